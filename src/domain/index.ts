@@ -1,0 +1,4 @@
+export * from './records';
+export * from './ids';
+export * from './demo';
+export * from './roles';

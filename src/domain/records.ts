@@ -1,0 +1,271 @@
+import { z } from 'zod';
+
+export const billStatuses = ['unpaid', 'partial', 'paid', 'overdue'] as const;
+export type BillStatus = (typeof billStatuses)[number];
+
+export const paymentMethods = ['cash', 'transfer', 'qris'] as const;
+export type PaymentMethod = (typeof paymentMethods)[number];
+
+/** The backend defines further payment statuses; every one but `succeeded` means not completed. */
+export const paymentStatuses = ['succeeded'] as const;
+export type PaymentStatus = (typeof paymentStatuses)[number] | (string & {});
+
+export const letterStatuses = ['pending', 'approved', 'rejected'] as const;
+export type LetterStatus = (typeof letterStatuses)[number];
+
+export const householdStatuses = ['active', 'inactive'] as const;
+export type HouseholdStatus = (typeof householdStatuses)[number];
+
+export const genders = ['L', 'P'] as const;
+export type Gender = (typeof genders)[number];
+
+export const broadcastTargets = ['all', 'overdue', 'paid'] as const;
+export type BroadcastTarget = (typeof broadcastTargets)[number];
+
+/** The backend defines further broadcast statuses; they are shown verbatim. */
+export const broadcastStatuses = ['queued'] as const;
+export type BroadcastStatus = (typeof broadcastStatuses)[number] | (string & {});
+
+export const roles = [
+  'bendahara',
+  'ketua_rt',
+  'rt_admin',
+  'sekretaris',
+  'super_admin',
+  'warga',
+] as const;
+export type Role = (typeof roles)[number];
+/** A signed-in user may carry a role that a newer backend added; it simply grants nothing. */
+export type UserRole = Role | (string & {});
+
+/** YYYY-MM */
+export type Period = string;
+/** YYYY-MM-DD */
+export type CalendarDate = string;
+/** ISO 8601 in UTC with milliseconds and a trailing Z. */
+export type Timestamp = string;
+
+export interface HouseholdMember {
+  name: string;
+  nik: string;
+  relationship: string;
+  gender: Gender;
+  birthDate: CalendarDate;
+}
+
+export interface Household {
+  id: string;
+  kkNumber: string;
+  headName: string;
+  address: string;
+  block: string;
+  phone: string;
+  status: HouseholdStatus;
+  members: HouseholdMember[];
+}
+
+export interface Bill {
+  id: string;
+  householdId: string;
+  period: Period;
+  amount: number;
+  paidAmount: number;
+  dueDate: CalendarDate;
+  status: BillStatus;
+  paidAt?: Timestamp;
+  method?: PaymentMethod;
+}
+
+export interface Payment {
+  id: string;
+  billId: string;
+  amount: number;
+  method: PaymentMethod;
+  status: PaymentStatus;
+  createdAt: Timestamp;
+  paidAt?: Timestamp;
+  note?: string;
+  receiptFileName?: string;
+  receivedByUserId?: string;
+  tenantId: string;
+  providerReference?: string;
+  providerPaymentId?: string;
+  paymentUrl?: string;
+  qrString?: string;
+}
+
+export interface LetterRequest {
+  id: string;
+  householdId: string;
+  applicantName: string;
+  template: string;
+  status: LetterStatus;
+  createdAt: Timestamp;
+  approvedAt?: Timestamp;
+  documentNumber?: string;
+}
+
+export interface Broadcast {
+  id: string;
+  message: string;
+  target: BroadcastTarget;
+  recipientCount: number;
+  sentAt: Timestamp;
+  status: BroadcastStatus;
+}
+
+export interface SessionUser {
+  id: string;
+  name: string;
+  role: UserRole;
+  tenantId: string;
+  householdId?: string;
+}
+
+export interface AuthSession {
+  accessToken: string;
+  /** Only sessions carried over from the older stored form hold one; it is never sent. */
+  refreshToken?: string;
+  user: SessionUser;
+}
+
+export interface NotificationPreferences {
+  duesReminder: boolean;
+  letterStatus: boolean;
+  importantBroadcast: boolean;
+}
+
+export interface DuesSummary {
+  activeHouseholds: number;
+  paidBills: number;
+  overdueBills: number;
+  unpaidBills: number;
+  paidAmount: number;
+  totalBilled: number;
+  outstanding: number;
+}
+
+export interface TenantSettings {
+  tenantName: string;
+  rtNumber: string;
+  rwNumber: string;
+  village: string;
+  district: string;
+  city: string;
+  address: string;
+  defaultDuesAmount: number;
+  duesDueDay: number;
+  letterheadTitle: string;
+  letterheadAddress: string;
+  logoUrl?: string;
+}
+
+// The schemas check the shape of records that arrive from the backend or from storage, not
+// the content rules of the forms. They are loose objects so that fields a newer backend adds
+// travel along untouched, and an optional field sent as null reads as absent.
+const optional = <T extends z.ZodType>(schema: T) =>
+  schema.nullish().transform((value) => value ?? undefined);
+
+export const householdMemberSchema = z.looseObject({
+  name: z.string(),
+  nik: z.string(),
+  relationship: z.string(),
+  gender: z.enum(genders),
+  birthDate: z.string(),
+}) satisfies z.ZodType<HouseholdMember>;
+
+export const householdSchema = z.looseObject({
+  id: z.string(),
+  kkNumber: z.string(),
+  headName: z.string(),
+  address: z.string(),
+  block: z.string(),
+  phone: z.string(),
+  status: z.enum(householdStatuses),
+  members: z.array(householdMemberSchema),
+}) satisfies z.ZodType<Household>;
+
+export const billSchema = z.looseObject({
+  id: z.string(),
+  householdId: z.string(),
+  period: z.string(),
+  amount: z.number(),
+  paidAmount: z.number(),
+  dueDate: z.string(),
+  status: z.enum(billStatuses),
+  paidAt: optional(z.string()),
+  method: optional(z.enum(paymentMethods)),
+}) satisfies z.ZodType<Bill>;
+
+export const paymentSchema = z.looseObject({
+  id: z.string(),
+  billId: z.string(),
+  amount: z.number(),
+  method: z.enum(paymentMethods),
+  status: z.string(),
+  createdAt: z.string(),
+  paidAt: optional(z.string()),
+  note: optional(z.string()),
+  receiptFileName: optional(z.string()),
+  receivedByUserId: optional(z.string()),
+  tenantId: z.string(),
+  providerReference: optional(z.string()),
+  providerPaymentId: optional(z.string()),
+  paymentUrl: optional(z.string()),
+  qrString: optional(z.string()),
+}) satisfies z.ZodType<Payment>;
+
+export const letterRequestSchema = z.looseObject({
+  id: z.string(),
+  householdId: z.string(),
+  applicantName: z.string(),
+  template: z.string(),
+  status: z.enum(letterStatuses),
+  createdAt: z.string(),
+  approvedAt: optional(z.string()),
+  documentNumber: optional(z.string()),
+}) satisfies z.ZodType<LetterRequest>;
+
+export const broadcastSchema = z.looseObject({
+  id: z.string(),
+  message: z.string(),
+  target: z.enum(broadcastTargets),
+  recipientCount: z.number(),
+  sentAt: z.string(),
+  status: z.string(),
+}) satisfies z.ZodType<Broadcast>;
+
+export const sessionUserSchema = z.looseObject({
+  id: z.string(),
+  name: z.string(),
+  role: z.string(),
+  tenantId: z.string(),
+  householdId: optional(z.string()),
+}) satisfies z.ZodType<SessionUser>;
+
+export const authSessionSchema = z.looseObject({
+  accessToken: z.string(),
+  refreshToken: optional(z.string()),
+  user: sessionUserSchema,
+}) satisfies z.ZodType<AuthSession>;
+
+export const notificationPreferencesSchema = z.looseObject({
+  duesReminder: z.boolean(),
+  letterStatus: z.boolean(),
+  importantBroadcast: z.boolean(),
+}) satisfies z.ZodType<NotificationPreferences>;
+
+export const tenantSettingsSchema = z.looseObject({
+  tenantName: z.string(),
+  rtNumber: z.string(),
+  rwNumber: z.string(),
+  village: z.string(),
+  district: z.string(),
+  city: z.string(),
+  address: z.string(),
+  defaultDuesAmount: z.number(),
+  duesDueDay: z.number(),
+  letterheadTitle: z.string(),
+  letterheadAddress: z.string(),
+  logoUrl: optional(z.string()),
+}) satisfies z.ZodType<TenantSettings>;

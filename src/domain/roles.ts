@@ -1,0 +1,92 @@
+import type { Role } from './records';
+
+export const permissions = [
+  'approve_letter',
+  'confirm_kk_scan',
+  'manage_dues',
+  'manage_payment_gateway',
+  'record_manual_payment',
+  'send_broadcast',
+  'submit_letter_request',
+  'view_dues',
+  'view_residents',
+] as const;
+export type Permission = (typeof permissions)[number];
+
+export const rolePermissions: Readonly<Record<Role, readonly Permission[]>> = {
+  bendahara: [
+    'manage_dues',
+    'record_manual_payment',
+    'send_broadcast',
+    'view_dues',
+    'view_residents',
+  ],
+  ketua_rt: permissions,
+  rt_admin: permissions,
+  sekretaris: [
+    'approve_letter',
+    'confirm_kk_scan',
+    'send_broadcast',
+    'submit_letter_request',
+    'view_residents',
+  ],
+  super_admin: ['manage_dues', 'manage_payment_gateway', 'view_dues', 'view_residents'],
+  warga: ['submit_letter_request', 'view_dues'],
+};
+
+// A Map, so that a role text such as "constructor" finds nothing instead of an inherited member.
+const permissionsByRole: ReadonlyMap<string, ReadonlySet<Permission>> = new Map(
+  Object.entries(rolePermissions).map(([role, granted]) => [role, new Set(granted)]),
+);
+
+export const navIds = ['dashboard', 'reports', 'residents', 'scan', 'letters', 'admin'] as const;
+export type NavId = (typeof navIds)[number];
+
+/** Names of the pictures the shell draws for the entries; the shell maps them to icons. */
+export type NavIconName = 'wallet' | 'chart' | 'users' | 'scan' | 'letter' | 'settings';
+
+export interface NavItem {
+  id: NavId;
+  label: string;
+  helper: string;
+  icon: NavIconName;
+}
+
+export const navItems: readonly NavItem[] = [
+  { id: 'dashboard', label: 'Iuran', helper: 'Tagihan & pembayaran', icon: 'wallet' },
+  { id: 'reports', label: 'Laporan', helper: 'Export iuran', icon: 'chart' },
+  { id: 'residents', label: 'Warga', helper: 'Data KK', icon: 'users' },
+  { id: 'scan', label: 'Scan', helper: 'Foto KK', icon: 'scan' },
+  { id: 'letters', label: 'Surat', helper: 'Pengajuan', icon: 'letter' },
+  { id: 'admin', label: 'Admin', helper: 'Pengaturan', icon: 'settings' },
+];
+
+/** An entry opens for a role holding any one of its permissions. */
+export const navPermissions: Readonly<Record<NavId, readonly Permission[]>> = {
+  dashboard: ['view_dues'],
+  reports: ['manage_dues'],
+  residents: ['view_residents'],
+  scan: ['confirm_kk_scan'],
+  letters: ['approve_letter', 'submit_letter_request'],
+  admin: ['manage_payment_gateway'],
+};
+
+const navPermissionsById: ReadonlyMap<string, readonly Permission[]> = new Map(
+  Object.entries(navPermissions),
+);
+
+/** A role outside the table, such as one a newer backend adds, holds no permission. */
+export function hasPermission(role: string, permission: Permission): boolean {
+  return permissionsByRole.get(role)?.has(permission) ?? false;
+}
+
+/** Ids outside the navigation table need no permission. */
+export function canAccessNav(role: string, navId: string): boolean {
+  const needed = navPermissionsById.get(navId);
+  if (!needed) return true;
+  return needed.some((permission) => hasPermission(role, permission));
+}
+
+export function allowedNavIds<T extends string>(role: string, ids: readonly T[]): T[] {
+  return ids.filter((id) => canAccessNav(role, id));
+}
