@@ -2,3 +2,6 @@ export * from './records';
 export * from './ids';
 export * from './demo';
 export * from './roles';
+export * from './format';
+export * from './vocabulary';
+export * from './formErrors';
