@@ -1,0 +1,306 @@
+import { makeBillId, makeLocalPaymentId } from '../../domain';
+import type {
+  Bill,
+  BillStatus,
+  DuesSummary,
+  Household,
+  Payment,
+  PaymentMethod,
+  Period,
+  SessionUser,
+} from '../../domain';
+
+export const manualPaymentMethods = [
+  'cash',
+  'transfer',
+] as const satisfies readonly PaymentMethod[];
+export type ManualPaymentMethod = (typeof manualPaymentMethods)[number];
+
+export interface ManualPaymentInput {
+  amount: number;
+  billId: string;
+  method: ManualPaymentMethod;
+  note: string;
+  receiptFileName?: string;
+}
+
+export type PaymentApplyResult = { ok: true; bills: Bill[] } | { ok: false; message: string };
+
+export interface DuesPeriodInput {
+  period: Period;
+  amount: number;
+  dueDay: number;
+}
+
+export interface BillGenerationResult {
+  bills: Bill[];
+  createdCount: number;
+  skippedCount: number;
+}
+
+export interface DuesItem {
+  bill: Bill;
+  household: Household;
+}
+
+export const duesStatusFilters = ['all', 'paid', 'partial', 'overdue'] as const;
+export type DuesStatusOption = (typeof duesStatusFilters)[number];
+/** The dashboard offers four choices, but any bill status filters as itself. */
+export type DuesStatusFilter = 'all' | BillStatus;
+
+export interface StatusFilterOption {
+  status: DuesStatusOption;
+  label: string;
+  count: number;
+}
+
+export interface DuesView {
+  items: DuesItem[];
+  statusOptions: StatusFilterOption[];
+  summary: DuesSummary;
+}
+
+export const paymentMessages = {
+  noBill: 'Pilih tagihan terlebih dahulu.',
+  notPositive: 'Nominal pembayaran harus lebih dari 0.',
+  billNotFound: 'Tagihan tidak ditemukan.',
+  alreadyPaid: 'Tagihan ini sudah lunas.',
+} as const;
+
+export function billStatusAfterPayment(
+  amount: number,
+  paidAmount: number,
+  previous: BillStatus,
+): BillStatus {
+  if (paidAmount >= amount) return 'paid';
+  if (paidAmount > 0) return 'partial';
+  return previous;
+}
+
+export function outstandingAmount(bill: Pick<Bill, 'amount' | 'paidAmount'>): number {
+  return Math.max(0, bill.amount - bill.paidAmount);
+}
+
+/** The first failing check's message, or nothing when the payment may be applied. */
+export function paymentRefusal(
+  bills: readonly Bill[],
+  input: Pick<ManualPaymentInput, 'billId' | 'amount'>,
+): string | undefined {
+  if (!input.billId) return paymentMessages.noBill;
+  if (!Number.isFinite(input.amount) || input.amount <= 0) return paymentMessages.notPositive;
+  const bill = bills.find((candidate) => candidate.id === input.billId);
+  if (!bill) return paymentMessages.billNotFound;
+  if (bill.status === 'paid') return paymentMessages.alreadyPaid;
+  return undefined;
+}
+
+/** The bill after a payment: the excess over what is owed is dropped, not carried over. */
+export function billAfterPayment(
+  bill: Bill,
+  payment: { amount: number; method: PaymentMethod },
+  now: Date,
+): Bill {
+  const paidAmount = Math.min(bill.paidAmount + payment.amount, bill.amount);
+  return {
+    ...bill,
+    method: payment.method,
+    paidAmount,
+    paidAt: now.toISOString(),
+    status: billStatusAfterPayment(bill.amount, paidAmount, bill.status),
+  };
+}
+
+export function applyLocalPayment(
+  bills: readonly Bill[],
+  input: ManualPaymentInput,
+  now: Date,
+): PaymentApplyResult {
+  const message = paymentRefusal(bills, input);
+  if (message) return { ok: false, message };
+  return {
+    ok: true,
+    bills: bills.map((bill) =>
+      bill.id === input.billId ? billAfterPayment(bill, input, now) : bill,
+    ),
+  };
+}
+
+/**
+ * The id carries the time in milliseconds, so two payments made within one millisecond would
+ * share it and the second would replace the first. The next free millisecond keeps them apart.
+ */
+export function localPaymentId(held: readonly Pick<Payment, 'id'>[], now: Date): string {
+  const taken = new Set(held.map((payment) => payment.id));
+  let milliseconds = now.getTime();
+  while (taken.has(makeLocalPaymentId(milliseconds))) milliseconds += 1;
+  return makeLocalPaymentId(milliseconds);
+}
+
+export function buildLocalPayment(
+  input: ManualPaymentInput,
+  user: SessionUser | undefined,
+  now: Date,
+  held: readonly Pick<Payment, 'id'>[] = [],
+): Payment {
+  const timestamp = now.toISOString();
+  const payment: Payment = {
+    id: localPaymentId(held, now),
+    billId: input.billId,
+    amount: input.amount,
+    method: input.method,
+    note: input.note,
+    createdAt: timestamp,
+    paidAt: timestamp,
+    status: 'succeeded',
+    tenantId: user?.tenantId || 'local',
+  };
+  if (input.receiptFileName !== undefined) payment.receiptFileName = input.receiptFileName;
+  if (user) payment.receivedByUserId = user.id;
+  return payment;
+}
+
+export function prependUnique<T extends { id: string }>(list: readonly T[], record: T): T[] {
+  return [record, ...list.filter((item) => item.id !== record.id)];
+}
+
+export function mergeBills(oldBills: readonly Bill[], newBills: readonly Bill[]): Bill[] {
+  const incoming = new Set(newBills.map((bill) => bill.id));
+  return [...newBills, ...oldBills.filter((bill) => !incoming.has(bill.id))];
+}
+
+export function buildPeriodBill(householdId: string, input: DuesPeriodInput): Bill {
+  return {
+    id: makeBillId(householdId, input.period),
+    householdId,
+    period: input.period,
+    amount: input.amount,
+    paidAmount: 0,
+    // The day is not checked against the month's length: 2026-06-31 is stored as it is.
+    dueDate: `${input.period}-${String(input.dueDay).padStart(2, '0')}`,
+    status: 'unpaid',
+  };
+}
+
+/** Active households without a bill for the period, in household order. */
+export function householdsToBill(
+  households: readonly Household[],
+  bills: readonly Bill[],
+  period: Period,
+): { toBill: Household[]; activeCount: number } {
+  const billed = new Set(
+    bills.filter((bill) => bill.period === period).map((bill) => bill.householdId),
+  );
+  const active = households.filter((household) => household.status === 'active');
+  return {
+    toBill: active.filter((household) => !billed.has(household.id)),
+    activeCount: active.length,
+  };
+}
+
+export function generateLocalBills(
+  households: readonly Household[],
+  bills: readonly Bill[],
+  input: DuesPeriodInput,
+): BillGenerationResult {
+  const { toBill, activeCount } = householdsToBill(households, bills, input.period);
+  const created = toBill.map((household) => buildPeriodBill(household.id, input));
+  return {
+    bills: mergeBills(bills, created),
+    createdCount: created.length,
+    skippedCount: activeCount - created.length,
+  };
+}
+
+const periodPattern = /^\d{4}-\d{2}$/;
+
+export function isPeriodText(text: string): boolean {
+  return periodPattern.test(text);
+}
+
+export function nextPeriod(period: string): string {
+  if (!isPeriodText(period)) return period;
+  const year = Number(period.slice(0, 4));
+  const month = Number(period.slice(5, 7));
+  const nextYear = year + Math.floor(month / 12);
+  const nextMonth = (month % 12) + 1;
+  return `${nextYear}-${String(nextMonth).padStart(2, '0')}`;
+}
+
+export function openBillsForPeriod(bills: readonly Bill[], period: Period): Bill[] {
+  return bills.filter((bill) => bill.period === period && bill.status !== 'paid');
+}
+
+export function normalizeSearchText(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+function searchableText(household: Household): string {
+  return normalizeSearchText(
+    [household.headName, household.address, household.block, household.kkNumber].join(' '),
+  );
+}
+
+const statusFilterLabels: Readonly<Record<DuesStatusOption, string>> = {
+  all: 'Semua',
+  paid: 'Lunas',
+  partial: 'Sebagian',
+  overdue: 'Nunggak',
+};
+
+export function statusFilterOptions(items: readonly DuesItem[]): StatusFilterOption[] {
+  const counts: Record<BillStatus, number> = { unpaid: 0, partial: 0, paid: 0, overdue: 0 };
+  for (const item of items) counts[item.bill.status] += 1;
+  return duesStatusFilters.map((status) => ({
+    status,
+    label: statusFilterLabels[status],
+    count: status === 'all' ? items.length : counts[status],
+  }));
+}
+
+export function summarizeDues(items: readonly DuesItem[]): DuesSummary {
+  const households = new Set<string>();
+  const summary: DuesSummary = {
+    activeHouseholds: 0,
+    paidBills: 0,
+    overdueBills: 0,
+    unpaidBills: 0,
+    totalBilled: 0,
+    paidAmount: 0,
+    outstanding: 0,
+  };
+  for (const { bill } of items) {
+    households.add(bill.householdId);
+    if (bill.status === 'paid') summary.paidBills += 1;
+    else if (bill.status === 'overdue') summary.overdueBills += 1;
+    else summary.unpaidBills += 1;
+    summary.totalBilled += bill.amount;
+    summary.paidAmount += bill.paidAmount;
+    summary.outstanding += outstandingAmount(bill);
+  }
+  summary.activeHouseholds = households.size;
+  return summary;
+}
+
+export function filterDuesItems(
+  bills: readonly Bill[],
+  households: readonly Household[],
+  period: Period,
+  query: string,
+  status: DuesStatusFilter,
+): DuesView {
+  const active = new Map<string, Household>();
+  for (const household of households) {
+    if (household.status === 'active') active.set(household.id, household);
+  }
+  const needle = normalizeSearchText(query);
+  const matched: DuesItem[] = [];
+  for (const bill of bills) {
+    if (bill.period !== period) continue;
+    const household = active.get(bill.householdId);
+    if (!household) continue;
+    if (needle && !searchableText(household).includes(needle)) continue;
+    matched.push({ bill, household });
+  }
+  const items = status === 'all' ? matched : matched.filter((item) => item.bill.status === status);
+  return { items, statusOptions: statusFilterOptions(matched), summary: summarizeDues(items) };
+}
