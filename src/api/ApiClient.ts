@@ -1,0 +1,107 @@
+import { apiBaseUrl } from './config';
+import { ApiError, defaultApiErrorMessage } from './ApiError';
+import { readJsonBody } from './readJsonBody';
+import { newRequestId } from './requestId';
+import { readAccessToken } from './token';
+
+/** Performs one HTTP exchange; `fetch` by default. */
+export type Transport = (url: string, init: RequestInit) => Promise<Response>;
+
+export type RequestOptions = Omit<RequestInit, 'headers'> & { headers?: Record<string, string> };
+
+export interface ApiClientOptions {
+  baseUrl?: string;
+  transport?: Transport;
+  requestIdFactory?: () => string;
+  getAccessToken?: () => string | null | undefined;
+  /** Renews the session after a 401 reply; the request is then sent once more. */
+  refreshSession?: () => Promise<void>;
+}
+
+const platformTransport: Transport = (url, init) => globalThis.fetch(url, init);
+
+function errorMessage(body: unknown): string {
+  if (typeof body === 'object' && body !== null && 'error' in body && body.error != null) {
+    return String(body.error);
+  }
+  return defaultApiErrorMessage;
+}
+
+/** Later entries replace earlier ones of the same name, whatever its letter case. */
+function orderedHeaders(entries: ReadonlyArray<readonly [string, string]>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of entries) {
+    for (const existing of Object.keys(headers)) {
+      if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+    }
+    headers[name] = value;
+  }
+  return headers;
+}
+
+export class ApiClient {
+  private readonly baseUrl: string;
+  private readonly transport: Transport;
+  private readonly requestIdFactory: () => string;
+  private readonly getAccessToken: (() => string | null | undefined) | undefined;
+  private readonly refreshSession: (() => Promise<void>) | undefined;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.baseUrl = options.baseUrl ?? apiBaseUrl;
+    this.transport = options.transport ?? platformTransport;
+    this.requestIdFactory = options.requestIdFactory ?? (() => newRequestId());
+    this.getAccessToken = options.getAccessToken;
+    this.refreshSession = options.refreshSession;
+  }
+
+  request(path: string, options: RequestOptions = {}): Promise<unknown> {
+    return this.send(path, options, false);
+  }
+
+  get(path: string, options: RequestOptions = {}): Promise<unknown> {
+    return this.request(path, withoutBody(options, 'GET'));
+  }
+
+  delete(path: string, options: RequestOptions = {}): Promise<unknown> {
+    return this.request(path, withoutBody(options, 'DELETE'));
+  }
+
+  post(path: string, body?: unknown, options: RequestOptions = {}): Promise<unknown> {
+    return this.request(path, { ...options, method: 'POST', body: jsonText(body) });
+  }
+
+  patch(path: string, body?: unknown, options: RequestOptions = {}): Promise<unknown> {
+    return this.request(path, { ...options, method: 'PATCH', body: jsonText(body) });
+  }
+
+  private async send(path: string, options: RequestOptions, isRetry: boolean): Promise<unknown> {
+    const requestId = this.requestIdFactory();
+    const token = this.getAccessToken ? this.getAccessToken() : readAccessToken();
+    const headers = orderedHeaders([
+      ['Content-Type', 'application/json'],
+      ['X-Request-Id', requestId],
+      ...(typeof token === 'string' && token !== ''
+        ? [['Authorization', `Bearer ${token}`] as const]
+        : []),
+      ...Object.entries(options.headers ?? {}),
+    ]);
+    const response = await this.transport(`${this.baseUrl}${path}`, { ...options, headers });
+    if (response.status === 401 && this.refreshSession && !isRetry) {
+      await this.refreshSession();
+      return this.send(path, options, true);
+    }
+    const body = await readJsonBody(response);
+    if (response.status < 200 || response.status > 299) {
+      throw new ApiError(errorMessage(body), response.status, requestId);
+    }
+    return body;
+  }
+}
+
+function withoutBody(options: RequestOptions, method: string): RequestOptions {
+  return { ...options, method, body: undefined };
+}
+
+function jsonText(body: unknown): string {
+  return body === undefined ? '{}' : JSON.stringify(body);
+}

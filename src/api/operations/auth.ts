@@ -1,0 +1,21 @@
+import { z } from 'zod';
+import { sessionUserSchema } from '../../domain';
+import type { ApiClient } from '../ApiClient';
+import { loginClient } from '../clients';
+import type { Session } from '../session';
+
+export interface LoginInput {
+  identifier: string;
+  password: string;
+}
+
+const loginReplySchema = z.looseObject({
+  token: z.string().min(1),
+  user: sessionUserSchema.nullish().transform((user) => user ?? undefined),
+});
+
+/** Signs in; the session carries the reply's token and user, and never a refresh token. */
+export async function login(input: LoginInput, client: ApiClient = loginClient): Promise<Session> {
+  const reply = loginReplySchema.parse(await client.post('/auth/login', input));
+  return reply.user ? { accessToken: reply.token, user: reply.user } : { accessToken: reply.token };
+}

@@ -1,0 +1,45 @@
+import { z } from 'zod';
+import {
+  billSchema,
+  broadcastSchema,
+  householdSchema,
+  letterRequestSchema,
+  paymentSchema,
+  type Bill,
+  type Broadcast,
+  type Household,
+  type LetterRequest,
+  type Payment,
+} from '../../domain';
+import type { ApiClient } from '../ApiClient';
+import { apiClient } from '../clients';
+
+export interface BootstrapReply {
+  households: Household[];
+  bills: Bill[];
+  payments: Payment[];
+  letters: LetterRequest[];
+  broadcasts: Broadcast[];
+  paymentGatewayEnabled: boolean;
+}
+
+// The four lists are required: a reply without one fails like an unreachable backend.
+const bootstrapReplySchema = z.looseObject({
+  households: z.array(householdSchema),
+  bills: z.array(billSchema),
+  payments: z
+    .array(paymentSchema)
+    .nullish()
+    .transform((payments) => payments ?? []),
+  letters: z.array(letterRequestSchema),
+  broadcasts: z.array(broadcastSchema),
+  paymentGatewayEnabled: z
+    .boolean()
+    .nullish()
+    .transform((enabled) => enabled ?? false),
+}) satisfies z.ZodType<BootstrapReply>;
+
+/** The tenant's whole current state, in the backend's display order. */
+export async function fetchBootstrap(client: ApiClient = apiClient): Promise<BootstrapReply> {
+  return bootstrapReplySchema.parse(await client.get('/bootstrap'));
+}

@@ -1,0 +1,59 @@
+import { login } from './auth';
+import { fetchBootstrap } from './bootstrap';
+import {
+  fetchNotificationPreferences,
+  registerDevice,
+  saveNotificationPreferences,
+} from './devices';
+import {
+  createDuesPeriod,
+  createQrisPayment,
+  fetchDuesDashboard,
+  generatePeriodBills,
+  recordManualPayment,
+  setPaymentGateway,
+} from './dues';
+import { createHouseholdFromScan } from './households';
+import { approveLetter, createLetterPdf, createLetterRequest } from './letters';
+import { submitProfileUpdate } from './profile';
+import { createScanJob } from './scan';
+import { saveTenantSettings } from './tenant';
+import { sendBroadcast } from './broadcasts';
+
+export * from './auth';
+export * from './bootstrap';
+export * from './broadcasts';
+export * from './devices';
+export * from './dues';
+export * from './households';
+export * from './letters';
+export * from './profile';
+export * from './realtime';
+export * from './reports';
+export * from './scan';
+export * from './tenant';
+
+/** Every JSON operation of the backend, for code that takes them as one dependency. */
+export const backendOperations = {
+  login,
+  fetchBootstrap,
+  fetchDuesDashboard,
+  recordManualPayment,
+  createQrisPayment,
+  setPaymentGateway,
+  createDuesPeriod,
+  generatePeriodBills,
+  createHouseholdFromScan,
+  createScanJob,
+  createLetterRequest,
+  approveLetter,
+  createLetterPdf,
+  sendBroadcast,
+  registerDevice,
+  fetchNotificationPreferences,
+  saveNotificationPreferences,
+  saveTenantSettings,
+  submitProfileUpdate,
+};
+
+export type BackendOperations = typeof backendOperations;
