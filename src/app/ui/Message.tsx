@@ -1,0 +1,22 @@
+import type { ComponentPropsWithoutRef } from 'react';
+import styles from './Message.module.css';
+
+export type MessageKind = 'error' | 'success' | 'note';
+
+export interface MessageProps extends ComponentPropsWithoutRef<'div'> {
+  kind: MessageKind;
+}
+
+/**
+ * A whole-form message: a failed request or validation (`error`), the last action's success
+ * (`success`) or neutral information (`note`). Screens add the role their flow needs, such as
+ * `alert` for an error that appears after a press.
+ */
+export function Message({ kind, className, ...rest }: MessageProps) {
+  return (
+    <div
+      className={[styles.message, styles[kind], className].filter(Boolean).join(' ')}
+      {...rest}
+    />
+  );
+}

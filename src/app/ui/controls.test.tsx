@@ -1,0 +1,148 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Inbox } from 'lucide-react';
+import { useState } from 'react';
+import { BrandBlock } from './BrandBlock';
+import { Button } from './Button';
+import { EmptyState } from './EmptyState';
+import { FormField } from './FormField';
+import { SegmentedChoice } from './SegmentedChoice';
+import { Skeleton } from './Skeleton';
+import { TextAreaField } from './TextAreaField';
+import { TextField } from './TextField';
+import { Toast } from './Toast';
+
+describe('Button', () => {
+  it('does not submit a surrounding form unless asked to', async () => {
+    const user = userEvent.setup();
+    const onSubmit = vi.fn((event: { preventDefault: () => void }) => event.preventDefault());
+    render(
+      <form onSubmit={onSubmit}>
+        <Button>Biasa</Button>
+        <Button type="submit">Kirim</Button>
+      </form>,
+    );
+    await user.click(screen.getByRole('button', { name: 'Biasa' }));
+    expect(onSubmit).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: 'Kirim' }));
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Skeleton', () => {
+  it.each([
+    [undefined, 1],
+    [3, 3],
+  ])('with lines %s shows %i bars in a busy region named "Memuat"', (lines, bars) => {
+    render(<Skeleton lines={lines} />);
+    const region = screen.getByRole('progressbar', { name: 'Memuat' });
+    expect(region).toHaveAttribute('aria-busy', 'true');
+    expect(region.children).toHaveLength(bars);
+  });
+});
+
+describe('Toast', () => {
+  it('shows nothing for an empty message and a polite status otherwise', () => {
+    const { rerender } = render(<Toast message="" />);
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    rerender(<Toast message="Mode lokal" />);
+    expect(screen.getByRole('status')).toHaveAttribute('aria-live', 'polite');
+    expect(screen.getByRole('status')).toHaveTextContent('Mode lokal');
+  });
+});
+
+describe('EmptyState', () => {
+  it('is a status with a heading, its text and its action', () => {
+    render(
+      <EmptyState
+        icon={Inbox}
+        title="Data KK tidak ditemukan"
+        text="Cek kata pencarian atau filter status."
+        action={<Button>Tambah KK</Button>}
+      />,
+    );
+    const status = screen.getByRole('status');
+    expect(screen.getByRole('heading', { name: 'Data KK tidak ditemukan' })).toBeInTheDocument();
+    expect(status).toHaveTextContent('Cek kata pencarian atau filter status.');
+    expect(screen.getByRole('button', { name: 'Tambah KK' })).toBeInTheDocument();
+  });
+});
+
+describe('BrandBlock', () => {
+  it('hides the decorative mark from screen readers', () => {
+    render(<BrandBlock subtitle="Masuk sebagai pengurus" />);
+    expect(screen.getByText('RT')).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getByText('Lumbara')).toBeInTheDocument();
+    expect(screen.getByText('Masuk sebagai pengurus')).toBeInTheDocument();
+  });
+});
+
+describe('field wrappers', () => {
+  it.each([
+    [
+      'TextField',
+      (error?: string) => (
+        <TextField label="Nama RT" value="" onChange={() => undefined} error={error} />
+      ),
+    ],
+    [
+      'TextAreaField',
+      (error?: string) => (
+        <TextAreaField label="Nama RT" value="" onChange={() => undefined} error={error} />
+      ),
+    ],
+    [
+      'FormField',
+      (error?: string) => (
+        <FormField label="Nama RT" error={error}>
+          <input />
+        </FormField>
+      ),
+    ],
+  ])('%s labels its control and marks it invalid with its error', (_name, field) => {
+    const { rerender } = render(field());
+    const control = screen.getByLabelText('Nama RT');
+    expect(control).not.toHaveAttribute('aria-invalid');
+
+    rerender(field('Nama RT wajib diisi'));
+    expect(control).toHaveAttribute('aria-invalid', 'true');
+    expect(control).toHaveAccessibleDescription('Nama RT wajib diisi');
+  });
+
+  it('reports every keystroke of a TextField as the new text', async () => {
+    const user = userEvent.setup();
+    function Controlled() {
+      const [value, setValue] = useState('');
+      return <TextField label="Kota" value={value} onChange={setValue} />;
+    }
+    render(<Controlled />);
+    await user.type(screen.getByLabelText('Kota'), 'Bandung');
+    expect(screen.getByLabelText('Kota')).toHaveValue('Bandung');
+  });
+});
+
+describe('SegmentedChoice', () => {
+  it('names the group, reads each count after its label and reports the pressed value', async () => {
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    render(
+      <SegmentedChoice
+        label="Filter status"
+        value="all"
+        onChange={onChange}
+        options={[
+          { value: 'all', label: 'Semua', count: 3 },
+          { value: 'paid', label: 'Lunas', count: 1 },
+        ]}
+      />,
+    );
+    expect(screen.getByRole('group', { name: 'Filter status' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Semua 3' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Lunas 1' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    await user.click(screen.getByRole('button', { name: 'Lunas 1' }));
+    expect(onChange).toHaveBeenCalledWith('paid');
+  });
+});
