@@ -1,0 +1,63 @@
+import type { Gender, Household, HouseholdStatus } from '../../domain';
+
+export interface HouseholdMemberValues {
+  name: string;
+  nik: string;
+  relationship: string;
+  gender: Gender;
+  birthDate: string;
+}
+
+export interface HouseholdFormValues {
+  kkNumber: string;
+  headName: string;
+  address: string;
+  block: string;
+  phone: string;
+  status: HouseholdStatus;
+  members: HouseholdMemberValues[];
+}
+
+export type HouseholdFormMode = 'create' | 'edit';
+
+export function blankMember(index: number): HouseholdMemberValues {
+  return {
+    name: '',
+    nik: '',
+    relationship: index === 0 ? 'Kepala Keluarga' : 'Anak',
+    gender: 'L',
+    birthDate: '',
+  };
+}
+
+export function initialHouseholdFormValues(household?: Household): HouseholdFormValues {
+  if (!household) {
+    return {
+      kkNumber: '',
+      headName: '',
+      address: '',
+      block: '',
+      phone: '',
+      status: 'active',
+      members: [blankMember(0)],
+    };
+  }
+  return {
+    kkNumber: household.kkNumber,
+    headName: household.headName,
+    address: household.address,
+    block: household.block,
+    phone: household.phone,
+    status: household.status,
+    members:
+      household.members.length > 0
+        ? household.members.map(({ name, nik, relationship, gender, birthDate }) => ({
+            name,
+            nik,
+            relationship,
+            gender,
+            birthDate,
+          }))
+        : [blankMember(0)],
+  };
+}
