@@ -10,6 +10,12 @@ function fieldName(segment: PropertyKey | undefined): string | undefined {
   return typeof segment === 'string' || typeof segment === 'number' ? String(segment) : undefined;
 }
 
+function memberPosition(segment: PropertyKey | undefined): number | undefined {
+  return typeof segment === 'number' && Number.isInteger(segment) && segment >= 0
+    ? segment
+    : undefined;
+}
+
 /**
  * The first message of each top-level field. Issues about the value as a whole (an empty
  * path) belong to no field and are left out.
@@ -41,10 +47,9 @@ export function householdFormErrors<F extends string = string, M extends string 
   for (const { path, message } of issues) {
     const field = fieldName(path[0]);
     if (field === undefined) continue;
-    const index = path[1];
+    const position = memberPosition(path[1]);
     const memberField = fieldName(path[2]);
-    if (field === 'members' && Number.isInteger(index) && memberField !== undefined) {
-      const position = index as number;
+    if (field === 'members' && position !== undefined && memberField !== undefined) {
       members[position] = { ...members[position], [memberField]: message };
     } else {
       fields[field] = message;
