@@ -234,10 +234,19 @@ export function normalizeSearchText(text: string): string {
   return text.trim().toLowerCase();
 }
 
+// Records are replaced, never edited in place, so a household's search text can be kept for as
+// long as the record itself lives; the dashboard filters on every keystroke.
+const searchTexts = new WeakMap<Household, string>();
+
 function searchableText(household: Household): string {
-  return normalizeSearchText(
-    [household.headName, household.address, household.block, household.kkNumber].join(' '),
-  );
+  let text = searchTexts.get(household);
+  if (text === undefined) {
+    text = normalizeSearchText(
+      [household.headName, household.address, household.block, household.kkNumber].join(' '),
+    );
+    searchTexts.set(household, text);
+  }
+  return text;
 }
 
 const statusFilterLabels: Readonly<Record<DuesStatusOption, string>> = {
@@ -259,26 +268,28 @@ export function statusFilterOptions(items: readonly DuesItem[]): StatusFilterOpt
 
 export function summarizeDues(items: readonly DuesItem[]): DuesSummary {
   const households = new Set<string>();
-  const summary: DuesSummary = {
-    activeHouseholds: 0,
-    paidBills: 0,
-    overdueBills: 0,
-    unpaidBills: 0,
-    totalBilled: 0,
-    paidAmount: 0,
-    outstanding: 0,
-  };
+  let paidBills = 0;
+  let overdueBills = 0;
+  let totalBilled = 0;
+  let paidAmount = 0;
+  let outstanding = 0;
   for (const { bill } of items) {
     households.add(bill.householdId);
-    if (bill.status === 'paid') summary.paidBills += 1;
-    else if (bill.status === 'overdue') summary.overdueBills += 1;
-    else summary.unpaidBills += 1;
-    summary.totalBilled += bill.amount;
-    summary.paidAmount += bill.paidAmount;
-    summary.outstanding += outstandingAmount(bill);
+    if (bill.status === 'paid') paidBills += 1;
+    else if (bill.status === 'overdue') overdueBills += 1;
+    totalBilled += bill.amount;
+    paidAmount += bill.paidAmount;
+    outstanding += outstandingAmount(bill);
   }
-  summary.activeHouseholds = households.size;
-  return summary;
+  return {
+    activeHouseholds: households.size,
+    paidBills,
+    overdueBills,
+    unpaidBills: items.length - paidBills - overdueBills,
+    totalBilled,
+    paidAmount,
+    outstanding,
+  };
 }
 
 export function filterDuesItems(
