@@ -37,16 +37,25 @@ describe('formatPeriod', () => {
     ['2026-13', 'Januari 2027'],
     ['2026-00', 'Desember 2025'],
     ['2026-25', 'Januari 2028'],
+    ['0001-01', 'Januari 0001'],
   ])('%s gives %s', (period, shown) => {
     expect(formatPeriod(period)).toBe(shown);
   });
 
-  it.each(['', 'Mei', '2026-5', '2026/05', '2026-05-10', 'abcd-ef', '0000-01', null, undefined])(
-    '%j is not a period and gives "-"',
-    (text) => {
-      expect(formatPeriod(text)).toBe('-');
-    },
-  );
+  it.each([
+    '',
+    'Mei',
+    '2026-5',
+    '2026/05',
+    '2026-05-10',
+    'abcd-ef',
+    '0000-01',
+    '9999-13',
+    null,
+    undefined,
+  ])('%j is not a period and gives "-"', (text) => {
+    expect(formatPeriod(text)).toBe('-');
+  });
 });
 
 describe('formatDate', () => {

@@ -56,8 +56,8 @@ export function formatPeriod(period: string | null | undefined): string {
   const monthsSinceYearZero = Number(match[1]) * 12 + Number(match[2]) - 1;
   const year = Math.floor(monthsSinceYearZero / 12);
   const monthIndex = monthsSinceYearZero - year * 12;
-  if (year < 1) return missingValue;
-  return `${longMonthNames[monthIndex]} ${year}`;
+  if (year < 1 || year > 9999) return missingValue;
+  return `${longMonthNames[monthIndex]} ${String(year).padStart(4, '0')}`;
 }
 
 const calendarDatePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
