@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { readAmountText } from './amountText';
+
+describe('readAmountText', () => {
+  it.each([
+    ['75000', 75000],
+    ['  30000 ', 30000],
+    ['', 0],
+    ['   ', 0],
+    ['75.000', 75],
+    ['75000.0', 75000],
+    ['.5', 0.5],
+    ['-5', -5],
+    ['75,000', Number.NaN],
+    ['1e3', Number.NaN],
+    ['0x10', Number.NaN],
+    ['Rp 75000', Number.NaN],
+    ['Infinity', Number.NaN],
+  ])('reads %j as %d', (text, expected) => {
+    expect(readAmountText(text)).toBe(expected);
+  });
+});
