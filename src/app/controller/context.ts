@@ -1,0 +1,38 @@
+import type { BackendOperations } from '../../api/operations';
+import type { SessionUser } from '../../domain';
+import type { ControllerState } from './state';
+
+export type StatePatch = Partial<ControllerState>;
+
+/**
+ * What every controller handler works with.
+ *
+ * A feature adds its handlers in `src/features/<name>/actions.ts` by exporting a function of
+ * this context that returns an object of handlers, for example
+ *
+ * ```ts
+ * export function duesActions(ctx: ActionContext) {
+ *   return {
+ *     onRecordPayment: (input: ManualPaymentInput) =>
+ *       backendFirst(ctx, {
+ *         remote: () => ctx.api.recordManualPayment(input),
+ *         applyReply: (reply, state) => ({ patch: { bills: reply.bills }, result: { ok: true } }),
+ *         applyLocal: (state) => ({ patch: { toast: '...' }, result: { ok: true } }),
+ *       }),
+ *   };
+ * }
+ * ```
+ *
+ * and `controller/handlers.ts` spreads it into the controller's handlers. Read the state with
+ * `get()` at the moment a reply arrives, never from a copy taken before the call: several
+ * actions may be in flight and each reply applies to the state as it is then.
+ */
+export interface ActionContext {
+  get: () => ControllerState;
+  /** Ignored once the controller is disposed. */
+  set: (patch: StatePatch | ((state: ControllerState) => StatePatch)) => void;
+  api: BackendOperations;
+  now: () => Date;
+  /** The signed-in user; a session without one acts as `rt_admin` with no name. */
+  user: SessionUser | undefined;
+}

@@ -1,0 +1,23 @@
+import type { NavId } from '../../domain';
+import type { ActionContext } from './context';
+
+/** Navigation, the toast and the notification sheet: device-only, no backend call. */
+export function coreActions({ set }: ActionContext) {
+  return {
+    onNavChange: (navId: NavId) => set({ navId }),
+    onToast: (toast: string) => set({ toast }),
+    onOpenDues: () => set({ citizenPage: 'dues' }),
+    onOpenProfileUpdate: () => set({ citizenPage: 'profile' }),
+    onOpenLetters: () => set({ navId: 'letters' }),
+    onCitizenBack: () => set({ citizenPage: 'home' }),
+    onOpenHousehold: (householdId: string) => set({ selectedHouseholdId: householdId }),
+    onCreateHousehold: () => set({ selectedHouseholdId: null, householdFormMode: 'create' }),
+    onCloseHousehold: () => set({ selectedHouseholdId: null }),
+    onEditHousehold: () => set({ householdFormMode: 'edit' }),
+    onCancelHouseholdForm: () => set({ householdFormMode: null }),
+    onOpenNotificationSheet: () => set({ notificationSheetOpen: true }),
+    onCloseNotificationSheet: () => set({ notificationSheetOpen: false }),
+  };
+}
+
+export type CoreActions = ReturnType<typeof coreActions>;

@@ -1,0 +1,155 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../api/ApiClient';
+import { ApiError } from '../../api/ApiError';
+import { fetchBootstrap } from '../../api/operations';
+import { defaultNotificationPreferences, demoBills, demoHouseholds, type Bill } from '../../domain';
+import { createOperationsController } from './createController';
+import { offlineToast, onlineToast } from './startup';
+import { initialToast } from './state';
+import { unreachable, unreachableApi } from './testing';
+
+const serverBill: Bill = {
+  id: 'bill-9',
+  householdId: 'household-9',
+  period: '2026-05',
+  amount: 50000,
+  paidAmount: 0,
+  dueDate: '2026-05-10',
+  status: 'unpaid',
+};
+
+const bootstrapBody = {
+  households: [],
+  bills: [serverBill],
+  letters: [],
+  broadcasts: [],
+  paymentGatewayEnabled: true,
+};
+
+/** The real bootstrap operation over a canned JSON reply. */
+function bootstrapReplying(body: unknown, status = 200) {
+  const client = new ApiClient({
+    baseUrl: 'http://backend.test/api',
+    transport: async () =>
+      new Response(JSON.stringify(body), {
+        status,
+        headers: { 'Content-Type': 'application/json' },
+      }),
+  });
+  return () => fetchBootstrap(client);
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+const preferencesOff = { duesReminder: false, letterStatus: true, importantBroadcast: false };
+
+describe('the start-up exchange', () => {
+  it('replaces the collections, leaves payments empty when the reply has none, then loads the preferences', async () => {
+    const controller = createOperationsController({
+      user: undefined,
+      api: unreachableApi({
+        fetchBootstrap: bootstrapReplying(bootstrapBody),
+        fetchNotificationPreferences: async () => ({ preferences: preferencesOff }),
+      }),
+    });
+    expect(controller.store.getState()).toMatchObject({
+      connectionStatus: 'checking',
+      toast: initialToast,
+    });
+
+    await controller.start();
+
+    expect(controller.store.getState()).toMatchObject({
+      households: [],
+      bills: [serverBill],
+      payments: [],
+      paymentGatewayEnabled: true,
+      connectionStatus: 'online',
+      toast: onlineToast,
+      notificationPreferences: preferencesOff,
+    });
+  });
+
+  it('keeps status, toast and default preferences when only the preferences fetch fails', async () => {
+    const controller = createOperationsController({
+      user: undefined,
+      api: unreachableApi({ fetchBootstrap: bootstrapReplying(bootstrapBody) }),
+    });
+    await controller.start();
+    expect(controller.store.getState()).toMatchObject({
+      connectionStatus: 'online',
+      toast: onlineToast,
+      notificationPreferences: defaultNotificationPreferences,
+    });
+  });
+
+  it.each([
+    ['an unreachable backend', () => Promise.reject(unreachable())],
+    ['a refusal', () => Promise.reject(new ApiError('Token tidak valid.', 401, 'req-1'))],
+    ['a reply lacking a list', bootstrapReplying({ ...bootstrapBody, letters: undefined })],
+    ['a reply that is not an object', bootstrapReplying(['households'])],
+  ])('after %s goes offline on the demo data', async (_case, fetchBootstrapReply) => {
+    const preferences = vi.fn();
+    const controller = createOperationsController({
+      user: undefined,
+      api: unreachableApi({
+        fetchBootstrap: fetchBootstrapReply,
+        fetchNotificationPreferences: preferences,
+      }),
+    });
+    await controller.start();
+    expect(controller.store.getState()).toMatchObject({
+      connectionStatus: 'offline',
+      toast: offlineToast,
+      households: demoHouseholds,
+      bills: demoBills,
+    });
+    expect(preferences).not.toHaveBeenCalled();
+  });
+
+  it('overwrites a local change made while still checking', async () => {
+    const reply = deferred<typeof bootstrapBody & { payments: [] }>();
+    const controller = createOperationsController({
+      user: undefined,
+      api: unreachableApi({ fetchBootstrap: () => reply.promise }),
+    });
+    const started = controller.start();
+    controller.store.setState({ bills: [] });
+    reply.resolve({ ...bootstrapBody, payments: [] });
+    await started;
+    expect(controller.store.getState().bills).toEqual([serverBill]);
+  });
+
+  it('ignores a reply that arrives after the controller is gone', async () => {
+    const reply = deferred<typeof bootstrapBody & { payments: [] }>();
+    const controller = createOperationsController({
+      user: undefined,
+      api: unreachableApi({ fetchBootstrap: () => reply.promise }),
+    });
+    const started = controller.start();
+    controller.dispose();
+    reply.resolve({ ...bootstrapBody, payments: [] });
+    await started;
+    expect(controller.store.getState()).toMatchObject({
+      connectionStatus: 'checking',
+      bills: demoBills,
+    });
+  });
+
+  it('runs once however often it is started', async () => {
+    const fetch = vi.fn(bootstrapReplying(bootstrapBody));
+    const controller = createOperationsController({
+      user: undefined,
+      api: unreachableApi({ fetchBootstrap: fetch }),
+    });
+    await Promise.all([controller.start(), controller.start()]);
+    await controller.start();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { demoHouseholds, type SessionUser } from '../../domain';
+import { activeNavId, letterHouseholds, permittedNavItems, roleOf } from './derived';
+
+const user = (role: string, extra: Partial<SessionUser> = {}): SessionUser => ({
+  id: 'user-1',
+  name: '',
+  role,
+  tenantId: 'rt-05-rw-02',
+  ...extra,
+});
+
+describe('navigation of the shell', () => {
+  it.each([
+    [undefined, ['Iuran', 'Laporan', 'Warga', 'Scan', 'Surat', 'Admin'], 'dashboard'],
+    [user(''), ['Iuran', 'Laporan', 'Warga', 'Scan', 'Surat', 'Admin'], 'dashboard'],
+    [user('sekretaris'), ['Warga', 'Scan', 'Surat'], 'residents'],
+    [user('warga'), ['Iuran', 'Surat'], 'dashboard'],
+    [user('camat'), [], 'dashboard'],
+  ])('a session of %o sees %o and starts on %s', (sessionUser, labels, first) => {
+    const items = permittedNavItems(roleOf(sessionUser));
+    expect(items.map((item) => item.label)).toEqual(labels);
+    expect(activeNavId('dashboard', items)).toBe(first);
+  });
+
+  it('keeps a chosen entry that is permitted', () => {
+    expect(activeNavId('letters', permittedNavItems('warga'))).toBe('letters');
+  });
+});
+
+describe('letterHouseholds', () => {
+  it('gives a resident only their own family and officials every family', () => {
+    const resident = user('warga', { householdId: 'household-3' });
+    expect(letterHouseholds(demoHouseholds, resident).map((h) => h.id)).toEqual(['household-3']);
+    expect(letterHouseholds(demoHouseholds, user('warga', { name: 'Tidak Ada' }))).toEqual([]);
+    expect(letterHouseholds(demoHouseholds, user('sekretaris'))).toBe(demoHouseholds);
+  });
+});

@@ -1,0 +1,36 @@
+import type { BootstrapReply } from '../../api/operations';
+import { backendFirst } from './backendFirst';
+import type { ActionContext } from './context';
+
+export const onlineToast = 'Backend API terhubung. Data demo tersimpan di server lokal.';
+export const offlineToast = 'Backend API belum berjalan. Aplikasi memakai data lokal sementara.';
+
+/**
+ * Loads the tenant's whole state once. On failure the demo data stays and nothing is retried;
+ * the next successful action sets `online` again without reloading the collections.
+ */
+export async function runStartupExchange(ctx: ActionContext): Promise<void> {
+  const online = await backendFirst<BootstrapReply, boolean>(ctx, {
+    remote: () => ctx.api.fetchBootstrap(),
+    applyReply: (reply) => ({
+      patch: {
+        households: reply.households,
+        bills: reply.bills,
+        payments: reply.payments,
+        letters: reply.letters,
+        broadcasts: reply.broadcasts,
+        paymentGatewayEnabled: reply.paymentGatewayEnabled,
+        toast: onlineToast,
+      },
+      result: true,
+    }),
+    applyLocal: () => ({ patch: { toast: offlineToast }, result: false }),
+  });
+  if (!online) return;
+  try {
+    const { preferences } = await ctx.api.fetchNotificationPreferences();
+    ctx.set({ notificationPreferences: preferences });
+  } catch {
+    // The defaults (every channel on) stay; this fetch never changes the status or the toast.
+  }
+}

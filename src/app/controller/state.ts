@@ -1,0 +1,73 @@
+import {
+  defaultNotificationPreferences,
+  defaultTenantSettings,
+  demoBills,
+  demoBroadcasts,
+  demoHouseholds,
+  demoLetters,
+  demoPeriod,
+  type Bill,
+  type Broadcast,
+  type Household,
+  type LetterRequest,
+  type NavId,
+  type NotificationPreferences,
+  type Payment,
+  type Period,
+  type TenantSettings,
+} from '../../domain';
+
+export type ConnectionStatus = 'checking' | 'online' | 'offline';
+export type CitizenPage = 'home' | 'dues' | 'profile';
+export type HouseholdFormMode = 'create' | 'edit';
+
+export const connectionStatusLabels: Readonly<Record<ConnectionStatus, string>> = {
+  online: 'API aktif',
+  checking: 'Cek API',
+  offline: 'Mode lokal',
+};
+
+export const initialToast = 'Mode demo aktif. Data tersimpan sementara di aplikasi.';
+
+/** Everything the signed-in application holds; records are replaced, never edited in place. */
+export interface ControllerState {
+  /** The entry the user chose; the shell shows the first permitted entry when it is not. */
+  navId: NavId;
+  households: readonly Household[];
+  bills: readonly Bill[];
+  payments: readonly Payment[];
+  letters: readonly LetterRequest[];
+  broadcasts: readonly Broadcast[];
+  paymentGatewayEnabled: boolean;
+  selectedHouseholdId: string | null;
+  householdFormMode: HouseholdFormMode | null;
+  tenantSettings: TenantSettings;
+  notificationPreferences: NotificationPreferences;
+  toast: string;
+  connectionStatus: ConnectionStatus;
+  citizenPage: CitizenPage;
+  /** The active dues period; it moves only when a period is generated, not with the calendar. */
+  period: Period;
+  notificationSheetOpen: boolean;
+}
+
+export function initialControllerState(): ControllerState {
+  return {
+    navId: 'dashboard',
+    households: demoHouseholds,
+    bills: demoBills,
+    payments: [],
+    letters: demoLetters,
+    broadcasts: demoBroadcasts,
+    paymentGatewayEnabled: false,
+    selectedHouseholdId: null,
+    householdFormMode: null,
+    tenantSettings: defaultTenantSettings,
+    notificationPreferences: defaultNotificationPreferences,
+    toast: initialToast,
+    connectionStatus: 'checking',
+    citizenPage: 'home',
+    period: demoPeriod,
+    notificationSheetOpen: false,
+  };
+}
