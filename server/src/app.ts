@@ -1,0 +1,163 @@
+import { randomUUID } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { authenticator } from './auth/session';
+import type { RouteContext } from './context';
+import type { Storage } from './db/connect';
+import { AppError, messages } from './errors';
+import { createMemoryHub, type DuesHub } from './realtime/hub';
+import { createPostgresHub } from './realtime/postgresHub';
+import { authRoutes } from './routes/auth';
+import { bootstrapRoutes } from './routes/bootstrap';
+import { deviceRoutes } from './routes/devices';
+import { duesRoutes } from './routes/dues';
+import { householdRoutes } from './routes/households';
+import { paymentGatewayRoutes } from './routes/paymentGateway';
+import { paymentRoutes } from './routes/payments';
+import { profileUpdateRoutes } from './routes/profileUpdates';
+import { realtimeRoutes } from './routes/realtime';
+import { scanRoutes } from './routes/scan';
+import { tenantSettingsRoutes } from './routes/tenantSettings';
+import { startScanWorker } from './services/scanWorker';
+import type { Settings } from './settings';
+
+export interface AppOptions {
+  storage: Storage;
+  settings: Settings;
+  /** Pino options, or false for none; defaults to the LOG_LEVEL setting on stdout. */
+  logger?: FastifyServerOptions['logger'];
+  hub?: DuesHub;
+  now?: () => Date;
+  newId?: (prefix: string) => string;
+}
+
+// Tokens travel in the event stream's query; the logged URL never carries them.
+export function redactUrl(url: string): string {
+  return url.replace(/([?&]access_token=)[^&#]*/gi, '$1[redacted]');
+}
+
+const requestSerializer = (request: { method: string; url: string; ip?: string }) => ({
+  method: request.method,
+  url: redactUrl(request.url),
+  remoteAddress: request.ip,
+});
+
+function clientError(error: FastifyError): { status: number; message: string } {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: messages.invalidJson };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: messages.tooLarge };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: messages.unsupportedMediaType };
+    default:
+      return { status: error.statusCode ?? 400, message: messages.invalidRequest };
+  }
+}
+
+// A race that slips past a check still meets the unique index; it is a conflict, not a fault.
+function isUniqueViolation(error: { code?: string }): boolean {
+  return error.code === '23505' || error.code === 'SQLITE_CONSTRAINT_UNIQUE' || error.code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { storage, settings } = options;
+  const app = Fastify({
+    logger:
+      options.logger ??
+      (settings.logLevel === 'silent'
+        ? false
+        : { level: settings.logLevel, serializers: { req: requestSerializer } }),
+    bodyLimit: settings.bodyLimitBytes,
+    forceCloseConnections: true,
+  });
+
+  const hub =
+    options.hub ??
+    (storage.dialect === 'postgres'
+      ? await createPostgresHub(storage.url, storage.db, app.log)
+      : createMemoryHub());
+  const ctx: RouteContext = {
+    storage,
+    settings,
+    hub,
+    now: options.now ?? (() => new Date()),
+    newId: options.newId ?? ((prefix) => `${prefix}-${randomUUID()}`),
+  };
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof AppError) {
+      return reply.code(error.statusCode).send({ error: error.message });
+    }
+    if (isUniqueViolation(error)) {
+      return reply.code(409).send({ error: messages.alreadyRegistered });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const { status: code, message } = clientError(error);
+      return reply.code(code).send({ error: message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: messages.internal });
+  });
+
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Request-Id'],
+    exposedHeaders: ['Content-Disposition'],
+  });
+  await app.register(rateLimit, { global: false });
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes, ctx);
+      await api.register(async (stream) => {
+        stream.addHook('onRequest', authenticator(storage.db, ctx.now, true));
+        await stream.register(realtimeRoutes, ctx);
+      });
+      await api.register(async (secured) => {
+        secured.addHook('onRequest', authenticator(storage.db, ctx.now, false));
+        for (const routes of [
+          bootstrapRoutes,
+          deviceRoutes,
+          tenantSettingsRoutes,
+          paymentGatewayRoutes,
+          profileUpdateRoutes,
+          duesRoutes,
+          paymentRoutes,
+          scanRoutes,
+          householdRoutes,
+        ]) {
+          await secured.register(routes, ctx);
+        }
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  const appDir = resolve(settings.appDir);
+  const serveApp = existsSync(resolve(appDir, 'index.html'));
+  if (serveApp) await app.register(fastifyStatic, { root: appDir, prefix: '/' });
+
+  app.setNotFoundHandler((request, reply) => {
+    const isApi = request.url === '/api' || request.url.startsWith('/api/');
+    if (serveApp && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send({ error: messages.routeNotFound });
+  });
+
+  const worker = startScanWorker(ctx, app.log);
+  app.addHook('onClose', async () => {
+    worker.stop();
+    await hub.close();
+  });
+
+  return app;
+}

@@ -1,0 +1,82 @@
+import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import { hasPermission, type Permission, type Role, type SessionUser } from '../../../src/domain';
+import type { Database, UserRow } from '../db/schema';
+import { AppError, messages } from '../errors';
+import { hashToken } from './tokens';
+
+export interface Principal {
+  user: SessionUser;
+  tenantId: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    principal?: Principal;
+  }
+}
+
+export function toSessionUser(row: Pick<UserRow, 'id' | 'name' | 'role' | 'tenant_id' | 'household_id'>): SessionUser {
+  return {
+    id: row.id,
+    name: row.name,
+    role: row.role as Role,
+    tenantId: row.tenant_id,
+    ...(row.household_id ? { householdId: row.household_id } : {}),
+  };
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (header) {
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+    return match?.[1];
+  }
+  return undefined;
+}
+
+/** The event stream cannot send headers from a browser, so it carries the token in the query. */
+function queryToken(request: FastifyRequest): string | undefined {
+  const query = request.query as Record<string, unknown> | undefined;
+  const value = query?.access_token;
+  return typeof value === 'string' && value.length > 0 ? value : undefined;
+}
+
+export async function resolvePrincipal(
+  db: Kysely<Database>,
+  token: string | undefined,
+  now: Date,
+): Promise<Principal> {
+  if (!token) throw new AppError('unauthorized', messages.unauthorized);
+  const row = await db
+    .selectFrom('access_tokens')
+    .innerJoin('users', 'users.id', 'access_tokens.user_id')
+    .select(['users.id', 'users.name', 'users.role', 'users.tenant_id', 'users.household_id', 'access_tokens.expires_at'])
+    .where('access_tokens.token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  if (!row || row.expires_at <= now.toISOString()) {
+    throw new AppError('unauthorized', messages.unauthorized);
+  }
+  return { user: toSessionUser(row), tenantId: row.tenant_id };
+}
+
+export function authenticator(db: Kysely<Database>, now: () => Date, allowQueryToken: boolean) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const token = bearerToken(request) ?? (allowQueryToken ? queryToken(request) : undefined);
+    request.principal = await resolvePrincipal(db, token, now());
+  };
+}
+
+export function principalOf(request: FastifyRequest): Principal {
+  if (!request.principal) throw new AppError('unauthorized', messages.unauthorized);
+  return request.principal;
+}
+
+/** The server applies the role table itself; the application's checks only shape its screens. */
+export function requirePermission(request: FastifyRequest, permission: Permission): Principal {
+  const principal = principalOf(request);
+  if (!hasPermission(principal.user.role, permission)) {
+    throw new AppError('forbidden', messages.forbidden);
+  }
+  return principal;
+}

@@ -1,0 +1,218 @@
+import type { Insertable, Selectable } from 'kysely';
+
+// Booleans are stored as 0/1 and timestamps as ISO texts so that both dialects share one
+// schema and one set of queries; money is double precision so amounts keep their value.
+export interface TenantTable {
+  id: string;
+  name: string;
+  payment_gateway_enabled: number;
+  created_at: string;
+}
+
+export interface TenantSettingsTable {
+  tenant_id: string;
+  tenant_name: string;
+  rt_number: string;
+  rw_number: string;
+  village: string;
+  district: string;
+  city: string;
+  address: string;
+  default_dues_amount: number;
+  dues_due_day: number;
+  letterhead_title: string;
+  letterhead_address: string;
+  logo_url: string | null;
+  updated_at: string;
+}
+
+export interface UserTable {
+  id: string;
+  tenant_id: string;
+  name: string;
+  role: string;
+  email: string | null;
+  phone: string | null;
+  password_hash: string;
+  household_id: string | null;
+  created_at: string;
+}
+
+export interface AccessTokenTable {
+  token_hash: string;
+  user_id: string;
+  tenant_id: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface HouseholdTable {
+  tenant_id: string;
+  id: string;
+  kk_number: string;
+  head_name: string;
+  address: string;
+  block: string;
+  phone: string;
+  status: string;
+  position: number;
+  created_at: string;
+}
+
+export interface HouseholdMemberTable {
+  tenant_id: string;
+  household_id: string;
+  position: number;
+  name: string;
+  nik: string;
+  relationship: string;
+  gender: string;
+  birth_date: string;
+}
+
+export interface DuesPeriodTable {
+  tenant_id: string;
+  id: string;
+  period: string;
+  amount: number;
+  due_day: number;
+  created_by_user_id: string | null;
+  created_at: string;
+}
+
+export interface BillTable {
+  tenant_id: string;
+  id: string;
+  household_id: string;
+  period: string;
+  amount: number;
+  paid_amount: number;
+  due_date: string;
+  status: string;
+  paid_at: string | null;
+  method: string | null;
+  position: number;
+  created_at: string;
+}
+
+export interface PaymentTable {
+  tenant_id: string;
+  id: string;
+  bill_id: string;
+  amount: number;
+  method: string;
+  status: string;
+  note: string | null;
+  receipt_file_name: string | null;
+  received_by_user_id: string | null;
+  provider_reference: string | null;
+  provider_payment_id: string | null;
+  payment_url: string | null;
+  qr_string: string | null;
+  created_at: string;
+  paid_at: string | null;
+}
+
+export interface LetterTable {
+  tenant_id: string;
+  id: string;
+  household_id: string;
+  applicant_name: string;
+  template: string;
+  status: string;
+  created_at: string;
+  approved_at: string | null;
+  document_number: string | null;
+  supporting_text: string | null;
+  rejection_note: string | null;
+}
+
+export interface DocumentSequenceTable {
+  tenant_id: string;
+  year: number;
+  last_number: number;
+}
+
+export interface BroadcastTable {
+  tenant_id: string;
+  id: string;
+  message: string;
+  target: string;
+  period: string | null;
+  recipient_count: number;
+  status: string;
+  sent_by_user_id: string | null;
+  sent_at: string;
+}
+
+export interface DeviceTable {
+  tenant_id: string;
+  user_id: string;
+  device_id: string;
+  platform: string;
+  permission: string;
+  push_token: string;
+  app_version: string;
+  updated_at: string;
+}
+
+export interface NotificationPreferencesTable {
+  user_id: string;
+  tenant_id: string;
+  dues_reminder: number;
+  letter_status: number;
+  important_broadcast: number;
+  updated_at: string;
+}
+
+export interface ProfileUpdateRequestTable {
+  tenant_id: string;
+  id: string;
+  household_id: string;
+  user_id: string;
+  phone: string;
+  note: string;
+  status: string;
+  created_at: string;
+}
+
+export interface ScanJobTable {
+  tenant_id: string;
+  id: string;
+  user_id: string;
+  source: string;
+  uri: string;
+  web_path: string | null;
+  status: string;
+  progress: number;
+  result: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface Database {
+  tenants: TenantTable;
+  tenant_settings: TenantSettingsTable;
+  users: UserTable;
+  access_tokens: AccessTokenTable;
+  households: HouseholdTable;
+  household_members: HouseholdMemberTable;
+  dues_periods: DuesPeriodTable;
+  bills: BillTable;
+  payments: PaymentTable;
+  letters: LetterTable;
+  document_sequences: DocumentSequenceTable;
+  broadcasts: BroadcastTable;
+  devices: DeviceTable;
+  notification_preferences: NotificationPreferencesTable;
+  profile_update_requests: ProfileUpdateRequestTable;
+  scan_jobs: ScanJobTable;
+}
+
+export type BillRow = Selectable<BillTable>;
+export type PaymentRow = Selectable<PaymentTable>;
+export type HouseholdRow = Selectable<HouseholdTable>;
+export type MemberRow = Selectable<HouseholdMemberTable>;
+export type UserRow = Selectable<UserTable>;
+export type NewBill = Insertable<BillTable>;
+export type NewPayment = Insertable<PaymentTable>;

@@ -1,0 +1,155 @@
+import type { Kysely } from 'kysely';
+import {
+  defaultTenantSettings,
+  demoBills,
+  demoBroadcasts,
+  demoHouseholds,
+  demoLetters,
+  type Role,
+} from '../../../src/domain';
+import { createTenant, createUser } from '../services/tenants';
+import type { Database } from './schema';
+
+export const demoTenantId = 'rt-05-rw-02';
+
+export interface DemoUser {
+  id: string;
+  name: string;
+  role: Role;
+  email: string;
+  phone: string;
+  householdId?: string;
+}
+
+export const demoUsers: readonly DemoUser[] = [
+  { id: 'user-rt-admin', name: 'Admin RT', role: 'rt_admin', email: 'admin@rt05.lumbara.id', phone: '081200000001' },
+  { id: 'user-ketua-rt', name: 'Hendra Wijaya', role: 'ketua_rt', email: 'ketua@rt05.lumbara.id', phone: '081200000002' },
+  { id: 'user-sekretaris', name: 'Rina Marlina', role: 'sekretaris', email: 'sekretaris@rt05.lumbara.id', phone: '081200000003' },
+  { id: 'user-bendahara', name: 'Yusuf Hidayat', role: 'bendahara', email: 'bendahara@rt05.lumbara.id', phone: '081200000004' },
+  { id: 'user-super-admin', name: 'Super Admin', role: 'super_admin', email: 'superadmin@rt05.lumbara.id', phone: '081200000005' },
+  {
+    id: 'user-warga',
+    name: 'Budi Santoso',
+    role: 'warga',
+    email: 'warga@rt05.lumbara.id',
+    phone: '081200000006',
+    householdId: 'household-1',
+  },
+];
+
+/** The application's demo records, as one tenant's data. */
+export async function seedDemoRecords(
+  db: Kysely<Database>,
+  tenantId: string,
+  now: Date,
+): Promise<void> {
+  const at = now.toISOString();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('households')
+      .values(
+        demoHouseholds.map((household, position) => ({
+          tenant_id: tenantId,
+          id: household.id,
+          kk_number: household.kkNumber,
+          head_name: household.headName,
+          address: household.address,
+          block: household.block,
+          phone: household.phone,
+          status: household.status,
+          position,
+          created_at: at,
+        })),
+      )
+      .execute();
+    await trx
+      .insertInto('household_members')
+      .values(
+        demoHouseholds.flatMap((household) =>
+          household.members.map((member, position) => ({
+            tenant_id: tenantId,
+            household_id: household.id,
+            position,
+            name: member.name,
+            nik: member.nik,
+            relationship: member.relationship,
+            gender: member.gender,
+            birth_date: member.birthDate,
+          })),
+        ),
+      )
+      .execute();
+    await trx
+      .insertInto('bills')
+      .values(
+        demoBills.map((bill, position) => ({
+          tenant_id: tenantId,
+          id: bill.id,
+          household_id: bill.householdId,
+          period: bill.period,
+          amount: bill.amount,
+          paid_amount: bill.paidAmount,
+          due_date: bill.dueDate,
+          status: bill.status,
+          paid_at: bill.paidAt ?? null,
+          method: bill.method ?? null,
+          position,
+          created_at: at,
+        })),
+      )
+      .execute();
+    await trx
+      .insertInto('letters')
+      .values(
+        demoLetters.map((letter) => ({
+          tenant_id: tenantId,
+          id: letter.id,
+          household_id: letter.householdId,
+          applicant_name: letter.applicantName,
+          template: letter.template,
+          status: letter.status,
+          created_at: letter.createdAt,
+          approved_at: letter.approvedAt ?? null,
+          document_number: letter.documentNumber ?? null,
+          supporting_text: null,
+          rejection_note: null,
+        })),
+      )
+      .execute();
+    await trx
+      .insertInto('broadcasts')
+      .values(
+        demoBroadcasts.map((broadcast) => ({
+          tenant_id: tenantId,
+          id: broadcast.id,
+          message: broadcast.message,
+          target: broadcast.target,
+          period: null,
+          recipient_count: broadcast.recipientCount,
+          status: broadcast.status,
+          sent_by_user_id: null,
+          sent_at: broadcast.sentAt,
+        })),
+      )
+      .execute();
+  });
+}
+
+/** Seeds the demo RT on a database that holds no tenant yet; says whether it did. */
+export async function seedDemo(
+  db: Kysely<Database>,
+  options: { password: string; now: Date },
+): Promise<boolean> {
+  const existing = await db.selectFrom('tenants').select('id').limit(1).executeTakeFirst();
+  if (existing) return false;
+  await createTenant(
+    db,
+    { id: demoTenantId, name: defaultTenantSettings.tenantName, settings: defaultTenantSettings },
+    options.now,
+  );
+  await seedDemoRecords(db, demoTenantId, options.now);
+  for (const user of demoUsers) {
+    await createUser(db, { ...user, tenantId: demoTenantId, password: options.password }, options.now);
+  }
+  return true;
+}

@@ -1,0 +1,46 @@
+export type ErrorCode =
+  | 'bad_request'
+  | 'unauthorized'
+  | 'forbidden'
+  | 'not_found'
+  | 'conflict'
+  | 'payload_too_large'
+  | 'rate_limited';
+
+const statusOf: Record<ErrorCode, number> = {
+  bad_request: 400,
+  unauthorized: 401,
+  forbidden: 403,
+  not_found: 404,
+  conflict: 409,
+  payload_too_large: 413,
+  rate_limited: 429,
+};
+
+/** A refusal the client is meant to see: its message is Indonesian and safe to show. */
+export class AppError extends Error {
+  readonly code: ErrorCode;
+
+  constructor(code: ErrorCode, message: string) {
+    super(message);
+    this.code = code;
+  }
+
+  get statusCode(): number {
+    return statusOf[this.code];
+  }
+}
+
+export const messages = {
+  invalidRequest: 'Data permintaan tidak valid.',
+  invalidJson: 'Isi permintaan bukan JSON yang valid.',
+  tooLarge: 'Isi permintaan terlalu besar.',
+  unauthorized: 'Sesi tidak valid atau sudah berakhir. Silakan login ulang.',
+  forbidden: 'Anda tidak memiliki akses untuk tindakan ini.',
+  routeNotFound: 'Alamat API tidak ditemukan.',
+  internal: 'Terjadi kesalahan pada server. Coba lagi.',
+  wrongCredentials: 'Email/nomor HP atau password salah.',
+  tooManyLogins: 'Terlalu banyak percobaan login. Coba lagi nanti.',
+  alreadyRegistered: 'Data sudah terdaftar.',
+  unsupportedMediaType: 'Jenis isi permintaan harus application/json.',
+} as const;

@@ -1,0 +1,48 @@
+import { buildApp } from './app';
+import { openStorage } from './db/connect';
+import { migrateToLatest } from './db/migrate';
+import { demoTenantId, demoUsers, seedDemo } from './db/seed';
+import { defaultDemoPassword, readSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const storage = openStorage(settings.databaseUrl);
+  await migrateToLatest(storage);
+
+  if (settings.demoSeed) {
+    const seeded = await seedDemo(storage.db, { password: settings.demoPassword, now: new Date() });
+    const tenant = await storage.db
+      .selectFrom('tenants')
+      .select('id')
+      .where('id', '=', demoTenantId)
+      .executeTakeFirst();
+    if (tenant) {
+      // The default demo password is public anyway; one set through DEMO_PASSWORD is never printed.
+      const password =
+        settings.demoPassword === defaultDemoPassword ? defaultDemoPassword : '(nilai DEMO_PASSWORD)';
+      console.log(`${seeded ? 'RT demo dibuat' : 'RT demo'}: ${demoTenantId}. Akun demo (password ${password}):`);
+      for (const user of demoUsers) console.log(`  ${user.role.padEnd(12)} ${user.email}  ${user.phone}`);
+    }
+  }
+
+  const app = await buildApp({ storage, settings });
+  app.addHook('onClose', () => storage.close());
+  const shutdown = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  console.log(`Lumbara berjalan di http://${settings.host}:${port}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

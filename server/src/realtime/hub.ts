@@ -1,0 +1,44 @@
+export interface PaymentUpdatedEvent {
+  period: string;
+  billId: string;
+  paymentId?: string;
+}
+
+export type DuesListener = (event: PaymentUpdatedEvent) => void;
+
+/** Fans committed payment changes out to the tenant's open event streams. */
+export interface DuesHub {
+  publish(tenantId: string, event: PaymentUpdatedEvent): Promise<void>;
+  subscribe(tenantId: string, listener: DuesListener): () => void;
+  close(): Promise<void>;
+}
+
+export class ListenerRegistry {
+  private readonly byTenant = new Map<string, Set<DuesListener>>();
+
+  add(tenantId: string, listener: DuesListener): () => void {
+    const set = this.byTenant.get(tenantId) ?? new Set<DuesListener>();
+    set.add(listener);
+    this.byTenant.set(tenantId, set);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.byTenant.delete(tenantId);
+    };
+  }
+
+  deliver(tenantId: string, event: PaymentUpdatedEvent): void {
+    for (const listener of [...(this.byTenant.get(tenantId) ?? [])]) listener(event);
+  }
+}
+
+export function createMemoryHub(): DuesHub {
+  const registry = new ListenerRegistry();
+  return {
+    publish: (tenantId, event) => {
+      registry.deliver(tenantId, event);
+      return Promise.resolve();
+    },
+    subscribe: (tenantId, listener) => registry.add(tenantId, listener),
+    close: () => Promise.resolve(),
+  };
+}

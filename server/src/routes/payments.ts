@@ -1,0 +1,46 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { manualPaymentMethods, paymentMessages } from '../../../src/features/dues/rules';
+import { requirePermission } from '../auth/session';
+import type { RouteContext } from '../context';
+import { recordManualPayment } from '../services/payments';
+import { listBills } from '../services/records';
+import { parseInput } from '../validation';
+
+const manualPaymentBody = z.object({
+  billId: z
+    .string({ error: paymentMessages.noBill })
+    .trim()
+    .min(1, { error: paymentMessages.noBill })
+    .max(200),
+  amount: z
+    .number({ error: paymentMessages.notPositive })
+    .positive({ error: paymentMessages.notPositive })
+    .max(1_000_000_000_000, { error: paymentMessages.notPositive }),
+  method: z.enum(manualPaymentMethods),
+  note: z.string().max(1000).default(''),
+  receiptFileName: z
+    .string()
+    .trim()
+    .max(300)
+    .optional()
+    .transform((value) => value || undefined),
+});
+
+export const paymentRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
+  app.post('/payments/manual', async (request, reply) => {
+    const { tenantId, user } = requirePermission(request, 'record_manual_payment');
+    const input = parseInput(manualPaymentBody, request.body);
+    const { bill, payment } = await recordManualPayment(ctx.storage, input, {
+      tenantId,
+      userId: user.id,
+      paymentId: ctx.newId('payment'),
+      now: ctx.now(),
+    });
+    await ctx.hub
+      .publish(tenantId, { period: bill.period, billId: bill.id, paymentId: payment.id })
+      .catch((error: unknown) => request.log.warn({ err: error }, 'dues event not published'));
+    reply.code(201);
+    return { bills: await listBills(ctx.storage.db, tenantId), payment };
+  });
+};

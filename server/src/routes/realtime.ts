@@ -1,0 +1,32 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { principalOf } from '../auth/session';
+import type { RouteContext } from '../context';
+
+export const realtimeRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
+  app.get('/realtime/dues', async (request, reply) => {
+    const { tenantId } = principalOf(request);
+    reply.hijack();
+    const stream = reply.raw;
+    // Headers set by earlier hooks (CORS) are copied by hand: a hijacked reply sends nothing itself.
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined) stream.setHeader(name, value);
+    }
+    stream.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    stream.write('retry: 3000\n: terhubung\n\n');
+
+    const unsubscribe = ctx.hub.subscribe(tenantId, (event) => {
+      stream.write(`event: payment_updated\ndata: ${JSON.stringify(event)}\n\n`);
+    });
+    const heartbeat = setInterval(() => stream.write(': ping\n\n'), ctx.settings.heartbeatSeconds * 1000);
+    stream.on('close', () => {
+      clearInterval(heartbeat);
+      unsubscribe();
+    });
+    return reply;
+  });
+};

@@ -1,0 +1,79 @@
+import type { Kysely } from 'kysely';
+import { defaultTenantSettings, roles, type Role, type TenantSettings } from '../../../src/domain';
+import { normalizeEmail, normalizePhone } from '../auth/identity';
+import { hashPassword } from '../auth/passwords';
+import type { Database } from '../db/schema';
+import { tenantSettingsRow } from './records';
+
+export async function createTenant(
+  db: Kysely<Database>,
+  tenant: { id: string; name: string; settings?: TenantSettings },
+  now: Date,
+): Promise<void> {
+  const at = now.toISOString();
+  const settings = tenant.settings ?? { ...defaultTenantSettings, tenantName: tenant.name };
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('tenants')
+      .values({ id: tenant.id, name: tenant.name, payment_gateway_enabled: 0, created_at: at })
+      .execute();
+    await trx
+      .insertInto('tenant_settings')
+      .values(tenantSettingsRow(tenant.id, { ...settings, logoUrl: settings.logoUrl || undefined }, at))
+      .execute();
+  });
+}
+
+export interface NewUser {
+  id: string;
+  tenantId: string;
+  name: string;
+  role: Role;
+  email?: string;
+  phone?: string;
+  householdId?: string;
+  password: string;
+}
+
+export function isRole(value: string): value is Role {
+  return (roles as readonly string[]).includes(value);
+}
+
+export async function createUser(db: Kysely<Database>, user: NewUser, now: Date): Promise<void> {
+  const phone = user.phone ? normalizePhone(user.phone) : undefined;
+  if (user.phone && !phone) throw new Error(`Not a mobile number: ${user.phone}`);
+  if (!user.email && !phone) throw new Error('A user needs an e-mail address or a mobile number');
+  await db
+    .insertInto('users')
+    .values({
+      id: user.id,
+      tenant_id: user.tenantId,
+      name: user.name,
+      role: user.role,
+      email: user.email ? normalizeEmail(user.email) : null,
+      phone: phone ?? null,
+      password_hash: await hashPassword(user.password),
+      household_id: user.householdId ?? null,
+      created_at: now.toISOString(),
+    })
+    .execute();
+}
+
+/** Setting a password also ends every session of that user. */
+export async function setPassword(
+  db: Kysely<Database>,
+  userId: string,
+  password: string,
+): Promise<boolean> {
+  const hash = await hashPassword(password);
+  return db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('users')
+      .set({ password_hash: hash })
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 0n) return false;
+    await trx.deleteFrom('access_tokens').where('user_id', '=', userId).execute();
+    return true;
+  });
+}

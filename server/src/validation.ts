@@ -1,0 +1,24 @@
+import { z } from 'zod';
+import { AppError, messages } from './errors';
+
+function fieldPath(path: readonly PropertyKey[]): string {
+  return path.map((key) => (typeof key === 'number' ? `[${key}]` : String(key))).join('.');
+}
+
+/**
+ * Schema-level messages are the product's own texts; anything a schema leaves unsaid gets
+ * one Indonesian text naming the field, never zod's English default.
+ */
+export function parseInput<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
+  const result = schema.safeParse(value, {
+    error: (issue) => {
+      const path = fieldPath(issue.path ?? []);
+      return path ? `${messages.invalidRequest.slice(0, -1)} (${path}).` : messages.invalidRequest;
+    },
+  });
+  if (result.success) return result.data;
+  throw new AppError('bad_request', result.error.issues[0]?.message ?? messages.invalidRequest);
+}
+
+export const idText = z.string().trim().min(1).max(200);
+export const periodText = z.string().regex(/^\d{4}-\d{2}$/, { error: 'Periode harus berbentuk YYYY-MM.' });
