@@ -1,0 +1,236 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../api/ApiError';
+import type { BackendOperations } from '../../api/operations';
+import { createTestContext, testNow, unreachable } from '../../app/controller/testing';
+import type { ControllerState } from '../../app/controller/state';
+import { demoBills, type Bill, type Payment, type SessionUser } from '../../domain';
+import { duesActions } from './actions';
+import type { ManualPaymentInput } from './rules';
+
+const user: SessionUser = { id: 'user-7', name: 'Bendahara', role: 'bendahara', tenantId: 'rt-05' };
+
+const input: ManualPaymentInput = {
+  amount: 30000,
+  billId: 'bill-2',
+  method: 'cash',
+  note: 'Setor iuran bulan berjalan',
+};
+
+const refused = () => Promise.reject(new ApiError('Tagihan ini sudah lunas.', 409, 'req-1'));
+
+function setup(api: Partial<BackendOperations> = {}, state: Partial<ControllerState> = {}) {
+  const { ctx, store } = createTestContext({ user, api, state });
+  return { actions: duesActions(ctx), store };
+}
+
+const serverBill: Bill = { ...demoBills[1]!, paidAmount: 55000, status: 'partial' };
+const serverPayment: Payment = {
+  id: 'payment-9',
+  billId: 'bill-2',
+  amount: 30000,
+  method: 'cash',
+  status: 'succeeded',
+  createdAt: testNow.toISOString(),
+  tenantId: 'rt-05',
+};
+
+describe('onRecordPayment', () => {
+  it('takes the bills and the payment of the reply', async () => {
+    const recordManualPayment = vi.fn(async () => ({
+      bills: [serverBill],
+      payment: serverPayment,
+    }));
+    const old = { ...serverPayment, amount: 1 };
+    const { actions, store } = setup({ recordManualPayment }, { payments: [serverPayment, old] });
+    await expect(actions.onRecordPayment(input)).resolves.toEqual({ ok: true });
+    expect(recordManualPayment).toHaveBeenCalledWith(input);
+    expect(store.getState()).toMatchObject({
+      bills: [serverBill],
+      payments: [serverPayment],
+      connectionStatus: 'online',
+    });
+  });
+
+  it.each([
+    ['unreachable', () => Promise.reject(unreachable())],
+    ['refusing', refused],
+  ])('applies the payment locally when the backend is %s', async (_case, recordManualPayment) => {
+    const { actions, store } = setup({ recordManualPayment }, { connectionStatus: 'online' });
+    const result = await actions.onRecordPayment({ ...input, billId: 'bill-3', amount: 100000 });
+    expect(result).toEqual({ ok: true });
+    const state = store.getState();
+    expect(state.connectionStatus).toBe('offline');
+    expect(state.bills.find((bill) => bill.id === 'bill-3')).toMatchObject({
+      paidAmount: 75000,
+      status: 'paid',
+      method: 'cash',
+      paidAt: testNow.toISOString(),
+    });
+    expect(state.payments).toEqual([
+      expect.objectContaining({
+        id: `payment-local-${testNow.getTime()}`,
+        amount: 100000,
+        receivedByUserId: 'user-7',
+        tenantId: 'rt-05',
+      }),
+    ]);
+  });
+
+  it('hands a local refusal back and changes nothing', async () => {
+    const { actions, store } = setup(
+      { recordManualPayment: refused },
+      { connectionStatus: 'online' },
+    );
+    const before = store.getState();
+    await expect(actions.onRecordPayment({ ...input, billId: 'bill-1' })).resolves.toEqual({
+      ok: false,
+      message: 'Tagihan ini sudah lunas.',
+    });
+    expect(store.getState()).toBe(before);
+  });
+
+  it('keeps two local payments of the same millisecond', async () => {
+    const { actions, store } = setup();
+    await Promise.all([actions.onRecordPayment(input), actions.onRecordPayment(input)]);
+    const { payments, bills } = store.getState();
+    expect(payments).toHaveLength(2);
+    expect(new Set(payments.map((payment) => payment.id)).size).toBe(2);
+    expect(bills.find((bill) => bill.id === 'bill-2')?.paidAmount).toBe(75000);
+  });
+});
+
+describe('setPaymentGatewayEnabled', () => {
+  it.each([
+    [true, 'Payment gateway opsional diaktifkan.'],
+    [false, 'Payment gateway dimatikan. Pembayaran manual tetap aktif.'],
+  ])('switches to %s and tells the backend', async (enabled, toast) => {
+    const setPaymentGateway = vi.fn(async () => undefined);
+    const { actions, store } = setup({ setPaymentGateway }, { paymentGatewayEnabled: !enabled });
+    const pending = actions.setPaymentGatewayEnabled(enabled);
+    expect(store.getState().paymentGatewayEnabled).toBe(enabled);
+    await pending;
+    expect(setPaymentGateway).toHaveBeenCalledWith(enabled);
+    expect(store.getState()).toMatchObject({
+      paymentGatewayEnabled: enabled,
+      toast,
+      connectionStatus: 'online',
+    });
+  });
+
+  it('keeps the requested value without a backend', async () => {
+    const { actions, store } = setup();
+    await actions.setPaymentGatewayEnabled(true);
+    expect(store.getState()).toMatchObject({
+      paymentGatewayEnabled: true,
+      toast: 'Setting tersimpan di aplikasi lokal. Backend belum terhubung.',
+      connectionStatus: 'offline',
+    });
+  });
+});
+
+describe('onGenerateDuesPeriod', () => {
+  const june = { period: '2026-06', amount: 75000, dueDay: 10 };
+
+  it('merges the generated bills and moves to the period', async () => {
+    const generated: Bill = {
+      ...demoBills[0]!,
+      id: 'bill-x',
+      period: '2026-06',
+      paidAmount: 0,
+      status: 'unpaid',
+    };
+    const createDuesPeriod = vi.fn(async () => ({ period: { id: 'period-6' } }));
+    const generatePeriodBills = vi.fn(async () => ({
+      bills: [generated, demoBills[2]!],
+      period: { period: '2026-06' },
+      createdCount: 1,
+      skippedCount: 2,
+    }));
+    const { actions, store } = setup({ createDuesPeriod, generatePeriodBills });
+    await expect(actions.onGenerateDuesPeriod(june)).resolves.toEqual({
+      ok: true,
+      createdCount: 1,
+      skippedCount: 2,
+      period: '2026-06',
+    });
+    expect(createDuesPeriod).toHaveBeenCalledWith(june);
+    expect(generatePeriodBills).toHaveBeenCalledWith('period-6');
+    const state = store.getState();
+    expect(state.bills.map((bill) => bill.id)).toEqual(['bill-x', 'bill-3', 'bill-1', 'bill-2']);
+    expect(state).toMatchObject({
+      period: '2026-06',
+      connectionStatus: 'online',
+      toast: 'Iuran Juni 2026 dibuat: 1 tagihan baru.',
+    });
+  });
+
+  it.each([
+    ['the backend is unreachable', {}],
+    [
+      'only the period was created',
+      { createDuesPeriod: async () => ({ period: { id: 'period-6' } }) },
+    ],
+  ])('generates locally when %s', async (_case, api: Partial<BackendOperations>) => {
+    const { actions, store } = setup(api);
+    await expect(actions.onGenerateDuesPeriod(june)).resolves.toEqual({
+      ok: true,
+      createdCount: 3,
+      skippedCount: 0,
+      period: '2026-06',
+    });
+    const state = store.getState();
+    expect(state.bills.slice(0, 3).map((bill) => [bill.id, bill.status])).toEqual([
+      ['bill-household-1-2026-06', 'unpaid'],
+      ['bill-household-2-2026-06', 'unpaid'],
+      ['bill-household-3-2026-06', 'unpaid'],
+    ]);
+    expect(state).toMatchObject({
+      period: '2026-06',
+      connectionStatus: 'offline',
+      toast: 'Iuran Juni 2026 dibuat di mode lokal: 3 tagihan baru.',
+    });
+  });
+
+  it('still moves to a month in which every family has a bill', async () => {
+    const { actions, store } = setup();
+    await expect(
+      actions.onGenerateDuesPeriod({ ...june, period: '2026-05' }),
+    ).resolves.toMatchObject({
+      createdCount: 0,
+      skippedCount: 3,
+    });
+    expect(store.getState()).toMatchObject({
+      period: '2026-05',
+      toast: 'Iuran Mei 2026 dibuat di mode lokal: 0 tagihan baru.',
+    });
+  });
+});
+
+describe('refreshDues and onOpenPayment', () => {
+  it('reloads the bills of the active period', async () => {
+    const fetchDuesDashboard = vi.fn(async () => ({ bills: [serverBill] }));
+    const { actions, store } = setup({ fetchDuesDashboard }, { period: '2026-07', toast: 'x' });
+    await actions.refreshDues();
+    expect(fetchDuesDashboard).toHaveBeenCalledWith('2026-07');
+    expect(store.getState()).toMatchObject({
+      bills: [serverBill],
+      connectionStatus: 'online',
+      toast: 'x',
+    });
+  });
+
+  it('keeps the bills when the reload fails', async () => {
+    const { actions, store } = setup({}, { connectionStatus: 'online' });
+    await actions.refreshDues();
+    expect(store.getState()).toMatchObject({ bills: demoBills, connectionStatus: 'offline' });
+  });
+
+  it('leads to the dues dashboard with a hint', () => {
+    const { actions, store } = setup({}, { navId: 'admin' });
+    actions.onOpenPayment();
+    expect(store.getState()).toMatchObject({
+      navId: 'dashboard',
+      toast: 'Pilih tagihan, lalu catat pembayaran cash atau transfer.',
+    });
+  });
+});
