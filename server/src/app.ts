@@ -4,7 +4,11 @@ import { resolve } from 'node:path';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import { authenticator } from './auth/session';
 import type { RouteContext } from './context';
 import type { Storage } from './db/connect';
@@ -29,7 +33,7 @@ export interface AppOptions {
   storage: Storage;
   settings: Settings;
   /** Pino options, or false for none; defaults to the LOG_LEVEL setting on stdout. */
-  logger?: FastifyServerOptions['logger'];
+  logger?: PinoOptions | false;
   hub?: DuesHub;
   now?: () => Date;
   newId?: (prefix: string) => string;
@@ -45,6 +49,17 @@ const requestSerializer = (request: { method: string; url: string; ip?: string }
   url: redactUrl(request.url),
   remoteAddress: request.ip,
 });
+
+type PinoOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined>;
+
+// Whatever logger a caller asks for, requests are logged through the redacting serializer.
+function loggerOptions(
+  requested: PinoOptions | false | undefined,
+  level: string,
+): PinoOptions | false {
+  if (requested === false || (requested === undefined && level === 'silent')) return false;
+  return { level, ...requested, serializers: { req: requestSerializer } };
+}
 
 function clientError(error: FastifyError): { status: number; message: string } {
   switch (error.code) {
@@ -62,17 +77,17 @@ function clientError(error: FastifyError): { status: number; message: string } {
 
 // A race that slips past a check still meets the unique index; it is a conflict, not a fault.
 function isUniqueViolation(error: { code?: string }): boolean {
-  return error.code === '23505' || error.code === 'SQLITE_CONSTRAINT_UNIQUE' || error.code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+  return (
+    error.code === '23505' ||
+    error.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    error.code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { storage, settings } = options;
   const app = Fastify({
-    logger:
-      options.logger ??
-      (settings.logLevel === 'silent'
-        ? false
-        : { level: settings.logLevel, serializers: { req: requestSerializer } }),
+    logger: loggerOptions(options.logger, settings.logLevel),
     bodyLimit: settings.bodyLimitBytes,
     forceCloseConnections: true,
   });

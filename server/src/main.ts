@@ -19,9 +19,14 @@ async function main(): Promise<void> {
     if (tenant) {
       // The default demo password is public anyway; one set through DEMO_PASSWORD is never printed.
       const password =
-        settings.demoPassword === defaultDemoPassword ? defaultDemoPassword : '(nilai DEMO_PASSWORD)';
-      console.log(`${seeded ? 'RT demo dibuat' : 'RT demo'}: ${demoTenantId}. Akun demo (password ${password}):`);
-      for (const user of demoUsers) console.log(`  ${user.role.padEnd(12)} ${user.email}  ${user.phone}`);
+        settings.demoPassword === defaultDemoPassword
+          ? defaultDemoPassword
+          : '(nilai DEMO_PASSWORD)';
+      console.log(
+        `${seeded ? 'RT demo dibuat' : 'RT demo'}: ${demoTenantId}. Akun demo (password ${password}):`,
+      );
+      for (const user of demoUsers)
+        console.log(`  ${user.role.padEnd(12)} ${user.email}  ${user.phone}`);
     }
   }
 

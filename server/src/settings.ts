@@ -45,7 +45,11 @@ function text(env: Environment, name: string, fallback: string): string {
 // The app is reached from the server itself, the Vite dev server, and a Capacitor WebView
 // (https://localhost on Android, capacitor://localhost on iOS).
 function defaultOrigins(host: string, port: number): string[] {
-  const own = new Set([`http://${host}:${port}`, `http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+  const own = new Set([
+    `http://${host}:${port}`,
+    `http://127.0.0.1:${port}`,
+    `http://localhost:${port}`,
+  ]);
   return [
     ...own,
     'http://localhost:5173',

@@ -21,4 +21,6 @@ export function parseInput<T extends z.ZodType>(schema: T, value: unknown): z.ou
 }
 
 export const idText = z.string().trim().min(1).max(200);
-export const periodText = z.string().regex(/^\d{4}-\d{2}$/, { error: 'Periode harus berbentuk YYYY-MM.' });
+export const periodText = z
+  .string()
+  .regex(/^\d{4}-\d{2}$/, { error: 'Periode harus berbentuk YYYY-MM.' });

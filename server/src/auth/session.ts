@@ -16,7 +16,9 @@ declare module 'fastify' {
   }
 }
 
-export function toSessionUser(row: Pick<UserRow, 'id' | 'name' | 'role' | 'tenant_id' | 'household_id'>): SessionUser {
+export function toSessionUser(
+  row: Pick<UserRow, 'id' | 'name' | 'role' | 'tenant_id' | 'household_id'>,
+): SessionUser {
   return {
     id: row.id,
     name: row.name,
@@ -51,7 +53,14 @@ export async function resolvePrincipal(
   const row = await db
     .selectFrom('access_tokens')
     .innerJoin('users', 'users.id', 'access_tokens.user_id')
-    .select(['users.id', 'users.name', 'users.role', 'users.tenant_id', 'users.household_id', 'access_tokens.expires_at'])
+    .select([
+      'users.id',
+      'users.name',
+      'users.role',
+      'users.tenant_id',
+      'users.household_id',
+      'access_tokens.expires_at',
+    ])
     .where('access_tokens.token_hash', '=', hashToken(token))
     .executeTakeFirst();
   if (!row || row.expires_at <= now.toISOString()) {

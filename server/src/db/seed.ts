@@ -22,11 +22,41 @@ export interface DemoUser {
 }
 
 export const demoUsers: readonly DemoUser[] = [
-  { id: 'user-rt-admin', name: 'Admin RT', role: 'rt_admin', email: 'admin@rt05.lumbara.id', phone: '081200000001' },
-  { id: 'user-ketua-rt', name: 'Hendra Wijaya', role: 'ketua_rt', email: 'ketua@rt05.lumbara.id', phone: '081200000002' },
-  { id: 'user-sekretaris', name: 'Rina Marlina', role: 'sekretaris', email: 'sekretaris@rt05.lumbara.id', phone: '081200000003' },
-  { id: 'user-bendahara', name: 'Yusuf Hidayat', role: 'bendahara', email: 'bendahara@rt05.lumbara.id', phone: '081200000004' },
-  { id: 'user-super-admin', name: 'Super Admin', role: 'super_admin', email: 'superadmin@rt05.lumbara.id', phone: '081200000005' },
+  {
+    id: 'user-rt-admin',
+    name: 'Admin RT',
+    role: 'rt_admin',
+    email: 'admin@rt05.lumbara.id',
+    phone: '081200000001',
+  },
+  {
+    id: 'user-ketua-rt',
+    name: 'Hendra Wijaya',
+    role: 'ketua_rt',
+    email: 'ketua@rt05.lumbara.id',
+    phone: '081200000002',
+  },
+  {
+    id: 'user-sekretaris',
+    name: 'Rina Marlina',
+    role: 'sekretaris',
+    email: 'sekretaris@rt05.lumbara.id',
+    phone: '081200000003',
+  },
+  {
+    id: 'user-bendahara',
+    name: 'Yusuf Hidayat',
+    role: 'bendahara',
+    email: 'bendahara@rt05.lumbara.id',
+    phone: '081200000004',
+  },
+  {
+    id: 'user-super-admin',
+    name: 'Super Admin',
+    role: 'super_admin',
+    email: 'superadmin@rt05.lumbara.id',
+    phone: '081200000005',
+  },
   {
     id: 'user-warga',
     name: 'Budi Santoso',
@@ -149,7 +179,11 @@ export async function seedDemo(
   );
   await seedDemoRecords(db, demoTenantId, options.now);
   for (const user of demoUsers) {
-    await createUser(db, { ...user, tenantId: demoTenantId, password: options.password }, options.now);
+    await createUser(
+      db,
+      { ...user, tenantId: demoTenantId, password: options.password },
+      options.now,
+    );
   }
   return true;
 }

@@ -24,14 +24,16 @@ export const authRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
     timeWindow: ctx.settings.loginRateWindowSeconds * 1000,
     keyGenerator: (request: FastifyRequest) => {
       const body = request.body as { identifier?: unknown } | undefined;
-      const identifier = typeof body?.identifier === 'string' ? body.identifier.trim().toLowerCase() : '';
+      const identifier =
+        typeof body?.identifier === 'string' ? body.identifier.trim().toLowerCase() : '';
       return `login|${request.ip}|${identifier}`;
     },
   });
 
   app.post('/auth/login', async (request) => {
     const limit = await checkLimit(request);
-    if (!limit.isAllowed && limit.isExceeded) throw new AppError('rate_limited', messages.tooManyLogins);
+    if (!limit.isAllowed && limit.isExceeded)
+      throw new AppError('rate_limited', messages.tooManyLogins);
 
     const body = parseInput(loginBody, request.body);
     const identifier = parseIdentifier(body.identifier);

@@ -27,7 +27,8 @@ export const profileUpdateRoutes: FastifyPluginAsync<RouteContext> = async (app,
     const principal = principalOf(request);
     const body = parseInput(profileUpdateBody, request.body);
     const own = ownHouseholdOnly(principal);
-    if (own !== undefined && own !== body.householdId) throw new AppError('not_found', householdNotFound);
+    if (own !== undefined && own !== body.householdId)
+      throw new AppError('not_found', householdNotFound);
     const household = await db
       .selectFrom('households')
       .select('id')

@@ -22,7 +22,10 @@ export const realtimeRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx)
     const unsubscribe = ctx.hub.subscribe(tenantId, (event) => {
       stream.write(`event: payment_updated\ndata: ${JSON.stringify(event)}\n\n`);
     });
-    const heartbeat = setInterval(() => stream.write(': ping\n\n'), ctx.settings.heartbeatSeconds * 1000);
+    const heartbeat = setInterval(
+      () => stream.write(': ping\n\n'),
+      ctx.settings.heartbeatSeconds * 1000,
+    );
     stream.on('close', () => {
       clearInterval(heartbeat);
       unsubscribe();

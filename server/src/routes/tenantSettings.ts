@@ -8,7 +8,10 @@ import { parseInput } from '../validation';
 const required = (message: string, max = 200) =>
   z.string({ error: message }).trim().min(1, { error: message }).max(max, { error: message });
 const digits = (message: string) =>
-  z.string({ error: message }).trim().regex(/^[0-9]{1,3}$/, { error: message });
+  z
+    .string({ error: message })
+    .trim()
+    .regex(/^[0-9]{1,3}$/, { error: message });
 const dueDayMessage = 'Jatuh tempo harus tanggal 1 sampai 31.';
 
 export const tenantSettingsBody = z.object({
@@ -36,7 +39,9 @@ export const tenantSettingsBody = z.object({
     .max(2000, { error: 'URL logo harus valid.' })
     .nullish()
     .transform((value) => value?.trim() || undefined)
-    .refine((value) => value === undefined || URL.canParse(value), { error: 'URL logo harus valid.' }),
+    .refine((value) => value === undefined || URL.canParse(value), {
+      error: 'URL logo harus valid.',
+    }),
 });
 
 export const tenantSettingsRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
@@ -49,7 +54,9 @@ export const tenantSettingsRoutes: FastifyPluginAsync<RouteContext> = async (app
     await db
       .insertInto('tenant_settings')
       .values(row)
-      .onConflict((conflict) => conflict.column('tenant_id').doUpdateSet({ ...row, tenant_id: tenantId }))
+      .onConflict((conflict) =>
+        conflict.column('tenant_id').doUpdateSet({ ...row, tenant_id: tenantId }),
+      )
       .execute();
     const stored = await db
       .selectFrom('tenant_settings')

@@ -32,7 +32,9 @@ export async function upsertDuesPeriod(
       created_at: context.now.toISOString(),
     })
     .onConflict((conflict) =>
-      conflict.columns(['tenant_id', 'period']).doUpdateSet({ amount: input.amount, due_day: input.dueDay }),
+      conflict
+        .columns(['tenant_id', 'period'])
+        .doUpdateSet({ amount: input.amount, due_day: input.dueDay }),
     )
     .returning(['id', 'period', 'amount', 'due_day'])
     .executeTakeFirstOrThrow();

@@ -49,7 +49,8 @@ export async function recordManualPayment(
   return writeTransaction(storage, async (db) => {
     const bills = await readBillForUpdate(storage, db, context.tenantId, input.billId);
     const result = applyLocalPayment(bills, input, context.now);
-    if (!result.ok) throw new AppError(refusalCodes[result.message] ?? 'bad_request', result.message);
+    if (!result.ok)
+      throw new AppError(refusalCodes[result.message] ?? 'bad_request', result.message);
     const bill = result.bills[0];
     if (!bill) throw new AppError('not_found', paymentMessages.billNotFound);
 

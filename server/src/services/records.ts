@@ -196,7 +196,10 @@ export async function listPayments(db: Kysely<Database>, tenantId: string): Prom
   return rows.map(toPayment);
 }
 
-export async function listLetters(db: Kysely<Database>, tenantId: string): Promise<LetterRequest[]> {
+export async function listLetters(
+  db: Kysely<Database>,
+  tenantId: string,
+): Promise<LetterRequest[]> {
   const rows = await db
     .selectFrom('letters')
     .selectAll()

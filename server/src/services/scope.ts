@@ -1,4 +1,10 @@
-import { hasPermission, type Bill, type Household, type LetterRequest, type Payment } from '../../../src/domain';
+import {
+  hasPermission,
+  type Bill,
+  type Household,
+  type LetterRequest,
+  type Payment,
+} from '../../../src/domain';
 import type { Principal } from '../auth/session';
 
 /**
@@ -17,7 +23,10 @@ export interface TenantRecords {
   letters: LetterRequest[];
 }
 
-export function scopeRecords<T extends TenantRecords>(records: T, householdId: string | null | undefined): T {
+export function scopeRecords<T extends TenantRecords>(
+  records: T,
+  householdId: string | null | undefined,
+): T {
   if (householdId === undefined) return records;
   const bills = records.bills.filter((bill) => bill.householdId === householdId);
   const billIds = new Set(bills.map((bill) => bill.id));

@@ -19,7 +19,9 @@ export async function createTenant(
       .execute();
     await trx
       .insertInto('tenant_settings')
-      .values(tenantSettingsRow(tenant.id, { ...settings, logoUrl: settings.logoUrl || undefined }, at))
+      .values(
+        tenantSettingsRow(tenant.id, { ...settings, logoUrl: settings.logoUrl || undefined }, at),
+      )
       .execute();
   });
 }

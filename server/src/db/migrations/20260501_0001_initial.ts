@@ -13,7 +13,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('tenant_settings')
-    .addColumn('tenant_id', 'text', (c) => c.primaryKey().references('tenants.id').onDelete('cascade'))
+    .addColumn('tenant_id', 'text', (c) =>
+      c.primaryKey().references('tenants.id').onDelete('cascade'),
+    )
     .addColumn('tenant_name', 'text', (c) => c.notNull())
     .addColumn('rt_number', 'text', (c) => c.notNull())
     .addColumn('rw_number', 'text', (c) => c.notNull())
@@ -50,7 +52,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('expires_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('access_tokens_expiry').on('access_tokens').column('expires_at').execute();
+  await db.schema
+    .createIndex('access_tokens_expiry')
+    .on('access_tokens')
+    .column('expires_at')
+    .execute();
 
   await db.schema
     .createTable('households')
@@ -126,7 +132,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       (c) => c.onDelete('cascade'),
     )
     .execute();
-  await db.schema.createIndex('bills_period').on('bills').columns(['tenant_id', 'period']).execute();
+  await db.schema
+    .createIndex('bills_period')
+    .on('bills')
+    .columns(['tenant_id', 'period'])
+    .execute();
 
   await db.schema
     .createTable('payments')
@@ -154,7 +164,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       (c) => c.onDelete('cascade'),
     )
     .execute();
-  await db.schema.createIndex('payments_bill').on('payments').columns(['tenant_id', 'bill_id']).execute();
+  await db.schema
+    .createIndex('payments_bill')
+    .on('payments')
+    .columns(['tenant_id', 'bill_id'])
+    .execute();
 
   await db.schema
     .createTable('letters')

@@ -1,0 +1,143 @@
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashToken } from '../src/auth/tokens';
+import { dialects, startTestServer, testSettings, type TestServer } from './harness';
+
+describe.each(dialects)('sign-in and access on %s', (dialect) => {
+  let server: TestServer;
+  let clock = new Date('2026-05-10T08:00:00.000Z');
+
+  beforeAll(async () => {
+    server = await startTestServer(dialect, {
+      settings: testSettings({ loginRateLimit: 3, tokenTtlHours: 2 }),
+      now: () => clock,
+    });
+  });
+  afterAll(() => server.close());
+
+  const login = (payload: unknown) =>
+    server.app.inject({ method: 'POST', url: '/api/auth/login', payload: payload as object });
+
+  it.each([
+    ['the e-mail address', 'bendahara@rt05.lumbara.id', 'bendahara'],
+    ['the e-mail address in capitals with spaces', '  KETUA@RT05.LUMBARA.ID ', 'ketua_rt'],
+    ['the mobile number', '081200000006', 'warga'],
+    ['the +62 form', '+6281200000003', 'sekretaris'],
+    ['the 62 form with dashes and spaces', '62 812-0000-0005', 'super_admin'],
+  ])('signs in by %s', async (_case, identifier, role) => {
+    const reply = await login({ identifier, password: 'demo2026' });
+    expect(reply.statusCode).toBe(200);
+    const body = reply.json<{ token: string; user: { role: string; tenantId: string } }>();
+    expect(body.token).toMatch(/^[\w-]{43}$/);
+    expect(body.user).toMatchObject({ role, tenantId: 'rt-05-rw-02' });
+  });
+
+  it('links the resident to the family', async () => {
+    const reply = await login({ identifier: 'warga@rt05.lumbara.id', password: 'demo2026' });
+    expect(reply.json().user).toEqual({
+      id: 'user-warga',
+      name: 'Budi Santoso',
+      role: 'warga',
+      tenantId: 'rt-05-rw-02',
+      householdId: 'household-1',
+    });
+  });
+
+  it.each([
+    ['a wrong password', { identifier: 'admin@rt05.lumbara.id', password: 'salah123' }, 401],
+    ['an unknown user', { identifier: 'siapa@rt05.lumbara.id', password: 'demo2026' }, 401],
+    ['a number that is no mobile number', { identifier: '12', password: 'demo2026' }, 401],
+    ['a missing password', { identifier: 'admin@rt05.lumbara.id' }, 400],
+    ['a numeric identifier', { identifier: 81200000001, password: 'demo2026' }, 400],
+    ['an array body', [{ identifier: 'admin@rt05.lumbara.id', password: 'demo2026' }], 400],
+  ])('refuses %s', async (_case, payload, status) => {
+    const reply = await login(payload);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json().error).toMatch(/\w/);
+    expect(reply.json()).not.toHaveProperty('token');
+  });
+
+  it('refuses invalid JSON with an Indonesian message', async () => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"identifier":',
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ error: 'Isi permintaan bukan JSON yang valid.' });
+  });
+
+  it('limits attempts per identifier and address', async () => {
+    const attempt = (identifier: string) => login({ identifier, password: 'salah999' });
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1)
+      statuses.push((await attempt('sekretaris@rt05.lumbara.id')).statusCode);
+    expect(statuses).toEqual([401, 401, 401, 429]);
+    const limited = await attempt('sekretaris@rt05.lumbara.id');
+    expect(limited.json().error).toBe('Terlalu banyak percobaan login. Coba lagi nanti.');
+    expect((await attempt('bendahara@rt05.lumbara.id')).statusCode).toBe(401);
+  });
+
+  it('stores only the SHA-256 of a token', async () => {
+    const token = (
+      await login({ identifier: 'admin@rt05.lumbara.id', password: 'demo2026' })
+    ).json().token;
+    const rows = await server.storage.db.selectFrom('access_tokens').selectAll().execute();
+    expect(rows.some((row) => row.token_hash === hashToken(token))).toBe(true);
+    expect(JSON.stringify(rows)).not.toContain(token);
+  });
+
+  it.each([
+    ['no header', {}],
+    ['an unknown token', { authorization: 'Bearer bukan-token-yang-ada' }],
+    ['another scheme', { authorization: 'Basic YWRtaW46ZGVtbzIwMjY=' }],
+  ])('answers 401 to %s', async (_case, headers) => {
+    const reply = await server.app.inject({ method: 'GET', url: '/api/bootstrap', headers });
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json().error).toBe('Sesi tidak valid atau sudah berakhir. Silakan login ulang.');
+  });
+
+  it('refuses a token once it has expired', async () => {
+    const headers = await server.as('ketua_rt');
+    const bootstrap = () => server.app.inject({ method: 'GET', url: '/api/bootstrap', headers });
+    expect((await bootstrap()).statusCode).toBe(200);
+    clock = new Date(clock.getTime() + 2 * 3_600_000 + 1);
+    expect((await bootstrap()).statusCode).toBe(401);
+  });
+});
+
+describe('the request log', () => {
+  it('holds no password, token or authorization header', async () => {
+    let written = '';
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        written += chunk.toString();
+        done();
+      },
+    });
+    const server = await startTestServer('sqlite', {
+      settings: testSettings({ logLevel: 'debug' }),
+      logger: { level: 'debug', stream },
+    });
+    try {
+      const login = await server.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { identifier: 'admin@rt05.lumbara.id', password: 'demo2026' },
+      });
+      const token = login.json<{ token: string }>().token;
+      await server.app.inject({
+        method: 'GET',
+        url: '/api/bootstrap',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      await server.app.inject({ method: 'GET', url: `/api/nothing?access_token=${token}` });
+      expect(written).toContain('/api/bootstrap');
+      expect(written).toContain('access_token=[redacted]');
+      for (const secret of [token, 'demo2026', 'Bearer']) expect(written).not.toContain(secret);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,134 @@
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { buildApp, type AppOptions } from '../src/app';
+import { openStorage, type Storage } from '../src/db/connect';
+import { migrateToLatest } from '../src/db/migrate';
+import { demoTenantId, demoUsers, seedDemo, seedDemoRecords } from '../src/db/seed';
+import { createTenant, createUser } from '../src/services/tenants';
+import { readSettings, type Settings } from '../src/settings';
+
+export const demoPassword = 'demo2026';
+export const otherTenantId = 'rt-09-rw-01';
+export const otherAdmin = { email: 'admin@rt09.lumbara.id', password: 'lain4321' };
+
+export interface TestDatabase {
+  url: string;
+  drop(): Promise<void>;
+}
+
+/** A fresh database per suite, so test files can run side by side on one PostgreSQL. */
+export async function createTestDatabase(dialect: 'sqlite' | 'postgres'): Promise<TestDatabase> {
+  if (dialect === 'sqlite') {
+    const dir = mkdtempSync(join(tmpdir(), 'lumbara-test-'));
+    return {
+      url: join(dir, 'lumbara.db'),
+      drop: async () => rmSync(dir, { recursive: true, force: true }),
+    };
+  }
+  const adminUrl = process.env.TEST_DATABASE_URL as string;
+  const name = `lumbara_t_${randomUUID().replace(/-/g, '').slice(0, 16)}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const client = new pg.Client({ connectionString: adminUrl });
+      await client.connect();
+      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await client.end();
+    },
+  };
+}
+
+export const dialects: ('sqlite' | 'postgres')[] = process.env.TEST_DATABASE_URL
+  ? ['sqlite', 'postgres']
+  : ['sqlite'];
+
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    ...readSettings({}),
+    logLevel: 'silent',
+    appDir: '/nonexistent',
+    scanStepMilliseconds: 20,
+    ...overrides,
+  };
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  storage: Storage;
+  database: TestDatabase;
+  /** Signs in and returns the bearer header for the given identifier. */
+  auth(identifier: string, password?: string): Promise<{ authorization: string }>;
+  as(role: string): Promise<{ authorization: string }>;
+  close(): Promise<void>;
+}
+
+/** The demo RT plus a second RT with the same demo records, for isolation checks. */
+export async function seedTwoTenants(storage: Storage): Promise<void> {
+  const now = new Date('2026-05-01T00:00:00.000Z');
+  await seedDemo(storage.db, { password: demoPassword, now });
+  await createTenant(storage.db, { id: otherTenantId, name: 'RT 09 Mawar' }, now);
+  await seedDemoRecords(storage.db, otherTenantId, now);
+  await createUser(
+    storage.db,
+    {
+      id: 'user-other-admin',
+      tenantId: otherTenantId,
+      name: 'Admin RT 09',
+      role: 'rt_admin',
+      email: otherAdmin.email,
+      password: otherAdmin.password,
+    },
+    now,
+  );
+}
+
+export async function startTestServer(
+  dialect: 'sqlite' | 'postgres',
+  options: Partial<Omit<AppOptions, 'storage'>> & { database?: TestDatabase; seed?: boolean } = {},
+): Promise<TestServer> {
+  const database = options.database ?? (await createTestDatabase(dialect));
+  const storage = openStorage(database.url);
+  await migrateToLatest(storage);
+  if (options.seed !== false) await seedTwoTenants(storage);
+  const app = await buildApp({ ...options, storage, settings: options.settings ?? testSettings() });
+  await app.ready();
+
+  const auth = async (identifier: string, password = demoPassword) => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { identifier, password },
+    });
+    if (reply.statusCode !== 200)
+      throw new Error(`login ${identifier}: ${reply.statusCode} ${reply.body}`);
+    return { authorization: `Bearer ${reply.json<{ token: string }>().token}` };
+  };
+  return {
+    app,
+    storage,
+    database,
+    auth,
+    as: (role) => {
+      const user = demoUsers.find((candidate) => candidate.role === role);
+      if (!user) throw new Error(`no demo user for ${role}`);
+      return auth(user.email);
+    },
+    close: async () => {
+      await app.close();
+      await storage.close();
+      if (!options.database) await database.drop();
+    },
+  };
+}
+
+export { demoTenantId, demoUsers };
