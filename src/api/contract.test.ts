@@ -1,0 +1,304 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// eslint-disable-next-line no-restricted-imports -- the contract is checked against the real server
+import { buildApp } from '../../server/src/app';
+import { openStorage, type Storage } from '../../server/src/db/connect';
+import { migrateToLatest } from '../../server/src/db/migrate';
+import { demoUsers, seedDemo } from '../../server/src/db/seed';
+import { readSettings } from '../../server/src/settings';
+import type { Role } from '../domain';
+import { ApiClient } from './ApiClient';
+import { ApiError } from './ApiError';
+import { login } from './operations/auth';
+import { fetchBootstrap } from './operations/bootstrap';
+import {
+  fetchNotificationPreferences,
+  registerDevice,
+  saveNotificationPreferences,
+} from './operations/devices';
+import {
+  createDuesPeriod,
+  fetchDuesDashboard,
+  generatePeriodBills,
+  recordManualPayment,
+  setPaymentGateway,
+} from './operations/dues';
+import { createHouseholdFromScan } from './operations/households';
+import { submitProfileUpdate } from './operations/profile';
+import { duesStreamUrl, readPaymentUpdatedEvent } from './operations/realtime';
+import { createScanJob } from './operations/scan';
+import { saveTenantSettings } from './operations/tenant';
+import type { Session } from './session';
+
+const demoPassword = 'kontrak1';
+let directory = '';
+let storage: Storage;
+let server: FastifyInstance;
+let baseUrl = '';
+
+beforeAll(async () => {
+  directory = mkdtempSync(join(tmpdir(), 'lumbara-contract-'));
+  const settings = readSettings({
+    DATABASE_URL: join(directory, 'lumbara.db'),
+    DEMO_PASSWORD: demoPassword,
+    APP_DIR: join(directory, 'no-app'),
+    LOG_LEVEL: 'silent',
+  });
+  storage = openStorage(settings.databaseUrl);
+  await migrateToLatest(storage);
+  await seedDemo(storage.db, { password: demoPassword, now: new Date() });
+  server = await buildApp({ storage, settings });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api`;
+});
+
+afterAll(async () => {
+  await server?.close();
+  await storage?.close();
+  rmSync(directory, { recursive: true, force: true });
+});
+
+const sessions = new Map<Role, Session>();
+
+async function signIn(role: Role): Promise<ApiClient> {
+  let session = sessions.get(role);
+  if (!session) {
+    const user = demoUsers.find((candidate) => candidate.role === role);
+    session = await login(
+      { identifier: user?.email ?? '', password: demoPassword },
+      new ApiClient({ baseUrl }),
+    );
+    sessions.set(role, session);
+  }
+  const { accessToken } = session;
+  return new ApiClient({ baseUrl, getAccessToken: () => accessToken });
+}
+
+describe('contract: sign-in and start-up exchange', () => {
+  it('signs in with the demo administrator and answers with a token and the user', async () => {
+    await signIn('rt_admin');
+    expect(sessions.get('rt_admin')).toEqual({
+      accessToken: expect.any(String),
+      user: expect.objectContaining({ role: 'rt_admin', tenantId: 'rt-05-rw-02' }),
+    });
+  });
+
+  it.each([
+    ['a wrong password', 'admin@rt05.lumbara.id', 'salah123'],
+    ['an unknown identifier', 'siapa@contoh.id', demoPassword],
+  ])('refuses %s with an ApiError carrying a message', async (_case, identifier, password) => {
+    const failure = await login({ identifier, password }, new ApiClient({ baseUrl })).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status: 401, message: expect.any(String) });
+  });
+
+  it('answers the bootstrap with the demo lists', async () => {
+    const reply = await fetchBootstrap(await signIn('rt_admin'));
+    expect(reply.households.map((household) => household.id)).toEqual([
+      'household-1',
+      'household-2',
+      'household-3',
+    ]);
+    expect(reply.bills.map((bill) => bill.id)).toEqual(['bill-1', 'bill-2', 'bill-3']);
+    expect(reply.letters.map((letter) => letter.id)).toContain('letter-0');
+    expect(reply.broadcasts.map((broadcast) => broadcast.id)).toContain('broadcast-0');
+    expect(typeof reply.paymentGatewayEnabled).toBe('boolean');
+  });
+
+  it('refuses the bootstrap without a token', async () => {
+    await expect(fetchBootstrap(new ApiClient({ baseUrl }))).rejects.toMatchObject({
+      name: 'ApiError',
+      status: 401,
+    });
+  });
+
+  it('keeps notification preferences per user', async () => {
+    const client = await signIn('bendahara');
+    const chosen = { duesReminder: false, letterStatus: true, importantBroadcast: false };
+    await expect(fetchNotificationPreferences(client)).resolves.toEqual({
+      preferences: { duesReminder: true, letterStatus: true, importantBroadcast: true },
+    });
+    await expect(saveNotificationPreferences(chosen, client)).resolves.toEqual({
+      preferences: chosen,
+    });
+    await expect(fetchNotificationPreferences(client)).resolves.toEqual({ preferences: chosen });
+  });
+});
+
+describe('contract: dues', () => {
+  it('records a cash payment, answering the bills and the payment, and announces it', async () => {
+    const client = await signIn('bendahara');
+    const events: unknown[] = [];
+    const stream = await openStream(sessions.get('bendahara')?.accessToken, events);
+
+    const reply = await recordManualPayment(
+      { billId: 'bill-2', amount: 30000, method: 'cash', note: 'Setor tunai' },
+      client,
+    );
+
+    expect(reply.payment).toMatchObject({
+      billId: 'bill-2',
+      amount: 30000,
+      method: 'cash',
+      status: 'succeeded',
+      note: 'Setor tunai',
+    });
+    expect(reply.payment.receiptFileName).toBeUndefined();
+    expect(reply.bills.find((bill) => bill.id === 'bill-2')).toMatchObject({
+      paidAmount: 55000,
+      status: 'partial',
+    });
+    await expect.poll(() => events).toContainEqual(expect.objectContaining({ period: '2026-05' }));
+    stream.abort();
+  });
+
+  it("answers the dashboard with at least the period's bills", async () => {
+    const reply = await fetchDuesDashboard('2026-05', await signIn('bendahara'));
+    expect(reply.bills.filter((bill) => bill.period === '2026-05')).toHaveLength(3);
+  });
+
+  it('creates a period, then generates its bills once', async () => {
+    const client = await signIn('rt_admin');
+    const created = await createDuesPeriod(
+      { period: '2026-06', amount: 80000, dueDay: 12 },
+      client,
+    );
+
+    const first = await generatePeriodBills(created.period.id, client);
+    expect(first).toMatchObject({
+      period: { period: '2026-06' },
+      createdCount: 3,
+      skippedCount: 0,
+    });
+    expect(first.bills.filter((bill) => bill.period === '2026-06')).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ amount: 80000, dueDate: '2026-06-12', status: 'unpaid' }),
+      ]),
+    );
+
+    const again = await generatePeriodBills(created.period.id, client);
+    expect(again).toMatchObject({ createdCount: 0, skippedCount: 3 });
+  });
+
+  it('stores the payment gateway switch for later bootstraps', async () => {
+    const client = await signIn('rt_admin');
+    await setPaymentGateway(true, client);
+    await expect(fetchBootstrap(client)).resolves.toMatchObject({ paymentGatewayEnabled: true });
+  });
+
+  it("refuses a resident's manual payment", async () => {
+    const client = await signIn('warga');
+    await expect(
+      recordManualPayment({ billId: 'bill-3', amount: 1000, method: 'cash', note: '' }, client),
+    ).rejects.toBeInstanceOf(ApiError);
+  });
+});
+
+describe('contract: register, devices, settings and profile', () => {
+  it('records a scan job and saves a reviewed scan with its bill', async () => {
+    const client = await signIn('sekretaris');
+    const { job } = await createScanJob(
+      { source: 'web', uri: 'blob:kk', webPath: 'blob:kk' },
+      client,
+    );
+    expect(job).toMatchObject({ id: expect.any(String), status: 'queued' });
+
+    const reply = await createHouseholdFromScan(
+      '2026-05',
+      {
+        kkNumber: '3273010101990001',
+        headName: 'Agus Pratama',
+        address: 'Jl. Kenanga No. 9, Blok B',
+        phone: '081355500011',
+        members: [
+          {
+            name: 'Agus Pratama',
+            nik: '3273010101990101',
+            relationship: 'Kepala Keluarga',
+            gender: 'L',
+            birthDate: '1988-08-08',
+          },
+        ],
+        confidence: { kkNumber: 0.94, headName: 0.9, address: 0.81 },
+      },
+      client,
+    );
+    expect(reply.household).toMatchObject({ kkNumber: '3273010101990001', status: 'active' });
+    expect(reply.bill).toMatchObject({ householdId: reply.household.id, period: '2026-05' });
+  });
+
+  it('registers a device and refuses a short push token before sending', async () => {
+    const client = await signIn('warga');
+    const registration = {
+      appVersion: '0.0.0',
+      deviceId: 'device-contract',
+      permission: 'granted',
+      platform: 'android',
+      pushToken: 'push-token-contract',
+    } as const;
+    await expect(registerDevice(registration, client)).resolves.toBeUndefined();
+    await expect(registerDevice({ ...registration, pushToken: 'short' }, client)).rejects.toThrow();
+  });
+
+  it('saves the RT settings and answers them', async () => {
+    const settings = {
+      tenantName: 'RT 05 Melati Indah',
+      rtNumber: '05',
+      rwNumber: '02',
+      village: 'Dago',
+      district: 'Coblong',
+      city: 'Bandung',
+      address: 'Jl. Melati 2, Blok A',
+      defaultDuesAmount: 80000,
+      duesDueDay: 12,
+      letterheadTitle: 'Rukun Tetangga 05 / Rukun Warga 02',
+      letterheadAddress: 'Sekretariat RT 05/RW 02, Jl. Melati 2, Bandung',
+    };
+    const reply = await saveTenantSettings({ ...settings, logoUrl: ' ' }, await signIn('rt_admin'));
+    expect(reply.settings).toMatchObject(settings);
+    expect(reply.settings.logoUrl).toBeUndefined();
+  });
+
+  it("queues a resident's contact change for their own household only", async () => {
+    const client = await signIn('warga');
+    await expect(
+      submitProfileUpdate({ householdId: 'household-1', note: ' WA ', phone: '0812-3456' }, client),
+    ).resolves.toBeUndefined();
+    await expect(
+      submitProfileUpdate({ householdId: 'household-2', note: '', phone: '081234567890' }, client),
+    ).rejects.toBeInstanceOf(ApiError);
+  });
+});
+
+/** Reads the dues event stream at the URL the application uses, collecting event data. */
+async function openStream(token: string | undefined, events: unknown[]) {
+  const controller = new AbortController();
+  const response = await fetch(duesStreamUrl(baseUrl, token), { signal: controller.signal });
+  expect(response.status).toBe(200);
+  const reader = response.body?.pipeThrough(new TextDecoderStream()).getReader();
+  let buffer = '';
+  const pump = async () => {
+    for (;;) {
+      const chunk = await reader?.read();
+      if (!chunk || chunk.done) return;
+      buffer += chunk.value;
+      const blocks = buffer.split('\n\n');
+      buffer = blocks.pop() ?? '';
+      for (const block of blocks) {
+        const lines = block.split('\n');
+        if (!lines.includes('event: payment_updated')) continue;
+        const data = lines.find((line) => line.startsWith('data: '))?.slice('data: '.length);
+        const event = data === undefined ? undefined : readPaymentUpdatedEvent(data);
+        if (event) events.push(event);
+      }
+    }
+  };
+  pump().catch(() => undefined);
+  return controller;
+}
