@@ -15,8 +15,8 @@ export function newHouseholdBill(householdId: string, period: string): Bill {
 }
 
 export interface HouseholdRegister {
-  households: Household[];
-  bills: Bill[];
+  households: readonly Household[];
+  bills: readonly Bill[];
 }
 
 export interface HouseholdSave {

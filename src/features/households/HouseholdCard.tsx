@@ -1,0 +1,53 @@
+import { MapPin, Phone } from 'lucide-react';
+import {
+  billStatusLabel,
+  householdStatusLabel,
+  householdStatusTone,
+  notBilledLabel,
+} from '../../domain';
+import type { Bill, Household } from '../../domain';
+import { Button } from '../../app/ui/Button';
+import { StatusBadge } from '../../app/ui/StatusBadge';
+import { registryBillTone } from './listView';
+import styles from './HouseholdCard.module.css';
+
+export interface HouseholdCardProps {
+  household: Household;
+  bill: Bill | undefined;
+  onOpen?: (householdId: string) => void;
+}
+
+export function HouseholdCard({ household, bill, onOpen }: HouseholdCardProps) {
+  return (
+    <article className={styles.card} aria-label={`${household.headName} ${household.kkNumber}`}>
+      <div className={styles.top}>
+        <div className={styles.identity}>
+          <h3 className={styles.title}>{household.headName}</h3>
+          <p className={styles.kk}>{household.kkNumber}</p>
+        </div>
+        <StatusBadge tone={householdStatusTone(household.status)}>
+          {householdStatusLabel(household.status)}
+        </StatusBadge>
+      </div>
+      <p className={styles.address}>
+        <MapPin aria-hidden="true" size={16} />
+        <span>{household.address}</span>
+      </p>
+      <div className={styles.facts}>
+        <span>{household.members.length} warga</span>
+        <span className={styles.phone}>
+          <Phone aria-hidden="true" size={14} />
+          <span>{household.phone}</span>
+        </span>
+        <StatusBadge tone={registryBillTone(bill)}>
+          {bill ? billStatusLabel(bill.status) : notBilledLabel}
+        </StatusBadge>
+      </div>
+      {onOpen ? (
+        <Button variant="secondary" fullWidth onClick={() => onOpen(household.id)}>
+          Lihat detail
+        </Button>
+      ) : null}
+    </article>
+  );
+}

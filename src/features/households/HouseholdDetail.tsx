@@ -1,0 +1,133 @@
+import { ArrowLeft, House, MapPin, Pencil, Phone, Users, WalletCards } from 'lucide-react';
+import { useId } from 'react';
+import {
+  billStatusLabel,
+  householdStatusLabel,
+  householdStatusTone,
+  notBilledLabel,
+  orPlaceholder,
+} from '../../domain';
+import type { Bill, Household, LetterRequest } from '../../domain';
+import { Button } from '../../app/ui/Button';
+import { Card } from '../../app/ui/Card';
+import { LabelValueTile } from '../../app/ui/LabelValueTile';
+import { StatusBadge } from '../../app/ui/StatusBadge';
+import { householdHistory, periodBill } from './history';
+import { HouseholdHistory } from './HouseholdHistory';
+import { HouseholdMemberList } from './HouseholdMemberList';
+import styles from './HouseholdDetail.module.css';
+
+export interface HouseholdDetailProps {
+  household: Household;
+  bills: readonly Bill[];
+  letters?: readonly LetterRequest[];
+  period: string;
+  onBack?: () => void;
+  onEdit?: () => void;
+}
+
+export function HouseholdDetail({
+  household,
+  bills,
+  letters = [],
+  period,
+  onBack,
+  onEdit,
+}: HouseholdDetailProps) {
+  const id = useId();
+  const bill = periodBill(household, bills, period);
+  const history = householdHistory(household, bills, letters, period);
+  const memberCount = household.members.length;
+
+  return (
+    <div className={styles.screen}>
+      {onBack || onEdit ? (
+        <div className={styles.actions}>
+          {onBack ? (
+            <Button variant="secondary" onClick={onBack}>
+              <ArrowLeft aria-hidden="true" size={18} />
+              Kembali ke daftar KK
+            </Button>
+          ) : null}
+          {onEdit ? (
+            <Button onClick={onEdit}>
+              <Pencil aria-hidden="true" size={18} />
+              Edit data
+            </Button>
+          ) : null}
+        </div>
+      ) : null}
+
+      <section className={styles.hero} aria-labelledby={`${id}-title`}>
+        <div>
+          <p className={styles.kicker}>Detail KK</p>
+          <h2 id={`${id}-title`} className={styles.title}>
+            {household.headName}
+          </h2>
+          <p className={styles.kk}>{household.kkNumber}</p>
+        </div>
+        <StatusBadge tone={householdStatusTone(household.status)}>
+          {householdStatusLabel(household.status)}
+        </StatusBadge>
+      </section>
+
+      <div className={styles.tiles}>
+        <LabelValueTile label="Anggota" value={`${memberCount} warga`} icon={Users} />
+        <LabelValueTile label="Blok" value={orPlaceholder(household.block)} icon={House} />
+        <LabelValueTile
+          label="Iuran bulan ini"
+          value={bill ? billStatusLabel(bill.status) : notBilledLabel}
+          icon={WalletCards}
+        />
+      </div>
+
+      <div className={styles.panels}>
+        <Card aria-labelledby={`${id}-info`}>
+          <div className={styles.panelHeader}>
+            <h3 id={`${id}-info`}>Informasi KK</h3>
+            <p className={styles.muted}>Alamat, kontak, dan status operasional.</p>
+          </div>
+          <dl className={styles.facts}>
+            <div>
+              <dt>Kepala keluarga</dt>
+              <dd>{household.headName}</dd>
+            </div>
+            <div>
+              <dt>Nomor KK</dt>
+              <dd>{household.kkNumber}</dd>
+            </div>
+            <div>
+              <dt>Alamat</dt>
+              <dd className={styles.withIcon}>
+                <MapPin aria-hidden="true" size={16} />
+                <span>{household.address}</span>
+              </dd>
+            </div>
+            <div>
+              <dt>Telepon</dt>
+              <dd className={styles.withIcon}>
+                <Phone aria-hidden="true" size={16} />
+                <span>{household.phone}</span>
+              </dd>
+            </div>
+          </dl>
+        </Card>
+        <Card aria-labelledby={`${id}-members`}>
+          <div className={styles.panelHeader}>
+            <h3 id={`${id}-members`}>Anggota keluarga</h3>
+            <p className={styles.muted}>{memberCount} data warga terhubung ke KK ini.</p>
+          </div>
+          <HouseholdMemberList residents={household.members} />
+        </Card>
+      </div>
+
+      <Card aria-labelledby={`${id}-history`}>
+        <div className={styles.panelHeader}>
+          <h3 id={`${id}-history`}>History ringkas</h3>
+          <p className={styles.muted}>Iuran dan pengajuan surat terakhir untuk KK ini.</p>
+        </div>
+        <HouseholdHistory items={history} />
+      </Card>
+    </div>
+  );
+}

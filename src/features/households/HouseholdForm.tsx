@@ -1,0 +1,162 @@
+import { Plus } from 'lucide-react';
+import { useId, useState, type FormEvent } from 'react';
+import type { Household, HouseholdStatus } from '../../domain';
+import { Button } from '../../app/ui/Button';
+import { Card } from '../../app/ui/Card';
+import { FormField } from '../../app/ui/FormField';
+import { Message } from '../../app/ui/Message';
+import { SectionHeader } from '../../app/ui/SectionHeader';
+import { StatusBadge } from '../../app/ui/StatusBadge';
+import { addMember, changeField, changeMember, removeMember } from './formEditing';
+import type { HouseholdFormState } from './formEditing';
+import { noMessages, validateHouseholdForm } from './formValidation';
+import type { HouseholdFieldName } from './formValidation';
+import { initialHouseholdFormValues } from './formValues';
+import type { HouseholdFormMode, HouseholdFormValues } from './formValues';
+import { HouseholdMemberEditor } from './HouseholdMemberEditor';
+import styles from './HouseholdForm.module.css';
+
+export interface HouseholdFormProps {
+  initialHousehold?: Household;
+  mode?: HouseholdFormMode;
+  onCancel?: () => void;
+  onSubmit: (values: HouseholdFormValues) => Promise<unknown> | void;
+}
+
+export function HouseholdForm({ initialHousehold, mode, onCancel, onSubmit }: HouseholdFormProps) {
+  const formMode = mode ?? (initialHousehold ? 'edit' : 'create');
+  const [state, setState] = useState<HouseholdFormState>(() => ({
+    values: initialHouseholdFormValues(initialHousehold),
+    messages: noMessages,
+    submit: 'idle',
+  }));
+  const { values, messages, submit } = state;
+  const titleId = useId();
+
+  const field = (name: HouseholdFieldName) => ({
+    value: values[name],
+    onChange: (event: { target: { value: string } }) =>
+      setState((current) => changeField(current, name, event.target.value)),
+  });
+
+  async function handleSubmit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    const result = validateHouseholdForm(values);
+    if (!result.ok) {
+      setState((current) => ({ ...current, messages: result.messages, submit: 'idle' }));
+      return;
+    }
+    setState((current) => ({ ...current, messages: noMessages, submit: 'saving' }));
+    try {
+      await onSubmit(result.values);
+      setState((current) => ({ ...current, submit: 'idle' }));
+    } catch {
+      setState((current) => ({ ...current, submit: 'error' }));
+    }
+  }
+
+  const saving = submit === 'saving';
+  const canRemove = values.members.length > 1;
+  return (
+    <div className={styles.screen}>
+      <SectionHeader
+        kicker="Data KK"
+        title={formMode === 'create' ? 'Tambah data KK' : 'Edit data KK'}
+        action={
+          formMode === 'create' ? (
+            <StatusBadge tone="success">Input baru</StatusBadge>
+          ) : (
+            <StatusBadge tone="warning">Edit lokal</StatusBadge>
+          )
+        }
+      />
+      <form noValidate className={styles.form} onSubmit={handleSubmit}>
+        <Card aria-labelledby={`${titleId}-identity`}>
+          <div className={styles.panelHeader}>
+            <h3 id={`${titleId}-identity`}>Identitas KK</h3>
+            <p className={styles.muted}>Nomor KK, kepala keluarga, alamat, dan status aktif.</p>
+          </div>
+          <div className={styles.grid}>
+            <FormField label="Nomor KK" error={messages.fields.kkNumber}>
+              <input inputMode="numeric" autoComplete="off" {...field('kkNumber')} />
+            </FormField>
+            <FormField label="Kepala keluarga" error={messages.fields.headName}>
+              <input {...field('headName')} />
+            </FormField>
+            <div className={styles.wide}>
+              <FormField label="Alamat" error={messages.fields.address}>
+                <textarea rows={3} {...field('address')} />
+              </FormField>
+            </div>
+            <FormField label="Blok" error={messages.fields.block}>
+              <input {...field('block')} />
+            </FormField>
+            <FormField label="Nomor HP" error={messages.fields.phone}>
+              <input type="tel" inputMode="tel" {...field('phone')} />
+            </FormField>
+            <FormField label="Status" error={messages.fields.status}>
+              <select
+                value={values.status}
+                onChange={(event) =>
+                  setState((current) =>
+                    changeField(current, 'status', event.target.value as HouseholdStatus),
+                  )
+                }
+              >
+                <option value="active">Aktif</option>
+                <option value="inactive">Nonaktif</option>
+              </select>
+            </FormField>
+          </div>
+        </Card>
+
+        <Card aria-labelledby={`${titleId}-members`}>
+          <div className={styles.membersHeader}>
+            <div className={styles.panelHeader}>
+              <h3 id={`${titleId}-members`}>Anggota keluarga</h3>
+              <p className={styles.muted}>NIK setiap warga wajib 16 digit.</p>
+            </div>
+            <Button variant="secondary" onClick={() => setState(addMember)}>
+              <Plus aria-hidden="true" size={18} />
+              Tambah anggota
+            </Button>
+          </div>
+          {messages.fields.members ? (
+            <Message kind="error" role="alert">
+              {messages.fields.members}
+            </Message>
+          ) : null}
+          {values.members.map((member, index) => (
+            <HouseholdMemberEditor
+              // Members have no identity of their own; the editor keeps no state, so position is enough.
+              key={index}
+              value={member}
+              index={index}
+              errors={messages.members[index]}
+              canRemove={canRemove}
+              onChange={(next) => setState((current) => changeMember(current, index, next))}
+              onRemove={() => setState((current) => removeMember(current, index))}
+            />
+          ))}
+        </Card>
+
+        {submit === 'error' ? (
+          <Message kind="error" role="alert">
+            Data KK belum tersimpan. Coba lagi.
+          </Message>
+        ) : null}
+
+        <div className={styles.actions}>
+          {onCancel ? (
+            <Button variant="secondary" onClick={onCancel}>
+              Batal
+            </Button>
+          ) : null}
+          <Button type="submit" disabled={saving}>
+            {saving ? 'Menyimpan' : formMode === 'edit' ? 'Simpan perubahan' : 'Simpan data KK'}
+          </Button>
+        </div>
+      </form>
+    </div>
+  );
+}

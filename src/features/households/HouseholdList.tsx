@@ -1,0 +1,145 @@
+import { ChevronLeft, ChevronRight, House, Plus, Search } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import type { Bill, Household } from '../../domain';
+import { Button } from '../../app/ui/Button';
+import { EmptyState } from '../../app/ui/EmptyState';
+import { LabelValueTile } from '../../app/ui/LabelValueTile';
+import { SegmentedChoice } from '../../app/ui/SegmentedChoice';
+import { StatusBadge } from '../../app/ui/StatusBadge';
+import { TextField } from '../../app/ui/TextField';
+import { HouseholdCard } from './HouseholdCard';
+import {
+  filterHouseholds,
+  householdStatusFilters,
+  pageOfHouseholds,
+  periodBillsByHousehold,
+  registerCounts,
+} from './listView';
+import type { HouseholdStatusFilter } from './listView';
+import styles from './HouseholdList.module.css';
+
+export interface HouseholdListProps {
+  households: readonly Household[];
+  bills: readonly Bill[];
+  period: string;
+  onOpenHousehold?: (householdId: string) => void;
+  onCreateHousehold?: () => void;
+  pageSize?: number;
+}
+
+export function HouseholdList({
+  households,
+  bills,
+  period,
+  onOpenHousehold,
+  onCreateHousehold,
+  pageSize = 6,
+}: HouseholdListProps) {
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<HouseholdStatusFilter>('all');
+  const [page, setPage] = useState(1);
+
+  const counts = useMemo(() => registerCounts(households), [households]);
+  const periodBills = useMemo(() => periodBillsByHousehold(bills, period), [bills, period]);
+  const passing = useMemo(
+    () => filterHouseholds(households, search, filter),
+    [households, search, filter],
+  );
+  const shown = pageOfHouseholds(passing, page, pageSize);
+
+  return (
+    <div className={styles.screen}>
+      <header className={styles.header}>
+        <div className={styles.heading}>
+          <p className={styles.kicker}>Database</p>
+          <h2 className={styles.title}>Data KK dan warga</h2>
+        </div>
+        <div className={styles.headerActions}>
+          <StatusBadge tone="neutral">
+            {passing.length} dari {counts.all} KK
+          </StatusBadge>
+          {onCreateHousehold ? (
+            <Button onClick={onCreateHousehold}>
+              <Plus aria-hidden="true" size={18} />
+              Tambah KK
+            </Button>
+          ) : null}
+        </div>
+      </header>
+
+      <section className={styles.summary} aria-label="Ringkasan data KK">
+        <LabelValueTile label="Total KK" value={String(counts.all)} />
+        <LabelValueTile label="KK aktif" value={String(counts.active)} />
+        <LabelValueTile label="Nonaktif" value={String(counts.inactive)} />
+      </section>
+
+      <div className={styles.toolbar}>
+        <TextField
+          label="Cari KK"
+          type="search"
+          icon={Search}
+          placeholder="Cari nama, KK, alamat"
+          value={search}
+          onChange={(text) => {
+            setSearch(text);
+            setPage(1);
+          }}
+        />
+        <SegmentedChoice
+          label="Filter status KK"
+          options={householdStatusFilters.map((option) => ({
+            ...option,
+            count: counts[option.value],
+          }))}
+          value={filter}
+          onChange={(value) => {
+            setFilter(value);
+            setPage(1);
+          }}
+        />
+      </div>
+
+      {shown.items.length > 0 ? (
+        <div className={styles.cards}>
+          {shown.items.map((household, index) => (
+            <HouseholdCard
+              // Scans kept offline may repeat an id already in the register.
+              key={`${household.id}-${index}`}
+              household={household}
+              bill={periodBills.get(household.id)}
+              onOpen={onOpenHousehold}
+            />
+          ))}
+        </div>
+      ) : (
+        <EmptyState
+          icon={House}
+          title="Data KK tidak ditemukan"
+          text="Cek kata pencarian atau filter status."
+        />
+      )}
+
+      <nav className={styles.pagination} aria-label="Halaman data KK">
+        <Button
+          variant="icon"
+          aria-label="Halaman sebelumnya"
+          disabled={shown.page <= 1}
+          onClick={() => setPage(Math.max(1, shown.page - 1))}
+        >
+          <ChevronLeft aria-hidden="true" size={18} />
+        </Button>
+        <span>
+          Halaman {shown.page} dari {shown.pageCount}
+        </span>
+        <Button
+          variant="icon"
+          aria-label="Halaman berikutnya"
+          disabled={shown.page >= shown.pageCount}
+          onClick={() => setPage(Math.min(shown.pageCount, shown.page + 1))}
+        >
+          <ChevronRight aria-hidden="true" size={18} />
+        </Button>
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import { House, UserRound } from 'lucide-react';
+import { formatDate } from '../../domain';
+import type { HouseholdMember } from '../../domain';
+import { EmptyState } from '../../app/ui/EmptyState';
+import styles from './HouseholdMemberList.module.css';
+
+export interface HouseholdMemberListProps {
+  residents: readonly HouseholdMember[];
+}
+
+export function HouseholdMemberList({ residents }: HouseholdMemberListProps) {
+  if (residents.length === 0) {
+    return (
+      <EmptyState
+        icon={House}
+        title="Belum ada anggota keluarga"
+        text="Tambahkan anggota saat form KK aktif di task berikutnya."
+      />
+    );
+  }
+  return (
+    <ul className={styles.list} aria-label="Anggota keluarga">
+      {residents.map((member, index) => (
+        <li key={`${member.nik}-${index}`} className={styles.row}>
+          <UserRound aria-hidden="true" size={20} className={styles.icon} />
+          <div className={styles.body}>
+            <strong>{member.name}</strong>
+            <span className={styles.nik}>{member.nik}</span>
+            <div className={styles.facts}>
+              <span>{member.relationship}</span>
+              <span>{member.gender === 'L' ? 'Laki-laki' : 'Perempuan'}</span>
+              <span>{formatDate(member.birthDate)}</span>
+            </div>
+          </div>
+        </li>
+      ))}
+    </ul>
+  );
+}

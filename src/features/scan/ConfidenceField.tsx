@@ -1,0 +1,61 @@
+import { useId } from 'react';
+import type { HTMLAttributes } from 'react';
+import { FieldError } from '../../app/ui/FieldError';
+import { StatusBadge } from '../../app/ui/StatusBadge';
+import { confidenceBadge } from './confidence';
+import styles from './ConfidenceField.module.css';
+
+export interface ConfidenceFieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  error?: string;
+  /** From 0 to 1; without it no badge is shown. */
+  confidence?: number;
+  multiline?: boolean;
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  type?: 'text' | 'tel';
+}
+
+export function ConfidenceField({
+  label,
+  value,
+  onChange,
+  error,
+  confidence,
+  multiline = false,
+  inputMode,
+  type = 'text',
+}: ConfidenceFieldProps) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  const badge = confidence === undefined ? undefined : confidenceBadge(confidence);
+  const control = {
+    id,
+    value,
+    className: styles.input,
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby': error ? errorId : undefined,
+  };
+  return (
+    <div className={styles.field}>
+      <div className={styles.labelRow}>
+        <label htmlFor={id} className={styles.label}>
+          {label}
+        </label>
+        {badge ? <StatusBadge tone={badge.tone}>{badge.text}</StatusBadge> : null}
+      </div>
+      {multiline ? (
+        <textarea {...control} rows={3} onChange={(event) => onChange(event.target.value)} />
+      ) : (
+        <input
+          {...control}
+          type={type}
+          inputMode={inputMode}
+          onChange={(event) => onChange(event.target.value)}
+        />
+      )}
+      <FieldError id={errorId} message={error} />
+    </div>
+  );
+}

@@ -1,0 +1,142 @@
+import { useState } from 'react';
+import type { Household } from '../../domain';
+import { StatusBadge } from '../../app/ui/StatusBadge';
+import { TwoColumn } from '../../app/ui/TwoColumn';
+import type { CameraService } from '../../platform/camera';
+import { deviceCameraService } from '../../platform/cameraDevice';
+import { KkPhotoCapture } from './KkPhotoCapture';
+import { OcrReview } from './OcrReview';
+import { scanProgress } from './progress';
+import { sampleScanResult } from './sample';
+import { backendScanJobService } from './scanJobService';
+import type { ScanJobService } from './scanJobService';
+import { ScanProgress } from './ScanProgress';
+import type { ScanJob, ScanPhoto, ScanResult, ScanStatus } from './types';
+import styles from './KkScanPage.module.css';
+
+export interface KkScanPageProps {
+  households: readonly Household[];
+  onSaveScan: (scan: ScanResult) => Promise<Household>;
+  onToast: (message: string) => void;
+  cameraService?: CameraService;
+  scanJobApi?: ScanJobService;
+}
+
+type Busy = 'idle' | 'capturing' | 'saving';
+
+export function KkScanPage({
+  households,
+  onSaveScan,
+  onToast,
+  cameraService = deviceCameraService,
+  scanJobApi = backendScanJobService,
+}: KkScanPageProps) {
+  const [photo, setPhoto] = useState<ScanPhoto | null>(null);
+  const [result, setResult] = useState<ScanResult | null>(null);
+  const [job, setJob] = useState<ScanJob | null>(null);
+  const [status, setStatus] = useState<ScanStatus | string>('idle');
+  const [busy, setBusy] = useState<Busy>('idle');
+  const [captureError, setCaptureError] = useState('');
+  const [saveError, setSaveError] = useState('');
+
+  function reset() {
+    setPhoto(null);
+    setResult(null);
+    setJob(null);
+    setStatus('idle');
+    setCaptureError('');
+    setSaveError('');
+  }
+
+  async function capture(from: 'camera' | 'gallery') {
+    reset();
+    setBusy('capturing');
+    try {
+      let taken: ScanPhoto;
+      try {
+        taken =
+          from === 'camera'
+            ? await cameraService.takeKkPhoto()
+            : await cameraService.chooseKkPhotoFromGallery();
+      } catch {
+        setStatus('failed');
+        setCaptureError('Foto KK belum berhasil diambil. Coba lagi.');
+        return;
+      }
+      setPhoto(taken);
+      setStatus('uploading');
+      try {
+        const reply = await scanJobApi.createScanJob(taken);
+        setJob(reply.job);
+        setStatus(reply.job.status);
+        setResult(sampleScanResult(households.length + 1));
+        onToast(`Scan job ${reply.job.id} masuk antrean OCR.`);
+      } catch {
+        setJob(null);
+        setStatus('failed');
+        setCaptureError('Upload foto KK belum berhasil. Coba lagi.');
+      }
+    } finally {
+      setBusy('idle');
+    }
+  }
+
+  async function save(scan: ScanResult) {
+    setBusy('saving');
+    setSaveError('');
+    try {
+      const household = await onSaveScan(scan);
+      reset();
+      onToast(`KK ${household.headName} tersimpan dan tagihan bulan ini dibuat.`);
+    } catch {
+      setSaveError('Hasil OCR belum tersimpan. Coba ulangi.');
+    } finally {
+      // A capture started meanwhile owns the busy state until it ends.
+      setBusy((current) => (current === 'saving' ? 'idle' : current));
+    }
+  }
+
+  return (
+    <div className={styles.screen}>
+      <header className={styles.header}>
+        <div className={styles.heading}>
+          <p className={styles.kicker}>AI Scan</p>
+          <h2 className={styles.title}>Foto KK ke data warga</h2>
+        </div>
+        {result ? (
+          <StatusBadge tone="warning">Perlu review</StatusBadge>
+        ) : (
+          <StatusBadge tone="neutral">Siap scan</StatusBadge>
+        )}
+      </header>
+      <TwoColumn
+        main={
+          <>
+            <KkPhotoCapture
+              photo={photo}
+              capturing={busy === 'capturing'}
+              onCamera={() => void capture('camera')}
+              onGallery={() => void capture('gallery')}
+              onReset={reset}
+            />
+            <ScanProgress
+              status={status}
+              captureError={captureError}
+              jobId={job?.id}
+              progress={scanProgress(status, job)}
+            />
+          </>
+        }
+        side={
+          <OcrReview
+            scan={result}
+            households={households}
+            isSaving={busy === 'saving'}
+            saveError={saveError}
+            onSaveScan={save}
+          />
+        }
+      />
+    </div>
+  );
+}

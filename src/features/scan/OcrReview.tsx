@@ -1,0 +1,58 @@
+import { Camera } from 'lucide-react';
+import { useState } from 'react';
+import type { Household } from '../../domain';
+import { Card } from '../../app/ui/Card';
+import { EmptyState } from '../../app/ui/EmptyState';
+import { Message } from '../../app/ui/Message';
+import { OcrReviewForm } from './OcrReviewForm';
+import type { ScanResult } from './types';
+import styles from './OcrReview.module.css';
+
+export interface OcrReviewProps {
+  scan: ScanResult | null | undefined;
+  households: readonly Household[];
+  isSaving?: boolean;
+  saveError?: string;
+  onSaveScan: (scan: ScanResult) => Promise<unknown> | void;
+}
+
+export function OcrReview({
+  scan,
+  households,
+  isSaving = false,
+  saveError = '',
+  onSaveScan,
+}: OcrReviewProps) {
+  // Each new result starts the form afresh; the key changes with the result it was taken from.
+  const [shown, setShown] = useState({ scan, key: 0 });
+  if (shown.scan !== scan) setShown({ scan, key: shown.key + 1 });
+
+  return (
+    <Card aria-label="Review hasil OCR KK">
+      <div className={styles.header}>
+        <h3>Review hasil OCR</h3>
+        <p className={styles.muted}>Field confidence rendah ditandai sebelum data disimpan.</p>
+      </div>
+      {saveError ? (
+        <Message kind="error" role="alert">
+          {saveError}
+        </Message>
+      ) : null}
+      {scan ? (
+        <OcrReviewForm
+          key={shown.key}
+          scan={scan}
+          households={households}
+          isSaving={isSaving}
+          onSaveScan={onSaveScan}
+        />
+      ) : (
+        <EmptyState
+          icon={Camera}
+          title="Belum ada hasil scan"
+          text="Tekan kamera atau galeri untuk membuat data contoh."
+        />
+      )}
+    </Card>
+  );
+}

@@ -1,0 +1,46 @@
+import { CircleCheck, Clock, LoaderCircle } from 'lucide-react';
+import { progressPercent, scanStatusLabel } from './progress';
+import type { ScanStatus } from './types';
+import styles from './ScanProgress.module.css';
+
+export interface ScanProgressProps {
+  status: ScanStatus | (string & {});
+  captureError?: string;
+  jobId?: string;
+  progress: number;
+}
+
+export function ScanProgress({ status, captureError, jobId, progress }: ScanProgressProps) {
+  if (status === 'idle') return null;
+  if (status === 'failed') {
+    return (
+      <div role="alert" className={`${styles.box} ${styles.failed}`}>
+        <strong>{captureError || 'Upload foto KK belum berhasil. Coba lagi.'}</strong>
+        <span>Periksa koneksi lalu ulangi pengambilan foto.</span>
+      </div>
+    );
+  }
+  const Icon = status === 'completed' ? CircleCheck : status === 'queued' ? Clock : LoaderCircle;
+  const percent = progressPercent(progress);
+  return (
+    <div role="status" className={styles.box}>
+      <div className={styles.line}>
+        <Icon aria-hidden="true" size={20} className={styles.icon} />
+        <div className={styles.text}>
+          <strong>{scanStatusLabel(status)}</strong>
+          <span className={styles.muted}>{jobId ?? 'Menyiapkan job OCR'}</span>
+        </div>
+      </div>
+      <div
+        role="progressbar"
+        aria-label="Progress scan KK"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        className={styles.track}
+      >
+        <div className={styles.fill} style={{ width: `${percent}%` }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { createTestContext } from '../../app/controller/testing';
+import { demoBills, demoHouseholds } from '../../domain';
+import type { Bill, Household } from '../../domain';
+import { scanActions } from './actions';
+import { sampleScanResult } from './sample';
+
+const scan = sampleScanResult(4);
+
+describe('onSaveScan', () => {
+  it('puts the backend household and bill first and goes online', async () => {
+    const household: Household = { ...demoHouseholds[0]!, id: 'hh-server-9' };
+    const bill: Bill = { ...demoBills[0]!, id: 'bill-server-9', householdId: 'hh-server-9' };
+    const calls: unknown[] = [];
+    const { ctx, store } = createTestContext({
+      state: { period: '2026-06' },
+      api: {
+        createHouseholdFromScan: async (period, result) => {
+          calls.push([period, result]);
+          return { household, bill };
+        },
+      },
+    });
+    await expect(scanActions(ctx).onSaveScan(scan)).resolves.toEqual(household);
+    expect(calls).toEqual([['2026-06', scan]]);
+    expect(store.getState()).toMatchObject({ connectionStatus: 'online' });
+    expect(store.getState().households[0]).toEqual(household);
+    expect(store.getState().bills[0]).toEqual(bill);
+  });
+
+  it.each([
+    ['unreachable', undefined],
+    ['refusing', { createHouseholdFromScan: () => Promise.reject(new Error('409')) }],
+  ])('keeps the family locally when the backend is %s', async (_, api) => {
+    const { ctx, store } = createTestContext({ state: { period: '2026-06' }, api });
+    const household = await scanActions(ctx).onSaveScan(scan);
+    const state = store.getState();
+    expect(household).toMatchObject({ id: `household-${scan.kkNumber}`, block: 'C' });
+    expect(state.households[0]).toEqual(household);
+    expect(state.bills[0]).toMatchObject({
+      householdId: household.id,
+      amount: 75000,
+      dueDate: '2026-06-10',
+      status: 'unpaid',
+    });
+    expect(state.connectionStatus).toBe('offline');
+  });
+});

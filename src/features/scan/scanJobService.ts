@@ -1,0 +1,12 @@
+import { createScanJob } from '../../api/operations/scan';
+import type { ScanJob, ScanPhoto } from './types';
+
+export interface ScanJobService {
+  createScanJob(photo: ScanPhoto): Promise<{ job: ScanJob }>;
+}
+
+/** The backend's scan job; a photo without a displayable form sends an empty `webPath`. */
+export const backendScanJobService: ScanJobService = {
+  createScanJob: (photo) =>
+    createScanJob({ source: photo.source, uri: photo.uri, webPath: photo.webPath ?? '' }),
+};
