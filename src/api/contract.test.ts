@@ -87,6 +87,14 @@ describe('contract: sign-in and start-up exchange', () => {
     });
   });
 
+  it('signs in a resident by mobile number', async () => {
+    const session = await login(
+      { identifier: '081200000006', password: demoPassword },
+      new ApiClient({ baseUrl }),
+    );
+    expect(session.user).toMatchObject({ role: 'warga', householdId: 'household-1' });
+  });
+
   it.each([
     ['a wrong password', 'admin@rt05.lumbara.id', 'salah123'],
     ['an unknown identifier', 'siapa@contoh.id', demoPassword],
