@@ -142,6 +142,22 @@ describe('the start-up exchange', () => {
     });
   });
 
+  it('applies the reply when the app is shown again before it arrives, without a second call', async () => {
+    const reply = deferred<typeof bootstrapBody & { payments: [] }>();
+    const fetch = vi.fn(() => reply.promise);
+    const controller = createOperationsController({
+      user: undefined,
+      api: unreachableApi({ fetchBootstrap: fetch }),
+    });
+    const started = controller.start();
+    controller.dispose();
+    void controller.start();
+    reply.resolve({ ...bootstrapBody, payments: [] });
+    await started;
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(controller.store.getState().connectionStatus).toBe('online');
+  });
+
   it('runs once however often it is started', async () => {
     const fetch = vi.fn(bootstrapReplying(bootstrapBody));
     const controller = createOperationsController({

@@ -10,9 +10,10 @@ export interface OperationsController {
   store: StoreApi<ControllerState>;
   handlers: Handlers;
   user: SessionUser | undefined;
-  /** Runs the start-up exchange; later calls do nothing. */
+  /** Runs the start-up exchange the first time; every call (React remounting the app in
+   * development, for one) makes the controller live again without a second exchange. */
   start: () => Promise<void>;
-  /** Replies that arrive afterwards, the start-up reply included, are ignored. */
+  /** Replies that arrive while disposed, the start-up reply included, are ignored. */
   dispose: () => void;
 }
 
@@ -45,7 +46,10 @@ export function createOperationsController({
     store,
     handlers: composeHandlers(ctx),
     user,
-    start: () => (started ??= runStartupExchange(ctx)),
+    start: () => {
+      disposed = false;
+      return (started ??= runStartupExchange(ctx));
+    },
     dispose: () => {
       disposed = true;
     },

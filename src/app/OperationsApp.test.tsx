@@ -1,0 +1,106 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { SessionUser } from '../domain';
+import { unreachableApi } from './controller/testing';
+import { OperationsApp } from './OperationsApp';
+
+const user = (role: string): SessionUser => ({
+  id: `user-${role}`,
+  name: 'Pengurus',
+  role,
+  tenantId: 'rt-05-rw-02',
+});
+
+const entries = (landmark: string) =>
+  within(screen.getByRole('navigation', { name: landmark }))
+    .queryAllByRole('button')
+    .map((button) => button.textContent);
+
+/** Renders the app and waits until its start-up exchange has failed. */
+async function renderApp(currentUser?: SessionUser) {
+  render(<OperationsApp currentUser={currentUser} api={unreachableApi()} />);
+  await waitFor(() =>
+    expect(screen.getByRole('navigation', { name: 'Navigasi utama' })).toHaveTextContent(
+      'Mode lokal',
+    ),
+  );
+}
+
+describe('OperationsApp', () => {
+  it('tells the user the backend is down: toast and label move from the demo texts', async () => {
+    render(<OperationsApp currentUser={user('rt_admin')} api={unreachableApi()} />);
+    const sidebar = screen.getByRole('navigation', { name: 'Navigasi utama' });
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'Mode demo aktif. Data tersimpan sementara di aplikasi.',
+    );
+    expect(sidebar).toHaveTextContent('Cek API');
+
+    await waitFor(() => expect(sidebar).toHaveTextContent('Mode lokal'));
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'Backend API belum berjalan. Aplikasi memakai data lokal sementara.',
+    );
+    expect(screen.getByRole('heading', { level: 1, name: 'Operasional RT' })).toBeInTheDocument();
+  });
+
+  it('starts a secretary on the register, with only the entries the role may open', async () => {
+    await renderApp(user('sekretaris'));
+    expect(entries('Navigasi bawah')).toEqual(['Warga', 'Scan', 'Surat']);
+    const sidebar = screen.getByRole('navigation', { name: 'Navigasi utama' });
+    expect(within(sidebar).getByRole('button', { name: 'Warga' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    expect(
+      within(screen.getByRole('navigation', { name: 'Navigasi bawah' })).getByRole('button', {
+        name: 'Warga',
+      }),
+    ).toHaveAttribute('aria-current', 'page');
+    expect(await screen.findByRole('heading', { name: /Data KK/ })).toBeInTheDocument();
+  });
+
+  it('gives a session without a user all six entries, the dues dashboard first', async () => {
+    await renderApp();
+    expect(entries('Navigasi bawah')).toEqual([
+      'Iuran',
+      'Laporan',
+      'Warga',
+      'Scan',
+      'Surat',
+      'Admin',
+    ]);
+    expect(
+      within(screen.getByRole('navigation', { name: 'Navigasi utama' })).getByRole('button', {
+        name: 'Iuran',
+      }),
+    ).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('moves between entries from either bar', async () => {
+    const events = userEvent.setup();
+    await renderApp(user('warga'));
+    const bottom = screen.getByRole('navigation', { name: 'Navigasi bawah' });
+    await events.click(within(bottom).getByRole('button', { name: 'Surat' }));
+    expect(within(bottom).getByRole('button', { name: 'Surat' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    expect(within(bottom).getByRole('button', { name: 'Iuran' })).not.toHaveAttribute(
+      'aria-current',
+    );
+  });
+
+  it('opens the notification sheet from the top bar and closes it with its close button', async () => {
+    const events = userEvent.setup();
+    await renderApp(user('bendahara'));
+    await events.click(screen.getByRole('button', { name: 'Pengaturan notifikasi' }));
+    expect(screen.getByRole('dialog', { name: 'Pengaturan notifikasi' })).toBeInTheDocument();
+    await events.click(screen.getByRole('button', { name: 'Tutup panel' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('shows no feature screen to a role that opens no entry', async () => {
+    await renderApp(user('camat'));
+    expect(entries('Navigasi bawah')).toEqual([]);
+    expect(screen.getByRole('heading', { name: 'Tidak ada menu untuk akun ini' })).toBeVisible();
+  });
+});

@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+import type { NavId, NavItem } from '../../domain';
+import { Skeleton } from '../ui/Skeleton';
+import { Toast } from '../ui/Toast';
+import styles from './AppShell.module.css';
+import { BottomNav } from './BottomNav';
+import { Sidebar } from './Sidebar';
+
+export interface AppShellProps {
+  navItems: readonly NavItem[];
+  activeNavId: NavId;
+  onNavChange: (navId: NavId) => void;
+  eyebrow: string;
+  title: string;
+  headerAction?: ReactNode;
+  statusLabel?: string;
+  toast?: string;
+  loadingMessage?: string;
+  errorMessage?: string;
+  children?: ReactNode;
+}
+
+export function AppShell({
+  navItems,
+  activeNavId,
+  onNavChange,
+  eyebrow,
+  title,
+  headerAction,
+  statusLabel,
+  toast,
+  loadingMessage,
+  errorMessage,
+  children,
+}: AppShellProps) {
+  return (
+    <div className={styles.shell}>
+      <Sidebar
+        items={navItems}
+        activeId={activeNavId}
+        onChange={onNavChange}
+        statusLabel={statusLabel}
+      />
+      <div className={styles.main}>
+        <header className={styles.topBar}>
+          <div className={styles.heading}>
+            <p className={styles.eyebrow}>{eyebrow}</p>
+            <h1 className={styles.title}>{title}</h1>
+          </div>
+          {headerAction ? <div className={styles.action}>{headerAction}</div> : null}
+        </header>
+        <main className={styles.content}>
+          <ContentState loadingMessage={loadingMessage} errorMessage={errorMessage}>
+            {children}
+          </ContentState>
+        </main>
+      </div>
+      <BottomNav items={navItems} activeId={activeNavId} onChange={onNavChange} />
+      <Toast message={toast} />
+    </div>
+  );
+}
+
+function ContentState({
+  loadingMessage,
+  errorMessage,
+  children,
+}: Pick<AppShellProps, 'loadingMessage' | 'errorMessage' | 'children'>) {
+  if (loadingMessage) {
+    return (
+      <div role="status" aria-live="polite" className={styles.state}>
+        <Skeleton lines={3} />
+        <p>{loadingMessage}</p>
+      </div>
+    );
+  }
+  if (errorMessage) {
+    return (
+      <div role="alert" className={styles.state}>
+        <h2 className={styles.stateTitle}>Terjadi kendala</h2>
+        <p>{errorMessage}</p>
+      </div>
+    );
+  }
+  return <>{children}</>;
+}

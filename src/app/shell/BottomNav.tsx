@@ -1,0 +1,34 @@
+import type { NavId, NavItem } from '../../domain';
+import styles from './BottomNav.module.css';
+import { navIcons } from './navIcons';
+
+export interface BottomNavProps {
+  items: readonly NavItem[];
+  activeId: NavId;
+  onChange: (navId: NavId) => void;
+}
+
+export function BottomNav({ items, activeId, onChange }: BottomNavProps) {
+  return (
+    <nav aria-label="Navigasi bawah" className={styles.bar}>
+      {items.map((item) => {
+        const Icon = navIcons[item.icon];
+        const active = item.id === activeId;
+        return (
+          <button
+            key={item.id}
+            type="button"
+            className={`${styles.item} ${active ? styles.active : ''}`}
+            aria-current={active ? 'page' : undefined}
+            onClick={() => onChange(item.id)}
+          >
+            <span aria-hidden="true" className={styles.iconBox}>
+              <Icon size={20} />
+            </span>
+            <span className={styles.label}>{item.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

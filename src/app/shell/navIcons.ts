@@ -1,0 +1,19 @@
+import {
+  ChartColumn,
+  FileText,
+  ScanLine,
+  Settings,
+  Users,
+  Wallet,
+  type LucideIcon,
+} from 'lucide-react';
+import type { NavIconName } from '../../domain';
+
+export const navIcons: Readonly<Record<NavIconName, LucideIcon>> = {
+  wallet: Wallet,
+  chart: ChartColumn,
+  users: Users,
+  scan: ScanLine,
+  letter: FileText,
+  settings: Settings,
+};
