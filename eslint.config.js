@@ -56,7 +56,11 @@ export default tseslint.config(
   ),
   restrict(
     ['server/**'],
-    layer('(^|/)src/(api|app|platform)(/|$)', 'The server shares only the pure domain and rules.'),
+    // Two or more levels up is the application's src; server/src/app.ts itself stays reachable.
+    layer(
+      '^(\\.\\./){2,}src/(api|app|platform)(/|$)',
+      'The server shares only the pure domain and rules.',
+    ),
     layer('^(react|react-dom|@capacitor/.*)$', 'The server never loads the UI.'),
   ),
 );

@@ -168,9 +168,9 @@ describe.each(dialects)('tenant routes on %s', (dialect) => {
       });
       expect(reply.statusCode).toBe(200);
     }
-    const { appVersion: _version, ...withoutVersion } = validDevice;
     await call('POST', '/api/devices/register', admin, {
-      ...withoutVersion,
+      ...validDevice,
+      appVersion: undefined,
       deviceId: 'device-web',
     });
     const rows = await server.storage.db
