@@ -1,0 +1,126 @@
+import { randomUUID } from 'node:crypto';
+import { createInterface } from 'node:readline/promises';
+import { parseArgs } from 'node:util';
+import { roles } from '../../src/domain';
+import { parseIdentifier } from './auth/identity';
+import { openStorage, type Storage } from './db/connect';
+import { migrateToLatest } from './db/migrate';
+import { createTenant, createUser, isRole, setPassword } from './services/tenants';
+import { readSettings } from './settings';
+
+const usage = `Pemakaian: npm run admin -- <perintah> [opsi]
+
+  create-tenant --id rt-01-rw-03 --name "RT 01 Kenanga"
+  create-user   --tenant rt-01-rw-03 --role ${roles.join('|')} --name "Nama"
+                [--email alamat@contoh.id] [--phone 0812...] [--household household-1]
+  set-password  --user alamat@contoh.id|0812...
+  list-users    --tenant rt-01-rw-03
+
+Password dibaca dari stdin (baris pertama), tidak pernah dari argumen perintah,
+agar tidak tersimpan di riwayat shell. Database dari DATABASE_URL.`;
+
+// A password on the command line would land in shell history and the process list.
+async function readPassword(): Promise<string> {
+  const lines = createInterface({
+    input: process.stdin,
+    output: process.stdin.isTTY ? process.stdout : undefined,
+  });
+  const password = process.stdin.isTTY
+    ? await lines.question('Password: ')
+    : (((await lines[Symbol.asyncIterator]().next()).value as string | undefined) ?? '');
+  lines.close();
+  if (password.length < 8) throw new Error('Password minimal 8 karakter.');
+  return password;
+}
+
+function required(values: Record<string, string | undefined>, name: string): string {
+  const value = values[name]?.trim();
+  if (!value) throw new Error(`Opsi --${name} wajib diisi.\n\n${usage}`);
+  return value;
+}
+
+async function run(storage: Storage, command: string, values: Record<string, string | undefined>) {
+  const now = new Date();
+  switch (command) {
+    case 'create-tenant': {
+      const id = required(values, 'id');
+      await createTenant(storage.db, { id, name: required(values, 'name') }, now);
+      return `Tenant ${id} dibuat.`;
+    }
+    case 'create-user': {
+      const role = required(values, 'role');
+      if (!isRole(role))
+        throw new Error(`Peran tidak dikenal: ${role}. Pilihan: ${roles.join(', ')}.`);
+      const id = `user-${randomUUID()}`;
+      await createUser(
+        storage.db,
+        {
+          id,
+          tenantId: required(values, 'tenant'),
+          role,
+          name: required(values, 'name'),
+          email: values.email,
+          phone: values.phone,
+          householdId: values.household,
+          password: await readPassword(),
+        },
+        now,
+      );
+      return `Pengguna ${id} dibuat.`;
+    }
+    case 'set-password': {
+      const identifier = parseIdentifier(required(values, 'user'));
+      if (!identifier) throw new Error('Isi --user dengan email atau nomor HP.');
+      const user = await storage.db
+        .selectFrom('users')
+        .select('id')
+        .where(identifier.kind === 'email' ? 'email' : 'phone', '=', identifier.value)
+        .executeTakeFirst();
+      if (!user || !(await setPassword(storage.db, user.id, await readPassword()))) {
+        throw new Error('Pengguna tidak ditemukan.');
+      }
+      return 'Password diganti; semua sesi pengguna ini berakhir.';
+    }
+    case 'list-users': {
+      const users = await storage.db
+        .selectFrom('users')
+        .select(['id', 'role', 'name', 'email', 'phone'])
+        .where('tenant_id', '=', required(values, 'tenant'))
+        .orderBy('role')
+        .execute();
+      return users
+        .map((user) =>
+          [user.role, user.name, user.email ?? '-', user.phone ?? '-', user.id].join('\t'),
+        )
+        .join('\n');
+    }
+    default:
+      throw new Error(usage);
+  }
+}
+
+async function main(): Promise<void> {
+  const { positionals, values } = parseArgs({
+    allowPositionals: true,
+    options: Object.fromEntries(
+      ['id', 'name', 'tenant', 'role', 'email', 'phone', 'household', 'user'].map((name) => [
+        name,
+        { type: 'string' as const },
+      ]),
+    ),
+  });
+  const storage = openStorage(readSettings().databaseUrl);
+  try {
+    await migrateToLatest(storage);
+    console.log(
+      await run(storage, positionals[0] ?? '', values as Record<string, string | undefined>),
+    );
+  } finally {
+    await storage.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
