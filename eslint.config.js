@@ -7,6 +7,8 @@ import tseslint from 'typescript-eslint';
 // platform know the domain; features know domain, api, platform and the UI kit; only the
 // shell and the controller know the features. The server shares the pure rules only.
 const layer = (regex, message) => ({ regex, message });
+// A relative path that climbs out of this layer into one of the named src/ folders.
+const sibling = (names) => `^(\\.\\./)+(${names})(/|$)`;
 const restrict = (files, ...patterns) => ({
   files,
   rules: { 'no-restricted-imports': ['error', { patterns }] },
@@ -36,21 +38,21 @@ export default tseslint.config(
   },
   restrict(
     ['src/domain/**'],
-    layer('(^|/)(api|app|features|platform)(/|$)', 'The domain imports nothing of ours.'),
+    layer(sibling('api|app|features|platform'), 'The domain imports nothing of ours.'),
     layer('^(react|react-dom|@capacitor/.*)$', 'The domain stays free of React and the platform.'),
   ),
   restrict(
     ['src/platform/**'],
-    layer('(^|/)(api|app|features)(/|$)', 'The platform layer knows only the domain.'),
+    layer(sibling('api|app|features'), 'The platform layer knows only the domain.'),
   ),
   restrict(
     ['src/api/**'],
-    layer('(^|/)(app|features)(/|$)', 'The API layer knows only the domain and the platform.'),
+    layer(sibling('app|features'), 'The API layer knows only the domain and the platform.'),
   ),
   restrict(
     ['src/features/**'],
     layer(
-      '(^|/)app/(?!ui/|controller/)',
+      '^(\\.\\./)+app/(?!ui/|controller/)',
       'Features reach the app only through the UI kit and the controller context.',
     ),
   ),

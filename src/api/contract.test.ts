@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// eslint-disable-next-line no-restricted-imports -- the contract is checked against the real server
 import { buildApp } from '../../server/src/app';
 import { openStorage, type Storage } from '../../server/src/db/connect';
 import { migrateToLatest } from '../../server/src/db/migrate';
