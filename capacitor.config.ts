@@ -4,10 +4,6 @@ const config: CapacitorConfig = {
   appId: 'id.lumbara.app',
   appName: 'Lumbara',
   webDir: 'dist',
-  android: {
-    // The officials' phones talk to the RT's own server on the local network over plain HTTP.
-    allowMixedContent: true,
-  },
   server: {
     androidScheme: 'https',
   },
