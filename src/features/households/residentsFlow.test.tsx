@@ -5,23 +5,58 @@ import { coreActions } from '../../app/controller/coreActions';
 import { createTestContext } from '../../app/controller/testing';
 import { demoHouseholds } from '../../domain';
 import { householdActions } from './actions';
-import { ResidentsScreen } from './ResidentsScreen';
+import { HouseholdDetail } from './HouseholdDetail';
+import { HouseholdForm } from './HouseholdForm';
+import { HouseholdList } from './HouseholdList';
 
-function renderScreen() {
+// The residents step as the shell picks it: the form while a mode is set, else the selected
+// household's detail, else the list.
+function renderResidents() {
   const { ctx, store } = createTestContext({ state: { connectionStatus: 'offline' } });
   const handlers = { ...coreActions(ctx), ...householdActions(ctx) };
-  function Harness() {
+  function Residents() {
     const state = useStore(store);
-    return <ResidentsScreen {...state} {...handlers} />;
+    const selected = state.households.find((item) => item.id === state.selectedHouseholdId);
+    if (state.householdFormMode) {
+      return (
+        <HouseholdForm
+          mode={state.householdFormMode}
+          initialHousehold={state.householdFormMode === 'edit' ? selected : undefined}
+          onCancel={handlers.onCancelHouseholdForm}
+          onSubmit={handlers.onSaveHousehold}
+        />
+      );
+    }
+    if (selected) {
+      return (
+        <HouseholdDetail
+          household={selected}
+          bills={state.bills}
+          letters={state.letters}
+          period={state.period}
+          onBack={handlers.onCloseHousehold}
+          onEdit={handlers.onEditHousehold}
+        />
+      );
+    }
+    return (
+      <HouseholdList
+        households={state.households}
+        bills={state.bills}
+        period={state.period}
+        onOpenHousehold={handlers.onOpenHousehold}
+        onCreateHousehold={handlers.onCreateHousehold}
+      />
+    );
   }
-  render(<Harness />);
+  render(<Residents />);
   return store;
 }
 
-describe('ResidentsScreen', () => {
+describe('the residents flow', () => {
   it('goes from the list to a new family, saves it and shows its detail', async () => {
     const user = userEvent.setup();
-    const store = renderScreen();
+    const store = renderResidents();
     await user.click(screen.getByRole('button', { name: 'Tambah KK' }));
     expect(screen.getByRole('heading', { name: 'Tambah data KK' })).toBeInTheDocument();
 
@@ -45,7 +80,7 @@ describe('ResidentsScreen', () => {
 
   it('edits from the detail, cancels back to it and saves with the edit toast', async () => {
     const user = userEvent.setup();
-    const store = renderScreen();
+    const store = renderResidents();
     const target = demoHouseholds[2]!;
     await user.click(
       within(
