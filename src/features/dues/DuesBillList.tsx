@@ -1,0 +1,57 @@
+import { ReceiptText } from 'lucide-react';
+import { billStatusLabel, billStatusTone, formatCurrency } from '../../domain';
+import { EmptyState } from '../../app/ui/EmptyState';
+import { StatusBadge } from '../../app/ui/StatusBadge';
+import { formatDueDate } from './dueDate';
+import { outstandingAmount, type DuesItem } from './rules';
+import styles from './DuesBillList.module.css';
+
+export interface DuesBillListProps {
+  items: readonly DuesItem[];
+  selectedBillId: string | undefined;
+  onSelectBill: (billId: string) => void;
+}
+
+export function DuesBillList({ items, selectedBillId, onSelectBill }: DuesBillListProps) {
+  if (items.length === 0) {
+    return (
+      <EmptyState
+        icon={ReceiptText}
+        title="Tidak ada tagihan"
+        text="Cek periode, status, atau filter alamat."
+      />
+    );
+  }
+  return (
+    <ul aria-label="Daftar tagihan iuran" className={styles.list}>
+      {items.map(({ bill, household }) => {
+        const selected = bill.id === selectedBillId;
+        return (
+          <li key={bill.id}>
+            <button
+              type="button"
+              aria-label={`Lihat detail ${household.headName}`}
+              aria-current={selected ? 'true' : undefined}
+              className={`${styles.row} ${selected ? styles.selected : ''}`}
+              onClick={() => onSelectBill(bill.id)}
+            >
+              <span className={styles.who}>
+                <strong className={styles.name}>{household.headName}</strong>
+                <span className={styles.muted}>{household.address}</span>
+                <span className={styles.muted}>
+                  KK {household.kkNumber} · Jatuh tempo {formatDueDate(bill.dueDate)}
+                </span>
+              </span>
+              <span className={styles.amount}>
+                <strong>{formatCurrency(outstandingAmount(bill))}</strong>
+                <StatusBadge tone={billStatusTone('staffDues', bill.status)}>
+                  {billStatusLabel(bill.status)}
+                </StatusBadge>
+              </span>
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

@@ -1,0 +1,163 @@
+import { getDefaultNormalizer, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { demoBills, demoHouseholds, type Bill, type Household } from '../../domain';
+import { DuesDashboard, type DuesDashboardProps } from './DuesDashboard';
+
+const inactive: Household = {
+  ...demoHouseholds[0]!,
+  id: 'household-9',
+  headName: 'Warga Pindahan',
+  status: 'inactive',
+};
+// The third family has no phone number on record.
+const households = [
+  demoHouseholds[0]!,
+  demoHouseholds[1]!,
+  { ...demoHouseholds[2]!, phone: '' },
+  inactive,
+];
+const inactiveBill: Bill = { ...demoBills[2]!, id: 'bill-9', householdId: 'household-9' };
+
+function renderDashboard(props: Partial<DuesDashboardProps> = {}) {
+  const onToast = vi.fn();
+  const onRecordPayment = vi.fn(async () => ({ ok: true as const }));
+  render(
+    <DuesDashboard
+      bills={[...demoBills, inactiveBill]}
+      households={households}
+      payments={[]}
+      period="2026-05"
+      paymentGatewayEnabled={false}
+      role="bendahara"
+      onRecordPayment={onRecordPayment}
+      setPaymentGatewayEnabled={vi.fn()}
+      onToast={onToast}
+      {...props}
+    />,
+  );
+  return { onToast, onRecordPayment, user: userEvent.setup() };
+}
+
+const rows = () =>
+  within(screen.getByRole('list', { name: 'Daftar tagihan iuran' }))
+    .getAllByRole('button')
+    .map((row) => row.getAttribute('aria-label'));
+// Texts with the no-break space of amounts, matched as they are rather than collapsed.
+const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+const detail = () => screen.getByRole('region', { name: 'Detail tagihan warga' });
+const card = (name: string) => screen.getByRole('article', { name });
+
+describe('DuesDashboard', () => {
+  it('shows the period, the totals, the cards and the active households only', () => {
+    renderDashboard();
+    expect(
+      screen.getByText('Rp\u00a0100.000 tercatat dari Rp\u00a0225.000', exact),
+    ).toBeInTheDocument();
+    for (const name of ['KK aktif: 3', 'Lunas: 1', 'Nunggak: 1', 'Sebagian/belum: 1']) {
+      expect(card(name)).toBeInTheDocument();
+    }
+    expect(card('Outstanding: Rp\u00a0125.000')).toBeInTheDocument();
+    expect(rows()).toEqual([
+      'Lihat detail Budi Santoso',
+      'Lihat detail Dewi Lestari',
+      'Lihat detail Agus Pratama',
+    ]);
+    expect(screen.getByText('3 tagihan tampil')).toBeInTheDocument();
+    expect(screen.getByText('Gateway opsional')).toBeInTheDocument();
+    expect(screen.getByText(/KK 3273010101260002 · Jatuh tempo 10 Mei 2026/)).toBeInTheDocument();
+  });
+
+  it('selects the first row, then the pressed one, with its detail and receipt', async () => {
+    const { user } = renderDashboard();
+    expect(within(detail()).getByRole('heading', { name: 'Budi Santoso' })).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Receipt pembayaran' })).toHaveTextContent('Lunas');
+
+    await user.click(screen.getByRole('button', { name: 'Lihat detail Agus Pratama' }));
+    expect(screen.getByRole('button', { name: 'Lihat detail Agus Pratama' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    expect(detail().textContent).toContain('Sisa Rp\u00a075.000');
+    expect(detail().textContent).toContain('Terbayar Rp\u00a00');
+    expect(detail()).toHaveTextContent('Kontak-');
+    expect(detail()).toHaveTextContent('2 anggota keluarga');
+    expect(screen.getByRole('region', { name: 'Receipt pembayaran' })).toHaveTextContent(
+      'Receipt belum tersedia',
+    );
+  });
+
+  it('keeps the chosen bill through a search that hides it', async () => {
+    const { user } = renderDashboard();
+    await user.click(screen.getByRole('button', { name: 'Lihat detail Agus Pratama' }));
+    const search = screen.getByRole('searchbox', { name: 'Cari alamat atau nama' });
+    await user.type(search, 'melati');
+    expect(rows()).toEqual(['Lihat detail Budi Santoso', 'Lihat detail Dewi Lestari']);
+    expect(within(detail()).getByRole('heading', { name: 'Budi Santoso' })).toBeInTheDocument();
+    await user.clear(search);
+    expect(within(detail()).getByRole('heading', { name: 'Agus Pratama' })).toBeInTheDocument();
+  });
+
+  it('counts the status buttons over the search and the cards over the status', async () => {
+    const { user } = renderDashboard();
+    const filters = screen.getByRole('group', { name: 'Filter status' });
+    expect(
+      within(filters)
+        .getAllByRole('button')
+        .map((button) => button.getAttribute('aria-label')),
+    ).toEqual(['Semua 3', 'Lunas 1', 'Sebagian 1', 'Nunggak 1']);
+    await user.click(screen.getByRole('button', { name: 'Lunas 1' }));
+    expect(screen.getByRole('button', { name: 'Lunas 1' })).toHaveAttribute('aria-pressed', 'true');
+    expect(rows()).toEqual(['Lihat detail Budi Santoso']);
+    expect(card('Nunggak: 0')).toBeInTheDocument();
+    expect(card('Sebagian/belum: 0')).toBeInTheDocument();
+
+    await user.type(screen.getByRole('searchbox', { name: 'Cari alamat atau nama' }), 'kenanga');
+    expect(screen.getByText('Tidak ada tagihan')).toBeInTheDocument();
+    expect(screen.getByText('Pilih tagihan')).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'Receipt pembayaran' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Semua 1' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Nunggak 1' })).toBeInTheDocument();
+    expect(card('KK aktif: 0')).toBeInTheDocument();
+  });
+
+  it('shows an empty period as empty, with nothing collected of nothing', () => {
+    renderDashboard({ period: '2026-06' });
+    expect(screen.getByText('Juni 2026')).toBeInTheDocument();
+    expect(screen.getByText('Tidak ada tagihan')).toBeInTheDocument();
+    expect(screen.getByText('Pilih tagihan')).toBeInTheDocument();
+    expect(screen.getByText('Rp\u00a00 tercatat dari Rp\u00a00', exact)).toBeInTheDocument();
+    expect(card('KK aktif: 0')).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'Receipt pembayaran' })).not.toBeInTheDocument();
+  });
+
+  it('only toasts on Refresh', async () => {
+    const { user, onToast } = renderDashboard();
+    await user.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(onToast).toHaveBeenCalledWith('Data iuran demo disegarkan.');
+    expect(rows()).toHaveLength(3);
+  });
+
+  it('offers the selected open bill to the payment dialog and toasts the recorded amount', async () => {
+    const { user, onRecordPayment, onToast } = renderDashboard();
+    await user.click(screen.getByRole('button', { name: 'Catat pembayaran' }));
+    const dialog = screen.getByRole('dialog', { name: 'Catat pembayaran manual' });
+    expect(within(dialog).getByRole('combobox', { name: 'Tagihan' })).toHaveValue('bill-2');
+    await user.click(within(dialog).getByRole('button', { name: 'Batal' }));
+
+    await user.click(screen.getByRole('button', { name: 'Lihat detail Agus Pratama' }));
+    await user.click(screen.getByRole('button', { name: 'Catat pembayaran' }));
+    const nominal = screen.getByRole('textbox', { name: 'Nominal' });
+    await user.clear(nominal);
+    await user.type(nominal, '30000');
+    await user.click(screen.getByRole('button', { name: 'Simpan pembayaran' }));
+    expect(onRecordPayment).toHaveBeenCalledWith({
+      amount: 30000,
+      billId: 'bill-3',
+      method: 'cash',
+      note: 'Setor iuran bulan berjalan',
+    });
+    expect(onToast).toHaveBeenCalledWith('Pembayaran Rp\u00a030.000 berhasil dicatat.');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,150 @@
+import { RefreshCw, Search } from 'lucide-react';
+import { useId, useState } from 'react';
+import {
+  formatCurrency,
+  formatPeriod,
+  gatewayLabel,
+  gatewayTone,
+  type Bill,
+  type Household,
+  type Payment,
+  type Period,
+  type UserRole,
+} from '../../domain';
+import { Button } from '../../app/ui/Button';
+import { Card } from '../../app/ui/Card';
+import { SegmentedChoice } from '../../app/ui/SegmentedChoice';
+import { StatusBadge } from '../../app/ui/StatusBadge';
+import { TextField } from '../../app/ui/TextField';
+import { TwoColumn } from '../../app/ui/TwoColumn';
+import type { PaymentRecordResult } from './actions';
+import { DuesBillDetail } from './DuesBillDetail';
+import { DuesBillList } from './DuesBillList';
+import { DuesPaymentPanel } from './DuesPaymentPanel';
+import { DuesSummaryCards } from './DuesSummaryCards';
+import { PaymentReceipt } from './PaymentReceipt';
+import { filterDuesItems, type DuesStatusOption, type ManualPaymentInput } from './rules';
+import styles from './DuesDashboard.module.css';
+
+export interface DuesDashboardProps {
+  bills: readonly Bill[];
+  households: readonly Household[];
+  payments: readonly Payment[];
+  period: Period;
+  paymentGatewayEnabled: boolean;
+  role: UserRole;
+  onRecordPayment: (input: ManualPaymentInput) => Promise<PaymentRecordResult>;
+  setPaymentGatewayEnabled: (enabled: boolean) => void;
+  onToast: (message: string) => void;
+}
+
+export const refreshToast = 'Data iuran demo disegarkan.';
+
+export function DuesDashboard({
+  bills,
+  households,
+  payments,
+  period,
+  paymentGatewayEnabled,
+  role,
+  onRecordPayment,
+  setPaymentGatewayEnabled,
+  onToast,
+}: DuesDashboardProps) {
+  const listTitleId = useId();
+  const [status, setStatus] = useState<DuesStatusOption>('all');
+  const [query, setQuery] = useState('');
+  const [selectedBillId, setSelectedBillId] = useState('');
+
+  const view = filterDuesItems(bills, households, period, query, status);
+  // The chosen id is kept while its bill is filtered out, so it is selected again once shown.
+  const selected = view.items.find((item) => item.bill.id === selectedBillId) ?? view.items[0];
+
+  return (
+    <div className={styles.screen}>
+      <header className={styles.header}>
+        <div>
+          <p className={styles.kicker}>{formatPeriod(period)}</p>
+          <h2 className={styles.title}>Dashboard iuran</h2>
+          <p className={styles.muted}>
+            {formatCurrency(view.summary.paidAmount)} tercatat dari{' '}
+            {formatCurrency(view.summary.totalBilled)}
+          </p>
+        </div>
+        <Button variant="secondary" onClick={() => onToast(refreshToast)}>
+          <RefreshCw aria-hidden="true" size={18} />
+          Refresh
+        </Button>
+      </header>
+
+      <DuesSummaryCards summary={view.summary} />
+
+      <div role="group" aria-label="Filter dashboard iuran" className={styles.filters}>
+        <TextField
+          label="Cari alamat atau nama"
+          type="search"
+          placeholder="Nama, alamat, blok, nomor KK"
+          icon={Search}
+          value={query}
+          onChange={setQuery}
+        />
+        <SegmentedChoice
+          label="Filter status"
+          options={view.statusOptions.map((option) => ({
+            value: option.status,
+            label: option.label,
+            count: option.count,
+          }))}
+          value={status}
+          onChange={setStatus}
+        />
+      </div>
+
+      <TwoColumn
+        main={
+          <Card aria-labelledby={listTitleId}>
+            <header className={styles.listHeader}>
+              <div>
+                <h3 id={listTitleId} className={styles.panelTitle}>
+                  Daftar tagihan
+                </h3>
+                <p className={styles.muted}>{view.items.length} tagihan tampil</p>
+              </div>
+              <StatusBadge tone={gatewayTone(paymentGatewayEnabled)}>
+                {gatewayLabel(paymentGatewayEnabled)}
+              </StatusBadge>
+            </header>
+            <DuesBillList
+              items={view.items}
+              selectedBillId={selected?.bill.id}
+              onSelectBill={setSelectedBillId}
+            />
+          </Card>
+        }
+        side={
+          <>
+            <DuesBillDetail item={selected} />
+            {selected ? (
+              <PaymentReceipt
+                bill={selected.bill}
+                household={selected.household}
+                payments={payments}
+              />
+            ) : null}
+            <DuesPaymentPanel
+              bills={bills}
+              households={households}
+              period={period}
+              initialBillId={selected?.bill.id}
+              paymentGatewayEnabled={paymentGatewayEnabled}
+              setPaymentGatewayEnabled={setPaymentGatewayEnabled}
+              onRecordPayment={onRecordPayment}
+              onToast={onToast}
+              role={role}
+            />
+          </>
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,105 @@
+import { ToggleLeft, ToggleRight } from 'lucide-react';
+import { useId, useState } from 'react';
+import {
+  formatCurrency,
+  hasPermission,
+  type Bill,
+  type Household,
+  type Period,
+  type UserRole,
+} from '../../domain';
+import { Button } from '../../app/ui/Button';
+import { Card } from '../../app/ui/Card';
+import { Message } from '../../app/ui/Message';
+import type { PaymentRecordResult } from './actions';
+import { ManualPaymentDialog } from './ManualPaymentDialog';
+import { openBillsForPeriod, outstandingAmount, type ManualPaymentInput } from './rules';
+import styles from './DuesPaymentPanel.module.css';
+
+export interface DuesPaymentPanelProps {
+  bills: readonly Bill[];
+  households: readonly Household[];
+  period: Period;
+  initialBillId: string | undefined;
+  paymentGatewayEnabled: boolean;
+  setPaymentGatewayEnabled: (enabled: boolean) => void;
+  onRecordPayment: (input: ManualPaymentInput) => Promise<PaymentRecordResult>;
+  onToast: (message: string) => void;
+  role: UserRole;
+}
+
+export function DuesPaymentPanel({
+  bills,
+  households,
+  period,
+  initialBillId,
+  paymentGatewayEnabled,
+  setPaymentGatewayEnabled,
+  onRecordPayment,
+  onToast,
+  role,
+}: DuesPaymentPanelProps) {
+  const titleId = useId();
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const openBills = openBillsForPeriod(bills, period);
+  const openTotal = openBills.reduce((sum, bill) => sum + outstandingAmount(bill), 0);
+  const dialogBillId = openBills.some((bill) => bill.id === initialBillId)
+    ? initialBillId
+    : openBills[0]?.id;
+  const GatewayIcon = paymentGatewayEnabled ? ToggleRight : ToggleLeft;
+
+  const submit = async (input: ManualPaymentInput) => {
+    const result = await onRecordPayment(input);
+    if (result.ok) onToast(`Pembayaran ${formatCurrency(input.amount)} berhasil dicatat.`);
+    return result;
+  };
+
+  return (
+    <Card aria-labelledby={titleId}>
+      <header className={styles.header}>
+        <div>
+          <h3 id={titleId} className={styles.title}>
+            Catat pembayaran
+          </h3>
+          <p className={styles.muted}>Cash dan transfer manual aktif tanpa gateway.</p>
+        </div>
+        {hasPermission(role, 'manage_payment_gateway') ? (
+          <Button
+            variant="icon"
+            aria-label={
+              paymentGatewayEnabled ? 'Matikan payment gateway' : 'Aktifkan payment gateway'
+            }
+            onClick={() => setPaymentGatewayEnabled(!paymentGatewayEnabled)}
+          >
+            <GatewayIcon aria-hidden="true" size={22} />
+          </Button>
+        ) : null}
+      </header>
+      {paymentGatewayEnabled ? (
+        <Message kind="note">
+          QRIS/link dapat ditambahkan setelah provider dikonfigurasi di backend.
+        </Message>
+      ) : null}
+      <div className={styles.summary}>
+        <span className={styles.muted}>{openBills.length} tagihan belum lunas</span>
+        <strong className={styles.amount}>{formatCurrency(openTotal)}</strong>
+      </div>
+      {hasPermission(role, 'record_manual_payment') ? (
+        <Button fullWidth disabled={openBills.length === 0} onClick={() => setDialogOpen(true)}>
+          Catat pembayaran
+        </Button>
+      ) : null}
+      {dialogOpen ? (
+        <ManualPaymentDialog
+          open
+          bills={bills}
+          households={households}
+          period={period}
+          initialBillId={dialogBillId}
+          onClose={() => setDialogOpen(false)}
+          onSubmit={submit}
+        />
+      ) : null}
+    </Card>
+  );
+}

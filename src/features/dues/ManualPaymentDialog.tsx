@@ -1,0 +1,145 @@
+import { useId, useRef, useState, type FormEvent } from 'react';
+import { formatCurrency, type Bill, type Household, type Period } from '../../domain';
+import { Button } from '../../app/ui/Button';
+import { Dialog } from '../../app/ui/Dialog';
+import { FormField } from '../../app/ui/FormField';
+import { Message } from '../../app/ui/Message';
+import { SegmentedChoice } from '../../app/ui/SegmentedChoice';
+import { TextAreaField } from '../../app/ui/TextAreaField';
+import { TextField } from '../../app/ui/TextField';
+import type { PaymentRecordResult } from './actions';
+import { readAmountText } from './amountText';
+import {
+  openBillsForPeriod,
+  paymentMessages,
+  type ManualPaymentInput,
+  type ManualPaymentMethod,
+} from './rules';
+import styles from './ManualPaymentDialog.module.css';
+
+export interface ManualPaymentDialogProps {
+  bills: readonly Bill[];
+  households: readonly Household[];
+  period: Period;
+  initialBillId: string | undefined;
+  open: boolean;
+  onClose: () => void;
+  onSubmit: (input: ManualPaymentInput) => Promise<PaymentRecordResult>;
+}
+
+const methodOptions = [
+  { value: 'cash', label: 'Cash' },
+  { value: 'transfer', label: 'Transfer' },
+] as const;
+
+export function ManualPaymentDialog({
+  bills,
+  households,
+  period,
+  initialBillId,
+  open,
+  onClose,
+  onSubmit,
+}: ManualPaymentDialogProps) {
+  const formId = useId();
+  const openBills = openBillsForPeriod(bills, period);
+  const [chosenBillId, setChosenBillId] = useState(initialBillId ?? openBills[0]?.id ?? '');
+  const [amountText, setAmountText] = useState('75000');
+  const [method, setMethod] = useState<ManualPaymentMethod>('cash');
+  const [note, setNote] = useState('Setor iuran bulan berjalan');
+  const [proof, setProof] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  // The state flag disables the button from the next render; the ref also stops a second
+  // press that lands before it.
+  const submitting = useRef(false);
+
+  // A bill paid meanwhile (by another official, say) leaves the choice for the first open one.
+  const billInEffect = openBills.find((bill) => bill.id === chosenBillId) ?? openBills[0];
+  const headNames = new Map(households.map((household) => [household.id, household.headName]));
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (!billInEffect || submitting.current) return;
+    const amount = readAmountText(amountText);
+    if (!Number.isFinite(amount) || amount <= 0) {
+      setError(paymentMessages.notPositive);
+      return;
+    }
+    const receiptFileName = proof.trim();
+    const input: ManualPaymentInput = { amount, billId: billInEffect.id, method, note };
+    if (receiptFileName) input.receiptFileName = receiptFileName;
+    submitting.current = true;
+    setBusy(true);
+    try {
+      const result = await onSubmit(input);
+      if (result.ok) {
+        setError('');
+        onClose();
+      } else {
+        setError(result.message);
+      }
+    } finally {
+      submitting.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Dialog
+      open={open}
+      title="Catat pembayaran manual"
+      onClose={onClose}
+      actions={
+        <>
+          <Button variant="secondary" onClick={onClose}>
+            Batal
+          </Button>
+          <Button type="submit" form={formId} disabled={!billInEffect || busy} aria-busy={busy}>
+            Simpan pembayaran
+          </Button>
+        </>
+      }
+    >
+      <form id={formId} className={styles.form} onSubmit={submit} noValidate>
+        <FormField label="Tagihan">
+          <select
+            value={billInEffect?.id ?? ''}
+            onChange={(event) => setChosenBillId(event.target.value)}
+          >
+            {openBills.map((bill) => (
+              <option key={bill.id} value={bill.id}>
+                {headNames.get(bill.householdId) ?? 'KK'} -{' '}
+                {formatCurrency(bill.amount - bill.paidAmount)}
+              </option>
+            ))}
+          </select>
+        </FormField>
+        <TextField
+          label="Nominal"
+          inputMode="decimal"
+          value={amountText}
+          onChange={setAmountText}
+        />
+        <SegmentedChoice
+          label="Metode pembayaran"
+          options={methodOptions}
+          value={method}
+          onChange={setMethod}
+        />
+        <TextAreaField label="Catatan" value={note} onChange={setNote} />
+        <TextField
+          label="Bukti pembayaran"
+          placeholder="Nama file atau nomor referensi"
+          value={proof}
+          onChange={setProof}
+        />
+        {error ? (
+          <Message kind="error" role="alert">
+            {error}
+          </Message>
+        ) : null}
+      </form>
+    </Dialog>
+  );
+}
