@@ -5,6 +5,7 @@ import { demoBills, demoHouseholds, type Bill, type UserRole } from '../../domai
 import type { PaymentRecordResult } from './actions';
 import { DuesPaymentPanel, type DuesPaymentPanelProps } from './DuesPaymentPanel';
 import { ManualPaymentDialog, type ManualPaymentDialogProps } from './ManualPaymentDialog';
+import type { ManualPaymentInput } from './rules';
 
 const orphanBill: Bill = { ...demoBills[2]!, id: 'bill-x', householdId: 'household-x' };
 
@@ -30,7 +31,9 @@ function renderPanel(props: Partial<DuesPaymentPanelProps> = {}) {
 }
 
 function renderDialog(props: Partial<ManualPaymentDialogProps> = {}) {
-  const onSubmit = vi.fn(async (): Promise<PaymentRecordResult> => ({ ok: true }));
+  const onSubmit = vi.fn(async (_input: ManualPaymentInput): Promise<PaymentRecordResult> => ({
+    ok: true,
+  }));
   const onClose = vi.fn();
   const all: ManualPaymentDialogProps = {
     bills: [...demoBills, orphanBill],
