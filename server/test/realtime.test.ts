@@ -1,0 +1,151 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  createTestDatabase,
+  dialects,
+  otherAdmin,
+  startTestServer,
+  testSettings,
+  type TestDatabase,
+  type TestServer,
+} from './harness';
+import { isPaymentEvent, openStream } from './sse';
+
+const tokenOf = (headers: { authorization: string }) =>
+  headers.authorization.slice('Bearer '.length);
+
+async function pay(
+  base: string,
+  headers: { authorization: string },
+  billId: string,
+  amount = 1000,
+) {
+  const reply = await fetch(`${base}/api/payments/manual`, {
+    method: 'POST',
+    headers: { ...headers, 'content-type': 'application/json' },
+    body: JSON.stringify({ billId, amount, method: 'cash', note: '' }),
+  });
+  expect(reply.status).toBe(201);
+}
+
+describe.each(dialects)('the dues event stream on %s', (dialect) => {
+  let server: TestServer;
+  let base: string;
+
+  beforeAll(async () => {
+    server = await startTestServer(dialect, { settings: testSettings({ heartbeatSeconds: 1 }) });
+    base = await server.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(() => server.close());
+
+  it('announces a committed payment to the tenant’s streams only', async () => {
+    const mine = await server.as('ketua_rt');
+    const other = await server.auth(otherAdmin.email, otherAdmin.password);
+    const own = await openStream(`${base}/api/realtime/dues?access_token=${tokenOf(mine)}`);
+    const foreign = await openStream(`${base}/api/realtime/dues?access_token=${tokenOf(other)}`);
+    try {
+      expect(own.status).toBe(200);
+      expect(own.contentType).toContain('text/event-stream');
+      await own.waitFor((message) => message.comment === 'terhubung');
+      await foreign.waitFor((message) => message.comment === 'terhubung');
+
+      await pay(base, await server.as('bendahara'), 'bill-2');
+      await pay(base, other, 'bill-3');
+      const event = await own.waitFor((message) => message.event === 'payment_updated');
+      expect(JSON.parse(event.data ?? '')).toMatchObject({ period: '2026-05', billId: 'bill-2' });
+      const theirs = await foreign.waitFor((message) => message.event === 'payment_updated');
+      expect(JSON.parse(theirs.data ?? '')).toMatchObject({ period: '2026-05', billId: 'bill-3' });
+    } finally {
+      own.close();
+      foreign.close();
+    }
+  });
+
+  it('sends heartbeat comments while idle', async () => {
+    const stream = await openStream(
+      `${base}/api/realtime/dues?access_token=${tokenOf(await server.as('warga'))}`,
+    );
+    try {
+      await expect(
+        stream.waitFor((message) => message.comment === 'ping', 3000),
+      ).resolves.toBeDefined();
+    } finally {
+      stream.close();
+    }
+  });
+
+  it.each([
+    ['no token', ''],
+    ['an unknown token', '?access_token=bukan-token'],
+  ])('refuses a stream with %s', async (_case, query) => {
+    const reply = await fetch(`${base}/api/realtime/dues${query}`);
+    expect(reply.status).toBe(401);
+    expect(await reply.json()).toEqual({
+      error: 'Sesi tidak valid atau sudah berakhir. Silakan login ulang.',
+    });
+  });
+});
+
+function startServerProcess(
+  database: TestDatabase,
+): Promise<{ base: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: {
+      ...process.env,
+      DATABASE_URL: database.url,
+      PORT: '0',
+      DEMO_SEED: 'off',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Lumbara berjalan di (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) resolve({ base: match[1], child });
+    });
+    child.once('exit', (code) => reject(new Error(`server process exited with ${code}`)));
+  });
+}
+
+describe.runIf(dialects.includes('postgres'))('two server processes on one PostgreSQL', () => {
+  let database: TestDatabase;
+  let first: TestServer;
+  let firstBase: string;
+  let second: { base: string; child: ChildProcess };
+
+  beforeAll(async () => {
+    database = await createTestDatabase('postgres');
+    first = await startTestServer('postgres', { database });
+    firstBase = await first.app.listen({ port: 0, host: '127.0.0.1' });
+    second = await startServerProcess(database);
+  });
+  afterAll(async () => {
+    second?.child.kill('SIGTERM');
+    await first.close();
+    await database.drop();
+  });
+
+  it('delivers a payment recorded on one process to a stream on the other', async () => {
+    const ketua = await first.as('ketua_rt');
+    const onFirst = await openStream(
+      `${firstBase}/api/realtime/dues?access_token=${tokenOf(ketua)}`,
+    );
+    const onSecond = await openStream(
+      `${second.base}/api/realtime/dues?access_token=${tokenOf(ketua)}`,
+    );
+    try {
+      await onFirst.waitFor((message) => message.comment === 'terhubung');
+      await onSecond.waitFor((message) => message.comment === 'terhubung');
+      await pay(second.base, await first.as('bendahara'), 'bill-3');
+      await expect(onFirst.waitFor(isPaymentEvent('bill-3'))).resolves.toBeDefined();
+      await pay(firstBase, await first.as('bendahara'), 'bill-2');
+      await expect(onSecond.waitFor(isPaymentEvent('bill-2'))).resolves.toBeDefined();
+    } finally {
+      onFirst.close();
+      onSecond.close();
+    }
+  });
+});

@@ -1,0 +1,78 @@
+export interface StreamMessage {
+  event?: string;
+  data?: string;
+  comment?: string;
+}
+
+export interface OpenStream {
+  status: number;
+  contentType: string | null;
+  /** Resolves with the first message, seen or still to come, that matches. */
+  waitFor(match: (message: StreamMessage) => boolean, timeoutMs?: number): Promise<StreamMessage>;
+  close(): void;
+}
+
+function parseBlock(block: string): StreamMessage {
+  const message: StreamMessage = {};
+  for (const line of block.split('\n')) {
+    if (line.startsWith(':')) message.comment = line.slice(1).trim();
+    else if (line.startsWith('event:')) message.event = line.slice(6).trim();
+    else if (line.startsWith('data:')) message.data = line.slice(5).trim();
+  }
+  return message;
+}
+
+export async function openStream(url: string): Promise<OpenStream> {
+  const controller = new AbortController();
+  const reply = await fetch(url, { signal: controller.signal });
+  const messages: StreamMessage[] = [];
+  const waiters = new Set<() => void>();
+  if (reply.ok && reply.body) {
+    const reader = reply.body.pipeThrough(new TextDecoderStream()).getReader();
+    let buffer = '';
+    void (async () => {
+      try {
+        for (;;) {
+          const { value, done } = await reader.read();
+          if (done) return;
+          buffer += value;
+          let end = buffer.indexOf('\n\n');
+          while (end >= 0) {
+            messages.push(parseBlock(buffer.slice(0, end)));
+            buffer = buffer.slice(end + 2);
+            end = buffer.indexOf('\n\n');
+          }
+          for (const wake of [...waiters]) wake();
+        }
+      } catch {
+        // aborted by close()
+      }
+    })();
+  }
+  return {
+    status: reply.status,
+    contentType: reply.headers.get('content-type'),
+    waitFor: (match, timeoutMs = 5000) =>
+      new Promise((resolve, reject) => {
+        const check = () => {
+          const found = messages.find(match);
+          if (!found) return;
+          waiters.delete(check);
+          clearTimeout(timer);
+          resolve(found);
+        };
+        const timer = setTimeout(() => {
+          waiters.delete(check);
+          reject(new Error(`no matching stream message within ${timeoutMs} ms`));
+        }, timeoutMs);
+        waiters.add(check);
+        check();
+      }),
+    close: () => controller.abort(),
+  };
+}
+
+export const isPaymentEvent = (billId: string) => (message: StreamMessage) =>
+  message.event === 'payment_updated' &&
+  message.data !== undefined &&
+  JSON.parse(message.data).billId === billId;
