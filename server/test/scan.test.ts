@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sampleScanResult } from '../../src/features/scan/sample';
+import { dialects, otherAdmin, startTestServer, type TestServer } from './harness';
+
+const photo = {
+  source: 'web',
+  uri: 'blob:http://localhost/kk-1',
+  webPath: 'blob:http://localhost/kk-1',
+};
+
+describe.each(dialects)('family-card scan on %s', (dialect) => {
+  let server: TestServer;
+  let sekretaris: { authorization: string };
+
+  beforeAll(async () => {
+    server = await startTestServer(dialect);
+    sekretaris = await server.as('sekretaris');
+  });
+  afterAll(() => server.close());
+
+  const post = (url: string, payload: unknown, headers = sekretaris) =>
+    server.app.inject({ method: 'POST', url, headers, payload: payload as object });
+  const householdCount = async () =>
+    (
+      await server.storage.db
+        .selectFrom('households')
+        .select('id')
+        .where('tenant_id', '=', 'rt-05-rw-02')
+        .execute()
+    ).length;
+
+  it('queues a job that the worker completes with a result', async () => {
+    const reply = await post('/api/kk-scan/jobs', { photo });
+    expect(reply.statusCode).toBe(201);
+    const { job } = reply.json();
+    expect(job).toEqual({ id: expect.stringMatching(/^scan-/), status: 'queued', progress: 0 });
+
+    const seen = new Set<string>();
+    for (let attempt = 0; attempt < 100 && !seen.has('completed'); attempt += 1) {
+      const current = await server.app.inject({
+        method: 'GET',
+        url: `/api/kk-scan/jobs/${job.id}`,
+        headers: sekretaris,
+      });
+      seen.add(current.json().job.status);
+      if (current.json().job.status === 'completed') {
+        expect(current.json().job).toMatchObject({ progress: 100, result: sampleScanResult(4) });
+      }
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(seen).toContain('completed');
+    expect(
+      [...seen].every((status) => ['queued', 'processing', 'completed'].includes(status)),
+    ).toBe(true);
+  });
+
+  it.each([
+    { photo: { source: 'scanner', uri: 'x' } },
+    { photo: { source: 'web' } },
+    { photo: 'foto.jpg' },
+    {},
+  ])('refuses the job body %j', async (payload) => {
+    expect((await post('/api/kk-scan/jobs', payload)).statusCode).toBe(400);
+  });
+
+  it('saves a reviewed scan as a household with its bill', async () => {
+    const scan = {
+      ...sampleScanResult(4),
+      kkNumber: ' 3174051201010024 ',
+      headName: ' Dewi Lestari 4 ',
+    };
+    const reply = await post('/api/households/from-scan', { period: '2026-05', scan });
+    expect(reply.statusCode).toBe(201);
+    const { household, bill } = reply.json();
+    expect(household).toMatchObject({
+      id: 'household-3174051201010024',
+      kkNumber: '3174051201010024',
+      headName: 'Dewi Lestari 4',
+      status: 'active',
+      members: sampleScanResult(4).members,
+    });
+    expect(bill).toEqual({
+      id: 'bill-household-3174051201010024-2026-05',
+      householdId: 'household-3174051201010024',
+      period: '2026-05',
+      amount: 75000,
+      paidAmount: 0,
+      dueDate: '2026-05-10',
+      status: 'unpaid',
+    });
+    const bootstrap = (
+      await server.app.inject({ method: 'GET', url: '/api/bootstrap', headers: sekretaris })
+    ).json();
+    expect(bootstrap.households[0].id).toBe(household.id);
+    expect(bootstrap.bills[0].id).toBe(bill.id);
+  });
+
+  it.each([
+    [
+      'a registered KK number',
+      { kkNumber: '3273010101260002' },
+      'Nomor KK 3273010101260002 sudah terdaftar pada Dewi Lestari.',
+    ],
+    [
+      'a registered NIK',
+      {
+        kkNumber: '3174051201010099',
+        members: [{ ...sampleScanResult(5).members[0], nik: '3273015307850002' }],
+      },
+      'NIK 3273015307850002 sudah terdaftar pada Budi Santoso.',
+    ],
+  ])('refuses %s with 409 naming it', async (_case, change, message) => {
+    const before = await householdCount();
+    const reply = await post('/api/households/from-scan', {
+      period: '2026-05',
+      scan: { ...sampleScanResult(5), ...change },
+    });
+    expect(reply.statusCode).toBe(409);
+    expect(reply.json()).toEqual({ error: message });
+    expect(await householdCount()).toBe(before);
+  });
+
+  it('does not let a second tenant see or block the first tenant’s scan', async () => {
+    const other = await server.auth(otherAdmin.email, otherAdmin.password);
+    const reply = await post(
+      '/api/households/from-scan',
+      { period: '2026-05', scan: sampleScanResult(4) },
+      other,
+    );
+    expect(reply.statusCode).toBe(201);
+  });
+
+  const sample = sampleScanResult(6);
+  const [head, child] = sample.members as [
+    (typeof sample.members)[number],
+    (typeof sample.members)[number],
+  ];
+  it.each([
+    [{ ...sample, kkNumber: '31740512010100261' }, 'Nomor KK harus 16 digit.'],
+    [{ ...sample, headName: '   ' }, 'Kepala keluarga wajib diisi.'],
+    [{ ...sample, phone: '0813-12' }, 'Nomor HP minimal 8 digit.'],
+    [{ ...sample, members: [] }, 'Minimal 1 anggota keluarga wajib ada.'],
+    [{ ...sample, members: [{ ...head, nik: '' }] }, 'NIK harus 16 digit.'],
+    [
+      { ...sample, members: [head, { ...child, nik: head.nik }] },
+      `NIK ${head.nik} muncul lebih dari sekali di hasil OCR.`,
+    ],
+    [{ ...sample, address: 'x'.repeat(20_000) }, undefined],
+    [{ ...sample, members: 'Kepala Keluarga' }, undefined],
+  ])('refuses the invalid scan %# with 400 and saves nothing', async (scan, message) => {
+    const before = await householdCount();
+    const reply = await post('/api/households/from-scan', { period: '2026-05', scan });
+    expect(reply.statusCode).toBe(400);
+    if (message) expect(reply.json()).toEqual({ error: message });
+    expect(await householdCount()).toBe(before);
+  });
+
+  it('refuses a missing period', async () => {
+    expect(
+      (await post('/api/households/from-scan', { scan: sampleScanResult(7) })).statusCode,
+    ).toBe(400);
+  });
+});
