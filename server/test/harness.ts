@@ -1,3 +1,4 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -129,6 +130,33 @@ export async function startTestServer(
       if (!options.database) await database.drop();
     },
   };
+}
+
+/** The server as `npm start` runs it, in a process of its own; resolves once it listens. */
+export function startServerProcess(
+  database: TestDatabase,
+  env: Record<string, string> = {},
+): Promise<{ base: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: {
+      ...process.env,
+      DATABASE_URL: database.url,
+      PORT: '0',
+      DEMO_SEED: 'off',
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Lumbara berjalan di (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) resolve({ base: match[1], child });
+    });
+    child.once('exit', (code) => reject(new Error(`server process exited with ${code}`)));
+  });
 }
 
 export { demoTenantId, demoUsers };

@@ -1,9 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   createTestDatabase,
   dialects,
   otherAdmin,
+  startServerProcess,
   startTestServer,
   testSettings,
   type TestDatabase,
@@ -85,30 +86,6 @@ describe.each(dialects)('the dues event stream on %s', (dialect) => {
     });
   });
 });
-
-function startServerProcess(
-  database: TestDatabase,
-): Promise<{ base: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      DATABASE_URL: database.url,
-      PORT: '0',
-      DEMO_SEED: 'off',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Lumbara berjalan di (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) resolve({ base: match[1], child });
-    });
-    child.once('exit', (code) => reject(new Error(`server process exited with ${code}`)));
-  });
-}
 
 describe.runIf(dialects.includes('postgres'))('two server processes on one PostgreSQL', () => {
   let database: TestDatabase;
