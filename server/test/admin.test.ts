@@ -1,0 +1,79 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestDatabase, startTestServer, type TestDatabase, type TestServer } from './harness';
+
+const run = promisify(execFile);
+
+describe('the admin command', () => {
+  let database: TestDatabase;
+  let server: TestServer;
+
+  const admin = async (args: string[], input = '') => {
+    const child = run(process.execPath, ['--import', 'tsx', 'server/src/admin.ts', ...args], {
+      env: { ...process.env, DATABASE_URL: database.url },
+    });
+    child.child.stdin?.end(input);
+    return (await child).stdout.trim();
+  };
+
+  beforeAll(async () => {
+    database = await createTestDatabase('sqlite');
+  });
+  afterAll(async () => {
+    await server?.close();
+    await database.drop();
+  });
+
+  it('sets up a tenant and its users without demo data', async () => {
+    expect(await admin(['create-tenant', '--id', 'rt-01-rw-03', '--name', 'RT 01 Kenanga'])).toBe(
+      'Tenant rt-01-rw-03 dibuat.',
+    );
+    await admin(
+      [
+        'create-user',
+        '--tenant',
+        'rt-01-rw-03',
+        '--role',
+        'bendahara',
+        '--name',
+        'Bu Bendahara',
+        '--phone',
+        '+62 811-2222-3333',
+      ],
+      'rahasia-awal\n',
+    );
+    expect(await admin(['set-password', '--user', '081122223333'], 'rahasia-baru\n')).toContain(
+      'Password diganti',
+    );
+    await expect(
+      admin([
+        'create-user',
+        '--tenant',
+        'rt-01-rw-03',
+        '--role',
+        'raja',
+        '--name',
+        'X',
+        '--email',
+        'x@y.id',
+      ]),
+    ).rejects.toThrow(/Peran tidak dikenal/);
+
+    server = await startTestServer('sqlite', { database, seed: false });
+    await expect(server.auth('081122223333', 'rahasia-awal')).rejects.toThrow(/401/);
+    const headers = await server.auth('0811 2222 3333', 'rahasia-baru');
+    const bootstrap = await server.app.inject({ method: 'GET', url: '/api/bootstrap', headers });
+    expect(bootstrap.json()).toMatchObject({
+      households: [],
+      bills: [],
+      letters: [],
+      broadcasts: [],
+    });
+    const settings = await server.storage.db
+      .selectFrom('tenant_settings')
+      .select('tenant_name')
+      .execute();
+    expect(settings).toEqual([{ tenant_name: 'RT 01 Kenanga' }]);
+  });
+});
