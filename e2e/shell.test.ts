@@ -1,0 +1,87 @@
+import { expect, it } from 'vitest';
+import { demoUsers } from '../server/src/db/seed';
+import { defaultDemoPassword } from '../server/src/settings';
+import { seriousViolations } from './support/axe';
+import { describeInBrowser, desktopWidth, phoneWidth, useE2E, widths } from './support/fixture';
+import { keepAppShell } from './support/offlineShell';
+import { LoginPage, ShellPage } from './support/pages';
+
+const entriesByRole: Record<string, string[]> = {
+  bendahara: ['Iuran', 'Laporan', 'Warga'],
+  ketua_rt: ['Iuran', 'Laporan', 'Warga', 'Scan', 'Surat', 'Admin'],
+  rt_admin: ['Iuran', 'Laporan', 'Warga', 'Scan', 'Surat', 'Admin'],
+  sekretaris: ['Warga', 'Scan', 'Surat'],
+  super_admin: ['Iuran', 'Laporan', 'Warga', 'Admin'],
+  warga: ['Iuran', 'Surat'],
+};
+
+const admin = demoUsers.find((user) => user.role === 'rt_admin');
+if (!admin) throw new Error('the demo seed has no rt_admin');
+
+describeInBrowser('signing in and the shell', () => {
+  const e2e = useE2E(import.meta.filename);
+
+  async function signedIn(width: number, identifier = admin.email) {
+    const page = await e2e.newPage(width);
+    await (await new LoginPage(page).open()).signIn(identifier, defaultDemoPassword);
+    return { page, shell: await new ShellPage(page).waitUntilShown() };
+  }
+
+  const cases = demoUsers.flatMap((user) => widths.map((width) => ({ user, width })));
+  it.each(cases)(
+    '$user.role at $width px sees the entries of the role',
+    async ({ user, width }) => {
+      const { page, shell } = await signedIn(width, user.email);
+      const expected = entriesByRole[user.role];
+      await shell.toast('Backend API terhubung. Data demo tersimpan di server lokal.');
+      expect(await shell.entries()).toEqual(expected);
+      expect(await shell.activeEntry()).toBe(expected?.[0]);
+      if (width >= 1024) await shell.statusLabel('API aktif').waitFor();
+      await e2e.screenshot(page, `${user.role}-${width}`);
+    },
+  );
+
+  it('refuses a wrong password with the one login message', async () => {
+    const page = await e2e.newPage(phoneWidth);
+    const login = await new LoginPage(page).open();
+    await login.signIn(admin.email, 'salah-sekali');
+    await login.error.waitFor();
+    await e2e.screenshot(page, 'wrong-password');
+  });
+
+  it('keeps the session across a reload', async () => {
+    const { page } = await signedIn(phoneWidth);
+    await page.reload();
+    await new ShellPage(page).waitUntilShown();
+    expect(await page.getByRole('heading', { name: 'Login operasional RT' }).count()).toBe(0);
+    await e2e.screenshot(page, 'after-reload');
+  });
+
+  it('tells a signed-in user when the backend is down', async () => {
+    const page = await e2e.newPage(desktopWidth);
+    await keepAppShell(page);
+    await (await new LoginPage(page).open()).signIn(admin.email, defaultDemoPassword);
+    await new ShellPage(page).waitUntilShown();
+
+    await e2e.server.stop();
+    await page.reload();
+    const shell = await new ShellPage(page).waitUntilShown();
+    await shell.toast('Backend API belum berjalan. Aplikasi memakai data lokal sementara.');
+    await shell.statusLabel('Mode lokal').waitFor();
+    await e2e.screenshot(page, 'backend-down');
+  });
+
+  it.each(widths)(
+    'finds no serious accessibility fault on login and shell at %i px',
+    async (width) => {
+      const page = await e2e.newPage(width);
+      const login = await new LoginPage(page).open();
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await login.signIn(admin.email, defaultDemoPassword);
+      const shell = await new ShellPage(page).waitUntilShown();
+      await shell.toast('Backend API terhubung. Data demo tersimpan di server lokal.');
+      expect(await seriousViolations(page)).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,98 @@
+import { mkdir } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, inject } from 'vitest';
+import { repoRoot } from './buildApp';
+import { startServer, type TestServer } from './server';
+
+export const phoneWidth = 390;
+export const desktopWidth = 1280;
+export const widths = [phoneWidth, desktopWidth] as const;
+
+const viewportHeight = (width: number) => (width < 1024 ? 844 : 800);
+
+/** Runs the block only where a browser is available (the global setup says so once). */
+export const describeInBrowser = describe.skipIf(!inject('chromiumPath'));
+
+export interface E2E {
+  /** The browser, launched once for the file. */
+  readonly browser: Browser;
+  /** The real server for this file, on its own fresh database. */
+  readonly server: TestServer;
+  /** A page in a fresh context (its own storage) at the given width, 390 or 1280 px. */
+  newPage(width: number): Promise<Page>;
+  /** Saves a full-page screenshot under e2e/artifacts/<test file>/<name>.png. */
+  screenshot(page: Page, name: string): Promise<string>;
+}
+
+/**
+ * Registers the hooks of one browser test file: the browser and a server start before its
+ * tests and stop after them; contexts opened by a test close when it ends.
+ *
+ * ```ts
+ * describeInBrowser('dues', () => {
+ *   const e2e = useE2E(import.meta.filename);
+ *   it('...', async () => { const page = await e2e.newPage(phoneWidth); ... });
+ * });
+ * ```
+ */
+export function useE2E(
+  testFile: string,
+  options: { serverEnv?: Record<string, string> } = {},
+): E2E {
+  let browser: Browser | undefined;
+  let server: TestServer | undefined;
+  const contexts: BrowserContext[] = [];
+  const artifacts = join(
+    repoRoot,
+    'e2e',
+    'artifacts',
+    basename(testFile).replace(/\.test\.ts$/, ''),
+  );
+
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([
+      chromium.launch({ executablePath: inject('chromiumPath'), args: ['--no-sandbox'] }),
+      startServer({ appDir: inject('appDir'), env: options.serverEnv }),
+    ]);
+    await mkdir(artifacts, { recursive: true });
+  });
+
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+    if (server && !server.running) await server.start();
+  });
+
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.dispose()]);
+  });
+
+  const required = <T>(value: T | undefined, what: string): T => {
+    if (!value) throw new Error(`${what} is not started yet: use it inside a test`);
+    return value;
+  };
+
+  return {
+    get browser() {
+      return required(browser, 'The browser');
+    },
+    get server() {
+      return required(server, 'The server');
+    },
+    async newPage(width) {
+      const context = await required(browser, 'The browser').newContext({
+        viewport: { width, height: viewportHeight(width) },
+        baseURL: required(server, 'The server').url,
+        locale: 'id-ID',
+        timezoneId: 'Asia/Jakarta',
+      });
+      contexts.push(context);
+      return context.newPage();
+    },
+    async screenshot(page, name) {
+      const path = join(artifacts, `${name}.png`);
+      await page.screenshot({ path, fullPage: true });
+      return path;
+    },
+  };
+}

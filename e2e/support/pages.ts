@@ -1,0 +1,77 @@
+import type { Locator, Page } from 'playwright-core';
+
+const namesIn = (snapshot: string) =>
+  [...snapshot.matchAll(/- button "([^"]*)"/g)].map((match) => match[1] ?? '');
+
+export class LoginPage {
+  constructor(readonly page: Page) {}
+
+  get identifier(): Locator {
+    return this.page.getByLabel('Email atau nomor HP');
+  }
+
+  get password(): Locator {
+    return this.page.getByLabel('Password');
+  }
+
+  get error(): Locator {
+    return this.page.getByText('Login gagal. Periksa koneksi backend atau kredensial.');
+  }
+
+  async open(): Promise<this> {
+    await this.page.goto('/');
+    await this.page.getByRole('heading', { name: 'Login operasional RT' }).waitFor();
+    return this;
+  }
+
+  async signIn(identifier: string, password: string): Promise<void> {
+    await this.identifier.fill(identifier);
+    await this.password.fill(password);
+    await this.page.getByRole('button', { name: 'Masuk' }).click();
+  }
+}
+
+export class ShellPage {
+  constructor(readonly page: Page) {}
+
+  /** The navigation shown at this width: the sidebar from 1024 px, the bottom bar below. */
+  get navigation(): Locator {
+    const wide = (this.page.viewportSize()?.width ?? 0) >= 1024;
+    return this.page.getByRole('navigation', {
+      name: wide ? 'Navigasi utama' : 'Navigasi bawah',
+    });
+  }
+
+  get title(): Locator {
+    return this.page.getByRole('heading', { level: 1, name: 'Operasional RT', exact: true });
+  }
+
+  async waitUntilShown(): Promise<this> {
+    await this.title.waitFor();
+    return this;
+  }
+
+  async entries(): Promise<string[]> {
+    return namesIn(await this.navigation.ariaSnapshot());
+  }
+
+  async activeEntry(): Promise<string | undefined> {
+    return namesIn(await this.navigation.locator('[aria-current="page"]').ariaSnapshot())[0];
+  }
+
+  async open(entry: string): Promise<void> {
+    await this.navigation.getByRole('button', { name: entry, exact: true }).click();
+  }
+
+  /** Waits until the toast shows exactly this text. */
+  async toast(text: string): Promise<void> {
+    await this.page.getByRole('status').filter({ hasText: text }).waitFor();
+  }
+
+  /** The connection label, shown in the sidebar only (1024 px and wider). */
+  statusLabel(label: string): Locator {
+    return this.page.getByRole('navigation', { name: 'Navigasi utama' }).getByText(label, {
+      exact: true,
+    });
+  }
+}
