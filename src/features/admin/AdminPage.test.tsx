@@ -1,0 +1,79 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { defaultTenantSettings, demoBroadcasts, type Broadcast } from '../../domain';
+import { AdminPage, type AdminPageProps } from './AdminPage';
+
+function Page(props: Partial<AdminPageProps>) {
+  const [enabled, setEnabled] = useState(false);
+  return (
+    <AdminPage
+      tenantSettings={{ ...defaultTenantSettings, defaultDuesAmount: 80000, duesDueDay: 5 }}
+      period="2026-05"
+      onGenerateDuesPeriod={vi.fn()}
+      paymentGatewayEnabled={enabled}
+      onPaymentGatewayChange={setEnabled}
+      onOpenPayment={vi.fn()}
+      broadcasts={demoBroadcasts}
+      {...props}
+    />
+  );
+}
+
+const config = () => screen.getByRole('region', { name: 'Konfigurasi pembayaran' });
+const history = () => screen.getByRole('region', { name: 'Riwayat broadcast' });
+
+describe('AdminPage', () => {
+  it('heads the page and starts the generation panel from the settings', () => {
+    render(<Page />);
+    expect(screen.getByRole('heading', { name: 'Pengaturan dan broadcast' })).toBeInTheDocument();
+    expect(screen.getByText('Admin RT')).toBeInTheDocument();
+    const generation = screen.getByRole('region', { name: 'Generate iuran bulanan' });
+    expect(within(generation).getByRole('textbox', { name: 'Nominal iuran' })).toHaveValue('80000');
+    expect(within(generation).getByRole('textbox', { name: 'Jatuh tempo' })).toHaveValue('5');
+  });
+
+  it('switches the gateway badge and button at once', async () => {
+    const user = userEvent.setup();
+    render(<Page />);
+    expect(within(config()).getByText('Gateway opsional')).toBeInTheDocument();
+    await user.click(within(config()).getByRole('button', { name: 'Aktifkan gateway' }));
+    expect(within(config()).getByText('Gateway aktif')).toBeInTheDocument();
+    await user.click(within(config()).getByRole('button', { name: 'Matikan gateway' }));
+    expect(within(config()).getByRole('button', { name: 'Aktifkan gateway' })).toBeInTheDocument();
+  });
+
+  it('leads to the manual payment entry', async () => {
+    const user = userEvent.setup();
+    const onOpenPayment = vi.fn();
+    render(<Page onOpenPayment={onOpenPayment} />);
+    await user.click(screen.getByRole('button', { name: 'Catat pembayaran manual' }));
+    expect(onOpenPayment).toHaveBeenCalledOnce();
+  });
+
+  it('lists broadcasts in collection order with their status as stored', () => {
+    const sent: Broadcast = {
+      id: 'broadcast-2',
+      message: 'Kerja bakti Minggu pagi',
+      target: 'all',
+      recipientCount: 3,
+      sentAt: '2026-05-30T01:00:00.000Z',
+      status: 'sent_to_provider',
+    };
+    render(<Page broadcasts={[sent, ...demoBroadcasts]} />);
+    const rows = within(history()).getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual([
+      'Kerja bakti Minggu pagi3 penerima - 30 Mei 2026sent_to_provider',
+      'Pengingat iuran bulan Mei 20262 penerima - 28 Mei 2026queued',
+    ]);
+  });
+
+  it('shows only the history header without broadcasts', () => {
+    render(<Page broadcasts={[]} />);
+    expect(history()).toHaveTextContent(
+      'Riwayat broadcastStatus pengiriman diproses lewat queue backend pada versi produksi.',
+    );
+    expect(within(history()).queryByRole('list')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,58 @@
+import type { Broadcast, Period, TenantSettings } from '../../domain';
+import { SectionHeader } from '../../app/ui/SectionHeader';
+import { Stack } from '../../app/ui/Stack';
+import { TwoColumn } from '../../app/ui/TwoColumn';
+import type { DuesGenerationResult } from '../dues/actions';
+import { DuesGenerationPanel } from '../dues/DuesGenerationPanel';
+import type { DuesPeriodInput } from '../dues/rules';
+import { BroadcastHistory } from './BroadcastHistory';
+import { PaymentConfigPanel } from './PaymentConfigPanel';
+
+export interface AdminPageProps {
+  tenantSettings: TenantSettings;
+  period: Period;
+  onGenerateDuesPeriod: (input: DuesPeriodInput) => Promise<DuesGenerationResult>;
+  paymentGatewayEnabled: boolean;
+  onPaymentGatewayChange: (enabled: boolean) => void;
+  onOpenPayment: () => void;
+  broadcasts: readonly Broadcast[];
+}
+
+/**
+ * The RT officials' setup screen. It holds no state: the generation panel starts from the
+ * settings as they are when the page is shown, and everything else follows the controller.
+ */
+export function AdminPage({
+  tenantSettings,
+  period,
+  onGenerateDuesPeriod,
+  paymentGatewayEnabled,
+  onPaymentGatewayChange,
+  onOpenPayment,
+  broadcasts,
+}: AdminPageProps) {
+  return (
+    <Stack>
+      <SectionHeader kicker="Admin RT" title="Pengaturan dan broadcast" />
+      <TwoColumn
+        main={
+          <>
+            <DuesGenerationPanel
+              activePeriod={period}
+              defaultAmount={tenantSettings.defaultDuesAmount}
+              defaultDueDay={tenantSettings.duesDueDay}
+              onGenerateDues={onGenerateDuesPeriod}
+            />
+            <PaymentConfigPanel
+              paymentGatewayEnabled={paymentGatewayEnabled}
+              onPaymentGatewayChange={onPaymentGatewayChange}
+              onOpenPayment={onOpenPayment}
+            />
+          </>
+        }
+        side={null}
+      />
+      <BroadcastHistory broadcasts={broadcasts} />
+    </Stack>
+  );
+}

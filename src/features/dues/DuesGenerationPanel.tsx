@@ -1,0 +1,128 @@
+import { useId, useState, type FormEvent } from 'react';
+import { formatPeriod, type Period } from '../../domain';
+import { Button } from '../../app/ui/Button';
+import { Card } from '../../app/ui/Card';
+import { Message } from '../../app/ui/Message';
+import { StatusBadge } from '../../app/ui/StatusBadge';
+import { TextField } from '../../app/ui/TextField';
+import type { DuesGenerationResult } from './actions';
+import { readAmountText } from './amountText';
+import {
+  validateDuesPeriodInput,
+  type DuesPeriodErrors,
+  type DuesPeriodField,
+} from './periodInput';
+import { isPeriodText, nextPeriod, type DuesPeriodInput } from './rules';
+import styles from './DuesGenerationPanel.module.css';
+
+export interface DuesGenerationPanelProps {
+  activePeriod: Period;
+  defaultAmount: number;
+  defaultDueDay: number;
+  onGenerateDues: (input: DuesPeriodInput) => Promise<DuesGenerationResult>;
+}
+
+function successNote(result: { createdCount: number; skippedCount: number }): string {
+  return result.createdCount > 0
+    ? `${result.createdCount} tagihan baru dibuat.`
+    : `Tidak ada tagihan baru. ${result.skippedCount} KK sudah punya tagihan.`;
+}
+
+/** Its fields start once, when shown; later changes of period or settings leave them alone. */
+export function DuesGenerationPanel({
+  activePeriod,
+  defaultAmount,
+  defaultDueDay,
+  onGenerateDues,
+}: DuesGenerationPanelProps) {
+  const titleId = useId();
+  const [month, setMonth] = useState(() => nextPeriod(activePeriod));
+  const [amountText, setAmountText] = useState(() => String(defaultAmount));
+  const [dueDayText, setDueDayText] = useState(() => String(defaultDueDay));
+  const [errors, setErrors] = useState<DuesPeriodErrors>({});
+  const [busy, setBusy] = useState(false);
+  const [note, setNote] = useState('');
+  const [failure, setFailure] = useState('');
+
+  const edit = (field: DuesPeriodField, set: (value: string) => void) => (value: string) => {
+    set(value);
+    setErrors(({ [field]: _cleared, ...rest }) => rest);
+  };
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    const checked = validateDuesPeriodInput(
+      month,
+      readAmountText(amountText),
+      readAmountText(dueDayText),
+    );
+    setNote('');
+    setFailure('');
+    if (!checked.ok) {
+      setErrors(checked.errors);
+      return;
+    }
+    setErrors({});
+    setBusy(true);
+    try {
+      const result = await onGenerateDues(checked.input);
+      if (result.ok) setNote(successNote(result));
+      else setFailure(result.message);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Card aria-label="Generate iuran bulanan">
+      <header className={styles.header}>
+        <div>
+          <h3 id={titleId} className={styles.title}>
+            Generate iuran
+          </h3>
+          <p className={styles.muted}>Buat periode dan tagihan untuk seluruh KK aktif.</p>
+        </div>
+        <StatusBadge tone="neutral">
+          {isPeriodText(month) ? formatPeriod(month) : 'Periode baru'}
+        </StatusBadge>
+      </header>
+      <form className={styles.form} onSubmit={submit} noValidate aria-labelledby={titleId}>
+        <TextField
+          label="Bulan iuran baru"
+          type="month"
+          value={month}
+          onChange={edit('period', setMonth)}
+          error={errors.period}
+        />
+        <TextField
+          label="Nominal iuran"
+          inputMode="numeric"
+          value={amountText}
+          onChange={edit('amount', setAmountText)}
+          error={errors.amount}
+        />
+        <TextField
+          label="Jatuh tempo"
+          inputMode="numeric"
+          value={dueDayText}
+          onChange={edit('dueDay', setDueDayText)}
+          error={errors.dueDay}
+        />
+        {failure ? (
+          <Message kind="error" role="alert">
+            {failure}
+          </Message>
+        ) : null}
+        {note ? (
+          <Message kind="note" role="status">
+            {note}
+          </Message>
+        ) : null}
+        <Button type="submit" fullWidth disabled={busy}>
+          {busy ? 'Memproses' : 'Generate tagihan'}
+        </Button>
+      </form>
+    </Card>
+  );
+}
