@@ -15,8 +15,13 @@ const entriesByRole: Record<string, string[]> = {
   warga: ['Iuran', 'Surat'],
 };
 
-const admin = demoUsers.find((user) => user.role === 'rt_admin');
-if (!admin) throw new Error('the demo seed has no rt_admin');
+function demoUser(role: string) {
+  const user = demoUsers.find((candidate) => candidate.role === role);
+  if (!user) throw new Error(`the demo seed has no ${role}`);
+  return user;
+}
+
+const admin = demoUser('rt_admin');
 
 describeInBrowser('signing in and the shell', () => {
   const e2e = useE2E(import.meta.filename);
