@@ -30,15 +30,15 @@ describe('OperationsApp', () => {
   it('tells the user the backend is down: toast and label move from the demo texts', async () => {
     render(<OperationsApp currentUser={user('rt_admin')} api={unreachableApi()} />);
     const sidebar = screen.getByRole('navigation', { name: 'Navigasi utama' });
-    expect(screen.getByRole('status')).toHaveTextContent(
-      'Mode demo aktif. Data tersimpan sementara di aplikasi.',
+    expect(screen.getByText('Mode demo aktif. Data tersimpan sementara di aplikasi.')).toHaveRole(
+      'status',
     );
     expect(sidebar).toHaveTextContent('Cek API');
 
     await waitFor(() => expect(sidebar).toHaveTextContent('Mode lokal'));
-    expect(screen.getByRole('status')).toHaveTextContent(
-      'Backend API belum berjalan. Aplikasi memakai data lokal sementara.',
-    );
+    expect(
+      screen.getByText('Backend API belum berjalan. Aplikasi memakai data lokal sementara.'),
+    ).toHaveRole('status');
     expect(screen.getByRole('heading', { level: 1, name: 'Operasional RT' })).toBeInTheDocument();
   });
 

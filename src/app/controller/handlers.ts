@@ -1,3 +1,6 @@
+import { duesActions } from '../../features/dues/actions';
+import { householdActions } from '../../features/households/actions';
+import { scanActions } from '../../features/scan/actions';
 import type { ActionContext } from './context';
 import { coreActions } from './coreActions';
 
@@ -5,6 +8,9 @@ import { coreActions } from './coreActions';
 export function composeHandlers(ctx: ActionContext) {
   return {
     ...coreActions(ctx),
+    ...duesActions(ctx),
+    ...householdActions(ctx),
+    ...scanActions(ctx),
   };
 }
 

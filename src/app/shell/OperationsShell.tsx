@@ -1,6 +1,7 @@
 import { Bell, ShieldOff } from 'lucide-react';
 import { useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
+import { DuesRealtimeSubscription } from '../../features/dues/DuesRealtimeSubscription';
 import { activeNavId, permittedNavItems, roleOf, selectedHousehold } from '../controller/derived';
 import { findResidentHousehold } from '../controller/residentHousehold';
 import { connectionStatusLabels } from '../controller/state';
@@ -23,6 +24,7 @@ export function OperationsShell() {
       householdFormMode: current.householdFormMode,
       households: current.households,
       selectedHouseholdId: current.selectedHouseholdId,
+      period: current.period,
     })),
   );
   const role = roleOf(user);
@@ -68,6 +70,11 @@ export function OperationsShell() {
         )}
       </AppShell>
       <NotificationSheet />
+      <DuesRealtimeSubscription
+        enabled={state.connectionStatus === 'online'}
+        period={state.period}
+        onRefresh={handlers.refreshDues}
+      />
     </>
   );
 }
