@@ -45,11 +45,13 @@ export default async function bundleBench(): Promise<BenchRow[]> {
     const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
     if (!entry) throw new Error('the build has no entry chunk');
     const loginScreen = staticClosure(manifest, entry);
-    // A stored session skips the login screen: the shell's chunk loads at once after the entry.
+    // A stored session skips the login screen: the shell and an official's first screen, the
+    // dues dashboard, load at once after the entry.
     const signedIn = staticClosure(manifest, 'src/app/OperationsApp.tsx', new Set(loginScreen));
+    staticClosure(manifest, 'src/features/dues/DuesDashboard.tsx', signedIn);
     return [
       row('first screen JavaScript (login)', await gzipKb(dir, loginScreen)),
-      row('first screen JavaScript (signed in, shell)', await gzipKb(dir, signedIn)),
+      row('first screen JavaScript (signed in, dues dashboard)', await gzipKb(dir, signedIn)),
     ];
   } finally {
     await rm(dir, { recursive: true, force: true });
