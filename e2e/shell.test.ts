@@ -46,6 +46,25 @@ describeInBrowser('signing in and the shell', () => {
     },
   );
 
+  it.each([
+    [1023, 'Navigasi bawah'],
+    [1024, 'Navigasi utama'],
+  ])('at %i px shows only the %s', async (width, shown) => {
+    const { page } = await signedIn(width);
+    const visible = page.getByRole('navigation');
+    expect(await visible.count()).toBe(1);
+    expect(await visible.getAttribute('aria-label')).toBe(shown);
+  });
+
+  it('shares the bottom bar equally between the entries', async () => {
+    const { shell } = await signedIn(phoneWidth, demoUser('warga').email);
+    const boxes = await shell.navigation
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().width));
+    expect(boxes).toHaveLength(2);
+    expect(Math.abs((boxes[0] ?? 0) - (boxes[1] ?? 0))).toBeLessThan(1);
+  });
+
   it('refuses a wrong password with the one login message', async () => {
     const page = await e2e.newPage(phoneWidth);
     const login = await new LoginPage(page).open();
