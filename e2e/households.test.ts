@@ -15,9 +15,9 @@ function demoAdmin() {
 
 const admin = demoAdmin();
 
-// The smallest valid PNG: one transparent pixel, enough for the browser's file picker.
+// A tiny green PNG: enough for the browser's file picker and visible in the preview.
 const photoPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAGCAIAAABxZ0isAAAAEUlEQVR42mPgz/bHihgGUgIA/7wlsUlZ55YAAAAASUVORK5CYII=',
   'base64',
 );
 

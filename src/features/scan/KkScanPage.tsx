@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import type { Household } from '../../domain';
 import { StatusBadge } from '../../app/ui/StatusBadge';
-import { TwoColumn } from '../../app/ui/TwoColumn';
 import type { CameraService } from '../../platform/camera';
 import { deviceCameraService } from '../../platform/cameraDevice';
 import { KkPhotoCapture } from './KkPhotoCapture';
@@ -109,25 +108,23 @@ export function KkScanPage({
           <StatusBadge tone="neutral">Siap scan</StatusBadge>
         )}
       </header>
-      <TwoColumn
-        main={
-          <>
-            <KkPhotoCapture
-              photo={photo}
-              capturing={busy === 'capturing'}
-              onCamera={() => void capture('camera')}
-              onGallery={() => void capture('gallery')}
-              onReset={reset}
-            />
-            <ScanProgress
-              status={status}
-              captureError={captureError}
-              jobId={job?.id}
-              progress={scanProgress(status, job)}
-            />
-          </>
-        }
-        side={
+      <div className={styles.columns}>
+        <div className={styles.column}>
+          <KkPhotoCapture
+            photo={photo}
+            capturing={busy === 'capturing'}
+            onCamera={() => void capture('camera')}
+            onGallery={() => void capture('gallery')}
+            onReset={reset}
+          />
+          <ScanProgress
+            status={status}
+            captureError={captureError}
+            jobId={job?.id}
+            progress={scanProgress(status, job)}
+          />
+        </div>
+        <div className={styles.column}>
           <OcrReview
             scan={result}
             households={households}
@@ -135,8 +132,8 @@ export function KkScanPage({
             saveError={saveError}
             onSaveScan={save}
           />
-        }
-      />
+        </div>
+      </div>
     </div>
   );
 }
