@@ -116,8 +116,21 @@ describe.runIf(dialects.includes('postgres'))('two server processes on one Postg
     try {
       await onFirst.waitFor((message) => message.comment === 'terhubung');
       await onSecond.waitFor((message) => message.comment === 'terhubung');
+      const before = await first.app.inject({
+        method: 'GET',
+        url: '/api/bootstrap',
+        headers: ketua,
+      });
+      expect(before.json().payments).toEqual([]);
       await pay(second.base, await first.as('bendahara'), 'bill-3');
       await expect(onFirst.waitFor(isPaymentEvent('bill-3'))).resolves.toBeDefined();
+      // The first process cached the tenant state above; the write on the second outdates it.
+      const after = await first.app.inject({
+        method: 'GET',
+        url: '/api/bootstrap',
+        headers: ketua,
+      });
+      expect(after.json().payments).toHaveLength(1);
       await pay(firstBase, await first.as('bendahara'), 'bill-2');
       await expect(onSecond.waitFor(isPaymentEvent('bill-2'))).resolves.toBeDefined();
     } finally {

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, InferResult, Kysely } from 'kysely';
 import { hasPermission, type Permission, type Role, type SessionUser } from '../../../src/domain';
 import type { Database, UserRow } from '../db/schema';
 import { AppError, messages } from '../errors';
@@ -8,6 +8,8 @@ import { hashToken } from './tokens';
 export interface Principal {
   user: SessionUser;
   tenantId: string;
+  /** Read with the token in one query, so the start-up exchange needs no second look-up. */
+  tenant: { stateVersion: number; paymentGatewayEnabled: boolean };
 }
 
 declare module 'fastify' {
@@ -44,15 +46,11 @@ function queryToken(request: FastifyRequest): string | undefined {
   return typeof value === 'string' && value.length > 0 ? value : undefined;
 }
 
-export async function resolvePrincipal(
-  db: Kysely<Database>,
-  token: string | undefined,
-  now: Date,
-): Promise<Principal> {
-  if (!token) throw new AppError('unauthorized', messages.unauthorized);
-  const row = await db
+function principalQuery(db: Kysely<Database>) {
+  return db
     .selectFrom('access_tokens')
     .innerJoin('users', 'users.id', 'access_tokens.user_id')
+    .innerJoin('tenants', 'tenants.id', 'users.tenant_id')
     .select([
       'users.id',
       'users.name',
@@ -60,13 +58,44 @@ export async function resolvePrincipal(
       'users.tenant_id',
       'users.household_id',
       'access_tokens.expires_at',
+      'tenants.state_version',
+      'tenants.payment_gateway_enabled',
     ])
-    .where('access_tokens.token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+    .where('access_tokens.token_hash', '=', '');
+}
+
+type PrincipalRow = InferResult<ReturnType<typeof principalQuery>>[number];
+
+// Every request runs this query, so it is built once and only its one parameter changes.
+const compiledQueries = new WeakMap<Kysely<Database>, CompiledQuery<PrincipalRow>>();
+
+export async function resolvePrincipal(
+  db: Kysely<Database>,
+  token: string | undefined,
+  now: Date,
+): Promise<Principal> {
+  if (!token) throw new AppError('unauthorized', messages.unauthorized);
+  let compiled = compiledQueries.get(db);
+  if (!compiled) {
+    compiled = principalQuery(db).compile();
+    compiledQueries.set(db, compiled);
+  }
+  const { rows } = await db.executeQuery<PrincipalRow>({
+    ...compiled,
+    parameters: [hashToken(token)],
+  });
+  const row = rows[0];
   if (!row || row.expires_at <= now.toISOString()) {
     throw new AppError('unauthorized', messages.unauthorized);
   }
-  return { user: toSessionUser(row), tenantId: row.tenant_id };
+  return {
+    user: toSessionUser(row),
+    tenantId: row.tenant_id,
+    tenant: {
+      stateVersion: row.state_version,
+      paymentGatewayEnabled: row.payment_gateway_enabled === 1,
+    },
+  };
 }
 
 export function authenticator(db: Kysely<Database>, now: () => Date, allowQueryToken: boolean) {

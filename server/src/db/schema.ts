@@ -1,4 +1,4 @@
-import type { Insertable, Selectable } from 'kysely';
+import type { Generated, Insertable, Selectable } from 'kysely';
 
 // Booleans are stored as 0/1 and timestamps as ISO texts so that both dialects share one
 // schema and one set of queries; money is double precision so amounts keep their value.
@@ -6,6 +6,7 @@ export interface TenantTable {
   id: string;
   name: string;
   payment_gateway_enabled: number;
+  state_version: Generated<number>;
   created_at: string;
 }
 

@@ -12,7 +12,10 @@ export const paymentGatewayRoutes: FastifyPluginAsync<RouteContext> = async (app
     const { enabled } = parseInput(gatewayBody, request.body);
     await ctx.storage.db
       .updateTable('tenants')
-      .set({ payment_gateway_enabled: enabled ? 1 : 0 })
+      .set((eb) => ({
+        payment_gateway_enabled: enabled ? 1 : 0,
+        state_version: eb('state_version', '+', 1),
+      }))
       .where('id', '=', tenantId)
       .execute();
     return { paymentGatewayEnabled: enabled };

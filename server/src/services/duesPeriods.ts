@@ -4,6 +4,7 @@ import type { Storage } from '../db/connect';
 import { locksRows, writeTransaction } from '../db/transaction';
 import { AppError } from '../errors';
 import { listBills, toHousehold } from './records';
+import { bumpTenantState } from './tenantState';
 
 export interface DuesPeriod {
   id: string;
@@ -109,6 +110,7 @@ export async function generatePeriodBills(
         )
         .execute();
     }
+    if (created.length > 0) await bumpTenantState(db, tenantId);
     return { period, createdCount: result.createdCount, skippedCount: result.skippedCount };
   });
   return { ...outcome, bills: await listBills(storage.db, tenantId, outcome.period.period) };

@@ -10,6 +10,7 @@ import type { Database } from '../db/schema';
 import { locksRows, writeTransaction } from '../db/transaction';
 import { AppError, type ErrorCode } from '../errors';
 import { toBill, toPayment } from './records';
+import { bumpTenantState } from './tenantState';
 
 const refusalCodes: Record<string, ErrorCode> = {
   [paymentMessages.billNotFound]: 'not_found',
@@ -85,6 +86,7 @@ export async function recordManualPayment(
       paid_at: at,
     };
     await db.insertInto('payments').values(row).execute();
+    await bumpTenantState(db, context.tenantId);
     return { bill, payment: toPayment(row) };
   });
 }

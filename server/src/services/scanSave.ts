@@ -7,6 +7,7 @@ import type { Database } from '../db/schema';
 import { writeTransaction } from '../db/transaction';
 import { AppError } from '../errors';
 import { toHousehold } from './records';
+import { bumpTenantState } from './tenantState';
 
 export interface ReviewedScan {
   kkNumber: string;
@@ -140,6 +141,7 @@ export async function saveScannedHousehold(
         created_at: at,
       })
       .execute();
+    await bumpTenantState(db, tenantId);
     return { household, bill };
   });
 }
