@@ -26,7 +26,16 @@ describe('findScanDuplicates', () => {
       scan(first.kkNumber, fresh(1)),
       [`Nomor KK ${first.kkNumber} sudah terdaftar pada ${first.headName}.`],
     ],
-    ['a KK number with a leading space', scan(` ${first.kkNumber}`, fresh(1)), []],
+    [
+      'a registered KK number with a leading space',
+      scan(` ${first.kkNumber}`, fresh(1)),
+      [`Nomor KK ${first.kkNumber} sudah terdaftar pada ${first.headName}.`],
+    ],
+    [
+      'a registered NIK with a trailing space',
+      scan(fresh(9), `${registeredNik} `),
+      [`NIK ${registeredNik} sudah terdaftar pada ${first.headName}.`],
+    ],
     [
       'a registered NIK',
       scan(fresh(9), fresh(1), registeredNik),

@@ -6,17 +6,18 @@ export interface ScanIdentity {
 }
 
 /**
- * Values are compared exactly as typed: a KK number with a stray space is not reported,
- * and is saved trimmed after the review's own checks.
+ * Values are compared as they will be saved, that is trimmed: a stray space must not let a
+ * registered KK number or NIK into the register a second time.
  */
 export function findScanDuplicates(scan: ScanIdentity, households: readonly Household[]): string[] {
   const messages: string[] = [];
-  if (scan.kkNumber !== '') {
-    const owner = households.find((household) => household.kkNumber === scan.kkNumber);
-    if (owner) messages.push(`Nomor KK ${scan.kkNumber} sudah terdaftar pada ${owner.headName}.`);
+  const kkNumber = scan.kkNumber.trim();
+  if (kkNumber !== '') {
+    const owner = households.find((household) => household.kkNumber === kkNumber);
+    if (owner) messages.push(`Nomor KK ${kkNumber} sudah terdaftar pada ${owner.headName}.`);
   }
 
-  const niks = scan.members.map((member) => member.nik).filter((nik) => nik !== '');
+  const niks = scan.members.map((member) => member.nik.trim()).filter((nik) => nik !== '');
   if (niks.length > 0) {
     const wanted = new Set(niks);
     const owners = new Map<string, string>();
