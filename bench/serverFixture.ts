@@ -93,6 +93,8 @@ async function fillTenant(
 
 export interface BenchServer {
   base: string;
+  /** The SQLite file, for measuring the same work straight on the driver. */
+  file: string;
   storage: Storage;
   authorization: string;
   close(): Promise<void>;
@@ -106,7 +108,8 @@ export async function startBenchServer(
   } = {},
 ): Promise<BenchServer> {
   const dir = mkdtempSync(join(tmpdir(), 'lumbara-bench-'));
-  const storage = openStorage(join(dir, 'bench.db'));
+  const file = join(dir, 'bench.db');
+  const storage = openStorage(file);
   await migrateToLatest(storage);
   await fillTenant(storage.db, households, options.billAmount ?? 75000);
   const app = await buildApp({
@@ -128,6 +131,7 @@ export async function startBenchServer(
   const { token } = (await login.json()) as { token: string };
   return {
     base,
+    file,
     storage,
     authorization: `Bearer ${token}`,
     close: async () => {

@@ -27,6 +27,7 @@ import { realtimeRoutes } from './routes/realtime';
 import { scanRoutes } from './routes/scan';
 import { tenantSettingsRoutes } from './routes/tenantSettings';
 import { startScanWorker } from './services/scanWorker';
+import { TenantStateCache } from './services/tenantState';
 import type { Settings } from './settings';
 
 export interface AppOptions {
@@ -101,6 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     storage,
     settings,
     hub,
+    tenantState: new TenantStateCache(),
     now: options.now ?? (() => new Date()),
     newId: options.newId ?? ((prefix) => `${prefix}-${randomUUID()}`),
   };

@@ -9,7 +9,7 @@ export interface Principal {
   user: SessionUser;
   tenantId: string;
   /** Read with the token in one query, so the start-up exchange needs no second look-up. */
-  tenant: { stateVersion: number; paymentGatewayEnabled: boolean };
+  tenantStateVersion: number;
 }
 
 declare module 'fastify' {
@@ -59,7 +59,6 @@ function principalQuery(db: Kysely<Database>) {
       'users.household_id',
       'access_tokens.expires_at',
       'tenants.state_version',
-      'tenants.payment_gateway_enabled',
     ])
     .where('access_tokens.token_hash', '=', '');
 }
@@ -91,10 +90,7 @@ export async function resolvePrincipal(
   return {
     user: toSessionUser(row),
     tenantId: row.tenant_id,
-    tenant: {
-      stateVersion: row.state_version,
-      paymentGatewayEnabled: row.payment_gateway_enabled === 1,
-    },
+    tenantStateVersion: row.state_version,
   };
 }
 

@@ -1,6 +1,10 @@
-import { sql, type Kysely } from 'kysely';
+import { CompiledQuery, type Kysely } from 'kysely';
 import type { Storage } from './connect';
 import type { Database } from './schema';
+
+const beginImmediate = CompiledQuery.raw('begin immediate');
+const commit = CompiledQuery.raw('commit');
+const rollback = CompiledQuery.raw('rollback');
 
 /**
  * A transaction for writes that read a row and then change it. SQLite takes the write lock
@@ -13,13 +17,13 @@ export async function writeTransaction<T>(
 ): Promise<T> {
   if (storage.dialect === 'postgres') return storage.db.transaction().execute(work);
   return storage.db.connection().execute(async (connection) => {
-    await sql`begin immediate`.execute(connection);
+    await connection.executeQuery(beginImmediate);
     try {
       const result = await work(connection);
-      await sql`commit`.execute(connection);
+      await connection.executeQuery(commit);
       return result;
     } catch (error) {
-      await sql`rollback`.execute(connection);
+      await connection.executeQuery(rollback);
       throw error;
     }
   });

@@ -3,7 +3,6 @@ import { z } from 'zod';
 import { requirePermission } from '../auth/session';
 import type { RouteContext } from '../context';
 import { generatePeriodBills, upsertDuesPeriod } from '../services/duesPeriods';
-import { listBills } from '../services/records';
 import { ownHouseholdOnly } from '../services/scope';
 import { idText, parseInput, periodText } from '../validation';
 
@@ -36,7 +35,12 @@ export const duesRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
   app.get('/dues/dashboard', async (request) => {
     const principal = requirePermission(request, 'view_dues');
     const { period } = parseInput(dashboardQuery, request.query);
-    const bills = await listBills(storage.db, principal.tenantId);
+    const { state } = await ctx.tenantState.get(
+      storage.db,
+      principal.tenantId,
+      principal.tenantStateVersion,
+    );
+    const { bills } = state;
     const own = ownHouseholdOnly(principal);
     return {
       period,

@@ -1,10 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { manualPaymentMethods, paymentMessages } from '../../../src/features/dues/rules';
+import {
+  manualPaymentMethods,
+  paymentMessages,
+  prependUnique,
+} from '../../../src/features/dues/rules';
 import { requirePermission } from '../auth/session';
 import type { RouteContext } from '../context';
 import { recordManualPayment } from '../services/payments';
-import { listBills } from '../services/records';
 import { parseInput } from '../validation';
 
 const manualPaymentBody = z.object({
@@ -31,16 +34,21 @@ export const paymentRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) 
   app.post('/payments/manual', async (request, reply) => {
     const { tenantId, user } = requirePermission(request, 'record_manual_payment');
     const input = parseInput(manualPaymentBody, request.body);
-    const { bill, payment } = await recordManualPayment(ctx.storage, input, {
+    const { bill, payment, version } = await recordManualPayment(ctx.storage, input, {
       tenantId,
       userId: user.id,
       paymentId: ctx.newId('payment'),
       now: ctx.now(),
     });
+    const state = await ctx.tenantState.afterWrite(ctx.storage.db, tenantId, version, (held) => ({
+      ...held,
+      bills: held.bills.map((candidate) => (candidate.id === bill.id ? bill : candidate)),
+      payments: prependUnique(held.payments, payment),
+    }));
     await ctx.hub
       .publish(tenantId, { period: bill.period, billId: bill.id, paymentId: payment.id })
       .catch((error: unknown) => request.log.warn({ err: error }, 'dues event not published'));
     reply.code(201);
-    return { bills: await listBills(ctx.storage.db, tenantId), payment };
+    return { bills: state.bills, payment };
   });
 };

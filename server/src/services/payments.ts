@@ -36,6 +36,8 @@ async function readBillForUpdate(
 export interface RecordedPayment {
   bill: Bill;
   payment: Payment;
+  /** The tenant's state version this payment committed. */
+  version: number;
 }
 
 /**
@@ -86,7 +88,7 @@ export async function recordManualPayment(
       paid_at: at,
     };
     await db.insertInto('payments').values(row).execute();
-    await bumpTenantState(db, context.tenantId);
-    return { bill, payment: toPayment(row) };
+    const version = await bumpTenantState(db, context.tenantId);
+    return { bill, payment: toPayment(row), version };
   });
 }

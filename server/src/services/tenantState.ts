@@ -1,16 +1,29 @@
 import type { Kysely } from 'kysely';
+import type { Bill, Broadcast, Household, LetterRequest, Payment } from '../../../src/domain';
 import type { Database } from '../db/schema';
 import { listBills, listBroadcasts, listHouseholds, listLetters, listPayments } from './records';
 
-export type TenantState = Awaited<ReturnType<typeof loadTenantState>>;
+export interface TenantState {
+  households: Household[];
+  bills: Bill[];
+  payments: Payment[];
+  letters: LetterRequest[];
+  broadcasts: Broadcast[];
+  paymentGatewayEnabled: boolean;
+}
 
-async function loadTenantState(db: Kysely<Database>, tenantId: string, gatewayEnabled: boolean) {
-  const [households, bills, payments, letters, broadcasts] = await Promise.all([
+async function loadTenantState(db: Kysely<Database>, tenantId: string): Promise<TenantState> {
+  const [households, bills, payments, letters, broadcasts, tenant] = await Promise.all([
     listHouseholds(db, tenantId),
     listBills(db, tenantId),
     listPayments(db, tenantId),
     listLetters(db, tenantId),
     listBroadcasts(db, tenantId),
+    db
+      .selectFrom('tenants')
+      .select('payment_gateway_enabled')
+      .where('id', '=', tenantId)
+      .executeTakeFirstOrThrow(),
   ]);
   return {
     households,
@@ -18,54 +31,86 @@ async function loadTenantState(db: Kysely<Database>, tenantId: string, gatewayEn
     payments,
     letters,
     broadcasts,
-    paymentGatewayEnabled: gatewayEnabled,
+    paymentGatewayEnabled: tenant.payment_gateway_enabled === 1,
   };
 }
 
-/** Call inside the transaction of every write that changes what the start-up exchange returns. */
-export async function bumpTenantState(db: Kysely<Database>, tenantId: string): Promise<void> {
-  await db
+/**
+ * Call inside the transaction of every write that changes what the start-up exchange
+ * returns; gives the tenant's new state version.
+ */
+export async function bumpTenantState(db: Kysely<Database>, tenantId: string): Promise<number> {
+  const row = await db
     .updateTable('tenants')
     .set((eb) => ({ state_version: eb('state_version', '+', 1) }))
     .where('id', '=', tenantId)
-    .execute();
+    .returning('state_version')
+    .executeTakeFirstOrThrow();
+  return row.state_version;
 }
 
-interface Entry {
-  version: number;
-  state: TenantState;
-  json: string;
+class Entry {
+  private text: string | undefined;
+
+  constructor(
+    readonly version: number,
+    readonly state: TenantState,
+  ) {}
+
+  /** Serialised on first use, so a run of writes does not serialise the state each time. */
+  get json(): string {
+    this.text ??= JSON.stringify(this.state);
+    return this.text;
+  }
 }
 
 /**
- * The tenant's whole state, reloaded only when its version has moved since it was cached.
- * The version is read (with the token) before the records, so a write that lands in between
- * leaves an entry that is already outdated, never one that looks current while it is not.
+ * Each tenant's whole state, reloaded only when its version has moved since it was cached,
+ * and carried forward in place by the writes of this process. Whoever asks passes a version
+ * read before the records, so a write that lands in between leaves an entry that is already
+ * outdated, never one that looks current while it is not.
  */
 export class TenantStateCache {
   private readonly entries = new Map<string, Entry>();
 
   constructor(private readonly capacity = 200) {}
 
-  async get(
-    db: Kysely<Database>,
-    tenantId: string,
-    tenant: { stateVersion: number; paymentGatewayEnabled: boolean },
-  ): Promise<Entry> {
+  async get(db: Kysely<Database>, tenantId: string, version: number): Promise<Entry> {
     const cached = this.entries.get(tenantId);
-    if (cached && cached.version === tenant.stateVersion) {
-      this.entries.delete(tenantId);
-      this.entries.set(tenantId, cached);
+    if (cached && cached.version === version) {
+      this.remember(tenantId, cached);
       return cached;
     }
-    const state = await loadTenantState(db, tenantId, tenant.paymentGatewayEnabled);
-    const entry = { version: tenant.stateVersion, state, json: JSON.stringify(state) };
+    const entry = new Entry(version, await loadTenantState(db, tenantId));
+    this.remember(tenantId, entry);
+    return entry;
+  }
+
+  /**
+   * The state after a write that moved the version from `version - 1` to `version`: the held
+   * entry with `change` applied when it was exactly one step behind, else a fresh load.
+   */
+  async afterWrite(
+    db: Kysely<Database>,
+    tenantId: string,
+    version: number,
+    change: (state: TenantState) => TenantState,
+  ): Promise<TenantState> {
+    const cached = this.entries.get(tenantId);
+    if (cached && cached.version === version - 1) {
+      const entry = new Entry(version, change(cached.state));
+      this.remember(tenantId, entry);
+      return entry.state;
+    }
+    return (await this.get(db, tenantId, version)).state;
+  }
+
+  private remember(tenantId: string, entry: Entry): void {
     this.entries.delete(tenantId);
     this.entries.set(tenantId, entry);
     if (this.entries.size > this.capacity) {
       const oldest = this.entries.keys().next().value;
       if (oldest !== undefined) this.entries.delete(oldest);
     }
-    return entry;
   }
 }

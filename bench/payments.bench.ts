@@ -1,0 +1,134 @@
+import { randomUUID } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
+import SqliteDatabase from 'better-sqlite3';
+import type { Bill } from '../src/domain';
+import { applyLocalPayment } from '../src/features/dues/rules';
+import { measureLoad } from './httpLoad';
+import { benchTenantId, startBenchServer } from './serverFixture';
+import type { BenchRow } from './types';
+
+const households = 100;
+const durationMs = 3000;
+const budgetRatio = 0.4;
+// A bill too large to be paid off during the run, so that every payment is accepted.
+const billAmount = 1e12;
+
+/** The payment transaction straight on better-sqlite3: the storage's own ceiling. */
+function directPaymentsPerSecond(file: string): number {
+  const db = new SqliteDatabase(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  const begin = db.prepare('begin immediate');
+  const commit = db.prepare('commit');
+  const readBill = db.prepare('select * from bills where tenant_id = ? and id = ?');
+  const writeBill = db.prepare(
+    'update bills set paid_amount = ?, status = ?, paid_at = ?, method = ? where tenant_id = ? and id = ?',
+  );
+  const insertPayment = db.prepare(
+    `insert into payments (tenant_id, id, bill_id, amount, method, status, note, received_by_user_id, created_at, paid_at)
+     values (?, ?, ?, ?, 'cash', 'succeeded', '', 'user-bench', ?, ?)`,
+  );
+  const bumpVersion = db.prepare(
+    'update tenants set state_version = state_version + 1 where id = ?',
+  );
+  const billId = 'bill-household-1-2026-05';
+  let count = 0;
+  const end = performance.now() + durationMs;
+  const started = performance.now();
+  while (performance.now() < end) {
+    const now = new Date();
+    begin.run();
+    const row = readBill.get(benchTenantId, billId) as {
+      id: string;
+      household_id: string;
+      period: string;
+      amount: number;
+      paid_amount: number;
+      due_date: string;
+      status: Bill['status'];
+    };
+    const bill: Bill = {
+      id: row.id,
+      householdId: row.household_id,
+      period: row.period,
+      amount: row.amount,
+      paidAmount: row.paid_amount,
+      dueDate: row.due_date,
+      status: row.status,
+    };
+    const result = applyLocalPayment([bill], { billId, amount: 1, method: 'cash', note: '' }, now);
+    if (!result.ok || !result.bills[0]) throw new Error('payment refused');
+    const paid = result.bills[0];
+    writeBill.run(paid.paidAmount, paid.status, paid.paidAt, paid.method, benchTenantId, billId);
+    insertPayment.run(
+      benchTenantId,
+      `payment-${randomUUID()}`,
+      billId,
+      1,
+      now.toISOString(),
+      now.toISOString(),
+    );
+    bumpVersion.run(benchTenantId);
+    commit.run();
+    count += 1;
+  }
+  const rate = count / ((performance.now() - started) / 1000);
+  db.close();
+  return rate;
+}
+
+export default async function paymentsBench(): Promise<BenchRow[]> {
+  const server = await startBenchServer(households, { billAmount });
+  try {
+    const http = await measureLoad(
+      server.base,
+      {
+        method: 'POST',
+        path: '/api/payments/manual',
+        headers: { authorization: server.authorization, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          billId: 'bill-household-0-2026-05',
+          amount: 1,
+          method: 'cash',
+          note: '',
+        }),
+      },
+      { concurrency: 4, durationMs },
+    );
+    const direct = directPaymentsPerSecond(server.file);
+    const ratio = http.requestsPerSecond / direct;
+    return [
+      {
+        name: 'manual payment over HTTP',
+        value: http.requestsPerSecond,
+        unit: 'payments/s',
+        budget: 0,
+        ok: true,
+      },
+      {
+        name: 'manual payment over HTTP: p99',
+        value: http.p99Ms,
+        unit: 'ms',
+        budget: Infinity,
+        ok: true,
+      },
+      {
+        name: 'same transaction on the driver',
+        value: direct,
+        unit: 'payments/s',
+        budget: 0,
+        ok: true,
+      },
+      {
+        name: 'HTTP to driver ratio',
+        value: ratio,
+        unit: 'x',
+        budget: budgetRatio,
+        ok: ratio >= budgetRatio,
+      },
+    ];
+  } finally {
+    await server.close();
+  }
+}
