@@ -69,7 +69,8 @@ describe('DuesGenerationPanel', () => {
   });
 
   it.each<[string, string, DuesPeriodInput | undefined]>([
-    ['75.000', '10', undefined],
+    ['75.000', '10', { period: '2026-06', amount: 75000, dueDay: 10 }],
+    ['999', '10', undefined],
     ['75000.0', '10', { period: '2026-06', amount: 75000, dueDay: 10 }],
     ['1000', '10.5', undefined],
     ['1000', '1', { period: '2026-06', amount: 1000, dueDay: 1 }],

@@ -146,7 +146,7 @@ describe('ManualPaymentDialog', () => {
     await user.type(field('Nominal'), ' 75.000 ');
     await user.click(save());
     expect(onSubmit).toHaveBeenCalledWith({
-      amount: 75,
+      amount: 75000,
       billId: 'bill-3',
       method: 'transfer',
       note: ' titip ',
