@@ -1,5 +1,6 @@
-import { Agent, request } from 'node:http';
-import { performance } from 'node:perf_hooks';
+import { once } from 'node:events';
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
 export interface LoadResult {
   requestsPerSecond: number;
@@ -13,57 +14,40 @@ export interface LoadRequest {
   body?: string;
 }
 
-function send(agent: Agent, base: URL, load: LoadRequest): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const req = request(
-      {
-        agent,
-        host: base.hostname,
-        port: base.port,
-        method: load.method,
-        path: load.path,
-        headers: load.headers,
-      },
-      (res) => {
-        res.on('data', () => undefined);
-        res.on('end', () => {
-          if ((res.statusCode ?? 500) >= 400)
-            reject(new Error(`${load.path} answered ${res.statusCode}`));
-          else resolve(performance.now() - started);
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(load.body);
-  });
+export interface LoadOptions {
+  concurrency: number;
+  durationMs: number;
+  warmup?: number;
 }
 
-/** Keeps `concurrency` keep-alive connections busy for `durationMs`, after a short warm-up. */
+export interface LoadJob {
+  baseUrl: string;
+  load: LoadRequest;
+  options: LoadOptions;
+}
+
+/**
+ * Keeps `concurrency` keep-alive connections busy for `durationMs`, after a short warm-up.
+ * The client runs in a process of its own, so that its work is not counted against the
+ * server's event loop.
+ */
 export async function measureLoad(
   baseUrl: string,
   load: LoadRequest,
-  options: { concurrency: number; durationMs: number; warmup?: number },
+  options: LoadOptions,
 ): Promise<LoadResult> {
-  const base = new URL(baseUrl);
-  const agent = new Agent({ keepAlive: true, maxSockets: options.concurrency });
+  const client = fork(fileURLToPath(new URL('./loadClient.ts', import.meta.url)), {
+    execArgv: ['--import', 'tsx'],
+  });
   try {
-    for (let i = 0; i < (options.warmup ?? 20); i += 1) await send(agent, base, load);
-    const latencies: number[] = [];
-    const end = performance.now() + options.durationMs;
-    const started = performance.now();
-    await Promise.all(
-      Array.from({ length: options.concurrency }, async () => {
-        while (performance.now() < end) latencies.push(await send(agent, base, load));
-      }),
-    );
-    const elapsed = (performance.now() - started) / 1000;
-    latencies.sort((a, b) => a - b);
-    return {
-      requestsPerSecond: latencies.length / elapsed,
-      p99Ms: latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? 0,
-    };
+    const result = once(client, 'message') as Promise<[LoadResult]>;
+    const exit = once(client, 'exit').then(([code]: unknown[]) => {
+      throw new Error(`load client stopped with code ${String(code)}`);
+    });
+    client.send({ baseUrl, load, options } satisfies LoadJob);
+    const [figures] = await Promise.race([result, exit]);
+    return figures;
   } finally {
-    agent.destroy();
+    if (client.exitCode === null) client.kill();
   }
 }
