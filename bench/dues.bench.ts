@@ -1,6 +1,6 @@
-import { performance } from 'node:perf_hooks';
 import type { Bill, BillStatus, Household } from '../src/domain';
 import { filterDuesItems, summarizeDues } from '../src/features/dues/rules';
+import { millisecondsPerCall, timeRow } from './measure';
 import type { BenchRow } from './types';
 
 const billCount = 10_000;
@@ -37,21 +37,8 @@ function fixture(): { households: Household[]; bills: Bill[] } {
   return { households, bills };
 }
 
-/** Median milliseconds per call, after a warm-up so that the figure is of optimised code. */
-function millisecondsPerCall(call: () => unknown, runs = 60, warmUp = 20): number {
-  for (let i = 0; i < warmUp; i += 1) call();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const start = performance.now();
-    call();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? Number.NaN;
-}
-
 function row(name: string, value: number): BenchRow {
-  return { name, value, unit: 'ms/call', budget: budgetMs, ok: value <= budgetMs };
+  return timeRow(name, value, 'ms/call', budgetMs);
 }
 
 export default async function duesBench(): Promise<BenchRow[]> {

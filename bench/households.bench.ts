@@ -1,4 +1,3 @@
-import { performance } from 'node:perf_hooks';
 import type { Bill, Household, HouseholdMember } from '../src/domain';
 import {
   filterHouseholds,
@@ -8,6 +7,7 @@ import {
 } from '../src/features/households/listView';
 import { findScanDuplicates } from '../src/features/scan/duplicates';
 import { sampleScanResult } from '../src/features/scan/sample';
+import { millisecondsPerCall, timeRow } from './measure';
 import type { BenchRow } from './types';
 
 const householdCount = 5_000;
@@ -50,21 +50,8 @@ function fixture(): { households: Household[]; bills: Bill[] } {
   return { households, bills };
 }
 
-/** Median milliseconds per call, after a warm-up so that the figure is of optimised code. */
-function millisecondsPerCall(call: () => unknown, runs = 60, warmUp = 20): number {
-  for (let i = 0; i < warmUp; i += 1) call();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const start = performance.now();
-    call();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? Number.NaN;
-}
-
 function row(name: string, value: number): BenchRow {
-  return { name, value, unit: 'ms', budget: budgetMs, ok: value <= budgetMs };
+  return timeRow(name, value, 'ms', budgetMs);
 }
 
 export default async function householdsBench(): Promise<BenchRow[]> {
