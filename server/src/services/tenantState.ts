@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Bill, Broadcast, Household, LetterRequest, Payment } from '../../../src/domain';
+import { preparedQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
 import { listBills, listBroadcasts, listHouseholds, listLetters, listPayments } from './records';
 
@@ -35,17 +36,21 @@ async function loadTenantState(db: Kysely<Database>, tenantId: string): Promise<
   };
 }
 
+const bumpVersion = preparedQuery((db, values: { tenantId: string }) =>
+  db
+    .updateTable('tenants')
+    .set((eb) => ({ state_version: eb('state_version', '+', 1) }))
+    .where('id', '=', values.tenantId)
+    .returning('state_version'),
+);
+
 /**
  * Call inside the transaction of every write that changes what the start-up exchange
  * returns; gives the tenant's new state version.
  */
 export async function bumpTenantState(db: Kysely<Database>, tenantId: string): Promise<number> {
-  const row = await db
-    .updateTable('tenants')
-    .set((eb) => ({ state_version: eb('state_version', '+', 1) }))
-    .where('id', '=', tenantId)
-    .returning('state_version')
-    .executeTakeFirstOrThrow();
+  const [row] = await bumpVersion(db, { tenantId });
+  if (!row) throw new Error(`No tenant ${tenantId} to bump the state version of.`);
   return row.state_version;
 }
 
