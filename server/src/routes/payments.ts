@@ -1,13 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import {
-  manualPaymentMethods,
-  paymentMessages,
-  prependUnique,
-} from '../../../src/features/dues/rules';
+import { manualPaymentMethods, paymentMessages } from '../../../src/features/dues/rules';
 import { requirePermission } from '../auth/session';
 import type { RouteContext } from '../context';
 import { recordManualPayment } from '../services/payments';
+import { recordListJson } from '../services/recordJson';
 import { parseInput } from '../validation';
 
 const manualPaymentBody = z.object({
@@ -40,15 +37,19 @@ export const paymentRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) 
       paymentId: ctx.newId('payment'),
       now: ctx.now(),
     });
+    // The held state is the one just before this transaction, so it cannot hold the new payment.
     const state = await ctx.tenantState.afterWrite(ctx.storage.db, tenantId, version, (held) => ({
       ...held,
       bills: held.bills.map((candidate) => (candidate.id === bill.id ? bill : candidate)),
-      payments: prependUnique(held.payments, payment),
+      payments: [payment, ...held.payments],
     }));
     await ctx.hub
       .publish(tenantId, { period: bill.period, billId: bill.id, paymentId: payment.id })
       .catch((error: unknown) => request.log.warn({ err: error }, 'dues event not published'));
-    reply.code(201);
-    return { bills: state.bills, payment };
+    // The bill list is most of the reply and all but one of its bills are unchanged.
+    return reply
+      .code(201)
+      .type('application/json; charset=utf-8')
+      .send(`{"bills":${recordListJson(state.bills)},"payment":${JSON.stringify(payment)}}`);
   });
 };
