@@ -41,7 +41,7 @@ export const paymentRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) 
     const state = await ctx.tenantState.afterWrite(ctx.storage.db, tenantId, version, (held) => ({
       ...held,
       bills: held.bills.map((candidate) => (candidate.id === bill.id ? bill : candidate)),
-      payments: [payment, ...held.payments],
+      payments: held.payments.toSpliced(0, 0, payment),
     }));
     await ctx.hub
       .publish(tenantId, { period: bill.period, billId: bill.id, paymentId: payment.id })
