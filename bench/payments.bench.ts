@@ -9,6 +9,8 @@ import type { BenchRow } from './types';
 
 const households = 100;
 const durationMs = 3000;
+// Both sides run this many payments untimed first, so that neither is measured cold.
+const warmup = 500;
 const budgetRatio = 0.4;
 // A bill too large to be paid off during the run, so that every payment is accepted.
 const billAmount = 1e12;
@@ -33,10 +35,7 @@ function directPaymentsPerSecond(file: string): number {
     'update tenants set state_version = state_version + 1 where id = ?',
   );
   const billId = 'bill-household-1-2026-05';
-  let count = 0;
-  const end = performance.now() + durationMs;
-  const started = performance.now();
-  while (performance.now() < end) {
+  const pay = (): void => {
     const now = new Date();
     begin.run();
     const row = readBill.get(benchTenantId, billId) as {
@@ -71,6 +70,13 @@ function directPaymentsPerSecond(file: string): number {
     );
     bumpVersion.run(benchTenantId);
     commit.run();
+  };
+  for (let i = 0; i < warmup; i += 1) pay();
+  let count = 0;
+  const end = performance.now() + durationMs;
+  const started = performance.now();
+  while (performance.now() < end) {
+    pay();
     count += 1;
   }
   const rate = count / ((performance.now() - started) / 1000);
@@ -94,7 +100,7 @@ export default async function paymentsBench(): Promise<BenchRow[]> {
           note: '',
         }),
       },
-      { concurrency: 4, durationMs },
+      { concurrency: 4, durationMs, warmup },
     );
     const direct = directPaymentsPerSecond(server.file);
     const ratio = http.requestsPerSecond / direct;
