@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { preparedQuery } from '../src/db/prepared';
+import { writeTransaction } from '../src/db/transaction';
+import { demoTenantId } from '../src/db/seed';
+import { bumpTenantState } from '../src/services/tenantState';
+import { dialects, otherTenantId, startTestServer, type TestServer } from './harness';
+
+const tenantName = preparedQuery((db, values: { id: string }) =>
+  db.selectFrom('tenants').select('name').where('id', '=', values.id),
+);
+
+describe.each(dialects)('prepared queries on %s', (dialect) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(dialect);
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    [demoTenantId, 1],
+    [otherTenantId, 1],
+    [`${demoTenantId}' or '1'='1`, 0],
+  ])('runs with the values of each call: %s', async (id, count) => {
+    const [direct] = await tenantName(server.storage.db, { id });
+    const [inTransaction] = await writeTransaction(server.storage, (db) => tenantName(db, { id }));
+    expect([direct, inTransaction].filter(Boolean)).toHaveLength(count * 2);
+    expect(inTransaction).toEqual(direct);
+  });
+
+  it('keeps its constants and rolls back with the transaction it runs in', async () => {
+    const start = await bumpTenantState(server.storage.db, demoTenantId);
+    expect(await bumpTenantState(server.storage.db, demoTenantId)).toBe(start + 1);
+    await expect(
+      writeTransaction(server.storage, async (db) => {
+        await bumpTenantState(db, demoTenantId);
+        throw new Error('batal');
+      }),
+    ).rejects.toThrow('batal');
+    expect(await bumpTenantState(server.storage.db, demoTenantId)).toBe(start + 2);
+  });
+});
