@@ -1,7 +1,10 @@
 import type { ComponentPropsWithoutRef } from 'react';
+import tones from './Tone.module.css';
 import styles from './Message.module.css';
 
 export type MessageKind = 'error' | 'success' | 'note';
+
+const toneOf = { error: 'danger', success: 'success', note: 'accent' } as const;
 
 export interface MessageProps extends ComponentPropsWithoutRef<'div'> {
   kind: MessageKind;
@@ -15,7 +18,7 @@ export interface MessageProps extends ComponentPropsWithoutRef<'div'> {
 export function Message({ kind, className, ...rest }: MessageProps) {
   return (
     <div
-      className={[styles.message, styles[kind], className].filter(Boolean).join(' ')}
+      className={[styles.message, tones[toneOf[kind]], className].filter(Boolean).join(' ')}
       {...rest}
     />
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Tone } from '../../domain';
+import tones from './Tone.module.css';
 import styles from './StatusBadge.module.css';
 
 export interface StatusBadgeProps {
@@ -8,5 +9,5 @@ export interface StatusBadgeProps {
 }
 
 export function StatusBadge({ tone, children }: StatusBadgeProps) {
-  return <span className={`${styles.badge} ${styles[tone]}`}>{children}</span>;
+  return <span className={`${styles.badge} ${tones[tone]}`}>{children}</span>;
 }

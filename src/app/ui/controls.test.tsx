@@ -4,8 +4,12 @@ import { Inbox } from 'lucide-react';
 import { useState } from 'react';
 import { BrandBlock } from './BrandBlock';
 import { Button } from './Button';
+import { Card } from './Card';
 import { EmptyState } from './EmptyState';
+import { FactList } from './FactList';
+import { FieldGroup } from './FieldGroup';
 import { FormField } from './FormField';
+import { PanelHeader } from './PanelHeader';
 import { SegmentedChoice } from './SegmentedChoice';
 import { Skeleton } from './Skeleton';
 import { TextAreaField } from './TextAreaField';
@@ -144,5 +148,56 @@ describe('SegmentedChoice', () => {
     );
     await user.click(screen.getByRole('button', { name: 'Lunas 1' }));
     expect(onChange).toHaveBeenCalledWith('paid');
+  });
+});
+
+describe('panel pieces', () => {
+  it('names a card after its panel header and shows the header only with what it is given', () => {
+    const { rerender } = render(
+      <Card aria-labelledby="panel-title">
+        <PanelHeader
+          title="Riwayat pembayaran"
+          titleId="panel-title"
+          subtitle="2 pembayaran tercatat."
+          aside={<Button>Refresh</Button>}
+        />
+      </Card>,
+    );
+    const region = screen.getByRole('region', { name: 'Riwayat pembayaran' });
+    expect(region).toHaveTextContent('Riwayat pembayaran2 pembayaran tercatat.Refresh');
+
+    rerender(<PanelHeader title="Riwayat pembayaran" />);
+    expect(screen.getByRole('banner')).toHaveTextContent(/^Riwayat pembayaran$/);
+  });
+
+  it('pairs each term of a fact list with its detail', () => {
+    render(
+      <FactList
+        facts={[
+          { term: 'Alamat', detail: 'Jl. Melati 2' },
+          { term: 'Kontak', detail: '-' },
+        ]}
+      />,
+    );
+    const pairs = screen
+      .getAllByRole('term')
+      .map((term) => [term.textContent, term.nextElementSibling?.textContent]);
+    expect(pairs).toEqual([
+      ['Alamat', 'Jl. Melati 2'],
+      ['Kontak', '-'],
+    ]);
+  });
+
+  it('names a field group by its legend and holds its action', () => {
+    render(
+      <FieldGroup legend="Anggota keluarga 1" action={<Button aria-label="Hapus">x</Button>}>
+        <FormField label="Nama warga">
+          <input />
+        </FormField>
+      </FieldGroup>,
+    );
+    const group = screen.getByRole('group', { name: 'Anggota keluarga 1' });
+    expect(group).toContainElement(screen.getByRole('button', { name: 'Hapus' }));
+    expect(group).toContainElement(screen.getByLabelText('Nama warga'));
   });
 });

@@ -1,7 +1,9 @@
 import { formatDate, type Broadcast } from '../../domain';
 import { Card } from '../../app/ui/Card';
+import list from '../../app/ui/List.module.css';
+import { PanelHeader } from '../../app/ui/PanelHeader';
 import { StatusBadge } from '../../app/ui/StatusBadge';
-import styles from './AdminPanel.module.css';
+import text from '../../app/ui/Text.module.css';
 
 export interface BroadcastHistoryProps {
   broadcasts: readonly Broadcast[];
@@ -10,19 +12,17 @@ export interface BroadcastHistoryProps {
 export function BroadcastHistory({ broadcasts }: BroadcastHistoryProps) {
   return (
     <Card aria-label="Riwayat broadcast">
-      <header>
-        <h3 className={styles.title}>Riwayat broadcast</h3>
-        <p className={styles.muted}>
-          Status pengiriman diproses lewat queue backend pada versi produksi.
-        </p>
-      </header>
+      <PanelHeader
+        title="Riwayat broadcast"
+        subtitle="Status pengiriman diproses lewat queue backend pada versi produksi."
+      />
       {broadcasts.length > 0 ? (
-        <ul className={styles.list}>
+        <ul className={list.divided}>
           {broadcasts.map((broadcast) => (
-            <li key={broadcast.id} className={styles.row}>
-              <div className={styles.rowText}>
-                <strong className={styles.rowTitle}>{broadcast.message}</strong>
-                <span className={styles.muted}>
+            <li key={broadcast.id} className={list.dividedRow}>
+              <div className={list.rowText}>
+                <strong>{broadcast.message}</strong>
+                <span className={text.muted}>
                   {broadcast.recipientCount} penerima - {formatDate(broadcast.sentAt)}
                 </span>
               </div>

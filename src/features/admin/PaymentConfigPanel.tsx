@@ -2,8 +2,8 @@ import { ToggleLeft, ToggleRight } from 'lucide-react';
 import { gatewayLabel, gatewayTone } from '../../domain';
 import { Button } from '../../app/ui/Button';
 import { Card } from '../../app/ui/Card';
+import { PanelHeader } from '../../app/ui/PanelHeader';
 import { StatusBadge } from '../../app/ui/StatusBadge';
-import styles from './AdminPanel.module.css';
 
 export interface PaymentConfigPanelProps {
   paymentGatewayEnabled: boolean;
@@ -19,15 +19,15 @@ export function PaymentConfigPanel({
   const SwitchIcon = paymentGatewayEnabled ? ToggleRight : ToggleLeft;
   return (
     <Card aria-label="Konfigurasi pembayaran">
-      <header className={styles.header}>
-        <div>
-          <h3 className={styles.title}>Konfigurasi pembayaran</h3>
-          <p className={styles.muted}>Manual selalu aktif. Gateway bisa ditunda.</p>
-        </div>
-        <StatusBadge tone={gatewayTone(paymentGatewayEnabled)}>
-          {gatewayLabel(paymentGatewayEnabled)}
-        </StatusBadge>
-      </header>
+      <PanelHeader
+        title="Konfigurasi pembayaran"
+        subtitle="Manual selalu aktif. Gateway bisa ditunda."
+        aside={
+          <StatusBadge tone={gatewayTone(paymentGatewayEnabled)}>
+            {gatewayLabel(paymentGatewayEnabled)}
+          </StatusBadge>
+        }
+      />
       <Button
         variant="secondary"
         fullWidth

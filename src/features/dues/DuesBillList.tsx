@@ -1,7 +1,9 @@
 import { ReceiptText } from 'lucide-react';
 import { billStatusLabel, billStatusTone, formatCurrency } from '../../domain';
 import { EmptyState } from '../../app/ui/EmptyState';
+import list from '../../app/ui/List.module.css';
 import { StatusBadge } from '../../app/ui/StatusBadge';
+import text from '../../app/ui/Text.module.css';
 import { formatDueDate } from './dueDate';
 import { outstandingAmount, type DuesItem } from './rules';
 import styles from './DuesBillList.module.css';
@@ -23,7 +25,7 @@ export function DuesBillList({ items, selectedBillId, onSelectBill }: DuesBillLi
     );
   }
   return (
-    <ul aria-label="Daftar tagihan iuran" className={styles.list}>
+    <ul aria-label="Daftar tagihan iuran" className={list.boxed}>
       {items.map(({ bill, household }) => {
         const selected = bill.id === selectedBillId;
         return (
@@ -32,17 +34,17 @@ export function DuesBillList({ items, selectedBillId, onSelectBill }: DuesBillLi
               type="button"
               aria-label={`Lihat detail ${household.headName}`}
               aria-current={selected ? 'true' : undefined}
-              className={`${styles.row} ${selected ? styles.selected : ''}`}
+              className={`${list.boxedRow} ${styles.row} ${selected ? styles.selected : ''}`}
               onClick={() => onSelectBill(bill.id)}
             >
-              <span className={styles.who}>
-                <strong className={styles.name}>{household.headName}</strong>
-                <span className={styles.muted}>{household.address}</span>
-                <span className={styles.muted}>
+              <span className={list.rowText}>
+                <strong>{household.headName}</strong>
+                <span className={text.muted}>{household.address}</span>
+                <span className={text.muted}>
                   KK {household.kkNumber} · Jatuh tempo {formatDueDate(bill.dueDate)}
                 </span>
               </span>
-              <span className={styles.amount}>
+              <span className={list.rowSide}>
                 <strong>{formatCurrency(outstandingAmount(bill))}</strong>
                 <StatusBadge tone={billStatusTone('staffDues', bill.status)}>
                   {billStatusLabel(bill.status)}

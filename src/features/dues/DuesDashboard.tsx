@@ -13,7 +13,10 @@ import {
 } from '../../domain';
 import { Button } from '../../app/ui/Button';
 import { Card } from '../../app/ui/Card';
+import { PanelHeader } from '../../app/ui/PanelHeader';
+import { SectionHeader } from '../../app/ui/SectionHeader';
 import { SegmentedChoice } from '../../app/ui/SegmentedChoice';
+import { Stack } from '../../app/ui/Stack';
 import { StatusBadge } from '../../app/ui/StatusBadge';
 import { TextField } from '../../app/ui/TextField';
 import { TwoColumn } from '../../app/ui/TwoColumn';
@@ -61,21 +64,18 @@ export function DuesDashboard({
   const selected = view.items.find((item) => item.bill.id === selectedBillId) ?? view.items[0];
 
   return (
-    <div className={styles.screen}>
-      <header className={styles.header}>
-        <div>
-          <p className={styles.kicker}>{formatPeriod(period)}</p>
-          <h2 className={styles.title}>Dashboard iuran</h2>
-          <p className={styles.muted}>
-            {formatCurrency(view.summary.paidAmount)} tercatat dari{' '}
-            {formatCurrency(view.summary.totalBilled)}
-          </p>
-        </div>
-        <Button variant="secondary" onClick={() => onToast(refreshToast)}>
-          <RefreshCw aria-hidden="true" size={18} />
-          Refresh
-        </Button>
-      </header>
+    <Stack>
+      <SectionHeader
+        kicker={formatPeriod(period)}
+        title="Dashboard iuran"
+        note={`${formatCurrency(view.summary.paidAmount)} tercatat dari ${formatCurrency(view.summary.totalBilled)}`}
+        action={
+          <Button variant="secondary" onClick={() => onToast(refreshToast)}>
+            <RefreshCw aria-hidden="true" size={18} />
+            Refresh
+          </Button>
+        }
+      />
 
       <DuesSummaryCards summary={view.summary} />
 
@@ -103,17 +103,16 @@ export function DuesDashboard({
       <TwoColumn
         main={
           <Card aria-labelledby={listTitleId}>
-            <header className={styles.listHeader}>
-              <div>
-                <h3 id={listTitleId} className={styles.panelTitle}>
-                  Daftar tagihan
-                </h3>
-                <p className={styles.muted}>{view.items.length} tagihan tampil</p>
-              </div>
-              <StatusBadge tone={gatewayTone(paymentGatewayEnabled)}>
-                {gatewayLabel(paymentGatewayEnabled)}
-              </StatusBadge>
-            </header>
+            <PanelHeader
+              title="Daftar tagihan"
+              titleId={listTitleId}
+              subtitle={`${view.items.length} tagihan tampil`}
+              aside={
+                <StatusBadge tone={gatewayTone(paymentGatewayEnabled)}>
+                  {gatewayLabel(paymentGatewayEnabled)}
+                </StatusBadge>
+              }
+            />
             <DuesBillList
               items={view.items}
               selectedBillId={selected?.bill.id}
@@ -145,6 +144,6 @@ export function DuesDashboard({
           </>
         }
       />
-    </div>
+    </Stack>
   );
 }

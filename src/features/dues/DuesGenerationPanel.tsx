@@ -2,7 +2,9 @@ import { useId, useState, type FormEvent } from 'react';
 import { formatPeriod, type Period } from '../../domain';
 import { Button } from '../../app/ui/Button';
 import { Card } from '../../app/ui/Card';
+import form from '../../app/ui/Form.module.css';
 import { Message } from '../../app/ui/Message';
+import { PanelHeader } from '../../app/ui/PanelHeader';
 import { StatusBadge } from '../../app/ui/StatusBadge';
 import { TextField } from '../../app/ui/TextField';
 import type { DuesGenerationResult } from './actions';
@@ -13,7 +15,6 @@ import {
   type DuesPeriodField,
 } from './periodInput';
 import { isPeriodText, nextPeriod, type DuesPeriodInput } from './rules';
-import styles from './DuesGenerationPanel.module.css';
 
 export interface DuesGenerationPanelProps {
   activePeriod: Period;
@@ -76,18 +77,17 @@ export function DuesGenerationPanel({
 
   return (
     <Card aria-label="Generate iuran bulanan">
-      <header className={styles.header}>
-        <div>
-          <h3 id={titleId} className={styles.title}>
-            Generate iuran
-          </h3>
-          <p className={styles.muted}>Buat periode dan tagihan untuk seluruh KK aktif.</p>
-        </div>
-        <StatusBadge tone="neutral">
-          {isPeriodText(month) ? formatPeriod(month) : 'Periode baru'}
-        </StatusBadge>
-      </header>
-      <form className={styles.form} onSubmit={submit} noValidate aria-labelledby={titleId}>
+      <PanelHeader
+        title="Generate iuran"
+        titleId={titleId}
+        subtitle="Buat periode dan tagihan untuk seluruh KK aktif."
+        aside={
+          <StatusBadge tone="neutral">
+            {isPeriodText(month) ? formatPeriod(month) : 'Periode baru'}
+          </StatusBadge>
+        }
+      />
+      <form className={form.form} onSubmit={submit} noValidate aria-labelledby={titleId}>
         <TextField
           label="Bulan iuran baru"
           type="month"

@@ -8,13 +8,14 @@ import {
   type Period,
   type UserRole,
 } from '../../domain';
+import { AmountFigure } from '../../app/ui/AmountFigure';
 import { Button } from '../../app/ui/Button';
 import { Card } from '../../app/ui/Card';
 import { Message } from '../../app/ui/Message';
+import { PanelHeader } from '../../app/ui/PanelHeader';
 import type { PaymentRecordResult } from './actions';
 import { ManualPaymentDialog } from './ManualPaymentDialog';
 import { openBillsForPeriod, outstandingAmount, type ManualPaymentInput } from './rules';
-import styles from './DuesPaymentPanel.module.css';
 
 export interface DuesPaymentPanelProps {
   bills: readonly Bill[];
@@ -56,34 +57,33 @@ export function DuesPaymentPanel({
 
   return (
     <Card aria-labelledby={titleId}>
-      <header className={styles.header}>
-        <div>
-          <h3 id={titleId} className={styles.title}>
-            Catat pembayaran
-          </h3>
-          <p className={styles.muted}>Cash dan transfer manual aktif tanpa gateway.</p>
-        </div>
-        {hasPermission(role, 'manage_payment_gateway') ? (
-          <Button
-            variant="icon"
-            aria-label={
-              paymentGatewayEnabled ? 'Matikan payment gateway' : 'Aktifkan payment gateway'
-            }
-            onClick={() => setPaymentGatewayEnabled(!paymentGatewayEnabled)}
-          >
-            <GatewayIcon aria-hidden="true" size={22} />
-          </Button>
-        ) : null}
-      </header>
+      <PanelHeader
+        title="Catat pembayaran"
+        titleId={titleId}
+        subtitle="Cash dan transfer manual aktif tanpa gateway."
+        aside={
+          hasPermission(role, 'manage_payment_gateway') ? (
+            <Button
+              variant="icon"
+              aria-label={
+                paymentGatewayEnabled ? 'Matikan payment gateway' : 'Aktifkan payment gateway'
+              }
+              onClick={() => setPaymentGatewayEnabled(!paymentGatewayEnabled)}
+            >
+              <GatewayIcon aria-hidden="true" size={22} />
+            </Button>
+          ) : null
+        }
+      />
       {paymentGatewayEnabled ? (
         <Message kind="note">
           QRIS/link dapat ditambahkan setelah provider dikonfigurasi di backend.
         </Message>
       ) : null}
-      <div className={styles.summary}>
-        <span className={styles.muted}>{openBills.length} tagihan belum lunas</span>
-        <strong className={styles.amount}>{formatCurrency(openTotal)}</strong>
-      </div>
+      <AmountFigure
+        label={`${openBills.length} tagihan belum lunas`}
+        amount={formatCurrency(openTotal)}
+      />
       {hasPermission(role, 'record_manual_payment') ? (
         <Button fullWidth disabled={openBills.length === 0} onClick={() => setDialogOpen(true)}>
           Catat pembayaran

@@ -1,4 +1,5 @@
 import type { Tone } from '../../domain';
+import tones from '../../app/ui/Tone.module.css';
 import styles from './DuesSummaryCard.module.css';
 
 export interface DuesSummaryCardProps {
@@ -9,7 +10,7 @@ export interface DuesSummaryCardProps {
 
 export function DuesSummaryCard({ label, value, tone }: DuesSummaryCardProps) {
   return (
-    <article aria-label={`${label}: ${value}`} className={`${styles.card} ${styles[tone]}`}>
+    <article aria-label={`${label}: ${value}`} className={`${styles.card} ${tones[tone]}`}>
       <span className={styles.label}>{label}</span>
       <strong className={styles.value}>{value}</strong>
     </article>

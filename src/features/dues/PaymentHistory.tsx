@@ -1,9 +1,11 @@
 import { formatCurrency, formatDate, paymentMethodLabel, type Payment } from '../../domain';
 import { Card } from '../../app/ui/Card';
+import list from '../../app/ui/List.module.css';
 import { Message } from '../../app/ui/Message';
+import { PanelHeader } from '../../app/ui/PanelHeader';
 import { StatusBadge } from '../../app/ui/StatusBadge';
+import text from '../../app/ui/Text.module.css';
 import { paymentHistoryLine, succeededPaymentsLatestFirst } from './paymentHistory';
-import styles from './PaymentHistory.module.css';
 
 export interface PaymentHistoryProps {
   payments: readonly Payment[];
@@ -13,26 +15,23 @@ export function PaymentHistory({ payments }: PaymentHistoryProps) {
   const shown = succeededPaymentsLatestFirst(payments);
   return (
     <Card aria-label="Riwayat pembayaran">
-      <header>
-        <h3 className={styles.title}>Riwayat pembayaran</h3>
-        <p className={styles.muted}>{shown.length} pembayaran tercatat.</p>
-      </header>
+      <PanelHeader title="Riwayat pembayaran" subtitle={`${shown.length} pembayaran tercatat.`} />
       {shown.length === 0 ? (
         <Message kind="note" role="status" aria-label="Belum ada pembayaran">
           Receipt akan muncul setelah pembayaran tercatat.
         </Message>
       ) : (
-        <ul className={styles.list}>
+        <ul className={list.divided}>
           {shown.map((payment) => (
-            <li key={payment.id} className={styles.entry}>
-              <div className={styles.main}>
-                <strong className={styles.id}>{payment.id}</strong>
-                <span className={styles.muted}>
+            <li key={payment.id} className={list.dividedRow}>
+              <div className={list.rowText}>
+                <strong>{payment.id}</strong>
+                <span className={text.muted}>
                   {formatDate(payment.paidAt ?? payment.createdAt)}
                 </span>
-                <span className={styles.muted}>{paymentHistoryLine(payment)}</span>
+                <span className={text.muted}>{paymentHistoryLine(payment)}</span>
               </div>
-              <div className={styles.side}>
+              <div className={list.rowSide}>
                 <StatusBadge tone="success">{paymentMethodLabel(payment.method)}</StatusBadge>
                 <strong>{formatCurrency(payment.amount)}</strong>
               </div>

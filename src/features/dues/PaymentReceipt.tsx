@@ -10,8 +10,11 @@ import {
   type Household,
   type Payment,
 } from '../../domain';
+import { AmountFigure } from '../../app/ui/AmountFigure';
 import { Card } from '../../app/ui/Card';
+import { FactList } from '../../app/ui/FactList';
 import { Message } from '../../app/ui/Message';
+import { PanelHeader } from '../../app/ui/PanelHeader';
 import { StatusBadge } from '../../app/ui/StatusBadge';
 import { buildReceipt } from './receipt';
 import styles from './PaymentReceipt.module.css';
@@ -27,48 +30,46 @@ export function PaymentReceipt({ bill, household, payments }: PaymentReceiptProp
   const settled = receipt?.status === 'paid';
   return (
     <Card aria-label="Receipt pembayaran">
-      <header className={styles.header}>
-        <div>
-          <h3 className={styles.title}>Receipt pembayaran</h3>
-          <p className={styles.muted}>{formatPeriod(bill.period)}</p>
-        </div>
-        {receipt ? (
-          <StatusBadge tone={receiptStatusTone(settled)}>{receiptStatusLabel(settled)}</StatusBadge>
-        ) : null}
-      </header>
+      <PanelHeader
+        title="Receipt pembayaran"
+        subtitle={formatPeriod(bill.period)}
+        aside={
+          receipt ? (
+            <StatusBadge tone={receiptStatusTone(settled)}>
+              {receiptStatusLabel(settled)}
+            </StatusBadge>
+          ) : null
+        }
+      />
       {!receipt ? (
         <Message kind="error" role="status">
           Receipt tidak dapat dibuat karena data tagihan tidak lengkap.
         </Message>
       ) : !settled ? (
-        <Message kind="note" role="status" className={styles.pending}>
-          <strong>Receipt belum tersedia</strong>
-          <span>Sisa {formatCurrency(receipt.outstanding)}</span>
+        <Message kind="note" role="status">
+          <div className={styles.pending}>
+            <strong>Receipt belum tersedia</strong>
+            <span>Sisa {formatCurrency(receipt.outstanding)}</span>
+          </div>
         </Message>
       ) : (
         <>
-          <div className={styles.total}>
-            <span className={styles.muted}>Total dibayar</span>
-            <strong className={styles.amount}>{formatCurrency(receipt.amountPaid)}</strong>
-          </div>
-          <dl className={styles.facts}>
-            <dt>Warga</dt>
-            <dd>{receipt.householdName}</dd>
-            <dt>Nomor receipt</dt>
-            <dd>{receipt.paymentId}</dd>
-            <dt>Metode</dt>
-            <dd>{paymentMethodLabel(receipt.method)}</dd>
-            <dt>Tanggal bayar</dt>
-            <dd>{receipt.paidAt ? formatDate(receipt.paidAt) : missingValue}</dd>
-            {receipt.providerReference ? (
-              <>
-                <dt>Referensi</dt>
-                <dd>{receipt.providerReference}</dd>
-              </>
-            ) : null}
-            <dt>Alamat</dt>
-            <dd>{receipt.householdAddress}</dd>
-          </dl>
+          <AmountFigure label="Total dibayar" amount={formatCurrency(receipt.amountPaid)} />
+          <FactList
+            facts={[
+              { term: 'Warga', detail: receipt.householdName },
+              { term: 'Nomor receipt', detail: receipt.paymentId },
+              { term: 'Metode', detail: paymentMethodLabel(receipt.method) },
+              {
+                term: 'Tanggal bayar',
+                detail: receipt.paidAt ? formatDate(receipt.paidAt) : missingValue,
+              },
+              ...(receipt.providerReference
+                ? [{ term: 'Referensi', detail: receipt.providerReference }]
+                : []),
+              { term: 'Alamat', detail: receipt.householdAddress },
+            ]}
+          />
         </>
       )}
     </Card>

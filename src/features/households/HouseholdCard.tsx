@@ -7,6 +7,7 @@ import {
 } from '../../domain';
 import type { Bill, Household } from '../../domain';
 import { Button } from '../../app/ui/Button';
+import { Card } from '../../app/ui/Card';
 import { StatusBadge } from '../../app/ui/StatusBadge';
 import { registryBillTone } from './listView';
 import styles from './HouseholdCard.module.css';
@@ -19,7 +20,7 @@ export interface HouseholdCardProps {
 
 export function HouseholdCard({ household, bill, onOpen }: HouseholdCardProps) {
   return (
-    <article className={styles.card} aria-label={`${household.headName} ${household.kkNumber}`}>
+    <Card as="article" aria-label={`${household.headName} ${household.kkNumber}`}>
       <div className={styles.top}>
         <div className={styles.identity}>
           <h3 className={styles.title}>{household.headName}</h3>
@@ -48,6 +49,6 @@ export function HouseholdCard({ household, bill, onOpen }: HouseholdCardProps) {
           Lihat detail
         </Button>
       ) : null}
-    </article>
+    </Card>
   );
 }

@@ -11,7 +11,10 @@ import type { Bill, Household, LetterRequest } from '../../domain';
 import { Button } from '../../app/ui/Button';
 import { Card } from '../../app/ui/Card';
 import { LabelValueTile } from '../../app/ui/LabelValueTile';
+import { PanelHeader } from '../../app/ui/PanelHeader';
+import { Stack } from '../../app/ui/Stack';
 import { StatusBadge } from '../../app/ui/StatusBadge';
+import text from '../../app/ui/Text.module.css';
 import { householdHistory, periodBill } from './history';
 import { HouseholdHistory } from './HouseholdHistory';
 import { HouseholdMemberList } from './HouseholdMemberList';
@@ -40,7 +43,7 @@ export function HouseholdDetail({
   const memberCount = household.members.length;
 
   return (
-    <div className={styles.screen}>
+    <Stack>
       {onBack || onEdit ? (
         <div className={styles.actions}>
           {onBack ? (
@@ -60,7 +63,7 @@ export function HouseholdDetail({
 
       <section className={styles.hero} aria-labelledby={`${id}-title`}>
         <div>
-          <p className={styles.kicker}>Detail KK</p>
+          <p className={text.kicker}>Detail KK</p>
           <h2 id={`${id}-title`} className={styles.title}>
             {household.headName}
           </h2>
@@ -83,10 +86,11 @@ export function HouseholdDetail({
 
       <div className={styles.panels}>
         <Card aria-labelledby={`${id}-info`}>
-          <div className={styles.panelHeader}>
-            <h3 id={`${id}-info`}>Informasi KK</h3>
-            <p className={styles.muted}>Alamat, kontak, dan status operasional.</p>
-          </div>
+          <PanelHeader
+            title="Informasi KK"
+            titleId={`${id}-info`}
+            subtitle="Alamat, kontak, dan status operasional."
+          />
           <dl className={styles.facts}>
             <div>
               <dt>Kepala keluarga</dt>
@@ -113,21 +117,23 @@ export function HouseholdDetail({
           </dl>
         </Card>
         <Card aria-labelledby={`${id}-members`}>
-          <div className={styles.panelHeader}>
-            <h3 id={`${id}-members`}>Anggota keluarga</h3>
-            <p className={styles.muted}>{memberCount} data warga terhubung ke KK ini.</p>
-          </div>
+          <PanelHeader
+            title="Anggota keluarga"
+            titleId={`${id}-members`}
+            subtitle={`${memberCount} data warga terhubung ke KK ini.`}
+          />
           <HouseholdMemberList residents={household.members} />
         </Card>
       </div>
 
       <Card aria-labelledby={`${id}-history`}>
-        <div className={styles.panelHeader}>
-          <h3 id={`${id}-history`}>History ringkas</h3>
-          <p className={styles.muted}>Iuran dan pengajuan surat terakhir untuk KK ini.</p>
-        </div>
+        <PanelHeader
+          title="History ringkas"
+          titleId={`${id}-history`}
+          subtitle="Iuran dan pengajuan surat terakhir untuk KK ini."
+        />
         <HouseholdHistory items={history} />
       </Card>
-    </div>
+    </Stack>
   );
 }

@@ -4,8 +4,11 @@ import type { Household, HouseholdStatus } from '../../domain';
 import { Button } from '../../app/ui/Button';
 import { Card } from '../../app/ui/Card';
 import { FormField } from '../../app/ui/FormField';
+import form from '../../app/ui/Form.module.css';
 import { Message } from '../../app/ui/Message';
+import { PanelHeader } from '../../app/ui/PanelHeader';
 import { SectionHeader } from '../../app/ui/SectionHeader';
+import { Stack } from '../../app/ui/Stack';
 import { StatusBadge } from '../../app/ui/StatusBadge';
 import { addMember, changeField, changeMember, removeMember } from './formEditing';
 import type { HouseholdFormState } from './formEditing';
@@ -14,7 +17,6 @@ import type { HouseholdFieldName } from './formValidation';
 import { initialHouseholdFormValues } from './formValues';
 import type { HouseholdFormMode, HouseholdFormValues } from './formValues';
 import { HouseholdMemberEditor } from './HouseholdMemberEditor';
-import styles from './HouseholdForm.module.css';
 
 export interface HouseholdFormProps {
   initialHousehold?: Household;
@@ -58,7 +60,7 @@ export function HouseholdForm({ initialHousehold, mode, onCancel, onSubmit }: Ho
   const saving = submit === 'saving';
   const canRemove = values.members.length > 1;
   return (
-    <div className={styles.screen}>
+    <Stack>
       <SectionHeader
         kicker="Data KK"
         title={formMode === 'create' ? 'Tambah data KK' : 'Edit data KK'}
@@ -70,20 +72,21 @@ export function HouseholdForm({ initialHousehold, mode, onCancel, onSubmit }: Ho
           )
         }
       />
-      <form noValidate className={styles.form} onSubmit={handleSubmit}>
+      <form noValidate className={form.form} onSubmit={handleSubmit}>
         <Card aria-labelledby={`${titleId}-identity`}>
-          <div className={styles.panelHeader}>
-            <h3 id={`${titleId}-identity`}>Identitas KK</h3>
-            <p className={styles.muted}>Nomor KK, kepala keluarga, alamat, dan status aktif.</p>
-          </div>
-          <div className={styles.grid}>
+          <PanelHeader
+            title="Identitas KK"
+            titleId={`${titleId}-identity`}
+            subtitle="Nomor KK, kepala keluarga, alamat, dan status aktif."
+          />
+          <div className={form.grid}>
             <FormField label="Nomor KK" error={messages.fields.kkNumber}>
               <input inputMode="numeric" autoComplete="off" {...field('kkNumber')} />
             </FormField>
             <FormField label="Kepala keluarga" error={messages.fields.headName}>
               <input {...field('headName')} />
             </FormField>
-            <div className={styles.wide}>
+            <div className={form.wide}>
               <FormField label="Alamat" error={messages.fields.address}>
                 <textarea rows={3} {...field('address')} />
               </FormField>
@@ -111,16 +114,17 @@ export function HouseholdForm({ initialHousehold, mode, onCancel, onSubmit }: Ho
         </Card>
 
         <Card aria-labelledby={`${titleId}-members`}>
-          <div className={styles.membersHeader}>
-            <div className={styles.panelHeader}>
-              <h3 id={`${titleId}-members`}>Anggota keluarga</h3>
-              <p className={styles.muted}>NIK setiap warga wajib 16 digit.</p>
-            </div>
-            <Button variant="secondary" onClick={() => setState(addMember)}>
-              <Plus aria-hidden="true" size={18} />
-              Tambah anggota
-            </Button>
-          </div>
+          <PanelHeader
+            title="Anggota keluarga"
+            titleId={`${titleId}-members`}
+            subtitle="NIK setiap warga wajib 16 digit."
+            aside={
+              <Button variant="secondary" onClick={() => setState(addMember)}>
+                <Plus aria-hidden="true" size={18} />
+                Tambah anggota
+              </Button>
+            }
+          />
           {messages.fields.members ? (
             <Message kind="error" role="alert">
               {messages.fields.members}
@@ -146,7 +150,7 @@ export function HouseholdForm({ initialHousehold, mode, onCancel, onSubmit }: Ho
           </Message>
         ) : null}
 
-        <div className={styles.actions}>
+        <div className={form.actions}>
           {onCancel ? (
             <Button variant="secondary" onClick={onCancel}>
               Batal
@@ -157,6 +161,6 @@ export function HouseholdForm({ initialHousehold, mode, onCancel, onSubmit }: Ho
           </Button>
         </div>
       </form>
-    </div>
+    </Stack>
   );
 }

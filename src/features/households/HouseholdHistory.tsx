@@ -1,6 +1,9 @@
 import { FileText, WalletCards } from 'lucide-react';
 import { EmptyState } from '../../app/ui/EmptyState';
+import list from '../../app/ui/List.module.css';
 import { StatusBadge } from '../../app/ui/StatusBadge';
+import text from '../../app/ui/Text.module.css';
+import tones from '../../app/ui/Tone.module.css';
 import type { HistoryItem } from './history';
 import styles from './HouseholdHistory.module.css';
 
@@ -19,17 +22,17 @@ export function HouseholdHistory({ items }: HouseholdHistoryProps) {
     );
   }
   return (
-    <ul className={styles.list} aria-label="History ringkas">
+    <ul className={list.boxed} aria-label="History ringkas">
       {items.map((item) => {
         const Icon = item.kind === 'bill' ? WalletCards : FileText;
         return (
-          <li key={item.key} className={styles.row}>
-            <span className={`${styles.iconBox} ${styles[item.tone]}`}>
+          <li key={item.key} className={`${list.boxedRow} ${list.centered}`}>
+            <span className={`${styles.iconBox} ${tones[item.tone]}`}>
               <Icon aria-hidden="true" size={18} />
             </span>
-            <div className={styles.body}>
+            <div className={list.rowText}>
               <strong>{item.title}</strong>
-              <span className={styles.description}>{item.description}</span>
+              <span className={text.muted}>{item.description}</span>
             </div>
             <StatusBadge tone={item.tone}>{item.badge}</StatusBadge>
           </li>

@@ -4,7 +4,9 @@ import type { Bill, Household } from '../../domain';
 import { Button } from '../../app/ui/Button';
 import { EmptyState } from '../../app/ui/EmptyState';
 import { LabelValueTile } from '../../app/ui/LabelValueTile';
+import { SectionHeader } from '../../app/ui/SectionHeader';
 import { SegmentedChoice } from '../../app/ui/SegmentedChoice';
+import { Stack } from '../../app/ui/Stack';
 import { StatusBadge } from '../../app/ui/StatusBadge';
 import { TextField } from '../../app/ui/TextField';
 import { HouseholdCard } from './HouseholdCard';
@@ -48,24 +50,24 @@ export function HouseholdList({
   const shown = pageOfHouseholds(passing, page, pageSize);
 
   return (
-    <div className={styles.screen}>
-      <header className={styles.header}>
-        <div className={styles.heading}>
-          <p className={styles.kicker}>Database</p>
-          <h2 className={styles.title}>Data KK dan warga</h2>
-        </div>
-        <div className={styles.headerActions}>
-          <StatusBadge tone="neutral">
-            {passing.length} dari {counts.all} KK
-          </StatusBadge>
-          {onCreateHousehold ? (
-            <Button onClick={onCreateHousehold}>
-              <Plus aria-hidden="true" size={18} />
-              Tambah KK
-            </Button>
-          ) : null}
-        </div>
-      </header>
+    <Stack>
+      <SectionHeader
+        kicker="Database"
+        title="Data KK dan warga"
+        action={
+          <div className={styles.headerActions}>
+            <StatusBadge tone="neutral">
+              {passing.length} dari {counts.all} KK
+            </StatusBadge>
+            {onCreateHousehold ? (
+              <Button onClick={onCreateHousehold}>
+                <Plus aria-hidden="true" size={18} />
+                Tambah KK
+              </Button>
+            ) : null}
+          </div>
+        }
+      />
 
       <section className={styles.summary} aria-label="Ringkasan data KK">
         <LabelValueTile label="Total KK" value={String(counts.all)} />
@@ -140,6 +142,6 @@ export function HouseholdList({
           <ChevronRight aria-hidden="true" size={18} />
         </Button>
       </nav>
-    </div>
+    </Stack>
   );
 }

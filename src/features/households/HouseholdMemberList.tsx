@@ -2,6 +2,7 @@ import { House, UserRound } from 'lucide-react';
 import { formatDate } from '../../domain';
 import type { HouseholdMember } from '../../domain';
 import { EmptyState } from '../../app/ui/EmptyState';
+import list from '../../app/ui/List.module.css';
 import styles from './HouseholdMemberList.module.css';
 
 export interface HouseholdMemberListProps {
@@ -19,11 +20,11 @@ export function HouseholdMemberList({ residents }: HouseholdMemberListProps) {
     );
   }
   return (
-    <ul className={styles.list} aria-label="Anggota keluarga">
+    <ul className={list.boxed} aria-label="Anggota keluarga">
       {residents.map((member, index) => (
-        <li key={`${member.nik}-${index}`} className={styles.row}>
+        <li key={`${member.nik}-${index}`} className={list.boxedRow}>
           <UserRound aria-hidden="true" size={20} className={styles.icon} />
-          <div className={styles.body}>
+          <div className={list.rowText}>
             <strong>{member.name}</strong>
             <span className={styles.nik}>{member.nik}</span>
             <div className={styles.facts}>

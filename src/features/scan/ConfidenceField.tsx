@@ -3,6 +3,7 @@ import type { HTMLAttributes } from 'react';
 import { FieldError } from '../../app/ui/FieldError';
 import { StatusBadge } from '../../app/ui/StatusBadge';
 import { confidenceBadge } from './confidence';
+import field from '../../app/ui/Field.module.css';
 import styles from './ConfidenceField.module.css';
 
 export interface ConfidenceFieldProps {
@@ -33,14 +34,14 @@ export function ConfidenceField({
   const control = {
     id,
     value,
-    className: styles.input,
+    className: field.input,
     'aria-invalid': error ? true : undefined,
     'aria-describedby': error ? errorId : undefined,
   };
   return (
-    <div className={styles.field}>
+    <div className={field.field}>
       <div className={styles.labelRow}>
-        <label htmlFor={id} className={styles.label}>
+        <label htmlFor={id} className={field.label}>
           {label}
         </label>
         {badge ? <StatusBadge tone={badge.tone}>{badge.text}</StatusBadge> : null}

@@ -1,6 +1,8 @@
 import { Camera, Images, RotateCcw } from 'lucide-react';
 import { Button } from '../../app/ui/Button';
 import { Card } from '../../app/ui/Card';
+import { PanelHeader } from '../../app/ui/PanelHeader';
+import text from '../../app/ui/Text.module.css';
 import { sourceMessages } from './progress';
 import type { ScanPhoto } from './types';
 import styles from './KkPhotoCapture.module.css';
@@ -22,20 +24,18 @@ export function KkPhotoCapture({
 }: KkPhotoCaptureProps) {
   return (
     <Card aria-label="Foto KK">
-      <div className={styles.header}>
-        <div>
-          <h3>Foto KK</h3>
-          <p className={styles.muted}>
-            Pilih sumber foto, cek preview, lalu lanjutkan review hasil OCR.
-          </p>
-        </div>
-        {photo ? (
-          <Button variant="secondary" onClick={onReset}>
-            <RotateCcw aria-hidden="true" size={18} />
-            Ulang foto
-          </Button>
-        ) : null}
-      </div>
+      <PanelHeader
+        title="Foto KK"
+        subtitle="Pilih sumber foto, cek preview, lalu lanjutkan review hasil OCR."
+        aside={
+          photo ? (
+            <Button variant="secondary" onClick={onReset}>
+              <RotateCcw aria-hidden="true" size={18} />
+              Ulang foto
+            </Button>
+          ) : null
+        }
+      />
       <div className={styles.preview}>
         {photo?.webPath ? (
           <img src={photo.webPath} alt="Preview foto KK" className={styles.image} />
@@ -45,7 +45,7 @@ export function KkPhotoCapture({
       </div>
       <div className={styles.caption}>
         <strong>{photo ? sourceMessages[photo.source] : 'Belum ada foto KK'}</strong>
-        <span className={styles.muted}>
+        <span className={text.muted}>
           {photo
             ? 'Pastikan seluruh nomor KK, NIK, dan daftar anggota terbaca.'
             : 'Gunakan kamera belakang atau pilih foto KK dari galeri.'}

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import type { Household } from '../../domain';
+import { SectionHeader } from '../../app/ui/SectionHeader';
+import { Stack } from '../../app/ui/Stack';
 import { StatusBadge } from '../../app/ui/StatusBadge';
 import type { CameraService } from '../../platform/camera';
 import { deviceCameraService } from '../../platform/cameraDevice';
@@ -96,20 +98,20 @@ export function KkScanPage({
   }
 
   return (
-    <div className={styles.screen}>
-      <header className={styles.header}>
-        <div className={styles.heading}>
-          <p className={styles.kicker}>AI Scan</p>
-          <h2 className={styles.title}>Foto KK ke data warga</h2>
-        </div>
-        {result ? (
-          <StatusBadge tone="warning">Perlu review</StatusBadge>
-        ) : (
-          <StatusBadge tone="neutral">Siap scan</StatusBadge>
-        )}
-      </header>
+    <Stack>
+      <SectionHeader
+        kicker="AI Scan"
+        title="Foto KK ke data warga"
+        action={
+          result ? (
+            <StatusBadge tone="warning">Perlu review</StatusBadge>
+          ) : (
+            <StatusBadge tone="neutral">Siap scan</StatusBadge>
+          )
+        }
+      />
       <div className={styles.columns}>
-        <div className={styles.column}>
+        <Stack>
           <KkPhotoCapture
             photo={photo}
             capturing={busy === 'capturing'}
@@ -123,17 +125,15 @@ export function KkScanPage({
             jobId={job?.id}
             progress={scanProgress(status, job)}
           />
-        </div>
-        <div className={styles.column}>
-          <OcrReview
-            scan={result}
-            households={households}
-            isSaving={busy === 'saving'}
-            saveError={saveError}
-            onSaveScan={save}
-          />
-        </div>
+        </Stack>
+        <OcrReview
+          scan={result}
+          households={households}
+          isSaving={busy === 'saving'}
+          saveError={saveError}
+          onSaveScan={save}
+        />
       </div>
-    </div>
+    </Stack>
   );
 }

@@ -4,9 +4,9 @@ import type { Household } from '../../domain';
 import { Card } from '../../app/ui/Card';
 import { EmptyState } from '../../app/ui/EmptyState';
 import { Message } from '../../app/ui/Message';
+import { PanelHeader } from '../../app/ui/PanelHeader';
 import { OcrReviewForm } from './OcrReviewForm';
 import type { ScanResult } from './types';
-import styles from './OcrReview.module.css';
 
 export interface OcrReviewProps {
   scan: ScanResult | null | undefined;
@@ -29,10 +29,10 @@ export function OcrReview({
 
   return (
     <Card aria-label="Review hasil OCR KK">
-      <div className={styles.header}>
-        <h3>Review hasil OCR</h3>
-        <p className={styles.muted}>Field confidence rendah ditandai sebelum data disimpan.</p>
-      </div>
+      <PanelHeader
+        title="Review hasil OCR"
+        subtitle="Field confidence rendah ditandai sebelum data disimpan."
+      />
       {saveError ? (
         <Message kind="error" role="alert">
           {saveError}

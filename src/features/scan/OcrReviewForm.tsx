@@ -2,7 +2,9 @@ import { TriangleAlert } from 'lucide-react';
 import { useMemo, useState, type FormEvent } from 'react';
 import type { Household } from '../../domain';
 import { Button } from '../../app/ui/Button';
+import form from '../../app/ui/Form.module.css';
 import { Message } from '../../app/ui/Message';
+import tones from '../../app/ui/Tone.module.css';
 import { ConfidenceField } from './ConfidenceField';
 import { findScanDuplicates } from './duplicates';
 import { ReviewMemberFields } from './ReviewMemberFields';
@@ -57,9 +59,9 @@ export function OcrReviewForm({ scan, households, isSaving, onSaveScan }: OcrRev
   }
 
   return (
-    <form noValidate className={styles.form} onSubmit={handleSubmit}>
+    <form noValidate className={form.form} onSubmit={handleSubmit}>
       {duplicates.length > 0 ? (
-        <div role="alert" className={styles.duplicates}>
+        <div role="alert" className={`${styles.duplicates} ${tones.warning}`}>
           <TriangleAlert aria-hidden="true" size={18} />
           <div>
             <strong>Data hasil OCR perlu dicek</strong>
@@ -71,7 +73,7 @@ export function OcrReviewForm({ scan, households, isSaving, onSaveScan }: OcrRev
           </div>
         </div>
       ) : null}
-      <div className={styles.grid}>
+      <div className={form.grid}>
         <ConfidenceField
           label="Nomor KK"
           inputMode="numeric"
@@ -87,7 +89,7 @@ export function OcrReviewForm({ scan, households, isSaving, onSaveScan }: OcrRev
           error={messages.fields.headName}
           onChange={changeField('headName')}
         />
-        <div className={styles.wide}>
+        <div className={form.wide}>
           <ConfidenceField
             label="Alamat"
             multiline

@@ -1,4 +1,7 @@
 import { CircleCheck, Clock, LoaderCircle } from 'lucide-react';
+import { Card } from '../../app/ui/Card';
+import { Message } from '../../app/ui/Message';
+import text from '../../app/ui/Text.module.css';
 import { progressPercent, scanStatusLabel } from './progress';
 import type { ScanStatus } from './types';
 import styles from './ScanProgress.module.css';
@@ -14,21 +17,23 @@ export function ScanProgress({ status, captureError, jobId, progress }: ScanProg
   if (status === 'idle') return null;
   if (status === 'failed') {
     return (
-      <div role="alert" className={`${styles.box} ${styles.failed}`}>
-        <strong>{captureError || 'Upload foto KK belum berhasil. Coba lagi.'}</strong>
-        <span>Periksa koneksi lalu ulangi pengambilan foto.</span>
-      </div>
+      <Message kind="error" role="alert">
+        <div className={styles.text}>
+          <strong>{captureError || 'Upload foto KK belum berhasil. Coba lagi.'}</strong>
+          <span>Periksa koneksi lalu ulangi pengambilan foto.</span>
+        </div>
+      </Message>
     );
   }
   const Icon = status === 'completed' ? CircleCheck : status === 'queued' ? Clock : LoaderCircle;
   const percent = progressPercent(progress);
   return (
-    <div role="status" className={styles.box}>
+    <Card role="status">
       <div className={styles.line}>
         <Icon aria-hidden="true" size={20} className={styles.icon} />
         <div className={styles.text}>
           <strong>{scanStatusLabel(status)}</strong>
-          <span className={styles.muted}>{jobId ?? 'Menyiapkan job OCR'}</span>
+          <span className={text.muted}>{jobId ?? 'Menyiapkan job OCR'}</span>
         </div>
       </div>
       <div
@@ -41,6 +46,6 @@ export function ScanProgress({ status, captureError, jobId, progress }: ScanProg
       >
         <div className={styles.fill} style={{ width: `${percent}%` }} />
       </div>
-    </div>
+    </Card>
   );
 }

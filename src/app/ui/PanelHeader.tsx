@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import text from './Text.module.css';
+import styles from './PanelHeader.module.css';
+
+export interface PanelHeaderProps {
+  title: ReactNode;
+  /** Lets the panel name itself after its heading (`aria-labelledby`). */
+  titleId?: string;
+  subtitle?: ReactNode;
+  /** A badge or a button beside the title. */
+  aside?: ReactNode;
+}
+
+/** The heading row at the top of a panel: its title, a muted line under it, and an aside. */
+export function PanelHeader({ title, titleId, subtitle, aside }: PanelHeaderProps) {
+  return (
+    <header className={styles.header}>
+      <div className={styles.text}>
+        <h3 id={titleId} className={styles.title}>
+          {title}
+        </h3>
+        {subtitle ? <p className={text.muted}>{subtitle}</p> : null}
+      </div>
+      {aside ? <div className={styles.aside}>{aside}</div> : null}
+    </header>
+  );
+}
