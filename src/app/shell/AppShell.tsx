@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { NavId, NavItem } from '../../domain';
 import { Skeleton } from '../ui/Skeleton';
+import text from '../ui/Text.module.css';
 import { Toast } from '../ui/Toast';
 import styles from './AppShell.module.css';
 import { BottomNav } from './BottomNav';
@@ -44,7 +45,7 @@ export function AppShell({
       <div className={styles.main}>
         <header className={styles.topBar}>
           <div className={styles.heading}>
-            <p className={styles.eyebrow}>{eyebrow}</p>
+            <p className={text.kicker}>{eyebrow}</p>
             <h1 className={styles.title}>{title}</h1>
           </div>
           {headerAction ? <div className={styles.action}>{headerAction}</div> : null}

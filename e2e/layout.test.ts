@@ -1,0 +1,83 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { demoUsers } from '../server/src/db/seed';
+import { defaultDemoPassword } from '../server/src/settings';
+import { describeInBrowser, desktopWidth, phoneWidth, useE2E } from './support/fixture';
+import { LoginPage, ShellPage } from './support/pages';
+
+const admin = demoUsers.find((user) => user.role === 'rt_admin');
+
+/** The texts inside the locator's elements that their box cuts (an ellipsis or a hidden end). */
+function cutTexts(elements: Locator): Promise<string[]> {
+  return elements.evaluateAll((nodes) =>
+    nodes
+      .filter((node) => node.scrollWidth > node.clientWidth)
+      .map((node) => node.textContent ?? ''),
+  );
+}
+
+async function bottomOf(locator: Locator): Promise<number> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the element is not shown');
+  return box.y + box.height;
+}
+
+async function topOf(locator: Locator): Promise<number> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the element is not shown');
+  return box.y;
+}
+
+describeInBrowser('layout at phone and desktop widths', () => {
+  const e2e = useE2E(import.meta.filename);
+
+  async function signedIn(width: number): Promise<{ page: Page; shell: ShellPage }> {
+    if (!admin) throw new Error('the demo seed has no rt_admin');
+    const page = await e2e.newPage(width);
+    await (await new LoginPage(page).open()).signIn(admin.email, defaultDemoPassword);
+    const shell = await new ShellPage(page).waitUntilShown();
+    await shell.toast('Backend API terhubung. Data demo tersimpan di server lokal.');
+    return { page, shell };
+  }
+
+  it.each([360, phoneWidth])(
+    'keeps the six entries and the dues status filter whole at %i px',
+    async (width) => {
+      const { page, shell } = await signedIn(width);
+      await page.getByRole('heading', { name: 'Dashboard iuran' }).waitFor();
+      expect(await shell.entries()).toHaveLength(6);
+      expect(await cutTexts(shell.navigation.locator('button span'))).toEqual([]);
+      const filter = page.getByRole('group', { name: 'Filter status' });
+      expect(await cutTexts(filter.locator('button span'))).toEqual([]);
+      await e2e.screenshot(page, `dashboard-${width}`);
+    },
+  );
+
+  it.each([phoneWidth, desktopWidth])(
+    'lets the save button of a long form scroll clear of the toast at %i px',
+    async (width) => {
+      const { page, shell } = await signedIn(width);
+      await shell.open('Warga');
+      await page.getByRole('button', { name: 'Lihat detail' }).first().click();
+      await page.getByRole('button', { name: 'Edit data' }).click();
+      await page.getByRole('heading', { name: 'Edit data KK' }).waitFor();
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      const save = page.getByRole('button', { name: 'Simpan perubahan' });
+      const toast = page.getByRole('status').filter({ hasText: 'Backend API terhubung.' });
+      expect(await bottomOf(save)).toBeLessThanOrEqual(await topOf(toast));
+      await e2e.screenshot(page, `form-end-${width}`);
+    },
+  );
+
+  it('leaves no space for the empty side column of the admin page on a phone', async () => {
+    const { page, shell } = await signedIn(phoneWidth);
+    await shell.open('Admin');
+    const generation = page.getByRole('region', { name: 'Generate iuran bulanan' });
+    const config = page.getByRole('region', { name: 'Konfigurasi pembayaran' });
+    const history = page.getByRole('region', { name: 'Riwayat broadcast' });
+    await history.waitFor();
+    const gapInColumn = (await topOf(config)) - (await bottomOf(generation));
+    const gapAfterColumns = (await topOf(history)) - (await bottomOf(config));
+    expect(gapAfterColumns).toBeCloseTo(gapInColumn, 0);
+  });
+});
