@@ -4,7 +4,6 @@ import type { Household } from '../../domain';
 import { Button } from '../../app/ui/Button';
 import form from '../../app/ui/Form.module.css';
 import { Message } from '../../app/ui/Message';
-import tones from '../../app/ui/Tone.module.css';
 import { ConfidenceField } from './ConfidenceField';
 import { findScanDuplicates } from './duplicates';
 import { ReviewMemberFields } from './ReviewMemberFields';
@@ -61,7 +60,7 @@ export function OcrReviewForm({ scan, households, isSaving, onSaveScan }: OcrRev
   return (
     <form noValidate className={form.form} onSubmit={handleSubmit}>
       {duplicates.length > 0 ? (
-        <div role="alert" className={`${styles.duplicates} ${tones.warning}`}>
+        <Message kind="warning" role="alert" className={styles.duplicates}>
           <TriangleAlert aria-hidden="true" size={18} />
           <div>
             <strong>Data hasil OCR perlu dicek</strong>
@@ -71,7 +70,7 @@ export function OcrReviewForm({ scan, households, isSaving, onSaveScan }: OcrRev
               ))}
             </ul>
           </div>
-        </div>
+        </Message>
       ) : null}
       <div className={form.grid}>
         <ConfidenceField
