@@ -49,6 +49,7 @@ function Screen({ screen }: ScreenViewProps) {
           onRecordPayment={handlers.onRecordPayment}
           setPaymentGatewayEnabled={handlers.setPaymentGatewayEnabled}
           onToast={handlers.onToast}
+          onRefresh={() => void handlers.onRefreshDashboard()}
         />
       );
     case 'householdList':

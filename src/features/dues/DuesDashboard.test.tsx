@@ -21,6 +21,7 @@ const inactiveBill: Bill = { ...demoBills[2]!, id: 'bill-9', householdId: 'house
 
 function renderDashboard(props: Partial<DuesDashboardProps> = {}) {
   const onToast = vi.fn();
+  const onRefresh = vi.fn();
   const onRecordPayment = vi.fn(async () => ({ ok: true as const }));
   render(
     <DuesDashboard
@@ -33,10 +34,11 @@ function renderDashboard(props: Partial<DuesDashboardProps> = {}) {
       onRecordPayment={onRecordPayment}
       setPaymentGatewayEnabled={vi.fn()}
       onToast={onToast}
+      onRefresh={onRefresh}
       {...props}
     />,
   );
-  return { onToast, onRecordPayment, user: userEvent.setup() };
+  return { onToast, onRefresh, onRecordPayment, user: userEvent.setup() };
 }
 
 const rows = () =>
@@ -131,11 +133,11 @@ describe('DuesDashboard', () => {
     expect(screen.queryByRole('region', { name: 'Receipt pembayaran' })).not.toBeInTheDocument();
   });
 
-  it('only toasts on Refresh', async () => {
-    const { user, onToast } = renderDashboard();
+  it('asks for a reload on Refresh', async () => {
+    const { user, onRefresh, onToast } = renderDashboard();
     await user.click(screen.getByRole('button', { name: 'Refresh' }));
-    expect(onToast).toHaveBeenCalledWith('Data iuran demo disegarkan.');
-    expect(rows()).toHaveLength(3);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(onToast).not.toHaveBeenCalled();
   });
 
   it('offers the selected open bill to the payment dialog and toasts the recorded amount', async () => {

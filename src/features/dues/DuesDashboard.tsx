@@ -39,9 +39,8 @@ export interface DuesDashboardProps {
   onRecordPayment: (input: ManualPaymentInput) => Promise<PaymentRecordResult>;
   setPaymentGatewayEnabled: (enabled: boolean) => void;
   onToast: (message: string) => void;
+  onRefresh: () => void;
 }
-
-export const refreshToast = 'Data iuran demo disegarkan.';
 
 export function DuesDashboard({
   bills,
@@ -53,6 +52,7 @@ export function DuesDashboard({
   onRecordPayment,
   setPaymentGatewayEnabled,
   onToast,
+  onRefresh,
 }: DuesDashboardProps) {
   const listTitleId = useId();
   const [status, setStatus] = useState<DuesStatusOption>('all');
@@ -70,7 +70,7 @@ export function DuesDashboard({
         title="Dashboard iuran"
         note={`${formatCurrency(view.summary.paidAmount)} tercatat dari ${formatCurrency(view.summary.totalBilled)}`}
         action={
-          <Button variant="secondary" onClick={() => onToast(refreshToast)}>
+          <Button variant="secondary" onClick={onRefresh}>
             <RefreshCw aria-hidden="true" size={18} />
             Refresh
           </Button>

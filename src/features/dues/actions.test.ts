@@ -225,6 +225,27 @@ describe('refreshDues and onOpenPayment', () => {
     expect(store.getState()).toMatchObject({ bills: demoBills, connectionStatus: 'offline' });
   });
 
+  it.each([
+    [
+      'reloads and says so',
+      { fetchDuesDashboard: async () => ({ bills: [serverBill] }) },
+      [serverBill],
+      'online',
+      'Data iuran demo disegarkan.',
+    ],
+    [
+      'keeps the bills and says the backend is down',
+      {},
+      demoBills,
+      'offline',
+      'Backend API belum berjalan. Aplikasi memakai data lokal sementara.',
+    ],
+  ] as const)('Refresh %s', async (_case, api, bills, connectionStatus, toast) => {
+    const { actions, store } = setup(api, { connectionStatus: 'online', toast: 'x' });
+    await actions.onRefreshDashboard();
+    expect(store.getState()).toMatchObject({ bills, connectionStatus, toast });
+  });
+
   it('leads to the dues dashboard with a hint', () => {
     const { actions, store } = setup({}, { navId: 'admin' });
     actions.onOpenPayment();

@@ -1,6 +1,7 @@
 import type { GeneratedBillsReply, ManualPaymentReply } from '../../api/operations';
 import { backendFirst } from '../../app/controller/backendFirst';
 import type { ActionContext } from '../../app/controller/context';
+import { offlineToast } from '../../app/controller/startup';
 import { formatPeriod, type Period } from '../../domain';
 import {
   applyLocalPayment,
@@ -26,18 +27,31 @@ export const gatewayToasts = {
 
 export const openPaymentToast = 'Pilih tagihan, lalu catat pembayaran cash atau transfer.';
 
+export const refreshToast = 'Data iuran demo disegarkan.';
+
 // A payment the local rule refuses leaves the collections and the connection status as they
 // were, so it must not reach the helper's state update.
 class LocalPaymentRefused extends Error {}
 
 export function duesActions(ctx: ActionContext) {
   return {
-    /** Reloads the active period's bills; started by the dues event stream only. */
+    /** Reloads the active period's bills without a word; started by the dues event stream. */
     refreshDues: (): Promise<void> =>
       backendFirst(ctx, {
         remote: () => ctx.api.fetchDuesDashboard(ctx.get().period),
         applyReply: (reply) => ({ patch: { bills: reply.bills } }),
         applyLocal: () => ({}),
+      }),
+
+    /**
+     * The dashboard's Refresh button. It reloads for real and only then says the data were
+     * refreshed; a toast alone would tell an official the list is current when it may not be.
+     */
+    onRefreshDashboard: (): Promise<void> =>
+      backendFirst(ctx, {
+        remote: () => ctx.api.fetchDuesDashboard(ctx.get().period),
+        applyReply: (reply) => ({ patch: { bills: reply.bills, toast: refreshToast } }),
+        applyLocal: () => ({ patch: { toast: offlineToast } }),
       }),
 
     onRecordPayment: async (input: ManualPaymentInput): Promise<PaymentRecordResult> => {
