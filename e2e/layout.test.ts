@@ -61,7 +61,7 @@ describeInBrowser('layout at phone and desktop widths', () => {
       await page.getByRole('button', { name: 'Lihat detail' }).first().click();
       await page.getByRole('button', { name: 'Edit data' }).click();
       await page.getByRole('heading', { name: 'Edit data KK' }).waitFor();
-      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await page.evaluate('window.scrollTo(0, document.documentElement.scrollHeight)');
       const save = page.getByRole('button', { name: 'Simpan perubahan' });
       const toast = page.getByRole('status').filter({ hasText: 'Backend API terhubung.' });
       expect(await bottomOf(save)).toBeLessThanOrEqual(await topOf(toast));
