@@ -109,21 +109,18 @@ export default async function paymentsBench(): Promise<BenchRow[]> {
         name: 'manual payment over HTTP',
         value: http.requestsPerSecond,
         unit: 'payments/s',
-        budget: 0,
         ok: true,
       },
       {
         name: 'manual payment over HTTP: p99',
         value: http.p99Ms,
         unit: 'ms',
-        budget: Infinity,
         ok: true,
       },
       {
         name: 'same transaction on the driver',
         value: direct,
         unit: 'payments/s',
-        budget: 0,
         ok: true,
       },
       {

@@ -15,7 +15,7 @@ function printTable(rows: readonly (BenchRow & { file: string })[]): void {
     row.file,
     row.name,
     `${formatFigure(row.value)} ${row.unit}`,
-    `${formatFigure(row.budget)} ${row.unit}`,
+    row.budget === undefined ? '-' : `${formatFigure(row.budget)} ${row.unit}`,
   ]);
   const header = ['', 'file', 'benchmark', 'value', 'budget'];
   const widths = header.map((title, column) =>
