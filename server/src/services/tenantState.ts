@@ -36,6 +36,10 @@ async function loadTenantState(db: Kysely<Database>, tenantId: string): Promise<
   };
 }
 
+const readVersion = preparedQuery((db, values: { tenantId: string }) =>
+  db.selectFrom('tenants').select('state_version').where('id', '=', values.tenantId),
+);
+
 const bumpVersion = preparedQuery((db, values: { tenantId: string }) =>
   db
     .updateTable('tenants')
@@ -72,8 +76,9 @@ class Entry {
 /**
  * Each tenant's whole state, reloaded only when its version has moved since it was cached,
  * and carried forward in place by the writes of this process. Whoever asks passes a version
- * read before the records, so a write that lands in between leaves an entry that is already
- * outdated, never one that looks current while it is not.
+ * read before the records; a write that commits while they load would make the records newer
+ * than that version, and the next write carried forward onto them would be applied twice, so
+ * such a load is served once and not kept.
  */
 export class TenantStateCache {
   private readonly entries = new Map<string, Entry>();
@@ -87,7 +92,8 @@ export class TenantStateCache {
       return cached;
     }
     const entry = new Entry(version, await loadTenantState(db, tenantId));
-    this.remember(tenantId, entry);
+    const [current] = await readVersion(db, { tenantId });
+    if (current?.state_version === version) this.remember(tenantId, entry);
     return entry;
   }
 
