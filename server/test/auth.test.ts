@@ -79,6 +79,18 @@ describe.each(dialects)('sign-in and access on %s', (dialect) => {
     expect((await attempt('bendahara@rt05.lumbara.id')).statusCode).toBe(401);
   });
 
+  it('counts every spelling of one mobile number against the same limit', async () => {
+    const statuses = [];
+    for (const identifier of [
+      '081200000002',
+      '+62 812 0000 0002',
+      '62-812-0000-0002',
+      '0812.0000.0002',
+    ])
+      statuses.push((await login({ identifier, password: 'salah999' })).statusCode);
+    expect(statuses).toEqual([401, 401, 401, 429]);
+  });
+
   it('stores only the SHA-256 of a token', async () => {
     const token = (
       await login({ identifier: 'admin@rt05.lumbara.id', password: 'demo2026' })

@@ -24,8 +24,9 @@ export const authRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
     timeWindow: ctx.settings.loginRateWindowSeconds * 1000,
     keyGenerator: (request: FastifyRequest) => {
       const body = request.body as { identifier?: unknown } | undefined;
-      const identifier =
-        typeof body?.identifier === 'string' ? body.identifier.trim().toLowerCase() : '';
+      const raw = typeof body?.identifier === 'string' ? body.identifier : '';
+      // Keyed by the account the identifier signs in as, so respelling it buys no attempts.
+      const identifier = parseIdentifier(raw)?.value ?? raw.trim().toLowerCase();
       return `login|${request.ip}|${identifier}`;
     },
   });
