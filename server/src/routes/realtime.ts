@@ -26,10 +26,13 @@ export const realtimeRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx)
       () => stream.write(': ping\n\n'),
       ctx.settings.heartbeatSeconds * 1000,
     );
-    stream.on('close', () => {
+    const close = () => {
       clearInterval(heartbeat);
       unsubscribe();
-    });
+    };
+    // A client that left while its token was checked has closed the stream already.
+    if (request.raw.socket.destroyed) close();
+    else stream.on('close', close);
     return reply;
   });
 };
