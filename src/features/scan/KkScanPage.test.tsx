@@ -133,6 +133,23 @@ describe('KkScanPage', () => {
     expect(screen.getByText('Siap scan')).toBeInTheDocument();
   });
 
+  it('numbers the sample from the register as it stands when the job reply arrives', async () => {
+    const pending = deferred<{ job: ScanJob }>();
+    const props = {
+      onSaveScan: vi.fn(),
+      onToast: vi.fn(),
+      cameraService: createFakeCamera(),
+      scanJobApi: { createScanJob: () => pending.promise },
+    };
+    const { rerender } = render(<KkScanPage households={demoHouseholds} {...props} />);
+    await userEvent.setup().click(cameraButton());
+    // A save that completed meanwhile has grown the register by one family.
+    const grown = [{ ...demoHouseholds[0]!, id: 'household-9' }, ...demoHouseholds];
+    rerender(<KkScanPage households={grown} {...props} />);
+    pending.resolve({ job: { id: 'scan-job-9', status: 'queued', progress: 10 } });
+    expect(await screen.findByLabelText('Kepala keluarga')).toHaveValue('Dewi Lestari 5');
+  });
+
   it('resets with "Ulang foto"', async () => {
     const { user } = setup();
     await user.click(cameraButton());

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { Household } from '../../domain';
 import { SectionHeader } from '../../app/ui/SectionHeader';
 import { Stack } from '../../app/ui/Stack';
@@ -39,6 +39,12 @@ export function KkScanPage({
   const [busy, setBusy] = useState<Busy>('idle');
   const [captureError, setCaptureError] = useState('');
   const [saveError, setSaveError] = useState('');
+  // The sample is numbered when the job reply arrives, by the register as it is then: a save
+  // that completes during the upload has already grown it.
+  const registerSize = useRef(households.length);
+  useLayoutEffect(() => {
+    registerSize.current = households.length;
+  }, [households.length]);
 
   function reset() {
     setPhoto(null);
@@ -70,7 +76,7 @@ export function KkScanPage({
         const reply = await scanJobApi.createScanJob(taken);
         setJob(reply.job);
         setStatus(reply.job.status);
-        setResult(sampleScanResult(households.length + 1));
+        setResult(sampleScanResult(registerSize.current + 1));
         onToast(`Scan job ${reply.job.id} masuk antrean OCR.`);
       } catch {
         setJob(null);
