@@ -7,6 +7,7 @@ import {
   demoLetters,
   type Role,
 } from '../../../src/domain';
+import { billRow, householdRows } from '../services/records';
 import { createTenant, createUser } from '../services/tenants';
 import type { Database } from './schema';
 
@@ -75,58 +76,20 @@ export async function seedDemoRecords(
 ): Promise<void> {
   const at = now.toISOString();
   await db.transaction().execute(async (trx) => {
+    const households = demoHouseholds.map((household, position) =>
+      householdRows(tenantId, household, position, at),
+    );
     await trx
       .insertInto('households')
-      .values(
-        demoHouseholds.map((household, position) => ({
-          tenant_id: tenantId,
-          id: household.id,
-          kk_number: household.kkNumber,
-          head_name: household.headName,
-          address: household.address,
-          block: household.block,
-          phone: household.phone,
-          status: household.status,
-          position,
-          created_at: at,
-        })),
-      )
+      .values(households.map((rows) => rows.household))
       .execute();
     await trx
       .insertInto('household_members')
-      .values(
-        demoHouseholds.flatMap((household) =>
-          household.members.map((member, position) => ({
-            tenant_id: tenantId,
-            household_id: household.id,
-            position,
-            name: member.name,
-            nik: member.nik,
-            relationship: member.relationship,
-            gender: member.gender,
-            birth_date: member.birthDate,
-          })),
-        ),
-      )
+      .values(households.flatMap((rows) => rows.members))
       .execute();
     await trx
       .insertInto('bills')
-      .values(
-        demoBills.map((bill, position) => ({
-          tenant_id: tenantId,
-          id: bill.id,
-          household_id: bill.householdId,
-          period: bill.period,
-          amount: bill.amount,
-          paid_amount: bill.paidAmount,
-          due_date: bill.dueDate,
-          status: bill.status,
-          paid_at: bill.paidAt ?? null,
-          method: bill.method ?? null,
-          position,
-          created_at: at,
-        })),
-      )
+      .values(demoBills.map((bill, position) => billRow(tenantId, bill, position, at)))
       .execute();
     await trx
       .insertInto('letters')

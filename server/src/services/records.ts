@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import type { Insertable, Kysely, Selectable } from 'kysely';
 import type {
   Bill,
   BillStatus,
@@ -15,9 +15,12 @@ import type {
 } from '../../../src/domain';
 import type {
   BillRow,
+  BillTable,
   BroadcastTable,
   Database,
+  HouseholdMemberTable,
   HouseholdRow,
+  HouseholdTable,
   LetterTable,
   MemberRow,
   PaymentRow,
@@ -120,6 +123,61 @@ export function toTenantSettings(row: Selectable<TenantSettingsTable>): TenantSe
     letterheadTitle: row.letterhead_title,
     letterheadAddress: row.letterhead_address,
     ...present('logoUrl', row.logo_url),
+  };
+}
+
+/** The rows of one household: `position` orders records made in the same instant. */
+export function householdRows(
+  tenantId: string,
+  household: Household,
+  position: number,
+  createdAt: string,
+): { household: Insertable<HouseholdTable>; members: Insertable<HouseholdMemberTable>[] } {
+  return {
+    household: {
+      tenant_id: tenantId,
+      id: household.id,
+      kk_number: household.kkNumber,
+      head_name: household.headName,
+      address: household.address,
+      block: household.block,
+      phone: household.phone,
+      status: household.status,
+      position,
+      created_at: createdAt,
+    },
+    members: household.members.map((member, memberPosition) => ({
+      tenant_id: tenantId,
+      household_id: household.id,
+      position: memberPosition,
+      name: member.name,
+      nik: member.nik,
+      relationship: member.relationship,
+      gender: member.gender,
+      birth_date: member.birthDate,
+    })),
+  };
+}
+
+export function billRow(
+  tenantId: string,
+  bill: Bill,
+  position: number,
+  createdAt: string,
+): Insertable<BillTable> {
+  return {
+    tenant_id: tenantId,
+    id: bill.id,
+    household_id: bill.householdId,
+    period: bill.period,
+    amount: bill.amount,
+    paid_amount: bill.paidAmount,
+    due_date: bill.dueDate,
+    status: bill.status,
+    paid_at: bill.paidAt ?? null,
+    method: bill.method ?? null,
+    position,
+    created_at: createdAt,
   };
 }
 

@@ -6,7 +6,7 @@ import type { Storage } from '../db/connect';
 import type { Database } from '../db/schema';
 import { writeTransaction } from '../db/transaction';
 import { AppError } from '../errors';
-import { toHousehold } from './records';
+import { billRow, householdRows, toHousehold } from './records';
 import { bumpTenantState } from './tenantState';
 
 export interface ReviewedScan {
@@ -94,52 +94,12 @@ export async function saveScannedHousehold(
     });
     const at = context.now.toISOString();
 
-    await db
-      .insertInto('households')
-      .values({
-        tenant_id: tenantId,
-        id: household.id,
-        kk_number: household.kkNumber,
-        head_name: household.headName,
-        address: household.address,
-        block: household.block,
-        phone: household.phone,
-        status: household.status,
-        position: 0,
-        created_at: at,
-      })
-      .execute();
-    await db
-      .insertInto('household_members')
-      .values(
-        household.members.map((member, position) => ({
-          tenant_id: tenantId,
-          household_id: household.id,
-          position,
-          name: member.name,
-          nik: member.nik,
-          relationship: member.relationship,
-          gender: member.gender,
-          birth_date: member.birthDate,
-        })),
-      )
-      .execute();
+    const rows = householdRows(tenantId, household, 0, at);
+    await db.insertInto('households').values(rows.household).execute();
+    await db.insertInto('household_members').values(rows.members).execute();
     await db
       .insertInto('bills')
-      .values({
-        tenant_id: tenantId,
-        id: bill.id,
-        household_id: bill.householdId,
-        period: bill.period,
-        amount: bill.amount,
-        paid_amount: bill.paidAmount,
-        due_date: bill.dueDate,
-        status: bill.status,
-        paid_at: null,
-        method: null,
-        position: 0,
-        created_at: at,
-      })
+      .values(billRow(tenantId, bill, 0, at))
       .execute();
     await bumpTenantState(db, tenantId);
     return { household, bill };
