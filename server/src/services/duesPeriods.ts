@@ -3,7 +3,7 @@ import { generateLocalBills, type DuesPeriodInput } from '../../../src/features/
 import type { Storage } from '../db/connect';
 import { locksRows, writeTransaction } from '../db/transaction';
 import { AppError } from '../errors';
-import { listBills, toHousehold } from './records';
+import { billRow, listBills, toHousehold } from './records';
 import { bumpTenantState } from './tenantState';
 
 export interface DuesPeriod {
@@ -93,20 +93,9 @@ export async function generatePeriodBills(
       await db
         .insertInto('bills')
         .values(
-          created.slice(start, start + 500).map((bill, index) => ({
-            tenant_id: tenantId,
-            id: bill.id,
-            household_id: bill.householdId,
-            period: bill.period,
-            amount: bill.amount,
-            paid_amount: bill.paidAmount,
-            due_date: bill.dueDate,
-            status: bill.status,
-            paid_at: null,
-            method: null,
-            position: start + index,
-            created_at: at,
-          })),
+          created
+            .slice(start, start + 500)
+            .map((bill, index) => billRow(tenantId, bill, start + index, at)),
         )
         .execute();
     }
