@@ -5,7 +5,7 @@ import { findChromium } from './support/chromium';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** Empty when no browser was found: the suite is then skipped. */
+    /** Empty when the suite is skipped (no browser found, or `E2E_SKIP=1`). */
     chromiumPath: string;
     appDir: string;
   }
@@ -13,20 +13,29 @@ declare module 'vitest' {
 
 /** Builds the app once for every browser test file. */
 export default async function setup(project: TestProject) {
-  const chromiumPath = findChromium() ?? '';
+  const required = process.env.E2E_REQUIRED === '1';
+  // A second pass over the same tree (CI on its second Node version) has already seen this
+  // suite pass; demanding it and skipping it at once is a mistake, so that fails.
+  if (process.env.E2E_SKIP === '1') {
+    if (required) throw new Error('E2E_SKIP=1 and E2E_REQUIRED=1 contradict each other');
+    return skip(project, 'E2E_SKIP=1 is set');
+  }
+  const chromiumPath = findChromium();
   if (!chromiumPath) {
-    if (process.env.E2E_REQUIRED === '1') {
+    if (required) {
       throw new Error('E2E_REQUIRED=1 but no Chromium found (set CHROMIUM_PATH or install it)');
     }
-    console.log(
-      'Browser tests skipped: no Chromium found (set CHROMIUM_PATH or install chromium).',
-    );
-    project.provide('chromiumPath', '');
-    project.provide('appDir', '');
-    return undefined;
+    return skip(project, 'no Chromium found (set CHROMIUM_PATH or install chromium)');
   }
   const appDir = await buildApp();
   project.provide('chromiumPath', chromiumPath);
   project.provide('appDir', appDir);
   return () => rm(appDir, { recursive: true, force: true });
+}
+
+function skip(project: TestProject, reason: string): undefined {
+  console.log(`Browser tests skipped: ${reason}.`);
+  project.provide('chromiumPath', '');
+  project.provide('appDir', '');
+  return undefined;
 }
