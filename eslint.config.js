@@ -5,10 +5,15 @@ import tseslint from 'typescript-eslint';
 
 // Each layer may only reach the layers below it: domain knows nothing of ours; api and
 // platform know the domain; features know domain, api, platform and the UI kit; only the
-// shell and the controller know the features. The server shares the pure rules only.
+// shell and the controller know the features. The one exception is the contract: each
+// feature's schema module, which the API layer and the server import too. The server shares
+// the pure modules only.
 const layer = (regex, message) => ({ regex, message });
 // A relative path that climbs out of this layer into one of the named src/ folders.
 const sibling = (names) => `^(\\.\\./)+(${names})(/|$)`;
+// The modules of a feature that import neither React nor the platform, so the server may.
+const pureFeatureModules = ['schema', 'rules', 'duplicates', 'sample'];
+const pureFeatureFiles = pureFeatureModules.map((name) => `src/features/*/${name}.ts`);
 const restrict = (files, ...patterns) => ({
   files,
   rules: { 'no-restricted-imports': ['error', { patterns }] },
@@ -47,7 +52,11 @@ export default tseslint.config(
   ),
   restrict(
     ['src/api/**'],
-    layer(sibling('app|features'), 'The API layer knows only the domain and the platform.'),
+    layer(sibling('app'), 'The API layer knows only the domain, the platform and the contract.'),
+    layer(
+      '^(\\.\\./)+features/(?![^/]+/schema$)',
+      'The API layer reaches a feature only through its schema module.',
+    ),
   ),
   restrict(
     ['src/features/**'],
@@ -57,11 +66,24 @@ export default tseslint.config(
     ),
   ),
   restrict(
+    [...pureFeatureFiles, 'src/api/loginInput.ts'],
+    layer(sibling('api|app|platform'), 'A module the server shares stays pure.'),
+    layer('^(react|react-dom|@capacitor/.*)$', 'A module the server shares stays free of the UI.'),
+  ),
+  restrict(
     ['server/**'],
     // Two or more levels up is the application's src; server/src/app.ts itself stays reachable.
     layer(
-      '^(\\.\\./){2,}src/(api|app|platform)(/|$)',
-      'The server shares only the pure domain and rules.',
+      '^(\\.\\./){2,}src/(app|platform)(/|$)',
+      'The server shares only the pure domain, rules and schemas.',
+    ),
+    layer(
+      '^(\\.\\./){2,}src/api/(?!loginInput$)',
+      'The server shares only the login schema of the API layer.',
+    ),
+    layer(
+      `^(\\.\\./){2,}src/features/(?![^/]+/(${pureFeatureModules.join('|')})$)`,
+      'The server shares only the pure modules of a feature.',
     ),
     layer('^(react|react-dom|@capacitor/.*)$', 'The server never loads the UI.'),
   ),

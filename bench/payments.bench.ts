@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import SqliteDatabase from 'better-sqlite3';
 import type { Bill } from '../src/domain';
-import { applyLocalPayment } from '../src/features/dues/rules';
+import { applyPayment } from '../src/features/dues/rules';
 import { measureLoad } from './httpLoad';
 import { benchTenantId, startBenchServer } from './serverFixture';
 import type { BenchRow } from './types';
@@ -56,7 +56,7 @@ function directPaymentsPerSecond(file: string): number {
       dueDate: row.due_date,
       status: row.status,
     };
-    const result = applyLocalPayment([bill], { billId, amount: 1, method: 'cash', note: '' }, now);
+    const result = applyPayment([bill], { billId, amount: 1, method: 'cash', note: '' }, now);
     if (!result.ok || !result.bills[0]) throw new Error('payment refused');
     const paid = result.bills[0];
     writeBill.run(paid.paidAmount, paid.status, paid.paidAt, paid.method, benchTenantId, billId);

@@ -102,6 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     storage,
     settings,
     hub,
+    log: app.log,
     tenantState: new TenantStateCache(),
     now: options.now ?? (() => new Date()),
     newId: options.newId ?? ((prefix) => `${prefix}-${randomUUID()}`),

@@ -1,14 +1,12 @@
-import type { Storage } from './db/connect';
-import type { DuesHub } from './realtime/hub';
-import type { TenantStateCache } from './services/tenantState';
 import type { Settings } from './settings';
+import type { WriteContext } from './services/tenantWrite';
 
-/** What every route plugin is given: storage, settings, the clock, ids, the event hub and the cache. */
-export interface RouteContext {
-  storage: Storage;
+/**
+ * What every route plugin and service is given: storage, the cache and the event hub (the
+ * write path's own), settings, the clock and ids.
+ */
+export interface RouteContext extends WriteContext {
   settings: Settings;
-  hub: DuesHub;
-  tenantState: TenantStateCache;
   now: () => Date;
   newId: (prefix: string) => string;
 }

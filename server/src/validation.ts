@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 import { AppError, messages } from './errors';
 
 function fieldPath(path: readonly PropertyKey[]): string {
@@ -21,8 +21,3 @@ export function parseInput<T extends z.ZodType>(schema: T, value: unknown): z.ou
   if (result.success) return result.data;
   throw new AppError('bad_request', result.error.issues[0]?.message ?? messages.invalidRequest);
 }
-
-export const idText = z.string().trim().min(1).max(200);
-export const periodText = z
-  .string()
-  .regex(/^\d{4}-\d{2}$/, { error: 'Periode harus berbentuk YYYY-MM.' });

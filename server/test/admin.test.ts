@@ -59,6 +59,24 @@ describe('the admin command', () => {
         'x@y.id',
       ]),
     ).rejects.toThrow(/Peran tidak dikenal/);
+    await expect(
+      admin(
+        [
+          'create-user',
+          '--tenant',
+          'rt-01-rw-03',
+          '--role',
+          'warga',
+          '--name',
+          'Warga Tanpa KK',
+          '--email',
+          'warga@rt01.example',
+          '--household',
+          'household-1',
+        ],
+        'rahasia-warga\n',
+      ),
+    ).rejects.toThrow(/KK household-1 tidak ada di tenant rt-01-rw-03/);
 
     server = await startTestServer('sqlite', { database, seed: false });
     await expect(server.auth('081122223333', 'rahasia-awal')).rejects.toThrow(/401/);

@@ -46,7 +46,8 @@ describe.each(dialects)('sign-in and access on %s', (dialect) => {
   it.each([
     ['a wrong password', { identifier: 'admin@rt05.lumbara.id', password: 'salah123' }, 401],
     ['an unknown user', { identifier: 'siapa@rt05.lumbara.id', password: 'demo2026' }, 401],
-    ['a number that is no mobile number', { identifier: '12', password: 'demo2026' }, 401],
+    ['a number that is no mobile number', { identifier: '12345', password: 'demo2026' }, 401],
+    ['an identifier too short to name anyone', { identifier: '12', password: 'demo2026' }, 400],
     ['a missing password', { identifier: 'admin@rt05.lumbara.id' }, 400],
     ['a numeric identifier', { identifier: 81200000001, password: 'demo2026' }, 400],
     ['an array body', [{ identifier: 'admin@rt05.lumbara.id', password: 'demo2026' }], 400],

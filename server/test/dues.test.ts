@@ -61,16 +61,20 @@ describe.each(dialects)('dues on %s', (dialect) => {
     expect(own.json().bills.map((bill: BillReply) => bill.id)).toEqual(['bill-1']);
   });
 
-  it.each(['', '2026-5', 'Mei'])('refuses the dashboard period %j', async (period) => {
-    const reply = await server.app.inject({
-      method: 'GET',
-      url: `/api/dues/dashboard?period=${period}`,
-      headers: bendahara,
-    });
-    expect(reply.statusCode).toBe(400);
-  });
+  it.each(['', '2026-5', 'Mei', '0000-00', '2099-99', '2026-13'])(
+    'refuses the dashboard period %j',
+    async (period) => {
+      const reply = await server.app.inject({
+        method: 'GET',
+        url: `/api/dues/dashboard?period=${period}`,
+        headers: bendahara,
+      });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ error: 'Periode harus bulan yang valid (YYYY-MM).' });
+    },
+  );
 
-  it('applies payments with the dues rule, capped at the bill amount', async () => {
+  it('applies payments with the dues rule, up to what the bill still owes', async () => {
     const first = await post('/api/payments/manual', cash('bill-2', 30000));
     expect(first.statusCode).toBe(201);
     const { payment, bills } = first.json();
@@ -92,11 +96,16 @@ describe.each(dialects)('dues on %s', (dialect) => {
       method: 'cash',
     });
 
-    const second = await post(
+    const over = await post('/api/payments/manual', cash('bill-2', 30000));
+    expect(over.statusCode).toBe(409);
+    expect(over.json()).toEqual({ error: 'Nominal melebihi sisa tagihan Rp\u00a020.000.' });
+    expect(await billOf('bill-2')).toMatchObject({ paidAmount: 55000, status: 'partial' });
+
+    const rest = await post(
       '/api/payments/manual',
-      cash('bill-2', 30000, { method: 'transfer', receiptFileName: ' bukti.jpg ' }),
+      cash('bill-2', 20000, { method: 'transfer', receiptFileName: ' bukti.jpg ' }),
     );
-    expect(second.json().payment).toMatchObject({ amount: 30000, receiptFileName: 'bukti.jpg' });
+    expect(rest.json().payment).toMatchObject({ amount: 20000, receiptFileName: 'bukti.jpg' });
     expect(await billOf('bill-2')).toMatchObject({
       paidAmount: 75000,
       status: 'paid',
@@ -106,12 +115,19 @@ describe.each(dialects)('dues on %s', (dialect) => {
     const refused = await post('/api/payments/manual', cash('bill-2', 1000));
     expect(refused.statusCode).toBe(409);
     expect(refused.json()).toEqual({ error: 'Tagihan ini sudah lunas.' });
+    const stored = await server.storage.db
+      .selectFrom('payments')
+      .select('amount')
+      .where('bill_id', '=', 'bill-2')
+      .where('tenant_id', '=', 'rt-05-rw-02')
+      .execute();
+    expect(stored.map((row) => row.amount).sort()).toEqual([20000, 30000]);
   });
 
-  it('keeps a fractional amount as given and moves an overdue bill to partial', async () => {
-    const reply = await post('/api/payments/manual', cash('bill-3', 10000.25));
-    expect(reply.json().payment.amount).toBe(10000.25);
-    expect(await billOf('bill-3')).toMatchObject({ paidAmount: 10000.25, status: 'partial' });
+  it('moves an overdue bill to partial', async () => {
+    const reply = await post('/api/payments/manual', cash('bill-3', 10000));
+    expect(reply.statusCode).toBe(201);
+    expect(await billOf('bill-3')).toMatchObject({ paidAmount: 10000, status: 'partial' });
   });
 
   it.each([
@@ -119,6 +135,11 @@ describe.each(dialects)('dues on %s', (dialect) => {
     [cash('bill-3', 0), 400, 'Nominal pembayaran harus lebih dari 0.'],
     [cash('bill-3', -5), 400, 'Nominal pembayaran harus lebih dari 0.'],
     [cash('bill-3', '1000'), 400, 'Nominal pembayaran harus lebih dari 0.'],
+    [cash('bill-3', 25000.5), 400, 'Nominal pembayaran harus angka bulat.'],
+    [cash('bill-3', 0.001), 400, 'Nominal pembayaran harus angka bulat.'],
+    [cash('bill-3', 5e-324), 400, 'Nominal pembayaran harus angka bulat.'],
+    [cash('bill-3', 1e12 + 1), 400, 'Nominal pembayaran terlalu besar.'],
+    [cash('bill-3', 65001), 409, 'Nominal melebihi sisa tagihan Rp\u00a065.000.'],
     [cash('bill-3', 1000, { method: 'qris' }), 400, undefined],
     [cash('bill-3', 1000, { note: 'x'.repeat(20_000) }), 400, undefined],
     [[cash('bill-3', 1000)], 400, undefined],
@@ -205,6 +226,9 @@ describe.each(dialects)('dues on %s', (dialect) => {
 
   it.each([
     [{ period: '2026-13x', amount: 75000, dueDay: 10 }, 'Bulan iuran wajib dipilih.'],
+    [{ period: '0000-00', amount: 75000, dueDay: 10 }, 'Bulan iuran wajib dipilih.'],
+    [{ period: '2099-99', amount: 75000, dueDay: 10 }, 'Bulan iuran wajib dipilih.'],
+    [{ period: '1999-12', amount: 75000, dueDay: 10 }, 'Bulan iuran wajib dipilih.'],
     [{ period: '2026-08', amount: 999, dueDay: 10 }, 'Nominal iuran minimal Rp 1.000.'],
     [{ period: '2026-08', amount: 75000.5, dueDay: 10 }, 'Nominal iuran minimal Rp 1.000.'],
     [{ period: '2026-08', amount: 75000, dueDay: 0 }, 'Jatuh tempo harus tanggal 1 sampai 31.'],

@@ -19,7 +19,7 @@ describe.each(dialects)('payment replies on %s', (dialect) => {
     for (const [billId, amount] of [
       ['bill-2', 10000],
       ['bill-3', 5000],
-      ['bill-2', 1_000_000],
+      ['bill-2', 40000],
       ['bill-3', 2500],
     ] as const) {
       const reply = await server.app.inject({

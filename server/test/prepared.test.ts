@@ -2,12 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { preparedQuery } from '../src/db/prepared';
 import { writeTransaction } from '../src/db/transaction';
 import { demoTenantId } from '../src/db/seed';
-import { bumpTenantState } from '../src/services/tenantState';
+import { tenantScope } from '../src/auth/scope';
+import { bumpStateVersion } from '../src/repositories/tenants';
 import { dialects, otherTenantId, startTestServer, type TestServer } from './harness';
 
 const tenantName = preparedQuery((db, values: { id: string }) =>
   db.selectFrom('tenants').select('name').where('id', '=', values.id),
 );
+
+const demo = tenantScope(demoTenantId);
 
 describe.each(dialects)('prepared queries on %s', (dialect) => {
   let server: TestServer;
@@ -28,14 +31,14 @@ describe.each(dialects)('prepared queries on %s', (dialect) => {
   });
 
   it('keeps its constants and rolls back with the transaction it runs in', async () => {
-    const start = await bumpTenantState(server.storage.db, demoTenantId);
-    expect(await bumpTenantState(server.storage.db, demoTenantId)).toBe(start + 1);
+    const start = await bumpStateVersion(server.storage.db, demo);
+    expect(await bumpStateVersion(server.storage.db, demo)).toBe(start + 1);
     await expect(
       writeTransaction(server.storage, async (db) => {
-        await bumpTenantState(db, demoTenantId);
+        await bumpStateVersion(db, demo);
         throw new Error('batal');
       }),
     ).rejects.toThrow('batal');
-    expect(await bumpTenantState(server.storage.db, demoTenantId)).toBe(start + 2);
+    expect(await bumpStateVersion(server.storage.db, demo)).toBe(start + 2);
   });
 });

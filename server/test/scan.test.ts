@@ -72,16 +72,17 @@ describe.each(dialects)('family-card scan on %s', (dialect) => {
     const reply = await post('/api/households/from-scan', { period: '2026-05', scan });
     expect(reply.statusCode).toBe(201);
     const { household, bill } = reply.json();
+    // The id is the backend's own: no KK number, NIK or phone inside it.
+    expect(household.id).toMatch(/^household-[0-9a-f-]{36}$/);
     expect(household).toMatchObject({
-      id: 'household-3174051201010024',
       kkNumber: '3174051201010024',
       headName: 'Dewi Lestari 4',
       status: 'active',
       members: sampleScanResult(4).members,
     });
     expect(bill).toEqual({
-      id: 'bill-household-3174051201010024-2026-05',
-      householdId: 'household-3174051201010024',
+      id: `bill-${household.id}-2026-05`,
+      householdId: household.id,
       period: '2026-05',
       amount: 75000,
       paidAmount: 0,
@@ -139,6 +140,15 @@ describe.each(dialects)('family-card scan on %s', (dialect) => {
     [{ ...sample, kkNumber: '31740512010100261' }, 'Nomor KK harus 16 digit.'],
     [{ ...sample, headName: '   ' }, 'Kepala keluarga wajib diisi.'],
     [{ ...sample, phone: '0813-12' }, 'Nomor HP minimal 8 digit.'],
+    [{ ...sample, phone: 'abcdefgh' }, 'Nomor HP tidak valid.'],
+    [
+      { ...sample, members: [{ ...head, birthDate: 'not-a-date' }] },
+      'Tanggal lahir harus tanggal yang valid.',
+    ],
+    [
+      { ...sample, members: [{ ...head, birthDate: '2026-02-30' }] },
+      'Tanggal lahir harus tanggal yang valid.',
+    ],
     [{ ...sample, members: [] }, 'Minimal 1 anggota keluarga wajib ada.'],
     [{ ...sample, members: [{ ...head, nik: '' }] }, 'NIK harus 16 digit.'],
     [
@@ -155,9 +165,9 @@ describe.each(dialects)('family-card scan on %s', (dialect) => {
     expect(await householdCount()).toBe(before);
   });
 
-  it('refuses a missing period', async () => {
+  it.each([undefined, '0000-00', '2099-99'])('refuses the period %j', async (period) => {
     expect(
-      (await post('/api/households/from-scan', { scan: sampleScanResult(7) })).statusCode,
+      (await post('/api/households/from-scan', { period, scan: sampleScanResult(7) })).statusCode,
     ).toBe(400);
   });
 });

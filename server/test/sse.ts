@@ -7,6 +7,8 @@ export interface StreamMessage {
 export interface OpenStream {
   status: number;
   contentType: string | null;
+  /** Every message received so far, in order. */
+  messages: readonly StreamMessage[];
   /** Resolves with the first message, seen or still to come, that matches. */
   waitFor(match: (message: StreamMessage) => boolean, timeoutMs?: number): Promise<StreamMessage>;
   close(): void;
@@ -52,6 +54,7 @@ export async function openStream(url: string): Promise<OpenStream> {
   return {
     status: reply.status,
     contentType: reply.headers.get('content-type'),
+    messages,
     waitFor: (match, timeoutMs = 5000) =>
       new Promise((resolve, reject) => {
         const check = () => {

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import type { Storage } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
-import { listBills, listPayments } from '../src/services/records';
+import { tenantScope } from '../src/auth/scope';
+import { listBills } from '../src/repositories/bills';
+import { listPayments } from '../src/repositories/payments';
 import {
   createTestDatabase,
   demoPassword,
@@ -67,8 +69,8 @@ describe.each(dialects)('the start-up exchange around a payment on %s', (dialect
       payments: { id: string }[];
       bills: object[];
     }>();
-    const stored = await listPayments(storage.db, demoTenantId);
+    const stored = await listPayments(storage.db, tenantScope(demoTenantId));
     expect(payments.map((payment) => payment.id)).toEqual(stored.map((payment) => payment.id));
-    expect(bills).toEqual(await listBills(storage.db, demoTenantId));
+    expect(bills).toEqual(await listBills(storage.db, tenantScope(demoTenantId)));
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { formatCurrency, formatDate, formatPeriod } from './format';
+import { formatCurrency, formatDate, formatPeriod, isCalendarDate } from './format';
 
 const nbsp = '\u00a0';
 
@@ -95,4 +95,21 @@ describe('formatDate', () => {
       expect(formatDate(text)).toBe('-');
     },
   );
+});
+
+describe('isCalendarDate', () => {
+  it.each([
+    ['2026-05-10', true],
+    ['2028-02-29', true],
+    ['2000-02-29', true],
+    ['2026-02-29', false],
+    ['1900-02-29', false],
+    ['2026-04-31', false],
+    ['2026-13-01', false],
+    ['2026-00-10', false],
+    ['2026-5-10', false],
+    ['not-a-date', false],
+  ])('%s is %s', (text, expected) => {
+    expect(isCalendarDate(text)).toBe(expected);
+  });
 });

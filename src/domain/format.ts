@@ -68,6 +68,14 @@ function daysInMonth(year: number, monthIndex: number): number {
   return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][monthIndex] ?? 0;
 }
 
+/** A YYYY-MM-DD text that names a day of the calendar: 2026-02-29 does not, 2028-02-29 does. */
+export function isCalendarDate(text: string): boolean {
+  const match = calendarDatePattern.exec(text);
+  if (!match) return false;
+  const day = Number(match[3]);
+  return day >= 1 && day <= daysInMonth(Number(match[1]), Number(match[2]) - 1);
+}
+
 function dayMonthYear(day: number, monthIndex: number, year: number): string {
   const month = shortMonthNames[monthIndex];
   if (!month || year < 1 || year > 9999) return missingValue;

@@ -3,5 +3,6 @@ export * from './ids';
 export * from './demo';
 export * from './roles';
 export * from './format';
+export * from './fields';
 export * from './vocabulary';
 export * from './formErrors';

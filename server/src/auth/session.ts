@@ -1,13 +1,16 @@
 import type { FastifyRequest } from 'fastify';
 import type { CompiledQuery, InferResult, Kysely } from 'kysely';
-import { hasPermission, type Permission, type Role, type SessionUser } from '../../../src/domain';
+import { hasPermission, type Permission, type SessionUser } from '../../../src/domain';
 import type { Database, UserRow } from '../db/schema';
 import { AppError, messages } from '../errors';
+import { scopeOf, type RequestScope } from './scope';
 import { hashToken } from './tokens';
 
 export interface Principal {
   user: SessionUser;
   tenantId: string;
+  /** What this request may see and change; every read and write goes through it. */
+  scope: RequestScope;
   /** Read with the token in one query, so the start-up exchange needs no second look-up. */
   tenantStateVersion: number;
 }
@@ -24,7 +27,7 @@ export function toSessionUser(
   return {
     id: row.id,
     name: row.name,
-    role: row.role as Role,
+    role: row.role,
     tenantId: row.tenant_id,
     ...(row.household_id ? { householdId: row.household_id } : {}),
   };
@@ -87,9 +90,11 @@ export async function resolvePrincipal(
   if (!row || row.expires_at <= now.toISOString()) {
     throw new AppError('unauthorized', messages.unauthorized);
   }
+  const user = toSessionUser(row);
   return {
-    user: toSessionUser(row),
+    user,
     tenantId: row.tenant_id,
+    scope: scopeOf(user),
     tenantStateVersion: row.state_version,
   };
 }

@@ -1,7 +1,23 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
+import type {
+  BillStatus,
+  BroadcastStatus,
+  BroadcastTarget,
+  Gender,
+  HouseholdStatus,
+  LetterStatus,
+  PaymentMethod,
+  PaymentStatus,
+  Role,
+} from '../../../src/domain';
+import type { DevicePlatform, PushPermission } from '../../../src/features/notifications/schema';
+import type { ProfileUpdateStatus } from '../../../src/features/resident/schema';
+import type { ScanJobStatus, ScanPhotoInput } from '../../../src/features/scan/schema';
 
 // Booleans are stored as 0/1 and timestamps as ISO texts so that both dialects share one
 // schema and one set of queries; money is double precision so amounts keep their value.
+// Columns holding one of a value set carry the domain's union: the database stores what the
+// contract allows, so rows are read without casts.
 export interface TenantTable {
   id: string;
   name: string;
@@ -31,7 +47,7 @@ export interface UserTable {
   id: string;
   tenant_id: string;
   name: string;
-  role: string;
+  role: Role;
   email: string | null;
   phone: string | null;
   password_hash: string;
@@ -55,7 +71,7 @@ export interface HouseholdTable {
   address: string;
   block: string;
   phone: string;
-  status: string;
+  status: HouseholdStatus;
   position: number;
   created_at: string;
 }
@@ -67,7 +83,7 @@ export interface HouseholdMemberTable {
   name: string;
   nik: string;
   relationship: string;
-  gender: string;
+  gender: Gender;
   birth_date: string;
 }
 
@@ -89,9 +105,9 @@ export interface BillTable {
   amount: number;
   paid_amount: number;
   due_date: string;
-  status: string;
+  status: BillStatus;
   paid_at: string | null;
-  method: string | null;
+  method: PaymentMethod | null;
   position: number;
   created_at: string;
 }
@@ -101,8 +117,8 @@ export interface PaymentTable {
   id: string;
   bill_id: string;
   amount: number;
-  method: string;
-  status: string;
+  method: PaymentMethod;
+  status: PaymentStatus;
   note: string | null;
   receipt_file_name: string | null;
   received_by_user_id: string | null;
@@ -120,7 +136,7 @@ export interface LetterTable {
   household_id: string;
   applicant_name: string;
   template: string;
-  status: string;
+  status: LetterStatus;
   created_at: string;
   approved_at: string | null;
   document_number: string | null;
@@ -138,10 +154,10 @@ export interface BroadcastTable {
   tenant_id: string;
   id: string;
   message: string;
-  target: string;
+  target: BroadcastTarget;
   period: string | null;
   recipient_count: number;
-  status: string;
+  status: BroadcastStatus;
   sent_by_user_id: string | null;
   sent_at: string;
 }
@@ -150,8 +166,8 @@ export interface DeviceTable {
   tenant_id: string;
   user_id: string;
   device_id: string;
-  platform: string;
-  permission: string;
+  platform: DevicePlatform;
+  permission: PushPermission;
   push_token: string;
   app_version: string;
   updated_at: string;
@@ -173,7 +189,7 @@ export interface ProfileUpdateRequestTable {
   user_id: string;
   phone: string;
   note: string;
-  status: string;
+  status: ProfileUpdateStatus;
   created_at: string;
 }
 
@@ -181,10 +197,10 @@ export interface ScanJobTable {
   tenant_id: string;
   id: string;
   user_id: string;
-  source: string;
+  source: ScanPhotoInput['source'];
   uri: string;
   web_path: string | null;
-  status: string;
+  status: ScanJobStatus;
   progress: number;
   result: string | null;
   created_at: string;
@@ -215,5 +231,6 @@ export type PaymentRow = Selectable<PaymentTable>;
 export type HouseholdRow = Selectable<HouseholdTable>;
 export type MemberRow = Selectable<HouseholdMemberTable>;
 export type UserRow = Selectable<UserTable>;
-export type NewBill = Insertable<BillTable>;
-export type NewPayment = Insertable<PaymentTable>;
+export type LetterRow = Selectable<LetterTable>;
+export type BroadcastRow = Selectable<BroadcastTable>;
+export type TenantSettingsRow = Selectable<TenantSettingsTable>;

@@ -7,7 +7,11 @@ import {
   demoLetters,
   type Role,
 } from '../../../src/domain';
-import { billRow, householdRows } from '../services/records';
+import { tenantScope } from '../auth/scope';
+import { insertBills } from '../repositories/bills';
+import { insertBroadcasts } from '../repositories/broadcasts';
+import { insertHouseholds } from '../repositories/households';
+import { insertLetters } from '../repositories/letters';
 import { createTenant, createUser } from '../services/tenants';
 import type { Database } from './schema';
 
@@ -75,56 +79,12 @@ export async function seedDemoRecords(
   now: Date,
 ): Promise<void> {
   const at = now.toISOString();
+  const scope = tenantScope(tenantId);
   await db.transaction().execute(async (trx) => {
-    const households = demoHouseholds.map((household, position) =>
-      householdRows(tenantId, household, position, at),
-    );
-    await trx
-      .insertInto('households')
-      .values(households.map((rows) => rows.household))
-      .execute();
-    await trx
-      .insertInto('household_members')
-      .values(households.flatMap((rows) => rows.members))
-      .execute();
-    await trx
-      .insertInto('bills')
-      .values(demoBills.map((bill, position) => billRow(tenantId, bill, position, at)))
-      .execute();
-    await trx
-      .insertInto('letters')
-      .values(
-        demoLetters.map((letter) => ({
-          tenant_id: tenantId,
-          id: letter.id,
-          household_id: letter.householdId,
-          applicant_name: letter.applicantName,
-          template: letter.template,
-          status: letter.status,
-          created_at: letter.createdAt,
-          approved_at: letter.approvedAt ?? null,
-          document_number: letter.documentNumber ?? null,
-          supporting_text: null,
-          rejection_note: null,
-        })),
-      )
-      .execute();
-    await trx
-      .insertInto('broadcasts')
-      .values(
-        demoBroadcasts.map((broadcast) => ({
-          tenant_id: tenantId,
-          id: broadcast.id,
-          message: broadcast.message,
-          target: broadcast.target,
-          period: null,
-          recipient_count: broadcast.recipientCount,
-          status: broadcast.status,
-          sent_by_user_id: null,
-          sent_at: broadcast.sentAt,
-        })),
-      )
-      .execute();
+    await insertHouseholds(trx, scope, demoHouseholds, at);
+    await insertBills(trx, scope, demoBills, at);
+    await insertLetters(trx, scope, demoLetters);
+    await insertBroadcasts(trx, scope, demoBroadcasts);
   });
 }
 

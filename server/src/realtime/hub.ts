@@ -1,7 +1,12 @@
 export interface PaymentUpdatedEvent {
   period: string;
-  billId: string;
+  billId?: string;
   paymentId?: string;
+  /**
+   * The family whose bill changed, so that a resident's stream passes on only their own
+   * family's events; never sent to the client. An event without one concerns every stream.
+   */
+  householdId?: string;
 }
 
 export type DuesListener = (event: PaymentUpdatedEvent) => void;

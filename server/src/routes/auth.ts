@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import { loginInputSchema } from '../../../src/api/loginInput';
 import { parseIdentifier } from '../auth/identity';
 import { verifyPassword } from '../auth/passwords';
 import { toSessionUser } from '../auth/session';
@@ -7,11 +7,6 @@ import { issueToken } from '../auth/tokens';
 import type { RouteContext } from '../context';
 import { AppError, messages } from '../errors';
 import { parseInput } from '../validation';
-
-const loginBody = z.object({
-  identifier: z.string().trim().min(1).max(200),
-  password: z.string().min(1).max(200),
-});
 
 // Hashing a password nobody has keeps a wrong identifier as slow as a wrong password.
 const unknownUserHash =
@@ -36,7 +31,7 @@ export const authRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
     if (!limit.isAllowed && limit.isExceeded)
       throw new AppError('rate_limited', messages.tooManyLogins);
 
-    const body = parseInput(loginBody, request.body);
+    const body = parseInput(loginInputSchema, request.body);
     const identifier = parseIdentifier(body.identifier);
     const user = identifier
       ? await db

@@ -1,18 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { familyOf, scopeRecords } from '../auth/scope';
 import { principalOf } from '../auth/session';
 import type { RouteContext } from '../context';
-import { ownHouseholdOnly, scopeRecords } from '../services/scope';
 
 export const bootstrapRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   app.get('/bootstrap', async (request, reply) => {
-    const principal = principalOf(request);
+    const { scope, tenantStateVersion } = principalOf(request);
     const { state, json } = await ctx.tenantState.get(
       ctx.storage.db,
-      principal.tenantId,
-      principal.tenantStateVersion,
+      scope.tenantId,
+      tenantStateVersion,
     );
-    const own = ownHouseholdOnly(principal);
-    if (own !== undefined) return scopeRecords(state, own);
+    if (familyOf(scope) !== undefined) return scopeRecords(state, scope);
     return reply.type('application/json; charset=utf-8').send(json);
   });
 };

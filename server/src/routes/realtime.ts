@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { seesEvent } from '../auth/scope';
 import { principalOf } from '../auth/session';
 import type { RouteContext } from '../context';
 
 export const realtimeRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   app.get('/realtime/dues', async (request, reply) => {
-    const { tenantId } = principalOf(request);
+    const { scope } = principalOf(request);
     reply.hijack();
     const stream = reply.raw;
     // Headers set by earlier hooks (CORS) are copied by hand: a hijacked reply sends nothing itself.
@@ -19,8 +20,11 @@ export const realtimeRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx)
     });
     stream.write('retry: 3000\n: terhubung\n\n');
 
-    const unsubscribe = ctx.hub.subscribe(tenantId, (event) => {
-      stream.write(`event: payment_updated\ndata: ${JSON.stringify(event)}\n\n`);
+    const unsubscribe = ctx.hub.subscribe(scope.tenantId, (event) => {
+      if (!seesEvent(scope, event)) return;
+      // The family travels with the event for this check only; no client is sent it.
+      const data = { period: event.period, billId: event.billId, paymentId: event.paymentId };
+      stream.write(`event: payment_updated\ndata: ${JSON.stringify(data)}\n\n`);
     });
     const heartbeat = setInterval(
       () => stream.write(': ping\n\n'),

@@ -1,135 +1,80 @@
-import type { Bill, Payment } from '../../../src/domain';
+import { formatCurrency } from '../../../src/domain';
+import { applyPayment, outstandingAmount } from '../../../src/features/dues/rules';
 import {
-  applyLocalPayment,
   paymentMessages,
   type ManualPaymentInput,
-} from '../../../src/features/dues/rules';
-import type { Storage } from '../db/connect';
-import { preparedQuery } from '../db/prepared';
-import type { PaymentRow } from '../db/schema';
-import { locksRows, writeTransaction } from '../db/transaction';
+  type ManualPaymentReply,
+} from '../../../src/features/dues/schema';
+import type { RequestScope } from '../auth/scope';
+import type { RouteContext } from '../context';
 import { AppError, type ErrorCode } from '../errors';
-import { toBill, toPayment } from './records';
-import { bumpTenantState } from './tenantState';
+import { findBill, updateBillPayment } from '../repositories/bills';
+import { insertSucceededPayment } from '../repositories/payments';
+import { tenantWrite } from './tenantWrite';
 
 const refusalCodes: Record<string, ErrorCode> = {
   [paymentMessages.billNotFound]: 'not_found',
   [paymentMessages.alreadyPaid]: 'conflict',
 };
 
-function billQuery(lock: boolean) {
-  return preparedQuery((db, values: { tenantId: string; billId: string }) => {
-    const query = db
-      .selectFrom('bills')
-      .selectAll()
-      .where('tenant_id', '=', values.tenantId)
-      .where('id', '=', values.billId);
-    return lock ? query.forUpdate() : query;
-  });
-}
-
-const readBill = billQuery(false);
-const readBillLocked = billQuery(true);
-
-const writeBill = preparedQuery(
-  (
-    db,
-    values: {
-      tenantId: string;
-      billId: string;
-      paidAmount: number;
-      status: string;
-      paidAt: string | null;
-      method: string | null;
-    },
-  ) =>
-    db
-      .updateTable('bills')
-      .set({
-        paid_amount: values.paidAmount,
-        status: values.status,
-        paid_at: values.paidAt,
-        method: values.method,
-      })
-      .where('tenant_id', '=', values.tenantId)
-      .where('id', '=', values.billId),
-);
-
-const insertPayment = preparedQuery((db, row: PaymentRow) =>
-  db.insertInto('payments').values({
-    tenant_id: row.tenant_id,
-    id: row.id,
-    bill_id: row.bill_id,
-    amount: row.amount,
-    method: row.method,
-    status: row.status,
-    note: row.note,
-    receipt_file_name: row.receipt_file_name,
-    received_by_user_id: row.received_by_user_id,
-    provider_reference: row.provider_reference,
-    provider_payment_id: row.provider_payment_id,
-    payment_url: row.payment_url,
-    qr_string: row.qr_string,
-    created_at: row.created_at,
-    paid_at: row.paid_at,
-  }),
-);
-
-export interface RecordedPayment {
-  bill: Bill;
-  payment: Payment;
-  /** The tenant's state version this payment committed. */
-  version: number;
+/**
+ * Money received is stored as received, so a payment above what the bill still owes is
+ * refused rather than kept beside a capped bill. The device's local rule, which keeps the
+ * typed amount and caps the bill, stays as it is: the backend is where the books are kept.
+ */
+export function overOutstandingMessage(outstanding: number): string {
+  return `Nominal melebihi sisa tagihan ${formatCurrency(outstanding)}.`;
 }
 
 /**
- * Reads the bill, applies the dues rule and stores the payment in one write transaction,
- * so concurrent payments on one bill are applied one after another and none is lost.
+ * Reads the bill, applies the dues rule and stores the payment in one write, so concurrent
+ * payments on one bill are applied one after another and none is lost.
  */
 export async function recordManualPayment(
-  storage: Storage,
+  ctx: RouteContext,
+  scope: RequestScope,
   input: ManualPaymentInput,
-  context: { tenantId: string; userId: string; paymentId: string; now: Date },
-): Promise<RecordedPayment> {
-  return writeTransaction(storage, async (db) => {
-    const read = locksRows(storage) ? readBillLocked : readBill;
-    const rows = await read(db, { tenantId: context.tenantId, billId: input.billId });
-    const bills = rows.map(toBill);
-    const result = applyLocalPayment(bills, input, context.now);
-    if (!result.ok)
-      throw new AppError(refusalCodes[result.message] ?? 'bad_request', result.message);
-    const bill = result.bills[0];
-    if (!bill) throw new AppError('not_found', paymentMessages.billNotFound);
+  receivedByUserId: string,
+): Promise<ManualPaymentReply> {
+  const now = ctx.now();
+  const paymentId = ctx.newId('payment');
+  const { result: payment, state } = await tenantWrite(ctx, scope, async (tx) => {
+    const bill = await findBill(tx.db, scope, input.billId, tx.locksRows);
+    const applied = applyPayment(bill ? [bill] : [], input, now);
+    if (!applied.ok) {
+      throw new AppError(refusalCodes[applied.message] ?? 'bad_request', applied.message);
+    }
+    const [paid] = applied.bills;
+    if (!bill || !paid) throw new AppError('not_found', paymentMessages.billNotFound);
+    const outstanding = outstandingAmount(bill);
+    if (input.amount > outstanding) {
+      throw new AppError('conflict', overOutstandingMessage(outstanding));
+    }
 
-    await writeBill(db, {
-      tenantId: context.tenantId,
-      billId: bill.id,
-      paidAmount: bill.paidAmount,
-      status: bill.status,
-      paidAt: bill.paidAt ?? null,
-      method: bill.method ?? null,
-    });
-
-    const at = context.now.toISOString();
-    const row: PaymentRow = {
-      tenant_id: context.tenantId,
-      id: context.paymentId,
-      bill_id: bill.id,
+    await updateBillPayment(tx.db, scope, paid);
+    const payment = await insertSucceededPayment(tx.db, scope, {
+      id: paymentId,
+      billId: paid.id,
       amount: input.amount,
       method: input.method,
-      status: 'succeeded',
       note: input.note,
-      receipt_file_name: input.receiptFileName ?? null,
-      received_by_user_id: context.userId,
-      provider_reference: null,
-      provider_payment_id: null,
-      payment_url: null,
-      qr_string: null,
-      created_at: at,
-      paid_at: at,
-    };
-    await insertPayment(db, row);
-    const version = await bumpTenantState(db, context.tenantId);
-    return { bill, payment: toPayment(row), version };
+      receiptFileName: input.receiptFileName,
+      receivedByUserId,
+      at: now.toISOString(),
+    });
+    // The held state is the one just before this transaction, so it cannot hold the payment.
+    tx.changesState((held) => ({
+      ...held,
+      bills: held.bills.map((candidate) => (candidate.id === paid.id ? paid : candidate)),
+      payments: held.payments.toSpliced(0, 0, payment),
+    }));
+    tx.publish({
+      period: paid.period,
+      billId: paid.id,
+      paymentId: payment.id,
+      householdId: paid.householdId,
+    });
+    return payment;
   });
+  return { bills: (await state()).bills, payment };
 }

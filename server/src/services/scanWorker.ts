@@ -1,6 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { sampleScanResult } from '../../../src/features/scan/sample';
+import { tenantScope } from '../auth/scope';
 import type { RouteContext } from '../context';
+import { countHouseholds } from '../repositories/households';
+import { completeScanJob, listScanJobsIn, startQueuedScanJobs } from '../repositories/scanJobs';
 
 /**
  * Stands in for an OCR service: each tick moves queued jobs to processing and processing
@@ -10,36 +13,12 @@ import type { RouteContext } from '../context';
 export async function advanceScanJobs(ctx: RouteContext): Promise<void> {
   const { db } = ctx.storage;
   const at = ctx.now().toISOString();
-  const processing = await db
-    .selectFrom('scan_jobs')
-    .select(['tenant_id', 'id'])
-    .where('status', '=', 'processing')
-    .limit(100)
-    .execute();
-  for (const job of processing) {
-    const count = await db
-      .selectFrom('households')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('tenant_id', '=', job.tenant_id)
-      .executeTakeFirstOrThrow();
-    await db
-      .updateTable('scan_jobs')
-      .set({
-        status: 'completed',
-        progress: 100,
-        result: JSON.stringify(sampleScanResult(Number(count.count) + 1)),
-        updated_at: at,
-      })
-      .where('tenant_id', '=', job.tenant_id)
-      .where('id', '=', job.id)
-      .where('status', '=', 'processing')
-      .execute();
+  for (const job of await listScanJobsIn(db, 'processing', 100)) {
+    const scope = tenantScope(job.tenantId);
+    const count = await countHouseholds(db, scope);
+    await completeScanJob(db, scope, job.id, sampleScanResult(count + 1), at);
   }
-  await db
-    .updateTable('scan_jobs')
-    .set({ status: 'processing', progress: 50, updated_at: at })
-    .where('status', '=', 'queued')
-    .execute();
+  await startQueuedScanJobs(db, at);
 }
 
 export function startScanWorker(ctx: RouteContext, log: FastifyBaseLogger): { stop(): void } {

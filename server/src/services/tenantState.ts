@@ -1,9 +1,15 @@
 import type { Kysely } from 'kysely';
 import type { Bill, Broadcast, Household, LetterRequest, Payment } from '../../../src/domain';
-import { preparedQuery } from '../db/prepared';
+import { tenantScope } from '../auth/scope';
 import type { Database } from '../db/schema';
-import { listBills, listBroadcasts, listHouseholds, listLetters, listPayments } from './records';
+import { listBills } from '../repositories/bills';
+import { listBroadcasts } from '../repositories/broadcasts';
+import { listHouseholds } from '../repositories/households';
+import { listLetters } from '../repositories/letters';
+import { listPayments } from '../repositories/payments';
+import { readPaymentGateway, readStateVersion } from '../repositories/tenants';
 
+/** What the start-up exchange returns: the tenant's whole state. */
 export interface TenantState {
   households: Household[];
   bills: Bill[];
@@ -14,48 +20,17 @@ export interface TenantState {
 }
 
 async function loadTenantState(db: Kysely<Database>, tenantId: string): Promise<TenantState> {
-  const [households, bills, payments, letters, broadcasts, tenant] = await Promise.all([
-    listHouseholds(db, tenantId),
-    listBills(db, tenantId),
-    listPayments(db, tenantId),
-    listLetters(db, tenantId),
-    listBroadcasts(db, tenantId),
-    db
-      .selectFrom('tenants')
-      .select('payment_gateway_enabled')
-      .where('id', '=', tenantId)
-      .executeTakeFirstOrThrow(),
-  ]);
-  return {
-    households,
-    bills,
-    payments,
-    letters,
-    broadcasts,
-    paymentGatewayEnabled: tenant.payment_gateway_enabled === 1,
-  };
-}
-
-const readVersion = preparedQuery((db, values: { tenantId: string }) =>
-  db.selectFrom('tenants').select('state_version').where('id', '=', values.tenantId),
-);
-
-const bumpVersion = preparedQuery((db, values: { tenantId: string }) =>
-  db
-    .updateTable('tenants')
-    .set((eb) => ({ state_version: eb('state_version', '+', 1) }))
-    .where('id', '=', values.tenantId)
-    .returning('state_version'),
-);
-
-/**
- * Call inside the transaction of every write that changes what the start-up exchange
- * returns; gives the tenant's new state version.
- */
-export async function bumpTenantState(db: Kysely<Database>, tenantId: string): Promise<number> {
-  const [row] = await bumpVersion(db, { tenantId });
-  if (!row) throw new Error(`No tenant ${tenantId} to bump the state version of.`);
-  return row.state_version;
+  const scope = tenantScope(tenantId);
+  const [households, bills, payments, letters, broadcasts, paymentGatewayEnabled] =
+    await Promise.all([
+      listHouseholds(db, scope),
+      listBills(db, scope),
+      listPayments(db, scope),
+      listLetters(db, scope),
+      listBroadcasts(db, scope),
+      readPaymentGateway(db, scope),
+    ]);
+  return { households, bills, payments, letters, broadcasts, paymentGatewayEnabled };
 }
 
 class Entry {
@@ -92,28 +67,26 @@ export class TenantStateCache {
       return cached;
     }
     const entry = new Entry(version, await loadTenantState(db, tenantId));
-    const [current] = await readVersion(db, { tenantId });
-    if (current?.state_version === version) this.remember(tenantId, entry);
+    const current = await readStateVersion(db, tenantScope(tenantId));
+    if (current === version) this.remember(tenantId, entry);
     return entry;
   }
 
   /**
-   * The state after a write that moved the version from `version - 1` to `version`: the held
-   * entry with `change` applied when it was exactly one step behind, else a fresh load.
+   * After a write that moved the version from `version - 1` to `version`: the held state with
+   * `change` applied when it was exactly one step behind, else nothing, and the next reader
+   * loads afresh.
    */
-  async afterWrite(
-    db: Kysely<Database>,
+  carryForward(
     tenantId: string,
     version: number,
     change: (state: TenantState) => TenantState,
-  ): Promise<TenantState> {
+  ): TenantState | undefined {
     const cached = this.entries.get(tenantId);
-    if (cached && cached.version === version - 1) {
-      const entry = new Entry(version, change(cached.state));
-      this.remember(tenantId, entry);
-      return entry.state;
-    }
-    return (await this.get(db, tenantId, version)).state;
+    if (cached?.version !== version - 1) return undefined;
+    const entry = new Entry(version, change(cached.state));
+    this.remember(tenantId, entry);
+    return entry.state;
   }
 
   private remember(tenantId: string, entry: Entry): void {

@@ -2,8 +2,11 @@ import type { Kysely } from 'kysely';
 import { defaultTenantSettings, roles, type Role, type TenantSettings } from '../../../src/domain';
 import { normalizeEmail, normalizePhone } from '../auth/identity';
 import { hashPassword } from '../auth/passwords';
+import { tenantScope } from '../auth/scope';
 import type { Database } from '../db/schema';
-import { tenantSettingsRow } from './records';
+import { householdExists } from '../repositories/households';
+import { saveTenantSettings } from '../repositories/tenantSettings';
+import { insertTenant } from '../repositories/tenants';
 
 export async function createTenant(
   db: Kysely<Database>,
@@ -13,16 +16,8 @@ export async function createTenant(
   const at = now.toISOString();
   const settings = tenant.settings ?? { ...defaultTenantSettings, tenantName: tenant.name };
   await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('tenants')
-      .values({ id: tenant.id, name: tenant.name, payment_gateway_enabled: 0, created_at: at })
-      .execute();
-    await trx
-      .insertInto('tenant_settings')
-      .values(
-        tenantSettingsRow(tenant.id, { ...settings, logoUrl: settings.logoUrl || undefined }, at),
-      )
-      .execute();
+    await insertTenant(trx, { id: tenant.id, name: tenant.name, createdAt: at });
+    await saveTenantSettings(trx, tenantScope(tenant.id), settings, at);
   });
 }
 
@@ -45,6 +40,13 @@ export async function createUser(db: Kysely<Database>, user: NewUser, now: Date)
   const phone = user.phone ? normalizePhone(user.phone) : undefined;
   if (user.phone && !phone) throw new Error(`Not a mobile number: ${user.phone}`);
   if (!user.email && !phone) throw new Error('A user needs an e-mail address or a mobile number');
+  // A resident linked to a family that is not in the register would see no family at all.
+  if (
+    user.householdId &&
+    !(await householdExists(db, tenantScope(user.tenantId), user.householdId))
+  ) {
+    throw new Error(`KK ${user.householdId} tidak ada di tenant ${user.tenantId}.`);
+  }
   await db
     .insertInto('users')
     .values({

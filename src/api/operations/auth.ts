@@ -2,12 +2,10 @@ import { z } from 'zod';
 import { sessionUserSchema } from '../../domain';
 import type { ApiClient } from '../ApiClient';
 import { loginClient } from '../clients';
+import type { LoginInput } from '../loginInput';
 import type { Session } from '../session';
 
-export interface LoginInput {
-  identifier: string;
-  password: string;
-}
+export type { LoginInput } from '../loginInput';
 
 const loginReplySchema = z.looseObject({
   token: z.string().min(1),

@@ -1,14 +1,12 @@
-import { z } from 'zod';
-import { broadcastSchema, type Broadcast } from '../../domain';
+import {
+  broadcastReplySchema,
+  type BroadcastInput,
+  type BroadcastReply,
+} from '../../features/broadcasts/schema';
 import type { ApiClient } from '../ApiClient';
 import { apiClient } from '../clients';
-import type { BroadcastInput } from '../records';
 
-export interface BroadcastReply {
-  broadcast: Broadcast;
-}
-
-const broadcastReplySchema = z.looseObject({ broadcast: broadcastSchema });
+export type { BroadcastReply } from '../../features/broadcasts/schema';
 
 export async function sendBroadcast(
   input: BroadcastInput,

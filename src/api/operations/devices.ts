@@ -1,33 +1,15 @@
-import { z } from 'zod';
-import { notificationPreferencesSchema, type NotificationPreferences } from '../../domain';
+import type { NotificationPreferences } from '../../domain';
+import {
+  deviceRegistrationSchema,
+  preferencesInputSchema,
+  preferencesReplySchema,
+  type DeviceRegistration,
+  type PreferencesReply,
+} from '../../features/notifications/schema';
 import type { ApiClient } from '../ApiClient';
 import { apiClient } from '../clients';
-import { devicePlatforms, pushPermissions, type DeviceRegistration } from '../records';
 
-export interface PreferencesReply {
-  preferences: NotificationPreferences;
-}
-
-const deviceRegistrationSchema = z.object({
-  appVersion: z
-    .string()
-    .trim()
-    .optional()
-    .transform((version) => version ?? 'unknown'),
-  deviceId: z.string().trim().min(3),
-  permission: z.enum(pushPermissions),
-  platform: z.enum(devicePlatforms),
-  pushToken: z.string().trim().min(10),
-});
-
-// Only the three flags are sent, whatever else the record carries.
-const preferencesInputSchema = z.object({
-  duesReminder: z.boolean(),
-  letterStatus: z.boolean(),
-  importantBroadcast: z.boolean(),
-});
-
-const preferencesReplySchema = z.looseObject({ preferences: notificationPreferencesSchema });
+export type { PreferencesReply } from '../../features/notifications/schema';
 
 /** Fails before sending when the registration breaks its rules. */
 export async function registerDevice(

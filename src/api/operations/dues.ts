@@ -1,53 +1,29 @@
-import { z } from 'zod';
-import { billSchema, paymentSchema, type Bill, type Payment, type Period } from '../../domain';
+import type { Period } from '../../domain';
+import {
+  billsReplySchema,
+  duesPeriodCreatedReplySchema,
+  generatedBillsReplySchema,
+  manualPaymentReplySchema,
+  paymentReplySchema,
+  type BillsReply,
+  type DuesPeriodCreatedReply,
+  type DuesPeriodInput,
+  type GeneratedBillsReply,
+  type ManualPaymentInput,
+  type ManualPaymentReply,
+  type PaymentReply,
+} from '../../features/dues/schema';
 import type { ApiClient } from '../ApiClient';
 import { apiClient } from '../clients';
-import type { DuesPeriodInput, ManualPaymentInput } from '../records';
 import { segment } from './path';
 
-export interface BillsReply {
-  bills: Bill[];
-}
-
-export interface ManualPaymentReply {
-  bills: Bill[];
-  payment: Payment;
-}
-
-export interface PaymentReply {
-  payment: Payment;
-}
-
-export interface DuesPeriodCreatedReply {
-  period: { id: string };
-}
-
-export interface GeneratedBillsReply {
-  bills: Bill[];
-  period: { period: Period };
-  createdCount: number;
-  skippedCount: number;
-}
-
-const billsReplySchema = z.looseObject({ bills: z.array(billSchema) });
-
-const manualPaymentReplySchema = z.looseObject({
-  bills: z.array(billSchema),
-  payment: paymentSchema,
-});
-
-const paymentReplySchema = z.looseObject({ payment: paymentSchema });
-
-const duesPeriodCreatedReplySchema = z.looseObject({
-  period: z.looseObject({ id: z.string() }),
-});
-
-const generatedBillsReplySchema = z.looseObject({
-  bills: z.array(billSchema),
-  period: z.looseObject({ period: z.string() }),
-  createdCount: z.number(),
-  skippedCount: z.number(),
-});
+export type {
+  BillsReply,
+  DuesPeriodCreatedReply,
+  GeneratedBillsReply,
+  ManualPaymentReply,
+  PaymentReply,
+} from '../../features/dues/schema';
 
 /** Every bill the device is to keep, at least all bills of `period`. */
 export async function fetchDuesDashboard(

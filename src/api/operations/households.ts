@@ -1,18 +1,13 @@
-import { z } from 'zod';
-import { billSchema, householdSchema, type Bill, type Household, type Period } from '../../domain';
+import type { Period } from '../../domain';
+import {
+  householdFromScanReplySchema,
+  type HouseholdFromScanReply,
+  type ScanResult,
+} from '../../features/scan/schema';
 import type { ApiClient } from '../ApiClient';
 import { apiClient } from '../clients';
-import type { ScanResult } from '../records';
 
-export interface HouseholdFromScanReply {
-  household: Household;
-  bill: Bill;
-}
-
-const householdFromScanReplySchema = z.looseObject({
-  household: householdSchema,
-  bill: billSchema,
-});
+export type { HouseholdFromScanReply } from '../../features/scan/schema';
 
 /** Registers a reviewed scan as a household with its bill for `period`. */
 export async function createHouseholdFromScan(

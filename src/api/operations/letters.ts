@@ -1,29 +1,17 @@
-import { z } from 'zod';
-import { letterRequestSchema, type LetterRequest } from '../../domain';
+import {
+  letterPdfReplySchema,
+  letterReplySchema,
+  lettersReplySchema,
+  type LetterPdfReply,
+  type LetterReply,
+  type LetterRequestInput,
+  type LettersReply,
+} from '../../features/letters/schema';
 import type { ApiClient } from '../ApiClient';
 import { apiClient } from '../clients';
-import { letterPdfFileSchema, type LetterPdfFile, type LetterRequestInput } from '../records';
 import { segment } from './path';
 
-export interface LetterReply {
-  letter: LetterRequest;
-}
-
-export interface LettersReply {
-  letters: LetterRequest[];
-}
-
-export interface LetterPdfReply {
-  letter: LetterRequest;
-  file: LetterPdfFile;
-}
-
-const letterReplySchema = z.looseObject({ letter: letterRequestSchema });
-const lettersReplySchema = z.looseObject({ letters: z.array(letterRequestSchema) });
-const letterPdfReplySchema = z.looseObject({
-  letter: letterRequestSchema,
-  file: letterPdfFileSchema,
-});
+export type { LetterPdfReply, LetterReply, LettersReply } from '../../features/letters/schema';
 
 export async function createLetterRequest(
   input: LetterRequestInput,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { demoBills, demoHouseholds } from '../../domain';
 import { ApiClient } from '../ApiClient';
 import { createFakeTransport, jsonReply } from '../fakeTransport';
-import type { ScanResult } from '../records';
+import type { ScanResult } from '../../features/scan/schema';
 import { login } from './auth';
 import { fetchBootstrap } from './bootstrap';
 import { sendBroadcast } from './broadcasts';

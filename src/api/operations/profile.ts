@@ -1,6 +1,6 @@
+import type { ProfileUpdateInput } from '../../features/resident/schema';
 import type { ApiClient } from '../ApiClient';
 import { apiClient } from '../clients';
-import type { ProfileUpdateInput } from '../records';
 
 /** Queues a contact change for the RT administrators' approval. */
 export async function submitProfileUpdate(

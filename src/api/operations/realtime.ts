@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '../config';
 import { parseJson } from '../parseJson';
-import { paymentUpdatedEventSchema, type PaymentUpdatedEvent } from '../records';
+import { paymentUpdatedEventSchema, type PaymentUpdatedEvent } from '../../features/dues/schema';
 import { readAccessToken } from '../token';
 
 export const paymentUpdatedEventName = 'payment_updated';

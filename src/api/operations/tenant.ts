@@ -1,13 +1,9 @@
-import { z } from 'zod';
-import { tenantSettingsSchema, type TenantSettings } from '../../domain';
+import type { TenantSettings } from '../../domain';
+import { tenantSettingsReplySchema, type TenantSettingsReply } from '../../features/admin/schema';
 import type { ApiClient } from '../ApiClient';
 import { apiClient } from '../clients';
 
-export interface TenantSettingsReply {
-  settings: TenantSettings;
-}
-
-const tenantSettingsReplySchema = z.looseObject({ settings: tenantSettingsSchema });
+export type { TenantSettingsReply } from '../../features/admin/schema';
 
 /** Sends settings already validated by the settings form; a blank logo address is left out. */
 export async function saveTenantSettings(

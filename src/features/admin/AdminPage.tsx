@@ -4,7 +4,7 @@ import { Stack } from '../../app/ui/Stack';
 import { TwoColumn } from '../../app/ui/TwoColumn';
 import type { DuesGenerationResult } from '../dues/actions';
 import { DuesGenerationPanel } from '../dues/DuesGenerationPanel';
-import type { DuesPeriodInput } from '../dues/rules';
+import type { DuesPeriodInput } from '../dues/schema';
 import { BroadcastHistory } from './BroadcastHistory';
 import { PaymentConfigPanel } from './PaymentConfigPanel';
 

@@ -26,7 +26,8 @@ import { DuesBillList } from './DuesBillList';
 import { DuesPaymentPanel } from './DuesPaymentPanel';
 import { DuesSummaryCards } from './DuesSummaryCards';
 import { PaymentReceipt } from './PaymentReceipt';
-import { filterDuesItems, type DuesStatusOption, type ManualPaymentInput } from './rules';
+import { filterDuesItems, type DuesStatusOption } from './rules';
+import type { ManualPaymentInput } from './schema';
 import styles from './DuesDashboard.module.css';
 
 export interface DuesDashboardProps {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { DuesGenerationResult } from './actions';
 import { DuesGenerationPanel, type DuesGenerationPanelProps } from './DuesGenerationPanel';
-import type { DuesPeriodInput } from './rules';
+import type { DuesPeriodInput } from './schema';
 
 function renderPanel(props: Partial<DuesGenerationPanelProps> = {}) {
   const onGenerateDues = vi.fn(async (input: DuesPeriodInput): Promise<DuesGenerationResult> => ({

@@ -1,5 +1,5 @@
 import { useId, useState, type FormEvent } from 'react';
-import { formatPeriod, type Period } from '../../domain';
+import { firstErrorPerField, formatPeriod, type FieldErrors, type Period } from '../../domain';
 import { Button } from '../../app/ui/Button';
 import { Card } from '../../app/ui/Card';
 import form from '../../app/ui/Form.module.css';
@@ -9,12 +9,10 @@ import { StatusBadge } from '../../app/ui/StatusBadge';
 import { TextField } from '../../app/ui/TextField';
 import type { DuesGenerationResult } from './actions';
 import { readAmountText } from './amountText';
-import {
-  validateDuesPeriodInput,
-  type DuesPeriodErrors,
-  type DuesPeriodField,
-} from './periodInput';
-import { isPeriodText, nextPeriod, type DuesPeriodInput } from './rules';
+import { isPeriodText, nextPeriod } from './rules';
+import { duesPeriodInputSchema, type DuesPeriodInput } from './schema';
+
+type DuesPeriodField = keyof DuesPeriodInput;
 
 export interface DuesGenerationPanelProps {
   activePeriod: Period;
@@ -40,7 +38,7 @@ export function DuesGenerationPanel({
   const [month, setMonth] = useState(() => nextPeriod(activePeriod));
   const [amountText, setAmountText] = useState(() => String(defaultAmount));
   const [dueDayText, setDueDayText] = useState(() => String(defaultDueDay));
-  const [errors, setErrors] = useState<DuesPeriodErrors>({});
+  const [errors, setErrors] = useState<FieldErrors<DuesPeriodField>>({});
   const [busy, setBusy] = useState(false);
   const [note, setNote] = useState('');
   const [failure, setFailure] = useState('');
@@ -53,21 +51,21 @@ export function DuesGenerationPanel({
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     if (busy) return;
-    const checked = validateDuesPeriodInput(
-      month,
-      readAmountText(amountText),
-      readAmountText(dueDayText),
-    );
+    const checked = duesPeriodInputSchema.safeParse({
+      period: month,
+      amount: readAmountText(amountText),
+      dueDay: readAmountText(dueDayText),
+    });
     setNote('');
     setFailure('');
-    if (!checked.ok) {
-      setErrors(checked.errors);
+    if (!checked.success) {
+      setErrors(firstErrorPerField<DuesPeriodField>(checked.error.issues));
       return;
     }
     setErrors({});
     setBusy(true);
     try {
-      const result = await onGenerateDues(checked.input);
+      const result = await onGenerateDues(checked.data);
       if (result.ok) setNote(successNote(result));
       else setFailure(result.message);
     } finally {

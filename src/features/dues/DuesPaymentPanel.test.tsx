@@ -5,7 +5,7 @@ import { demoBills, demoHouseholds, type Bill, type UserRole } from '../../domai
 import type { PaymentRecordResult } from './actions';
 import { DuesPaymentPanel, type DuesPaymentPanelProps } from './DuesPaymentPanel';
 import { ManualPaymentDialog, type ManualPaymentDialogProps } from './ManualPaymentDialog';
-import type { ManualPaymentInput } from './rules';
+import type { ManualPaymentInput } from './schema';
 
 const orphanBill: Bill = { ...demoBills[2]!, id: 'bill-x', householdId: 'household-x' };
 
@@ -162,18 +162,22 @@ describe('ManualPaymentDialog', () => {
     expect(onSubmit.mock.calls[0]?.[0]).not.toHaveProperty('receiptFileName');
   });
 
-  it.each(['0', '-5', '', '75,000', 'lima'])(
-    'refuses the amount %j before any call',
-    async (text) => {
-      const { user, onSubmit, onClose } = renderDialog();
-      await user.clear(field('Nominal'));
-      if (text) await user.type(field('Nominal'), text);
-      await user.click(save());
-      expect(screen.getByRole('alert')).toHaveTextContent('Nominal pembayaran harus lebih dari 0.');
-      expect(onSubmit).not.toHaveBeenCalled();
-      expect(onClose).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    ['0', 'Nominal pembayaran harus lebih dari 0.'],
+    ['-5', 'Nominal pembayaran harus lebih dari 0.'],
+    ['', 'Nominal pembayaran harus lebih dari 0.'],
+    ['75,000', 'Nominal pembayaran harus lebih dari 0.'],
+    ['lima', 'Nominal pembayaran harus lebih dari 0.'],
+    ['25000.5', 'Nominal pembayaran harus angka bulat.'],
+  ])('refuses the amount %j before any call', async (text, message) => {
+    const { user, onSubmit, onClose } = renderDialog();
+    await user.clear(field('Nominal'));
+    if (text) await user.type(field('Nominal'), text);
+    await user.click(save());
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+  });
 
   it('records one payment however often it is pressed while the first call runs', async () => {
     let finish: (result: PaymentRecordResult) => void = () => undefined;

@@ -15,7 +15,8 @@ import { Message } from '../../app/ui/Message';
 import { PanelHeader } from '../../app/ui/PanelHeader';
 import type { PaymentRecordResult } from './actions';
 import { ManualPaymentDialog } from './ManualPaymentDialog';
-import { openBillsForPeriod, outstandingAmount, type ManualPaymentInput } from './rules';
+import { openBillsForPeriod, outstandingAmount } from './rules';
+import type { ManualPaymentInput } from './schema';
 
 export interface DuesPaymentPanelProps {
   bills: readonly Bill[];

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent } from 'react';
-import type { PaymentUpdatedEvent } from '../../api/records';
+import type { PaymentUpdatedEvent } from './schema';
 import type { Period } from '../../domain';
 import { openDuesSubscription, type OpenDuesStream } from './realtime';
 

@@ -9,12 +9,12 @@ import { TextAreaField } from '../../app/ui/TextAreaField';
 import { TextField } from '../../app/ui/TextField';
 import type { PaymentRecordResult } from './actions';
 import { readAmountText } from './amountText';
+import { openBillsForPeriod } from './rules';
 import {
-  openBillsForPeriod,
-  paymentMessages,
+  manualPaymentInputSchema,
   type ManualPaymentInput,
   type ManualPaymentMethod,
-} from './rules';
+} from './schema';
 import styles from './ManualPaymentDialog.module.css';
 
 export interface ManualPaymentDialogProps {
@@ -61,14 +61,20 @@ export function ManualPaymentDialog({
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     if (!billInEffect || submitting.current) return;
-    const amount = readAmountText(amountText);
-    if (!Number.isFinite(amount) || amount <= 0) {
-      setError(paymentMessages.notPositive);
+    const checked = manualPaymentInputSchema.safeParse({
+      amount: readAmountText(amountText),
+      billId: billInEffect.id,
+      method,
+      note,
+      receiptFileName: proof,
+    });
+    if (!checked.success) {
+      setError(checked.error.issues[0]?.message ?? '');
       return;
     }
-    const receiptFileName = proof.trim();
-    const input: ManualPaymentInput = { amount, billId: billInEffect.id, method, note };
-    if (receiptFileName) input.receiptFileName = receiptFileName;
+    const { receiptFileName, ...fields } = checked.data;
+    // A proof left blank is no field at all, so the request carries none.
+    const input: ManualPaymentInput = receiptFileName ? { ...fields, receiptFileName } : fields;
     submitting.current = true;
     setBusy(true);
     try {

@@ -5,7 +5,7 @@ import { createTestContext, testNow, unreachable } from '../../app/controller/te
 import type { ControllerState } from '../../app/controller/state';
 import { demoBills, type Bill, type Payment, type SessionUser } from '../../domain';
 import { duesActions } from './actions';
-import type { ManualPaymentInput } from './rules';
+import type { ManualPaymentInput } from './schema';
 
 const user: SessionUser = { id: 'user-7', name: 'Bendahara', role: 'bendahara', tenantId: 'rt-05' };
 

@@ -3,15 +3,8 @@ import { backendFirst } from '../../app/controller/backendFirst';
 import type { ActionContext } from '../../app/controller/context';
 import { offlineToast } from '../../app/controller/startup';
 import { formatPeriod, type Period } from '../../domain';
-import {
-  applyLocalPayment,
-  buildLocalPayment,
-  generateLocalBills,
-  mergeBills,
-  prependUnique,
-  type DuesPeriodInput,
-  type ManualPaymentInput,
-} from './rules';
+import { applyPayment, buildLocalPayment, generateBills, mergeBills, prependUnique } from './rules';
+import type { DuesPeriodInput, ManualPaymentInput } from './schema';
 
 export type PaymentRecordResult = { ok: true } | { ok: false; message: string };
 
@@ -64,7 +57,7 @@ export function duesActions(ctx: ActionContext) {
           }),
           applyLocal: (state) => {
             const now = ctx.now();
-            const applied = applyLocalPayment(state.bills, input, now);
+            const applied = applyPayment(state.bills, input, now);
             if (!applied.ok) throw new LocalPaymentRefused(applied.message);
             const payment = buildLocalPayment(input, ctx.user, now, state.payments);
             return {
@@ -112,7 +105,7 @@ export function duesActions(ctx: ActionContext) {
           },
         }),
         applyLocal: (state) => {
-          const generated = generateLocalBills(state.households, state.bills, input);
+          const generated = generateBills(state.households, state.bills, input);
           return {
             patch: {
               bills: generated.bills,

@@ -3,7 +3,7 @@ import {
   paymentUpdatedEventName,
   readPaymentUpdatedEvent,
 } from '../../api/operations';
-import type { PaymentUpdatedEvent } from '../../api/records';
+import type { PaymentUpdatedEvent } from './schema';
 import type { Period } from '../../domain';
 
 /** The part of a server-sent-event client the subscription uses. */

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Bill, BillStatus, Household, SessionUser } from '../../domain';
 import {
-  applyLocalPayment,
+  applyPayment,
   billStatusAfterPayment,
   buildLocalPayment,
   buildPeriodBill,
   filterDuesItems,
-  generateLocalBills,
+  generateBills,
   isPeriodText,
   mergeBills,
   nextPeriod,
@@ -15,7 +15,7 @@ import {
   prependUnique,
   summarizeDues,
 } from './rules';
-import type { ManualPaymentInput } from './rules';
+import type { ManualPaymentInput } from './schema';
 
 const now = new Date('2026-05-20T02:00:00.000Z');
 
@@ -73,7 +73,7 @@ describe('bill status and outstanding amount', () => {
   });
 });
 
-describe('applyLocalPayment', () => {
+describe('applyPayment', () => {
   it.each<[string, Bill[], Partial<ManualPaymentInput>, string]>([
     [
       'the bill check comes first',
@@ -94,13 +94,13 @@ describe('applyLocalPayment', () => {
     ],
   ])('refuses: %s', (_case, bills, fields, message) => {
     const before = structuredClone(bills);
-    expect(applyLocalPayment(bills, payment(fields), now)).toEqual({ ok: false, message });
+    expect(applyPayment(bills, payment(fields), now)).toEqual({ ok: false, message });
     expect(bills).toEqual(before);
   });
 
   it('caps the paid amount and moves the status, leaving other bills and the input alone', () => {
     const bills = [bill('a'), bill('b', { paidAmount: 25000, status: 'partial' })];
-    const first = applyLocalPayment(bills, payment(), now);
+    const first = applyPayment(bills, payment(), now);
     if (!first.ok) throw new Error(first.message);
     expect(first.bills[0]).toBe(bills[0]);
     expect(first.bills[1]).toEqual({
@@ -110,7 +110,7 @@ describe('applyLocalPayment', () => {
       method: 'cash',
       paidAt: '2026-05-20T02:00:00.000Z',
     });
-    const second = applyLocalPayment(first.bills, payment({ method: 'transfer' }), now);
+    const second = applyPayment(first.bills, payment({ method: 'transfer' }), now);
     if (!second.ok) throw new Error(second.message);
     expect(second.bills[1]).toMatchObject({
       paidAmount: 75000,
@@ -132,7 +132,7 @@ describe('applyLocalPayment', () => {
     ['an overpayment', {}, 100000, { status: 'paid', paidAmount: 75000 }],
     ['a fraction', {}, 0.5, { status: 'partial', paidAmount: 0.5 }],
   ])('applies %s', (_case, fields, amount, expected) => {
-    const result = applyLocalPayment([bill('b', fields)], payment({ amount }), now);
+    const result = applyPayment([bill('b', fields)], payment({ amount }), now);
     expect(result.ok && result.bills[0]).toMatchObject(expected);
   });
 });
@@ -235,7 +235,7 @@ describe('bill generation', () => {
       bill('old'),
       bill('h2-june', { householdId: 'h2', period: '2026-06', status: 'paid' }),
     ];
-    const result = generateLocalBills(households, held, input);
+    const result = generateBills(households, held, input);
     expect(result.createdCount).toBe(2);
     expect(result.skippedCount).toBe(1);
     expect(result.bills.map((item) => item.id)).toEqual([
@@ -247,8 +247,8 @@ describe('bill generation', () => {
   });
 
   it('creates nothing the second time', () => {
-    const once = generateLocalBills(households, [], input);
-    const twice = generateLocalBills(households, once.bills, input);
+    const once = generateBills(households, [], input);
+    const twice = generateBills(households, once.bills, input);
     expect([once.createdCount, once.skippedCount]).toEqual([3, 0]);
     expect([twice.createdCount, twice.skippedCount]).toEqual([0, 3]);
     expect(twice.bills).toEqual(once.bills);

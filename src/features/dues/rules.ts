@@ -9,28 +9,9 @@ import type {
   Period,
   SessionUser,
 } from '../../domain';
-
-export const manualPaymentMethods = [
-  'cash',
-  'transfer',
-] as const satisfies readonly PaymentMethod[];
-export type ManualPaymentMethod = (typeof manualPaymentMethods)[number];
-
-export interface ManualPaymentInput {
-  amount: number;
-  billId: string;
-  method: ManualPaymentMethod;
-  note: string;
-  receiptFileName?: string;
-}
+import { paymentMessages, type DuesPeriodInput, type ManualPaymentInput } from './schema';
 
 export type PaymentApplyResult = { ok: true; bills: Bill[] } | { ok: false; message: string };
-
-export interface DuesPeriodInput {
-  period: Period;
-  amount: number;
-  dueDay: number;
-}
 
 export interface BillGenerationResult {
   bills: Bill[];
@@ -59,13 +40,6 @@ export interface DuesView {
   statusOptions: StatusFilterOption[];
   summary: DuesSummary;
 }
-
-export const paymentMessages = {
-  noBill: 'Pilih tagihan terlebih dahulu.',
-  notPositive: 'Nominal pembayaran harus lebih dari 0.',
-  billNotFound: 'Tagihan tidak ditemukan.',
-  alreadyPaid: 'Tagihan ini sudah lunas.',
-} as const;
 
 export function billStatusAfterPayment(
   amount: number,
@@ -110,7 +84,8 @@ export function billAfterPayment(
   };
 }
 
-export function applyLocalPayment(
+/** The dues rule of one payment, run by the server and by the device without a backend. */
+export function applyPayment(
   bills: readonly Bill[],
   input: ManualPaymentInput,
   now: Date,
@@ -197,7 +172,7 @@ export function householdsToBill(
   };
 }
 
-export function generateLocalBills(
+export function generateBills(
   households: readonly Household[],
   bills: readonly Bill[],
   input: DuesPeriodInput,

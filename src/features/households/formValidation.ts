@@ -1,6 +1,6 @@
 import { householdFormErrors } from '../../domain';
 import type { HouseholdFormErrors } from '../../domain';
-import { householdFormSchema } from './formSchema';
+import { householdFormSchema } from './schema';
 import type { HouseholdFormValues, HouseholdMemberValues } from './formValues';
 
 export type HouseholdFieldName = Exclude<keyof HouseholdFormValues, 'members'>;

@@ -1,7 +1,7 @@
 import { householdFormErrors } from '../../domain';
 import type { HouseholdFormErrors } from '../../domain';
 import type { HouseholdMemberValues } from '../households/formValues';
-import { scanReviewSchema } from './reviewSchema';
+import { scanReviewSchema } from './schema';
 import type { ScanResult } from './types';
 
 export interface ScanReviewValues {

@@ -2,7 +2,7 @@ import { makeHouseholdId } from '../../domain';
 import type { Household } from '../../domain';
 import { newHouseholdBill } from '../households/rules';
 import type { HouseholdRegister } from '../households/rules';
-import type { ScanResult } from './types';
+import type { ScanResult } from './schema';
 
 /** The household kept on the device when the backend cannot save the scan. */
 export function localHouseholdFromScan(scan: ScanResult): Household {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { demoHouseholds } from '../../domain';
-import { scanReviewSchema } from './reviewSchema';
+import { scanReviewSchema } from './schema';
 import { sampleScanResult } from './sample';
 
 describe('sampleScanResult', () => {

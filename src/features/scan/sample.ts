@@ -1,4 +1,4 @@
-import type { ScanResult } from './types';
+import type { ScanResult } from './schema';
 
 /** The device's stand-in for the OCR result; n is the register's size plus 1. */
 export function sampleScanResult(n: number): ScanResult {

@@ -1,4 +1,4 @@
 export type { ScanPhoto, ScanPhotoSource } from '../../platform/camera';
-export type { ScanConfidence, ScanJob, ScanResult } from '../../api/records';
+export type { ScanConfidence, ScanJob, ScanResult } from './schema';
 
 export type ScanStatus = 'idle' | 'uploading' | 'queued' | 'processing' | 'completed' | 'failed';

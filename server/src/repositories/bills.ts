@@ -1,0 +1,125 @@
+import type { Kysely } from 'kysely';
+import type { Bill, BillStatus, PaymentMethod, Period } from '../../../src/domain';
+import { familyOf, seesHousehold, type RequestScope } from '../auth/scope';
+import { preparedQuery } from '../db/prepared';
+import type { BillRow, Database } from '../db/schema';
+import { inBatches } from './batches';
+import { present } from './optional';
+
+export function toBill(row: BillRow): Bill {
+  return {
+    id: row.id,
+    householdId: row.household_id,
+    period: row.period,
+    amount: row.amount,
+    paidAmount: row.paid_amount,
+    dueDate: row.due_date,
+    status: row.status,
+    ...present('paidAt', row.paid_at),
+    ...present('method', row.method),
+  };
+}
+
+/** Newest first; bills made together (one generation run) keep the order they were made in. */
+export async function listBills(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  period?: Period,
+): Promise<Bill[]> {
+  let query = db.selectFrom('bills').selectAll().where('tenant_id', '=', scope.tenantId);
+  const family = familyOf(scope);
+  if (family !== undefined) query = query.where('household_id', '=', family);
+  if (period !== undefined) query = query.where('period', '=', period);
+  const rows = await query.orderBy('created_at', 'desc').orderBy('position', 'asc').execute();
+  return rows.map(toBill);
+}
+
+function billQuery(lock: boolean) {
+  return preparedQuery((db, values: { tenantId: string; billId: string }) => {
+    const query = db
+      .selectFrom('bills')
+      .selectAll()
+      .where('tenant_id', '=', values.tenantId)
+      .where('id', '=', values.billId);
+    return lock ? query.forUpdate() : query;
+  });
+}
+
+// A payment reads its bill on every request, so the officials' look-up is compiled once.
+const readBill = billQuery(false);
+const readBillLocked = billQuery(true);
+
+/** With `lock`, the row stays locked until the transaction ends (PostgreSQL). */
+export async function findBill(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  billId: string,
+  lock: boolean,
+): Promise<Bill | undefined> {
+  const [row] = await (lock ? readBillLocked : readBill)(db, { tenantId: scope.tenantId, billId });
+  return row && seesHousehold(scope, row.household_id) ? toBill(row) : undefined;
+}
+
+const writePayment = preparedQuery(
+  (
+    db,
+    values: {
+      tenantId: string;
+      billId: string;
+      paidAmount: number;
+      status: BillStatus;
+      paidAt: string | null;
+      method: PaymentMethod | null;
+    },
+  ) =>
+    db
+      .updateTable('bills')
+      .set({
+        paid_amount: values.paidAmount,
+        status: values.status,
+        paid_at: values.paidAt,
+        method: values.method,
+      })
+      .where('tenant_id', '=', values.tenantId)
+      .where('id', '=', values.billId),
+);
+
+/** Stores what a payment changed on the bill: paid amount, status, time and method. */
+export async function updateBillPayment(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  bill: Bill,
+): Promise<void> {
+  await writePayment(db, {
+    tenantId: scope.tenantId,
+    billId: bill.id,
+    paidAmount: bill.paidAmount,
+    status: bill.status,
+    paidAt: bill.paidAt ?? null,
+    method: bill.method ?? null,
+  });
+}
+
+/** Bills made in one instant keep their given order through `position`. */
+export async function insertBills(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  bills: readonly Bill[],
+  createdAt: string,
+): Promise<void> {
+  const rows = bills.map((bill, position) => ({
+    tenant_id: scope.tenantId,
+    id: bill.id,
+    household_id: bill.householdId,
+    period: bill.period,
+    amount: bill.amount,
+    paid_amount: bill.paidAmount,
+    due_date: bill.dueDate,
+    status: bill.status,
+    paid_at: bill.paidAt ?? null,
+    method: bill.method ?? null,
+    position,
+    created_at: createdAt,
+  }));
+  await inBatches(rows, (batch) => db.insertInto('bills').values(batch).execute());
+}

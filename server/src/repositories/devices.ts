@@ -1,0 +1,75 @@
+import type { Kysely } from 'kysely';
+import { defaultNotificationPreferences, type NotificationPreferences } from '../../../src/domain';
+import type { DevicePlatform, PushPermission } from '../../../src/features/notifications/schema';
+import type { RequestScope } from '../auth/scope';
+import type { Database } from '../db/schema';
+
+/** A user who never saved preferences has every channel on. */
+export async function readPreferences(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  userId: string,
+): Promise<NotificationPreferences> {
+  const row = await db
+    .selectFrom('notification_preferences')
+    .selectAll()
+    .where('tenant_id', '=', scope.tenantId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!row) return { ...defaultNotificationPreferences };
+  return {
+    duesReminder: row.dues_reminder === 1,
+    letterStatus: row.letter_status === 1,
+    importantBroadcast: row.important_broadcast === 1,
+  };
+}
+
+export async function savePreferences(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  userId: string,
+  preferences: NotificationPreferences,
+  updatedAt: string,
+): Promise<void> {
+  const values = {
+    dues_reminder: preferences.duesReminder ? 1 : 0,
+    letter_status: preferences.letterStatus ? 1 : 0,
+    important_broadcast: preferences.importantBroadcast ? 1 : 0,
+    updated_at: updatedAt,
+  };
+  await db
+    .insertInto('notification_preferences')
+    .values({ user_id: userId, tenant_id: scope.tenantId, ...values })
+    .onConflict((conflict) => conflict.column('user_id').doUpdateSet(values))
+    .execute();
+}
+
+export interface DeviceRecord {
+  deviceId: string;
+  platform: DevicePlatform;
+  permission: PushPermission;
+  pushToken: string;
+  appVersion: string;
+}
+
+/** One row per device of a user: registering again replaces its token. */
+export async function saveDevice(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  userId: string,
+  device: DeviceRecord,
+  updatedAt: string,
+): Promise<void> {
+  const values = {
+    platform: device.platform,
+    permission: device.permission,
+    push_token: device.pushToken,
+    app_version: device.appVersion,
+    updated_at: updatedAt,
+  };
+  await db
+    .insertInto('devices')
+    .values({ tenant_id: scope.tenantId, user_id: userId, device_id: device.deviceId, ...values })
+    .onConflict((conflict) => conflict.columns(['user_id', 'device_id']).doUpdateSet(values))
+    .execute();
+}

@@ -1,0 +1,148 @@
+import type { Kysely } from 'kysely';
+import type { Household } from '../../../src/domain';
+import { familyOf, type RequestScope } from '../auth/scope';
+import type { Database, HouseholdRow, MemberRow } from '../db/schema';
+import { inBatches } from './batches';
+
+function toHousehold(row: HouseholdRow, members: readonly MemberRow[]): Household {
+  return {
+    id: row.id,
+    kkNumber: row.kk_number,
+    headName: row.head_name,
+    address: row.address,
+    block: row.block,
+    phone: row.phone,
+    status: row.status,
+    members: members.map((member) => ({
+      name: member.name,
+      nik: member.nik,
+      relationship: member.relationship,
+      gender: member.gender,
+      birthDate: member.birth_date,
+    })),
+  };
+}
+
+function householdsQuery(db: Kysely<Database>, scope: RequestScope) {
+  let query = db.selectFrom('households').selectAll().where('tenant_id', '=', scope.tenantId);
+  const family = familyOf(scope);
+  if (family !== undefined) query = query.where('id', '=', family);
+  // Newest first; records made together (the demo seed) keep the order they were made in.
+  return query.orderBy('created_at', 'desc').orderBy('position', 'asc');
+}
+
+function membersQuery(db: Kysely<Database>, scope: RequestScope) {
+  let query = db
+    .selectFrom('household_members')
+    .selectAll()
+    .where('tenant_id', '=', scope.tenantId);
+  const family = familyOf(scope);
+  if (family !== undefined) query = query.where('household_id', '=', family);
+  return query;
+}
+
+function byHousehold(members: readonly MemberRow[]): Map<string, MemberRow[]> {
+  const grouped = new Map<string, MemberRow[]>();
+  for (const member of members) {
+    const list = grouped.get(member.household_id);
+    if (list) list.push(member);
+    else grouped.set(member.household_id, [member]);
+  }
+  return grouped;
+}
+
+/** The register in its display order; `members: false` skips the members where none are read. */
+export async function listHouseholds(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  options: { members: boolean } = { members: true },
+): Promise<Household[]> {
+  const [rows, members] = await Promise.all([
+    householdsQuery(db, scope).execute(),
+    options.members
+      ? membersQuery(db, scope).orderBy('household_id').orderBy('position').execute()
+      : [],
+  ]);
+  const grouped = byHousehold(members);
+  return rows.map((row) => toHousehold(row, grouped.get(row.id) ?? []));
+}
+
+/** The registered households holding the KK number or one of the NIKs, in register order. */
+export async function listHouseholdsMatching(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  identity: { kkNumber: string; niks: readonly string[] },
+): Promise<Household[]> {
+  const memberRows =
+    identity.niks.length > 0
+      ? await membersQuery(db, scope).where('nik', 'in', identity.niks).execute()
+      : [];
+  const ids = [...new Set(memberRows.map((member) => member.household_id))];
+  const rows = await householdsQuery(db, scope)
+    .where((eb) => {
+      const kk = eb('kk_number', '=', identity.kkNumber);
+      return ids.length > 0 ? eb.or([kk, eb('id', 'in', ids)]) : kk;
+    })
+    .execute();
+  const grouped = byHousehold(memberRows);
+  return rows.map((row) => toHousehold(row, grouped.get(row.id) ?? []));
+}
+
+export async function householdExists(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  householdId: string,
+): Promise<boolean> {
+  if (familyOf(scope) !== undefined && familyOf(scope) !== householdId) return false;
+  const row = await db
+    .selectFrom('households')
+    .select('id')
+    .where('tenant_id', '=', scope.tenantId)
+    .where('id', '=', householdId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function countHouseholds(db: Kysely<Database>, scope: RequestScope): Promise<number> {
+  const row = await db
+    .selectFrom('households')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('tenant_id', '=', scope.tenantId)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+/** Households made in one instant keep their given order through `position`. */
+export async function insertHouseholds(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  households: readonly Household[],
+  createdAt: string,
+): Promise<void> {
+  const rows = households.map((household, position) => ({
+    tenant_id: scope.tenantId,
+    id: household.id,
+    kk_number: household.kkNumber,
+    head_name: household.headName,
+    address: household.address,
+    block: household.block,
+    phone: household.phone,
+    status: household.status,
+    position,
+    created_at: createdAt,
+  }));
+  const members = households.flatMap((household) =>
+    household.members.map((member, position) => ({
+      tenant_id: scope.tenantId,
+      household_id: household.id,
+      position,
+      name: member.name,
+      nik: member.nik,
+      relationship: member.relationship,
+      gender: member.gender,
+      birth_date: member.birthDate,
+    })),
+  );
+  await inBatches(rows, (batch) => db.insertInto('households').values(batch).execute());
+  await inBatches(members, (batch) => db.insertInto('household_members').values(batch).execute());
+}

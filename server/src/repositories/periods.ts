@@ -1,0 +1,80 @@
+import type { Kysely } from 'kysely';
+import type { Period } from '../../../src/domain';
+import type { DuesPeriodInput } from '../../../src/features/dues/schema';
+import type { RequestScope } from '../auth/scope';
+import type { Database } from '../db/schema';
+
+export interface DuesPeriod {
+  id: string;
+  period: Period;
+  amount: number;
+  dueDay: number;
+}
+
+const columns = ['id', 'period', 'amount', 'due_day'] as const;
+
+function toPeriod(row: {
+  id: string;
+  period: string;
+  amount: number;
+  due_day: number;
+}): DuesPeriod {
+  return { id: row.id, period: row.period, amount: row.amount, dueDay: row.due_day };
+}
+
+/** Creating a period that exists already takes the new amount and due day for it. */
+export async function upsertPeriod(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  input: DuesPeriodInput & { id: string; createdByUserId: string; createdAt: string },
+): Promise<DuesPeriod> {
+  const row = await db
+    .insertInto('dues_periods')
+    .values({
+      tenant_id: scope.tenantId,
+      id: input.id,
+      period: input.period,
+      amount: input.amount,
+      due_day: input.dueDay,
+      created_by_user_id: input.createdByUserId,
+      created_at: input.createdAt,
+    })
+    .onConflict((conflict) =>
+      conflict
+        .columns(['tenant_id', 'period'])
+        .doUpdateSet({ amount: input.amount, due_day: input.dueDay }),
+    )
+    .returning(columns)
+    .executeTakeFirstOrThrow();
+  return toPeriod(row);
+}
+
+/** With `lock`, two generation runs of one period wait for each other (PostgreSQL). */
+export async function findPeriod(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  periodId: string,
+  lock: boolean,
+): Promise<DuesPeriod | undefined> {
+  const query = db
+    .selectFrom('dues_periods')
+    .select(columns)
+    .where('tenant_id', '=', scope.tenantId)
+    .where('id', '=', periodId);
+  const row = await (lock ? query.forUpdate() : query).executeTakeFirst();
+  return row ? toPeriod(row) : undefined;
+}
+
+export async function findPeriodOfMonth(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  period: Period,
+): Promise<DuesPeriod | undefined> {
+  const row = await db
+    .selectFrom('dues_periods')
+    .select(columns)
+    .where('tenant_id', '=', scope.tenantId)
+    .where('period', '=', period)
+    .executeTakeFirst();
+  return row ? toPeriod(row) : undefined;
+}

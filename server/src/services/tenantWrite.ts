@@ -1,0 +1,91 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { RequestScope } from '../auth/scope';
+import type { Storage } from '../db/connect';
+import type { Database } from '../db/schema';
+import { locksRows, writeTransaction } from '../db/transaction';
+import type { DuesHub, PaymentUpdatedEvent } from '../realtime/hub';
+import { bumpStateVersion, readStateVersion } from '../repositories/tenants';
+import type { TenantState, TenantStateCache } from './tenantState';
+
+export interface WriteContext {
+  storage: Storage;
+  tenantState: TenantStateCache;
+  hub: DuesHub;
+  log: FastifyBaseLogger;
+}
+
+/** What the work of one write is given: the transaction and the two things it may announce. */
+export interface TenantTransaction {
+  readonly db: Kysely<Database>;
+  /** Whether rows read before they are changed must be locked (SELECT … FOR UPDATE). */
+  readonly locksRows: boolean;
+  /**
+   * Says the write changes what the start-up exchange returns, so the tenant's state version
+   * moves with the commit and every server process reloads. `patch` carries this process's
+   * held state forward instead; give one only where it gives exactly what a fresh load would.
+   */
+  changesState(patch?: (state: TenantState) => TenantState): void;
+  /** Sent to the tenant's dues streams once, after the commit; never for a rolled-back write. */
+  publish(event: PaymentUpdatedEvent): void;
+}
+
+export interface Committed<T> {
+  result: T;
+  /** The tenant's state as of this write: the held state carried forward, or loaded. */
+  state(): Promise<TenantState>;
+}
+
+/**
+ * The one way a request writes: the work runs in one write transaction (BEGIN IMMEDIATE on
+ * SQLite; on PostgreSQL the work locks what it reads, see `locksRows`), the state version
+ * moves inside it when the work says so, and only after the commit is the held state patched
+ * and the events published.
+ */
+export async function tenantWrite<T>(
+  ctx: WriteContext,
+  scope: RequestScope,
+  work: (tx: TenantTransaction) => Promise<T>,
+): Promise<Committed<T>> {
+  let changed = false;
+  // Emptied to nothing once any change comes without a patch: then only a reload is right.
+  let patches: ((state: TenantState) => TenantState)[] | undefined = [];
+  const events: PaymentUpdatedEvent[] = [];
+
+  const { result, version } = await writeTransaction(ctx.storage, async (db) => {
+    const result = await work({
+      db,
+      locksRows: locksRows(ctx.storage),
+      changesState: (patch) => {
+        changed = true;
+        if (patch) patches?.push(patch);
+        else patches = undefined;
+      },
+      publish: (event) => events.push(event),
+    });
+    return { result, version: changed ? await bumpStateVersion(db, scope) : undefined };
+  });
+
+  const applied = patches;
+  const carried =
+    version !== undefined && applied
+      ? ctx.tenantState.carryForward(scope.tenantId, version, (held) =>
+          applied.reduce((state, patch) => patch(state), held),
+        )
+      : undefined;
+  for (const event of events) {
+    await ctx.hub
+      .publish(scope.tenantId, event)
+      .catch((error: unknown) => ctx.log.warn({ err: error }, 'dues event not published'));
+  }
+
+  return {
+    result,
+    state: async () => {
+      if (carried) return carried;
+      const current = version ?? (await readStateVersion(ctx.storage.db, scope));
+      if (current === undefined) throw new Error(`No tenant ${scope.tenantId}.`);
+      return (await ctx.tenantState.get(ctx.storage.db, scope.tenantId, current)).state;
+    },
+  };
+}

@@ -1,0 +1,50 @@
+import { z } from 'zod';
+import { tenantSettingsSchema, type TenantSettings } from '../../domain';
+
+const required = (message: string, max = 200) =>
+  z.string({ error: message }).trim().min(1, { error: message }).max(max, { error: message });
+const digits = (message: string) =>
+  z
+    .string({ error: message })
+    .trim()
+    .regex(/^[0-9]{1,3}$/, { error: message });
+const dueDayMessage = 'Jatuh tempo harus tanggal 1 sampai 31.';
+const logoMessage = 'URL logo harus valid.';
+
+export const tenantSettingsInputSchema = z.object({
+  tenantName: required('Nama RT wajib diisi.'),
+  rtNumber: digits('Nomor RT harus 1-3 digit.'),
+  rwNumber: digits('Nomor RW harus 1-3 digit.'),
+  village: required('Kelurahan/desa wajib diisi.'),
+  district: required('Kecamatan wajib diisi.'),
+  city: required('Kota/kabupaten wajib diisi.'),
+  address: required('Alamat sekretariat wajib diisi.', 500),
+  defaultDuesAmount: z
+    .number({ error: 'Nominal iuran harus angka bulat.' })
+    .int({ error: 'Nominal iuran harus angka bulat.' })
+    .min(1000, { error: 'Nominal iuran minimal Rp 1.000.' })
+    .max(1_000_000_000, { error: 'Nominal iuran harus angka bulat.' }),
+  duesDueDay: z
+    .number({ error: 'Jatuh tempo harus angka bulat.' })
+    .int({ error: 'Jatuh tempo harus angka bulat.' })
+    .min(1, { error: dueDayMessage })
+    .max(31, { error: dueDayMessage }),
+  letterheadTitle: required('Judul kop surat wajib diisi.'),
+  letterheadAddress: required('Alamat kop surat wajib diisi.', 500),
+  // A blank address counts as none; any other must parse as an absolute URL, any scheme.
+  logoUrl: z
+    .string({ error: logoMessage })
+    .trim()
+    .max(2000, { error: logoMessage })
+    .nullish()
+    .transform((value) => value || undefined)
+    .refine((value) => value === undefined || URL.canParse(value), { error: logoMessage }),
+});
+export type TenantSettingsInput = z.infer<typeof tenantSettingsInputSchema>;
+
+export interface TenantSettingsReply {
+  settings: TenantSettings;
+}
+export const tenantSettingsReplySchema = z.looseObject({
+  settings: tenantSettingsSchema,
+}) satisfies z.ZodType<TenantSettingsReply>;

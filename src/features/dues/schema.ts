@@ -1,0 +1,138 @@
+import { z } from 'zod';
+import {
+  billSchema,
+  paymentSchema,
+  periodText,
+  recordId,
+  type Bill,
+  type Payment,
+  type PaymentMethod,
+  type Period,
+} from '../../domain';
+
+export const manualPaymentMethods = [
+  'cash',
+  'transfer',
+] as const satisfies readonly PaymentMethod[];
+export type ManualPaymentMethod = (typeof manualPaymentMethods)[number];
+
+export const paymentMessages = {
+  noBill: 'Pilih tagihan terlebih dahulu.',
+  notPositive: 'Nominal pembayaran harus lebih dari 0.',
+  notWhole: 'Nominal pembayaran harus angka bulat.',
+  tooLarge: 'Nominal pembayaran terlalu besar.',
+  billNotFound: 'Tagihan tidak ditemukan.',
+  alreadyPaid: 'Tagihan ini sudah lunas.',
+} as const;
+
+// Money is whole rupiah. The bound keeps every sum of amounts an exact integer.
+const largestPayment = 1_000_000_000_000;
+
+const billChoice = z
+  .string({ error: paymentMessages.noBill })
+  .trim()
+  .min(1, { error: paymentMessages.noBill })
+  .max(200, { error: paymentMessages.billNotFound });
+
+// The bill comes first: a payment without a bill is refused for that, whatever its amount.
+export const manualPaymentInputSchema = z.object({
+  billId: billChoice,
+  amount: z
+    .number({ error: paymentMessages.notPositive })
+    .positive({ error: paymentMessages.notPositive })
+    .int({ error: paymentMessages.notWhole })
+    .max(largestPayment, { error: paymentMessages.tooLarge }),
+  method: z.enum(manualPaymentMethods),
+  note: z.string().max(1000, { error: 'Catatan maksimal 1000 karakter.' }).default(''),
+  receiptFileName: z
+    .string()
+    .trim()
+    .max(300, { error: 'Bukti pembayaran maksimal 300 karakter.' })
+    .transform((value) => value || undefined)
+    .optional(),
+});
+export type ManualPaymentInput = z.infer<typeof manualPaymentInputSchema>;
+
+export const duesPeriodMessages = {
+  period: 'Bulan iuran wajib dipilih.',
+  amount: 'Nominal iuran minimal Rp 1.000.',
+  dueDay: 'Jatuh tempo harus tanggal 1 sampai 31.',
+} as const;
+
+export const duesPeriodInputSchema = z.object({
+  period: periodText(duesPeriodMessages.period),
+  amount: z
+    .number({ error: duesPeriodMessages.amount })
+    .int({ error: duesPeriodMessages.amount })
+    .min(1000, { error: duesPeriodMessages.amount })
+    .max(1_000_000_000, { error: duesPeriodMessages.amount }),
+  dueDay: z
+    .number({ error: duesPeriodMessages.dueDay })
+    .int({ error: duesPeriodMessages.dueDay })
+    .min(1, { error: duesPeriodMessages.dueDay })
+    .max(31, { error: duesPeriodMessages.dueDay }),
+});
+export type DuesPeriodInput = z.infer<typeof duesPeriodInputSchema>;
+
+export const duesDashboardQuerySchema = z.object({ period: periodText() });
+
+export const duesPeriodParamsSchema = z.object({ id: recordId });
+
+export const paymentGatewayInputSchema = z.object({ enabled: z.boolean() });
+export type PaymentGatewayInput = z.infer<typeof paymentGatewayInputSchema>;
+
+export const qrisPaymentInputSchema = z.object({ billId: billChoice });
+export type QrisPaymentInput = z.infer<typeof qrisPaymentInputSchema>;
+
+// Replies name the domain's records, which their schemas already check field by field.
+export interface BillsReply {
+  bills: Bill[];
+}
+export const billsReplySchema = z.looseObject({
+  bills: z.array(billSchema),
+}) satisfies z.ZodType<BillsReply>;
+
+export interface ManualPaymentReply {
+  bills: Bill[];
+  payment: Payment;
+}
+export const manualPaymentReplySchema = z.looseObject({
+  bills: z.array(billSchema),
+  payment: paymentSchema,
+}) satisfies z.ZodType<ManualPaymentReply>;
+
+export interface PaymentReply {
+  payment: Payment;
+}
+export const paymentReplySchema = z.looseObject({
+  payment: paymentSchema,
+}) satisfies z.ZodType<PaymentReply>;
+
+export interface DuesPeriodCreatedReply {
+  period: { id: string };
+}
+export const duesPeriodCreatedReplySchema = z.looseObject({
+  period: z.looseObject({ id: z.string() }),
+}) satisfies z.ZodType<DuesPeriodCreatedReply>;
+
+export interface GeneratedBillsReply {
+  bills: Bill[];
+  period: { period: Period };
+  createdCount: number;
+  skippedCount: number;
+}
+export const generatedBillsReplySchema = z.looseObject({
+  bills: z.array(billSchema),
+  period: z.looseObject({ period: z.string() }),
+  createdCount: z.number(),
+  skippedCount: z.number(),
+}) satisfies z.ZodType<GeneratedBillsReply>;
+
+/** The data of a `payment_updated` event on the dues stream. */
+export interface PaymentUpdatedEvent {
+  period: Period;
+  [field: string]: unknown;
+}
+export const paymentUpdatedEventSchema = z.looseObject({
+  period: z.string(),
+}) satisfies z.ZodType<PaymentUpdatedEvent>;

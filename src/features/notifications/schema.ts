@@ -1,0 +1,37 @@
+import { z } from 'zod';
+import { notificationPreferencesSchema, type NotificationPreferences } from '../../domain';
+
+export const pushPermissions = ['denied', 'granted', 'prompt', 'prompt-with-rationale'] as const;
+export type PushPermission = (typeof pushPermissions)[number];
+
+export const devicePlatforms = ['android', 'web'] as const;
+export type DevicePlatform = (typeof devicePlatforms)[number];
+
+export const deviceRegistrationSchema = z.object({
+  appVersion: z
+    .string()
+    .trim()
+    .max(64)
+    .optional()
+    .transform((version) => version || 'unknown'),
+  deviceId: z.string().trim().min(3).max(200),
+  permission: z.enum(pushPermissions),
+  platform: z.enum(devicePlatforms),
+  pushToken: z.string().trim().min(10).max(4096),
+});
+/** As the device gives it: the app version may be missing. */
+export type DeviceRegistration = z.input<typeof deviceRegistrationSchema>;
+
+// Only the three flags are sent and stored, whatever else the record carries.
+export const preferencesInputSchema = z.object({
+  duesReminder: z.boolean(),
+  letterStatus: z.boolean(),
+  importantBroadcast: z.boolean(),
+}) satisfies z.ZodType<NotificationPreferences>;
+
+export interface PreferencesReply {
+  preferences: NotificationPreferences;
+}
+export const preferencesReplySchema = z.looseObject({
+  preferences: notificationPreferencesSchema,
+}) satisfies z.ZodType<PreferencesReply>;
