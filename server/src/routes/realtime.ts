@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { PaymentUpdatedEvent } from '../../../src/features/dues/schema';
 import { seesEvent } from '../auth/scope';
 import { principalOf } from '../auth/session';
 import type { RouteContext } from '../context';
@@ -23,7 +24,11 @@ export const realtimeRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx)
     const unsubscribe = ctx.hub.subscribe(scope.tenantId, (event) => {
       if (!seesEvent(scope, event)) return;
       // The family travels with the event for this check only; no client is sent it.
-      const data = { period: event.period, billId: event.billId, paymentId: event.paymentId };
+      const data: PaymentUpdatedEvent = {
+        period: event.period,
+        billId: event.billId,
+        paymentId: event.paymentId,
+      };
       stream.write(`event: payment_updated\ndata: ${JSON.stringify(data)}\n\n`);
     });
     const heartbeat = setInterval(
