@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { defaultNotificationPreferences, type NotificationPreferences } from '../../../src/domain';
-import type { DevicePlatform, PushPermission } from '../../../src/features/notifications/schema';
+import type { CheckedDeviceRegistration } from '../../../src/features/notifications/schema';
 import type { RequestScope } from '../auth/scope';
 import type { Database } from '../db/schema';
 
@@ -44,20 +44,12 @@ export async function savePreferences(
     .execute();
 }
 
-export interface DeviceRecord {
-  deviceId: string;
-  platform: DevicePlatform;
-  permission: PushPermission;
-  pushToken: string;
-  appVersion: string;
-}
-
 /** One row per device of a user: registering again replaces its token. */
 export async function saveDevice(
   db: Kysely<Database>,
   scope: RequestScope,
   userId: string,
-  device: DeviceRecord,
+  device: CheckedDeviceRegistration,
   updatedAt: string,
 ): Promise<void> {
   const values = {

@@ -1,12 +1,8 @@
 import type { NotificationPreferences } from '../../../src/domain';
+import type { CheckedDeviceRegistration } from '../../../src/features/notifications/schema';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
-import {
-  readPreferences,
-  saveDevice,
-  savePreferences,
-  type DeviceRecord,
-} from '../repositories/devices';
+import { readPreferences, saveDevice, savePreferences } from '../repositories/devices';
 import { tenantWrite } from './tenantWrite';
 
 // Devices and preferences belong to one user and are no part of the start-up exchange.
@@ -28,7 +24,7 @@ export async function registerDevice(
   ctx: RouteContext,
   scope: RequestScope,
   userId: string,
-  device: DeviceRecord,
+  device: CheckedDeviceRegistration,
 ): Promise<void> {
   await tenantWrite(ctx, scope, (tx) =>
     saveDevice(tx.db, scope, userId, device, ctx.now().toISOString()),

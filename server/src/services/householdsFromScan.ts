@@ -1,7 +1,7 @@
 import type { Household, Period } from '../../../src/domain';
 import { buildPeriodBill } from '../../../src/features/dues/rules';
 import { findScanDuplicates } from '../../../src/features/scan/duplicates';
-import type { HouseholdFromScanReply } from '../../../src/features/scan/schema';
+import type { HouseholdFromScanReply, ScanReview } from '../../../src/features/scan/schema';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
 import { AppError } from '../errors';
@@ -11,14 +11,6 @@ import { findPeriodOfMonth } from '../repositories/periods';
 import { readDuesDefaults } from '../repositories/tenantSettings';
 import { tenantWrite } from './tenantWrite';
 
-export interface ReviewedScan {
-  kkNumber: string;
-  headName: string;
-  address: string;
-  phone: string;
-  members: Household['members'];
-}
-
 /**
  * Creates the household, its members and its bill for the period in one write. The new
  * household's id is opaque: its KK number would otherwise travel in every bill id and event.
@@ -26,7 +18,7 @@ export interface ReviewedScan {
 export async function saveScannedHousehold(
   ctx: RouteContext,
   scope: RequestScope,
-  scan: ReviewedScan,
+  scan: ScanReview,
   period: Period,
 ): Promise<HouseholdFromScanReply> {
   const repeated = findScanDuplicates({ kkNumber: '', members: scan.members }, []);

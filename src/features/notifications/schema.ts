@@ -21,6 +21,8 @@ export const deviceRegistrationSchema = z.object({
 });
 /** As the device gives it: the app version may be missing. */
 export type DeviceRegistration = z.input<typeof deviceRegistrationSchema>;
+/** As checked and stored: trimmed, with "unknown" for a missing app version. */
+export type CheckedDeviceRegistration = z.output<typeof deviceRegistrationSchema>;
 
 // Only the three flags are sent and stored, whatever else the record carries.
 export const preferencesInputSchema = z.object({

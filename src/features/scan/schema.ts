@@ -29,6 +29,9 @@ export const scanReviewSchema = z.object({
     .max(maxMembers, { error: `Maksimal ${maxMembers} anggota keluarga.` }),
 });
 
+/** The values a reviewed scan saves. */
+export type ScanReview = z.infer<typeof scanReviewSchema>;
+
 const confidence = z.number().min(0).max(1);
 
 export const scanConfidenceSchema = z.object({
