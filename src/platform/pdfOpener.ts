@@ -1,0 +1,23 @@
+/** A stored document to show in the viewer for its type. */
+export interface OpenDocument {
+  /** A `file://` address from the file storage on a device; a `blob:` address in a browser. */
+  uri: string;
+  contentType: string;
+  /** The name a browser gives the file when it downloads it instead of showing it. */
+  fileName?: string;
+}
+
+/**
+ * Hands a stored document to a viewer and completes once it was handed over. Named for
+ * letters, its first use; any type with a viewer on the device opens (spreadsheets too).
+ */
+export interface PdfOpener {
+  open(document: OpenDocument): Promise<void>;
+}
+
+/** The native plugin's call: exactly these two fields, resolving once a viewer has it. */
+export interface PdfOpenerPlugin {
+  open(options: { uri: string; contentType: string }): Promise<void>;
+}
+
+export const documentAddressMessage = 'Alamat dokumen tidak dapat dibuka.';
