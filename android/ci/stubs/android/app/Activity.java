@@ -1,0 +1,17 @@
+package android.app;
+
+import android.content.Context;
+import android.content.Intent;
+import android.os.Bundle;
+
+public class Activity extends Context {
+    @Override
+    public String getPackageName() {
+        return "";
+    }
+
+    @Override
+    public void startActivity(Intent intent) {}
+
+    protected void onCreate(Bundle savedInstanceState) {}
+}
