@@ -1,8 +1,59 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// `npm run android:sync` builds with LUMBARA_TARGET=android: the app then loads from the APK
+// itself, so it needs no service worker and no web manifest.
+const forDevice = process.env.LUMBARA_TARGET === 'android';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      disable: forDevice,
+      // The app shows "Versi baru tersedia" and reloads only when the user says so, so an
+      // official in the middle of a form never loses it to an update.
+      registerType: 'prompt',
+      // Registered from the app's own module (src/platform/appUpdateDevice.ts): no inline
+      // script, which the content security policy forbids.
+      injectRegister: false,
+      includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+      manifest: {
+        id: '/',
+        name: 'Lumbara',
+        short_name: 'Lumbara',
+        description: 'Iuran, data warga, surat, dan pengumuman RT dalam satu aplikasi.',
+        lang: 'id',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#0f6b4f',
+        background_color: '#0f6b4f',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: '/icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // The built shell and its hashed assets only. API replies and the household data
+        // in them are never cached: without a network the app starts in "mode lokal".
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/api(\/|$)/],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        // A page opened before its first worker was installed is taken over at once, so that
+        // "Muat ulang" also reloads a tab that has never been reloaded.
+        clientsClaim: true,
+      },
+    }),
+  ],
   server: { port: 5173 },
   build: { outDir: 'dist', sourcemap: false },
 });

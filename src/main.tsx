@@ -4,7 +4,9 @@ import { sessionStore, sessionTokenProvider } from './api/appSession';
 import { setAccessTokenProvider } from './api/token';
 import './app/global.css';
 import { AppRoot } from './AppRoot';
+import { deviceAppUpdates } from './platform/appUpdateDevice';
 import { keyValueStore } from './platform/storageDevice';
+import { UpdatePrompt } from './UpdatePrompt';
 
 async function start() {
   // The token provider answers synchronously, so the stored texts must be in memory before
@@ -16,6 +18,7 @@ async function start() {
     createRoot(root).render(
       <StrictMode>
         <AppRoot />
+        <UpdatePrompt updates={deviceAppUpdates} />
       </StrictMode>,
     );
   }
