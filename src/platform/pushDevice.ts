@@ -1,21 +1,37 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { pushUnavailableMessage, type PushService } from './push';
 
 const unsubscriber = (handle: PluginListenerHandle) => () => handle.remove();
 
-/** The push plugin; channels only where the platform is Android. */
+/** The app's own Android check that the build carries a Firebase configuration. */
+export interface PushSetupPlugin {
+  /** Rejects with the reason when push cannot work in this build. */
+  check(): Promise<void>;
+}
+
+export const PushSetupNative = registerPlugin<PushSetupPlugin>('PushSetup');
+
+/**
+ * The push plugin; channels only where the platform is Android. On Android, registering in
+ * a build without a Firebase configuration ends the app, so that is refused first.
+ */
 export function nativePushService(
   platformName: string,
   plugin: PushNotificationsPlugin = PushNotifications,
+  setup: PushSetupPlugin = PushSetupNative,
 ): PushService {
+  const android = platformName === 'android';
   return {
     checkPermissions: async () => (await plugin.checkPermissions()).receive,
     requestPermissions: async () => (await plugin.requestPermissions()).receive,
-    ...(platformName === 'android' && {
+    ...(android && {
       createChannel: (channel) => plugin.createChannel(channel),
     }),
-    register: () => plugin.register(),
+    async register() {
+      if (android) await setup.check();
+      await plugin.register();
+    },
     onRegistration: async (listener) =>
       unsubscriber(await plugin.addListener('registration', (token) => listener(token.value))),
     onRegistrationError: async (listener) =>

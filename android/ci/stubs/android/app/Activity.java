@@ -2,12 +2,18 @@ package android.app;
 
 import android.content.Context;
 import android.content.Intent;
+import android.content.res.Resources;
 import android.os.Bundle;
 
 public class Activity extends Context {
     @Override
     public String getPackageName() {
         return "";
+    }
+
+    @Override
+    public Resources getResources() {
+        return null;
     }
 
     @Override
