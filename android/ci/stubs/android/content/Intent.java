@@ -5,8 +5,6 @@ import android.net.Uri;
 public class Intent {
     public static final String ACTION_VIEW = "android.intent.action.VIEW";
     public static final int FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
-    public static final int FLAG_GRANT_WRITE_URI_PERMISSION = 0x00000002;
-    public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 
     public Intent(String action) {}
 

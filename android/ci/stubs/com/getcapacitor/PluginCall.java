@@ -5,11 +5,7 @@ public class PluginCall {
 
     public void reject(String msg, String code, Exception ex) {}
 
-    public void reject(String msg, Exception ex) {}
-
     public void reject(String msg, String code) {}
-
-    public void reject(String msg) {}
 
     public String getString(String name) {
         return null;
