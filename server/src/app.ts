@@ -13,6 +13,8 @@ import { authenticator } from './auth/session';
 import type { RouteContext } from './context';
 import type { Storage } from './db/connect';
 import { AppError, messages } from './errors';
+import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
+import { refuseNul } from './http/nulGuard';
 import { createMemoryHub, type DuesHub } from './realtime/hub';
 import { createPostgresHub } from './realtime/postgresHub';
 import { authRoutes } from './routes/auth';
@@ -91,6 +93,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: loggerOptions(options.logger, settings.logLevel),
     bodyLimit: settings.bodyLimitBytes,
     forceCloseConnections: true,
+    frameworkErrors,
+    clientErrorHandler,
   });
 
   const hub =
@@ -123,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: messages.internal });
   });
+  app.addHook('preValidation', refuseNul);
 
   await app.register(cors, {
     origin: settings.corsOrigins,

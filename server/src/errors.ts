@@ -5,7 +5,8 @@ export type ErrorCode =
   | 'not_found'
   | 'conflict'
   | 'payload_too_large'
-  | 'rate_limited';
+  | 'rate_limited'
+  | 'unavailable';
 
 const statusOf: Record<ErrorCode, number> = {
   bad_request: 400,
@@ -15,6 +16,7 @@ const statusOf: Record<ErrorCode, number> = {
   conflict: 409,
   payload_too_large: 413,
   rate_limited: 429,
+  unavailable: 503,
 };
 
 /** A refusal the client is meant to see: its message is Indonesian and safe to show. */
@@ -43,4 +45,6 @@ export const messages = {
   tooManyLogins: 'Terlalu banyak percobaan login. Coba lagi nanti.',
   alreadyRegistered: 'Data sudah terdaftar.',
   unsupportedMediaType: 'Jenis isi permintaan harus application/json.',
+  invalidAddress: 'Alamat permintaan tidak valid.',
+  forbiddenCharacter: 'Teks tidak boleh memuat karakter NUL.',
 } as const;
