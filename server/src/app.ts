@@ -9,12 +9,13 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
-import { authenticator } from './auth/session';
+import { authenticator, queryTokenName } from './auth/session';
 import type { RouteContext } from './context';
 import type { Storage } from './db/connect';
 import { AppError, messages } from './errors';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
 import { refuseNul } from './http/nulGuard';
+import { redactQuery } from './http/query';
 import { createMemoryHub, type DuesHub } from './realtime/hub';
 import { createPostgresHub } from './realtime/postgresHub';
 import { authRoutes } from './routes/auth';
@@ -43,13 +44,9 @@ export interface AppOptions {
 }
 
 // Tokens travel in the event stream's query; the logged URL never carries them.
-export function redactUrl(url: string): string {
-  return url.replace(/([?&]access_token=)[^&#]*/gi, '$1[redacted]');
-}
-
 const requestSerializer = (request: { method: string; url: string; ip?: string }) => ({
   method: request.method,
-  url: redactUrl(request.url),
+  url: redactQuery(request.url, queryTokenName),
   remoteAddress: request.ip,
 });
 

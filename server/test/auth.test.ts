@@ -1,7 +1,7 @@
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/auth/tokens';
 import { dialects, startTestServer, testSettings, type TestServer } from './harness';
+import { captureLog } from './logCapture';
 
 describe.each(dialects)('sign-in and access on %s', (dialect) => {
   let server: TestServer;
@@ -122,16 +122,10 @@ describe.each(dialects)('sign-in and access on %s', (dialect) => {
 
 describe('the request log', () => {
   it('holds no password, token or authorization header', async () => {
-    let written = '';
-    const stream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        written += chunk.toString();
-        done();
-      },
-    });
+    const log = captureLog();
     const server = await startTestServer('sqlite', {
       settings: testSettings({ logLevel: 'debug' }),
-      logger: { level: 'debug', stream },
+      logger: { level: 'debug', stream: log.stream },
     });
     try {
       const login = await server.app.inject({
@@ -145,9 +139,11 @@ describe('the request log', () => {
         url: '/api/bootstrap',
         headers: { authorization: `Bearer ${token}` },
       });
-      await server.app.inject({ method: 'GET', url: `/api/nothing?access_token=${token}` });
+      for (const query of ['access_token', 'access%5Ftoken', 'ACCESS%5fTOKEN', 'x=1&access_token'])
+        await server.app.inject({ method: 'GET', url: `/api/nothing?${query}=${token}` });
+      const written = log.text();
       expect(written).toContain('/api/bootstrap');
-      expect(written).toContain('access_token=[redacted]');
+      expect(written).toContain('access%5Ftoken=[redacted]');
       for (const secret of [token, 'demo2026', 'Bearer']) expect(written).not.toContain(secret);
     } finally {
       await server.close();

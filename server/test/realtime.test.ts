@@ -76,10 +76,14 @@ describe.each(dialects)('the dues event stream on %s', (dialect) => {
   });
 
   it.each([
-    ['no token', ''],
-    ['an unknown token', '?access_token=bukan-token'],
+    ['no token', () => ''],
+    ['an unknown token', () => '?access_token=bukan-token'],
+    [
+      'a valid token under an escaped name',
+      async () => `?access%5Ftoken=${tokenOf(await server.as('ketua_rt'))}`,
+    ],
   ])('refuses a stream with %s', async (_case, query) => {
-    const reply = await fetch(`${base}/api/realtime/dues${query}`);
+    const reply = await fetch(`${base}/api/realtime/dues${await query()}`);
     expect(reply.status).toBe(401);
     expect(await reply.json()).toEqual({
       error: 'Sesi tidak valid atau sudah berakhir. Silakan login ulang.',

@@ -3,6 +3,7 @@ import type { CompiledQuery, InferResult, Kysely } from 'kysely';
 import { hasPermission, type Permission, type SessionUser } from '../../../src/domain';
 import type { Database, UserRow } from '../db/schema';
 import { AppError, messages } from '../errors';
+import { plainQueryValue } from '../http/query';
 import { scopeOf, type RequestScope } from './scope';
 import { hashToken } from './tokens';
 
@@ -42,11 +43,12 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return undefined;
 }
 
+export const queryTokenName = 'access_token';
+
 /** The event stream cannot send headers from a browser, so it carries the token in the query. */
 function queryToken(request: FastifyRequest): string | undefined {
-  const query = request.query as Record<string, unknown> | undefined;
-  const value = query?.access_token;
-  return typeof value === 'string' && value.length > 0 ? value : undefined;
+  const value = plainQueryValue(request.url, queryTokenName);
+  return value ? value : undefined;
 }
 
 function principalQuery(db: Kysely<Database>) {
