@@ -5,7 +5,7 @@ import { demoTenantId, demoUsers, seedDemo } from './db/seed';
 import { defaultDemoPassword, readSettings } from './settings';
 
 async function main(): Promise<void> {
-  const settings = readSettings();
+  const settings = readSettings(process.env, { demo: process.argv.includes('--demo') });
   const storage = openStorage(settings.databaseUrl);
   await migrateToLatest(storage);
 

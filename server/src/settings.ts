@@ -60,7 +60,14 @@ function defaultOrigins(host: string, port: number): string[] {
   ];
 }
 
-export function readSettings(env: Environment = process.env): Settings {
+/**
+ * `demo` is how `npm start` asks for the demo RT; even then a server given a database of its
+ * own seeds no demo users (whose password is public) unless DEMO_SEED says so.
+ */
+export function readSettings(
+  env: Environment = process.env,
+  { demo = false }: { demo?: boolean } = {},
+): Settings {
   const port = integer(env, 'PORT', 8787, 0);
   const host = text(env, 'HOST', '127.0.0.1');
   const origins = env.CORS_ORIGINS?.trim();
@@ -75,7 +82,7 @@ export function readSettings(env: Environment = process.env): Settings {
           .filter(Boolean)
       : defaultOrigins(host, port),
     tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 720, 1),
-    demoSeed: flag(env, 'DEMO_SEED', true),
+    demoSeed: flag(env, 'DEMO_SEED', demo && !env.DATABASE_URL?.trim()),
     demoPassword: text(env, 'DEMO_PASSWORD', defaultDemoPassword),
     appDir: text(env, 'APP_DIR', 'dist'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),

@@ -1,0 +1,37 @@
+import { once } from 'node:events';
+import { describe, expect, it } from 'vitest';
+import { openStorage } from '../src/db/connect';
+import { readSettings } from '../src/settings';
+import { createTestDatabase, startServerProcess } from './harness';
+
+describe('the demo seed setting', () => {
+  it.each([
+    ['npm start on its own database file', {}, true, true],
+    ['npm start on a database of its own', { DATABASE_URL: '/srv/rt.db' }, true, false],
+    [
+      'npm start on a database of its own, told to seed',
+      { DATABASE_URL: '/srv/rt.db', DEMO_SEED: 'on' },
+      true,
+      true,
+    ],
+    ['npm start told not to seed', { DEMO_SEED: 'off' }, true, false],
+    ['a server started directly', {}, false, false],
+    ['a server started directly, told to seed', { DEMO_SEED: 'on' }, false, true],
+  ])('for %s', (_case, env, demo, seeds) => {
+    expect(readSettings(env, { demo }).demoSeed).toBe(seeds);
+  });
+
+  it('leaves a database named by DATABASE_URL without demo users when DEMO_SEED is unset', async () => {
+    const database = await createTestDatabase('sqlite');
+    const { child } = await startServerProcess(database, { DEMO_SEED: '' });
+    child.kill('SIGTERM');
+    await once(child, 'exit');
+    const storage = openStorage(database.url);
+    try {
+      expect(await storage.db.selectFrom('users').select('id').execute()).toEqual([]);
+    } finally {
+      await storage.close();
+      await database.drop();
+    }
+  });
+});
