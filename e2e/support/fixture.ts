@@ -43,6 +43,8 @@ export function useE2E(
   let browser: Browser | undefined;
   let server: TestServer | undefined;
   const contexts: BrowserContext[] = [];
+  // The server's content security policy must let the built app do all it does.
+  const violations: string[] = [];
   const artifacts = join(
     repoRoot,
     'e2e',
@@ -61,6 +63,9 @@ export function useE2E(
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
     if (server && !server.running) await server.start();
+    const refused = violations.splice(0);
+    if (refused.length > 0)
+      throw new Error(`The content security policy refused:\n${refused.join('\n')}`);
   });
 
   afterAll(async () => {
@@ -87,7 +92,12 @@ export function useE2E(
         timezoneId: 'Asia/Jakarta',
       });
       contexts.push(context);
-      return context.newPage();
+      const page = await context.newPage();
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+          violations.push(message.text());
+      });
+      return page;
     },
     async screenshot(page, name) {
       const path = join(artifacts, `${name}.png`);

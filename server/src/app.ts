@@ -14,6 +14,7 @@ import type { RouteContext } from './context';
 import type { Storage } from './db/connect';
 import { AppError, messages } from './errors';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
+import { securityHeaders } from './http/headers';
 import { refuseNul } from './http/nulGuard';
 import { redactQuery } from './http/query';
 import { createMemoryHub, type DuesHub } from './realtime/hub';
@@ -133,6 +134,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     exposedHeaders: ['Content-Disposition'],
   });
   await app.register(rateLimit, { global: false });
+  await securityHeaders(app);
 
   await app.register(
     async (api) => {
