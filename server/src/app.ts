@@ -30,6 +30,7 @@ import { profileUpdateRoutes } from './routes/profileUpdates';
 import { realtimeRoutes } from './routes/realtime';
 import { scanRoutes } from './routes/scan';
 import { tenantSettingsRoutes } from './routes/tenantSettings';
+import { startMaintenance } from './services/maintenance';
 import { startScanWorker } from './services/scanWorker';
 import { TenantStateCache } from './services/tenantState';
 import type { Settings } from './settings';
@@ -176,8 +177,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const worker = startScanWorker(ctx, app.log);
+  const maintenance = startMaintenance(ctx, app.log);
   app.addHook('onClose', async () => {
     worker.stop();
+    maintenance.stop();
     await hub.close();
   });
 

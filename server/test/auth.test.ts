@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/auth/tokens';
+import { sweepExpired } from '../src/services/maintenance';
 import { dialects, startTestServer, testSettings, type TestServer } from './harness';
 import { captureLog } from './logCapture';
 
@@ -117,6 +118,27 @@ describe.each(dialects)('sign-in and access on %s', (dialect) => {
     expect((await bootstrap()).statusCode).toBe(200);
     clock = new Date(clock.getTime() + 2 * 3_600_000 + 1);
     expect((await bootstrap()).statusCode).toBe(401);
+  });
+
+  it('deletes expired sessions when their user signs in again and in the periodic sweep', async () => {
+    const { db } = server.storage;
+    const sessionsOf = async (userId: string) =>
+      (
+        await db
+          .selectFrom('access_tokens')
+          .select('token_hash')
+          .where('user_id', '=', userId)
+          .execute()
+      ).length;
+    await server.as('warga');
+    await server.as('bendahara');
+    clock = new Date(clock.getTime() + 2 * 3_600_000 + 1);
+    await server.as('warga');
+    expect(await sessionsOf('user-warga')).toBe(1);
+    expect(await sessionsOf('user-bendahara')).toBeGreaterThan(0);
+    await sweepExpired(db, clock);
+    expect(await sessionsOf('user-bendahara')).toBe(0);
+    expect(await sessionsOf('user-warga')).toBe(1);
   });
 });
 

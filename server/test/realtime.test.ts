@@ -1,5 +1,6 @@
 import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setPassword } from '../src/services/tenants';
 import {
   createTestDatabase,
   dialects,
@@ -88,6 +89,53 @@ describe.each(dialects)('the dues event stream on %s', (dialect) => {
     expect(await reply.json()).toEqual({
       error: 'Sesi tidak valid atau sudah berakhir. Silakan login ulang.',
     });
+  });
+});
+
+describe.each(dialects)('a dues stream whose session ends on %s', (dialect) => {
+  let server: TestServer;
+  let base: string;
+  let clock = new Date();
+
+  beforeAll(async () => {
+    server = await startTestServer(dialect, {
+      settings: testSettings({ heartbeatSeconds: 1, tokenTtlHours: 1 }),
+      now: () => clock,
+    });
+    base = await server.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(() => server.close());
+
+  const open = async (role: string) => {
+    const stream = await openStream(
+      `${base}/api/realtime/dues?access_token=${tokenOf(await server.as(role))}`,
+    );
+    await stream.waitFor((message) => message.comment === 'terhubung');
+    return stream;
+  };
+
+  it('is closed at the next heartbeat once a new password ends the session', async () => {
+    const ended = await open('sekretaris');
+    const kept = await open('ketua_rt');
+    try {
+      await setPassword(server.storage.db, 'user-sekretaris', 'sandi-baru-2026');
+      await ended.waitForEnd();
+      let pings = 0;
+      await kept.waitFor((message) => message.comment === 'ping' && (pings += 1) > 1);
+    } finally {
+      ended.close();
+      kept.close();
+    }
+  });
+
+  it('is closed at the next heartbeat once its token expires', async () => {
+    const stream = await open('bendahara');
+    try {
+      clock = new Date(clock.getTime() + 3_600_000);
+      await stream.waitForEnd();
+    } finally {
+      stream.close();
+    }
   });
 });
 

@@ -11,6 +11,8 @@ export interface OpenStream {
   messages: readonly StreamMessage[];
   /** Resolves with the first message, seen or still to come, that matches. */
   waitFor(match: (message: StreamMessage) => boolean, timeoutMs?: number): Promise<StreamMessage>;
+  /** Resolves when the server ends the stream (or `close` aborts it). */
+  waitForEnd(timeoutMs?: number): Promise<void>;
   close(): void;
 }
 
@@ -29,10 +31,11 @@ export async function openStream(url: string): Promise<OpenStream> {
   const reply = await fetch(url, { signal: controller.signal });
   const messages: StreamMessage[] = [];
   const waiters = new Set<() => void>();
+  let ended = Promise.resolve();
   if (reply.ok && reply.body) {
     const reader = reply.body.pipeThrough(new TextDecoderStream()).getReader();
     let buffer = '';
-    void (async () => {
+    ended = (async () => {
       try {
         for (;;) {
           const { value, done } = await reader.read();
@@ -70,6 +73,17 @@ export async function openStream(url: string): Promise<OpenStream> {
         }, timeoutMs);
         waiters.add(check);
         check();
+      }),
+    waitForEnd: (timeoutMs = 5000) =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error(`stream still open after ${timeoutMs} ms`)),
+          timeoutMs,
+        );
+        void ended.then(() => {
+          clearTimeout(timer);
+          resolve();
+        });
       }),
     close: () => controller.abort(),
   };

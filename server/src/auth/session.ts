@@ -101,10 +101,17 @@ export async function resolvePrincipal(
   };
 }
 
+/** The token a request signs in with: its bearer header, or where allowed its query. */
+export function requestToken(
+  request: FastifyRequest,
+  allowQueryToken: boolean,
+): string | undefined {
+  return bearerToken(request) ?? (allowQueryToken ? queryToken(request) : undefined);
+}
+
 export function authenticator(db: Kysely<Database>, now: () => Date, allowQueryToken: boolean) {
   return async (request: FastifyRequest): Promise<void> => {
-    const token = bearerToken(request) ?? (allowQueryToken ? queryToken(request) : undefined);
-    request.principal = await resolvePrincipal(db, token, now());
+    request.principal = await resolvePrincipal(db, requestToken(request, allowQueryToken), now());
   };
 }
 

@@ -14,6 +14,12 @@ export async function issueToken(
   ttlHours: number,
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url');
+  // Signing in is when a user's old, expired sessions are no longer of use to anyone.
+  await db
+    .deleteFrom('access_tokens')
+    .where('user_id', '=', user.id)
+    .where('expires_at', '<=', now.toISOString())
+    .execute();
   await db
     .insertInto('access_tokens')
     .values({

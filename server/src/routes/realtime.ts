@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { PaymentUpdatedEvent } from '../../../src/features/dues/schema';
 import { seesEvent } from '../auth/scope';
-import { principalOf } from '../auth/session';
+import { principalOf, requestToken, resolvePrincipal } from '../auth/session';
 import type { RouteContext } from '../context';
+import { AppError } from '../errors';
 
 export const realtimeRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   app.get('/realtime/dues', async (request, reply) => {
@@ -21,6 +22,9 @@ export const realtimeRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx)
     });
     stream.write('retry: 3000\n: terhubung\n\n');
 
+    const send = (text: string) => {
+      if (!stream.writableEnded && !stream.destroyed) stream.write(text);
+    };
     const unsubscribe = ctx.hub.subscribe(scope.tenantId, (event) => {
       if (!seesEvent(scope, event)) return;
       // The family travels with the event for this check only; no client is sent it.
@@ -29,12 +33,20 @@ export const realtimeRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx)
         billId: event.billId,
         paymentId: event.paymentId,
       };
-      stream.write(`event: payment_updated\ndata: ${JSON.stringify(data)}\n\n`);
+      send(`event: payment_updated\ndata: ${JSON.stringify(data)}\n\n`);
     });
-    const heartbeat = setInterval(
-      () => stream.write(': ping\n\n'),
-      ctx.settings.heartbeatSeconds * 1000,
-    );
+    // A stream outlives the check at its start: each heartbeat asks again whether its token
+    // still signs in, so an expired session or one ended by a new password stops receiving.
+    const token = requestToken(request, true);
+    const heartbeat = setInterval(() => {
+      resolvePrincipal(ctx.storage.db, token, ctx.now()).then(
+        () => send(': ping\n\n'),
+        (error: unknown) => {
+          if (error instanceof AppError && error.code === 'unauthorized') stream.end();
+          else send(': ping\n\n');
+        },
+      );
+    }, ctx.settings.heartbeatSeconds * 1000);
     const close = () => {
       clearInterval(heartbeat);
       unsubscribe();
