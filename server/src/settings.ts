@@ -9,6 +9,7 @@ export interface Settings {
   appDir: string;
   logLevel: string;
   loginRateLimit: number;
+  loginAddressRateLimit: number;
   loginRateWindowSeconds: number;
   bodyLimitBytes: number;
   heartbeatSeconds: number;
@@ -87,6 +88,7 @@ export function readSettings(
     appDir: text(env, 'APP_DIR', 'dist'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1),
+    loginAddressRateLimit: integer(env, 'LOGIN_ADDRESS_RATE_LIMIT', 50, 1),
     loginRateWindowSeconds: integer(env, 'LOGIN_RATE_WINDOW_SECONDS', 60, 1),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 1_048_576, 1024),
     heartbeatSeconds: integer(env, 'HEARTBEAT_SECONDS', 15, 1),

@@ -113,7 +113,7 @@ describe.each(dialects)('sign-in and access on %s', (dialect) => {
   });
 
   it('refuses a token once it has expired', async () => {
-    const headers = await server.as('ketua_rt');
+    const headers = await server.as('rt_admin');
     const bootstrap = () => server.app.inject({ method: 'GET', url: '/api/bootstrap', headers });
     expect((await bootstrap()).statusCode).toBe(200);
     clock = new Date(clock.getTime() + 2 * 3_600_000 + 1);

@@ -2,12 +2,14 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Storage } from './connect';
 import * as initial from './migrations/20260501_0001_initial';
 import * as tenantStateVersion from './migrations/20260502_0001_tenant_state_version';
+import * as loginAttempts from './migrations/20260510_0001_login_attempts';
 
 // Migrations are imported, not read from a folder, so the same list runs under tsx, in
 // tests and from a bundle.
 const migrations: Record<string, Migration> = {
   '20260501_0001_initial': initial,
   '20260502_0001_tenant_state_version': tenantStateVersion,
+  '20260510_0001_login_attempts': loginAttempts,
 };
 
 const provider: MigrationProvider = {

@@ -63,6 +63,13 @@ export interface AccessTokenTable {
   expires_at: string;
 }
 
+/** Failed sign-ins counted under one key (an account or an address) in a fixed window. */
+export interface LoginAttemptTable {
+  key: string;
+  attempts: number;
+  window_ends_at: string;
+}
+
 export interface HouseholdTable {
   tenant_id: string;
   id: string;
@@ -212,6 +219,7 @@ export interface Database {
   tenant_settings: TenantSettingsTable;
   users: UserTable;
   access_tokens: AccessTokenTable;
+  login_attempts: LoginAttemptTable;
   households: HouseholdTable;
   household_members: HouseholdMemberTable;
   dues_periods: DuesPeriodTable;

@@ -1,6 +1,8 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { loginInputSchema } from '../../../src/api/loginInput';
 import { parseIdentifier } from '../auth/identity';
+import { accountKey, addressKey, countAttempt, refundAttempts } from '../auth/loginAttempts';
+import { PasswordGate } from '../auth/passwordGate';
 import { verifyPassword } from '../auth/passwords';
 import { toSessionUser } from '../auth/session';
 import { issueToken } from '../auth/tokens';
@@ -14,24 +16,17 @@ const unknownUserHash =
 
 export const authRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   const { db } = ctx.storage;
-  const checkLimit = app.createRateLimit({
-    max: ctx.settings.loginRateLimit,
-    timeWindow: ctx.settings.loginRateWindowSeconds * 1000,
-    keyGenerator: (request: FastifyRequest) => {
-      const body = request.body as { identifier?: unknown } | undefined;
-      const raw = typeof body?.identifier === 'string' ? body.identifier : '';
-      // Keyed by the account the identifier signs in as, so respelling it buys no attempts.
-      const identifier = parseIdentifier(raw)?.value ?? raw.trim().toLowerCase();
-      return `login|${request.ip}|${identifier}`;
-    },
-  });
+  const { loginRateLimit, loginAddressRateLimit, loginRateWindowSeconds } = ctx.settings;
+  const gate = new PasswordGate();
+  const count = (key: string) => countAttempt(db, key, ctx.now(), loginRateWindowSeconds);
+  const tooMany = () => new AppError('rate_limited', messages.tooManyLogins);
 
   app.post('/auth/login', async (request) => {
-    const limit = await checkLimit(request);
-    if (!limit.isAllowed && limit.isExceeded)
-      throw new AppError('rate_limited', messages.tooManyLogins);
-
+    // Only a well-formed attempt is counted: junk cannot touch anyone's counter.
     const body = parseInput(loginInputSchema, request.body);
+    const address = addressKey(request.ip);
+    if ((await count(address)) > loginAddressRateLimit) throw tooMany();
+
     const identifier = parseIdentifier(body.identifier);
     const user = identifier
       ? await db
@@ -40,9 +35,18 @@ export const authRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
           .where(identifier.kind === 'email' ? 'email' : 'phone', '=', identifier.value)
           .executeTakeFirst()
       : undefined;
-    const valid = await verifyPassword(body.password, user?.password_hash ?? unknownUserHash);
+    // One account has one counter, whichever of its identifiers and spellings names it.
+    const account = user ? accountKey(user.id) : undefined;
+    if (account && (await count(account)) > loginRateLimit) throw tooMany();
+
+    const valid = await gate.run(
+      () => verifyPassword(body.password, user?.password_hash ?? unknownUserHash),
+      user !== undefined,
+    );
+    if (valid === undefined) throw tooMany();
     if (!user || !valid) throw new AppError('unauthorized', messages.wrongCredentials);
 
+    await refundAttempts(db, account ? [address, account] : [address]);
     const token = await issueToken(db, user, ctx.now(), ctx.settings.tokenTtlHours);
     return { token, user: toSessionUser(user) };
   });

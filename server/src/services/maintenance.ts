@@ -5,10 +5,11 @@ import type { Database } from '../db/schema';
 
 const sweepMilliseconds = 10 * 60_000;
 
-/** Deletes the rows whose time is over: expired sessions. */
+/** Deletes the rows whose time is over: expired sessions and sign-in counts of past windows. */
 export async function sweepExpired(db: Kysely<Database>, now: Date): Promise<void> {
   const at = now.toISOString();
   await db.deleteFrom('access_tokens').where('expires_at', '<=', at).execute();
+  await db.deleteFrom('login_attempts').where('window_ends_at', '<=', at).execute();
 }
 
 /** Sweeps at start and then every few minutes; each server process may, the work is idempotent. */
