@@ -109,7 +109,8 @@ async function main(): Promise<void> {
       ]),
     ),
   });
-  const storage = openStorage(readSettings().databaseUrl);
+  const settings = readSettings();
+  const storage = openStorage(settings.databaseUrl, { lockWaitMs: settings.sqliteLockWaitMs });
   try {
     await migrateToLatest(storage);
     console.log(

@@ -113,6 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof AppError) {
+      if (error.statusCode >= 500) request.log.warn({ err: error }, 'request refused');
       return reply.code(error.statusCode).send({ error: error.message });
     }
     if (isUniqueViolation(error)) {

@@ -6,7 +6,7 @@ import { defaultDemoPassword, readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env, { demo: process.argv.includes('--demo') });
-  const storage = openStorage(settings.databaseUrl);
+  const storage = openStorage(settings.databaseUrl, { lockWaitMs: settings.sqliteLockWaitMs });
   await migrateToLatest(storage);
 
   if (settings.demoSeed) {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp, type AppOptions } from '../src/app';
-import { openStorage, type Storage } from '../src/db/connect';
+import { openStorage, type Storage, type StorageOptions } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
 import { demoTenantId, demoUsers, seedDemo, seedDemoRecords } from '../src/db/seed';
 import { createTenant, createUser } from '../src/services/tenants';
@@ -95,10 +95,14 @@ export async function seedTwoTenants(storage: Storage): Promise<void> {
 
 export async function startTestServer(
   dialect: 'sqlite' | 'postgres',
-  options: Partial<Omit<AppOptions, 'storage'>> & { database?: TestDatabase; seed?: boolean } = {},
+  options: Partial<Omit<AppOptions, 'storage'>> & {
+    database?: TestDatabase;
+    seed?: boolean;
+    storage?: StorageOptions;
+  } = {},
 ): Promise<TestServer> {
   const database = options.database ?? (await createTestDatabase(dialect));
-  const storage = openStorage(database.url);
+  const storage = openStorage(database.url, options.storage);
   await migrateToLatest(storage);
   if (options.seed !== false) await seedTwoTenants(storage);
   const app = await buildApp({ ...options, storage, settings: options.settings ?? testSettings() });

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import {
   Kysely,
@@ -10,6 +10,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
+import { guardSqliteDriver, sqliteBusyTimeoutMs } from './sqliteGuard';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -30,38 +31,61 @@ pg.types.setTypeParser(20, (value) => Number(value));
 
 // Kysely prepares every query afresh; with better-sqlite3 that preparing costs more than
 // running a small query, so prepared statements are kept and reused by their SQL text.
-function withStatementCache(sqlite: SqliteDatabase.Database, capacity = 500): KyselySqlite {
-  const statements = new Map<string, SqliteStatement>();
-  return {
-    close: () => sqlite.close(),
-    get inTransaction() {
-      return sqlite.inTransaction;
-    },
-    prepare: (text) => {
-      let statement = statements.get(text);
-      if (!statement) {
-        statement = sqlite.prepare(text);
-        statements.set(text, statement);
-        if (statements.size > capacity) {
-          const oldest = statements.keys().next().value;
-          if (oldest !== undefined) statements.delete(oldest);
-        }
+function statementCache(
+  sqlite: SqliteDatabase.Database,
+  capacity = 500,
+): (text: string) => SqliteDatabase.Statement {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return (text) => {
+    let statement = statements.get(text);
+    if (!statement) {
+      statement = sqlite.prepare(text);
+      statements.set(text, statement);
+      if (statements.size > capacity) {
+        const oldest = statements.keys().next().value;
+        if (oldest !== undefined) statements.delete(oldest);
       }
-      return statement;
-    },
+    }
+    return statement;
   };
 }
 
-function openSqlite(url: string): Storage {
+export interface StorageOptions {
+  /** SQLite only: how long a write waits for a lock another process holds before a 503. */
+  lockWaitMs?: number;
+}
+
+function openSqlite(url: string, { lockWaitMs = 5000 }: StorageOptions): Storage {
   const file = url.replace(/^sqlite:(\/\/)?/i, '');
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const inMemory = file === ':memory:';
+  if (!inMemory) mkdirSync(dirname(file), { recursive: true });
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`busy_timeout = ${sqliteBusyTimeoutMs}`);
+  const statement = statementCache(sqlite);
+  const database: KyselySqlite = {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare: (text): SqliteStatement => statement(text),
+  };
+  const dialect = new SqliteDialect({ database });
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    dialect: {
+      createAdapter: () => dialect.createAdapter(),
+      createQueryCompiler: () => dialect.createQueryCompiler(),
+      createIntrospector: (kysely) => dialect.createIntrospector(kysely),
+      createDriver: () =>
+        guardSqliteDriver(dialect.createDriver(), {
+          sqlite,
+          statement,
+          file: inMemory ? undefined : resolve(file),
+          lockWaitMs,
+        }),
+    },
   });
   return { db, dialect: 'sqlite', url, close: () => db.destroy() };
 }
@@ -72,6 +96,6 @@ function openPostgres(url: string): Storage {
   return { db, dialect: 'postgres', url, close: () => db.destroy() };
 }
 
-export function openStorage(url: string): Storage {
-  return isPostgresUrl(url) ? openPostgres(url) : openSqlite(url);
+export function openStorage(url: string, options: StorageOptions = {}): Storage {
+  return isPostgresUrl(url) ? openPostgres(url) : openSqlite(url, options);
 }
