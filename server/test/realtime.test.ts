@@ -1,5 +1,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { listenerName } from '../src/realtime/postgresHub';
 import { setPassword } from '../src/services/tenants';
 import {
   createTestDatabase,
@@ -138,6 +140,49 @@ describe.each(dialects)('a dues stream whose session ends on %s', (dialect) => {
     }
   });
 });
+
+describe.runIf(dialects.includes('postgres'))(
+  'the dues stream when PostgreSQL drops its listener',
+  () => {
+    let server: TestServer;
+    let base: string;
+
+    beforeAll(async () => {
+      server = await startTestServer('postgres');
+      base = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    });
+    afterAll(() => server.close());
+
+    it('tells every open stream to reload once it listens again', async () => {
+      const bendahara = await server.as('bendahara');
+      const stream = await openStream(
+        `${base}/api/realtime/dues?access_token=${tokenOf(await server.as('ketua_rt'))}`,
+      );
+      try {
+        await stream.waitFor((message) => message.comment === 'terhubung');
+        const { rows } = await sql<{ pid: number }>`
+        select pg_terminate_backend(pid) as terminated, pid from pg_stat_activity
+        where application_name = ${listenerName} and datname = current_database()`.execute(
+          server.storage.db,
+        );
+        expect(rows).toHaveLength(1);
+        // Published while nobody listens: this process never hears of it.
+        await pay(base, bendahara, 'bill-2');
+        const reload = await stream.waitFor(
+          (message) =>
+            message.event === 'payment_updated' &&
+            JSON.parse(message.data ?? '{}').billId === undefined,
+          8000,
+        );
+        expect(JSON.parse(reload.data ?? '')).toEqual({ period: '2026-05' });
+        await pay(base, bendahara, 'bill-3');
+        await expect(stream.waitFor(isPaymentEvent('bill-3'))).resolves.toBeDefined();
+      } finally {
+        stream.close();
+      }
+    });
+  },
+);
 
 describe.runIf(dialects.includes('postgres'))('two server processes on one PostgreSQL', () => {
   let database: TestDatabase;

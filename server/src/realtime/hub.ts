@@ -1,5 +1,6 @@
 export interface PaymentUpdatedEvent {
   period: string;
+  /** Absent when events may have been missed: every open view of the period reloads. */
   billId?: string;
   paymentId?: string;
   /**
@@ -29,6 +30,11 @@ export class ListenerRegistry {
       set.delete(listener);
       if (set.size === 0) this.byTenant.delete(tenantId);
     };
+  }
+
+  /** The tenants that have at least one open stream here. */
+  tenants(): string[] {
+    return [...this.byTenant.keys()];
   }
 
   deliver(tenantId: string, event: PaymentUpdatedEvent): void {

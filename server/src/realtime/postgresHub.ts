@@ -23,9 +23,14 @@ function parseNotice(payload: string | undefined): Notice | undefined {
   }
 }
 
+/** The name the listening connection shows in pg_stat_activity. */
+export const listenerName = 'lumbara-dues-listener';
+
 /**
  * Every server process listens on one channel, and publishing goes through NOTIFY even for
- * local subscribers, so all processes on the database see each event exactly once.
+ * local subscribers, so all processes on the database see each event exactly once. Events
+ * sent while the listening connection is down are lost to this process; once it listens
+ * again, every open stream is told to reload each of its tenant's periods.
  */
 export async function createPostgresHub(
   url: string,
@@ -36,23 +41,55 @@ export async function createPostgresHub(
   let client: pg.Client | undefined;
   let closed = false;
 
-  const retry = (): void => {
-    if (!closed) setTimeout(() => void connect().catch(retry), 1000);
+  const reloadAll = async (): Promise<void> => {
+    for (const tenantId of registry.tenants()) {
+      const periods = await db
+        .selectFrom('bills')
+        .select('period')
+        .distinct()
+        .where('tenant_id', '=', tenantId)
+        .execute();
+      for (const { period } of periods) registry.deliver(tenantId, { period });
+    }
   };
+
   const connect = async (): Promise<void> => {
-    const next = new pg.Client({ connectionString: url });
+    const next = new pg.Client({ connectionString: url, application_name: listenerName });
     next.on('notification', (message) => {
       const notice = parseNotice(message.payload);
       if (notice) registry.deliver(notice.tenantId, notice.event);
     });
-    next.on('error', (error) => {
+    const lost = (error?: Error) => {
+      if (client !== next) return;
+      client = undefined;
       log.warn({ err: error }, 'dues event listener lost its connection');
       next.end().catch(() => undefined);
-      retry();
-    });
-    await next.connect();
-    await next.query(`LISTEN ${channel}`);
+      reconnect();
+    };
+    next.on('error', lost);
+    next.on('end', () => lost());
+    try {
+      await next.connect();
+      await next.query(`LISTEN ${channel}`);
+    } catch (error) {
+      next.end().catch(() => undefined);
+      throw error;
+    }
     client = next;
+  };
+
+  const reconnect = (): void => {
+    if (closed) return;
+    setTimeout(() => {
+      if (closed) return;
+      connect().then(
+        () =>
+          reloadAll().catch((error: unknown) =>
+            log.warn({ err: error }, 'open dues streams not told to reload'),
+          ),
+        reconnect,
+      );
+    }, 1000);
   };
   await connect();
 
@@ -64,7 +101,9 @@ export async function createPostgresHub(
     subscribe: (tenantId, listener) => registry.add(tenantId, listener),
     close: async () => {
       closed = true;
-      await client?.end();
+      const current = client;
+      client = undefined;
+      await current?.end();
     },
   };
 }
