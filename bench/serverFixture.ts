@@ -119,6 +119,7 @@ export async function startBenchServer(
       logLevel: 'silent',
       appDir: '/nonexistent',
       loginRateLimit: 1000,
+      writeRateLimit: 1_000_000,
     },
   });
   options.extraRoutes?.(app);

@@ -17,6 +17,7 @@ import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
 import { securityHeaders } from './http/headers';
 import { refuseNul } from './http/nulGuard';
 import { redactQuery } from './http/query';
+import { writeLimit } from './http/writeLimit';
 import { createMemoryHub, type DuesHub } from './realtime/hub';
 import { createPostgresHub } from './realtime/postgresHub';
 import { authRoutes } from './routes/auth';
@@ -147,6 +148,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       });
       await api.register(async (secured) => {
         secured.addHook('onRequest', authenticator(storage.db, ctx.now, false));
+        secured.addHook('preHandler', writeLimit(secured, settings.writeRateLimit));
         for (const routes of [
           bootstrapRoutes,
           deviceRoutes,

@@ -43,6 +43,7 @@ export const messages = {
   internal: 'Terjadi kesalahan pada server. Coba lagi.',
   wrongCredentials: 'Email/nomor HP atau password salah.',
   tooManyLogins: 'Terlalu banyak percobaan login. Coba lagi nanti.',
+  tooManyWrites: 'Terlalu banyak perubahan dalam waktu singkat. Coba lagi sebentar lagi.',
   alreadyRegistered: 'Data sudah terdaftar.',
   unsupportedMediaType: 'Jenis isi permintaan harus application/json.',
   invalidAddress: 'Alamat permintaan tidak valid.',

@@ -12,6 +12,7 @@ export interface Settings {
   loginAddressRateLimit: number;
   loginRateWindowSeconds: number;
   bodyLimitBytes: number;
+  writeRateLimit: number;
   sqliteLockWaitMs: number;
   heartbeatSeconds: number;
   scanStepMilliseconds: number;
@@ -92,6 +93,7 @@ export function readSettings(
     loginAddressRateLimit: integer(env, 'LOGIN_ADDRESS_RATE_LIMIT', 50, 1),
     loginRateWindowSeconds: integer(env, 'LOGIN_RATE_WINDOW_SECONDS', 60, 1),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 1_048_576, 1024),
+    writeRateLimit: integer(env, 'WRITE_RATE_LIMIT', 120, 1),
     sqliteLockWaitMs: integer(env, 'SQLITE_LOCK_WAIT_MS', 5000, 0),
     heartbeatSeconds: integer(env, 'HEARTBEAT_SECONDS', 15, 1),
     scanStepMilliseconds: integer(env, 'SCAN_STEP_MS', 1500, 10),
