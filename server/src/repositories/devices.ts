@@ -65,3 +65,39 @@ export async function saveDevice(
     .onConflict((conflict) => conflict.columns(['user_id', 'device_id']).doUpdateSet(values))
     .execute();
 }
+
+/**
+ * After `deviceId` registered for `userId`: no other user of the tenant keeps that device,
+ * and the user keeps it and the `keep - 1` other devices registered most recently.
+ */
+export async function settleDevices(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  userId: string,
+  deviceId: string,
+  keep: number,
+): Promise<void> {
+  await db
+    .deleteFrom('devices')
+    .where('tenant_id', '=', scope.tenantId)
+    .where('device_id', '=', deviceId)
+    .where('user_id', '<>', userId)
+    .execute();
+  await db
+    .deleteFrom('devices')
+    .where('tenant_id', '=', scope.tenantId)
+    .where('user_id', '=', userId)
+    .where('device_id', '<>', deviceId)
+    .where('device_id', 'not in', (eb) =>
+      eb
+        .selectFrom('devices')
+        .select('device_id')
+        .where('tenant_id', '=', scope.tenantId)
+        .where('user_id', '=', userId)
+        .where('device_id', '<>', deviceId)
+        .orderBy('updated_at', 'desc')
+        .orderBy('device_id', 'desc')
+        .limit(keep - 1),
+    )
+    .execute();
+}

@@ -88,18 +88,20 @@ export async function listHouseholdsMatching(
   return rows.map((row) => toHousehold(row, grouped.get(row.id) ?? []));
 }
 
+/** With `lock` (PostgreSQL), the family's row stays locked until the transaction ends. */
 export async function householdExists(
   db: Kysely<Database>,
   scope: RequestScope,
   householdId: string,
+  lock = false,
 ): Promise<boolean> {
   if (familyOf(scope) !== undefined && familyOf(scope) !== householdId) return false;
-  const row = await db
+  const query = db
     .selectFrom('households')
     .select('id')
     .where('tenant_id', '=', scope.tenantId)
-    .where('id', '=', householdId)
-    .executeTakeFirst();
+    .where('id', '=', householdId);
+  const row = await (lock ? query.forUpdate() : query).executeTakeFirst();
   return row !== undefined;
 }
 

@@ -39,3 +39,18 @@ export async function insertProfileUpdate(
     createdAt: request.createdAt,
   };
 }
+
+export async function countOpenProfileUpdates(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  householdId: string,
+): Promise<number> {
+  const { open } = await db
+    .selectFrom('profile_update_requests')
+    .select((eb) => eb.fn.countAll<number>().as('open'))
+    .where('tenant_id', '=', scope.tenantId)
+    .where('household_id', '=', householdId)
+    .where('status', '=', 'pending')
+    .executeTakeFirstOrThrow();
+  return Number(open);
+}

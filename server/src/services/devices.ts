@@ -2,10 +2,18 @@ import type { NotificationPreferences } from '../../../src/domain';
 import type { CheckedDeviceRegistration } from '../../../src/features/notifications/schema';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
-import { readPreferences, saveDevice, savePreferences } from '../repositories/devices';
+import {
+  readPreferences,
+  saveDevice,
+  savePreferences,
+  settleDevices,
+} from '../repositories/devices';
 import { tenantWrite } from './tenantWrite';
 
 // Devices and preferences belong to one user and are no part of the start-up exchange.
+
+/** More than a person reinstalls the app on in the life of a token; the oldest goes first. */
+export const maxDevicesPerUser = 10;
 
 export async function updatePreferences(
   ctx: RouteContext,
@@ -26,7 +34,9 @@ export async function registerDevice(
   userId: string,
   device: CheckedDeviceRegistration,
 ): Promise<void> {
-  await tenantWrite(ctx, scope, (tx) =>
-    saveDevice(tx.db, scope, userId, device, ctx.now().toISOString()),
-  );
+  // A phone handed to another resident stops receiving the first one's notifications.
+  await tenantWrite(ctx, scope, async (tx) => {
+    await saveDevice(tx.db, scope, userId, device, ctx.now().toISOString());
+    await settleDevices(tx.db, scope, userId, device.deviceId, maxDevicesPerUser);
+  });
 }
