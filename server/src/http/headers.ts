@@ -30,6 +30,7 @@ export async function securityHeaders(app: FastifyInstance): Promise<void> {
     contentSecurityPolicy,
     strictTransportSecurity: false,
     referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
     // The Android app runs at its own origin and reads replies through CORS.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
