@@ -5,17 +5,25 @@ export const accountKey = (userId: string) => `account|${userId}`;
 export const addressKey = (address: string) => `address|${address}`;
 
 /**
- * Counts one attempt under `key` and gives the count in the current window; a window that has
- * ended starts again at one. Counted before the password is checked, so attempts running side
- * by side cannot all slip under the limit.
+ * Counts one attempt under `key` and says whether it is within `limit` for the current
+ * window; a window that has ended starts again at one. Counted before the password is
+ * checked, so attempts running side by side cannot all slip under the limit. A key already
+ * at its limit is refused on a read alone, so a flood from one address costs no writes.
  */
-export async function countAttempt(
+export async function takeAttempt(
   db: Kysely<Database>,
   key: string,
+  limit: number,
   now: Date,
   windowSeconds: number,
-): Promise<number> {
+): Promise<boolean> {
   const at = now.toISOString();
+  const current = await db
+    .selectFrom('login_attempts')
+    .select(['attempts', 'window_ends_at'])
+    .where('key', '=', key)
+    .executeTakeFirst();
+  if (current && current.window_ends_at > at && current.attempts >= limit) return false;
   const ends = new Date(now.getTime() + windowSeconds * 1000).toISOString();
   const over = sql<boolean>`login_attempts.window_ends_at <= ${at}`;
   const row = await db
@@ -29,7 +37,7 @@ export async function countAttempt(
     )
     .returning('attempts')
     .executeTakeFirstOrThrow();
-  return row.attempts;
+  return row.attempts <= limit;
 }
 
 /** Gives back the attempt of a sign-in that succeeded: only failures count against a limit. */

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { loginInputSchema } from '../../../src/api/loginInput';
 import { parseIdentifier } from '../auth/identity';
-import { accountKey, addressKey, countAttempt, refundAttempts } from '../auth/loginAttempts';
+import { accountKey, addressKey, refundAttempts, takeAttempt } from '../auth/loginAttempts';
 import { PasswordGate } from '../auth/passwordGate';
 import { verifyPassword } from '../auth/passwords';
 import { toSessionUser } from '../auth/session';
@@ -18,14 +18,15 @@ export const authRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
   const { db } = ctx.storage;
   const { loginRateLimit, loginAddressRateLimit, loginRateWindowSeconds } = ctx.settings;
   const gate = new PasswordGate();
-  const count = (key: string) => countAttempt(db, key, ctx.now(), loginRateWindowSeconds);
+  const take = (key: string, limit: number) =>
+    takeAttempt(db, key, limit, ctx.now(), loginRateWindowSeconds);
   const tooMany = () => new AppError('rate_limited', messages.tooManyLogins);
 
   app.post('/auth/login', async (request) => {
     // Only a well-formed attempt is counted: junk cannot touch anyone's counter.
     const body = parseInput(loginInputSchema, request.body);
     const address = addressKey(request.ip);
-    if ((await count(address)) > loginAddressRateLimit) throw tooMany();
+    if (!(await take(address, loginAddressRateLimit))) throw tooMany();
 
     const identifier = parseIdentifier(body.identifier);
     const user = identifier
@@ -37,7 +38,7 @@ export const authRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
       : undefined;
     // One account has one counter, whichever of its identifiers and spellings names it.
     const account = user ? accountKey(user.id) : undefined;
-    if (account && (await count(account)) > loginRateLimit) throw tooMany();
+    if (account && !(await take(account, loginRateLimit))) throw tooMany();
 
     const valid = await gate.run(
       () => verifyPassword(body.password, user?.password_hash ?? unknownUserHash),
