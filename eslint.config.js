@@ -1,13 +1,15 @@
 import js from '@eslint/js';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Each layer may only reach the layers below it: domain knows nothing of ours; api and
-// platform know the domain; features know domain, api, platform and the UI kit; only the
-// shell and the controller know the features. The one exception is the contract: each
-// feature's schema module, which the API layer and the server import too. The server shares
-// the pure modules only.
+// platform know the domain; the UI kit knows only the domain, so every screen may use it, the
+// login screen of the API layer included; features know domain, api, platform, the UI kit and
+// the controller; in the app only the screen table and the handler composition know the
+// features. The one exception is the contract: each feature's schema module, which the API
+// layer and the server import too. The server shares the pure modules only.
 const layer = (regex, message) => ({ regex, message });
 // A relative path that climbs out of this layer into one of the named src/ folders.
 const sibling = (names) => `^(\\.\\./)+(${names})(/|$)`;
@@ -18,6 +20,38 @@ const restrict = (files, ...patterns) => ({
   files,
   rules: { 'no-restricted-imports': ['error', { patterns }] },
 });
+
+/**
+ * Which feature may import which other feature's files, each by its own file and never
+ * through an index barrel. A feature not named here imports no other feature. A new need
+ * is added here in the commit that brings it, with the reason beside it.
+ */
+const featureImports = {
+  // The generation panel and period rules of the dues; the broadcast composer.
+  admin: ['dues', 'broadcasts'],
+  // Reminders go to families with open bills; recipients are the register's families.
+  broadcasts: ['dues', 'households'],
+  // A letter is asked for one family of the register.
+  letters: ['households'],
+  // The report is the dues summary of one period.
+  reports: ['dues'],
+  // The resident's pages show their family, their bill with the QRIS panel, their letters
+  // and the announcements.
+  resident: ['dues', 'households', 'letters', 'broadcasts'],
+  // A reviewed scan becomes a household with the register's member fields and first bill.
+  scan: ['households'],
+};
+const features = [
+  'admin',
+  'broadcasts',
+  'dues',
+  'households',
+  'letters',
+  'notifications',
+  'reports',
+  'resident',
+  'scan',
+];
 
 export default tseslint.config(
   {
@@ -37,6 +71,32 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] }),
+      ],
+    },
+    rules: {
+      // Type-only imports may go both ways; a cycle of values never.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: features.map((name) => ({
+            target: `./src/features/${name}`,
+            from: './src/features',
+            except: [`./${name}`, ...(featureImports[name] ?? []).map((other) => `./${other}`)],
+            message: `The ${name} feature may import only the features named for it in featureImports.`,
+          })),
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
@@ -52,17 +112,39 @@ export default tseslint.config(
   ),
   restrict(
     ['src/api/**'],
-    layer(sibling('app'), 'The API layer knows only the domain, the platform and the contract.'),
+    layer(
+      '^(\\.\\./)+app/(?!ui/)',
+      'The API layer knows only the domain, the platform, the contract and the UI kit.',
+    ),
     layer(
       '^(\\.\\./)+features/(?![^/]+/schema$)',
       'The API layer reaches a feature only through its schema module.',
     ),
   ),
   restrict(
+    ['src/app/ui/**'],
+    layer('^\\.\\./(?!\\.\\./domain(/|$))', 'The UI kit knows only the domain.'),
+  ),
+  {
+    ...restrict(
+      ['src/app/**'],
+      layer(
+        '^(\\.\\./)+features/',
+        'Only the screen table and the handler composition import features.',
+      ),
+    ),
+    ignores: [
+      'src/app/ui/**',
+      'src/app/shell/screenTable.tsx',
+      'src/app/controller/handlers.ts',
+      'src/**/*.test.{ts,tsx}',
+    ],
+  },
+  restrict(
     ['src/features/**'],
     layer(
       '^(\\.\\./)+app/(?!ui/|controller/)',
-      'Features reach the app only through the UI kit and the controller context.',
+      'Features reach the app only through the UI kit and the controller.',
     ),
   ),
   restrict(
