@@ -13,6 +13,7 @@ export default defineConfig({
           name: 'pure',
           environment: 'node',
           include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test/faults.ts'],
         },
       },
       {
@@ -22,7 +23,7 @@ export default defineConfig({
           environment: 'jsdom',
           globals: true,
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/setup.ts'],
+          setupFiles: ['src/test/setup.ts', 'src/test/faults.ts'],
         },
       },
       {

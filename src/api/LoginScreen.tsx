@@ -1,5 +1,6 @@
 import { ShieldCheck } from 'lucide-react';
 import { useId, useState } from 'react';
+import { useSubmit } from '../app/ui/useSubmit';
 import { demoLoginIdentifier, demoLoginPassword } from './config';
 import { loginInputSchema } from './loginInput';
 import { login, type LoginInput } from './operations/auth';
@@ -9,19 +10,21 @@ import styles from './LoginScreen.module.css';
 export interface LoginScreenProps {
   onLogin: (session: Session) => void;
   onLoginRequest?: (input: LoginInput) => Promise<Session>;
+  /** Why the user is asked to sign in again, such as a session that ended. */
+  notice?: string;
 }
 
 const loginFailedMessage = 'Login gagal. Periksa koneksi backend atau kredensial.';
 
-export function LoginScreen({ onLogin, onLoginRequest = login }: LoginScreenProps) {
+export function LoginScreen({ onLogin, onLoginRequest = login, notice }: LoginScreenProps) {
   const [identifier, setIdentifier] = useState(demoLoginIdentifier);
   const [password, setPassword] = useState(demoLoginPassword);
   const [error, setError] = useState('');
   const [invalidField, setInvalidField] = useState<PropertyKey>();
-  const [busy, setBusy] = useState(false);
+  const submission = useSubmit();
   const ids = useId();
 
-  async function submit() {
+  function submit() {
     const parsed = loginInputSchema.safeParse({ identifier, password });
     if (!parsed.success) {
       const [issue] = parsed.error.issues;
@@ -29,16 +32,15 @@ export function LoginScreen({ onLogin, onLoginRequest = login }: LoginScreenProp
       setInvalidField(issue?.path[0]);
       return;
     }
-    setBusy(true);
     setError('');
     setInvalidField(undefined);
-    try {
-      onLogin(await onLoginRequest(parsed.data));
-    } catch {
-      setError(loginFailedMessage);
-    } finally {
-      setBusy(false);
-    }
+    void submission.run(async () => {
+      try {
+        onLogin(await onLoginRequest(parsed.data));
+      } catch {
+        setError(loginFailedMessage);
+      }
+    });
   }
 
   return (
@@ -62,6 +64,11 @@ export function LoginScreen({ onLogin, onLoginRequest = login }: LoginScreenProp
             </h1>
           </div>
         </header>
+        {notice ? (
+          <p className={styles.notice} role="status">
+            {notice}
+          </p>
+        ) : null}
         {/* Pressing Enter in a field does not sign in: only the button does. */}
         <form className={styles.form} noValidate onSubmit={(event) => event.preventDefault()}>
           <label className={styles.field} htmlFor={`${ids}-identifier`}>
@@ -98,10 +105,10 @@ export function LoginScreen({ onLogin, onLoginRequest = login }: LoginScreenProp
           <button
             className={styles.submit}
             type="button"
-            disabled={busy}
-            onClick={() => void submit()}
+            disabled={submission.busy}
+            onClick={submit}
           >
-            {busy ? 'Memproses' : 'Masuk'}
+            {submission.busy ? 'Memproses' : 'Masuk'}
           </button>
         </form>
       </section>

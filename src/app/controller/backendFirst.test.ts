@@ -1,21 +1,52 @@
-import { describe, expect, it } from 'vitest';
-import { backendFirst } from './backendFirst';
-import { createTestContext } from './testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { z } from 'zod';
+import { ApiError } from '../../api/ApiError';
+import { backendFirst, localRefusal, type BackendFirstStep } from './backendFirst';
+import { setFaultReporter, type FaultReporter } from './faults';
+import { createTestContext, unreachable } from './testing';
+
+const failing = (error: unknown) => () => Promise.reject(error);
+
+function step(
+  overrides: Partial<BackendFirstStep<unknown, string>>,
+): BackendFirstStep<unknown, string> {
+  return {
+    remote: async () => 7,
+    applyReply: () => ({ patch: { toast: 'Tersimpan.' }, result: 'remote' }),
+    refused: (refusal) => ({ patch: { toast: refusal.message }, result: 'refused' }),
+    applyLocal: () => ({ patch: { toast: 'Disimpan lokal.' }, result: 'local' }),
+    ...overrides,
+  };
+}
+
+let restoreReporter: FaultReporter | undefined;
+afterEach(() => {
+  if (restoreReporter) setFaultReporter(restoreReporter);
+  restoreReporter = undefined;
+});
+
+function recordFaults() {
+  const faults: unknown[] = [];
+  restoreReporter = setFaultReporter((fault) => faults.push(fault));
+  return faults;
+}
 
 describe('backendFirst', () => {
   it('applies the reply rule to the state as it is when the reply arrives, and goes online', async () => {
     const { ctx, store } = createTestContext({ state: { connectionStatus: 'offline' } });
-    const result = await backendFirst(ctx, {
-      remote: async () => {
-        store.setState({ toast: 'changed meanwhile' });
-        return 7;
-      },
-      applyReply: (reply, state) => ({
-        patch: { toast: `${state.toast} ${reply}` },
-        result: 'remote',
+    const result = await backendFirst(
+      ctx,
+      step({
+        remote: async () => {
+          store.setState({ toast: 'changed meanwhile' });
+          return 7;
+        },
+        applyReply: (reply, state) => ({
+          patch: { toast: `${state.toast} ${String(reply)}` },
+          result: 'remote',
+        }),
       }),
-      applyLocal: () => ({ result: 'local' }),
-    });
+    );
     expect(result).toBe('remote');
     expect(store.getState()).toMatchObject({
       toast: 'changed meanwhile 7',
@@ -24,37 +55,84 @@ describe('backendFirst', () => {
   });
 
   it.each([
-    [
-      'the call fails',
-      () => Promise.reject(new Error('down')),
-      () => ({ result: 'remote' }),
-      'down',
-    ],
-    [
-      'the reply rule cannot use the reply',
-      async () => ({}),
-      () => {
-        throw new Error('reply without bills');
-      },
-      'reply without bills',
-    ],
-  ])(
-    'falls back to the local rule and goes offline when %s',
-    async (_case, remote, applyReply, reason) => {
-      const { ctx, store } = createTestContext({ state: { connectionStatus: 'online' } });
-      const result = await backendFirst<unknown, string>(ctx, {
-        remote,
-        applyReply,
-        applyLocal: (_state, error) => ({
-          patch: { toast: 'Disimpan lokal.' },
-          result: error instanceof Error ? error.message : 'unknown',
+    ['the backend is unreachable', unreachable()],
+    ['the backend fails', new ApiError('Terjadi kesalahan pada server. Coba lagi.', 500, 'r')],
+    ['a 4xx carries no message of its own', new ApiError('API request gagal.', 404, 'r')],
+    ['the reply is malformed', new z.ZodError([])],
+  ])('applies the local rule and goes offline when %s', async (_case, error) => {
+    const { ctx, store } = createTestContext({ state: { connectionStatus: 'online' } });
+    const applyLocal = vi.fn(() => ({ patch: { toast: 'Disimpan lokal.' }, result: 'local' }));
+    await expect(backendFirst(ctx, step({ remote: failing(error), applyLocal }))).resolves.toBe(
+      'local',
+    );
+    expect(applyLocal).toHaveBeenCalledWith(expect.anything(), error);
+    expect(store.getState()).toMatchObject({
+      toast: 'Disimpan lokal.',
+      connectionStatus: 'offline',
+    });
+  });
+
+  it.each([
+    [409, 'Tagihan ini sudah lunas.'],
+    [403, 'Anda tidak memiliki akses untuk tindakan ini.'],
+    [400, 'Nominal iuran minimal Rp 1.000.'],
+  ])('shows a %i refusal and applies nothing locally', async (status, message) => {
+    const { ctx, store } = createTestContext({ state: { connectionStatus: 'online' } });
+    const applyLocal = vi.fn(() => ({ result: 'local' }));
+    const result = await backendFirst(
+      ctx,
+      step({ remote: failing(new ApiError(message, status, 'r')), applyLocal }),
+    );
+    expect(result).toBe('refused');
+    expect(applyLocal).not.toHaveBeenCalled();
+    expect(store.getState()).toMatchObject({ toast: message, connectionStatus: 'online' });
+  });
+
+  it('leaves the state and the status untouched when the local rule refuses', async () => {
+    const { ctx, store } = createTestContext({ state: { connectionStatus: 'online' } });
+    const before = store.getState();
+    const result = await backendFirst(
+      ctx,
+      step({ remote: failing(unreachable()), applyLocal: () => localRefusal('sudah lunas') }),
+    );
+    expect(result).toBe('sudah lunas');
+    expect(store.getState()).toBe(before);
+  });
+
+  it('reports a fault of the reply rule, and still gives the local result', async () => {
+    const faults = recordFaults();
+    const fault = new TypeError("Cannot read properties of undefined (reading 'bills')");
+    const { ctx, store } = createTestContext();
+    const result = await backendFirst(
+      ctx,
+      step({
+        applyReply: () => {
+          throw fault;
+        },
+      }),
+    );
+    expect(faults).toEqual([fault]);
+    expect(result).toBe('local');
+    expect(store.getState().connectionStatus).toBe('offline');
+  });
+
+  it('reports a fault of the local rule and lets the handler fail', async () => {
+    const faults = recordFaults();
+    const fault = new TypeError('state.bills is not iterable');
+    const { ctx, store } = createTestContext({ state: { connectionStatus: 'online' } });
+    const before = store.getState();
+    await expect(
+      backendFirst(
+        ctx,
+        step({
+          remote: failing(unreachable()),
+          applyLocal: () => {
+            throw fault;
+          },
         }),
-      });
-      expect(result).toBe(reason);
-      expect(store.getState()).toMatchObject({
-        toast: 'Disimpan lokal.',
-        connectionStatus: 'offline',
-      });
-    },
-  );
+      ),
+    ).rejects.toBe(fault);
+    expect(faults).toEqual([fault]);
+    expect(store.getState()).toBe(before);
+  });
 });

@@ -91,7 +91,7 @@ describe('the start-up exchange', () => {
 
   it.each([
     ['an unreachable backend', () => Promise.reject(unreachable())],
-    ['a refusal', () => Promise.reject(new ApiError('Token tidak valid.', 401, 'req-1'))],
+    ['a failing backend', () => Promise.reject(new ApiError('API request gagal.', 502, 'req-1'))],
     ['a reply lacking a list', bootstrapReplying({ ...bootstrapBody, letters: undefined })],
     ['a reply that is not an object', bootstrapReplying(['households'])],
   ])('after %s goes offline on the demo data', async (_case, fetchBootstrapReply) => {
@@ -111,6 +111,22 @@ describe('the start-up exchange', () => {
       bills: demoBills,
     });
     expect(preferences).not.toHaveBeenCalled();
+  });
+
+  it('tells a refusal and keeps the demo data, which is local', async () => {
+    const message = 'Anda tidak memiliki akses untuk tindakan ini.';
+    const controller = createOperationsController({
+      user: undefined,
+      api: unreachableApi({
+        fetchBootstrap: () => Promise.reject(new ApiError(message, 403, 'req-1')),
+      }),
+    });
+    await controller.start();
+    expect(controller.store.getState()).toMatchObject({
+      connectionStatus: 'offline',
+      toast: message,
+      bills: demoBills,
+    });
   });
 
   it('overwrites a local change made while still checking', async () => {

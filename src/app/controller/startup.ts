@@ -24,6 +24,11 @@ export async function runStartupExchange(ctx: ActionContext): Promise<void> {
       },
       result: true,
     }),
+    // Without the tenant's state the device works on the demo data, whatever the reason.
+    refused: (refusal) => ({
+      patch: { toast: refusal.message, connectionStatus: 'offline' },
+      result: false,
+    }),
     applyLocal: () => ({ patch: { toast: offlineToast }, result: false }),
   });
   if (!online) return;

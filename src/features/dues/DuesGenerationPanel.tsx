@@ -7,6 +7,7 @@ import { Message } from '../../app/ui/Message';
 import { PanelHeader } from '../../app/ui/PanelHeader';
 import { StatusBadge } from '../../app/ui/StatusBadge';
 import { TextField } from '../../app/ui/TextField';
+import { useSubmit } from '../../app/ui/useSubmit';
 import type { DuesGenerationResult } from './actions';
 import { readAmountText } from './amountText';
 import { isPeriodText, nextPeriod } from './rules';
@@ -39,7 +40,7 @@ export function DuesGenerationPanel({
   const [amountText, setAmountText] = useState(() => String(defaultAmount));
   const [dueDayText, setDueDayText] = useState(() => String(defaultDueDay));
   const [errors, setErrors] = useState<FieldErrors<DuesPeriodField>>({});
-  const [busy, setBusy] = useState(false);
+  const submission = useSubmit();
   const [note, setNote] = useState('');
   const [failure, setFailure] = useState('');
 
@@ -48,9 +49,8 @@ export function DuesGenerationPanel({
     setErrors(({ [field]: _cleared, ...rest }) => rest);
   };
 
-  const submit = async (event: FormEvent) => {
+  const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (busy) return;
     const checked = duesPeriodInputSchema.safeParse({
       period: month,
       amount: readAmountText(amountText),
@@ -63,14 +63,11 @@ export function DuesGenerationPanel({
       return;
     }
     setErrors({});
-    setBusy(true);
-    try {
+    void submission.run(async () => {
       const result = await onGenerateDues(checked.data);
       if (result.ok) setNote(successNote(result));
       else setFailure(result.message);
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -117,8 +114,8 @@ export function DuesGenerationPanel({
             {note}
           </Message>
         ) : null}
-        <Button type="submit" fullWidth disabled={busy}>
-          {busy ? 'Memproses' : 'Generate tagihan'}
+        <Button type="submit" fullWidth disabled={submission.busy}>
+          {submission.busy ? 'Memproses' : 'Generate tagihan'}
         </Button>
       </form>
     </Card>

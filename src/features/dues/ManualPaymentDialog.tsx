@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import { formatCurrency, type Bill, type Household, type Period } from '../../domain';
 import { Button } from '../../app/ui/Button';
 import { Dialog } from '../../app/ui/Dialog';
@@ -7,6 +7,7 @@ import { Message } from '../../app/ui/Message';
 import { SegmentedChoice } from '../../app/ui/SegmentedChoice';
 import { TextAreaField } from '../../app/ui/TextAreaField';
 import { TextField } from '../../app/ui/TextField';
+import { useSubmit } from '../../app/ui/useSubmit';
 import type { PaymentRecordResult } from './actions';
 import { readAmountText } from './amountText';
 import { openBillsForPeriod } from './rules';
@@ -49,18 +50,15 @@ export function ManualPaymentDialog({
   const [note, setNote] = useState('Setor iuran bulan berjalan');
   const [proof, setProof] = useState('');
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  // The state flag disables the button from the next render; the ref also stops a second
-  // press that lands before it.
-  const submitting = useRef(false);
+  const submission = useSubmit();
 
   // A bill paid meanwhile (by another official, say) leaves the choice for the first open one.
   const billInEffect = openBills.find((bill) => bill.id === chosenBillId) ?? openBills[0];
   const headNames = new Map(households.map((household) => [household.id, household.headName]));
 
-  const submit = async (event: FormEvent) => {
+  const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!billInEffect || submitting.current) return;
+    if (!billInEffect) return;
     const checked = manualPaymentInputSchema.safeParse({
       amount: readAmountText(amountText),
       billId: billInEffect.id,
@@ -75,9 +73,7 @@ export function ManualPaymentDialog({
     const { receiptFileName, ...fields } = checked.data;
     // A proof left blank is no field at all, so the request carries none.
     const input: ManualPaymentInput = receiptFileName ? { ...fields, receiptFileName } : fields;
-    submitting.current = true;
-    setBusy(true);
-    try {
+    void submission.run(async () => {
       const result = await onSubmit(input);
       if (result.ok) {
         setError('');
@@ -85,10 +81,7 @@ export function ManualPaymentDialog({
       } else {
         setError(result.message);
       }
-    } finally {
-      submitting.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -101,7 +94,12 @@ export function ManualPaymentDialog({
           <Button variant="secondary" onClick={onClose}>
             Batal
           </Button>
-          <Button type="submit" form={formId} disabled={!billInEffect || busy} aria-busy={busy}>
+          <Button
+            type="submit"
+            form={formId}
+            disabled={!billInEffect || submission.busy}
+            aria-busy={submission.busy}
+          >
             Simpan pembayaran
           </Button>
         </>

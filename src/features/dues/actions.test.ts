@@ -16,7 +16,10 @@ const input: ManualPaymentInput = {
   note: 'Setor iuran bulan berjalan',
 };
 
-const refused = () => Promise.reject(new ApiError('Tagihan ini sudah lunas.', 409, 'req-1'));
+const refusing = (message: string, status: number) => () =>
+  Promise.reject(new ApiError(message, status, 'req-1'));
+const refused = refusing('Tagihan ini sudah lunas.', 409);
+const forbidden = refusing('Anda tidak memiliki akses untuk tindakan ini.', 403);
 
 function setup(api: Partial<BackendOperations> = {}, state: Partial<ControllerState> = {}) {
   const { ctx, store } = createTestContext({ user, api, state });
@@ -53,7 +56,7 @@ describe('onRecordPayment', () => {
 
   it.each([
     ['unreachable', () => Promise.reject(unreachable())],
-    ['refusing', refused],
+    ['failing', refusing('Terjadi kesalahan pada server. Coba lagi.', 500)],
   ])('applies the payment locally when the backend is %s', async (_case, recordManualPayment) => {
     const { actions, store } = setup({ recordManualPayment }, { connectionStatus: 'online' });
     const result = await actions.onRecordPayment({ ...input, billId: 'bill-3', amount: 100000 });
@@ -76,18 +79,32 @@ describe('onRecordPayment', () => {
     ]);
   });
 
-  it('hands a local refusal back and changes nothing', async () => {
-    const { actions, store } = setup(
-      { recordManualPayment: refused },
-      { connectionStatus: 'online' },
-    );
-    const before = store.getState();
-    await expect(actions.onRecordPayment({ ...input, billId: 'bill-1' })).resolves.toEqual({
-      ok: false,
-      message: 'Tagihan ini sudah lunas.',
-    });
-    expect(store.getState()).toBe(before);
-  });
+  it.each([
+    ['the backend refuses it as paid', refused, 'bill-3', 'Tagihan ini sudah lunas.'],
+    [
+      'the backend refuses the role',
+      forbidden,
+      'bill-3',
+      'Anda tidak memiliki akses untuk tindakan ini.',
+    ],
+    [
+      'the local rule refuses a paid bill',
+      () => Promise.reject(unreachable()),
+      'bill-1',
+      'Tagihan ini sudah lunas.',
+    ],
+  ])(
+    'hands the message back and changes nothing when %s',
+    async (_case, recordManualPayment, billId, message) => {
+      const { actions, store } = setup({ recordManualPayment }, { connectionStatus: 'online' });
+      const before = store.getState();
+      await expect(actions.onRecordPayment({ ...input, billId })).resolves.toEqual({
+        ok: false,
+        message,
+      });
+      expect(store.getState()).toBe(before);
+    },
+  );
 
   it('keeps two local payments of the same millisecond', async () => {
     const { actions, store } = setup();
@@ -113,6 +130,19 @@ describe('setPaymentGatewayEnabled', () => {
     expect(store.getState()).toMatchObject({
       paymentGatewayEnabled: enabled,
       toast,
+      connectionStatus: 'online',
+    });
+  });
+
+  it('moves the switch back and shows a refusal', async () => {
+    const { actions, store } = setup(
+      { setPaymentGateway: forbidden },
+      { paymentGatewayEnabled: false, connectionStatus: 'online' },
+    );
+    await actions.setPaymentGatewayEnabled(true);
+    expect(store.getState()).toMatchObject({
+      paymentGatewayEnabled: false,
+      toast: 'Anda tidak memiliki akses untuk tindakan ini.',
       connectionStatus: 'online',
     });
   });
@@ -191,6 +221,19 @@ describe('onGenerateDuesPeriod', () => {
     });
   });
 
+  it('shows a refusal of either call and makes no bill', async () => {
+    const { actions, store } = setup({
+      createDuesPeriod: async () => ({ period: { id: 'period-6' } }),
+      generatePeriodBills: forbidden,
+    });
+    const before = store.getState();
+    await expect(actions.onGenerateDuesPeriod(june)).resolves.toEqual({
+      ok: false,
+      message: 'Anda tidak memiliki akses untuk tindakan ini.',
+    });
+    expect(store.getState()).toBe(before);
+  });
+
   it('still moves to a month in which every family has a bill', async () => {
     const { actions, store } = setup();
     await expect(
@@ -225,6 +268,16 @@ describe('refreshDues and onOpenPayment', () => {
     expect(store.getState()).toMatchObject({ bills: demoBills, connectionStatus: 'offline' });
   });
 
+  it('stays online when the reload is refused: an event never sends a role to mode lokal', async () => {
+    const { actions, store } = setup(
+      { fetchDuesDashboard: forbidden },
+      { connectionStatus: 'online', toast: 'x' },
+    );
+    const before = store.getState();
+    await actions.refreshDues();
+    expect(store.getState()).toBe(before);
+  });
+
   it.each([
     [
       'reloads and says so',
@@ -239,6 +292,13 @@ describe('refreshDues and onOpenPayment', () => {
       demoBills,
       'offline',
       'Backend API belum berjalan. Aplikasi memakai data lokal sementara.',
+    ],
+    [
+      'keeps the bills and tells what the backend refused',
+      { fetchDuesDashboard: forbidden },
+      demoBills,
+      'online',
+      'Anda tidak memiliki akses untuk tindakan ini.',
     ],
   ] as const)('Refresh %s', async (_case, api, bills, connectionStatus, toast) => {
     const { actions, store } = setup(api, { connectionStatus: 'online', toast: 'x' });

@@ -1,5 +1,5 @@
 import type { GeneratedBillsReply, ManualPaymentReply } from '../../api/operations';
-import { backendFirst } from '../../app/controller/backendFirst';
+import { backendFirst, localRefusal } from '../../app/controller/backendFirst';
 import type { ActionContext } from '../../app/controller/context';
 import { offlineToast } from '../../app/controller/startup';
 import { formatPeriod, type Period } from '../../domain';
@@ -22,10 +22,6 @@ export const openPaymentToast = 'Pilih tagihan, lalu catat pembayaran cash atau 
 
 export const refreshToast = 'Data iuran demo disegarkan.';
 
-// A payment the local rule refuses leaves the collections and the connection status as they
-// were, so it must not reach the helper's state update.
-class LocalPaymentRefused extends Error {}
-
 export function duesActions(ctx: ActionContext) {
   return {
     /** Reloads the active period's bills without a word; started by the dues event stream. */
@@ -33,6 +29,7 @@ export function duesActions(ctx: ActionContext) {
       backendFirst(ctx, {
         remote: () => ctx.api.fetchDuesDashboard(ctx.get().period),
         applyReply: (reply) => ({ patch: { bills: reply.bills } }),
+        refused: () => ({}),
         applyLocal: () => ({}),
       }),
 
@@ -44,47 +41,53 @@ export function duesActions(ctx: ActionContext) {
       backendFirst(ctx, {
         remote: () => ctx.api.fetchDuesDashboard(ctx.get().period),
         applyReply: (reply) => ({ patch: { bills: reply.bills, toast: refreshToast } }),
+        refused: (refusal) => ({ patch: { toast: refusal.message } }),
         applyLocal: () => ({ patch: { toast: offlineToast } }),
       }),
 
-    onRecordPayment: async (input: ManualPaymentInput): Promise<PaymentRecordResult> => {
-      try {
-        return await backendFirst<ManualPaymentReply, PaymentRecordResult>(ctx, {
-          remote: () => ctx.api.recordManualPayment(input),
-          applyReply: (reply, state) => ({
-            patch: { bills: reply.bills, payments: prependUnique(state.payments, reply.payment) },
+    onRecordPayment: (input: ManualPaymentInput): Promise<PaymentRecordResult> =>
+      backendFirst<ManualPaymentReply, PaymentRecordResult>(ctx, {
+        remote: () => ctx.api.recordManualPayment(input),
+        applyReply: (reply, state) => ({
+          patch: { bills: reply.bills, payments: prependUnique(state.payments, reply.payment) },
+          result: { ok: true },
+        }),
+        refused: (refusal) => ({ result: { ok: false, message: refusal.message } }),
+        applyLocal: (state) => {
+          const now = ctx.now();
+          const applied = applyPayment(state.bills, input, now);
+          if (!applied.ok) return localRefusal({ ok: false, message: applied.message });
+          const payment = buildLocalPayment(input, ctx.user, now, state.payments);
+          return {
+            patch: { bills: applied.bills, payments: prependUnique(state.payments, payment) },
             result: { ok: true },
-          }),
-          applyLocal: (state) => {
-            const now = ctx.now();
-            const applied = applyPayment(state.bills, input, now);
-            if (!applied.ok) throw new LocalPaymentRefused(applied.message);
-            const payment = buildLocalPayment(input, ctx.user, now, state.payments);
-            return {
-              patch: { bills: applied.bills, payments: prependUnique(state.payments, payment) },
-              result: { ok: true },
-            };
-          },
-        });
-      } catch (error) {
-        if (error instanceof LocalPaymentRefused) return { ok: false, message: error.message };
-        throw error;
-      }
-    },
+          };
+        },
+      }),
 
-    /** The switch moves at once; the backend's answer only decides the toast. */
+    /** The switch moves at once and moves back when the backend refuses; otherwise the
+     * backend's answer only decides the toast. */
     setPaymentGatewayEnabled: async (enabled: boolean): Promise<void> => {
+      const before = ctx.get().paymentGatewayEnabled;
       ctx.set({ paymentGatewayEnabled: enabled });
       await backendFirst(ctx, {
         remote: () => ctx.api.setPaymentGateway(enabled),
         applyReply: () => ({
           patch: { toast: enabled ? gatewayToasts.enabled : gatewayToasts.disabled },
         }),
+        // A later press owns the switch; only this press's own move is undone.
+        refused: (refusal, state) => ({
+          patch:
+            state.paymentGatewayEnabled === enabled
+              ? { paymentGatewayEnabled: before, toast: refusal.message }
+              : { toast: refusal.message },
+        }),
         applyLocal: () => ({ patch: { toast: gatewayToasts.local } }),
       });
     },
 
-    /** Never refuses: when either call fails the period's bills are made on the device. */
+    /** When either call fails the period's bills are made on the device; a refusal of either
+     * is shown in the panel and makes none. */
     onGenerateDuesPeriod: (input: DuesPeriodInput): Promise<DuesGenerationResult> =>
       backendFirst<GeneratedBillsReply, DuesGenerationResult>(ctx, {
         remote: async () => {
@@ -104,6 +107,7 @@ export function duesActions(ctx: ActionContext) {
             period: reply.period.period,
           },
         }),
+        refused: (refusal) => ({ result: { ok: false, message: refusal.message } }),
         applyLocal: (state) => {
           const generated = generateBills(state.households, state.bills, input);
           return {

@@ -10,6 +10,7 @@ import { PanelHeader } from '../../app/ui/PanelHeader';
 import { SectionHeader } from '../../app/ui/SectionHeader';
 import { Stack } from '../../app/ui/Stack';
 import { StatusBadge } from '../../app/ui/StatusBadge';
+import { useSubmit } from '../../app/ui/useSubmit';
 import { addMember, changeField, changeMember, removeMember } from './formEditing';
 import type { HouseholdFormState } from './formEditing';
 import { noMessages, validateHouseholdForm } from './formValidation';
@@ -34,6 +35,7 @@ export function HouseholdForm({ initialHousehold, mode, onCancel, onSubmit }: Ho
   }));
   const { values, messages, submit } = state;
   const titleId = useId();
+  const submission = useSubmit();
 
   const field = (name: HouseholdFieldName) => ({
     value: values[name],
@@ -41,23 +43,24 @@ export function HouseholdForm({ initialHousehold, mode, onCancel, onSubmit }: Ho
       setState((current) => changeField(current, name, event.target.value)),
   });
 
-  async function handleSubmit(event: FormEvent<HTMLFormElement>) {
+  function handleSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     const result = validateHouseholdForm(values);
     if (!result.ok) {
       setState((current) => ({ ...current, messages: result.messages, submit: 'idle' }));
       return;
     }
-    setState((current) => ({ ...current, messages: noMessages, submit: 'saving' }));
-    try {
-      await onSubmit(result.values);
-      setState((current) => ({ ...current, submit: 'idle' }));
-    } catch {
-      setState((current) => ({ ...current, submit: 'error' }));
-    }
+    setState((current) => ({ ...current, messages: noMessages, submit: 'idle' }));
+    void submission.run(async () => {
+      try {
+        await onSubmit(result.values);
+      } catch {
+        setState((current) => ({ ...current, submit: 'error' }));
+      }
+    });
   }
 
-  const saving = submit === 'saving';
+  const saving = submission.busy;
   const canRemove = values.members.length > 1;
   return (
     <Stack>

@@ -2,7 +2,8 @@ import { blankMember } from './formValues';
 import type { HouseholdFormValues, HouseholdMemberValues } from './formValues';
 import type { HouseholdFieldName, HouseholdMessages } from './formValidation';
 
-export type SubmitState = 'idle' | 'saving' | 'error';
+/** Whether the last save failed; an edit clears it. */
+export type SubmitState = 'idle' | 'error';
 
 export interface HouseholdFormState {
   values: HouseholdFormValues;

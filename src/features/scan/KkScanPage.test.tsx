@@ -1,9 +1,9 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { demoHouseholds } from '../../domain';
-import type { Household } from '../../domain';
 import { createFakeCamera } from '../../platform/cameraFake';
 import { KkScanPage } from './KkScanPage';
+import type { ScanSaveResult } from './actions';
 import type { ScanJobService } from './scanJobService';
 import type { ScanJob, ScanResult } from './types';
 
@@ -18,7 +18,10 @@ function deferred<T>() {
 }
 
 function setup(
-  options: { jobs?: ScanJobService; onSaveScan?: (scan: ScanResult) => Promise<Household> } = {},
+  options: {
+    jobs?: ScanJobService;
+    onSaveScan?: (scan: ScanResult) => Promise<ScanSaveResult>;
+  } = {},
 ) {
   const camera = createFakeCamera();
   const onToast = vi.fn();
@@ -26,7 +29,10 @@ function setup(
   const jobs = options.jobs ?? { createScanJob: vi.fn(async () => ({ job })) };
   const onSaveScan =
     options.onSaveScan ??
-    vi.fn(async (scan: ScanResult) => ({ ...demoHouseholds[0]!, headName: scan.headName }));
+    vi.fn(async (scan: ScanResult): Promise<ScanSaveResult> => ({
+      ok: true,
+      household: { ...demoHouseholds[0]!, headName: scan.headName },
+    }));
   render(
     <KkScanPage
       households={demoHouseholds}
@@ -106,8 +112,19 @@ describe('KkScanPage', () => {
     expect(screen.queryByRole('button', { name: 'Ulang foto' })).not.toBeInTheDocument();
   });
 
+  it('shows the backend refusal and keeps the result to correct', async () => {
+    const message = 'Nomor KK 3174051201010024 sudah terdaftar pada Budi Santoso.';
+    const { onToast, user } = setup({ onSaveScan: async () => ({ ok: false, message }) });
+    await user.click(cameraButton());
+    await user.click(await screen.findByRole('button', { name: 'Simpan ke data warga' }));
+    const review = screen.getByRole('region', { name: 'Review hasil OCR KK' });
+    expect(await within(review).findByRole('alert')).toHaveTextContent(message);
+    expect(within(review).getByLabelText('Nomor KK')).toHaveValue('3174051201010024');
+    expect(onToast).not.toHaveBeenCalledWith(expect.stringContaining('tersimpan'));
+  });
+
   it('shows the save error and keeps the result for another try', async () => {
-    const save = deferred<Household>();
+    const save = deferred<ScanSaveResult>();
     const { user } = setup({ onSaveScan: () => save.promise });
     await user.click(cameraButton());
     await user.click(await screen.findByRole('button', { name: 'Simpan ke data warga' }));

@@ -3,8 +3,10 @@ import type { Household } from '../../domain';
 import { SectionHeader } from '../../app/ui/SectionHeader';
 import { Stack } from '../../app/ui/Stack';
 import { StatusBadge } from '../../app/ui/StatusBadge';
+import { useSubmit } from '../../app/ui/useSubmit';
 import type { CameraService } from '../../platform/camera';
 import { deviceCameraService } from '../../platform/cameraDevice';
+import type { ScanSaveResult } from './actions';
 import { KkPhotoCapture } from './KkPhotoCapture';
 import { OcrReview } from './OcrReview';
 import { scanProgress } from './progress';
@@ -17,13 +19,11 @@ import styles from './KkScanPage.module.css';
 
 export interface KkScanPageProps {
   households: readonly Household[];
-  onSaveScan: (scan: ScanResult) => Promise<Household>;
+  onSaveScan: (scan: ScanResult) => Promise<ScanSaveResult>;
   onToast: (message: string) => void;
   cameraService?: CameraService;
   scanJobApi?: ScanJobService;
 }
-
-type Busy = 'idle' | 'capturing' | 'saving';
 
 export function KkScanPage({
   households,
@@ -36,7 +36,9 @@ export function KkScanPage({
   const [result, setResult] = useState<ScanResult | null>(null);
   const [job, setJob] = useState<ScanJob | null>(null);
   const [status, setStatus] = useState<ScanStatus | string>('idle');
-  const [busy, setBusy] = useState<Busy>('idle');
+  // A photo may be taken while a save is under way: each has its own submission.
+  const capturing = useSubmit();
+  const saving = useSubmit();
   const [captureError, setCaptureError] = useState('');
   const [saveError, setSaveError] = useState('');
   // The sample is numbered when the job reply arrives, by the register as it is then: a save
@@ -55,10 +57,9 @@ export function KkScanPage({
     setSaveError('');
   }
 
-  async function capture(from: 'camera' | 'gallery') {
-    reset();
-    setBusy('capturing');
-    try {
+  function capture(from: 'camera' | 'gallery') {
+    return capturing.run(async () => {
+      reset();
       let taken: ScanPhoto;
       try {
         taken =
@@ -83,24 +84,24 @@ export function KkScanPage({
         setStatus('failed');
         setCaptureError('Upload foto KK belum berhasil. Coba lagi.');
       }
-    } finally {
-      setBusy('idle');
-    }
+    });
   }
 
-  async function save(scan: ScanResult) {
-    setBusy('saving');
-    setSaveError('');
-    try {
-      const household = await onSaveScan(scan);
-      reset();
-      onToast(`KK ${household.headName} tersimpan dan tagihan bulan ini dibuat.`);
-    } catch {
-      setSaveError('Hasil OCR belum tersimpan. Coba ulangi.');
-    } finally {
-      // A capture started meanwhile owns the busy state until it ends.
-      setBusy((current) => (current === 'saving' ? 'idle' : current));
-    }
+  function save(scan: ScanResult) {
+    return saving.run(async () => {
+      setSaveError('');
+      try {
+        const saved = await onSaveScan(scan);
+        if (!saved.ok) {
+          setSaveError(saved.message);
+          return;
+        }
+        reset();
+        onToast(`KK ${saved.household.headName} tersimpan dan tagihan bulan ini dibuat.`);
+      } catch {
+        setSaveError('Hasil OCR belum tersimpan. Coba ulangi.');
+      }
+    });
   }
 
   return (
@@ -120,7 +121,7 @@ export function KkScanPage({
         <Stack>
           <KkPhotoCapture
             photo={photo}
-            capturing={busy === 'capturing'}
+            capturing={capturing.busy}
             onCamera={() => void capture('camera')}
             onGallery={() => void capture('gallery')}
             onReset={reset}
@@ -135,7 +136,7 @@ export function KkScanPage({
         <OcrReview
           scan={result}
           households={households}
-          isSaving={busy === 'saving'}
+          isSaving={saving.busy}
           saveError={saveError}
           onSaveScan={save}
         />

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiError } from '../../api/ApiError';
 import { createTestContext } from '../../app/controller/testing';
 import { demoBills, demoHouseholds } from '../../domain';
 import type { Bill, Household } from '../../domain';
@@ -21,7 +22,7 @@ describe('onSaveScan', () => {
         },
       },
     });
-    await expect(scanActions(ctx).onSaveScan(scan)).resolves.toEqual(household);
+    await expect(scanActions(ctx).onSaveScan(scan)).resolves.toEqual({ ok: true, household });
     expect(calls).toEqual([['2026-06', scan]]);
     expect(store.getState()).toMatchObject({ connectionStatus: 'online' });
     expect(store.getState().households[0]).toEqual(household);
@@ -30,10 +31,12 @@ describe('onSaveScan', () => {
 
   it.each([
     ['unreachable', undefined],
-    ['refusing', { createHouseholdFromScan: () => Promise.reject(new Error('409')) }],
+    ['failing', { createHouseholdFromScan: () => Promise.reject(new Error('socket hang up')) }],
   ])('keeps the family locally when the backend is %s', async (_, api) => {
     const { ctx, store } = createTestContext({ state: { period: '2026-06' }, api });
-    const household = await scanActions(ctx).onSaveScan(scan);
+    const saved = await scanActions(ctx).onSaveScan(scan);
+    if (!saved.ok) throw new Error(saved.message);
+    const { household } = saved;
     const state = store.getState();
     expect(household).toMatchObject({ id: `household-${scan.kkNumber}`, block: 'C' });
     expect(state.households[0]).toEqual(household);
@@ -44,5 +47,18 @@ describe('onSaveScan', () => {
       status: 'unpaid',
     });
     expect(state.connectionStatus).toBe('offline');
+  });
+});
+
+describe('onSaveScan refused', () => {
+  it('hands back the duplicate message and keeps nothing on the device', async () => {
+    const message = 'Nomor KK 3174051201010024 sudah terdaftar pada Budi Santoso.';
+    const { ctx, store } = createTestContext({
+      state: { connectionStatus: 'online' },
+      api: { createHouseholdFromScan: () => Promise.reject(new ApiError(message, 409, 'r')) },
+    });
+    const before = store.getState();
+    await expect(scanActions(ctx).onSaveScan(scan)).resolves.toEqual({ ok: false, message });
+    expect(store.getState()).toBe(before);
   });
 });

@@ -1,27 +1,32 @@
+import type { HouseholdFromScanReply } from '../../api/operations';
 import { backendFirst } from '../../app/controller/backendFirst';
 import type { ActionContext } from '../../app/controller/context';
 import type { Household } from '../../domain';
 import { addScannedHousehold } from './rules';
 import type { ScanResult } from './types';
 
+export type ScanSaveResult = { ok: true; household: Household } | { ok: false; message: string };
+
 export function scanActions(ctx: ActionContext) {
   return {
-    /** Never fails: without the backend the family is kept on the device with its bill. */
-    onSaveScan: (scan: ScanResult): Promise<Household> =>
-      backendFirst(ctx, {
+    /** Without the backend the family is kept on the device with its bill; a refusal (a KK
+     * registered meanwhile, say) is handed back and keeps nothing. */
+    onSaveScan: (scan: ScanResult): Promise<ScanSaveResult> =>
+      backendFirst<HouseholdFromScanReply, ScanSaveResult>(ctx, {
         remote: () => ctx.api.createHouseholdFromScan(ctx.get().period, scan),
         applyReply: (reply, state) => ({
           patch: {
             households: [reply.household, ...state.households],
             bills: [reply.bill, ...state.bills],
           },
-          result: reply.household,
+          result: { ok: true, household: reply.household },
         }),
+        refused: (refusal) => ({ result: { ok: false, message: refusal.message } }),
         applyLocal: (state) => {
           const saved = addScannedHousehold(state, scan, state.period);
           return {
             patch: { households: saved.households, bills: saved.bills },
-            result: saved.household,
+            result: { ok: true, household: saved.household },
           };
         },
       }),
