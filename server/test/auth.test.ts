@@ -112,6 +112,22 @@ describe.each(dialects)('sign-in and access on %s', (dialect) => {
     expect(reply.json().error).toBe('Sesi tidak valid atau sudah berakhir. Silakan login ulang.');
   });
 
+  it('revokes the presented token on logout, and that token only', async () => {
+    const [signedOut, other] = [await server.as('super_admin'), await server.as('super_admin')];
+    const logout = (headers: Record<string, string>) =>
+      server.app.inject({ method: 'POST', url: '/api/auth/logout', headers, payload: {} });
+    const bootstrap = (headers: Record<string, string>) =>
+      server.app.inject({ method: 'GET', url: '/api/bootstrap', headers });
+
+    expect((await logout(signedOut)).statusCode).toBe(204);
+    expect((await bootstrap(signedOut)).statusCode).toBe(401);
+    expect((await bootstrap(other)).statusCode).toBe(200);
+    // Signing out again, or without a token, still ends in a signed-out device.
+    expect((await logout(signedOut)).statusCode).toBe(204);
+    expect((await logout({})).statusCode).toBe(204);
+    expect((await bootstrap(other)).statusCode).toBe(200);
+  });
+
   it('refuses a token once it has expired', async () => {
     const headers = await server.as('rt_admin');
     const bootstrap = () => server.app.inject({ method: 'GET', url: '/api/bootstrap', headers });

@@ -32,3 +32,8 @@ export async function issueToken(
     .execute();
   return token;
 }
+
+/** Revokes the token, whoever holds it: knowing a token is the right to end it. */
+export async function revokeToken(db: Kysely<Database>, token: string): Promise<void> {
+  await db.deleteFrom('access_tokens').where('token_hash', '=', hashToken(token)).execute();
+}

@@ -4,8 +4,8 @@ import { parseIdentifier } from '../auth/identity';
 import { accountKey, addressKey, refundAttempts, takeAttempt } from '../auth/loginAttempts';
 import { PasswordGate } from '../auth/passwordGate';
 import { verifyPassword } from '../auth/passwords';
-import { toSessionUser } from '../auth/session';
-import { issueToken } from '../auth/tokens';
+import { bearerToken, toSessionUser } from '../auth/session';
+import { issueToken, revokeToken } from '../auth/tokens';
 import type { RouteContext } from '../context';
 import { AppError, messages } from '../errors';
 import { parseInput } from '../validation';
@@ -50,5 +50,13 @@ export const authRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
     await refundAttempts(db, account ? [address, account] : [address]);
     const token = await issueToken(db, user, ctx.now(), ctx.settings.tokenTtlHours);
     return { token, user: toSessionUser(user) };
+  });
+
+  // Signing out always succeeds: a token that is unknown or expired already signs nobody in,
+  // and a device must be able to forget its session whatever state the server holds.
+  app.post('/auth/logout', async (request, reply) => {
+    const token = bearerToken(request);
+    if (token) await revokeToken(db, token);
+    return reply.code(204).send();
   });
 };
