@@ -48,7 +48,7 @@ export default async function bundleBench(): Promise<BenchRow[]> {
     // A stored session skips the login screen: the shell and an official's first screen, the
     // dues dashboard, load at once after the entry.
     const signedIn = staticClosure(manifest, 'src/app/OperationsApp.tsx', new Set(loginScreen));
-    staticClosure(manifest, 'src/features/dues/DuesDashboard.tsx', signedIn);
+    staticClosure(manifest, 'src/features/dues/DuesDashboardScreen.tsx', signedIn);
     return [
       row('first screen JavaScript (login)', await gzipKb(dir, loginScreen)),
       row('first screen JavaScript (signed in, dues dashboard)', await gzipKb(dir, signedIn)),

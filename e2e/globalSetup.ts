@@ -27,7 +27,7 @@ export default async function setup(project: TestProject) {
     }
     return skip(project, 'no Chromium found (set CHROMIUM_PATH or install chromium)');
   }
-  const appDir = await buildApp();
+  const appDir = await buildApp({ manifest: true });
   project.provide('chromiumPath', chromiumPath);
   project.provide('appDir', appDir);
   return () => rm(appDir, { recursive: true, force: true });

@@ -2,20 +2,25 @@ import { useEffect, useState } from 'react';
 import type { BackendOperations } from '../api/operations';
 import type { SessionUser } from '../domain';
 import { createOperationsController } from './controller/createController';
-import { ControllerContext } from './controllerContext';
+import type { WatcherOptions } from './controller/handlers';
+import { ControllerContext } from './controller/hooks';
 import { OperationsShell } from './shell/OperationsShell';
 
 export interface OperationsAppProps {
   currentUser?: SessionUser;
   /** The backend operations; the real ones unless a test gives its own. */
   api?: BackendOperations;
+  /** The dues event stream client; the platform's own unless a test gives one. */
+  openDuesStream?: WatcherOptions['openDuesStream'];
 }
 
-/** The signed-in application: one controller for the life of the sign-in. */
-export function OperationsApp({ currentUser, api }: OperationsAppProps) {
-  // There is no sign-out, so the first user is the user: a parent handing a fresh but equal
-  // object must not restart the controller.
-  const [controller] = useState(() => createOperationsController({ user: currentUser, api }));
+/** The signed-in application: one controller for the life of the sign-in. There is no
+ * sign-out, so the first user is the user: a parent handing a fresh but equal object must not
+ * restart the controller. */
+export function OperationsApp({ currentUser, api, openDuesStream }: OperationsAppProps) {
+  const [controller] = useState(() =>
+    createOperationsController({ user: currentUser, api, openDuesStream }),
+  );
 
   useEffect(() => {
     void controller.start();

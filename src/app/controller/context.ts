@@ -17,6 +17,7 @@ export type StatePatch = Partial<ControllerState>;
  *       backendFirst(ctx, {
  *         remote: () => ctx.api.recordManualPayment(input),
  *         applyReply: (reply, state) => ({ patch: { bills: reply.bills }, result: { ok: true } }),
+ *         refused: (refusal) => ({ result: { ok: false, message: refusal.message } }),
  *         applyLocal: (state) => ({ patch: { toast: '...' }, result: { ok: true } }),
  *       }),
  *   };
@@ -31,6 +32,8 @@ export interface ActionContext {
   get: () => ControllerState;
   /** Ignored once the controller is disposed. */
   set: (patch: StatePatch | ((state: ControllerState) => StatePatch)) => void;
+  /** Calls the listener after every change of the state; gives the function that stops it. */
+  subscribe: (listener: (state: ControllerState) => void) => () => void;
   api: BackendOperations;
   now: () => Date;
   /** The signed-in user; a session without one acts as `rt_admin` with no name. */

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { backendOperations, type BackendOperations } from '../../api/operations';
 import type { SessionUser } from '../../domain';
 import type { ActionContext } from './context';
-import { composeHandlers, type Handlers } from './handlers';
+import { composeHandlers, startWatchers, type Handlers, type WatcherOptions } from './handlers';
 import { initialControllerState, type ControllerState } from './state';
 import { runStartupExchange } from './startup';
 
@@ -10,6 +10,8 @@ export interface OperationsController {
   store: StoreApi<ControllerState>;
   handlers: Handlers;
   user: SessionUser | undefined;
+  /** For the two screens that call the backend themselves (the scan job, the report). */
+  api: BackendOperations;
   /** Runs the start-up exchange the first time; every call (React remounting the app in
    * development, for one) makes the controller live again without a second exchange. */
   start: () => Promise<void>;
@@ -17,7 +19,7 @@ export interface OperationsController {
   dispose: () => void;
 }
 
-export interface ControllerOptions {
+export interface ControllerOptions extends WatcherOptions {
   user: SessionUser | undefined;
   api?: BackendOperations;
   now?: () => Date;
@@ -27,31 +29,39 @@ export function createOperationsController({
   user,
   api = backendOperations,
   now = () => new Date(),
+  ...watcherOptions
 }: ControllerOptions): OperationsController {
   const store = createStore<ControllerState>()(initialControllerState);
   let disposed = false;
   let started: Promise<void> | undefined;
+  let stopWatchers: (() => void) | undefined;
 
   const ctx: ActionContext = {
     get: store.getState,
     set: (patch) => {
       if (!disposed) store.setState(patch);
     },
+    subscribe: store.subscribe,
     api,
     now,
     user,
   };
+  const handlers = composeHandlers(ctx);
 
   return {
     store,
-    handlers: composeHandlers(ctx),
+    handlers,
     user,
+    api,
     start: () => {
       disposed = false;
+      stopWatchers ??= startWatchers(ctx, handlers, watcherOptions);
       return (started ??= runStartupExchange(ctx));
     },
     dispose: () => {
       disposed = true;
+      stopWatchers?.();
+      stopWatchers = undefined;
     },
   };
 }

@@ -1,4 +1,6 @@
 import { duesActions } from '../../features/dues/actions';
+import { watchDuesStream } from '../../features/dues/liveUpdates';
+import type { OpenDuesStream } from '../../features/dues/realtime';
 import { householdActions } from '../../features/households/actions';
 import { scanActions } from '../../features/scan/actions';
 import type { ActionContext } from './context';
@@ -15,3 +17,20 @@ export function composeHandlers(ctx: ActionContext) {
 }
 
 export type Handlers = ReturnType<typeof composeHandlers>;
+
+export interface WatcherOptions {
+  /** The event stream client; the platform's own unless a test gives one. */
+  openDuesStream?: OpenDuesStream;
+}
+
+/** What follows the backend while the app is shown; gives the function that stops it all. */
+export function startWatchers(
+  ctx: ActionContext,
+  handlers: Handlers,
+  options: WatcherOptions = {},
+): () => void {
+  const stops = [watchDuesStream(ctx, () => void handlers.refreshDues(), options.openDuesStream)];
+  return () => {
+    for (const stop of stops) stop();
+  };
+}

@@ -33,6 +33,7 @@ export function createTestContext(options: TestContextOptions = {}) {
   const ctx: ActionContext = {
     get: store.getState,
     set: store.setState,
+    subscribe: store.subscribe,
     api: unreachableApi(options.api),
     now: options.now ?? (() => testNow),
     user: options.user,

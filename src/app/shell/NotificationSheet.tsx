@@ -1,5 +1,5 @@
 import { Sheet } from '../ui/Sheet';
-import { useControllerState, useOperations } from '../controllerContext';
+import { useControllerState, useOperations } from '../controller/hooks';
 
 export function NotificationSheet() {
   const { handlers } = useOperations();

@@ -1,17 +1,17 @@
 import { Bell, ShieldOff } from 'lucide-react';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { DuesRealtimeSubscription } from '../../features/dues/DuesRealtimeSubscription';
 import { activeNavId, permittedNavItems, roleOf, selectedHousehold } from '../controller/derived';
+import { useControllerState, useOperations } from '../controller/hooks';
 import { findResidentHousehold } from '../controller/residentHousehold';
 import { connectionStatusLabels } from '../controller/state';
-import { useControllerState, useOperations } from '../controllerContext';
 import { Button } from '../ui/Button';
 import { EmptyState } from '../ui/EmptyState';
 import { AppShell } from './AppShell';
 import { NotificationSheet } from './NotificationSheet';
+import { screenTable } from './screenTable';
 import { ScreenView } from './ScreenView';
-import { selectScreen } from './selectScreen';
+import { screensFor, selectScreen } from './selectScreen';
 
 export function OperationsShell() {
   const { handlers, user } = useOperations();
@@ -22,22 +22,22 @@ export function OperationsShell() {
       connectionStatus: current.connectionStatus,
       citizenPage: current.citizenPage,
       householdFormMode: current.householdFormMode,
-      households: current.households,
-      selectedHouseholdId: current.selectedHouseholdId,
-      period: current.period,
+      hasResidentHousehold: findResidentHousehold(current.households, user) !== undefined,
+      hasSelectedHousehold: selectedHousehold(current) !== undefined,
     })),
   );
   const role = roleOf(user);
   const navItems = useMemo(() => permittedNavItems(role), [role]);
   const active = activeNavId(state.navId, navItems);
-  const screen = selectScreen({
-    activeNavId: active,
-    role,
-    citizenPage: state.citizenPage,
-    hasResidentHousehold: findResidentHousehold(state.households, user) !== undefined,
-    householdFormMode: state.householdFormMode,
-    hasSelectedHousehold: selectedHousehold(state) !== undefined,
-  });
+  const screen = selectScreen({ activeNavId: active, role, ...state });
+
+  // Every screen the role may open is fetched now, while the backend surely answers: a phone
+  // that loses it later still opens them.
+  useEffect(() => {
+    for (const item of navItems) {
+      for (const key of screensFor(item.id, role)) screenTable[key].prefetch();
+    }
+  }, [navItems, role]);
 
   return (
     <>
@@ -70,11 +70,6 @@ export function OperationsShell() {
         )}
       </AppShell>
       <NotificationSheet />
-      <DuesRealtimeSubscription
-        enabled={state.connectionStatus === 'online'}
-        period={state.period}
-        onRefresh={handlers.refreshDues}
-      />
     </>
   );
 }

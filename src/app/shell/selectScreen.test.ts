@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { selectScreen, type ScreenInputs } from './selectScreen';
+import { navIds, roles } from '../../domain';
+import { screensFor, selectScreen, type ScreenInputs } from './selectScreen';
 
 const base: ScreenInputs = {
   activeNavId: 'dashboard',
@@ -32,5 +33,34 @@ describe('selectScreen', () => {
     [{ activeNavId: 'admin' }, 'admin'],
   ])('%o shows %s', (inputs, screen) => {
     expect(selectScreen({ ...base, ...inputs })).toBe(screen);
+  });
+});
+
+describe('screensFor', () => {
+  // Every screen an entry can show must be fetched ahead, or it breaks once the backend is gone.
+  it('names every screen that each entry can show to each role', () => {
+    const flags = [true, false];
+    for (const role of roles) {
+      for (const activeNavId of navIds) {
+        const ahead = screensFor(activeNavId, role);
+        for (const citizenPage of ['home', 'dues', 'profile'] as const) {
+          for (const householdFormMode of ['create', 'edit', null] as const) {
+            for (const hasResidentHousehold of flags) {
+              for (const hasSelectedHousehold of flags) {
+                const shown = selectScreen({
+                  activeNavId,
+                  role,
+                  citizenPage,
+                  householdFormMode,
+                  hasResidentHousehold,
+                  hasSelectedHousehold,
+                });
+                expect(ahead, `${role} on ${activeNavId}`).toContain(shown);
+              }
+            }
+          }
+        }
+      }
+    }
   });
 });

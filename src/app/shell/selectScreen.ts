@@ -45,17 +45,25 @@ export function selectScreen(inputs: ScreenInputs): ScreenKey {
   }
 }
 
-/** The names a screen goes by while it is still a plain panel. */
-export const screenNames: Readonly<Record<ScreenKey, string>> = {
-  residentDues: 'Iuran keluarga',
-  profileUpdate: 'Ubah data kontak',
-  residentHome: 'Beranda warga',
-  duesDashboard: 'Dashboard iuran',
-  reports: 'Laporan iuran',
-  householdForm: 'Form data KK',
-  householdDetail: 'Detail KK',
-  householdList: 'Data KK',
-  scan: 'Scan KK',
-  letters: 'Surat pengantar',
-  admin: 'Admin RT',
-};
+/** Every screen the entry may show to the role, for fetching their code ahead of need. */
+export function screensFor(navId: NavId, role: UserRole): readonly ScreenKey[] {
+  switch (navId) {
+    case 'dashboard':
+      return role === 'warga'
+        ? ['residentHome', 'residentDues', 'profileUpdate']
+        : ['duesDashboard'];
+    case 'residents':
+      return ['householdList', 'householdDetail', 'householdForm'];
+    default:
+      return [
+        selectScreen({
+          activeNavId: navId,
+          role,
+          citizenPage: 'home',
+          hasResidentHousehold: false,
+          householdFormMode: null,
+          hasSelectedHousehold: false,
+        }),
+      ];
+  }
+}

@@ -1,3 +1,4 @@
+import type { BackendOperations } from '../../api/operations';
 import { createScanJob } from '../../api/operations/scan';
 import type { ScanJob, ScanPhoto } from './types';
 
@@ -6,7 +7,11 @@ export interface ScanJobService {
 }
 
 /** The backend's scan job; a photo without a displayable form sends an empty `webPath`. */
-export const backendScanJobService: ScanJobService = {
-  createScanJob: (photo) =>
-    createScanJob({ source: photo.source, uri: photo.uri, webPath: photo.webPath ?? '' }),
-};
+export function scanJobServiceOver(create: BackendOperations['createScanJob']): ScanJobService {
+  return {
+    createScanJob: (photo) =>
+      create({ source: photo.source, uri: photo.uri, webPath: photo.webPath ?? '' }),
+  };
+}
+
+export const backendScanJobService: ScanJobService = scanJobServiceOver(createScanJob);

@@ -1,7 +1,9 @@
-import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setAccessTokenProvider } from '../../api/token';
-import { DuesRealtimeSubscription } from './DuesRealtimeSubscription';
+import { createTestContext } from '../../app/controller/testing';
+import type { ControllerState } from '../../app/controller/state';
+import type { SessionUser } from '../../domain';
+import { watchDuesStream } from './liveUpdates';
 import type { DuesStream } from './realtime';
 
 class FakeStream implements DuesStream {
@@ -36,71 +38,73 @@ afterEach(() => {
   setAccessTokenProvider(undefined);
 });
 
-function mount(enabled: boolean, period = '2026-05') {
-  const onRefresh = vi.fn();
-  const view = render(
-    <DuesRealtimeSubscription
-      enabled={enabled}
-      period={period}
-      onRefresh={onRefresh}
-      open={open}
-    />,
-  );
-  const rerender = (nextEnabled: boolean, nextPeriod = period) =>
-    view.rerender(
-      <DuesRealtimeSubscription
-        enabled={nextEnabled}
-        period={nextPeriod}
-        onRefresh={onRefresh}
-        open={open}
-      />,
-    );
-  return { onRefresh, rerender, unmount: view.unmount };
+function watch(state: Partial<ControllerState>, user?: SessionUser) {
+  const { ctx, store } = createTestContext({ state, user });
+  const refresh = vi.fn();
+  const stop = watchDuesStream(ctx, refresh, open);
+  return { store, refresh, stop };
 }
 
-describe('DuesRealtimeSubscription', () => {
-  it('keeps one stream open exactly while enabled, anew for each period', () => {
+const role = (name: string): SessionUser => ({
+  id: `user-${name}`,
+  name: 'Pengurus',
+  role: name,
+  tenantId: 'rt-05-rw-02',
+});
+
+describe('watchDuesStream', () => {
+  it('keeps one stream open exactly while online, anew for each period', () => {
     setAccessTokenProvider(() => 'tok en/1');
-    const { rerender, unmount } = mount(false);
+    const { store, stop } = watch({ connectionStatus: 'checking', period: '2026-05' });
     expect(FakeStream.opened).toHaveLength(0);
-    rerender(true);
+    store.setState({ connectionStatus: 'online' });
+    store.setState({ toast: 'lain' });
     expect(FakeStream.opened).toHaveLength(1);
     expect(FakeStream.opened[0]?.url).toBe(
       'http://127.0.0.1:8787/api/realtime/dues?access_token=tok+en%2F1',
     );
-    rerender(true, '2026-06');
+    store.setState({ period: '2026-06' });
     expect(FakeStream.opened.map((stream) => stream.closed)).toEqual([true, false]);
-    rerender(false, '2026-06');
+    store.setState({ connectionStatus: 'offline' });
     expect(FakeStream.opened[1]?.closed).toBe(true);
-    rerender(true, '2026-06');
-    unmount();
+    store.setState({ connectionStatus: 'online' });
+    stop();
+    store.setState({ period: '2026-07' });
     expect(FakeStream.opened).toHaveLength(3);
     expect(FakeStream.opened.every((stream) => stream.closed)).toBe(true);
   });
 
   it('reloads on each payment event of the active period only', () => {
-    const { onRefresh } = mount(true);
+    const { refresh } = watch({ connectionStatus: 'online', period: '2026-05' });
     const stream = FakeStream.opened[0]!;
     stream.emit('payment_updated', JSON.stringify({ period: '2026-04' }));
     stream.emit('payment_updated', 'not json');
     stream.emit('payment_updated', JSON.stringify({ billId: 'bill-1' }));
     stream.emit('message', JSON.stringify({ period: '2026-05' }));
     stream.onerror?.(new Event('error'));
-    expect(onRefresh).not.toHaveBeenCalled();
+    expect(refresh).not.toHaveBeenCalled();
     for (let i = 0; i < 3; i += 1) {
       stream.emit('payment_updated', JSON.stringify({ period: '2026-05', billId: 'bill-2' }));
     }
-    expect(onRefresh).toHaveBeenCalledTimes(3);
-    expect(onRefresh).toHaveBeenCalledWith({ period: '2026-05', billId: 'bill-2' });
+    expect(refresh).toHaveBeenCalledTimes(3);
     expect(stream.closed).toBe(false);
+  });
+
+  it.each([
+    ['sekretaris', 0],
+    ['bendahara', 1],
+    ['warga', 1],
+    ['camat', 0],
+  ])('gives %s %i streams: only a role that may see the dues follows them', (name, count) => {
+    watch({ connectionStatus: 'online' }, role(name));
+    expect(FakeStream.opened).toHaveLength(count);
   });
 
   it('opens nothing, and does not fail, where the platform has no event stream client', () => {
     vi.stubGlobal('EventSource', undefined);
     try {
-      expect(() =>
-        render(<DuesRealtimeSubscription enabled period="2026-05" onRefresh={vi.fn()} />).unmount(),
-      ).not.toThrow();
+      const { ctx } = createTestContext({ state: { connectionStatus: 'online' } });
+      expect(() => watchDuesStream(ctx, vi.fn())()).not.toThrow();
     } finally {
       vi.unstubAllGlobals();
     }

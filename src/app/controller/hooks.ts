@@ -1,7 +1,10 @@
 import { createContext, useContext } from 'react';
 import { useStore } from 'zustand';
-import type { OperationsController } from './controller/createController';
-import type { ControllerState } from './controller/state';
+import { roleOf } from './derived';
+import type { OperationsController } from './createController';
+import type { Handlers } from './handlers';
+import type { ControllerState } from './state';
+import type { UserRole } from '../../domain';
 
 export const ControllerContext = createContext<OperationsController | null>(null);
 
@@ -15,4 +18,14 @@ export function useOperations(): OperationsController {
  * (wrap a selector that builds an object in zustand's `useShallow`). */
 export function useControllerState<T>(selector: (state: ControllerState) => T): T {
   return useStore(useOperations().store, selector);
+}
+
+/** The controller's handlers: one object for the life of the sign-in, so never a re-render. */
+export function useHandlers(): Handlers {
+  return useOperations().handlers;
+}
+
+/** The signed-in user's role; a session without one acts as `rt_admin`. */
+export function useRole(): UserRole {
+  return roleOf(useOperations().user);
 }

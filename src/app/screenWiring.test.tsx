@@ -1,0 +1,163 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ApiError } from '../api/ApiError';
+import type { BackendOperations } from '../api/operations';
+import { demoHouseholds, type SessionUser } from '../domain';
+import { unreachableApi } from './controller/testing';
+import { OperationsApp } from './OperationsApp';
+
+// The device's camera opens a file picker; the screens get the in-memory twin.
+vi.mock('../platform/cameraDevice', async () => ({
+  deviceCameraService: (await import('../platform/cameraFake')).createFakeCamera(),
+}));
+
+// Each screen as the shell wires it: the real app over a backend that cannot be reached, so a
+// handler given to the wrong property shows here.
+
+const user = (role: string): SessionUser => ({
+  id: `user-${role}`,
+  name: 'Pengurus',
+  role,
+  tenantId: 'rt-05-rw-02',
+});
+
+const offlineToast = 'Backend API belum berjalan. Aplikasi memakai data lokal sementara.';
+
+async function renderApp(role = 'rt_admin', api: Partial<BackendOperations> = {}) {
+  const events = userEvent.setup();
+  render(<OperationsApp currentUser={user(role)} api={unreachableApi(api)} />);
+  await screen.findByText(offlineToast);
+  const open = (entry: string) =>
+    events.click(
+      within(screen.getByRole('navigation', { name: 'Navigasi bawah' })).getByRole('button', {
+        name: entry,
+      }),
+    );
+  return { events, open };
+}
+
+const toast = (text: string) => screen.findByText(text, { selector: '[role="status"]' });
+
+describe('the screens as the shell wires them', () => {
+  it('dues dashboard: records a payment, refreshes and switches the gateway', async () => {
+    const { events } = await renderApp();
+    await screen.findByRole('heading', { name: 'Dashboard iuran' });
+    await events.click(screen.getByRole('button', { name: 'Catat pembayaran' }));
+    const dialog = screen.getByRole('dialog', { name: 'Catat pembayaran manual' });
+    await events.click(within(dialog).getByRole('button', { name: 'Simpan pembayaran' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(await toast('Pembayaran Rp 75.000 berhasil dicatat.')).toBeInTheDocument();
+
+    await events.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await toast(offlineToast)).toBeInTheDocument();
+
+    await events.click(screen.getByRole('button', { name: 'Aktifkan payment gateway' }));
+    expect(
+      await toast('Setting tersimpan di aplikasi lokal. Backend belum terhubung.'),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Matikan payment gateway' })).toBeInTheDocument();
+  });
+
+  it('dues dashboard: shows a refused payment in its dialog and records nothing', async () => {
+    const { events } = await renderApp('bendahara', {
+      recordManualPayment: () =>
+        Promise.reject(new ApiError('Tagihan ini sudah lunas.', 409, 'req-1')),
+    });
+    await events.click(await screen.findByRole('button', { name: 'Catat pembayaran' }));
+    const dialog = screen.getByRole('dialog', { name: 'Catat pembayaran manual' });
+    await events.click(within(dialog).getByRole('button', { name: 'Simpan pembayaran' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('Tagihan ini sudah lunas.');
+    expect(screen.getByText('2 tagihan belum lunas')).toBeInTheDocument();
+    expect(screen.getByText(offlineToast)).toBeInTheDocument();
+  });
+
+  it('household list, form and detail: adds a family, shows it and goes back', async () => {
+    const { events, open } = await renderApp();
+    await open('Warga');
+    await events.click(await screen.findByRole('button', { name: 'Tambah KK' }));
+    await events.click(await screen.findByRole('button', { name: 'Batal' }));
+    await events.click(await screen.findByRole('button', { name: 'Tambah KK' }));
+    expect(await screen.findByRole('heading', { name: 'Tambah data KK' })).toBeInTheDocument();
+
+    await events.type(screen.getByLabelText('Nomor KK'), '3273010101269999');
+    await events.type(screen.getByLabelText('Kepala keluarga'), 'Rina Marlina');
+    await events.type(screen.getByLabelText('Alamat'), 'Jl. Anggrek No. 2');
+    const member = within(screen.getByRole('group', { name: 'Anggota keluarga 1' }));
+    await events.type(member.getByLabelText('Nama warga'), 'Rina Marlina');
+    await events.type(member.getByLabelText('NIK warga'), '3273014101900001');
+    await events.type(member.getByLabelText('Tanggal lahir'), '1990-01-01');
+    await events.click(screen.getByRole('button', { name: 'Simpan data KK' }));
+
+    expect(await screen.findByRole('region', { name: 'Rina Marlina' })).toBeInTheDocument();
+    expect(screen.getByText('Iuran bulan ini').nextSibling).toHaveTextContent('Belum bayar');
+    expect(await toast('KK Rina Marlina tersimpan di mode lokal.')).toBeInTheDocument();
+    await events.click(screen.getByRole('button', { name: 'Kembali ke daftar KK' }));
+    expect(await screen.findByText('4 dari 4 KK')).toBeInTheDocument();
+  });
+
+  it('household detail and form: edits, cancels back to the detail and saves', async () => {
+    const { events, open } = await renderApp();
+    await open('Warga');
+    const target = demoHouseholds[2]!;
+    await events.click(
+      within(
+        await screen.findByRole('article', { name: `${target.headName} ${target.kkNumber}` }),
+      ).getByRole('button', { name: 'Lihat detail' }),
+    );
+    await events.click(await screen.findByRole('button', { name: 'Edit data' }));
+    await events.click(await screen.findByRole('button', { name: 'Batal' }));
+    expect(await screen.findByRole('region', { name: target.headName })).toBeInTheDocument();
+
+    await events.click(screen.getByRole('button', { name: 'Edit data' }));
+    const headName = await screen.findByLabelText('Kepala keluarga');
+    await events.clear(headName);
+    await events.type(headName, 'Nama Baru');
+    await events.click(screen.getByRole('button', { name: 'Simpan perubahan' }));
+    expect(await screen.findByRole('region', { name: 'Nama Baru' })).toBeInTheDocument();
+    expect(await toast('Data KK Nama Baru diperbarui di mode lokal.')).toBeInTheDocument();
+  });
+
+  it('scan: takes a photo through the scan job, saves the family and toasts', async () => {
+    const { events, open } = await renderApp('sekretaris', {
+      createScanJob: async () => ({ job: { id: 'scan-job-3', status: 'queued', progress: 10 } }),
+    });
+    await open('Scan');
+    await events.click(await screen.findByRole('button', { name: 'Ambil dari kamera' }));
+    expect(await toast('Scan job scan-job-3 masuk antrean OCR.')).toBeInTheDocument();
+    await events.click(screen.getByRole('button', { name: 'Simpan ke data warga' }));
+    expect(
+      await toast('KK Dewi Lestari 4 tersimpan dan tagihan bulan ini dibuat.'),
+    ).toBeInTheDocument();
+    await open('Warga');
+    expect(await screen.findByText('4 dari 4 KK')).toBeInTheDocument();
+  });
+
+  it('admin: generates the next month, switches the gateway and leads to payments', async () => {
+    const { events, open } = await renderApp();
+    await open('Admin');
+    await events.click(await screen.findByRole('button', { name: 'Generate tagihan' }));
+    expect(await screen.findByText('3 tagihan baru dibuat.')).toBeInTheDocument();
+    expect(
+      await toast('Iuran Juni 2026 dibuat di mode lokal: 3 tagihan baru.'),
+    ).toBeInTheDocument();
+
+    await events.click(screen.getByRole('button', { name: 'Aktifkan gateway' }));
+    expect(screen.getByRole('button', { name: 'Matikan gateway' })).toBeInTheDocument();
+
+    await events.click(screen.getByRole('button', { name: 'Catat pembayaran manual' }));
+    expect(await screen.findByRole('heading', { name: 'Dashboard iuran' })).toBeInTheDocument();
+    expect(
+      await toast('Pilih tagihan, lalu catat pembayaran cash atau transfer.'),
+    ).toBeInTheDocument();
+  });
+
+  it.each([
+    ['warga', undefined, 'Beranda warga'],
+    ['warga', 'Surat', 'Surat pengantar'],
+    ['bendahara', 'Laporan', 'Laporan iuran'],
+  ])('%s sees the stand-in of a screen still to come (%s)', async (role, entry, name) => {
+    const { open } = await renderApp(role);
+    if (entry) await open(entry);
+    expect(await screen.findByRole('region', { name })).toBeInTheDocument();
+  });
+});

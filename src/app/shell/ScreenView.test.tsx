@@ -1,0 +1,40 @@
+import { act, render, screen } from '@testing-library/react';
+import type * as DuesDashboardModule from '../../features/dues/DuesDashboard';
+import type { DuesDashboardProps } from '../../features/dues/DuesDashboard';
+import { createOperationsController } from '../controller/createController';
+import { ControllerContext } from '../controller/hooks';
+import { unreachableApi } from '../controller/testing';
+import { OperationsShell } from './OperationsShell';
+
+const renders = vi.hoisted(() => ({ count: 0 }));
+
+vi.mock('../../features/dues/DuesDashboard', async (importOriginal) => {
+  const { DuesDashboard } = await importOriginal<typeof DuesDashboardModule>();
+  return {
+    DuesDashboard: (props: DuesDashboardProps) => {
+      renders.count += 1;
+      return <DuesDashboard {...props} />;
+    },
+  };
+});
+
+describe('the open screen', () => {
+  it('renders again for its own slices, never for a new toast', async () => {
+    const controller = createOperationsController({ user: undefined, api: unreachableApi() });
+    render(
+      <ControllerContext.Provider value={controller}>
+        <OperationsShell />
+      </ControllerContext.Provider>,
+    );
+    await screen.findByRole('heading', { name: 'Dashboard iuran' });
+    const before = renders.count;
+
+    act(() => controller.handlers.onToast('Data iuran demo disegarkan.'));
+    act(() => controller.handlers.onToast('Pilih tagihan, lalu catat pembayaran.'));
+    expect(screen.getByRole('status')).toHaveTextContent('Pilih tagihan, lalu catat pembayaran.');
+    expect(renders.count).toBe(before);
+
+    act(() => controller.store.setState({ paymentGatewayEnabled: true }));
+    expect(renders.count).toBe(before + 1);
+  });
+});

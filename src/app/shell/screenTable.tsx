@@ -1,0 +1,33 @@
+import { PendingScreen } from './PendingScreen';
+import { lazyScreen, staticScreen, type ScreenEntry } from './lazyScreen';
+import type { ScreenKey } from './selectScreen';
+
+const pending = (name: string) => staticScreen(() => <PendingScreen name={name} />);
+
+/**
+ * Every screen of the application, by key: the only place outside the handler composition
+ * that knows the features. Each feature screen is its own chunk, so the first screen's
+ * JavaScript stays small; the shell fetches those of the role right after sign-in.
+ */
+export const screenTable: Readonly<Record<ScreenKey, ScreenEntry>> = {
+  duesDashboard: lazyScreen(
+    async () => (await import('../../features/dues/DuesDashboardScreen')).DuesDashboardScreen,
+  ),
+  householdList: lazyScreen(
+    async () => (await import('../../features/households/HouseholdListScreen')).HouseholdListScreen,
+  ),
+  householdDetail: lazyScreen(
+    async () =>
+      (await import('../../features/households/HouseholdDetailScreen')).HouseholdDetailScreen,
+  ),
+  householdForm: lazyScreen(
+    async () => (await import('../../features/households/HouseholdFormScreen')).HouseholdFormScreen,
+  ),
+  scan: lazyScreen(async () => (await import('../../features/scan/KkScanScreen')).KkScanScreen),
+  admin: lazyScreen(async () => (await import('../../features/admin/AdminScreen')).AdminScreen),
+  residentDues: pending('Iuran keluarga'),
+  profileUpdate: pending('Ubah data kontak'),
+  residentHome: pending('Beranda warga'),
+  reports: pending('Laporan iuran'),
+  letters: pending('Surat pengantar'),
+};

@@ -1,0 +1,25 @@
+import { useShallow } from 'zustand/react/shallow';
+import { selectedHousehold } from '../../app/controller/derived';
+import { useControllerState, useHandlers } from '../../app/controller/hooks';
+import { HouseholdDetail } from './HouseholdDetail';
+
+export function HouseholdDetailScreen() {
+  const handlers = useHandlers();
+  const { household, ...state } = useControllerState(
+    useShallow((current) => ({
+      household: selectedHousehold(current),
+      bills: current.bills,
+      letters: current.letters,
+      period: current.period,
+    })),
+  );
+  if (!household) return null;
+  return (
+    <HouseholdDetail
+      {...state}
+      household={household}
+      onBack={handlers.onCloseHousehold}
+      onEdit={handlers.onEditHousehold}
+    />
+  );
+}

@@ -1,0 +1,22 @@
+import { useShallow } from 'zustand/react/shallow';
+import { selectedHousehold } from '../../app/controller/derived';
+import { useControllerState, useHandlers } from '../../app/controller/hooks';
+import { HouseholdForm } from './HouseholdForm';
+
+export function HouseholdFormScreen() {
+  const handlers = useHandlers();
+  const { mode, household } = useControllerState(
+    useShallow((current) => ({
+      mode: current.householdFormMode ?? 'create',
+      household: selectedHousehold(current),
+    })),
+  );
+  return (
+    <HouseholdForm
+      mode={mode}
+      initialHousehold={mode === 'edit' ? household : undefined}
+      onCancel={handlers.onCancelHouseholdForm}
+      onSubmit={handlers.onSaveHousehold}
+    />
+  );
+}

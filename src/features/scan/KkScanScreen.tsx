@@ -1,0 +1,19 @@
+import { useMemo } from 'react';
+import { useControllerState, useHandlers, useOperations } from '../../app/controller/hooks';
+import { KkScanPage } from './KkScanPage';
+import { scanJobServiceOver } from './scanJobService';
+
+export function KkScanScreen() {
+  const handlers = useHandlers();
+  const { api } = useOperations();
+  const scanJobApi = useMemo(() => scanJobServiceOver(api.createScanJob), [api]);
+  const households = useControllerState((state) => state.households);
+  return (
+    <KkScanPage
+      households={households}
+      onSaveScan={handlers.onSaveScan}
+      onToast={handlers.onToast}
+      scanJobApi={scanJobApi}
+    />
+  );
+}
