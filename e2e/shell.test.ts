@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { demoUsers } from '../server/src/db/seed';
 import { defaultDemoPassword } from '../server/src/settings';
@@ -22,6 +23,13 @@ function demoUser(role: string) {
 }
 
 const admin = demoUser('rt_admin');
+
+async function storedSession(page: Page): Promise<string | undefined> {
+  const { origins } = await page.context().storageState();
+  return origins
+    .flatMap((origin) => origin.localStorage)
+    .find((entry) => entry.name === 'lumbara-auth-session')?.value;
+}
 
 describeInBrowser('signing in and the shell', () => {
   const e2e = useE2E(import.meta.filename);
@@ -80,6 +88,23 @@ describeInBrowser('signing in and the shell', () => {
     expect(await page.getByRole('heading', { name: 'Login operasional RT' }).count()).toBe(0);
     await e2e.screenshot(page, 'after-reload');
   });
+
+  it.each(widths)(
+    'signs out with "Keluar" at %i px and the server forgets the token',
+    async (width) => {
+      const { page } = await signedIn(width);
+      const token = (JSON.parse((await storedSession(page)) ?? '{}') as { accessToken?: string })
+        .accessToken;
+      expect(token).toMatch(/\w/);
+      await page.getByRole('button', { name: 'Keluar' }).click();
+      await page.getByRole('heading', { name: 'Login operasional RT' }).waitFor();
+      expect(await storedSession(page)).toBeUndefined();
+      const refused = await fetch(`${e2e.server.url}/api/bootstrap`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(refused.status).toBe(401);
+    },
+  );
 
   it('tells a signed-in user when the backend is down', async () => {
     const page = await e2e.newPage(desktopWidth);

@@ -1,8 +1,9 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useEffectEvent, useState } from 'react';
 import { sessionStore } from './api/appSession';
 import { LoginScreen } from './api/LoginScreen';
 import type { Session } from './api/session';
 import { SessionGate } from './api/SessionGate';
+import { onSessionExpired } from './api/sessionExpiry';
 import type { SessionStore } from './api/SessionStore';
 
 // The signed-in application loads after the login screen has shown, which keeps the first
@@ -11,24 +12,58 @@ const OperationsApp = lazy(async () => ({
   default: (await import('./app/OperationsApp')).OperationsApp,
 }));
 
+export const sessionEndedNotice = 'Sesi berakhir. Silakan masuk lagi.';
+
 export interface AppRootProps {
   /** The shared session store unless a test gives another. */
   store?: SessionStore;
 }
 
+interface SignIn {
+  session: Session | undefined;
+  /** Counts sign-ins: every one gets a controller of its own. */
+  count: number;
+  notice: string;
+}
+
 export function AppRoot({ store = sessionStore }: AppRootProps) {
-  const [session, setSession] = useState(() => store.loadSession());
+  const [signIn, setSignIn] = useState<SignIn>(() => ({
+    session: store.loadSession(),
+    count: 0,
+    notice: '',
+  }));
+
+  // A store that cannot be written forgets the session for this run only.
+  const forget = (notice: string) => {
+    store.clearSession().catch(() => undefined);
+    setSignIn((current) => ({ session: undefined, count: current.count, notice }));
+  };
+
+  // Only a refusal of the token in use ends the session: a late reply to a token signed out
+  // before must not end the sign-in that followed.
+  const expired = useEffectEvent((token: string | undefined) => {
+    if (token !== undefined && store.loadSession()?.accessToken === token) {
+      forget(sessionEndedNotice);
+    }
+  });
+  useEffect(() => onSessionExpired((token) => expired(token)), []);
 
   function handleLogin(next: Session) {
-    // A store that cannot be written keeps the session for this run only.
     store.saveSession(next).catch(() => undefined);
-    setSession(next);
+    setSignIn((current) => ({ session: next, count: current.count + 1, notice: '' }));
   }
 
   return (
-    <SessionGate session={session} fallback={<LoginScreen onLogin={handleLogin} />}>
+    <SessionGate
+      session={signIn.session}
+      fallback={<LoginScreen onLogin={handleLogin} notice={signIn.notice} />}
+    >
       <Suspense fallback={null}>
-        <OperationsApp currentUser={session?.user} />
+        <OperationsApp
+          key={signIn.count}
+          currentUser={signIn.session?.user}
+          onSignOut={() => forget('')}
+        />
       </Suspense>
     </SessionGate>
   );

@@ -182,4 +182,22 @@ describe('ApiClient 401 rule', () => {
     await expect(client.get('/bootstrap')).rejects.toThrow('refresh gagal');
     expect(sent).toHaveLength(1);
   });
+
+  it('tells onUnauthorized the token of a 401 that survives the refresh, and nothing else', async () => {
+    const onUnauthorized = vi.fn();
+    let token = 'old';
+    const refreshSession = async () => {
+      token = 'new';
+    };
+    const { client } = clientWith(
+      [unauthorized(), jsonReply({ ok: 1 }), unauthorized(), unauthorized(), jsonReply({}, 403)],
+      { refreshSession, getAccessToken: () => token, onUnauthorized },
+    );
+    await client.get('/bootstrap');
+    expect(onUnauthorized).not.toHaveBeenCalled();
+    await expect(client.get('/bootstrap')).rejects.toMatchObject({ status: 401 });
+    expect(onUnauthorized).toHaveBeenCalledExactlyOnceWith('new');
+    await expect(client.get('/bootstrap')).rejects.toMatchObject({ status: 403 });
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+  });
 });

@@ -16,6 +16,8 @@ export interface ApiClientOptions {
   getAccessToken?: () => string | null | undefined;
   /** Renews the session after a 401 reply; the request is then sent once more. */
   refreshSession?: () => Promise<void>;
+  /** Told the token of a request whose 401 survived the refresh rule: the session is over. */
+  onUnauthorized?: (token: string | undefined) => void;
 }
 
 const platformTransport: Transport = (url, init) => globalThis.fetch(url, init);
@@ -45,6 +47,7 @@ export class ApiClient {
   private readonly requestIdFactory: () => string;
   private readonly getAccessToken: (() => string | null | undefined) | undefined;
   private readonly refreshSession: (() => Promise<void>) | undefined;
+  private readonly onUnauthorized: ((token: string | undefined) => void) | undefined;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? apiBaseUrl;
@@ -52,6 +55,7 @@ export class ApiClient {
     this.requestIdFactory = options.requestIdFactory ?? (() => newRequestId());
     this.getAccessToken = options.getAccessToken;
     this.refreshSession = options.refreshSession;
+    this.onUnauthorized = options.onUnauthorized;
   }
 
   request(path: string, options: RequestOptions = {}): Promise<unknown> {
@@ -90,6 +94,7 @@ export class ApiClient {
       await this.refreshSession();
       return this.send(path, options, true);
     }
+    if (response.status === 401) this.onUnauthorized?.(token ?? undefined);
     const body = await readJsonBody(response);
     if (response.status < 200 || response.status > 299) {
       throw new ApiError(errorMessage(body), response.status, requestId);

@@ -10,16 +10,17 @@ export interface OperationsAppProps {
   currentUser?: SessionUser;
   /** The backend operations; the real ones unless a test gives its own. */
   api?: BackendOperations;
+  /** Called after "Keluar": the app root forgets the session. */
+  onSignOut?: () => void;
   /** The dues event stream client; the platform's own unless a test gives one. */
   openDuesStream?: WatcherOptions['openDuesStream'];
 }
 
-/** The signed-in application: one controller for the life of the sign-in. There is no
- * sign-out, so the first user is the user: a parent handing a fresh but equal object must not
- * restart the controller. */
-export function OperationsApp({ currentUser, api, openDuesStream }: OperationsAppProps) {
+/** The signed-in application: one controller for the life of the sign-in. The app root mounts
+ * it anew for every sign-in, so a parent handing a fresh but equal user restarts nothing. */
+export function OperationsApp({ currentUser, api, onSignOut, openDuesStream }: OperationsAppProps) {
   const [controller] = useState(() =>
-    createOperationsController({ user: currentUser, api, openDuesStream }),
+    createOperationsController({ user: currentUser, api, onSignedOut: onSignOut, openDuesStream }),
   );
 
   useEffect(() => {

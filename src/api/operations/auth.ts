@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { sessionUserSchema } from '../../domain';
 import type { ApiClient } from '../ApiClient';
-import { loginClient } from '../clients';
+import { apiClient, loginClient } from '../clients';
 import type { LoginInput } from '../loginInput';
 import type { Session } from '../session';
 
@@ -16,4 +16,9 @@ const loginReplySchema = z.looseObject({
 export async function login(input: LoginInput, client: ApiClient = loginClient): Promise<Session> {
   const reply = loginReplySchema.parse(await client.post('/auth/login', input));
   return reply.user ? { accessToken: reply.token, user: reply.user } : { accessToken: reply.token };
+}
+
+/** Asks the backend to revoke the token this device holds; the caller forgets it either way. */
+export async function logout(client: ApiClient = apiClient): Promise<void> {
+  await client.post('/auth/logout');
 }

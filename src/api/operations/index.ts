@@ -1,4 +1,4 @@
-import { login } from './auth';
+import { login, logout } from './auth';
 import { fetchBootstrap } from './bootstrap';
 import {
   fetchNotificationPreferences,
@@ -36,6 +36,7 @@ export * from './tenant';
 /** Every JSON operation of the backend, for code that takes them as one dependency. */
 export const backendOperations = {
   login,
+  logout,
   fetchBootstrap,
   fetchDuesDashboard,
   recordManualPayment,

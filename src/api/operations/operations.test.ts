@@ -3,7 +3,7 @@ import { demoBills, demoHouseholds } from '../../domain';
 import { ApiClient } from '../ApiClient';
 import { createFakeTransport, jsonReply } from '../fakeTransport';
 import type { ScanResult } from '../../features/scan/schema';
-import { login } from './auth';
+import { login, logout } from './auth';
 import { fetchBootstrap } from './bootstrap';
 import { sendBroadcast } from './broadcasts';
 import {
@@ -119,6 +119,7 @@ describe('backend operations send', () => {
       '/payments/manual',
       { billId: 'bill-2', amount: 5, method: 'transfer', note: 'n', receiptFileName: 'tf.jpg' },
     ],
+    ['logout', (c: ApiClient) => logout(c), 'POST', '/auth/logout', {}],
     [
       'createQrisPayment',
       (c: ApiClient) => createQrisPayment('bill-3', c),

@@ -17,18 +17,23 @@ export interface OperationsController {
   start: () => Promise<void>;
   /** Replies that arrive while disposed, the start-up reply included, are ignored. */
   dispose: () => void;
+  /** Asks the backend to revoke the session, then ends it on the device whatever the answer. */
+  signOut: () => Promise<void>;
 }
 
 export interface ControllerOptions extends WatcherOptions {
   user: SessionUser | undefined;
   api?: BackendOperations;
   now?: () => Date;
+  /** Called once the session is over on the device: the app root forgets it. */
+  onSignedOut?: () => void;
 }
 
 export function createOperationsController({
   user,
   api = backendOperations,
   now = () => new Date(),
+  onSignedOut = () => {},
   ...watcherOptions
 }: ControllerOptions): OperationsController {
   const store = createStore<ControllerState>()(initialControllerState);
@@ -62,6 +67,15 @@ export function createOperationsController({
       disposed = true;
       stopWatchers?.();
       stopWatchers = undefined;
+    },
+    signOut: async () => {
+      try {
+        await api.logout();
+      } catch {
+        // A backend that cannot be reached keeps a token that expires by itself; the device
+        // forgets it all the same, which is what a shared phone needs.
+      }
+      onSignedOut();
     },
   };
 }

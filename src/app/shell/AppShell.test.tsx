@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { navItems } from '../../domain';
 import { AppShell, type AppShellProps } from './AppShell';
 
@@ -39,5 +40,18 @@ describe('AppShell', () => {
     expect(screen.getAllByRole('button', { name: 'Iuran' })).toHaveLength(2);
     expect(screen.getByText('Tagihan & pembayaran')).toHaveAttribute('aria-hidden', 'true');
     expect(sidebar).toHaveTextContent('API aktif');
+  });
+
+  it('offers "Keluar" in the sidebar and the top bar, each unusable while signing out', async () => {
+    const onSignOut = vi.fn();
+    const { rerender } = render(<AppShell {...props} onSignOut={onSignOut} />);
+    const buttons = screen.getAllByRole('button', { name: 'Keluar' });
+    expect(buttons).toHaveLength(2);
+    for (const button of buttons) await userEvent.setup().click(button);
+    expect(onSignOut).toHaveBeenCalledTimes(2);
+    rerender(<AppShell {...props} onSignOut={onSignOut} signingOut />);
+    for (const button of screen.getAllByRole('button', { name: 'Keluar' })) {
+      expect(button).toBeDisabled();
+    }
   });
 });

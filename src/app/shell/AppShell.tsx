@@ -1,5 +1,7 @@
+import { LogOut } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { NavId, NavItem } from '../../domain';
+import { Button } from '../ui/Button';
 import { Skeleton } from '../ui/Skeleton';
 import text from '../ui/Text.module.css';
 import { Toast } from '../ui/Toast';
@@ -18,6 +20,9 @@ export interface AppShellProps {
   toast?: string;
   loadingMessage?: string;
   errorMessage?: string;
+  /** "Keluar": in the sidebar, and in the top bar where there is no sidebar. */
+  onSignOut?: () => void;
+  signingOut?: boolean;
   children?: ReactNode;
 }
 
@@ -32,6 +37,8 @@ export function AppShell({
   toast,
   loadingMessage,
   errorMessage,
+  onSignOut,
+  signingOut = false,
   children,
 }: AppShellProps) {
   return (
@@ -41,6 +48,8 @@ export function AppShell({
         activeId={activeNavId}
         onChange={onNavChange}
         statusLabel={statusLabel}
+        onSignOut={onSignOut}
+        signingOut={signingOut}
       />
       <div className={styles.main}>
         <header className={styles.topBar}>
@@ -48,7 +57,21 @@ export function AppShell({
             <p className={text.kicker}>{eyebrow}</p>
             <h1 className={styles.title}>{title}</h1>
           </div>
-          {headerAction ? <div className={styles.action}>{headerAction}</div> : null}
+          <div className={styles.actions}>
+            {headerAction}
+            {onSignOut ? (
+              <span className={styles.narrowOnly}>
+                <Button
+                  variant="icon"
+                  aria-label="Keluar"
+                  disabled={signingOut}
+                  onClick={onSignOut}
+                >
+                  <LogOut aria-hidden="true" size={20} />
+                </Button>
+              </span>
+            ) : null}
+          </div>
         </header>
         <main className={styles.content}>
           <ContentState loadingMessage={loadingMessage} errorMessage={errorMessage}>

@@ -7,6 +7,7 @@ import { findResidentHousehold } from '../controller/residentHousehold';
 import { connectionStatusLabels } from '../controller/state';
 import { Button } from '../ui/Button';
 import { EmptyState } from '../ui/EmptyState';
+import { useSubmit } from '../ui/useSubmit';
 import { AppShell } from './AppShell';
 import { NotificationSheet } from './NotificationSheet';
 import { screenTable } from './screenTable';
@@ -14,7 +15,7 @@ import { ScreenView } from './ScreenView';
 import { screensFor, selectScreen } from './selectScreen';
 
 export function OperationsShell() {
-  const { handlers, user } = useOperations();
+  const { handlers, user, signOut } = useOperations();
   const state = useControllerState(
     useShallow((current) => ({
       navId: current.navId,
@@ -26,6 +27,7 @@ export function OperationsShell() {
       hasSelectedHousehold: selectedHousehold(current) !== undefined,
     })),
   );
+  const signingOut = useSubmit();
   const role = roleOf(user);
   const navItems = useMemo(() => permittedNavItems(role), [role]);
   const active = activeNavId(state.navId, navItems);
@@ -58,6 +60,8 @@ export function OperationsShell() {
         }
         statusLabel={connectionStatusLabels[state.connectionStatus]}
         toast={state.toast}
+        onSignOut={() => void signingOut.run(signOut)}
+        signingOut={signingOut.busy}
       >
         {navItems.length > 0 ? (
           <ScreenView screen={screen} />

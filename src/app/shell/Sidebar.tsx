@@ -1,6 +1,7 @@
-import { Activity } from 'lucide-react';
+import { Activity, LogOut } from 'lucide-react';
 import type { NavId, NavItem } from '../../domain';
 import { BrandBlock } from '../ui/BrandBlock';
+import { Button } from '../ui/Button';
 import { navIcons } from './navIcons';
 import styles from './Sidebar.module.css';
 
@@ -9,42 +10,59 @@ export interface SidebarProps {
   activeId: NavId;
   onChange: (navId: NavId) => void;
   statusLabel?: string;
+  onSignOut?: () => void;
+  signingOut?: boolean;
 }
 
-export function Sidebar({ items, activeId, onChange, statusLabel }: SidebarProps) {
+export function Sidebar({
+  items,
+  activeId,
+  onChange,
+  statusLabel,
+  onSignOut,
+  signingOut = false,
+}: SidebarProps) {
   return (
-    <nav aria-label="Navigasi utama" className={styles.sidebar}>
-      <BrandBlock subtitle="RT 05 / RW 02" />
-      <ul className={styles.list}>
-        {items.map((item) => {
-          const Icon = navIcons[item.icon];
-          const active = item.id === activeId;
-          return (
-            <li key={item.id}>
-              <button
-                type="button"
-                className={`${styles.item} ${active ? styles.active : ''}`}
-                aria-current={active ? 'page' : undefined}
-                onClick={() => onChange(item.id)}
-              >
-                <Icon aria-hidden="true" size={20} className={styles.icon} />
-                <span className={styles.text}>
-                  <span className={styles.label}>{item.label}</span>
-                  <span aria-hidden="true" className={styles.helper}>
-                    {item.helper}
+    <div className={styles.sidebar}>
+      <nav aria-label="Navigasi utama" className={styles.nav}>
+        <BrandBlock subtitle="RT 05 / RW 02" />
+        <ul className={styles.list}>
+          {items.map((item) => {
+            const Icon = navIcons[item.icon];
+            const active = item.id === activeId;
+            return (
+              <li key={item.id}>
+                <button
+                  type="button"
+                  className={`${styles.item} ${active ? styles.active : ''}`}
+                  aria-current={active ? 'page' : undefined}
+                  onClick={() => onChange(item.id)}
+                >
+                  <Icon aria-hidden="true" size={20} className={styles.icon} />
+                  <span className={styles.text}>
+                    <span className={styles.label}>{item.label}</span>
+                    <span aria-hidden="true" className={styles.helper}>
+                      {item.helper}
+                    </span>
                   </span>
-                </span>
-              </button>
-            </li>
-          );
-        })}
-      </ul>
-      {statusLabel ? (
-        <div className={styles.status}>
-          <Activity aria-hidden="true" size={18} />
-          <span>{statusLabel}</span>
-        </div>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+        {statusLabel ? (
+          <div className={styles.status}>
+            <Activity aria-hidden="true" size={18} />
+            <span>{statusLabel}</span>
+          </div>
+        ) : null}
+      </nav>
+      {onSignOut ? (
+        <Button variant="secondary" fullWidth disabled={signingOut} onClick={onSignOut}>
+          <LogOut aria-hidden="true" size={18} />
+          Keluar
+        </Button>
       ) : null}
-    </nav>
+    </div>
   );
 }
