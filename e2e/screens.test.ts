@@ -19,13 +19,17 @@ const featureScreens = [
 
 const failure = 'Halaman belum dapat dimuat.';
 
+// The installed web app's worker keeps every chunk; before it is installed, and in a browser
+// without one, each screen's code comes from the server: these pages fetch it themselves.
+const withoutWorker = { serviceWorkers: 'block' } as const;
+
 describeInBrowser('screens when the backend goes away', () => {
   const e2e = useE2E(import.meta.filename);
 
   it('opens every screen of the role for the first time after the server stopped', async () => {
     const manifest = await readManifest(inject('appDir'));
     const needed = assetPaths(manifest, featureScreens);
-    const page = await e2e.newPage(phoneWidth);
+    const page = await e2e.newPage(phoneWidth, withoutWorker);
     const fetched = new Set<string>();
     page.on('requestfinished', (request) => fetched.add(new URL(request.url()).pathname));
 
@@ -49,7 +53,7 @@ describeInBrowser('screens when the backend goes away', () => {
   it('shows a screen that cannot load inside the shell, and loads it on "Coba lagi"', async () => {
     const manifest = await readManifest(inject('appDir'));
     const blocked = chunkPath(manifest, 'src/features/households/HouseholdListScreen.tsx');
-    const page = await e2e.newPage(phoneWidth);
+    const page = await e2e.newPage(phoneWidth, withoutWorker);
     let reachable = false;
     await page.route(
       (url) => url.pathname === blocked,

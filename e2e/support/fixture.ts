@@ -19,8 +19,10 @@ export interface E2E {
   readonly browser: Browser;
   /** The real server for this file, on its own fresh database. */
   readonly server: TestServer;
-  /** A page in a fresh context (its own storage) at the given width, 390 or 1280 px. */
-  newPage(width: number): Promise<Page>;
+  /** A page in a fresh context (its own storage) at the given width, 390 or 1280 px; with
+   * `serviceWorkers: 'block'` the page fetches every file itself, as a browser does before
+   * the app's worker is installed. */
+  newPage(width: number, options?: { serviceWorkers?: 'allow' | 'block' }): Promise<Page>;
   /** Saves a full-page screenshot under e2e/artifacts/<test file>/<name>.png. */
   screenshot(page: Page, name: string): Promise<string>;
 }
@@ -84,8 +86,9 @@ export function useE2E(
     get server() {
       return required(server, 'The server');
     },
-    async newPage(width) {
+    async newPage(width, { serviceWorkers = 'allow' } = {}) {
       const context = await required(browser, 'The browser').newContext({
+        serviceWorkers,
         viewport: { width, height: viewportHeight(width) },
         baseURL: required(server, 'The server').url,
         locale: 'id-ID',
