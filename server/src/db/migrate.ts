@@ -3,6 +3,7 @@ import type { Storage } from './connect';
 import * as initial from './migrations/20260501_0001_initial';
 import * as tenantStateVersion from './migrations/20260502_0001_tenant_state_version';
 import * as loginAttempts from './migrations/20260510_0001_login_attempts';
+import * as letterVerification from './migrations/20260611_1101_letter_verification';
 
 // Migrations are imported, not read from a folder, so the same list runs under tsx, in
 // tests and from a bundle.
@@ -10,6 +11,7 @@ const migrations: Record<string, Migration> = {
   '20260501_0001_initial': initial,
   '20260502_0001_tenant_state_version': tenantStateVersion,
   '20260510_0001_login_attempts': loginAttempts,
+  '20260611_1101_letter_verification': letterVerification,
 };
 
 const provider: MigrationProvider = {

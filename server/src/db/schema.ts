@@ -149,6 +149,14 @@ export interface LetterTable {
   document_number: string | null;
   supporting_text: string | null;
   rejection_note: string | null;
+  verification_code: string | null;
+  applicant_nik: string | null;
+  applicant_gender: string | null;
+  applicant_birth_date: string | null;
+  applicant_address: string | null;
+  signer_name: string | null;
+  decided_by_user_id: string | null;
+  decided_at: string | null;
 }
 
 export interface DocumentSequenceTable {

@@ -1,0 +1,138 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import QRCode from 'qrcode';
+import { afterAll, describe, expect, it } from 'vitest';
+import { renderLetterPdf, type LetterDocument } from '../src/documents/letterPdf';
+import { qrMatrix, traceQr } from '../src/documents/qrCode';
+
+const run = promisify(execFile);
+const dir = mkdtempSync(join(tmpdir(), 'lumbara-letter-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const letter: LetterDocument = {
+  letterhead: {
+    title: 'Rukun Tetangga 05 / Rukun Warga 02',
+    address: 'Sekretariat RT 05/RW 02, Jl. Melati 2, Bandung',
+  },
+  unit: { rtNumber: '05', rwNumber: '02', village: 'Dago', district: 'Coblong', city: 'Bandung' },
+  template: 'Surat Domisili',
+  documentNumber: '470/012/RT05/RW02/XII/2026',
+  applicant: {
+    name: 'Budi Santoso',
+    nik: '3273011002810001',
+    gender: 'L',
+    birthDate: '1981-02-10',
+    address: 'Jl. Melati 2 No. 14, Blok A',
+  },
+  purpose: 'Persyaratan pembukaan rekening bank.',
+  issuedOn: { year: 2026, month: 12, day: 3 },
+  signerName: 'Hendra Wijaya',
+  verification: {
+    code: 'A1B2C3D4E5F60789',
+    url: 'http://127.0.0.1:8787/verify/A1B2C3D4E5F60789',
+  },
+};
+
+async function written(name: string, document: LetterDocument): Promise<string> {
+  const file = join(dir, `${name}.pdf`);
+  writeFileSync(file, await renderLetterPdf(document));
+  return file;
+}
+
+async function pages(file: string): Promise<string> {
+  const { stdout } = await run('pdfinfo', [file]);
+  return /Pages:\s+(\d+)/.exec(stdout)?.[1] ?? '';
+}
+
+async function text(file: string): Promise<string> {
+  return (await run('pdftotext', ['-layout', file, '-'])).stdout;
+}
+
+describe('the letter PDF', () => {
+  it('is one A4 page that reads as the RT letter with its number, identity and verification', async () => {
+    const file = await written('letter', letter);
+    const info = (await run('pdfinfo', [file])).stdout;
+    expect(info).toMatch(/Pages:\s+1\n/);
+    expect(info).toMatch(/Page size:\s+595\.28 x 841\.89 pts \(A4\)/);
+    const content = await text(file);
+    for (const expected of [
+      'RUKUN TETANGGA 05 / RUKUN WARGA 02',
+      'Kelurahan Dago, Kecamatan Coblong, Bandung',
+      'SURAT KETERANGAN DOMISILI',
+      'Nomor: 470/012/RT05/RW02/XII/2026',
+      'Budi Santoso',
+      '3273011002810001',
+      '10 Februari 1981',
+      'Laki-laki',
+      'Persyaratan pembukaan rekening bank.',
+      'Bandung, 3 Desember 2026',
+      'Ketua RT 05',
+      'Hendra Wijaya',
+      'http://127.0.0.1:8787/verify/A1B2C3D4E5F60789',
+      'A1B2-C3D4-E5F6-0789',
+      '3273********0001',
+    ]) {
+      expect(content).toContain(expected);
+    }
+    await run('pdftoppm', ['-png', '-r', '60', '-singlefile', file, join(dir, 'letter')]);
+    expect(statSync(join(dir, 'letter.png')).size).toBeGreaterThan(10_000);
+  });
+
+  it('stays on one page however long the purpose, name and address are', async () => {
+    const long = 'Keperluan yang ditulis sangat panjang oleh pemohon. '.repeat(60);
+    const file = await written('long', {
+      ...letter,
+      purpose: long,
+      applicant: { ...letter.applicant, name: 'Nama '.repeat(40), address: long },
+      letterhead: { ...letter.letterhead, title: long, address: long },
+    });
+    expect(await pages(file)).toBe('1');
+  });
+
+  it('places a stored image logo and leaves out bytes that are no image', async () => {
+    const png = await QRCode.toBuffer('logo', { type: 'png', width: 64 });
+    const withLogo = await written('logo', {
+      ...letter,
+      letterhead: { ...letter.letterhead, logo: png },
+    });
+    const withoutLogo = await written('not-a-logo', {
+      ...letter,
+      letterhead: { ...letter.letterhead, logo: Buffer.from('<html>not an image</html>') },
+    });
+    // Soft masks of transparent images are listed too; only the pictures themselves count.
+    const images = async (file: string) =>
+      (await run('pdfimages', ['-list', file])).stdout
+        .split('\n')
+        .filter((line) => /^\s*\d+\s+\d+\s+image\s/.test(line)).length;
+    expect(await images(withLogo)).toBe(1);
+    expect(await images(withoutLogo)).toBe(0);
+    expect(await text(withoutLogo)).toContain('Budi Santoso');
+  });
+});
+
+describe('the QR code drawing', () => {
+  it('covers exactly the dark modules, one square per run of them in a row', () => {
+    const matrix = qrMatrix(letter.verification.url);
+    const covered = new Set<string>();
+    traceQr(
+      {
+        rect: (x, y, width, height) => {
+          expect(height).toBe(2);
+          for (let column = x; column < x + width; column += 2)
+            covered.add(`${y / 2}:${column / 2}`);
+        },
+      },
+      matrix,
+      { x: 0, y: 0 },
+      matrix.size * 2,
+    );
+    for (let row = 0; row < matrix.size; row += 1) {
+      for (let column = 0; column < matrix.size; column += 1) {
+        expect(covered.has(`${row}:${column}`)).toBe(matrix.isDark(row, column));
+      }
+    }
+  });
+});
