@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { Household } from '../../src/domain';
+import { applicantOf } from '../src/documents/letterContent';
 import { formatDocumentNumber, romanMonth } from '../src/documents/documentNumber';
 import { calendarDayIn, formatLongDate, formatRegisterDate } from '../src/documents/localDate';
 import { maskNik } from '../src/documents/nik';
@@ -91,5 +93,44 @@ describe('verification codes', () => {
     expect(normaliseVerificationCode('A1B2C3D4E5F6078')).toBeUndefined();
     expect(normaliseVerificationCode('A1B2C3D4E5F6078U')).toBeUndefined();
     expect(normaliseVerificationCode('../../etc/passwd')).toBeUndefined();
+  });
+});
+
+describe('the applicant on the letter', () => {
+  const member = (name: string, relationship: string) => ({
+    name,
+    nik: `3273${name.length}`,
+    relationship,
+    gender: 'L' as const,
+    birthDate: '1980-01-01',
+  });
+  const household = (headName: string, members: ReturnType<typeof member>[]): Household => ({
+    id: 'household-9',
+    kkNumber: '3273010101010009',
+    headName,
+    address: 'Jl. Kenanga No. 3, Blok B',
+    block: 'B',
+    phone: '081234567890',
+    status: 'active',
+    members,
+  });
+
+  it.each([
+    [
+      'the member recorded as head',
+      household('Lama', [member('Anak', 'Anak'), member('Ayah', 'kepala keluarga ')]),
+      'Ayah',
+    ],
+    [
+      'else the member named as head',
+      household('Ibu', [member('Anak', 'Anak'), member('Ibu', 'Istri')]),
+      'Ibu',
+    ],
+    ['else the first member', household('Pindah', [member('Anak', 'Anak')]), 'Anak'],
+    ['else the head name alone', household('Kosong', []), 'Kosong'],
+  ])('is %s', (_, family, name) => {
+    const applicant = applicantOf(family);
+    expect(applicant.name).toBe(name);
+    expect(applicant.address).toBe('Jl. Kenanga No. 3, Blok B');
   });
 });
