@@ -25,12 +25,15 @@ import { bootstrapRoutes } from './routes/bootstrap';
 import { deviceRoutes } from './routes/devices';
 import { duesRoutes } from './routes/dues';
 import { householdRoutes } from './routes/households';
+import { letterRoutes } from './routes/letters';
 import { paymentGatewayRoutes } from './routes/paymentGateway';
 import { paymentRoutes } from './routes/payments';
 import { profileUpdateRoutes } from './routes/profileUpdates';
 import { realtimeRoutes } from './routes/realtime';
 import { scanRoutes } from './routes/scan';
 import { tenantSettingsRoutes } from './routes/tenantSettings';
+import { verifyRoutes } from './routes/verify';
+import type { LetterStatusListener } from './services/letterStatus';
 import { startMaintenance } from './services/maintenance';
 import { startScanWorker } from './services/scanWorker';
 import { TenantStateCache } from './services/tenantState';
@@ -44,6 +47,7 @@ export interface AppOptions {
   hub?: DuesHub;
   now?: () => Date;
   newId?: (prefix: string) => string;
+  onLetterStatusChanged?: LetterStatusListener;
 }
 
 // Tokens travel in the event stream's query; the logged URL never carries them.
@@ -110,6 +114,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     tenantState: new TenantStateCache(),
     now: options.now ?? (() => new Date()),
     newId: options.newId ?? ((prefix) => `${prefix}-${randomUUID()}`),
+    ...(options.onLetterStatusChanged
+      ? { onLetterStatusChanged: options.onLetterStatusChanged }
+      : {}),
   };
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -159,6 +166,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           paymentRoutes,
           scanRoutes,
           householdRoutes,
+          letterRoutes,
         ]) {
           await secured.register(routes, ctx);
         }
@@ -166,6 +174,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
+
+  await app.register(verifyRoutes, ctx);
 
   const appDir = resolve(settings.appDir);
   const serveApp = existsSync(resolve(appDir, 'index.html'));

@@ -1,3 +1,4 @@
+import type { LetterStatusListener } from './services/letterStatus';
 import type { Settings } from './settings';
 import type { WriteContext } from './services/tenantWrite';
 
@@ -9,4 +10,6 @@ export interface RouteContext extends WriteContext {
   settings: Settings;
   now: () => Date;
   newId: (prefix: string) => string;
+  /** Told of each approval and rejection of a letter request, inside its transaction. */
+  onLetterStatusChanged?: LetterStatusListener;
 }

@@ -1,3 +1,5 @@
+import { isTimeZone } from './documents/localDate';
+
 export interface Settings {
   port: number;
   host: string;
@@ -16,6 +18,11 @@ export interface Settings {
   sqliteLockWaitMs: number;
   heartbeatSeconds: number;
   scanStepMilliseconds: number;
+  /** The address at which people reach this server; letters' QR codes point there. */
+  publicUrl: string;
+  /** The RT's time zone, in which letters are dated and numbered. */
+  timeZone: string;
+  verifyRateLimit: number;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -63,6 +70,34 @@ function defaultOrigins(host: string, port: number): string[] {
   ];
 }
 
+function webAddress(env: Environment, name: string, fallback: string): string {
+  const raw = text(env, name, fallback);
+  let protocol = '';
+  try {
+    protocol = new URL(raw).protocol;
+  } catch {
+    protocol = '';
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') {
+    throw new Error(`${name} must be an http or https address, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+function timeZoneName(env: Environment, name: string, fallback: string): string {
+  const raw = text(env, name, fallback);
+  if (!isTimeZone(raw))
+    throw new Error(`${name} must be a time zone such as Asia/Jakarta, got "${raw}"`);
+  return raw;
+}
+
+// Listening on every interface says nothing about the address people use; the loopback
+// address at least works on the server's own machine until PUBLIC_URL names the real one.
+function ownAddress(host: string, port: number): string {
+  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+}
+
 /**
  * `demo` is how `npm start` asks for the demo RT; even then a server given a database of its
  * own seeds no demo users (whose password is public) unless DEMO_SEED says so.
@@ -97,5 +132,8 @@ export function readSettings(
     sqliteLockWaitMs: integer(env, 'SQLITE_LOCK_WAIT_MS', 5000, 0),
     heartbeatSeconds: integer(env, 'HEARTBEAT_SECONDS', 15, 1),
     scanStepMilliseconds: integer(env, 'SCAN_STEP_MS', 1500, 10),
+    publicUrl: webAddress(env, 'PUBLIC_URL', ownAddress(host, port)),
+    timeZone: timeZoneName(env, 'TIME_ZONE', 'Asia/Jakarta'),
+    verifyRateLimit: integer(env, 'VERIFY_RATE_LIMIT', 30, 1),
   };
 }

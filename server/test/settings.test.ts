@@ -35,3 +35,21 @@ describe('the demo seed setting', () => {
     }
   });
 });
+
+describe('the letter settings', () => {
+  it.each([
+    [{}, 'http://127.0.0.1:8787'],
+    [{ HOST: '0.0.0.0', PORT: '9000' }, 'http://127.0.0.1:9000'],
+    [{ PUBLIC_URL: 'https://rt05.example.id/' }, 'https://rt05.example.id'],
+  ])('points letters at %o as %s', (env, publicUrl) => {
+    expect(readSettings(env).publicUrl).toBe(publicUrl);
+  });
+
+  it('dates letters in Jakarta unless told otherwise, and refuses what is no address or zone', () => {
+    expect(readSettings({}).timeZone).toBe('Asia/Jakarta');
+    expect(readSettings({ TIME_ZONE: 'Asia/Makassar' }).timeZone).toBe('Asia/Makassar');
+    expect(() => readSettings({ TIME_ZONE: 'Mars/Olympus' })).toThrow(/TIME_ZONE/);
+    expect(() => readSettings({ PUBLIC_URL: 'javascript:alert(1)' })).toThrow(/PUBLIC_URL/);
+    expect(() => readSettings({ PUBLIC_URL: 'rt05.example.id' })).toThrow(/PUBLIC_URL/);
+  });
+});

@@ -103,6 +103,10 @@ export interface LetterRequest {
   createdAt: Timestamp;
   approvedAt?: Timestamp;
   documentNumber?: string;
+  /** What the letter is for, as the applicant wrote it ("Data tambahan"). */
+  additionalData?: string;
+  /** Why the officials refused it. */
+  rejectionNote?: string;
 }
 
 export interface Broadcast {
@@ -224,6 +228,8 @@ export const letterRequestSchema = z.looseObject({
   createdAt: z.string(),
   approvedAt: optional(z.string()),
   documentNumber: optional(z.string()),
+  additionalData: optional(z.string()),
+  rejectionNote: optional(z.string()),
 }) satisfies z.ZodType<LetterRequest>;
 
 export const broadcastSchema = z.looseObject({

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { LetterRequest } from '../../../src/domain';
-import { familyOf, type RequestScope } from '../auth/scope';
+import { familyOf, seesHousehold, type RequestScope } from '../auth/scope';
 import type { Database, LetterRow } from '../db/schema';
 import { present } from './optional';
 
@@ -14,6 +14,45 @@ function toLetter(row: LetterRow): LetterRequest {
     createdAt: row.created_at,
     ...present('approvedAt', row.approved_at),
     ...present('documentNumber', row.document_number),
+    ...present('additionalData', row.supporting_text),
+    ...present('rejectionNote', row.rejection_note),
+  };
+}
+
+/** What an approved letter states, as it was fixed at its approval. */
+export interface IssuedLetterRow {
+  tenantId: string;
+  letter: LetterRequest;
+  approvedAt: string;
+  documentNumber: string;
+  verificationCode: string;
+  applicant: { name: string; nik: string; gender: string; birthDate: string; address: string };
+  signerName?: string;
+}
+
+function toIssuedLetter(row: LetterRow): IssuedLetterRow | undefined {
+  if (
+    row.status !== 'approved' ||
+    row.approved_at === null ||
+    row.document_number === null ||
+    row.verification_code === null
+  ) {
+    return undefined;
+  }
+  return {
+    tenantId: row.tenant_id,
+    letter: toLetter(row),
+    approvedAt: row.approved_at,
+    documentNumber: row.document_number,
+    verificationCode: row.verification_code,
+    applicant: {
+      name: row.applicant_name,
+      nik: row.applicant_nik ?? '',
+      gender: row.applicant_gender ?? '',
+      birthDate: row.applicant_birth_date ?? '',
+      address: row.applicant_address ?? '',
+    },
+    ...present('signerName', row.signer_name),
   };
 }
 
@@ -48,9 +87,116 @@ export async function insertLetters(
         created_at: letter.createdAt,
         approved_at: letter.approvedAt ?? null,
         document_number: letter.documentNumber ?? null,
-        supporting_text: null,
-        rejection_note: null,
+        supporting_text: letter.additionalData ?? null,
+        rejection_note: letter.rejectionNote ?? null,
       })),
     )
     .execute();
+}
+
+function letterQuery(db: Kysely<Database>, scope: RequestScope, letterId: string) {
+  return db
+    .selectFrom('letters')
+    .selectAll()
+    .where('tenant_id', '=', scope.tenantId)
+    .where('id', '=', letterId);
+}
+
+/** With `lock` (PostgreSQL), the row stays locked until the transaction ends. */
+export async function findLetter(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  letterId: string,
+  lock = false,
+): Promise<LetterRequest | undefined> {
+  const query = letterQuery(db, scope, letterId);
+  const row = await (lock ? query.forUpdate() : query).executeTakeFirst();
+  return row && seesHousehold(scope, row.household_id) ? toLetter(row) : undefined;
+}
+
+/** An approved letter with what it states; undefined for any other letter. */
+export async function findIssuedLetter(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  letterId: string,
+): Promise<IssuedLetterRow | undefined> {
+  const row = await letterQuery(db, scope, letterId).executeTakeFirst();
+  return row && seesHousehold(scope, row.household_id) ? toIssuedLetter(row) : undefined;
+}
+
+/** Across every tenant: the code alone names the letter, and only an approved one. */
+export async function findIssuedLetterByCode(
+  db: Kysely<Database>,
+  verificationCode: string,
+): Promise<IssuedLetterRow | undefined> {
+  const row = await db
+    .selectFrom('letters')
+    .selectAll()
+    .where('verification_code', '=', verificationCode)
+    .where('status', '=', 'approved')
+    .executeTakeFirst();
+  return row ? toIssuedLetter(row) : undefined;
+}
+
+export interface Approval {
+  approvedAt: string;
+  documentNumber: string;
+  verificationCode: string;
+  applicant: IssuedLetterRow['applicant'];
+  signerName?: string;
+  decidedByUserId: string;
+}
+
+/** Approves a pending letter; gives the letter as stored, or undefined when it was not pending. */
+export async function markLetterApproved(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  letterId: string,
+  approval: Approval,
+): Promise<LetterRequest | undefined> {
+  const row = await db
+    .updateTable('letters')
+    .set({
+      status: 'approved',
+      approved_at: approval.approvedAt,
+      document_number: approval.documentNumber,
+      verification_code: approval.verificationCode,
+      applicant_name: approval.applicant.name,
+      applicant_nik: approval.applicant.nik,
+      applicant_gender: approval.applicant.gender,
+      applicant_birth_date: approval.applicant.birthDate,
+      applicant_address: approval.applicant.address,
+      signer_name: approval.signerName ?? null,
+      decided_by_user_id: approval.decidedByUserId,
+      decided_at: approval.approvedAt,
+    })
+    .where('tenant_id', '=', scope.tenantId)
+    .where('id', '=', letterId)
+    .where('status', '=', 'pending')
+    .returningAll()
+    .executeTakeFirst();
+  return row ? toLetter(row) : undefined;
+}
+
+/** Rejects a pending letter; gives the letter as stored, or undefined when it was not pending. */
+export async function markLetterRejected(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  letterId: string,
+  rejection: { rejectionNote: string; decidedAt: string; decidedByUserId: string },
+): Promise<LetterRequest | undefined> {
+  const row = await db
+    .updateTable('letters')
+    .set({
+      status: 'rejected',
+      rejection_note: rejection.rejectionNote,
+      decided_by_user_id: rejection.decidedByUserId,
+      decided_at: rejection.decidedAt,
+    })
+    .where('tenant_id', '=', scope.tenantId)
+    .where('id', '=', letterId)
+    .where('status', '=', 'pending')
+    .returningAll()
+    .executeTakeFirst();
+  return row ? toLetter(row) : undefined;
 }

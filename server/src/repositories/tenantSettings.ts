@@ -65,3 +65,15 @@ export async function readDuesDefaults(
     .executeTakeFirstOrThrow();
   return { amount: row.default_dues_amount, dueDay: row.dues_due_day };
 }
+
+export async function readTenantSettings(
+  db: Kysely<Database>,
+  scope: RequestScope,
+): Promise<TenantSettings | undefined> {
+  const row = await db
+    .selectFrom('tenant_settings')
+    .selectAll()
+    .where('tenant_id', '=', scope.tenantId)
+    .executeTakeFirst();
+  return row ? toTenantSettings(row) : undefined;
+}

@@ -14,7 +14,7 @@ import {
   setPaymentGateway,
 } from './dues';
 import { createHouseholdFromScan } from './households';
-import { approveLetter, createLetterPdf, createLetterRequest } from './letters';
+import { approveLetter, createLetterPdf, createLetterRequest, rejectLetter } from './letters';
 import { submitProfileUpdate } from './profile';
 import { createScanJob } from './scan';
 import { saveTenantSettings } from './tenant';
@@ -48,6 +48,7 @@ export const backendOperations = {
   createScanJob,
   createLetterRequest,
   approveLetter,
+  rejectLetter,
   createLetterPdf,
   sendBroadcast,
   registerDevice,

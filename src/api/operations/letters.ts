@@ -3,6 +3,7 @@ import {
   letterReplySchema,
   lettersReplySchema,
   type LetterPdfReply,
+  type LetterRejectionInput,
   type LetterReply,
   type LetterRequestInput,
   type LettersReply,
@@ -17,7 +18,11 @@ export async function createLetterRequest(
   input: LetterRequestInput,
   client: ApiClient = apiClient,
 ): Promise<LetterReply> {
-  const body = { householdId: input.householdId, template: input.template };
+  const body = {
+    householdId: input.householdId,
+    template: input.template,
+    additionalData: input.additionalData,
+  };
   return letterReplySchema.parse(await client.post('/letters', body));
 }
 
@@ -27,6 +32,16 @@ export async function approveLetter(
   client: ApiClient = apiClient,
 ): Promise<LettersReply> {
   return lettersReplySchema.parse(await client.patch(`/letters/${segment(letterId)}/approve`));
+}
+
+/** Answers with the full letter list, as an approval does. */
+export async function rejectLetter(
+  letterId: string,
+  input: LetterRejectionInput,
+  client: ApiClient = apiClient,
+): Promise<LettersReply> {
+  const body = { rejectionNote: input.rejectionNote };
+  return lettersReplySchema.parse(await client.patch(`/letters/${segment(letterId)}/reject`, body));
 }
 
 export async function createLetterPdf(

@@ -20,7 +20,7 @@ import {
   setPaymentGateway,
 } from './dues';
 import { createHouseholdFromScan } from './households';
-import { approveLetter, createLetterPdf, createLetterRequest } from './letters';
+import { approveLetter, createLetterPdf, createLetterRequest, rejectLetter } from './letters';
 import { submitProfileUpdate } from './profile';
 import { createScanJob } from './scan';
 import { saveTenantSettings } from './tenant';
@@ -172,10 +172,13 @@ describe('backend operations send', () => {
     [
       'createLetterRequest',
       (c: ApiClient) =>
-        createLetterRequest({ householdId: 'household-1', template: 'Pengantar KK' }, c),
+        createLetterRequest(
+          { householdId: 'household-1', template: 'Pengantar KK', additionalData: 'Pindah RT' },
+          c,
+        ),
       'POST',
       '/letters',
-      { householdId: 'household-1', template: 'Pengantar KK' },
+      { householdId: 'household-1', template: 'Pengantar KK', additionalData: 'Pindah RT' },
     ],
     [
       'approveLetter',
@@ -183,6 +186,13 @@ describe('backend operations send', () => {
       'PATCH',
       '/letters/letter-0/approve',
       {},
+    ],
+    [
+      'rejectLetter',
+      (c: ApiClient) => rejectLetter('letter-0', { rejectionNote: 'KK belum diperbarui' }, c),
+      'PATCH',
+      '/letters/letter-0/reject',
+      { rejectionNote: 'KK belum diperbarui' },
     ],
     [
       'createLetterPdf',
@@ -356,6 +366,11 @@ describe('backend operations read their replies', () => {
       { job: { id: 'job-1', status: 'queued', progress: 0 } },
     ],
     ['approveLetter', (c: ApiClient) => approveLetter('letter-0', c), { letters: [letter] }],
+    [
+      'rejectLetter',
+      (c: ApiClient) => rejectLetter('letter-0', { rejectionNote: 'x' }, c),
+      { letters: [letter] },
+    ],
     [
       'sendBroadcast',
       (c: ApiClient) => sendBroadcast({ message: 'x', period: '2026-05', target: 'all' }, c),

@@ -1,0 +1,204 @@
+import type { LetterRequest } from '../../../src/domain';
+import type {
+  LetterPdfFile,
+  LetterRejectionInput,
+  LetterRequestInput,
+} from '../../../src/features/letters/schema';
+import { seesHousehold, type RequestScope } from '../auth/scope';
+import type { RouteContext } from '../context';
+import { formatDocumentNumber } from '../documents/documentNumber';
+import { applicantOf, letterDocument, type IssuedLetter } from '../documents/letterContent';
+import { renderLetterPdf } from '../documents/letterPdf';
+import { calendarDayIn } from '../documents/localDate';
+import { storedLogo } from '../documents/storedLogo';
+import { newVerificationCode } from '../documents/verificationCode';
+import { AppError } from '../errors';
+import { nextDocumentSequence } from '../repositories/documentSequences';
+import { listHouseholds } from '../repositories/households';
+import {
+  findIssuedLetter,
+  findLetter,
+  insertLetters,
+  markLetterApproved,
+  markLetterRejected,
+  type IssuedLetterRow,
+} from '../repositories/letters';
+import { findChairName } from '../repositories/officials';
+import { readTenantSettings } from '../repositories/tenantSettings';
+import type { TenantState } from './tenantState';
+import { tenantWrite, type TenantTransaction } from './tenantWrite';
+
+export const letterRefusals = {
+  householdNotFound: 'Data KK tidak ditemukan.',
+  letterNotFound: 'Pengajuan surat tidak ditemukan.',
+  alreadyDecided: 'Pengajuan surat ini sudah diputuskan.',
+  notApproved: 'PDF hanya tersedia untuk surat yang sudah disetujui.',
+} as const;
+
+function settingsOf(settings: Awaited<ReturnType<typeof readTenantSettings>>) {
+  if (!settings) throw new Error('The tenant has no settings.');
+  return settings;
+}
+
+async function householdIn(tx: TenantTransaction, scope: RequestScope, householdId: string) {
+  if (!seesHousehold(scope, householdId)) return undefined;
+  const [household] = await listHouseholds(tx.db, { tenantId: scope.tenantId, householdId });
+  return household;
+}
+
+function lettersSeenBy(state: TenantState, scope: RequestScope): LetterRequest[] {
+  return state.letters.filter((letter) => seesHousehold(scope, letter.householdId));
+}
+
+// A decision changes one letter in place: its place in the list (by request time) stays.
+function replacing(letter: LetterRequest) {
+  return (state: TenantState): TenantState => ({
+    ...state,
+    letters: state.letters.map((held) => (held.id === letter.id ? letter : held)),
+  });
+}
+
+async function pendingLetter(tx: TenantTransaction, scope: RequestScope, letterId: string) {
+  const letter = await findLetter(tx.db, scope, letterId, tx.locksRows);
+  if (!letter) throw new AppError('not_found', letterRefusals.letterNotFound);
+  if (letter.status !== 'pending') throw new AppError('conflict', letterRefusals.alreadyDecided);
+  return letter;
+}
+
+/** A request for a family the user may ask for: every family for officials, the own for a resident. */
+export async function createLetterRequest(
+  ctx: RouteContext,
+  scope: RequestScope,
+  input: LetterRequestInput,
+): Promise<LetterRequest> {
+  const { result } = await tenantWrite(ctx, scope, async (tx) => {
+    const household = await householdIn(tx, scope, input.householdId);
+    if (!household) throw new AppError('not_found', letterRefusals.householdNotFound);
+    const letter: LetterRequest = {
+      id: ctx.newId('letter'),
+      householdId: household.id,
+      applicantName: household.headName,
+      template: input.template,
+      status: 'pending',
+      createdAt: ctx.now().toISOString(),
+      additionalData: input.additionalData,
+    };
+    await insertLetters(tx.db, scope, [letter]);
+    // Requests made in the same instant are ordered by their opaque ids; only a load knows how.
+    tx.changesState();
+    return letter;
+  });
+  return result;
+}
+
+/**
+ * Numbers and approves a pending letter in one transaction: the number is taken only when
+ * the approval commits, so the year's numbers stay consecutive. The letter keeps the
+ * identity of its applicant as the register holds it now, and gets its verification code.
+ */
+export async function approveLetterRequest(
+  ctx: RouteContext,
+  scope: RequestScope,
+  userId: string,
+  letterId: string,
+): Promise<LetterRequest[]> {
+  const now = ctx.now();
+  const { state } = await tenantWrite(ctx, scope, async (tx) => {
+    const letter = await pendingLetter(tx, scope, letterId);
+    const household = await householdIn(tx, scope, letter.householdId);
+    if (!household) throw new AppError('not_found', letterRefusals.householdNotFound);
+    const settings = settingsOf(await readTenantSettings(tx.db, scope));
+    const day = calendarDayIn(now, ctx.settings.timeZone);
+    const sequence = await nextDocumentSequence(tx.db, scope.tenantId, day.year);
+    const signerName = await findChairName(tx.db, scope);
+    const approved = await markLetterApproved(tx.db, scope, letter.id, {
+      approvedAt: now.toISOString(),
+      documentNumber: formatDocumentNumber({ ...settings, ...day, sequence }),
+      verificationCode: newVerificationCode(),
+      applicant: applicantOf(household),
+      ...(signerName ? { signerName } : {}),
+      decidedByUserId: userId,
+    });
+    if (!approved) throw new AppError('conflict', letterRefusals.alreadyDecided);
+    tx.changesState(replacing(approved));
+    await ctx.onLetterStatusChanged?.(tx, scope, {
+      letter: approved,
+      previousStatus: letter.status,
+      decidedByUserId: userId,
+    });
+  });
+  return lettersSeenBy(await state(), scope);
+}
+
+export async function rejectLetterRequest(
+  ctx: RouteContext,
+  scope: RequestScope,
+  userId: string,
+  letterId: string,
+  input: LetterRejectionInput,
+): Promise<LetterRequest[]> {
+  const { state } = await tenantWrite(ctx, scope, async (tx) => {
+    const letter = await pendingLetter(tx, scope, letterId);
+    const rejected = await markLetterRejected(tx.db, scope, letter.id, {
+      rejectionNote: input.rejectionNote,
+      decidedAt: ctx.now().toISOString(),
+      decidedByUserId: userId,
+    });
+    if (!rejected) throw new AppError('conflict', letterRefusals.alreadyDecided);
+    tx.changesState(replacing(rejected));
+    await ctx.onLetterStatusChanged?.(tx, scope, {
+      letter: rejected,
+      previousStatus: letter.status,
+      decidedByUserId: userId,
+    });
+  });
+  return lettersSeenBy(await state(), scope);
+}
+
+export function issuedLetter(row: IssuedLetterRow): IssuedLetter {
+  return {
+    template: row.letter.template,
+    documentNumber: row.documentNumber,
+    approvedAt: row.approvedAt,
+    purpose: row.letter.additionalData ?? '',
+    applicant: row.applicant,
+    ...(row.signerName ? { signerName: row.signerName } : {}),
+    verificationCode: row.verificationCode,
+  };
+}
+
+/** The name the device saves the letter under: one file per letter, never another's. */
+export function letterFileName(row: IssuedLetterRow): string {
+  const number = row.documentNumber.replaceAll('/', '-');
+  return `${row.letter.template} ${row.letter.applicantName} ${number}.pdf`;
+}
+
+/** The PDF of an approved letter, rendered afresh from what its approval fixed. */
+export async function createLetterPdf(
+  ctx: RouteContext,
+  scope: RequestScope,
+  letterId: string,
+): Promise<{ letter: LetterRequest; file: LetterPdfFile }> {
+  const db = ctx.storage.db;
+  const letter = await findLetter(db, scope, letterId);
+  if (!letter) throw new AppError('not_found', letterRefusals.letterNotFound);
+  const issued = await findIssuedLetter(db, scope, letterId);
+  if (!issued) throw new AppError('conflict', letterRefusals.notApproved);
+  const settings = settingsOf(await readTenantSettings(db, scope));
+  const logo = storedLogo(settings.logoUrl);
+  const pdf = await renderLetterPdf(
+    letterDocument(settings, issuedLetter(issued), {
+      publicUrl: ctx.settings.publicUrl,
+      timeZone: ctx.settings.timeZone,
+      ...(logo ? { logo } : {}),
+    }),
+  );
+  return {
+    letter: issued.letter,
+    file: {
+      fileName: letterFileName(issued),
+      contentType: 'application/pdf',
+      dataBase64: pdf.toString('base64'),
+    },
+  };
+}
