@@ -5,7 +5,12 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import QRCode from 'qrcode';
 import { afterAll, describe, expect, it } from 'vitest';
-import { renderLetterPdf, type LetterDocument } from '../src/documents/letterPdf';
+import { readFileSync } from 'node:fs';
+import {
+  renderLetterPdf,
+  verificationQrBox,
+  type LetterDocument,
+} from '../src/documents/letterPdf';
 import { qrMatrix, traceQr } from '../src/documents/qrCode';
 
 const run = promisify(execFile);
@@ -113,7 +118,42 @@ describe('the letter PDF', () => {
   });
 });
 
+/** A binary greyscale picture as pdftoppm -gray writes it. */
+function readPgm(file: string): { width: number; pixel: (x: number, y: number) => number } {
+  const bytes = readFileSync(file);
+  const header = /^P5\s+(\d+)\s+(\d+)\s+255\s/.exec(bytes.subarray(0, 40).toString('latin1'));
+  if (!header?.[1]) throw new Error('not a PGM file');
+  const width = Number(header[1]);
+  const offset = header[0].length;
+  return { width, pixel: (x, y) => bytes[offset + Math.round(y) * width + Math.round(x)] ?? 255 };
+}
+
 describe('the QR code drawing', () => {
+  it('prints, module for module, the code of the verification address', async () => {
+    const file = await written('qr', letter);
+    const scale = 4;
+    await run('pdftoppm', [
+      '-gray',
+      '-r',
+      String(72 * scale),
+      '-singlefile',
+      file,
+      join(dir, 'qr'),
+    ]);
+    const picture = readPgm(join(dir, 'qr.pgm'));
+    const matrix = qrMatrix(letter.verification.url);
+    const module = verificationQrBox.size / matrix.size;
+    for (let row = 0; row < matrix.size; row += 1) {
+      for (let column = 0; column < matrix.size; column += 1) {
+        const x = (verificationQrBox.x + (column + 0.5) * module) * scale;
+        const y = (verificationQrBox.y + (row + 0.5) * module) * scale;
+        expect(picture.pixel(x, y) < 128, `module ${row},${column}`).toBe(
+          matrix.isDark(row, column),
+        );
+      }
+    }
+  });
+
   it('covers exactly the dark modules, one square per run of them in a row', () => {
     const matrix = qrMatrix(letter.verification.url);
     const covered = new Set<string>();

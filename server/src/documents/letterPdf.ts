@@ -240,6 +240,9 @@ function drawSignature(doc: PDFKit.PDFDocument, letter: LetterDocument): void {
   }
 }
 
+/** Where the QR code sits on the page, in points from the top left corner. */
+export const verificationQrBox = { x: left, y: footerTop + 10, size: 78 } as const;
+
 function drawVerification(doc: PDFKit.PDFDocument, letter: LetterDocument): void {
   const { code, url } = letter.verification;
   doc
@@ -248,9 +251,8 @@ function drawVerification(doc: PDFKit.PDFDocument, letter: LetterDocument): void
     .moveTo(left, footerTop)
     .lineTo(left + contentWidth, footerTop)
     .stroke();
-  const qrSize = 78;
-  const qrTop = footerTop + 10;
-  traceQr(doc, qrMatrix(url), { x: left, y: qrTop }, qrSize);
+  const { size: qrSize, y: qrTop } = verificationQrBox;
+  traceQr(doc, qrMatrix(url), verificationQrBox, qrSize);
   doc.fillColor(ink).fill();
   const textLeft = left + qrSize + 16;
   const textWidth = contentWidth - qrSize - 16;
