@@ -2,6 +2,7 @@ import { duesActions } from '../../features/dues/actions';
 import { watchDuesStream } from '../../features/dues/liveUpdates';
 import type { OpenDuesStream } from '../../features/dues/realtime';
 import { householdActions } from '../../features/households/actions';
+import { letterActions } from '../../features/letters/actions';
 import { scanActions } from '../../features/scan/actions';
 import type { ActionContext } from './context';
 import { coreActions } from './coreActions';
@@ -12,6 +13,7 @@ export function composeHandlers(ctx: ActionContext) {
     ...coreActions(ctx),
     ...duesActions(ctx),
     ...householdActions(ctx),
+    ...letterActions(ctx),
     ...scanActions(ctx),
   };
 }

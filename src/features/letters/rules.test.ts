@@ -13,8 +13,13 @@ const at = '2026-06-01T02:00:00.000Z';
 
 describe('local letter rules', () => {
   it('numbers requests kept on the device by the list they join, newest first', () => {
-    const once = withLocalRequest(demoLetters, household, 'Pengantar KTP', at);
-    const twice = withLocalRequest(once, household, 'Pengantar KTP', at);
+    const once = withLocalRequest(demoLetters, household, { template: 'Pengantar KTP' }, at);
+    const twice = withLocalRequest(
+      once,
+      household,
+      { template: 'Pengantar KTP', additionalData: 'Pindah' },
+      at,
+    );
     expect(twice.map((letter) => letter.id)).toEqual(['letter-3', 'letter-2', 'letter-0']);
     expect(twice[0]).toEqual({
       id: 'letter-3',
@@ -23,6 +28,7 @@ describe('local letter rules', () => {
       template: 'Pengantar KTP',
       status: 'pending',
       createdAt: at,
+      additionalData: 'Pindah',
     });
   });
 
@@ -45,12 +51,14 @@ describe('local letter rules', () => {
     }
   });
 
-  it('rejects only the letter named', () => {
+  it('rejects only the letter named, keeping the note', () => {
     const letters = rejectedLocally(
-      withLocalRequest(demoLetters, household, 'Pengantar KK', at),
+      withLocalRequest(demoLetters, household, { template: 'Pengantar KK' }, at),
       'letter-0',
+      'KK belum diperbarui.',
     );
     expect(letters.map((letter) => letter.status)).toEqual(['pending', 'rejected']);
+    expect(letters[1]?.rejectionNote).toBe('KK belum diperbarui.');
   });
 
   it.each([

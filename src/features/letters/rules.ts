@@ -8,16 +8,17 @@ export function pendingLetterCount(letters: readonly LetterRequest[]): number {
 export function withLocalRequest(
   letters: readonly LetterRequest[],
   household: Household,
-  template: string,
+  request: { template: string; additionalData?: string },
   createdAt: string,
 ): LetterRequest[] {
   const letter: LetterRequest = {
     id: nextLetterId(letters),
     householdId: household.id,
     applicantName: household.headName,
-    template,
+    template: request.template,
     status: 'pending',
     createdAt,
+    ...(request.additionalData ? { additionalData: request.additionalData } : {}),
   };
   return [letter, ...letters];
 }
@@ -49,8 +50,13 @@ export function approvedLocally(
 export function rejectedLocally(
   letters: readonly LetterRequest[],
   letterId: string,
+  rejectionNote: string,
 ): LetterRequest[] {
-  return replaced(letters, letterId, (letter) => ({ ...letter, status: 'rejected' }));
+  return replaced(letters, letterId, (letter) => ({
+    ...letter,
+    status: 'rejected',
+    rejectionNote,
+  }));
 }
 
 /** A PDF exists only for a letter the backend approved and numbered. */

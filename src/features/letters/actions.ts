@@ -1,0 +1,111 @@
+import type { LetterPdfReply, LetterReply, LettersReply } from '../../api/operations';
+import { backendFirst } from '../../app/controller/backendFirst';
+import type { ActionContext } from '../../app/controller/context';
+import type { LetterRequest } from '../../domain';
+import { approvedLocally, rejectedLocally, withLocalRequest } from './rules';
+import type { LetterPdfFile } from './schema';
+
+export const letterPdfOutageMessage = 'PDF surat gagal dibuat. Backend belum terhubung.';
+
+type PdfResult = { ok: true; file: LetterPdfFile } | { ok: false; message: string };
+
+/** New records go first; one arriving under an id already held replaces it. */
+function prepended(letters: readonly LetterRequest[], letter: LetterRequest): LetterRequest[] {
+  return [letter, ...letters.filter((held) => held.id !== letter.id)];
+}
+
+function replacing(letters: readonly LetterRequest[], letter: LetterRequest): LetterRequest[] {
+  return letters.map((held) => (held.id === letter.id ? letter : held));
+}
+
+export function letterActions(ctx: ActionContext) {
+  const now = () => ctx.now().toISOString();
+  return {
+    /** A family the controller does not hold is dropped without a word; the form never fails. */
+    onSubmitLetter: async (
+      householdId: string,
+      template: string,
+      additionalData?: string,
+    ): Promise<void> => {
+      const household = ctx.get().households.find((candidate) => candidate.id === householdId);
+      if (!household) return;
+      const request = { template, ...(additionalData ? { additionalData } : {}) };
+      await backendFirst<LetterReply, undefined>(ctx, {
+        remote: () =>
+          ctx.api.createLetterRequest({
+            householdId,
+            template,
+            additionalData: additionalData ?? '',
+          }),
+        applyReply: (reply, state) => ({
+          patch: {
+            letters: prepended(state.letters, reply.letter),
+            toast: `Pengajuan ${template} untuk ${household.headName} tersimpan di backend.`,
+          },
+        }),
+        refused: (refusal) => ({ patch: { toast: refusal.message } }),
+        applyLocal: (state) => ({
+          patch: {
+            letters: withLocalRequest(state.letters, household, request, now()),
+            toast: `Pengajuan ${template} untuk ${household.headName} masuk mode lokal.`,
+          },
+        }),
+      });
+    },
+
+    /** The backend numbers the letter; on the device it is approved without a number. */
+    onApproveLetter: (letterId: string): Promise<void> =>
+      backendFirst<LettersReply, undefined>(ctx, {
+        remote: () => ctx.api.approveLetter(letterId),
+        applyReply: (reply) => ({
+          patch: { letters: reply.letters, toast: 'Surat disetujui dan tersimpan di backend.' },
+        }),
+        refused: (refusal) => ({ patch: { toast: refusal.message } }),
+        applyLocal: (state) => ({
+          patch: {
+            letters: approvedLocally(state.letters, letterId, now()),
+            toast: 'Surat disetujui di mode lokal. Backend belum terhubung.',
+          },
+        }),
+      }),
+
+    onRejectLetter: (letterId: string, note: string): Promise<void> =>
+      backendFirst<LettersReply, undefined>(ctx, {
+        remote: () => ctx.api.rejectLetter(letterId, { rejectionNote: note }),
+        applyReply: (reply) => ({
+          patch: { letters: reply.letters, toast: 'Surat ditolak dan tersimpan di backend.' },
+        }),
+        refused: (refusal) => ({ patch: { toast: refusal.message } }),
+        applyLocal: (state) => ({
+          patch: {
+            letters: rejectedLocally(state.letters, letterId, note),
+            toast: `Surat ditolak di mode lokal. Catatan: ${note}`,
+          },
+        }),
+      }),
+
+    /** Only the backend makes a letter's PDF; a failure reaches the PDF action as its message. */
+    onCreateLetterPdf: async (letterId: string): Promise<LetterPdfFile> => {
+      const result = await backendFirst<LetterPdfReply, PdfResult>(ctx, {
+        remote: () => ctx.api.createLetterPdf(letterId),
+        applyReply: (reply, state) => ({
+          patch: {
+            letters: replacing(state.letters, reply.letter),
+            toast: `PDF ${reply.file.fileName} siap dibuka.`,
+          },
+          result: { ok: true, file: reply.file },
+        }),
+        refused: (refusal) => ({
+          patch: { toast: refusal.message },
+          result: { ok: false, message: refusal.message },
+        }),
+        applyLocal: () => ({
+          patch: { toast: letterPdfOutageMessage },
+          result: { ok: false, message: letterPdfOutageMessage },
+        }),
+      });
+      if (!result.ok) throw new Error(result.message);
+      return result.file;
+    },
+  };
+}
