@@ -2,13 +2,22 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiError } from '../api/ApiError';
 import type { BackendOperations } from '../api/operations';
-import { demoHouseholds, type SessionUser } from '../domain';
+import { demoHouseholds, demoLetters, type SessionUser } from '../domain';
 import { unreachableApi } from './controller/testing';
 import { OperationsApp } from './OperationsApp';
 
 // The device's camera opens a file picker; the screens get the in-memory twin.
 vi.mock('../platform/cameraDevice', async () => ({
   deviceCameraService: (await import('../platform/cameraFake')).createFakeCamera(),
+}));
+
+// Letter PDFs are written and opened through the platform; the screens get the in-memory twins.
+const letterFiles = vi.hoisted(() => ({ opened: [] as string[] }));
+vi.mock('../platform/filesDevice', async () => ({
+  deviceFileStorage: (await import('../platform/filesFake')).createMemoryFileStorage(),
+}));
+vi.mock('../platform/pdfOpenerDevice', () => ({
+  devicePdfOpener: { open: async ({ uri }: { uri: string }) => void letterFiles.opened.push(uri) },
 }));
 
 // Each screen as the shell wires it: the real app over a backend that cannot be reached, so a
@@ -23,9 +32,13 @@ const user = (role: string): SessionUser => ({
 
 const offlineToast = 'Backend API belum berjalan. Aplikasi memakai data lokal sementara.';
 
-async function renderApp(role = 'rt_admin', api: Partial<BackendOperations> = {}) {
+async function renderApp(
+  role = 'rt_admin',
+  api: Partial<BackendOperations> = {},
+  signedIn: SessionUser = user(role),
+) {
   const events = userEvent.setup();
-  render(<OperationsApp currentUser={user(role)} api={unreachableApi(api)} />);
+  render(<OperationsApp currentUser={signedIn} api={unreachableApi(api)} />);
   await screen.findByText(offlineToast);
   const open = (entry: string) =>
     events.click(
@@ -151,9 +164,72 @@ describe('the screens as the shell wires them', () => {
     ).toBeInTheDocument();
   });
 
+  it('letters: requests, approves without a number and rejects with a note on the device', async () => {
+    const { events, open } = await renderApp('sekretaris');
+    await open('Surat');
+    await events.type(await screen.findByLabelText('Data tambahan'), 'Pembukaan rekening');
+    await events.click(screen.getByRole('button', { name: 'Ajukan surat' }));
+    expect(
+      await toast('Pengajuan Surat Domisili untuk Budi Santoso masuk mode lokal.'),
+    ).toBeInTheDocument();
+    expect(screen.getByText('2 menunggu keputusan')).toBeInTheDocument();
+
+    const [fresh, demo] = screen.getAllByRole('article', { name: 'Surat Domisili Budi Santoso' });
+    await events.click(within(fresh!).getByRole('button', { name: 'Setujui' }));
+    expect(
+      await toast('Surat disetujui di mode lokal. Backend belum terhubung.'),
+    ).toBeInTheDocument();
+    expect(fresh).toHaveTextContent('Nomor menunggu backend');
+    await events.click(within(demo!).getByRole('button', { name: 'Tolak' }));
+    await events.type(within(demo!).getByLabelText('Catatan penolakan'), 'KK lama');
+    await events.click(within(demo!).getByRole('button', { name: 'Kirim penolakan' }));
+    expect(await toast('Surat ditolak di mode lokal. Catatan: KK lama')).toBeInTheDocument();
+    expect(screen.getByText('0 menunggu keputusan')).toBeInTheDocument();
+  });
+
+  it('letters: a resident opens the PDF of the own approved letter', async () => {
+    const approved = {
+      ...demoLetters[0]!,
+      status: 'approved' as const,
+      approvedAt: '2026-05-28T01:00:00.000Z',
+      documentNumber: '470/001/RT05/RW02/V/2026',
+    };
+    const fileName = 'Surat Domisili Budi Santoso.pdf';
+    const events = userEvent.setup();
+    const api = unreachableApi({
+      fetchBootstrap: async () => ({
+        households: [demoHouseholds[0]!],
+        bills: [],
+        payments: [],
+        letters: [approved],
+        broadcasts: [],
+        paymentGatewayEnabled: false,
+      }),
+      createLetterPdf: async () => ({
+        letter: approved,
+        file: { fileName, contentType: 'application/pdf', dataBase64: 'JVBERi0=' },
+      }),
+    });
+    render(
+      <OperationsApp currentUser={{ ...user('warga'), householdId: 'household-1' }} api={api} />,
+    );
+    await events.click(
+      within(await screen.findByRole('navigation', { name: 'Navigasi bawah' })).getByRole(
+        'button',
+        { name: 'Surat' },
+      ),
+    );
+    const mine = await screen.findByRole('region', { name: 'Pengajuan saya' });
+    await events.click(await within(mine).findByRole('button', { name: 'Buka PDF' }));
+    expect(await toast(`PDF ${fileName} siap dibuka.`)).toBeInTheDocument();
+    expect(await within(mine).findByText('PDF tersimpan di Documents.')).toBeInTheDocument();
+    expect(letterFiles.opened).toEqual([
+      'memory://documents/lumbara/letters/Surat-Domisili-Budi-Santoso.pdf',
+    ]);
+  });
+
   it.each([
     ['warga', undefined, 'Beranda warga'],
-    ['warga', 'Surat', 'Surat pengantar'],
     ['bendahara', 'Laporan', 'Laporan iuran'],
   ])('%s sees the stand-in of a screen still to come (%s)', async (role, entry, name) => {
     const { open } = await renderApp(role);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { duesActions } from '../../features/dues/actions';
 import { householdActions } from '../../features/households/actions';
+import { letterActions } from '../../features/letters/actions';
 import { scanActions } from '../../features/scan/actions';
 import { coreActions } from './coreActions';
 import { composeHandlers } from './handlers';
@@ -9,8 +10,8 @@ import { createTestContext } from './testing';
 describe('composeHandlers', () => {
   it('registers every handler once: no feature silently replaces another one', () => {
     const { ctx } = createTestContext();
-    const names = [coreActions, duesActions, householdActions, scanActions].flatMap((actions) =>
-      Object.keys(actions(ctx)),
+    const names = [coreActions, duesActions, householdActions, letterActions, scanActions].flatMap(
+      (actions) => Object.keys(actions(ctx)),
     );
     expect(new Set(names).size).toBe(names.length);
     expect(Object.keys(composeHandlers(ctx)).sort()).toEqual([...names].sort());

@@ -29,5 +29,7 @@ export const screenTable: Readonly<Record<ScreenKey, ScreenEntry>> = {
   profileUpdate: pending('Ubah data kontak'),
   residentHome: pending('Beranda warga'),
   reports: pending('Laporan iuran'),
-  letters: pending('Surat pengantar'),
+  letters: lazyScreen(
+    async () => (await import('../../features/letters/LettersScreen')).LettersScreen,
+  ),
 };

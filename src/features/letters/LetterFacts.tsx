@@ -1,0 +1,27 @@
+import type { LetterRequest } from '../../domain';
+import styles from './Letters.module.css';
+
+export interface LetterFactsProps {
+  letter: LetterRequest;
+  /** The family is told why; the officials' list has the toast of their own decision. */
+  withRejectionNote?: boolean;
+}
+
+/** Under a request: its number (or that it waits for one), what it is for, why it was refused. */
+export function LetterFacts({ letter, withRejectionNote = false }: LetterFactsProps) {
+  const number = letter.documentNumber?.trim();
+  return (
+    <>
+      {number ? <span className={styles.number}>{number}</span> : null}
+      {!number && letter.status === 'approved' ? (
+        <span className={styles.waiting}>Nomor menunggu backend</span>
+      ) : null}
+      {letter.additionalData ? (
+        <span className={styles.fact}>Keperluan: {letter.additionalData}</span>
+      ) : null}
+      {withRejectionNote && letter.status === 'rejected' && letter.rejectionNote ? (
+        <span className={styles.fact}>Catatan penolakan: {letter.rejectionNote}</span>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,77 @@
+import { FileDown } from 'lucide-react';
+import { useState } from 'react';
+import type { LetterRequest } from '../../domain';
+import { Button } from '../../app/ui/Button';
+import { Message } from '../../app/ui/Message';
+import { useSubmit } from '../../app/ui/useSubmit';
+import { letterPdfStore } from './letterPdfStore';
+import { hasLetterPdf } from './rules';
+import type { LetterPdfFile } from './schema';
+import styles from './Letters.module.css';
+
+export interface LetterPdfActionProps {
+  letter: LetterRequest;
+  onCreatePdf: (letterId: string) => Promise<LetterPdfFile>;
+  /** Saves and opens the file; the application's own store when not given. */
+  onOpenPdf?: (file: LetterPdfFile) => Promise<unknown>;
+}
+
+const defaultOpen = (file: LetterPdfFile) => letterPdfStore.openPdf(file);
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error && failure.message ? failure.message : 'PDF gagal dibuka.';
+}
+
+export function LetterPdfAction({
+  letter,
+  onCreatePdf,
+  onOpenPdf = defaultOpen,
+}: LetterPdfActionProps) {
+  const submission = useSubmit();
+  const [saved, setSaved] = useState(false);
+  const [error, setError] = useState('');
+
+  if (!hasLetterPdf(letter)) {
+    return (
+      <Button variant="secondary" disabled>
+        PDF belum tersedia
+      </Button>
+    );
+  }
+
+  const open = () =>
+    submission.run(async () => {
+      setError('');
+      setSaved(false);
+      try {
+        const file = await onCreatePdf(letter.id);
+        await onOpenPdf({
+          contentType: file.contentType,
+          dataBase64: file.dataBase64,
+          fileName: file.fileName,
+        });
+        setSaved(true);
+      } catch (failure) {
+        setError(messageOf(failure));
+      }
+    });
+
+  return (
+    <div className={styles.pdfAction}>
+      <Button variant="secondary" disabled={submission.busy} onClick={() => void open()}>
+        <FileDown aria-hidden="true" size={16} />
+        {submission.busy ? 'Menyiapkan PDF...' : 'Buka PDF'}
+      </Button>
+      {saved ? (
+        <p role="status" className={styles.pdfNote}>
+          PDF tersimpan di Documents.
+        </p>
+      ) : null}
+      {error ? (
+        <Message kind="error" role="alert">
+          {error}
+        </Message>
+      ) : null}
+    </div>
+  );
+}

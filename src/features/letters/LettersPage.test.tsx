@@ -1,0 +1,185 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { demoHouseholds, demoLetters, type LetterRequest } from '../../domain';
+import { LettersPage, type LettersPageProps } from './LettersPage';
+
+const file = { fileName: 'a.pdf', contentType: 'application/pdf', dataBase64: 'JVBERi0=' };
+const approved: LetterRequest = {
+  ...demoLetters[0]!,
+  id: 'letter-7',
+  template: 'Pengantar KK',
+  status: 'approved',
+  approvedAt: '2026-05-28T01:00:00.000Z',
+  documentNumber: '470/001/RT05/RW02/V/2026',
+};
+const unnumbered: LetterRequest = {
+  ...demoLetters[0]!,
+  id: 'letter-8',
+  template: 'Keterangan Usaha',
+  status: 'approved',
+  approvedAt: '2026-05-28T01:00:00.000Z',
+};
+const rejected: LetterRequest = {
+  ...demoLetters[0]!,
+  id: 'letter-9',
+  template: 'Keterangan Pindah',
+  status: 'rejected',
+  rejectionNote: 'KK belum diperbarui.',
+};
+
+function renderPage(props: Partial<LettersPageProps> = {}) {
+  const handlers = {
+    onSubmitLetter: vi.fn(async () => {}),
+    onApproveLetter: vi.fn(async () => {}),
+    onRejectLetter: vi.fn(async () => {}),
+    onCreateLetterPdf: vi.fn(async () => file),
+    onOpenLetterPdf: vi.fn(async () => {}),
+  };
+  const all = {
+    canApproveLetters: true,
+    households: demoHouseholds,
+    letters: demoLetters,
+    ...handlers,
+    ...props,
+  };
+  const view = render(<LettersPage {...all} />);
+  return { ...handlers, ...props, events: userEvent.setup(), view, all };
+}
+
+const row = (name: string) => screen.getByRole('article', { name });
+
+describe('the letter request form', () => {
+  it('checks all fields together, sends the trimmed values and empties only the data', async () => {
+    const { events, onSubmitLetter } = renderPage();
+    await events.click(screen.getByRole('button', { name: 'Ajukan surat' }));
+    expect(screen.getByText('Data tambahan wajib diisi.')).toBeInTheDocument();
+    await events.type(screen.getByLabelText('Data tambahan'), '   ');
+    await events.click(screen.getByRole('button', { name: 'Ajukan surat' }));
+    expect(onSubmitLetter).not.toHaveBeenCalled();
+
+    await events.selectOptions(screen.getByLabelText('Kepala keluarga'), 'household-2');
+    await events.selectOptions(screen.getByLabelText('Jenis surat'), 'Pengantar KTP');
+    await events.type(screen.getByLabelText('Data tambahan'), ' Perekaman KTP  ');
+    expect(screen.queryByText('Data tambahan wajib diisi.')).not.toBeInTheDocument();
+    await events.click(screen.getByRole('button', { name: 'Ajukan surat' }));
+    expect(onSubmitLetter).toHaveBeenCalledWith('household-2', 'Pengantar KTP', 'Perekaman KTP');
+    expect(screen.getByLabelText('Data tambahan')).toHaveValue('');
+    expect(screen.getByLabelText('Kepala keluarga')).toHaveValue('household-2');
+    expect(screen.getByLabelText('Jenis surat')).toHaveValue('Pengantar KTP');
+  });
+
+  it('chooses no family that arrives after the form was shown', async () => {
+    const { events, view, all, onSubmitLetter } = renderPage({ households: [] });
+    expect(screen.getByRole('status')).toHaveTextContent('Belum ada data KK');
+    expect(screen.queryByRole('button', { name: 'Ajukan surat' })).not.toBeInTheDocument();
+    view.rerender(<LettersPage {...all} households={demoHouseholds} />);
+    await events.type(screen.getByLabelText('Data tambahan'), 'Keperluan');
+    await events.click(screen.getByRole('button', { name: 'Ajukan surat' }));
+    expect(screen.getByText('Kepala keluarga wajib dipilih.')).toBeInTheDocument();
+    expect(onSubmitLetter).not.toHaveBeenCalled();
+  });
+});
+
+describe('the letters screen by role', () => {
+  it('gives a resident the form for the own family and the own requests under it', async () => {
+    const own = demoHouseholds[0]!;
+    const other = { ...rejected, id: 'letter-x', householdId: 'household-2' };
+    renderPage({
+      canApproveLetters: false,
+      households: [own],
+      letters: [approved, other, rejected],
+    });
+    expect(screen.queryByRole('region', { name: 'Approval' })).not.toBeInTheDocument();
+    const choices = within(screen.getByLabelText('Kepala keluarga')).getAllByRole('option');
+    expect(choices.map((choice) => choice.textContent)).toEqual([own.headName]);
+    const mine = within(screen.getByRole('region', { name: 'Pengajuan saya' })).getAllByRole(
+      'article',
+    );
+    expect(mine).toHaveLength(2);
+    expect(mine[0]).toHaveTextContent('Disetujui');
+    expect(within(mine[0]!).getByRole('button', { name: 'Buka PDF' })).toBeEnabled();
+    expect(mine[1]).toHaveTextContent('Catatan penolakan: KK belum diperbarui.');
+  });
+
+  it('gives officials the approval list with its pending count', () => {
+    renderPage();
+    const list = screen.getByRole('region', { name: 'Approval' });
+    expect(within(list).getByText('1 menunggu keputusan')).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Pengajuan baru' })).toBeInTheDocument();
+  });
+
+  it('says when there is nothing to decide', () => {
+    renderPage({ letters: [] });
+    expect(
+      within(screen.getByRole('region', { name: 'Approval' })).getByRole('status'),
+    ).toHaveTextContent('Belum ada pengajuan');
+  });
+});
+
+describe('an approval row', () => {
+  it('refuses a blank note, keeps the note through "Batal" and sends it trimmed', async () => {
+    const { events, onRejectLetter } = renderPage();
+    const pending = row('Surat Domisili Budi Santoso');
+    await events.click(within(pending).getByRole('button', { name: 'Tolak' }));
+    await events.type(within(pending).getByLabelText('Catatan penolakan'), '   ');
+    await events.click(within(pending).getByRole('button', { name: 'Kirim penolakan' }));
+    expect(within(pending).getByText('Catatan penolakan wajib diisi.')).toBeInTheDocument();
+    expect(onRejectLetter).not.toHaveBeenCalled();
+    await events.type(within(pending).getByLabelText('Catatan penolakan'), 'KK lama ');
+    await events.click(within(pending).getByRole('button', { name: 'Batal' }));
+    await events.click(within(pending).getByRole('button', { name: 'Tolak' }));
+    expect(within(pending).getByLabelText('Catatan penolakan')).toHaveValue('   KK lama ');
+    await events.click(within(pending).getByRole('button', { name: 'Kirim penolakan' }));
+    expect(onRejectLetter).toHaveBeenCalledWith('letter-0', 'KK lama');
+  });
+
+  it('approves a pending letter', async () => {
+    const { events, onApproveLetter } = renderPage();
+    await events.click(
+      within(row('Surat Domisili Budi Santoso')).getByRole('button', { name: 'Setujui' }),
+    );
+    expect(onApproveLetter).toHaveBeenCalledWith('letter-0');
+  });
+
+  it('shows each decided state with only what it allows', () => {
+    renderPage({ letters: [approved, unnumbered, rejected] });
+    const numbered = row('Pengantar KK Budi Santoso');
+    expect(numbered).toHaveTextContent('470/001/RT05/RW02/V/2026');
+    expect(within(numbered).getByText('Disetujui')).toBeInTheDocument();
+    expect(within(numbered).getByRole('button', { name: 'Buka PDF' })).toBeEnabled();
+    const waiting = row('Keterangan Usaha Budi Santoso');
+    expect(waiting).toHaveTextContent('Nomor menunggu backend');
+    expect(within(waiting).getByRole('button', { name: 'PDF belum tersedia' })).toBeDisabled();
+    const refused = row('Keterangan Pindah Budi Santoso');
+    expect(within(refused).getByText('Ditolak')).toBeInTheDocument();
+    expect(within(refused).queryByRole('button')).not.toBeInTheDocument();
+    expect(refused).not.toHaveTextContent('KK belum diperbarui.');
+  });
+});
+
+describe('the PDF action', () => {
+  it('fetches and opens the letter, then says where it is', async () => {
+    const { events, onCreateLetterPdf, onOpenLetterPdf } = renderPage({ letters: [approved] });
+    await events.click(screen.getByRole('button', { name: 'Buka PDF' }));
+    expect(onCreateLetterPdf).toHaveBeenCalledWith('letter-7');
+    expect(onOpenLetterPdf).toHaveBeenCalledWith(file);
+    expect(await screen.findByRole('status')).toHaveTextContent('PDF tersimpan di Documents.');
+  });
+
+  it.each([
+    [
+      'its own message',
+      new Error('PDF surat gagal dibuat. Backend belum terhubung.'),
+      'PDF surat gagal dibuat. Backend belum terhubung.',
+    ],
+    ['no message', new Error(''), 'PDF gagal dibuka.'],
+  ])('shows a failure with %s', async (_case, failure, message) => {
+    const { events } = renderPage({
+      letters: [approved],
+      onOpenLetterPdf: vi.fn(() => Promise.reject(failure)),
+    });
+    await events.click(screen.getByRole('button', { name: 'Buka PDF' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByRole('button', { name: 'Buka PDF' })).toBeEnabled();
+  });
+});
