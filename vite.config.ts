@@ -45,7 +45,8 @@ export default defineConfig({
         // in them are never cached: without a network the app starts in "mode lokal".
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api(\/|$)/],
+        // Letter verification pages are the server's own, for people who never installed the app.
+        navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/verify(\/|$)/],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
         // A page opened before its first worker was installed is taken over at once, so that

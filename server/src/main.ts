@@ -2,7 +2,7 @@ import { buildApp } from './app';
 import { openStorage } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import { demoTenantId, demoUsers, seedDemo } from './db/seed';
-import { defaultDemoPassword, readSettings } from './settings';
+import { defaultDemoPassword, ownAddress, readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env, { demo: process.argv.includes('--demo') });
@@ -44,6 +44,8 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
+  // A port the system picked (PORT=0) is known only now; letters made from here on point at it.
+  if (!process.env.PUBLIC_URL?.trim()) settings.publicUrl = ownAddress(settings.host, port);
   console.log(`Lumbara berjalan di http://${settings.host}:${port}`);
 }
 

@@ -93,7 +93,7 @@ function timeZoneName(env: Environment, name: string, fallback: string): string 
 
 // Listening on every interface says nothing about the address people use; the loopback
 // address at least works on the server's own machine until PUBLIC_URL names the real one.
-function ownAddress(host: string, port: number): string {
+export function ownAddress(host: string, port: number): string {
   const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
 }
