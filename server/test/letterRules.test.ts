@@ -4,6 +4,7 @@ import { applicantOf } from '../src/documents/letterContent';
 import { formatDocumentNumber, romanMonth } from '../src/documents/documentNumber';
 import { calendarDayIn, formatLongDate, formatRegisterDate } from '../src/documents/localDate';
 import { maskNik } from '../src/documents/nik';
+import { storedLogo } from '../src/documents/storedLogo';
 import {
   groupVerificationCode,
   newVerificationCode,
@@ -132,5 +133,22 @@ describe('the applicant on the letter', () => {
     const applicant = applicantOf(family);
     expect(applicant.name).toBe(name);
     expect(applicant.address).toBe('Jl. Kenanga No. 3, Blok B');
+  });
+});
+
+describe('the logo on a letter', () => {
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAGCAIAAABxZ0isAAAAEUlEQVR42mPgz/bHihgGUgIA/7wlsUlZ55YAAAAASUVORK5CYII=',
+    'base64',
+  );
+
+  it.each([
+    ['a PNG the settings hold', `data:image/png;base64,${png.toString('base64')}`, true],
+    ['an address to fetch', 'https://rt05.example.id/logo.png', false],
+    ['a data address that is no image', 'data:text/html;base64,PGgxPmhpPC9oMT4=', false],
+    ['image bytes that are no PNG', 'data:image/png;base64,PGgxPmhpPC9oMT4=', false],
+    ['none', undefined, false],
+  ])('is placed for %s', (_case, logoUrl, placed) => {
+    expect(storedLogo(logoUrl) !== undefined).toBe(placed);
   });
 });
