@@ -86,6 +86,12 @@ describe('the letter PDF', () => {
     expect(statSync(join(dir, 'letter.png')).size).toBeGreaterThan(10_000);
   });
 
+  it('leaves out the purpose of a request that stated none', async () => {
+    const content = await text(await written('no-purpose', { ...letter, purpose: '  ' }));
+    expect(content).not.toContain('untuk keperluan');
+    expect(content).toContain('Demikian surat ini dibuat');
+  });
+
   it('stays on one page however long the purpose, name and address are', async () => {
     const long = 'Keperluan yang ditulis sangat panjang oleh pemohon. '.repeat(60);
     const file = await written('long', {

@@ -318,7 +318,8 @@ export function renderLetterPdf(letter: LetterDocument): Promise<Buffer> {
   );
   drawIdentity(doc, letter.applicant);
   paragraph(doc, letterWording(letter.template).statement, 8);
-  drawPurpose(doc, letter.purpose);
+  // A request kept from before purposes were asked for states none rather than a blank.
+  if (letter.purpose.trim()) drawPurpose(doc, letter.purpose);
   paragraph(
     doc,
     'Demikian surat ini dibuat dengan sebenarnya untuk dapat dipergunakan sebagaimana mestinya.',
