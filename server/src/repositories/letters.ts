@@ -1,7 +1,7 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Updateable } from 'kysely';
 import type { LetterRequest } from '../../../src/domain';
 import { familyOf, seesHousehold, type RequestScope } from '../auth/scope';
-import type { Database, LetterRow } from '../db/schema';
+import type { Database, LetterRow, LetterTable } from '../db/schema';
 import { present } from './optional';
 
 function toLetter(row: LetterRow): LetterRequest {
@@ -147,29 +147,16 @@ export interface Approval {
   decidedByUserId: string;
 }
 
-/** Approves a pending letter; gives the letter as stored, or undefined when it was not pending. */
-export async function markLetterApproved(
+// A decision applies only to a letter still pending, so two officials never both decide one.
+async function decidePending(
   db: Kysely<Database>,
   scope: RequestScope,
   letterId: string,
-  approval: Approval,
+  changes: Updateable<LetterTable>,
 ): Promise<LetterRequest | undefined> {
   const row = await db
     .updateTable('letters')
-    .set({
-      status: 'approved',
-      approved_at: approval.approvedAt,
-      document_number: approval.documentNumber,
-      verification_code: approval.verificationCode,
-      applicant_name: approval.applicant.name,
-      applicant_nik: approval.applicant.nik,
-      applicant_gender: approval.applicant.gender,
-      applicant_birth_date: approval.applicant.birthDate,
-      applicant_address: approval.applicant.address,
-      signer_name: approval.signerName ?? null,
-      decided_by_user_id: approval.decidedByUserId,
-      decided_at: approval.approvedAt,
-    })
+    .set(changes)
     .where('tenant_id', '=', scope.tenantId)
     .where('id', '=', letterId)
     .where('status', '=', 'pending')
@@ -178,25 +165,40 @@ export async function markLetterApproved(
   return row ? toLetter(row) : undefined;
 }
 
+/** Approves a pending letter; gives the letter as stored, or undefined when it was not pending. */
+export function markLetterApproved(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  letterId: string,
+  approval: Approval,
+): Promise<LetterRequest | undefined> {
+  return decidePending(db, scope, letterId, {
+    status: 'approved',
+    approved_at: approval.approvedAt,
+    document_number: approval.documentNumber,
+    verification_code: approval.verificationCode,
+    applicant_name: approval.applicant.name,
+    applicant_nik: approval.applicant.nik,
+    applicant_gender: approval.applicant.gender,
+    applicant_birth_date: approval.applicant.birthDate,
+    applicant_address: approval.applicant.address,
+    signer_name: approval.signerName ?? null,
+    decided_by_user_id: approval.decidedByUserId,
+    decided_at: approval.approvedAt,
+  });
+}
+
 /** Rejects a pending letter; gives the letter as stored, or undefined when it was not pending. */
-export async function markLetterRejected(
+export function markLetterRejected(
   db: Kysely<Database>,
   scope: RequestScope,
   letterId: string,
   rejection: { rejectionNote: string; decidedAt: string; decidedByUserId: string },
 ): Promise<LetterRequest | undefined> {
-  const row = await db
-    .updateTable('letters')
-    .set({
-      status: 'rejected',
-      rejection_note: rejection.rejectionNote,
-      decided_by_user_id: rejection.decidedByUserId,
-      decided_at: rejection.decidedAt,
-    })
-    .where('tenant_id', '=', scope.tenantId)
-    .where('id', '=', letterId)
-    .where('status', '=', 'pending')
-    .returningAll()
-    .executeTakeFirst();
-  return row ? toLetter(row) : undefined;
+  return decidePending(db, scope, letterId, {
+    status: 'rejected',
+    rejection_note: rejection.rejectionNote,
+    decided_by_user_id: rejection.decidedByUserId,
+    decided_at: rejection.decidedAt,
+  });
 }

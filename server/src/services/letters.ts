@@ -92,37 +92,23 @@ export async function createLetterRequest(
 }
 
 /**
- * Numbers and approves a pending letter in one transaction: the number is taken only when
- * the approval commits, so the year's numbers stay consecutive. The letter keeps the
- * identity of its applicant as the register holds it now, and gets its verification code.
+ * One official's decision on a pending letter, in one write with whatever the listener adds;
+ * gives the letters the official sees afterwards.
  */
-export async function approveLetterRequest(
+async function decide(
   ctx: RouteContext,
   scope: RequestScope,
   userId: string,
   letterId: string,
+  store: (tx: TenantTransaction, letter: LetterRequest) => Promise<LetterRequest | undefined>,
 ): Promise<LetterRequest[]> {
-  const now = ctx.now();
   const { state } = await tenantWrite(ctx, scope, async (tx) => {
     const letter = await pendingLetter(tx, scope, letterId);
-    const household = await householdIn(tx, scope, letter.householdId);
-    if (!household) throw new AppError('not_found', letterRefusals.householdNotFound);
-    const settings = settingsOf(await readTenantSettings(tx.db, scope));
-    const day = calendarDayIn(now, ctx.settings.timeZone);
-    const sequence = await nextDocumentSequence(tx.db, scope.tenantId, day.year);
-    const signerName = await findChairName(tx.db, scope);
-    const approved = await markLetterApproved(tx.db, scope, letter.id, {
-      approvedAt: now.toISOString(),
-      documentNumber: formatDocumentNumber({ ...settings, ...day, sequence }),
-      verificationCode: newVerificationCode(),
-      applicant: applicantOf(household),
-      ...(signerName ? { signerName } : {}),
-      decidedByUserId: userId,
-    });
-    if (!approved) throw new AppError('conflict', letterRefusals.alreadyDecided);
-    tx.changesState(replacing(approved));
+    const decided = await store(tx, letter);
+    if (!decided) throw new AppError('conflict', letterRefusals.alreadyDecided);
+    tx.changesState(replacing(decided));
     await ctx.onLetterStatusChanged?.(tx, scope, {
-      letter: approved,
+      letter: decided,
       previousStatus: letter.status,
       decidedByUserId: userId,
     });
@@ -130,29 +116,50 @@ export async function approveLetterRequest(
   return lettersSeenBy(await state(), scope);
 }
 
-export async function rejectLetterRequest(
+/**
+ * Numbers and approves a pending letter in one transaction: the number is taken only when
+ * the approval commits, so the year's numbers stay consecutive. The letter keeps the
+ * identity of its applicant as the register holds it now, and gets its verification code.
+ */
+export function approveLetterRequest(
+  ctx: RouteContext,
+  scope: RequestScope,
+  userId: string,
+  letterId: string,
+): Promise<LetterRequest[]> {
+  const now = ctx.now();
+  return decide(ctx, scope, userId, letterId, async (tx, letter) => {
+    const household = await householdIn(tx, scope, letter.householdId);
+    if (!household) throw new AppError('not_found', letterRefusals.householdNotFound);
+    const settings = settingsOf(await readTenantSettings(tx.db, scope));
+    const day = calendarDayIn(now, ctx.settings.timeZone);
+    const sequence = await nextDocumentSequence(tx.db, scope.tenantId, day.year);
+    const signerName = await findChairName(tx.db, scope);
+    return markLetterApproved(tx.db, scope, letter.id, {
+      approvedAt: now.toISOString(),
+      documentNumber: formatDocumentNumber({ ...settings, ...day, sequence }),
+      verificationCode: newVerificationCode(),
+      applicant: applicantOf(household),
+      ...(signerName ? { signerName } : {}),
+      decidedByUserId: userId,
+    });
+  });
+}
+
+export function rejectLetterRequest(
   ctx: RouteContext,
   scope: RequestScope,
   userId: string,
   letterId: string,
   input: LetterRejectionInput,
 ): Promise<LetterRequest[]> {
-  const { state } = await tenantWrite(ctx, scope, async (tx) => {
-    const letter = await pendingLetter(tx, scope, letterId);
-    const rejected = await markLetterRejected(tx.db, scope, letter.id, {
+  return decide(ctx, scope, userId, letterId, (tx, letter) =>
+    markLetterRejected(tx.db, scope, letter.id, {
       rejectionNote: input.rejectionNote,
       decidedAt: ctx.now().toISOString(),
       decidedByUserId: userId,
-    });
-    if (!rejected) throw new AppError('conflict', letterRefusals.alreadyDecided);
-    tx.changesState(replacing(rejected));
-    await ctx.onLetterStatusChanged?.(tx, scope, {
-      letter: rejected,
-      previousStatus: letter.status,
-      decidedByUserId: userId,
-    });
-  });
-  return lettersSeenBy(await state(), scope);
+    }),
+  );
 }
 
 export function issuedLetter(row: IssuedLetterRow): IssuedLetter {
