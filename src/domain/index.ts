@@ -6,3 +6,4 @@ export * from './format';
 export * from './fields';
 export * from './vocabulary';
 export * from './formErrors';
+export * from './nik';
