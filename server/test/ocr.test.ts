@@ -1,0 +1,151 @@
+import { execFile, spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UnreadableCard, type CardReading, type ReadValue } from '../src/providers/ocr/port';
+import { createOcrPool } from '../src/providers/ocr/pool';
+import { inventedFamily, renderCard, type CardVariant } from './fixtures/kkCard';
+
+// One warm pool for the file: starting the recognisers costs more than reading a card.
+const pool = createOcrPool({ size: 2, readTimeoutMs: 60_000, recycleAfter: 50, idleMs: 60_000 });
+afterAll(() => pool.close());
+
+const cards = new Map<CardVariant, Promise<CardReading>>();
+const read = (variant: CardVariant) => {
+  if (!cards.has(variant)) {
+    cards.set(
+      variant,
+      renderCard(variant).then((photo) => pool.readCard(photo, () => undefined)),
+    );
+  }
+  return cards.get(variant) as Promise<CardReading>;
+};
+
+const expected = {
+  kkNumber: inventedFamily.kkNumber,
+  headName: 'Hendra Wijaya Kusuma',
+  address: 'Jl. Flamboyan III No. 27, RT 004/RW 011',
+  members: [
+    ['Hendra Wijaya Kusuma', 'Kepala Keluarga'],
+    ['Ratna Sari Dewi', 'Istri'],
+    ['Aditya Putra Kusuma', 'Anak'],
+    ['Nayla Zahra Kusuma', 'Anak'],
+  ].map(([name, relationship], index) => {
+    const member = inventedFamily.members[index];
+    return {
+      name,
+      relationship,
+      nik: member?.nik,
+      gender: member?.gender,
+      birthDate: member?.birthDate,
+    };
+  }),
+};
+
+const values = (reading: CardReading) => ({
+  kkNumber: reading.kkNumber.value,
+  headName: reading.headName.value,
+  address: reading.address.value,
+  members: reading.members.map((member) => ({
+    name: member.name.value,
+    relationship: member.relationship.value,
+    nik: member.nik.value,
+    gender: member.gender.value,
+    birthDate: member.birthDate.value,
+  })),
+});
+
+describe('reading a family card', () => {
+  beforeAll(() => Promise.all((['clean', 'scaled', 'rotated'] as const).map(read)), 120_000);
+
+  it.each(['clean', 'scaled'] as const)('reads every field of the %s card', async (variant) => {
+    const reading = await read(variant);
+    expect(values(reading)).toEqual(expected);
+    for (const field of [reading.kkNumber, reading.headName, reading.address]) {
+      expect(field.confidence).toBeGreaterThan(0.5);
+      expect(field.confidence).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it('reads the KK number and every NIK of the rotated, noisy card, and marks what it got wrong', async () => {
+    const reading = await read('rotated');
+    expect(reading.kkNumber.value).toBe(expected.kkNumber);
+    expect(reading.members.map((member) => member.nik.value)).toEqual(
+      expected.members.map((member) => member.nik),
+    );
+    const got = values(reading);
+    const misread: string[] = [];
+    const check = (path: string, field: ReadValue<string>, want: string | undefined) => {
+      if (field.value !== want && field.confidence >= 0.9) misread.push(path);
+    };
+    check('kkNumber', reading.kkNumber, expected.kkNumber);
+    check('headName', reading.headName, expected.headName);
+    check('address', reading.address, expected.address);
+    reading.members.forEach((member, index) => {
+      const want = expected.members[index];
+      for (const key of ['name', 'nik', 'relationship', 'gender', 'birthDate'] as const) {
+        check(`members.${index}.${key}`, member[key], want?.[key]);
+      }
+    });
+    expect({ misread, got: got.members.length }).toEqual({ misread: [], got: 4 });
+  });
+
+  it.each([
+    ['bytes that are no image', async () => Buffer.from('bukan gambar sama sekali')],
+    [
+      'a photo too small to read',
+      async () =>
+        sharp(await renderCard('clean'))
+          .resize({ width: 400 })
+          .png()
+          .toBuffer(),
+    ],
+    [
+      'a screenshot of some other page',
+      async () =>
+        sharp(
+          Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="900">
+            <rect width="100%" height="100%" fill="#fff"/>
+            <text x="100" y="200" font-size="48" font-family="DejaVu Sans">Masuk ke Lumbara</text>
+            <text x="100" y="320" font-size="32" font-family="DejaVu Sans">Email atau nomor HP</text>
+            <rect x="100" y="350" width="700" height="70" fill="none" stroke="#333"/>
+          </svg>`),
+        )
+          .png()
+          .toBuffer(),
+    ],
+  ])('refuses %s as unreadable', async (_, photo) => {
+    await expect(pool.readCard(await photo(), () => undefined)).rejects.toBeInstanceOf(
+      UnreadableCard,
+    );
+  });
+
+  it('reports progress that only grows', async () => {
+    const seen: number[] = [];
+    await pool.readCard(await renderCard('scaled'), (percent) => seen.push(percent));
+    expect(seen.length).toBeGreaterThan(5);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(seen[0]).toBeGreaterThan(0);
+    expect(seen[seen.length - 1]).toBeLessThan(100);
+  });
+});
+
+// A network namespace of its own has no route anywhere, so a download of trained data or of
+// the engine would fail the read.
+const isolated = spawnSync('unshare', ['-n', 'true']).status === 0;
+
+describe.skipIf(!isolated)('reading without a network', () => {
+  it('reads a card in a process that can reach no address', async () => {
+    const script = fileURLToPath(new URL('./fixtures/readOffline.ts', import.meta.url));
+    const { stdout } = await promisify(execFile)(
+      'unshare',
+      ['-n', process.execPath, '--import', 'tsx', script],
+      { timeout: 60_000 },
+    );
+    expect(JSON.parse(stdout)).toEqual([
+      inventedFamily.kkNumber,
+      ...inventedFamily.members.map((member) => member.nik),
+    ]);
+  });
+});
