@@ -220,6 +220,17 @@ export interface ScanJobTable {
   result: string | null;
   created_at: string;
   updated_at: string;
+  attempts: Generated<number>;
+  claimed_by: string | null;
+  lease_until: string | null;
+  failure: string | null;
+}
+
+export interface ScanPhotoTable {
+  tenant_id: string;
+  job_id: string;
+  content_type: string;
+  bytes: Uint8Array;
 }
 
 export interface Database {
@@ -240,6 +251,7 @@ export interface Database {
   notification_preferences: NotificationPreferencesTable;
   profile_update_requests: ProfileUpdateRequestTable;
   scan_jobs: ScanJobTable;
+  scan_photos: ScanPhotoTable;
 }
 
 export type BillRow = Selectable<BillTable>;
