@@ -131,6 +131,43 @@ describe('reading a family card', () => {
   });
 });
 
+describe('the OCR pool', () => {
+  it('replaces a thread after its reads and fails the reads still waiting when closed', async () => {
+    const fresh = createOcrPool({
+      size: 1,
+      readTimeoutMs: 60_000,
+      recycleAfter: 1,
+      idleMs: 60_000,
+    });
+    const photo = await renderCard('scaled');
+    const first = await fresh.readCard(photo, () => undefined);
+    const second = await fresh.readCard(photo, () => undefined);
+    expect(second.kkNumber.value).toBe(first.kkNumber.value);
+    const waiting = [1, 2].map(() =>
+      fresh
+        .readCard(photo, () => undefined)
+        .then(
+          () => 'read',
+          (error: Error) => error.message,
+        ),
+    );
+    await fresh.close();
+    expect(await Promise.all(waiting)).toEqual(['OCR pool closed', 'OCR pool closed']);
+    await expect(fresh.readCard(photo, () => undefined)).rejects.toThrow('OCR pool closed');
+  });
+
+  it('gives up a read that takes longer than its time limit', async () => {
+    const hasty = createOcrPool({ size: 1, readTimeoutMs: 5, recycleAfter: 10, idleMs: 60_000 });
+    try {
+      await expect(hasty.readCard(await renderCard('scaled'), () => undefined)).rejects.toThrow(
+        /did not start|timed out/,
+      );
+    } finally {
+      await hasty.close();
+    }
+  });
+});
+
 // A network namespace of its own has no route anywhere, so a download of trained data or of
 // the engine would fail the read.
 const isolated = spawnSync('unshare', ['-n', 'true']).status === 0;
