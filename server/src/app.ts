@@ -35,7 +35,9 @@ import { tenantSettingsRoutes } from './routes/tenantSettings';
 import { verifyRoutes } from './routes/verify';
 import type { LetterStatusListener } from './services/letterStatus';
 import { startMaintenance } from './services/maintenance';
-import { startScanWorker } from './services/scanWorker';
+import { createOcrPool } from './providers/ocr/pool';
+import type { OcrEngine } from './providers/ocr/port';
+import { startScanQueue } from './services/scanQueue';
 import { TenantStateCache } from './services/tenantState';
 import type { Settings } from './settings';
 
@@ -48,6 +50,8 @@ export interface AppOptions {
   now?: () => Date;
   newId?: (prefix: string) => string;
   onLetterStatusChanged?: LetterStatusListener;
+  /** The OCR engine; by default a pool of OCR threads as the settings say, none with OCR off. */
+  ocr?: OcrEngine;
 }
 
 // Tokens travel in the event stream's query; the logged URL never carries them.
@@ -189,10 +193,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send({ error: messages.routeNotFound });
   });
 
-  const worker = startScanWorker(ctx, app.log);
+  const ownEngine =
+    settings.ocr && !options.ocr
+      ? createOcrPool({
+          size: settings.ocrWorkers,
+          readTimeoutMs: settings.ocrTimeoutSeconds * 1000,
+          recycleAfter: settings.ocrRecycleAfter,
+          idleMs: settings.ocrIdleSeconds * 1000,
+        })
+      : undefined;
+  const engine = settings.ocr ? (options.ocr ?? ownEngine ?? null) : null;
+  const queue = startScanQueue(ctx, engine, app.log);
   const maintenance = startMaintenance(ctx, app.log);
   app.addHook('onClose', async () => {
-    worker.stop();
+    await queue.stop();
+    await ownEngine?.close();
     maintenance.stop();
     await hub.close();
   });

@@ -23,6 +23,13 @@ export interface Settings {
   /** The RT's time zone, in which letters are dated and numbered. */
   timeZone: string;
   verifyRateLimit: number;
+  /** Off keeps the demo's sample result, labelled as such, instead of reading the photo. */
+  ocr: boolean;
+  ocrWorkers: number;
+  ocrTimeoutSeconds: number;
+  ocrRecycleAfter: number;
+  ocrIdleSeconds: number;
+  scanLeaseSeconds: number;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -131,9 +138,15 @@ export function readSettings(
     writeRateLimit: integer(env, 'WRITE_RATE_LIMIT', 120, 1),
     sqliteLockWaitMs: integer(env, 'SQLITE_LOCK_WAIT_MS', 5000, 0),
     heartbeatSeconds: integer(env, 'HEARTBEAT_SECONDS', 15, 1),
-    scanStepMilliseconds: integer(env, 'SCAN_STEP_MS', 1500, 10),
     publicUrl: webAddress(env, 'PUBLIC_URL', ownAddress(host, port)),
     timeZone: timeZoneName(env, 'TIME_ZONE', 'Asia/Jakarta'),
     verifyRateLimit: integer(env, 'VERIFY_RATE_LIMIT', 30, 1),
+    scanStepMilliseconds: integer(env, 'SCAN_STEP_MS', 500, 10),
+    ocr: flag(env, 'OCR', true),
+    ocrWorkers: integer(env, 'OCR_WORKERS', 2, 1),
+    ocrTimeoutSeconds: integer(env, 'OCR_TIMEOUT_SECONDS', 60, 1),
+    ocrRecycleAfter: integer(env, 'OCR_RECYCLE_AFTER', 25, 1),
+    ocrIdleSeconds: integer(env, 'OCR_IDLE_SECONDS', 300, 1),
+    scanLeaseSeconds: integer(env, 'SCAN_LEASE_SECONDS', 120, 5),
   };
 }

@@ -50,7 +50,7 @@ describe.each(dialects)('the edge of the API on %s', (dialect) => {
       'a nested text',
       'POST',
       '/api/kk-scan/jobs',
-      { photo: { source: 'web', uri: 'blob:\u0000' } },
+      { photo: { source: 'web', contentType: 'image/png', data: 'iVBOR\u0000' } },
       true,
     ],
     ['a query value', 'GET', '/api/dues/dashboard?period=2026-05%00', undefined, true],

@@ -8,6 +8,7 @@ import pg from 'pg';
 import { buildApp, type AppOptions } from '../src/app';
 import { openStorage, type Storage, type StorageOptions } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
+import { createStandInOcr } from '../src/providers/ocr/standIn';
 import { demoTenantId, demoUsers, seedDemo, seedDemoRecords } from '../src/db/seed';
 import { createTenant, createUser } from '../src/services/tenants';
 import { readSettings, type Settings } from '../src/settings';
@@ -105,7 +106,13 @@ export async function startTestServer(
   const storage = openStorage(database.url, options.storage);
   await migrateToLatest(storage);
   if (options.seed !== false) await seedTwoTenants(storage);
-  const app = await buildApp({ ...options, storage, settings: options.settings ?? testSettings() });
+  const app = await buildApp({
+    ...options,
+    // Tests that are not about reading get the stand-in; those that are pass the real engine.
+    ocr: options.ocr ?? createStandInOcr(),
+    storage,
+    settings: options.settings ?? testSettings(),
+  });
   await app.ready();
 
   const auth = async (identifier: string, password = demoPassword) => {

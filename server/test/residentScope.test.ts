@@ -3,6 +3,7 @@ import type { Household } from '../../src/domain';
 import { sampleScanResult } from '../../src/features/scan/sample';
 import { dialects, startTestServer, type TestServer } from './harness';
 import { isPaymentEvent, openStream } from './sse';
+import { pixelPhoto } from './fixtures/photos';
 
 type Headers = { authorization: string };
 
@@ -48,7 +49,7 @@ describe.each(dialects)('what a resident is sent on %s', (dialect) => {
     await pay(`bill-${household.id}-2026-05`);
     await pay('bill-2');
     await pay('bill-household-1-2026-06');
-    jobId = (await post('/api/kk-scan/jobs', { photo: { source: 'web', uri: 'blob:1' } })).job.id;
+    jobId = (await post('/api/kk-scan/jobs', { photo: pixelPhoto })).job.id;
 
     const { households } = JSON.parse((await call('GET', '/api/bootstrap', official)).body) as {
       households: Household[];

@@ -1,6 +1,7 @@
 import { defaultTenantSettings } from '../../src/domain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialects, otherAdmin, startTestServer, type TestServer } from './harness';
+import { pixelPhoto } from './fixtures/photos';
 
 type Method = 'GET' | 'POST' | 'PATCH';
 
@@ -304,12 +305,7 @@ describe.each(dialects)('tenant routes on %s', (dialect) => {
     ],
     ['warga', 'POST', '/api/dues/periods', { period: '2026-06', amount: 75000, dueDay: 10 }],
     ['sekretaris', 'GET', '/api/dues/dashboard?period=2026-05', undefined],
-    [
-      'bendahara',
-      'POST',
-      '/api/kk-scan/jobs',
-      { photo: { source: 'web', uri: 'blob:1', webPath: 'blob:1' } },
-    ],
+    ['bendahara', 'POST', '/api/kk-scan/jobs', { photo: pixelPhoto }],
     ['warga', 'POST', '/api/households/from-scan', { period: '2026-05', scan: {} }],
   ])('refuses %s on %s %s with 403', async (role, method, url, body) => {
     const before = await snapshot();

@@ -2,13 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sampleScanResult } from '../../src/features/scan/sample';
 import { dialects, otherAdmin, startTestServer, type TestServer } from './harness';
 
-const photo = {
-  source: 'web',
-  uri: 'blob:http://localhost/kk-1',
-  webPath: 'blob:http://localhost/kk-1',
-};
-
-describe.each(dialects)('family-card scan on %s', (dialect) => {
+describe.each(dialects)('saving a reviewed scan on %s', (dialect) => {
   let server: TestServer;
   let sekretaris: { authorization: string };
 
@@ -28,40 +22,6 @@ describe.each(dialects)('family-card scan on %s', (dialect) => {
         .where('tenant_id', '=', 'rt-05-rw-02')
         .execute()
     ).length;
-
-  it('queues a job that the worker completes with a result', async () => {
-    const reply = await post('/api/kk-scan/jobs', { photo });
-    expect(reply.statusCode).toBe(201);
-    const { job } = reply.json();
-    expect(job).toEqual({ id: expect.stringMatching(/^scan-/), status: 'queued', progress: 0 });
-
-    const seen = new Set<string>();
-    for (let attempt = 0; attempt < 100 && !seen.has('completed'); attempt += 1) {
-      const current = await server.app.inject({
-        method: 'GET',
-        url: `/api/kk-scan/jobs/${job.id}`,
-        headers: sekretaris,
-      });
-      seen.add(current.json().job.status);
-      if (current.json().job.status === 'completed') {
-        expect(current.json().job).toMatchObject({ progress: 100, result: sampleScanResult(4) });
-      }
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    expect(seen).toContain('completed');
-    expect(
-      [...seen].every((status) => ['queued', 'processing', 'completed'].includes(status)),
-    ).toBe(true);
-  });
-
-  it.each([
-    { photo: { source: 'scanner', uri: 'x' } },
-    { photo: { source: 'web' } },
-    { photo: 'foto.jpg' },
-    {},
-  ])('refuses the job body %j', async (payload) => {
-    expect((await post('/api/kk-scan/jobs', payload)).statusCode).toBe(400);
-  });
 
   it('saves a reviewed scan as a household with its bill', async () => {
     const scan = {

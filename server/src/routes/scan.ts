@@ -1,17 +1,37 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { scanJobInputSchema, scanJobParamsSchema } from '../../../src/features/scan/schema';
+import {
+  maxScanPhotoBytes,
+  scanJobInputSchema,
+  scanJobParamsSchema,
+  scanPhotoMessages,
+} from '../../../src/features/scan/schema';
 import { requirePermission } from '../auth/session';
 import type { RouteContext } from '../context';
 import { createScanJob, readScanJob } from '../services/scanJobs';
 import { parseInput } from '../validation';
 
+// The photo comes as Base64 in JSON: a third more than its bytes, and a little for the rest.
+const photoBodyLimit = Math.ceil(maxScanPhotoBytes / 3) * 4 + 16 * 1024;
+
 export const scanRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
-  app.post('/kk-scan/jobs', async (request, reply) => {
-    const { scope, user } = requirePermission(request, 'confirm_kk_scan');
-    const { photo } = parseInput(scanJobInputSchema, request.body);
-    const job = await createScanJob(ctx, scope, user.id, photo);
-    return reply.code(201).send({ job });
-  });
+  app.post(
+    '/kk-scan/jobs',
+    {
+      bodyLimit: photoBodyLimit,
+      // Too large a body is refused before it is read, with the scan's own message; any other
+      // error goes on to the server's handler.
+      errorHandler: (error, _request, reply) => {
+        if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') throw error;
+        return reply.code(413).send({ error: scanPhotoMessages.tooLarge });
+      },
+    },
+    async (request, reply) => {
+      const { scope, user } = requirePermission(request, 'confirm_kk_scan');
+      const { photo } = parseInput(scanJobInputSchema, request.body);
+      const job = await createScanJob(ctx, scope, user.id, photo);
+      return reply.code(201).send({ job });
+    },
+  );
 
   app.get('/kk-scan/jobs/:id', async (request) => {
     const { scope } = requirePermission(request, 'confirm_kk_scan');

@@ -34,16 +34,50 @@ export type ScanReview = z.infer<typeof scanReviewSchema>;
 
 const confidence = z.number().min(0).max(1);
 
+/** How sure the OCR was of each value of one member; a value it did not read has none. */
+export const memberConfidenceSchema = z.object({
+  name: confidence.optional(),
+  nik: confidence.optional(),
+  relationship: confidence.optional(),
+  gender: confidence.optional(),
+  birthDate: confidence.optional(),
+});
+export type MemberConfidence = z.infer<typeof memberConfidenceSchema>;
+
 export const scanConfidenceSchema = z.object({
   kkNumber: confidence,
   headName: confidence,
   address: confidence,
+  /** In member order; absent for a result that did not come from a photo. */
+  members: z.array(memberConfidenceSchema).max(maxMembers).optional(),
 });
 export type ScanConfidence = z.infer<typeof scanConfidenceSchema>;
 
 /** The OCR's reading of a family card, as the review starts from it and saves it. */
 export const scanResultSchema = scanReviewSchema.extend({ confidence: scanConfidenceSchema });
 export type ScanResult = z.infer<typeof scanResultSchema>;
+
+// What the OCR read is whatever it read: a KK number of fifteen digits is for the review to
+// show and the official to mend, so a job's result is checked for its shape only.
+const readText = z.string().max(500);
+export const scanReadingSchema = z.object({
+  kkNumber: readText,
+  headName: readText,
+  address: readText,
+  phone: readText,
+  members: z
+    .array(
+      z.object({
+        name: readText,
+        nik: readText,
+        relationship: readText,
+        gender: z.enum(['L', 'P']),
+        birthDate: readText,
+      }),
+    )
+    .max(maxMembers),
+  confidence: scanConfidenceSchema,
+}) satisfies z.ZodType<ScanResult>;
 
 export const householdFromScanInputSchema = z.object({
   period: periodText(),
@@ -61,12 +95,26 @@ export const householdFromScanReplySchema = z.looseObject({
 }) satisfies z.ZodType<HouseholdFromScanReply>;
 
 export const scanPhotoSources = ['camera', 'gallery', 'web'] as const;
+export const scanPhotoTypes = ['image/jpeg', 'image/png', 'image/webp'] as const;
+export type ScanPhotoType = (typeof scanPhotoTypes)[number];
 
+/** The largest photo the backend takes; the app sends a few hundred KB. */
+export const maxScanPhotoBytes = 10 * 1024 * 1024;
+
+export const scanPhotoMessages = {
+  tooLarge: 'Foto KK terlalu besar. Maksimal 10 MB.',
+  notImage: 'File bukan foto. Pilih foto KK berformat JPEG, PNG, atau WebP.',
+  unreadable: 'Foto KK tidak terbaca. Ambil ulang dengan cahaya cukup dan seluruh kartu terlihat.',
+} as const;
+
+/** The photo itself, Base64 in the JSON body; the backend checks that it is an image. */
 export const scanPhotoSchema = z.object({
   source: z.enum(scanPhotoSources),
-  uri: z.string().trim().min(1).max(2000),
-  /** Empty when the photo has no displayable form. */
-  webPath: z.string().trim().max(2000).nullish(),
+  contentType: z.enum(scanPhotoTypes, { error: scanPhotoMessages.notImage }),
+  data: z
+    .string({ error: scanPhotoMessages.notImage })
+    .min(1, { error: scanPhotoMessages.notImage })
+    .regex(/^[A-Za-z0-9+/]+={0,2}$/, { error: scanPhotoMessages.notImage }),
 });
 export type ScanPhotoInput = z.infer<typeof scanPhotoSchema>;
 
@@ -75,21 +123,29 @@ export const scanJobInputSchema = z.object({ photo: scanPhotoSchema });
 export const scanJobParamsSchema = z.object({ id: recordId });
 
 /** The states the backend's jobs pass through; the app shows any other as it is. */
-export const scanJobStatuses = ['queued', 'processing', 'completed'] as const;
+export const scanJobStatuses = ['queued', 'processing', 'completed', 'failed'] as const;
 export type ScanJobStatus = (typeof scanJobStatuses)[number];
+
+const absent = <T extends z.ZodType>(schema: T) =>
+  schema.nullish().transform((value) => value ?? undefined);
 
 export const scanJobSchema = z.looseObject({
   id: z.string(),
   status: z.string(),
-  progress: z
-    .number()
-    .nullish()
-    .transform((value) => value ?? undefined),
+  progress: absent(z.number()),
+  result: absent(scanReadingSchema),
+  /** Why a failed job failed, to show as it is. */
+  failure: absent(z.string()),
+  /** The result is the demo's sample, not read from the photo. */
+  sample: absent(z.boolean()),
 });
 export interface ScanJob {
   id: string;
   status: string;
   progress?: number;
+  result?: ScanResult;
+  failure?: string;
+  sample?: boolean;
 }
 
 export interface ScanJobReply {

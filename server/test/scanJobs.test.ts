@@ -1,0 +1,238 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { maxScanPhotoBytes } from '../../src/features/scan/schema';
+import { sampleScanResult } from '../../src/features/scan/sample';
+import { UnreadableCard, type CardReading } from '../src/providers/ocr/port';
+import { createStandInOcr, standInReading } from '../src/providers/ocr/standIn';
+import { scanResultOf } from '../src/services/scanReading';
+import { pixelPhoto } from './fixtures/photos';
+import {
+  createTestDatabase,
+  demoTenantId,
+  dialects,
+  otherAdmin,
+  startTestServer,
+  testSettings,
+  type TestServer,
+} from './harness';
+
+const tooLarge = { error: 'Foto KK terlalu besar. Maksimal 10 MB.' };
+const notImage = { error: 'File bukan foto. Pilih foto KK berformat JPEG, PNG, atau WebP.' };
+const unreadable =
+  'Foto KK tidak terbaca. Ambil ulang dengan cahaya cukup dan seluruh kartu terlihat.';
+
+/** A stand-in read that waits until the test lets it go. */
+function heldRead() {
+  let release: (reading: CardReading) => void = () => undefined;
+  let fail: (error: Error) => void = () => undefined;
+  const engine = createStandInOcr(
+    () =>
+      new Promise<CardReading>((resolve, reject) => {
+        release = resolve;
+        fail = reject;
+      }),
+  );
+  return {
+    engine,
+    release: (reading = standInReading) => release(reading),
+    fail: (error: Error) => fail(error),
+  };
+}
+
+async function until<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
+  for (let attempt = 0; attempt < 500; attempt += 1) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`waited in vain for ${what}`);
+}
+
+describe.each(dialects)('scan jobs on %s', (dialect) => {
+  const servers: TestServer[] = [];
+  const databases: Awaited<ReturnType<typeof createTestDatabase>>[] = [];
+  afterAll(async () => {
+    for (const server of servers.reverse()) await server.close();
+    for (const database of databases) await database.drop();
+  });
+  const shared = async () => {
+    const database = await createTestDatabase(dialect);
+    databases.push(database);
+    return database;
+  };
+  const start = async (options: Parameters<typeof startTestServer>[1] = {}) => {
+    const server = await startTestServer(dialect, options);
+    servers.push(server);
+    return server;
+  };
+
+  const post = async (server: TestServer, photo: unknown, role = 'sekretaris') =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/kk-scan/jobs',
+      headers: await server.as(role),
+      payload: { photo } as object,
+    });
+  const get = async (server: TestServer, id: string, headers?: { authorization: string }) =>
+    server.app.inject({
+      method: 'GET',
+      url: `/api/kk-scan/jobs/${id}`,
+      headers: headers ?? (await server.as('sekretaris')),
+    });
+  const ended = (server: TestServer, id: string) =>
+    until(async () => {
+      const { job } = (await get(server, id)).json();
+      return ['completed', 'failed'].includes(job.status) ? job : undefined;
+    }, `job ${id} to end`);
+  const photos = async (server: TestServer, id: string) =>
+    (
+      await server.storage.db
+        .selectFrom('scan_photos')
+        .select('job_id')
+        .where('job_id', '=', id)
+        .execute()
+    ).length;
+  const create = async (server: TestServer) => {
+    const reply = await post(server, pixelPhoto);
+    expect(reply.statusCode).toBe(201);
+    return reply.json().job.id as string;
+  };
+
+  describe('the upload', () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await start();
+    });
+
+    const base64Of = (bytes: number) => 'A'.repeat(Math.ceil(bytes / 3) * 4);
+    it.each([
+      [
+        'a photo one byte above 10 MB',
+        { ...pixelPhoto, data: base64Of(maxScanPhotoBytes + 3) },
+        413,
+        tooLarge,
+      ],
+      [
+        'a body far above what a photo may take',
+        { ...pixelPhoto, data: base64Of(12 * 1024 * 1024) },
+        413,
+        tooLarge,
+      ],
+      [
+        'text that is no image',
+        { ...pixelPhoto, data: Buffer.from('bukan foto').toString('base64') },
+        400,
+        notImage,
+      ],
+      ['a file of another type', { ...pixelPhoto, contentType: 'application/pdf' }, 400, notImage],
+      ['data that is not Base64', { ...pixelPhoto, data: 'foto.jpg' }, 400, notImage],
+      ['a reference instead of the photo', { source: 'web', uri: 'blob:1' }, 400, undefined],
+    ])('refuses %s', async (_, photo, status, body) => {
+      const before = await server.storage.db.selectFrom('scan_jobs').select('id').execute();
+      const reply = await post(server, photo);
+      expect(reply.statusCode).toBe(status);
+      if (body) expect(reply.json()).toEqual(body);
+      expect(await server.storage.db.selectFrom('scan_jobs').select('id').execute()).toEqual(
+        before,
+      );
+    });
+
+    it('keeps a job and its photo to officials who may scan, of its own tenant', async () => {
+      const id = await create(server);
+      expect((await post(server, pixelPhoto, 'bendahara')).statusCode).toBe(403);
+      expect((await get(server, id, await server.as('warga'))).statusCode).toBe(403);
+      const other = await server.auth(otherAdmin.email, otherAdmin.password);
+      expect((await get(server, id, other)).json()).toEqual({ error: 'Job scan tidak ditemukan.' });
+    });
+  });
+
+  it('reads the photo off the request, shows progress, and deletes the photo when the job ends', async () => {
+    const read = heldRead();
+    const server = await start({ ocr: read.engine });
+    const id = await create(server);
+    const running = await until(async () => {
+      const { job } = (await get(server, id)).json();
+      return job.status === 'processing' && job.progress > 0 ? job : undefined;
+    }, 'the read to report progress');
+    expect(running).toEqual({ id, status: 'processing', progress: 50 });
+    expect(await photos(server, id)).toBe(1);
+    read.release();
+    expect(await ended(server, id)).toEqual({
+      id,
+      status: 'completed',
+      progress: 100,
+      result: scanResultOf(standInReading),
+    });
+    expect(await photos(server, id)).toBe(0);
+  });
+
+  it('fails a photo that is no readable card with the retake message, and deletes it', async () => {
+    const server = await start({
+      ocr: createStandInOcr(() => Promise.reject(new UnreadableCard('no member table'))),
+    });
+    const id = await create(server);
+    expect(await ended(server, id)).toMatchObject({ id, status: 'failed', failure: unreadable });
+    expect(await photos(server, id)).toBe(0);
+  });
+
+  it('answers with the labelled demo sample when OCR is off', async () => {
+    const server = await start({ settings: testSettings({ ocr: false }) });
+    const id = await create(server);
+    expect(await ended(server, id)).toMatchObject({
+      status: 'completed',
+      sample: true,
+      result: sampleScanResult(4),
+    });
+  });
+
+  it('finishes after a restart the jobs that a stopped server held or had left', async () => {
+    const database = await shared();
+    const read = heldRead();
+    const first = await startTestServer(dialect, { database, ocr: read.engine });
+    const held = await create(first);
+    await until(
+      async () => ((await get(first, held)).json().job.status === 'processing' ? true : undefined),
+      'the claim',
+    );
+    await first.close();
+    const second = await start({ database, seed: false });
+    // A process that died mid-read leaves a claim whose lease has run out.
+    const orphan = await create(second);
+    await second.storage.db
+      .updateTable('scan_jobs')
+      .set({
+        status: 'processing',
+        claimed_by: 'a-process-that-died',
+        lease_until: '2000-01-01T00:00:00.000Z',
+      })
+      .where('id', '=', orphan)
+      .execute();
+    for (const id of [held, orphan]) {
+      expect(await ended(second, id)).toMatchObject({
+        status: 'completed',
+        result: scanResultOf(standInReading),
+      });
+    }
+  });
+
+  it('runs each job once while two servers share the queue', async () => {
+    const database = await shared();
+    const slow = () =>
+      new Promise<CardReading>((resolve) => setTimeout(() => resolve(standInReading), 15));
+    const engines = [createStandInOcr(slow), createStandInOcr(slow)];
+    const [a, b] = [
+      await start({ database, ocr: engines[0] }),
+      await start({ database, ocr: engines[1], seed: false }),
+    ] as [TestServer, TestServer];
+    const ids: string[] = [];
+    for (let index = 0; index < 8; index += 1) ids.push(await create(index % 2 ? a : b));
+    for (const id of ids) expect((await ended(a, id)).status).toBe('completed');
+    const rows = await a.storage.db
+      .selectFrom('scan_jobs')
+      .select(['id', 'attempts'])
+      .where('tenant_id', '=', demoTenantId)
+      .where('id', 'in', ids)
+      .execute();
+    expect(rows.map((row) => row.attempts)).toEqual(ids.map(() => 1));
+    expect(engines.reduce((sum, engine) => sum + engine.reads, 0)).toBe(8);
+  });
+});
