@@ -28,7 +28,8 @@ import {
 import { createHouseholdFromScan } from './operations/households';
 import { submitProfileUpdate } from './operations/profile';
 import { duesStreamUrl, readPaymentUpdatedEvent } from './operations/realtime';
-import { createScanJob } from './operations/scan';
+import { createScanJob, fetchScanJob } from './operations/scan';
+import { pixelPng } from '../../server/test/fixtures/photos';
 import { saveTenantSettings } from './operations/tenant';
 import type { Session } from './session';
 
@@ -45,6 +46,8 @@ beforeAll(async () => {
     DEMO_PASSWORD: demoPassword,
     APP_DIR: join(directory, 'no-app'),
     LOG_LEVEL: 'silent',
+    OCR: 'off',
+    SCAN_STEP_MS: '20',
   });
   storage = openStorage(settings.databaseUrl);
   await migrateToLatest(storage);
@@ -211,10 +214,17 @@ describe('contract: register, devices, settings and profile', () => {
   it('records a scan job and saves a reviewed scan with its bill', async () => {
     const client = await signIn('sekretaris');
     const { job } = await createScanJob(
-      { source: 'web', uri: 'blob:kk', webPath: 'blob:kk' },
+      { source: 'gallery', contentType: 'image/png', data: pixelPng },
       client,
     );
     expect(job).toMatchObject({ id: expect.any(String), status: 'queued' });
+    let read = job;
+    for (let attempt = 0; attempt < 200 && read.status !== 'completed'; attempt += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      read = (await fetchScanJob(job.id, client)).job;
+    }
+    expect(read).toMatchObject({ status: 'completed', progress: 100, sample: true });
+    expect(read.result?.members.length).toBeGreaterThan(0);
 
     const reply = await createHouseholdFromScan(
       '2026-05',

@@ -5,6 +5,7 @@ import type { BackendOperations } from '../api/operations';
 import { demoHouseholds, demoLetters, type SessionUser } from '../domain';
 import { unreachableApi } from './controller/testing';
 import { OperationsApp } from './OperationsApp';
+import { sampleScanResult } from '../features/scan/sample';
 
 // The device's camera opens a file picker; the screens get the in-memory twin.
 vi.mock('../platform/cameraDevice', async () => ({
@@ -133,11 +134,15 @@ describe('the screens as the shell wires them', () => {
   it('scan: takes a photo through the scan job, saves the family and toasts', async () => {
     const { events, open } = await renderApp('sekretaris', {
       createScanJob: async () => ({ job: { id: 'scan-job-3', status: 'queued', progress: 10 } }),
+      fetchScanJob: async () => ({
+        job: { id: 'scan-job-3', status: 'completed', progress: 100, result: sampleScanResult(4) },
+      }),
     });
     await open('Scan');
     await events.click(await screen.findByRole('button', { name: 'Ambil dari kamera' }));
     expect(await toast('Scan job scan-job-3 masuk antrean OCR.')).toBeInTheDocument();
-    await events.click(screen.getByRole('button', { name: 'Simpan ke data warga' }));
+    const save = { name: 'Simpan ke data warga' };
+    await events.click(await screen.findByRole('button', save, { timeout: 3000 }));
     expect(
       await toast('KK Dewi Lestari 4 tersimpan dan tagihan bulan ini dibuat.'),
     ).toBeInTheDocument();

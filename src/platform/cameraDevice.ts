@@ -14,8 +14,10 @@ async function nativePhoto(source: CaptureSource): Promise<ScanPhoto> {
     correctOrientation: true,
   });
   const uri = photo.path ?? photo.webPath;
-  if (!uri) throw new Error('Foto tidak diterima dari kamera.');
-  return { source, uri, webPath: photo.webPath };
+  if (!uri || !photo.webPath) throw new Error('Foto tidak diterima dari kamera.');
+  // The web view serves the saved photo at its web path; that is how its bytes are read.
+  const image = await (await fetch(photo.webPath)).blob();
+  return { source, uri, webPath: photo.webPath, image };
 }
 
 /** Opens the browser's file picker; on a phone the camera variant goes straight to the camera. */
@@ -54,7 +56,7 @@ async function browserPhoto(source: CaptureSource): Promise<ScanPhoto> {
   if (!document?.body || typeof URL.createObjectURL !== 'function') return simulatedPhoto();
   const file = await pickImageFile(document, source);
   const webPath = URL.createObjectURL(file);
-  return { source, uri: webPath, webPath };
+  return { source, uri: webPath, webPath, image: file };
 }
 
 function capture(source: CaptureSource): Promise<ScanPhoto> {

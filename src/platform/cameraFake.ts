@@ -18,7 +18,13 @@ export function createFakeCamera(): FakeCamera {
     const outcome = queued[kind].shift();
     if (outcome instanceof Error) throw outcome;
     const source: ScanPhotoSource = kind;
-    return outcome ?? { source, uri: `fake://${kind}-${calls.length}.jpg` };
+    return (
+      outcome ?? {
+        source,
+        uri: `fake://${kind}-${calls.length}.jpg`,
+        image: new Blob(['foto'], { type: 'image/jpeg' }),
+      }
+    );
   };
   return {
     calls,

@@ -16,7 +16,7 @@ import {
 import { createHouseholdFromScan } from './households';
 import { approveLetter, createLetterPdf, createLetterRequest, rejectLetter } from './letters';
 import { submitProfileUpdate } from './profile';
-import { createScanJob } from './scan';
+import { createScanJob, fetchScanJob } from './scan';
 import { saveTenantSettings } from './tenant';
 import { sendBroadcast } from './broadcasts';
 
@@ -46,6 +46,7 @@ export const backendOperations = {
   generatePeriodBills,
   createHouseholdFromScan,
   createScanJob,
+  fetchScanJob,
   createLetterRequest,
   approveLetter,
   rejectLetter,

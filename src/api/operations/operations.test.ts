@@ -22,7 +22,7 @@ import {
 import { createHouseholdFromScan } from './households';
 import { approveLetter, createLetterPdf, createLetterRequest, rejectLetter } from './letters';
 import { submitProfileUpdate } from './profile';
-import { createScanJob } from './scan';
+import { createScanJob, fetchScanJob } from './scan';
 import { saveTenantSettings } from './tenant';
 
 function fakeClient(...replies: Response[]) {
@@ -164,10 +164,17 @@ describe('backend operations send', () => {
     ],
     [
       'createScanJob',
-      (c: ApiClient) => createScanJob({ source: 'web', uri: 'blob:1', webPath: 'blob:1' }, c),
+      (c: ApiClient) => createScanJob({ source: 'web', contentType: 'image/png', data: 'iVBO' }, c),
       'POST',
       '/kk-scan/jobs',
-      { photo: { source: 'web', uri: 'blob:1', webPath: 'blob:1' } },
+      { photo: { source: 'web', contentType: 'image/png', data: 'iVBO' } },
+    ],
+    [
+      'fetchScanJob',
+      (c: ApiClient) => fetchScanJob('scan/1', c),
+      'GET',
+      '/kk-scan/jobs/scan%2F1',
+      undefined,
     ],
     [
       'createLetterRequest',
@@ -362,8 +369,14 @@ describe('backend operations read their replies', () => {
     ],
     [
       'createScanJob',
-      (c: ApiClient) => createScanJob({ source: 'camera', uri: 'u', webPath: 'w' }, c),
+      (c: ApiClient) =>
+        createScanJob({ source: 'camera', contentType: 'image/jpeg', data: 'w' }, c),
       { job: { id: 'job-1', status: 'queued', progress: 0 } },
+    ],
+    [
+      'fetchScanJob',
+      (c: ApiClient) => fetchScanJob('job-1', c),
+      { job: { id: 'job-1', status: 'completed', progress: 100, result: scan } },
     ],
     ['approveLetter', (c: ApiClient) => approveLetter('letter-0', c), { letters: [letter] }],
     [

@@ -5,13 +5,22 @@ import {
 } from '../../features/scan/schema';
 import type { ApiClient } from '../ApiClient';
 import { apiClient } from '../clients';
+import { segment } from './path';
 
 export type { ScanJobReply } from '../../features/scan/schema';
 
-/** Records a scan job for the photo; the image itself is not sent. */
+/** Sends the photo itself, Base64 in the body, and answers with the queued job. */
 export async function createScanJob(
   photo: ScanPhotoInput,
   client: ApiClient = apiClient,
 ): Promise<ScanJobReply> {
   return scanJobReplySchema.parse(await client.post('/kk-scan/jobs', { photo }));
+}
+
+/** The job as it stands: its progress, and once completed what the OCR read. */
+export async function fetchScanJob(
+  id: string,
+  client: ApiClient = apiClient,
+): Promise<ScanJobReply> {
+  return scanJobReplySchema.parse(await client.get(`/kk-scan/jobs/${segment(id)}`));
 }

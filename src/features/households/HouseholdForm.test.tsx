@@ -17,6 +17,22 @@ async function fillMember(user: ReturnType<typeof userEvent.setup>, n: number, n
 }
 
 describe('HouseholdForm', () => {
+  it('warns of a NIK whose birth date differs from the member, without an error', async () => {
+    const user = userEvent.setup();
+    const onSubmit = vi.fn();
+    render(<HouseholdForm onSubmit={onSubmit} />);
+    const first = within(member(1));
+    await user.type(first.getByLabelText('NIK warga'), '3273011508830011');
+    await user.type(first.getByLabelText('Tanggal lahir'), '1983-08-14');
+    expect(first.getByLabelText('NIK warga')).toHaveAccessibleDescription(
+      'Tanggal lahir di NIK (15-08-83) tidak sama dengan tanggal lahir 14 Agu 1983.',
+    );
+    expect(first.getByLabelText('NIK warga')).not.toBeInvalid();
+    await user.clear(first.getByLabelText('Tanggal lahir'));
+    await user.type(first.getByLabelText('Tanggal lahir'), '1983-08-15');
+    expect(first.getByLabelText('NIK warga')).not.toHaveAccessibleDescription();
+  });
+
   it('shows every message of an empty form at once and saves nothing', async () => {
     const user = userEvent.setup();
     const onSubmit = vi.fn();

@@ -1,5 +1,6 @@
-import type { Gender } from '../../domain';
+import { nikWarnings, type Gender } from '../../domain';
 import { FormField } from '../../app/ui/FormField';
+import { StatusBadge } from '../../app/ui/StatusBadge';
 import type { HouseholdMemberValues } from './formValues';
 
 export type MemberField = keyof HouseholdMemberValues;
@@ -9,7 +10,18 @@ export interface MemberFieldsProps {
   errors?: Partial<Record<MemberField, string>>;
   /** Added to every label, so that several members' fields keep distinct names. */
   labelSuffix?: string;
+  /** How sure a reader of the card was of each value, 0 to 1; the unsure ones are marked. */
+  confidence?: Partial<Record<MemberField, number>>;
+  /** The RT's region code, against which the NIK's region is checked. */
+  regionCode?: string;
   onChange: (field: MemberField, value: string) => void;
+}
+
+const unsure = 0.9;
+
+function unsureBadge(confidence: number | undefined) {
+  if (confidence === undefined || confidence >= unsure) return undefined;
+  return <StatusBadge tone="warning">{`${Math.round(confidence * 100)}%`}</StatusBadge>;
 }
 
 /** The five fields of one family member, for the form grid. */
@@ -17,35 +29,42 @@ export function MemberFields({
   value,
   errors = {},
   labelSuffix = '',
+  confidence = {},
+  regionCode,
   onChange,
 }: MemberFieldsProps) {
   const label = (text: string) => `${text}${labelSuffix}`;
+  const field = (name: MemberField, text: string) => ({
+    label: label(text),
+    error: errors[name],
+    badge: unsureBadge(confidence[name]),
+  });
   return (
     <>
-      <FormField label={label('Nama warga')} error={errors.name}>
+      <FormField {...field('name', 'Nama warga')}>
         <input value={value.name} onChange={(event) => onChange('name', event.target.value)} />
       </FormField>
-      <FormField label={label('NIK warga')} error={errors.nik}>
+      <FormField {...field('nik', 'NIK warga')} warnings={nikWarnings(value, regionCode)}>
         <input
           inputMode="numeric"
           value={value.nik}
           onChange={(event) => onChange('nik', event.target.value)}
         />
       </FormField>
-      <FormField label={label('Hubungan')} error={errors.relationship}>
+      <FormField {...field('relationship', 'Hubungan')}>
         <input
           value={value.relationship}
           onChange={(event) => onChange('relationship', event.target.value)}
         />
       </FormField>
-      <FormField label={label('Tanggal lahir')} error={errors.birthDate}>
+      <FormField {...field('birthDate', 'Tanggal lahir')}>
         <input
           type="date"
           value={value.birthDate}
           onChange={(event) => onChange('birthDate', event.target.value)}
         />
       </FormField>
-      <FormField label={label('Jenis kelamin')} error={errors.gender}>
+      <FormField {...field('gender', 'Jenis kelamin')}>
         <select
           value={value.gender}
           onChange={(event) => onChange('gender', event.target.value as Gender)}

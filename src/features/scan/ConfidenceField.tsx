@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import type { HTMLAttributes } from 'react';
 import { FieldError } from '../../app/ui/FieldError';
+import { FieldWarnings } from '../../app/ui/FieldWarnings';
 import { StatusBadge } from '../../app/ui/StatusBadge';
 import { confidenceBadge } from './confidence';
 import field from '../../app/ui/Field.module.css';
@@ -11,6 +12,8 @@ export interface ConfidenceFieldProps {
   value: string;
   onChange: (value: string) => void;
   error?: string;
+  /** Things to check, shown under the control without marking it invalid. */
+  warnings?: readonly string[];
   /** From 0 to 1; without it no badge is shown. */
   confidence?: number;
   multiline?: boolean;
@@ -23,6 +26,7 @@ export function ConfidenceField({
   value,
   onChange,
   error,
+  warnings = [],
   confidence,
   multiline = false,
   inputMode,
@@ -30,13 +34,18 @@ export function ConfidenceField({
 }: ConfidenceFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
+  const warningsId = `${id}-warnings`;
+  const described =
+    [error ? errorId : undefined, warnings.length > 0 ? warningsId : undefined]
+      .filter(Boolean)
+      .join(' ') || undefined;
   const badge = confidence === undefined ? undefined : confidenceBadge(confidence);
   const control = {
     id,
     value,
     className: field.input,
     'aria-invalid': error ? true : undefined,
-    'aria-describedby': error ? errorId : undefined,
+    'aria-describedby': described,
   };
   return (
     <div className={field.field}>
@@ -57,6 +66,7 @@ export function ConfidenceField({
         />
       )}
       <FieldError id={errorId} message={error} />
+      <FieldWarnings id={warningsId} warnings={warnings} />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { demoHouseholds } from '../../domain';
 import { createFakeCamera } from '../../platform/cameraFake';
 import { KkScanPage } from './KkScanPage';
 import type { ScanSaveResult } from './actions';
+import { sampleScanResult } from './sample';
 import type { ScanJobService } from './scanJobService';
 import type { ScanJob, ScanResult } from './types';
 
@@ -17,6 +18,20 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+const read: ScanResult = sampleScanResult(4);
+const completed: ScanJob = { id: 'scan-job-7', status: 'completed', progress: 100, result: read };
+
+/** A job service whose job is queued, then processing, then ends as `last` says. */
+function jobService(last: ScanJob = completed, created: Partial<ScanJob> = {}) {
+  const replies: ScanJob[] = [{ id: 'scan-job-7', status: 'processing', progress: 40 }, last];
+  return {
+    createScanJob: vi.fn(async () => ({
+      job: { id: 'scan-job-7', status: 'queued', progress: 10, ...created },
+    })),
+    fetchScanJob: vi.fn(async () => ({ job: replies.length > 1 ? replies.shift()! : last })),
+  };
+}
+
 function setup(
   options: {
     jobs?: ScanJobService;
@@ -25,8 +40,7 @@ function setup(
 ) {
   const camera = createFakeCamera();
   const onToast = vi.fn();
-  const job: ScanJob = { id: 'scan-job-7', status: 'queued', progress: 10 };
-  const jobs = options.jobs ?? { createScanJob: vi.fn(async () => ({ job })) };
+  const jobs = options.jobs ?? jobService();
   const onSaveScan =
     options.onSaveScan ??
     vi.fn(async (scan: ScanResult): Promise<ScanSaveResult> => ({
@@ -40,6 +54,7 @@ function setup(
       onToast={onToast}
       cameraService={camera}
       scanJobApi={jobs}
+      pollEveryMs={1}
     />,
   );
   return { camera, onToast, jobs, onSaveScan, user: userEvent.setup() };
@@ -61,9 +76,15 @@ describe('KkScanPage', () => {
     expect(galleryButton()).toBeEnabled();
   });
 
-  it('uploads at 35, then fills the review from the sample and toasts the job', async () => {
+  it('uploads at 35, follows the job as it reads, then fills the review with what it read', async () => {
     const pending = deferred<{ job: ScanJob }>();
-    const { camera, onToast, user } = setup({ jobs: { createScanJob: () => pending.promise } });
+    let reading = true;
+    const processing: ScanJob = { id: 'scan-job-7', status: 'processing', progress: 40 };
+    const jobs = {
+      createScanJob: () => pending.promise,
+      fetchScanJob: vi.fn(async () => ({ job: reading ? processing : completed })),
+    };
+    const { camera, onToast, user } = setup({ jobs });
     camera.answerNext('gallery', { source: 'gallery', uri: 'file://kk.jpg', webPath: 'blob:kk' });
     expect(screen.getByText('Siap scan')).toBeInTheDocument();
     await user.click(galleryButton());
@@ -77,17 +98,58 @@ describe('KkScanPage', () => {
     expect(screen.getByText('Foto dari galeri siap diproses.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Memproses' })).toBeDisabled();
 
-    pending.resolve({ job: { id: 'scan-job-8', status: 'queued', progress: 120 } });
+    pending.resolve({ job: { id: 'scan-job-7', status: 'queued', progress: 0 } });
     expect(await screen.findByText('Job scan masuk antrean')).toBeInTheDocument();
-    expect(screen.getByText('scan-job-8')).toBeInTheDocument();
+    expect(screen.getByText('scan-job-7')).toBeInTheDocument();
+    expect(onToast).toHaveBeenCalledWith('Scan job scan-job-7 masuk antrean OCR.');
+    expect(await screen.findByText('OCR memproses foto')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '40');
+    reading = false;
+    expect(await screen.findByText('Hasil OCR siap direview')).toBeInTheDocument();
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
     expect(screen.getByText('Perlu review')).toBeInTheDocument();
-    expect(screen.getByLabelText('Kepala keluarga')).toHaveValue('Dewi Lestari 4');
-    expect(onToast).toHaveBeenCalledWith('Scan job scan-job-8 masuk antrean OCR.');
+    expect(screen.getByLabelText('Kepala keluarga')).toHaveValue(read.headName);
+    expect(screen.queryByText('Contoh hasil scan, bukan dari foto')).not.toBeInTheDocument();
+    expect(jobs.fetchScanJob).toHaveBeenCalledWith('scan-job-7');
+  });
+
+  it('labels the demo sample that the backend gives with OCR switched off', async () => {
+    const { user } = setup({ jobs: jobService({ ...completed, sample: true }) });
+    await user.click(cameraButton());
+    expect(await screen.findByText('Contoh hasil scan, bukan dari foto')).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'a photo the OCR could not read',
+      jobService({
+        id: 'scan-job-7',
+        status: 'failed',
+        failure:
+          'Foto KK tidak terbaca. Ambil ulang dengan cahaya cukup dan seluruh kartu terlihat.',
+      }),
+      'Foto KK tidak terbaca. Ambil ulang dengan cahaya cukup dan seluruh kartu terlihat.',
+      false,
+    ],
+    [
+      'a job the page could no longer ask for',
+      { ...jobService(), fetchScanJob: () => Promise.reject(new Error('down')) },
+      'Hasil scan belum dapat diambil.',
+      true,
+    ],
+  ])('ends in the failure box for %s', async (_, jobs, message, connection) => {
+    const { user } = setup({ jobs });
+    await user.click(cameraButton());
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(message);
+    expect(alert.textContent?.includes('Periksa koneksi')).toBe(connection);
+    expect(screen.getByText('Belum ada hasil scan')).toBeInTheDocument();
+    expect(cameraButton()).toBeEnabled();
   });
 
   it('keeps the photo but makes no result when the job cannot be created', async () => {
-    const { user } = setup({ jobs: { createScanJob: () => Promise.reject(new Error('down')) } });
+    const jobs = { ...jobService(), createScanJob: () => Promise.reject(new Error('down')) };
+    const { user } = setup({ jobs });
     await user.click(cameraButton());
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Upload foto KK belum berhasil. Coba lagi.',
@@ -100,9 +162,7 @@ describe('KkScanPage', () => {
     const { onSaveScan, onToast, user } = setup();
     await user.click(cameraButton());
     await user.click(await screen.findByRole('button', { name: 'Simpan ke data warga' }));
-    expect(onSaveScan).toHaveBeenCalledWith(
-      expect.objectContaining({ kkNumber: '3174051201010024' }),
-    );
+    expect(onSaveScan).toHaveBeenCalledWith(expect.objectContaining({ kkNumber: read.kkNumber }));
     expect(onToast).toHaveBeenLastCalledWith(
       'KK Dewi Lestari 4 tersimpan dan tagihan bulan ini dibuat.',
     );
@@ -142,29 +202,13 @@ describe('KkScanPage', () => {
     const { camera, user } = setup();
     await user.click(cameraButton());
     await screen.findByText('Perlu review');
+    expect(screen.getByText('scan-job-7')).toBeInTheDocument();
     const photo = deferred<never>();
     camera.takeKkPhoto = () => photo.promise;
     await user.click(cameraButton());
     expect(screen.getByText('Belum ada hasil scan')).toBeInTheDocument();
     expect(screen.queryByText('scan-job-7')).not.toBeInTheDocument();
     expect(screen.getByText('Siap scan')).toBeInTheDocument();
-  });
-
-  it('numbers the sample from the register as it stands when the job reply arrives', async () => {
-    const pending = deferred<{ job: ScanJob }>();
-    const props = {
-      onSaveScan: vi.fn(),
-      onToast: vi.fn(),
-      cameraService: createFakeCamera(),
-      scanJobApi: { createScanJob: () => pending.promise },
-    };
-    const { rerender } = render(<KkScanPage households={demoHouseholds} {...props} />);
-    await userEvent.setup().click(cameraButton());
-    // A save that completed meanwhile has grown the register by one family.
-    const grown = [{ ...demoHouseholds[0]!, id: 'household-9' }, ...demoHouseholds];
-    rerender(<KkScanPage households={grown} {...props} />);
-    pending.resolve({ job: { id: 'scan-job-9', status: 'queued', progress: 10 } });
-    expect(await screen.findByLabelText('Kepala keluarga')).toHaveValue('Dewi Lestari 5');
   });
 
   it('resets with "Ulang foto"', async () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Household } from '../../domain';
 import { SectionHeader } from '../../app/ui/SectionHeader';
 import { Stack } from '../../app/ui/Stack';
@@ -10,27 +10,38 @@ import type { ScanSaveResult } from './actions';
 import { KkPhotoCapture } from './KkPhotoCapture';
 import { OcrReview } from './OcrReview';
 import { scanProgress } from './progress';
-import { sampleScanResult } from './sample';
 import { backendScanJobService } from './scanJobService';
 import type { ScanJobService } from './scanJobService';
 import { ScanProgress } from './ScanProgress';
 import type { ScanJob, ScanPhoto, ScanResult, ScanStatus } from './types';
 import styles from './KkScanPage.module.css';
 
+// After this many failed asks in a row for a running job the page stops and says so.
+const maxPollFailures = 10;
+const unreadable =
+  'Foto KK tidak terbaca. Ambil ulang dengan cahaya cukup dan seluruh kartu terlihat.';
+const connectionHint = 'Periksa koneksi lalu ulangi pengambilan foto.';
+
 export interface KkScanPageProps {
   households: readonly Household[];
+  /** The RT's region code, against which the KK number and NIKs are checked. */
+  regionCode?: string;
   onSaveScan: (scan: ScanResult) => Promise<ScanSaveResult>;
   onToast: (message: string) => void;
   cameraService?: CameraService;
   scanJobApi?: ScanJobService;
+  /** How often a running job is asked for. */
+  pollEveryMs?: number;
 }
 
 export function KkScanPage({
   households,
+  regionCode,
   onSaveScan,
   onToast,
   cameraService = deviceCameraService,
   scanJobApi = backendScanJobService,
+  pollEveryMs = 700,
 }: KkScanPageProps) {
   const [photo, setPhoto] = useState<ScanPhoto | null>(null);
   const [result, setResult] = useState<ScanResult | null>(null);
@@ -40,15 +51,64 @@ export function KkScanPage({
   const capturing = useSubmit();
   const saving = useSubmit();
   const [captureError, setCaptureError] = useState('');
+  const [failureHint, setFailureHint] = useState(connectionHint);
   const [saveError, setSaveError] = useState('');
-  // The sample is numbered when the job reply arrives, by the register as it is then: a save
-  // that completes during the upload has already grown it.
-  const registerSize = useRef(households.length);
-  useLayoutEffect(() => {
-    registerSize.current = households.length;
-  }, [households.length]);
+  const [sample, setSample] = useState(false);
+  // The job the page is waiting for; a reply about any other is dropped.
+  const following = useRef<string | null>(null);
+  const pollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  function stopFollowing() {
+    following.current = null;
+    clearTimeout(pollTimer.current);
+  }
+  useEffect(() => stopFollowing, []);
+
+  function fail(message: string, hint: string) {
+    stopFollowing();
+    setStatus('failed');
+    setCaptureError(message);
+    setFailureHint(hint);
+  }
+
+  function follow(jobId: string) {
+    following.current = jobId;
+    let failures = 0;
+    const ask = async () => {
+      try {
+        const { job: current } = await scanJobApi.fetchScanJob(jobId);
+        if (following.current !== jobId) return;
+        failures = 0;
+        setJob(current);
+        if (current.status === 'failed') {
+          fail(current.failure || unreadable, '');
+          return;
+        }
+        if (current.status === 'completed' && current.result) {
+          stopFollowing();
+          setStatus('completed');
+          setResult(current.result);
+          setSample(current.sample === true);
+          return;
+        }
+        setStatus(current.status);
+      } catch {
+        if (following.current !== jobId) return;
+        failures += 1;
+        if (failures >= maxPollFailures) {
+          fail('Hasil scan belum dapat diambil.', connectionHint);
+          return;
+        }
+      }
+      pollTimer.current = setTimeout(() => void ask(), pollEveryMs);
+    };
+    pollTimer.current = setTimeout(() => void ask(), pollEveryMs);
+  }
 
   function reset() {
+    stopFollowing();
+    setSample(false);
+    setFailureHint(connectionHint);
     setPhoto(null);
     setResult(null);
     setJob(null);
@@ -77,8 +137,8 @@ export function KkScanPage({
         const reply = await scanJobApi.createScanJob(taken);
         setJob(reply.job);
         setStatus(reply.job.status);
-        setResult(sampleScanResult(registerSize.current + 1));
         onToast(`Scan job ${reply.job.id} masuk antrean OCR.`);
+        follow(reply.job.id);
       } catch {
         setJob(null);
         setStatus('failed');
@@ -129,6 +189,7 @@ export function KkScanPage({
           <ScanProgress
             status={status}
             captureError={captureError}
+            hint={failureHint}
             jobId={job?.id}
             progress={scanProgress(status, job)}
           />
@@ -138,6 +199,8 @@ export function KkScanPage({
           households={households}
           isSaving={saving.busy}
           saveError={saveError}
+          sample={sample}
+          regionCode={regionCode}
           onSaveScan={save}
         />
       </div>

@@ -6,7 +6,7 @@ import { scanJobServiceOver } from './scanJobService';
 export function KkScanScreen() {
   const handlers = useHandlers();
   const { api } = useOperations();
-  const scanJobApi = useMemo(() => scanJobServiceOver(api.createScanJob), [api]);
+  const scanJobApi = useMemo(() => scanJobServiceOver(api.createScanJob, api.fetchScanJob), [api]);
   const households = useControllerState((state) => state.households);
   return (
     <KkScanPage

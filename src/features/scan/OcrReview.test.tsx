@@ -8,10 +8,15 @@ import type { ScanResult } from './types';
 const registered = demoHouseholds[0]!;
 const sample = sampleScanResult(4);
 
-function renderReview(scan: ScanResult = sample) {
+function renderReview(scan: ScanResult = sample, regionCode?: string) {
   const onSaveScan = vi.fn();
   const view = render(
-    <OcrReview scan={scan} households={demoHouseholds} onSaveScan={onSaveScan} />,
+    <OcrReview
+      scan={scan}
+      households={demoHouseholds}
+      regionCode={regionCode}
+      onSaveScan={onSaveScan}
+    />,
   );
   return { onSaveScan, ...view };
 }
@@ -22,7 +27,41 @@ function badgeBeside(label: string) {
   return screen.getByText(label, { selector: 'label' }).nextElementSibling;
 }
 
+// A member field's badge stands beside its label only when the OCR was unsure.
+function percentBeside(label: string) {
+  const row = screen.getByText(label, { selector: 'label' }).parentElement as HTMLElement;
+  return within(row).queryByText(/^\d+%$/);
+}
+
 describe('OcrReview', () => {
+  it('marks the member values the OCR was unsure of, and NIKs that do not fit their member', () => {
+    const [head, child] = sample.members as [ScanResult['members'][0], ScanResult['members'][0]];
+    renderReview({
+      ...sample,
+      members: [head, { ...child, gender: 'P' }],
+      confidence: { ...sample.confidence, members: [{ name: 0.95, nik: 0.42 }, {}] },
+    });
+    expect(percentBeside('NIK warga 1')).toHaveTextContent('42%');
+    expect(percentBeside('NIK warga 1')?.className).toMatch(/warning/);
+    expect(percentBeside('Nama warga 1')).toBeNull();
+    expect(percentBeside('NIK warga 2')).toBeNull();
+    expect(screen.getByLabelText('NIK warga 1')).not.toHaveAccessibleDescription();
+    expect(screen.getByLabelText('NIK warga 2')).toHaveAccessibleDescription(
+      'NIK ini milik laki-laki (tanggal lahir tanpa tambahan 40), bukan perempuan.',
+    );
+    expect(saveButton()).toBeEnabled();
+  });
+
+  it('warns of a KK number and NIKs from another city than the RT', () => {
+    renderReview(sample, '3273');
+    expect(screen.getByLabelText('Nomor KK')).toHaveAccessibleDescription(
+      'Kode wilayah Nomor KK (3174) bukan kota RT (3273).',
+    );
+    expect(screen.getByLabelText('NIK warga 1')).toHaveAccessibleDescription(
+      'Kode wilayah NIK (3174) bukan kota RT (3273).',
+    );
+  });
+
   it('shows an empty state without a result', () => {
     render(<OcrReview scan={null} households={[]} onSaveScan={vi.fn()} saveError="Gagal." />);
     expect(screen.getByRole('region', { name: 'Review hasil OCR KK' })).toBeInTheDocument();

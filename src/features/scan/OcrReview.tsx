@@ -13,6 +13,9 @@ export interface OcrReviewProps {
   households: readonly Household[];
   isSaving?: boolean;
   saveError?: string;
+  /** The result is the demo's sample, not what was read from the photo. */
+  sample?: boolean;
+  regionCode?: string;
   onSaveScan: (scan: ScanResult) => Promise<unknown> | void;
 }
 
@@ -21,6 +24,8 @@ export function OcrReview({
   households,
   isSaving = false,
   saveError = '',
+  sample = false,
+  regionCode,
   onSaveScan,
 }: OcrReviewProps) {
   // Each new result starts the form afresh; the key changes with the result it was taken from.
@@ -38,12 +43,14 @@ export function OcrReview({
           {saveError}
         </Message>
       ) : null}
+      {scan && sample ? <Message kind="note">Contoh hasil scan, bukan dari foto</Message> : null}
       {scan ? (
         <OcrReviewForm
           key={shown.key}
           scan={scan}
           households={households}
           isSaving={isSaving}
+          regionCode={regionCode}
           onSaveScan={onSaveScan}
         />
       ) : (

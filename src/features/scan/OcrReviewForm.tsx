@@ -1,6 +1,6 @@
 import { TriangleAlert } from 'lucide-react';
 import { useMemo, useState, type FormEvent } from 'react';
-import type { Household } from '../../domain';
+import { kkNumberWarnings, type Household } from '../../domain';
 import { Button } from '../../app/ui/Button';
 import form from '../../app/ui/Form.module.css';
 import { Message } from '../../app/ui/Message';
@@ -22,10 +22,18 @@ export interface OcrReviewFormProps {
   scan: ScanResult;
   households: readonly Household[];
   isSaving: boolean;
+  /** The RT's region code, against which the KK number and NIKs are checked. */
+  regionCode?: string;
   onSaveScan: (scan: ScanResult) => Promise<unknown> | void;
 }
 
-export function OcrReviewForm({ scan, households, isSaving, onSaveScan }: OcrReviewFormProps) {
+export function OcrReviewForm({
+  scan,
+  households,
+  isSaving,
+  regionCode,
+  onSaveScan,
+}: OcrReviewFormProps) {
   const [values, setValues] = useState<ScanReviewValues>(() => reviewValuesOf(scan));
   const [messages, setMessages] = useState(noReviewMessages);
   const duplicates = useMemo(() => findScanDuplicates(values, households), [values, households]);
@@ -79,6 +87,7 @@ export function OcrReviewForm({ scan, households, isSaving, onSaveScan }: OcrRev
           value={values.kkNumber}
           confidence={scan.confidence.kkNumber}
           error={messages.fields.kkNumber}
+          warnings={kkNumberWarnings(values.kkNumber, regionCode)}
           onChange={changeField('kkNumber')}
         />
         <ConfidenceField
@@ -119,6 +128,8 @@ export function OcrReviewForm({ scan, households, isSaving, onSaveScan }: OcrRev
           value={member}
           index={index}
           errors={messages.members[index]}
+          confidence={scan.confidence.members?.[index]}
+          regionCode={regionCode}
           onChange={(field, text) => changeMember(index, field, text)}
         />
       ))}

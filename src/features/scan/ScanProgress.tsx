@@ -9,18 +9,26 @@ import styles from './ScanProgress.module.css';
 export interface ScanProgressProps {
   status: ScanStatus | (string & {});
   captureError?: string;
+  /** Under the failure; empty for a failure that the connection did not cause. */
+  hint?: string;
   jobId?: string;
   progress: number;
 }
 
-export function ScanProgress({ status, captureError, jobId, progress }: ScanProgressProps) {
+export function ScanProgress({
+  status,
+  captureError,
+  hint = 'Periksa koneksi lalu ulangi pengambilan foto.',
+  jobId,
+  progress,
+}: ScanProgressProps) {
   if (status === 'idle') return null;
   if (status === 'failed') {
     return (
       <Message kind="error" role="alert">
         <div className={styles.text}>
           <strong>{captureError || 'Upload foto KK belum berhasil. Coba lagi.'}</strong>
-          <span>Periksa koneksi lalu ulangi pengambilan foto.</span>
+          {hint ? <span>{hint}</span> : null}
         </div>
       </Message>
     );

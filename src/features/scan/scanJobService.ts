@@ -1,17 +1,35 @@
 import type { BackendOperations } from '../../api/operations';
-import { createScanJob } from '../../api/operations/scan';
+import { createScanJob, fetchScanJob } from '../../api/operations/scan';
+import { bytesToBase64 } from '../../platform/base64';
+import { shrinkPhoto } from '../../platform/photoShrink';
+import { scanPhotoTypes, type ScanPhotoType } from './schema';
 import type { ScanJob, ScanPhoto } from './types';
 
 export interface ScanJobService {
   createScanJob(photo: ScanPhoto): Promise<{ job: ScanJob }>;
+  fetchScanJob(id: string): Promise<{ job: ScanJob }>;
 }
 
-/** The backend's scan job; a photo without a displayable form sends an empty `webPath`. */
-export function scanJobServiceOver(create: BackendOperations['createScanJob']): ScanJobService {
+const typeOf = (image: Blob): ScanPhotoType =>
+  scanPhotoTypes.find((type) => type === image.type) ?? 'image/jpeg';
+
+/** The backend's scan job: the photo is shrunk on the device, then sent itself. */
+export function scanJobServiceOver(
+  create: BackendOperations['createScanJob'],
+  fetch: BackendOperations['fetchScanJob'],
+): ScanJobService {
   return {
-    createScanJob: (photo) =>
-      create({ source: photo.source, uri: photo.uri, webPath: photo.webPath ?? '' }),
+    async createScanJob(photo) {
+      if (!photo.image) throw new Error('Foto ini tidak dapat diunggah.');
+      const image = await shrinkPhoto(photo.image);
+      const data = bytesToBase64(new Uint8Array(await image.arrayBuffer()));
+      return create({ source: photo.source, contentType: typeOf(image), data });
+    },
+    fetchScanJob: (id) => fetch(id),
   };
 }
 
-export const backendScanJobService: ScanJobService = scanJobServiceOver(createScanJob);
+export const backendScanJobService: ScanJobService = scanJobServiceOver(
+  createScanJob,
+  fetchScanJob,
+);
