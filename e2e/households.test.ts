@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { demoUsers } from '../server/src/db/seed';
 import { defaultDemoPassword } from '../server/src/settings';
+import { inventedFamily, renderCard } from '../server/test/fixtures/kkCard';
 import { demoHouseholds } from '../src/domain';
 import { seriousViolations } from './support/axe';
 import { describeInBrowser, desktopWidth, phoneWidth, useE2E } from './support/fixture';
@@ -14,12 +15,6 @@ function demoAdmin() {
 }
 
 const admin = demoAdmin();
-
-// A tiny green PNG: enough for the browser's file picker and visible in the preview.
-const photoPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAGCAIAAABxZ0isAAAAEUlEQVR42mPgz/bHihgGUgIA/7wlsUlZ55YAAAAASUVORK5CYII=',
-  'base64',
-);
 
 class HouseholdsPage {
   constructor(readonly page: Page) {}
@@ -99,35 +94,50 @@ describeInBrowser('family register and KK scan', () => {
     await e2e.screenshot(page, 'detail-after-form');
   });
 
-  it('scans a card in the browser, blocks a registered KK and keeps the family after a reload', async () => {
+  it('reads a card photo, blocks a registered KK, and keeps the family it read after a reload', async () => {
     const { page, shell, households } = await signedIn(desktopWidth);
     await shell.open('Scan');
     await page.getByRole('heading', { name: 'Foto KK ke data warga' }).waitFor();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Ambil dari kamera' }).click();
-    await (await chooser).setFiles({ name: 'kk.png', mimeType: 'image/png', buffer: photoPng });
+    await page.getByRole('button', { name: 'Pilih dari galeri' }).click();
+    const card = await renderCard('clean');
+    await (await chooser).setFiles({ name: 'kk.png', mimeType: 'image/png', buffer: card });
 
-    await page.getByText('Job scan masuk antrean').waitFor();
     await page.getByRole('img', { name: 'Preview foto KK' }).waitFor();
+    const bar = page.getByRole('progressbar', { name: 'Progress scan KK' });
+    const seen = new Set<number>();
+    const ready = page.getByText('Hasil OCR siap direview');
+    for (let look = 0; look < 300 && !(await ready.isVisible()); look += 1) {
+      seen.add(Number(await bar.getAttribute('aria-valuenow')));
+      await page.waitForTimeout(100);
+    }
+    expect([...seen].some((percent) => percent > 0 && percent < 100)).toBe(true);
+    expect(await bar.getAttribute('aria-valuenow')).toBe('100');
+
     const review = page.getByRole('region', { name: 'Review hasil OCR KK' });
-    for (const badge of ['88%', '94%', '82%']) await review.getByText(badge).waitFor();
+    const kkNumber = review.getByLabel('Nomor KK');
+    expect(await kkNumber.inputValue()).toBe(inventedFamily.kkNumber);
+    for (const [index, member] of inventedFamily.members.entries()) {
+      expect(await review.getByLabel(`NIK warga ${index + 1}`).inputValue()).toBe(member.nik);
+    }
+    expect(await review.getByText('Contoh hasil scan, bukan dari foto').count()).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
     await e2e.screenshot(page, 'scan-review');
 
     const registered = demoHouseholds[0]!;
-    const kkNumber = review.getByLabel('Nomor KK');
-    const scannedKk = await kkNumber.inputValue();
     await kkNumber.fill(registered.kkNumber);
     await review
       .getByText(`Nomor KK ${registered.kkNumber} sudah terdaftar pada ${registered.headName}.`)
       .waitFor();
     const save = review.getByRole('button', { name: 'Simpan ke data warga' });
     expect(await save.isDisabled()).toBe(true);
-    await e2e.screenshot(page, 'scan-duplicate');
-
-    await kkNumber.fill(scannedKk);
+    await kkNumber.fill(inventedFamily.kkNumber);
     await review.getByText('Data hasil OCR perlu dicek').waitFor({ state: 'detached' });
+
+    // The card has no phone number: the official adds it.
+    await review.getByLabel('Nomor HP').fill('081234500027');
     const headName = await review.getByLabel('Kepala keluarga').inputValue();
+    expect(headName).toBe('Hendra Wijaya Kusuma');
     await save.click();
     await shell.toast(`KK ${headName} tersimpan dan tagihan bulan ini dibuat.`);
     await shell.statusLabel('API aktif').waitFor();
@@ -135,18 +145,19 @@ describeInBrowser('family register and KK scan', () => {
     const findScanned = async () => {
       await shell.open('Warga');
       await households.search(headName);
-      const card = households.card(headName);
-      await card.getByText('Belum bayar').waitFor();
-      return card;
+      const found = households.card(headName);
+      await found.getByText('Belum bayar').waitFor();
+      return found;
     };
     await findScanned();
-    await e2e.screenshot(page, 'scanned-in-list');
-
     await page.reload();
     await new ShellPage(page).waitUntilShown();
     await shell.toast('Backend API terhubung. Data demo tersimpan di server lokal.');
-    const card = await findScanned();
-    expect(await card.getByText(scannedKk).count()).toBe(1);
+    const found = await findScanned();
+    expect(await found.getByText(inventedFamily.kkNumber).count()).toBe(1);
+    await found.getByRole('button', { name: 'Lihat detail' }).click();
+    const members = page.getByRole('list', { name: 'Anggota keluarga' });
+    for (const member of inventedFamily.members) await members.getByText(member.nik).waitFor();
     await e2e.screenshot(page, 'scanned-after-reload');
   });
 });
