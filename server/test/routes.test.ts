@@ -130,6 +130,12 @@ describe.each(dialects)('tenant routes on %s', (dialect) => {
       logoUrl: ' https://rt05.example/logo.png ',
     });
     expect(withLogo.json().settings.logoUrl).toBe('https://rt05.example/logo.png');
+    expect(settings).not.toHaveProperty('regionCode');
+    const withRegion = await call('PATCH', '/api/tenant/settings', admin, {
+      ...validSettings,
+      regionCode: ' 3273 ',
+    });
+    expect(withRegion.json().settings.regionCode).toBe('3273');
   });
 
   it.each([
@@ -143,6 +149,8 @@ describe.each(dialects)('tenant routes on %s', (dialect) => {
     ['duesDueDay', 10.5, 'Jatuh tempo harus angka bulat.'],
     ['letterheadAddress', '', 'Alamat kop surat wajib diisi.'],
     ['logoUrl', 'logo.png', 'URL logo harus valid.'],
+    ['regionCode', '32730', 'Kode wilayah harus 4 atau 6 digit.'],
+    ['regionCode', 'Bdg1', 'Kode wilayah harus 4 atau 6 digit.'],
   ])('refuses settings with %s = %j: %s', async (field, value, message) => {
     const reply = await call('PATCH', '/api/tenant/settings', admin, {
       ...validSettings,

@@ -162,6 +162,8 @@ export interface TenantSettings {
   letterheadTitle: string;
   letterheadAddress: string;
   logoUrl?: string;
+  /** The region code of the RT's city (4 digits, or 6 with the district) that NIKs start with. */
+  regionCode?: string;
 }
 
 // The schemas check the shape of records that arrive from the backend or from storage, not
@@ -274,4 +276,5 @@ export const tenantSettingsSchema = z.looseObject({
   letterheadTitle: z.string(),
   letterheadAddress: z.string(),
   logoUrl: optional(z.string()),
+  regionCode: optional(z.string()),
 }) satisfies z.ZodType<TenantSettings>;

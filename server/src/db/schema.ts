@@ -40,6 +40,7 @@ export interface TenantSettingsTable {
   letterhead_title: string;
   letterhead_address: string;
   logo_url: string | null;
+  region_code: string | null;
   updated_at: string;
 }
 

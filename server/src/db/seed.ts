@@ -88,6 +88,9 @@ export async function seedDemoRecords(
   });
 }
 
+// The demo families are registered in Kota Bandung, whose region code their NIKs carry.
+const demoSettings = { ...defaultTenantSettings, regionCode: '3273' };
+
 /** Seeds the demo RT on a database that holds no tenant yet; says whether it did. */
 export async function seedDemo(
   db: Kysely<Database>,
@@ -97,7 +100,7 @@ export async function seedDemo(
   if (existing) return false;
   await createTenant(
     db,
-    { id: demoTenantId, name: defaultTenantSettings.tenantName, settings: defaultTenantSettings },
+    { id: demoTenantId, name: defaultTenantSettings.tenantName, settings: demoSettings },
     options.now,
   );
   await seedDemoRecords(db, demoTenantId, options.now);

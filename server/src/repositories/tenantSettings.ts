@@ -18,6 +18,7 @@ function toTenantSettings(row: TenantSettingsRow): TenantSettings {
     letterheadTitle: row.letterhead_title,
     letterheadAddress: row.letterhead_address,
     ...present('logoUrl', row.logo_url),
+    ...present('regionCode', row.region_code),
   };
 }
 
@@ -42,6 +43,7 @@ export async function saveTenantSettings(
     letterhead_title: settings.letterheadTitle,
     letterhead_address: settings.letterheadAddress,
     logo_url: settings.logoUrl || null,
+    region_code: settings.regionCode || null,
     updated_at: updatedAt,
   };
   const stored = await db

@@ -10,6 +10,7 @@ const digits = (message: string) =>
     .regex(/^[0-9]{1,3}$/, { error: message });
 const dueDayMessage = 'Jatuh tempo harus tanggal 1 sampai 31.';
 const logoMessage = 'URL logo harus valid.';
+const regionMessage = 'Kode wilayah harus 4 atau 6 digit.';
 
 export const tenantSettingsInputSchema = z.object({
   tenantName: required('Nama RT wajib diisi.'),
@@ -39,6 +40,13 @@ export const tenantSettingsInputSchema = z.object({
     .nullish()
     .transform((value) => value || undefined)
     .refine((value) => value === undefined || URL.canParse(value), { error: logoMessage }),
+  // Blank for none; the NIK and KK checks then leave the region alone.
+  regionCode: z
+    .string({ error: regionMessage })
+    .trim()
+    .regex(/^(\d{4}|\d{6})?$/, { error: regionMessage })
+    .nullish()
+    .transform((value) => value || undefined),
 });
 export type TenantSettingsInput = z.infer<typeof tenantSettingsInputSchema>;
 

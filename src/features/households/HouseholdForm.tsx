@@ -24,9 +24,17 @@ export interface HouseholdFormProps {
   mode?: HouseholdFormMode;
   onCancel?: () => void;
   onSubmit: (values: HouseholdFormValues) => Promise<unknown> | void;
+  /** The RT's region code, against which each NIK is checked. */
+  regionCode?: string;
 }
 
-export function HouseholdForm({ initialHousehold, mode, onCancel, onSubmit }: HouseholdFormProps) {
+export function HouseholdForm({
+  initialHousehold,
+  mode,
+  onCancel,
+  onSubmit,
+  regionCode,
+}: HouseholdFormProps) {
   const formMode = mode ?? (initialHousehold ? 'edit' : 'create');
   const [state, setState] = useState<HouseholdFormState>(() => ({
     values: initialHouseholdFormValues(initialHousehold),
@@ -141,6 +149,7 @@ export function HouseholdForm({ initialHousehold, mode, onCancel, onSubmit }: Ho
               index={index}
               errors={messages.members[index]}
               canRemove={canRemove}
+              regionCode={regionCode}
               onChange={(next) => setState((current) => changeMember(current, index, next))}
               onRemove={() => setState((current) => removeMember(current, index))}
             />

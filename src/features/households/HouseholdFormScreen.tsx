@@ -5,16 +5,18 @@ import { HouseholdForm } from './HouseholdForm';
 
 export function HouseholdFormScreen() {
   const handlers = useHandlers();
-  const { mode, household } = useControllerState(
+  const { mode, household, regionCode } = useControllerState(
     useShallow((current) => ({
       mode: current.householdFormMode ?? 'create',
       household: selectedHousehold(current),
+      regionCode: current.tenantSettings.regionCode,
     })),
   );
   return (
     <HouseholdForm
       mode={mode}
       initialHousehold={mode === 'edit' ? household : undefined}
+      regionCode={regionCode}
       onCancel={handlers.onCancelHouseholdForm}
       onSubmit={handlers.onSaveHousehold}
     />

@@ -10,6 +10,7 @@ export interface HouseholdMemberEditorProps {
   index: number;
   errors?: Partial<Record<MemberFieldName, string>>;
   canRemove?: boolean;
+  regionCode?: string;
   onChange: (member: HouseholdMemberValues) => void;
   onRemove?: () => void;
 }
@@ -19,6 +20,7 @@ export function HouseholdMemberEditor({
   index,
   errors,
   canRemove = false,
+  regionCode,
   onChange,
   onRemove,
 }: HouseholdMemberEditorProps) {
@@ -41,6 +43,7 @@ export function HouseholdMemberEditor({
       <MemberFields
         value={value}
         errors={errors}
+        regionCode={regionCode}
         onChange={(field, text) => onChange({ ...value, [field]: text })}
       />
     </FieldGroup>

@@ -8,9 +8,11 @@ export function KkScanScreen() {
   const { api } = useOperations();
   const scanJobApi = useMemo(() => scanJobServiceOver(api.createScanJob, api.fetchScanJob), [api]);
   const households = useControllerState((state) => state.households);
+  const regionCode = useControllerState((state) => state.tenantSettings.regionCode);
   return (
     <KkScanPage
       households={households}
+      regionCode={regionCode}
       onSaveScan={handlers.onSaveScan}
       onToast={handlers.onToast}
       scanJobApi={scanJobApi}

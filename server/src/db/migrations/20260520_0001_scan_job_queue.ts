@@ -12,6 +12,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('scan_jobs').addColumn('claimed_by', 'text').execute();
   await db.schema.alterTable('scan_jobs').addColumn('lease_until', 'text').execute();
   await db.schema.alterTable('scan_jobs').addColumn('failure', 'text').execute();
+  // The city's region code, against which the review checks KK numbers and NIKs.
+  await db.schema.alterTable('tenant_settings').addColumn('region_code', 'text').execute();
   // "bytea" is PostgreSQL's binary type; SQLite keeps a blob as it is under any type name.
   await db.schema
     .createTable('scan_photos')
@@ -32,6 +34,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('scan_photos').execute();
+  await db.schema.alterTable('tenant_settings').dropColumn('region_code').execute();
   for (const column of ['failure', 'lease_until', 'claimed_by', 'attempts']) {
     await db.schema.alterTable('scan_jobs').dropColumn(column).execute();
   }
