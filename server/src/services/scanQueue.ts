@@ -4,6 +4,7 @@ import { scanPhotoMessages } from '../../../src/features/scan/schema';
 import { sampleScanResult } from '../../../src/features/scan/sample';
 import { tenantScope } from '../auth/scope';
 import type { RouteContext } from '../context';
+import { writeTransaction } from '../db/transaction';
 import { UnreadableCard, type OcrEngine } from '../providers/ocr/port';
 import { countHouseholds } from '../repositories/households';
 import {
@@ -46,6 +47,9 @@ export function startScanQueue(
   let ticking = false;
 
   const stamp = () => ctx.now().toISOString();
+  // The job's end and the deletion of its photo commit together or not at all.
+  const finish = (job: HeldScanJob, end: Parameters<typeof finishScanJob>[2]) =>
+    writeTransaction(ctx.storage, (tx) => finishScanJob(tx, job, end, stamp()));
   const lease = () =>
     new Date(ctx.now().getTime() + ctx.settings.scanLeaseSeconds * 1000).toISOString();
 
@@ -67,25 +71,25 @@ export function startScanQueue(
   async function read(job: HeldScanJob): Promise<void> {
     const scope = tenantScope(job.job.tenantId);
     if (job.job.attempts >= maxAttempts) {
-      await finishScanJob(db, job, { failure: scanPhotoMessages.unreadable }, stamp());
+      await finish(job, { failure: scanPhotoMessages.unreadable });
       return;
     }
     const photo = await readScanPhoto(db, job.job);
     if (!photo) {
-      await finishScanJob(db, job, { failure: scanPhotoMessages.unreadable }, stamp());
+      await finish(job, { failure: scanPhotoMessages.unreadable });
       return;
     }
     if (!engine) {
       const sample = sampleScanResult((await countHouseholds(db, scope)) + 1);
-      await finishScanJob(db, job, { result: sample, sample: true }, stamp());
+      await finish(job, { result: sample, sample: true });
       return;
     }
     try {
       const reading = await engine.readCard(photo, progressWriter(job));
-      await finishScanJob(db, job, { result: scanResultOf(reading), sample: false }, stamp());
+      await finish(job, { result: scanResultOf(reading), sample: false });
     } catch (error) {
       if (error instanceof UnreadableCard) {
-        await finishScanJob(db, job, { failure: scanPhotoMessages.unreadable }, stamp());
+        await finish(job, { failure: scanPhotoMessages.unreadable });
         return;
       }
       // The engine broke off (time limit, a thread that stopped): the job goes back to the
