@@ -4,7 +4,7 @@ import * as initial from './migrations/20260501_0001_initial';
 import * as tenantStateVersion from './migrations/20260502_0001_tenant_state_version';
 import * as loginAttempts from './migrations/20260510_0001_login_attempts';
 import * as letterVerification from './migrations/20260611_1101_letter_verification';
-import * as scanJobQueue from './migrations/20260520_0001_scan_job_queue';
+import * as scanJobQueue from './migrations/20260612_0001_scan_job_queue';
 
 // Migrations are imported, not read from a folder, so the same list runs under tsx, in
 // tests and from a bundle.
@@ -13,7 +13,7 @@ const migrations: Record<string, Migration> = {
   '20260502_0001_tenant_state_version': tenantStateVersion,
   '20260510_0001_login_attempts': loginAttempts,
   '20260611_1101_letter_verification': letterVerification,
-  '20260520_0001_scan_job_queue': scanJobQueue,
+  '20260612_0001_scan_job_queue': scanJobQueue,
 };
 
 const provider: MigrationProvider = {
