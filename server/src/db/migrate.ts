@@ -21,7 +21,9 @@ const provider: MigrationProvider = {
 };
 
 export async function migrateToLatest(storage: Storage): Promise<void> {
-  const migrator = new Migrator({ db: storage.db, provider });
+  // Features are built side by side and land in any order, so a database may already hold
+  // a migration whose name sorts after one that arrives later; run whatever is still pending.
+  const migrator = new Migrator({ db: storage.db, provider, allowUnorderedMigrations: true });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
 }
