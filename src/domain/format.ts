@@ -1,3 +1,5 @@
+import { daysInMonth } from './calendar';
+
 /** Shown wherever a value is missing or cannot be read. */
 export const missingValue = '-';
 
@@ -62,11 +64,6 @@ export function formatPeriod(period: string | null | undefined): string {
 
 const calendarDatePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 const timestampPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
-
-function daysInMonth(year: number, monthIndex: number): number {
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][monthIndex] ?? 0;
-}
 
 /** A YYYY-MM-DD text that names a day of the calendar: 2026-02-29 does not, 2028-02-29 does. */
 export function isCalendarDate(text: string): boolean {

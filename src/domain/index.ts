@@ -3,6 +3,8 @@ export * from './ids';
 export * from './demo';
 export * from './roles';
 export * from './format';
+export * from './calendar';
+export * from './amountWords';
 export * from './fields';
 export * from './vocabulary';
 export * from './formErrors';

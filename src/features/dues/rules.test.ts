@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Bill, BillStatus, Household, SessionUser } from '../../domain';
 import {
+  allocateOldestFirst,
   applyPayment,
+  billAfterVoid,
+  billOn,
   billStatusAfterPayment,
   buildLocalPayment,
   buildPeriodBill,
@@ -11,6 +14,7 @@ import {
   mergeBills,
   nextPeriod,
   openBillsForPeriod,
+  openBillsOfHousehold,
   outstandingAmount,
   prependUnique,
   summarizeDues,
@@ -70,6 +74,131 @@ describe('bill status and outstanding amount', () => {
     [75000, 90000, 0],
   ])('amount %d with %d paid leaves %d', (amount, paidAmount, expected) => {
     expect(outstandingAmount({ amount, paidAmount })).toBe(expected);
+  });
+});
+
+describe('the status a bill reads on a day', () => {
+  it.each<[string, Partial<Bill>, string, BillStatus]>([
+    ['on its due date', {}, '2026-05-10', 'unpaid'],
+    ['the day after', {}, '2026-05-11', 'overdue'],
+    [
+      'partly paid the day after',
+      { paidAmount: 25000, status: 'partial' },
+      '2026-05-11',
+      'overdue',
+    ],
+    ['partly paid before', { paidAmount: 25000, status: 'partial' }, '2026-05-09', 'partial'],
+    ['paid long after', { paidAmount: 75000, status: 'paid' }, '2027-01-01', 'paid'],
+    ['of nothing, long after', { amount: 0 }, '2027-01-01', 'unpaid'],
+    ['stored overdue before its date', { status: 'overdue' }, '2026-05-01', 'overdue'],
+    ['due on a day stored past the month', { dueDate: '2026-06-31' }, '2026-07-01', 'overdue'],
+  ])('a bill %s', (_case, fields, today, status) => {
+    expect(billOn(bill('b', fields), today).status).toBe(status);
+  });
+
+  it('keeps the same record while its status holds', () => {
+    const held = bill('b');
+    expect(billOn(held, '2026-05-01')).toBe(held);
+    expect(billOn(held, '2026-05-20')).not.toBe(held);
+    expect(billOn(held, '2026-05-20')).toBe(billOn(held, '2026-05-20'));
+  });
+});
+
+describe('paying several months at once', () => {
+  const bills = [
+    bill('jul', { householdId: 'h', period: '2026-07', dueDate: '2026-07-10' }),
+    bill('may', { householdId: 'h', period: '2026-05', paidAmount: 25000, status: 'partial' }),
+    bill('jun', { householdId: 'h', period: '2026-06', paidAmount: 75000, status: 'paid' }),
+    bill('other', { householdId: 'x', period: '2026-04' }),
+    bill('apr', { householdId: 'h', period: '2026-04', amount: 0 }),
+  ];
+
+  it('takes the open months of the family only, oldest first', () => {
+    expect(openBillsOfHousehold(bills, 'h').map((item) => item.id)).toEqual(['may', 'jul']);
+  });
+
+  it.each([
+    [30000, [['may', 30000]]],
+    [50000, [['may', 50000]]],
+    [
+      100000,
+      [
+        ['may', 50000],
+        ['jul', 50000],
+      ],
+    ],
+    [
+      125000,
+      [
+        ['may', 50000],
+        ['jul', 75000],
+      ],
+    ],
+    [
+      200000,
+      [
+        ['may', 50000],
+        ['jul', 75000],
+      ],
+    ],
+    [0, []],
+  ])('spreads %d as %j', (amount, expected) => {
+    const open = openBillsOfHousehold(bills, 'h');
+    expect(allocateOldestFirst(open, amount).map((a) => [a.bill.id, a.amount])).toEqual(expected);
+  });
+});
+
+describe('taking a payment back', () => {
+  const paid = (at: string, amount: number, method: 'cash' | 'transfer' = 'cash') => ({
+    amount,
+    method,
+    paidAt: at,
+    createdAt: at,
+  });
+
+  it.each<[string, Partial<Bill>, ReturnType<typeof paid>[], number, Partial<Bill>]>([
+    [
+      'the only payment reopens the bill',
+      { paidAmount: 75000, status: 'paid', paidAt: 'T2', method: 'cash' },
+      [],
+      75000,
+      { paidAmount: 0, status: 'unpaid', paidAt: undefined, method: undefined },
+    ],
+    [
+      'the later of two leaves the earlier',
+      { paidAmount: 75000, status: 'paid', paidAt: 'T2', method: 'transfer' },
+      [paid('T1', 25000)],
+      50000,
+      { paidAmount: 25000, status: 'partial', paidAt: 'T1', method: 'cash' },
+    ],
+    [
+      'a balance entered without records stays',
+      { paidAmount: 55000, status: 'partial', paidAt: 'T2', method: 'cash' },
+      [],
+      30000,
+      { paidAmount: 25000, status: 'partial', paidAt: 'T2', method: 'cash' },
+    ],
+    [
+      'an overpayment kept on a capped bill leaves nothing',
+      { paidAmount: 75000, status: 'paid' },
+      [],
+      100000,
+      { paidAmount: 0, status: 'unpaid' },
+    ],
+    [
+      'two overpayments on a capped bill leave the other',
+      { paidAmount: 75000, status: 'paid' },
+      [paid('T1', 50000)],
+      50000,
+      { paidAmount: 50000, status: 'partial', paidAt: 'T1', method: 'cash' },
+    ],
+  ])('%s', (_case, fields, remaining, voided, expected) => {
+    const after = billAfterVoid(bill('b', fields), remaining, voided);
+    expect(after).toEqual(
+      Object.fromEntries(
+        Object.entries({ ...bill('b', fields), ...expected }).filter(([, v]) => v !== undefined),
+      ),
+    );
   });
 });
 
@@ -209,7 +338,7 @@ describe('bill generation', () => {
   it.each([
     [7, '2026-06-07'],
     [10, '2026-06-10'],
-    [31, '2026-06-31'],
+    [31, '2026-06-30'],
   ])('due day %d gives %s', (dueDay, dueDate) => {
     expect(buildPeriodBill('household-1', { period: '2026-06', amount: 50000, dueDay })).toEqual({
       id: 'bill-household-1-2026-06',

@@ -1,7 +1,8 @@
-import { makeBillId, makeLocalPaymentId } from '../../domain';
+import { dueDateOf, makeBillId, makeLocalPaymentId } from '../../domain';
 import type {
   Bill,
   BillStatus,
+  CalendarDate,
   DuesSummary,
   Household,
   Payment,
@@ -53,6 +54,103 @@ export function billStatusAfterPayment(
 
 export function outstandingAmount(bill: Pick<Bill, 'amount' | 'paidAmount'>): number {
   return Math.max(0, bill.amount - bill.paidAmount);
+}
+
+/**
+ * The status a bill has on a day: one past its due date with something still owed is
+ * overdue, whatever was stored, until it is paid. Stored statuses never say overdue by
+ * themselves, so the books need no daily pass and a clock that moves on needs no write.
+ */
+export function billStatusOn(bill: Bill, today: CalendarDate): BillStatus {
+  if (bill.status === 'paid') return bill.status;
+  if (outstandingAmount(bill) > 0 && bill.dueDate < today) return 'overdue';
+  return bill.status;
+}
+
+// Held bills are replaced, never edited in place, so a bill's status on one day can be kept
+// with the record; a bill that keeps its status stays the same object (and its cached text).
+const statusOnDay = new WeakMap<Bill, { day: CalendarDate; bill: Bill }>();
+
+/** The bill as it reads on `today`: the same record unless it has fallen overdue. */
+export function billOn(bill: Bill, today: CalendarDate): Bill {
+  const known = statusOnDay.get(bill);
+  if (known?.day === today) return known.bill;
+  const status = billStatusOn(bill, today);
+  const read = status === bill.status ? bill : { ...bill, status };
+  statusOnDay.set(bill, { day: today, bill: read });
+  return read;
+}
+
+export function billsOn(bills: readonly Bill[], today: CalendarDate): Bill[] {
+  return bills.map((bill) => billOn(bill, today));
+}
+
+const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+/** What a family still owes, oldest month first; bills with nothing left are not open. */
+export function openBillsOfHousehold(bills: readonly Bill[], householdId: string): Bill[] {
+  return bills
+    .filter(
+      (bill) =>
+        bill.householdId === householdId && bill.status !== 'paid' && outstandingAmount(bill) > 0,
+    )
+    .toSorted(
+      (a, b) => byText(a.period, b.period) || byText(a.dueDate, b.dueDate) || byText(a.id, b.id),
+    );
+}
+
+export interface Allocation {
+  bill: Bill;
+  amount: number;
+}
+
+/**
+ * One sum spread over a family's open bills, oldest month first, each taking at most what it
+ * still owes. Whatever is left over once every bill is settled is not allocated.
+ */
+export function allocateOldestFirst(openBills: readonly Bill[], amount: number): Allocation[] {
+  const allocations: Allocation[] = [];
+  let rest = amount;
+  for (const bill of openBills) {
+    if (rest <= 0) break;
+    const share = Math.min(rest, outstandingAmount(bill));
+    if (share <= 0) continue;
+    allocations.push({ bill, amount: share });
+    rest -= share;
+  }
+  return allocations;
+}
+
+/**
+ * The bill once payments are taken back, from the succeeded payments that remain. Money the
+ * bill shows beyond all its payment records (balances entered before the cash book) stays.
+ */
+export function billAfterVoid(
+  bill: Bill,
+  remaining: readonly Pick<Payment, 'amount' | 'method' | 'paidAt' | 'createdAt'>[],
+  voidedAmount: number,
+): Bill {
+  const recorded = remaining.reduce((sum, payment) => sum + payment.amount, 0);
+  const unrecorded = Math.max(0, bill.paidAmount - recorded - voidedAmount);
+  const paidAmount = Math.min(bill.amount, unrecorded + recorded);
+  const status: BillStatus =
+    paidAmount <= 0 ? 'unpaid' : paidAmount >= bill.amount ? 'paid' : 'partial';
+  const { paidAt, method, ...rest } = bill;
+  const latest = remaining
+    .map((payment) => ({ paidAt: payment.paidAt ?? payment.createdAt, method: payment.method }))
+    .reduce<{ paidAt?: string; method?: PaymentMethod } | undefined>(
+      (last, payment) => (last?.paidAt && last.paidAt >= payment.paidAt ? last : payment),
+      undefined,
+    );
+  // Without a remaining record, the last payment is one the books never held, if any is left.
+  const last = latest ?? (paidAmount > 0 ? { paidAt, method } : {});
+  return {
+    ...rest,
+    paidAmount,
+    status,
+    ...(last.paidAt !== undefined ? { paidAt: last.paidAt } : {}),
+    ...(last.method !== undefined ? { method: last.method } : {}),
+  };
 }
 
 /** The first failing check's message, or nothing when the payment may be applied. */
@@ -150,8 +248,7 @@ export function buildPeriodBill(householdId: string, input: DuesPeriodInput): Bi
     period: input.period,
     amount: input.amount,
     paidAmount: 0,
-    // The day is not checked against the month's length: 2026-06-31 is stored as it is.
-    dueDate: `${input.period}-${String(input.dueDay).padStart(2, '0')}`,
+    dueDate: dueDateOf(input.period, input.dueDay),
     status: 'unpaid',
   };
 }
