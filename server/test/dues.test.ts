@@ -26,7 +26,8 @@ describe.each(dialects)('dues on %s', (dialect) => {
   let bendahara: { authorization: string };
 
   beforeAll(async () => {
-    server = await startTestServer(dialect, { now: () => new Date('2026-05-20T10:00:00.000Z') });
+    // Before the demo month's due date (10 May), so statuses follow the payments alone.
+    server = await startTestServer(dialect, { now: () => new Date('2026-05-08T10:00:00.000Z') });
     bendahara = await server.as('bendahara');
   });
   afterAll(() => server.close());
@@ -84,10 +85,12 @@ describe.each(dialects)('dues on %s', (dialect) => {
       amount: 30000,
       method: 'cash',
       status: 'succeeded',
-      createdAt: '2026-05-20T10:00:00.000Z',
-      paidAt: '2026-05-20T10:00:00.000Z',
+      createdAt: '2026-05-08T10:00:00.000Z',
+      paidAt: '2026-05-08T10:00:00.000Z',
       note: 'Setor iuran bulan berjalan',
       receivedByUserId: 'user-bendahara',
+      receivedByName: 'Yusuf Hidayat',
+      receiptNumber: 'KW/2026/000001',
       tenantId: 'rt-05-rw-02',
     });
     expect(bills.find((bill: BillReply) => bill.id === 'bill-2')).toMatchObject({
@@ -134,7 +137,7 @@ describe.each(dialects)('dues on %s', (dialect) => {
     [cash('', 1000), 400, 'Pilih tagihan terlebih dahulu.'],
     [cash('bill-3', 0), 400, 'Nominal pembayaran harus lebih dari 0.'],
     [cash('bill-3', -5), 400, 'Nominal pembayaran harus lebih dari 0.'],
-    [cash('bill-3', '1000'), 400, 'Nominal pembayaran harus lebih dari 0.'],
+    [cash('bill-3', '1000'), 400, 'Nominal harus berupa angka.'],
     [cash('bill-3', 25000.5), 400, 'Nominal pembayaran harus angka bulat.'],
     [cash('bill-3', 0.001), 400, 'Nominal pembayaran harus angka bulat.'],
     [cash('bill-3', 5e-324), 400, 'Nominal pembayaran harus angka bulat.'],

@@ -7,7 +7,8 @@ describe.each(dialects)('saving a reviewed scan on %s', (dialect) => {
   let sekretaris: { authorization: string };
 
   beforeAll(async () => {
-    server = await startTestServer(dialect);
+    // Before the demo month's due date, so the new family's bill still reads unpaid.
+    server = await startTestServer(dialect, { now: () => new Date('2026-05-04T08:00:00.000Z') });
     sekretaris = await server.as('sekretaris');
   });
   afterAll(() => server.close());

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { jakartaDate } from '../../src/domain';
+import { billsOn } from '../../src/features/dues/rules';
 import { buildApp } from '../src/app';
 import type { Storage } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
@@ -71,6 +73,7 @@ describe.each(dialects)('the start-up exchange around a payment on %s', (dialect
     }>();
     const stored = await listPayments(storage.db, tenantScope(demoTenantId));
     expect(payments.map((payment) => payment.id)).toEqual(stored.map((payment) => payment.id));
-    expect(bills).toEqual(await listBills(storage.db, tenantScope(demoTenantId)));
+    const today = jakartaDate(new Date());
+    expect(bills).toEqual(billsOn(await listBills(storage.db, tenantScope(demoTenantId)), today));
   });
 });

@@ -6,8 +6,11 @@ export type BillStatus = (typeof billStatuses)[number];
 export const paymentMethods = ['cash', 'transfer', 'qris'] as const;
 export type PaymentMethod = (typeof paymentMethods)[number];
 
-/** The backend defines further payment statuses; every one but `succeeded` means not completed. */
-export const paymentStatuses = ['succeeded'] as const;
+/**
+ * The backend defines further payment statuses; every one but `succeeded` means not completed.
+ * A `voided` payment was taken back by an official and stays in the books as such.
+ */
+export const paymentStatuses = ['succeeded', 'voided'] as const;
 export type PaymentStatus = (typeof paymentStatuses)[number] | (string & {});
 
 export const letterStatuses = ['pending', 'approved', 'rejected'] as const;
@@ -92,6 +95,14 @@ export interface Payment {
   providerPaymentId?: string;
   paymentUrl?: string;
   qrString?: string;
+  /** KW/{year}/{number}: one per succeeded payment, shared by the months one payment covers. */
+  receiptNumber?: string;
+  /** The official's name when the payment was recorded, as the books keep it. */
+  receivedByName?: string;
+  voidedAt?: Timestamp;
+  voidedByUserId?: string;
+  voidedByName?: string;
+  voidReason?: string;
 }
 
 export interface LetterRequest {
@@ -219,6 +230,12 @@ export const paymentSchema = z.looseObject({
   providerPaymentId: optional(z.string()),
   paymentUrl: optional(z.string()),
   qrString: optional(z.string()),
+  receiptNumber: optional(z.string()),
+  receivedByName: optional(z.string()),
+  voidedAt: optional(z.string()),
+  voidedByUserId: optional(z.string()),
+  voidedByName: optional(z.string()),
+  voidReason: optional(z.string()),
 }) satisfies z.ZodType<Payment>;
 
 export const letterRequestSchema = z.looseObject({

@@ -136,6 +136,12 @@ export interface PaymentTable {
   qr_string: string | null;
   created_at: string;
   paid_at: string | null;
+  receipt_number: string | null;
+  received_by_name: string | null;
+  voided_at: string | null;
+  voided_by_user_id: string | null;
+  voided_by_name: string | null;
+  void_reason: string | null;
 }
 
 export interface LetterTable {
@@ -161,6 +167,13 @@ export interface LetterTable {
 }
 
 export interface DocumentSequenceTable {
+  tenant_id: string;
+  year: number;
+  last_number: number;
+}
+
+/** The last receipt number given in a tenant's year. */
+export interface ReceiptSequenceTable {
   tenant_id: string;
   year: number;
   last_number: number;
@@ -247,6 +260,7 @@ export interface Database {
   payments: PaymentTable;
   letters: LetterTable;
   document_sequences: DocumentSequenceTable;
+  receipt_sequences: ReceiptSequenceTable;
   broadcasts: BroadcastTable;
   devices: DeviceTable;
   notification_preferences: NotificationPreferencesTable;

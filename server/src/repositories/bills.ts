@@ -60,6 +60,29 @@ export async function findBill(
   return row && seesHousehold(scope, row.household_id) ? toBill(row) : undefined;
 }
 
+/**
+ * Bills by id, or a family's bills, in one order (month, then id): writes that lock several
+ * bills lock them in this order, so two of them never wait for each other (PostgreSQL).
+ */
+export async function lockBills(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  which: { householdId: string } | { billIds: readonly string[] },
+  lock: boolean,
+): Promise<Bill[]> {
+  if ('billIds' in which && which.billIds.length === 0) return [];
+  let query = db.selectFrom('bills').selectAll().where('tenant_id', '=', scope.tenantId);
+  query =
+    'householdId' in which
+      ? query.where('household_id', '=', which.householdId)
+      : query.where('id', 'in', which.billIds);
+  const family = familyOf(scope);
+  if (family !== undefined) query = query.where('household_id', '=', family);
+  query = query.orderBy('period').orderBy('id');
+  const rows = await (lock ? query.forUpdate() : query).execute();
+  return rows.map(toBill);
+}
+
 const writePayment = preparedQuery(
   (
     db,

@@ -88,6 +88,23 @@ export async function listHouseholdsMatching(
   return rows.map((row) => toHousehold(row, grouped.get(row.id) ?? []));
 }
 
+/** With `lock`, two edits of one household wait for each other (PostgreSQL). */
+export async function findHousehold(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  householdId: string,
+  lock = false,
+): Promise<Household | undefined> {
+  const query = householdsQuery(db, scope).where('id', '=', householdId);
+  const row = await (lock ? query.forUpdate() : query).executeTakeFirst();
+  if (!row) return undefined;
+  const members = await membersQuery(db, scope)
+    .where('household_id', '=', householdId)
+    .orderBy('position')
+    .execute();
+  return toHousehold(row, members);
+}
+
 /** With `lock` (PostgreSQL), the family's row stays locked until the transaction ends. */
 export async function householdExists(
   db: Kysely<Database>,
@@ -133,18 +150,48 @@ export async function insertHouseholds(
     position,
     created_at: createdAt,
   }));
-  const members = households.flatMap((household) =>
-    household.members.map((member, position) => ({
-      tenant_id: scope.tenantId,
-      household_id: household.id,
-      position,
-      name: member.name,
-      nik: member.nik,
-      relationship: member.relationship,
-      gender: member.gender,
-      birth_date: member.birthDate,
-    })),
-  );
+  const members = households.flatMap((household) => memberRows(scope, household));
   await inBatches(rows, (batch) => db.insertInto('households').values(batch).execute());
   await inBatches(members, (batch) => db.insertInto('household_members').values(batch).execute());
+}
+
+function memberRows(scope: RequestScope, household: Household) {
+  return household.members.map((member, position) => ({
+    tenant_id: scope.tenantId,
+    household_id: household.id,
+    position,
+    name: member.name,
+    nik: member.nik,
+    relationship: member.relationship,
+    gender: member.gender,
+    birth_date: member.birthDate,
+  }));
+}
+
+/** Replaces a household's fields and its members; its place in the register stays. */
+export async function updateHousehold(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  household: Household,
+): Promise<void> {
+  await db
+    .updateTable('households')
+    .set({
+      kk_number: household.kkNumber,
+      head_name: household.headName,
+      address: household.address,
+      block: household.block,
+      phone: household.phone,
+      status: household.status,
+    })
+    .where('tenant_id', '=', scope.tenantId)
+    .where('id', '=', household.id)
+    .execute();
+  await db
+    .deleteFrom('household_members')
+    .where('tenant_id', '=', scope.tenantId)
+    .where('household_id', '=', household.id)
+    .execute();
+  const members = memberRows(scope, household);
+  if (members.length > 0) await db.insertInto('household_members').values(members).execute();
 }

@@ -22,11 +22,16 @@ function toPayment(row: PaymentRow): Payment {
     ...present('providerPaymentId', row.provider_payment_id),
     ...present('paymentUrl', row.payment_url),
     ...present('qrString', row.qr_string),
+    ...present('receiptNumber', row.receipt_number),
+    ...present('receivedByName', row.received_by_name),
+    ...present('voidedAt', row.voided_at),
+    ...present('voidedByUserId', row.voided_by_user_id),
+    ...present('voidedByName', row.voided_by_name),
+    ...present('voidReason', row.void_reason),
   };
 }
 
-/** Newest first. A resident's are those of the own family's bills. */
-export async function listPayments(db: Kysely<Database>, scope: RequestScope): Promise<Payment[]> {
+function paymentsQuery(db: Kysely<Database>, scope: RequestScope) {
   let query = db.selectFrom('payments').selectAll().where('tenant_id', '=', scope.tenantId);
   const family = familyOf(scope);
   if (family !== undefined) {
@@ -38,7 +43,57 @@ export async function listPayments(db: Kysely<Database>, scope: RequestScope): P
         .where('household_id', '=', family),
     );
   }
-  const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+  return query;
+}
+
+/** Newest first. A resident's are those of the own family's bills. */
+export async function listPayments(db: Kysely<Database>, scope: RequestScope): Promise<Payment[]> {
+  const rows = await paymentsQuery(db, scope)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map(toPayment);
+}
+
+export async function findPayment(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  paymentId: string,
+): Promise<Payment | undefined> {
+  const row = await paymentsQuery(db, scope).where('id', '=', paymentId).executeTakeFirst();
+  return row ? toPayment(row) : undefined;
+}
+
+/**
+ * The payments of one receipt (the months one payment covered), or the payment alone when it
+ * has no receipt. With `lock` they stay locked until the transaction ends (PostgreSQL).
+ */
+export async function listPaymentGroup(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  payment: Pick<Payment, 'id' | 'receiptNumber'>,
+  lock: boolean,
+): Promise<Payment[]> {
+  const query =
+    payment.receiptNumber === undefined
+      ? paymentsQuery(db, scope).where('id', '=', payment.id)
+      : paymentsQuery(db, scope).where('receipt_number', '=', payment.receiptNumber);
+  const ordered = query.orderBy('bill_id').orderBy('id');
+  const rows = await (lock ? ordered.forUpdate() : ordered).execute();
+  return rows.map(toPayment);
+}
+
+/** The succeeded payments of the given bills. */
+export async function listSucceededPaymentsOf(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  billIds: readonly string[],
+): Promise<Payment[]> {
+  if (billIds.length === 0) return [];
+  const rows = await paymentsQuery(db, scope)
+    .where('bill_id', 'in', billIds)
+    .where('status', '=', 'succeeded')
+    .execute();
   return rows.map(toPayment);
 }
 
@@ -59,6 +114,12 @@ const insertRow = preparedQuery((db, row: PaymentRow) =>
     qr_string: row.qr_string,
     created_at: row.created_at,
     paid_at: row.paid_at,
+    receipt_number: row.receipt_number,
+    received_by_name: row.received_by_name,
+    voided_at: row.voided_at,
+    voided_by_user_id: row.voided_by_user_id,
+    voided_by_name: row.voided_by_name,
+    void_reason: row.void_reason,
   }),
 );
 
@@ -69,7 +130,8 @@ export interface SucceededPayment {
   method: PaymentMethod;
   note: string;
   receiptFileName?: string;
-  receivedByUserId: string;
+  receivedBy: { id: string; name: string };
+  receiptNumber: string;
   at: string;
 }
 
@@ -88,14 +150,48 @@ export async function insertSucceededPayment(
     status: 'succeeded',
     note: payment.note,
     receipt_file_name: payment.receiptFileName ?? null,
-    received_by_user_id: payment.receivedByUserId,
+    received_by_user_id: payment.receivedBy.id,
     provider_reference: null,
     provider_payment_id: null,
     payment_url: null,
     qr_string: null,
     created_at: payment.at,
     paid_at: payment.at,
+    receipt_number: payment.receiptNumber,
+    received_by_name: payment.receivedBy.name,
+    voided_at: null,
+    voided_by_user_id: null,
+    voided_by_name: null,
+    void_reason: null,
   };
   await insertRow(db, row);
   return toPayment(row);
+}
+
+export interface PaymentVoid {
+  at: string;
+  by: { id: string; name: string };
+  reason: string;
+}
+
+/** Marks payments taken back; the rows stay, with who, when and why. */
+export async function markPaymentsVoided(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  paymentIds: readonly string[],
+  voided: PaymentVoid,
+): Promise<void> {
+  if (paymentIds.length === 0) return;
+  await db
+    .updateTable('payments')
+    .set({
+      status: 'voided',
+      voided_at: voided.at,
+      voided_by_user_id: voided.by.id,
+      voided_by_name: voided.by.name,
+      void_reason: voided.reason,
+    })
+    .where('tenant_id', '=', scope.tenantId)
+    .where('id', 'in', paymentIds)
+    .execute();
 }

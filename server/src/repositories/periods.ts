@@ -78,3 +78,21 @@ export async function findPeriodOfMonth(
     .executeTakeFirst();
   return row ? toPeriod(row) : undefined;
 }
+
+/**
+ * Every month the tenant keeps dues for, newest first: those created as dues periods and
+ * those that only have bills (the demo month, a family saved for a month not generated).
+ */
+export async function listPeriodMonths(
+  db: Kysely<Database>,
+  scope: RequestScope,
+): Promise<Period[]> {
+  const rows = await db
+    .selectFrom('dues_periods')
+    .select('period')
+    .where('tenant_id', '=', scope.tenantId)
+    .union(db.selectFrom('bills').select('period').where('tenant_id', '=', scope.tenantId))
+    .orderBy('period', 'desc')
+    .execute();
+  return rows.map((row) => row.period);
+}

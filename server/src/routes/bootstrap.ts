@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { jakartaDate } from '../../../src/domain';
 import { familyOf, scopeRecords } from '../auth/scope';
 import { principalOf } from '../auth/session';
 import type { RouteContext } from '../context';
@@ -6,11 +7,8 @@ import type { RouteContext } from '../context';
 export const bootstrapRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   app.get('/bootstrap', async (request, reply) => {
     const { scope, tenantStateVersion } = principalOf(request);
-    const { state, json } = await ctx.tenantState.get(
-      ctx.storage.db,
-      scope.tenantId,
-      tenantStateVersion,
-    );
+    const entry = await ctx.tenantState.get(ctx.storage.db, scope.tenantId, tenantStateVersion);
+    const { state, json } = entry.on(jakartaDate(ctx.now()));
     if (familyOf(scope) !== undefined) return scopeRecords(state, scope);
     return reply.type('application/json; charset=utf-8').send(json);
   });

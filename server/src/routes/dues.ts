@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { jakartaDate } from '../../../src/domain';
 import {
   duesDashboardQuerySchema,
   duesPeriodInputSchema,
@@ -14,7 +15,8 @@ export const duesRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
   app.get('/dues/dashboard', async (request) => {
     const { scope, tenantStateVersion } = requirePermission(request, 'view_dues');
     const { period } = parseInput(duesDashboardQuerySchema, request.query);
-    const { state } = await ctx.tenantState.get(ctx.storage.db, scope.tenantId, tenantStateVersion);
+    const entry = await ctx.tenantState.get(ctx.storage.db, scope.tenantId, tenantStateVersion);
+    const { state } = entry.on(jakartaDate(ctx.now()));
     return { period, bills: visibleBills(state.bills, scope) };
   });
 

@@ -1,8 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { manualPaymentInputSchema } from '../../../src/features/dues/schema';
+import {
+  arrearsPaymentInputSchema,
+  manualPaymentInputSchema,
+  paymentParamsSchema,
+  voidPaymentInputSchema,
+} from '../../../src/features/dues/schema';
 import { requirePermission } from '../auth/session';
 import type { RouteContext } from '../context';
-import { recordManualPayment } from '../services/payments';
+import { voidPayment } from '../services/paymentVoids';
+import { recordArrearsPayment, recordManualPayment } from '../services/payments';
+import { receiptPdf } from '../services/receipts';
 import { recordListJson } from '../services/recordJson';
 import { parseInput } from '../validation';
 
@@ -10,11 +17,34 @@ export const paymentRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) 
   app.post('/payments/manual', async (request, reply) => {
     const { scope, user } = requirePermission(request, 'record_manual_payment');
     const input = parseInput(manualPaymentInputSchema, request.body);
-    const { bills, payment } = await recordManualPayment(ctx, scope, input, user.id);
+    const { bills, payment } = await recordManualPayment(ctx, scope, input, user);
     // The bill list is most of the reply and all but one of its bills are unchanged.
     return reply
       .code(201)
       .type('application/json; charset=utf-8')
       .send(`{"bills":${recordListJson(bills)},"payment":${JSON.stringify(payment)}}`);
+  });
+
+  app.post('/payments/arrears', async (request, reply) => {
+    const { scope, user } = requirePermission(request, 'record_manual_payment');
+    const input = parseInput(arrearsPaymentInputSchema, request.body);
+    return reply.code(201).send(await recordArrearsPayment(ctx, scope, input, user));
+  });
+
+  app.post('/payments/:id/void', async (request) => {
+    const { scope, user } = requirePermission(request, 'record_manual_payment');
+    const { id } = parseInput(paymentParamsSchema, request.params);
+    const { reason } = parseInput(voidPaymentInputSchema, request.body);
+    return voidPayment(ctx, scope, id, reason, user);
+  });
+
+  app.get('/payments/:id/receipt.pdf', async (request, reply) => {
+    const { scope } = requirePermission(request, 'view_dues');
+    const { id } = parseInput(paymentParamsSchema, request.params);
+    const { fileName, pdf } = await receiptPdf(ctx, scope, id);
+    return reply
+      .type('application/pdf')
+      .header('content-disposition', `attachment; filename="${fileName}"`)
+      .send(pdf);
   });
 };

@@ -1,4 +1,5 @@
-import { generateBills } from '../../../src/features/dues/rules';
+import { jakartaDate } from '../../../src/domain';
+import { billsOn, generateBills } from '../../../src/features/dues/rules';
 import type { DuesPeriodInput, GeneratedBillsReply } from '../../../src/features/dues/schema';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
@@ -6,25 +7,28 @@ import { AppError } from '../errors';
 import { insertBills, listBills } from '../repositories/bills';
 import { listHouseholds } from '../repositories/households';
 import { findPeriod, upsertPeriod, type DuesPeriod } from '../repositories/periods';
+import { periodsState } from './tenantState';
 import { tenantWrite } from './tenantWrite';
 
 export const periodNotFound = 'Periode iuran tidak ditemukan.';
 
-/** A period is not part of the start-up exchange: creating one moves no state version. */
+/** The start-up exchange lists the periods, so a new one is carried into the held state. */
 export async function createDuesPeriod(
   ctx: RouteContext,
   scope: RequestScope,
   input: DuesPeriodInput,
   createdByUserId: string,
 ): Promise<DuesPeriod> {
-  const { result } = await tenantWrite(ctx, scope, (tx) =>
-    upsertPeriod(tx.db, scope, {
+  const { result } = await tenantWrite(ctx, scope, async (tx) => {
+    const period = await upsertPeriod(tx.db, scope, {
       ...input,
       id: ctx.newId('period'),
       createdByUserId,
       createdAt: ctx.now().toISOString(),
-    }),
-  );
+    });
+    tx.changesState((held) => ({ ...held, ...periodsState([period.period, ...held.periods]) }));
+    return period;
+  });
   return result;
 }
 
@@ -48,5 +52,6 @@ export async function generatePeriodBills(
     if (generated.createdCount > 0) tx.changesState();
     return { period, createdCount: generated.createdCount, skippedCount: generated.skippedCount };
   });
-  return { ...result, bills: await listBills(ctx.storage.db, scope, result.period.period) };
+  const bills = await listBills(ctx.storage.db, scope, result.period.period);
+  return { ...result, bills: billsOn(bills, jakartaDate(ctx.now())) };
 }

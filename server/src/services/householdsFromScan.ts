@@ -1,5 +1,5 @@
-import type { Household, Period } from '../../../src/domain';
-import { buildPeriodBill } from '../../../src/features/dues/rules';
+import { jakartaDate, type Household, type Period } from '../../../src/domain';
+import { billOn, buildPeriodBill } from '../../../src/features/dues/rules';
 import { findScanDuplicates } from '../../../src/features/scan/duplicates';
 import type { HouseholdFromScanReply, ScanReview } from '../../../src/features/scan/schema';
 import type { RequestScope } from '../auth/scope';
@@ -58,5 +58,5 @@ export async function saveScannedHousehold(
     tx.changesState();
     return { household, bill };
   });
-  return result;
+  return { ...result, bill: billOn(result.bill, jakartaDate(ctx.now())) };
 }

@@ -1,29 +1,117 @@
-import { formatCurrency } from '../../../src/domain';
-import { applyPayment, outstandingAmount } from '../../../src/features/dues/rules';
+import { jakartaDate, type Bill, type Payment, type PaymentMethod } from '../../../src/domain';
 import {
+  allocateOldestFirst,
+  billAfterPayment,
+  billsOn,
+  openBillsOfHousehold,
+  outstandingAmount,
+  paymentRefusal,
+} from '../../../src/features/dues/rules';
+import {
+  overOutstandingMessage,
   paymentMessages,
+  type ArrearsPaymentInput,
   type ManualPaymentInput,
   type ManualPaymentReply,
+  type PaymentsReply,
 } from '../../../src/features/dues/schema';
+import { householdNotFound } from '../../../src/features/households/schema';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
 import { AppError, type ErrorCode } from '../errors';
-import { findBill, updateBillPayment } from '../repositories/bills';
+import { findBill, lockBills, updateBillPayment } from '../repositories/bills';
+import { householdExists } from '../repositories/households';
 import { insertSucceededPayment } from '../repositories/payments';
-import { tenantWrite } from './tenantWrite';
+import { nextReceiptNumber } from '../repositories/receipts';
+import { tenantWrite, type TenantTransaction } from './tenantWrite';
 
 const refusalCodes: Record<string, ErrorCode> = {
   [paymentMessages.billNotFound]: 'not_found',
   [paymentMessages.alreadyPaid]: 'conflict',
 };
 
+/** The official who takes the money, as the books name them. */
+export interface Receiver {
+  id: string;
+  name: string;
+}
+
+/** Money received once: one receipt, one or more bills (the months it pays). */
+export interface ReceivedMoney {
+  /** Each bill as read (and locked) in this transaction, with the part of the sum it takes. */
+  lines: { bill: Bill; amount: number }[];
+  method: PaymentMethod;
+  note: string;
+  receiptFileName?: string;
+  receivedBy: Receiver;
+  at: Date;
+}
+
 /**
- * Money received is stored as received, so a payment above what the bill still owes is
- * refused rather than kept beside a capped bill. The device's local rule, which keeps the
- * typed amount and caps the bill, stays as it is: the backend is where the books are kept.
+ * The one way money reaches the books. Each line is checked by the dues rule and never above
+ * what its bill still owes (money is stored as received, so an excess would sit beside a
+ * capped bill); the bills are updated, one receipt number of the Jakarta year covers every
+ * line, and the held state and the dues streams learn of it after the commit.
  */
-export function overOutstandingMessage(outstanding: number): string {
-  return `Nominal melebihi sisa tagihan ${formatCurrency(outstanding)}.`;
+export async function postPayment(
+  ctx: RouteContext,
+  tx: TenantTransaction,
+  scope: RequestScope,
+  money: ReceivedMoney,
+): Promise<Payment[]> {
+  for (const { bill, amount } of money.lines) {
+    const refusal = paymentRefusal([bill], { billId: bill.id, amount });
+    if (refusal) throw new AppError(refusalCodes[refusal] ?? 'bad_request', refusal);
+    const outstanding = outstandingAmount(bill);
+    if (amount > outstanding) throw new AppError('conflict', overOutstandingMessage(outstanding));
+  }
+
+  const at = money.at.toISOString();
+  const receiptNumber = await nextReceiptNumber(
+    tx.db,
+    scope,
+    Number(jakartaDate(money.at).slice(0, 4)),
+  );
+  const paidBills: Bill[] = [];
+  const payments: Payment[] = [];
+  for (const { bill, amount } of money.lines) {
+    const paid = billAfterPayment(bill, { amount, method: money.method }, money.at);
+    await updateBillPayment(tx.db, scope, paid);
+    const payment = await insertSucceededPayment(tx.db, scope, {
+      id: ctx.newId('payment'),
+      billId: paid.id,
+      amount,
+      method: money.method,
+      note: money.note,
+      receiptFileName: money.receiptFileName,
+      receivedBy: money.receivedBy,
+      receiptNumber,
+      at,
+    });
+    paidBills.push(paid);
+    payments.push(payment);
+    tx.publish({
+      period: paid.period,
+      billId: paid.id,
+      paymentId: payment.id,
+      householdId: paid.householdId,
+    });
+  }
+
+  // A fresh load orders payments newest first, then by id; these share one instant.
+  const newest = payments.toSorted((a, b) => (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
+  const changed = new Map(paidBills.map((bill) => [bill.id, bill]));
+  tx.changesState((held) => ({
+    ...held,
+    bills: held.bills.map((candidate) => changed.get(candidate.id) ?? candidate),
+    payments: [...newest, ...held.payments],
+  }));
+  return payments;
+}
+
+/** The bills of the tenant's state after a write, as they read today. */
+export async function billsAfter(ctx: RouteContext, state: () => Promise<{ bills: Bill[] }>) {
+  return billsOn((await state()).bills, jakartaDate(ctx.now()));
 }
 
 /**
@@ -34,47 +122,52 @@ export async function recordManualPayment(
   ctx: RouteContext,
   scope: RequestScope,
   input: ManualPaymentInput,
-  receivedByUserId: string,
+  receivedBy: Receiver,
 ): Promise<ManualPaymentReply> {
-  const now = ctx.now();
-  const paymentId = ctx.newId('payment');
-  const { result: payment, state } = await tenantWrite(ctx, scope, async (tx) => {
+  const { result, state } = await tenantWrite(ctx, scope, async (tx) => {
     const bill = await findBill(tx.db, scope, input.billId, tx.locksRows);
-    const applied = applyPayment(bill ? [bill] : [], input, now);
-    if (!applied.ok) {
-      throw new AppError(refusalCodes[applied.message] ?? 'bad_request', applied.message);
-    }
-    const [paid] = applied.bills;
-    if (!bill || !paid) throw new AppError('not_found', paymentMessages.billNotFound);
-    const outstanding = outstandingAmount(bill);
-    if (input.amount > outstanding) {
-      throw new AppError('conflict', overOutstandingMessage(outstanding));
-    }
-
-    await updateBillPayment(tx.db, scope, paid);
-    const payment = await insertSucceededPayment(tx.db, scope, {
-      id: paymentId,
-      billId: paid.id,
-      amount: input.amount,
+    if (!bill) throw new AppError('not_found', paymentMessages.billNotFound);
+    const [payment] = await postPayment(ctx, tx, scope, {
+      lines: [{ bill, amount: input.amount }],
       method: input.method,
       note: input.note,
       receiptFileName: input.receiptFileName,
-      receivedByUserId,
-      at: now.toISOString(),
+      receivedBy,
+      at: ctx.now(),
     });
-    // The held state is the one just before this transaction, so it cannot hold the payment.
-    tx.changesState((held) => ({
-      ...held,
-      bills: held.bills.map((candidate) => (candidate.id === paid.id ? paid : candidate)),
-      payments: held.payments.toSpliced(0, 0, payment),
-    }));
-    tx.publish({
-      period: paid.period,
-      billId: paid.id,
-      paymentId: payment.id,
-      householdId: paid.householdId,
-    });
+    if (!payment) throw new Error('A payment of one bill stored no payment.');
     return payment;
   });
-  return { bills: (await state()).bills, payment };
+  return { bills: await billsAfter(ctx, state), payment: result };
+}
+
+/**
+ * One sum for several months of a family: its open bills are locked and paid oldest month
+ * first, all in one write and under one receipt.
+ */
+export async function recordArrearsPayment(
+  ctx: RouteContext,
+  scope: RequestScope,
+  input: ArrearsPaymentInput,
+  receivedBy: Receiver,
+): Promise<PaymentsReply> {
+  const { result, state } = await tenantWrite(ctx, scope, async (tx) => {
+    if (!(await householdExists(tx.db, scope, input.householdId))) {
+      throw new AppError('not_found', householdNotFound);
+    }
+    const bills = await lockBills(tx.db, scope, { householdId: input.householdId }, tx.locksRows);
+    const open = openBillsOfHousehold(bills, input.householdId);
+    if (open.length === 0) throw new AppError('conflict', paymentMessages.nothingOwed);
+    const owed = open.reduce((sum, bill) => sum + outstandingAmount(bill), 0);
+    if (input.amount > owed) throw new AppError('conflict', overOutstandingMessage(owed));
+    return postPayment(ctx, tx, scope, {
+      lines: allocateOldestFirst(open, input.amount),
+      method: input.method,
+      note: input.note,
+      receiptFileName: input.receiptFileName,
+      receivedBy,
+      at: ctx.now(),
+    });
+  });
+  return { bills: await billsAfter(ctx, state), payments: result };
 }

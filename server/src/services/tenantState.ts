@@ -1,5 +1,14 @@
 import type { Kysely } from 'kysely';
-import type { Bill, Broadcast, Household, LetterRequest, Payment } from '../../../src/domain';
+import type {
+  Bill,
+  Broadcast,
+  CalendarDate,
+  Household,
+  LetterRequest,
+  Payment,
+  Period,
+} from '../../../src/domain';
+import { billsOn } from '../../../src/features/dues/rules';
 import { tenantScope } from '../auth/scope';
 import type { Database } from '../db/schema';
 import { listBills } from '../repositories/bills';
@@ -7,6 +16,7 @@ import { listBroadcasts } from '../repositories/broadcasts';
 import { listHouseholds } from '../repositories/households';
 import { listLetters } from '../repositories/letters';
 import { listPayments } from '../repositories/payments';
+import { listPeriodMonths } from '../repositories/periods';
 import { readPaymentGateway, readStateVersion } from '../repositories/tenants';
 
 /** What the start-up exchange returns: the tenant's whole state. */
@@ -17,11 +27,29 @@ export interface TenantState {
   letters: LetterRequest[];
   broadcasts: Broadcast[];
   paymentGatewayEnabled: boolean;
+  /** The months the tenant keeps dues for, newest first. */
+  periods: Period[];
+  /** The newest of them, where the dashboard opens; none before the first bill. */
+  currentPeriod: Period | null;
+}
+
+/** The periods and the current one, as a fresh load gives them. */
+export function periodsState(
+  months: readonly Period[],
+): Pick<TenantState, 'periods' | 'currentPeriod'> {
+  const periods = [...new Set(months)].sort().reverse();
+  return { periods, currentPeriod: periods[0] ?? null };
+}
+
+/** The state as it reads on `today`: bills past their due date read as overdue. */
+export interface TenantView {
+  state: TenantState;
+  json: string;
 }
 
 async function loadTenantState(db: Kysely<Database>, tenantId: string): Promise<TenantState> {
   const scope = tenantScope(tenantId);
-  const [households, bills, payments, letters, broadcasts, paymentGatewayEnabled] =
+  const [households, bills, payments, letters, broadcasts, paymentGatewayEnabled, months] =
     await Promise.all([
       listHouseholds(db, scope),
       listBills(db, scope),
@@ -29,15 +57,24 @@ async function loadTenantState(db: Kysely<Database>, tenantId: string): Promise<
       listLetters(db, scope),
       listBroadcasts(db, scope),
       readPaymentGateway(db, scope),
+      listPeriodMonths(db, scope),
     ]);
-  return { households, bills, payments, letters, broadcasts, paymentGatewayEnabled };
+  return {
+    households,
+    bills,
+    payments,
+    letters,
+    broadcasts,
+    paymentGatewayEnabled,
+    ...periodsState(months),
+  };
 }
 
-class Entry {
+class DayView implements TenantView {
   private text: string | undefined;
 
   constructor(
-    readonly version: number,
+    readonly day: CalendarDate,
     readonly state: TenantState,
   ) {}
 
@@ -45,6 +82,24 @@ class Entry {
   get json(): string {
     this.text ??= JSON.stringify(this.state);
     return this.text;
+  }
+}
+
+class Entry {
+  private view: DayView | undefined;
+
+  constructor(
+    readonly version: number,
+    /** As stored: no bill's status here is derived from the day. */
+    readonly state: TenantState,
+  ) {}
+
+  /** The state as it reads on `day`, derived once per day rather than for every reader. */
+  on(day: CalendarDate): TenantView {
+    if (this.view?.day !== day) {
+      this.view = new DayView(day, { ...this.state, bills: billsOn(this.state.bills, day) });
+    }
+    return this.view;
   }
 }
 

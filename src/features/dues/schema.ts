@@ -1,6 +1,8 @@
 import { z } from 'zod';
 import {
   billSchema,
+  boundedText,
+  formatCurrency,
   paymentSchema,
   periodText,
   recordId,
@@ -18,12 +20,23 @@ export type ManualPaymentMethod = (typeof manualPaymentMethods)[number];
 
 export const paymentMessages = {
   noBill: 'Pilih tagihan terlebih dahulu.',
+  noHousehold: 'Pilih KK terlebih dahulu.',
+  notNumber: 'Nominal harus berupa angka.',
   notPositive: 'Nominal pembayaran harus lebih dari 0.',
   notWhole: 'Nominal pembayaran harus angka bulat.',
   tooLarge: 'Nominal pembayaran terlalu besar.',
   billNotFound: 'Tagihan tidak ditemukan.',
   alreadyPaid: 'Tagihan ini sudah lunas.',
+  nothingOwed: 'Tidak ada tagihan yang belum lunas untuk KK ini.',
 } as const;
+
+/**
+ * Money is stored as received, so a payment above what is still owed is refused rather than
+ * kept beside a capped bill; the refusal names what is owed.
+ */
+export function overOutstandingMessage(outstanding: number): string {
+  return `Nominal melebihi sisa tagihan ${formatCurrency(outstanding)}.`;
+}
 
 // Money is whole rupiah. The bound keeps every sum of amounts an exact integer.
 const largestPayment = 1_000_000_000_000;
@@ -34,24 +47,60 @@ const billChoice = z
   .min(1, { error: paymentMessages.noBill })
   .max(200, { error: paymentMessages.billNotFound });
 
+// A typed text that is not a number reaches the schema as NaN, which only the type check
+// catches; a number is then positive, whole rupiah and bounded.
+export const paymentAmount = z
+  .number({ error: paymentMessages.notNumber })
+  .positive({ error: paymentMessages.notPositive })
+  .int({ error: paymentMessages.notWhole })
+  .max(largestPayment, { error: paymentMessages.tooLarge });
+
+const paymentNote = z.string().max(1000, { error: 'Catatan maksimal 1000 karakter.' }).default('');
+
+const paymentProof = z
+  .string()
+  .trim()
+  .max(300, { error: 'Bukti pembayaran maksimal 300 karakter.' })
+  .transform((value) => value || undefined)
+  .optional();
+
 // The bill comes first: a payment without a bill is refused for that, whatever its amount.
 export const manualPaymentInputSchema = z.object({
   billId: billChoice,
-  amount: z
-    .number({ error: paymentMessages.notPositive })
-    .positive({ error: paymentMessages.notPositive })
-    .int({ error: paymentMessages.notWhole })
-    .max(largestPayment, { error: paymentMessages.tooLarge }),
+  amount: paymentAmount,
   method: z.enum(manualPaymentMethods),
-  note: z.string().max(1000, { error: 'Catatan maksimal 1000 karakter.' }).default(''),
-  receiptFileName: z
-    .string()
-    .trim()
-    .max(300, { error: 'Bukti pembayaran maksimal 300 karakter.' })
-    .transform((value) => value || undefined)
-    .optional(),
+  note: paymentNote,
+  receiptFileName: paymentProof,
 });
 export type ManualPaymentInput = z.infer<typeof manualPaymentInputSchema>;
+
+/** One payment for several months of one family, spread over its open bills oldest first. */
+export const arrearsPaymentInputSchema = z.object({
+  householdId: z
+    .string({ error: paymentMessages.noHousehold })
+    .trim()
+    .min(1, { error: paymentMessages.noHousehold })
+    .max(200, { error: paymentMessages.noHousehold }),
+  amount: paymentAmount,
+  method: z.enum(manualPaymentMethods),
+  note: paymentNote,
+  receiptFileName: paymentProof,
+});
+export type ArrearsPaymentInput = z.infer<typeof arrearsPaymentInputSchema>;
+
+export const voidMessages = {
+  reason: 'Alasan pembatalan wajib diisi.',
+  notFound: 'Pembayaran tidak ditemukan.',
+  alreadyVoided: 'Pembayaran ini sudah dibatalkan.',
+  notSucceeded: 'Hanya pembayaran yang berhasil yang dapat dibatalkan.',
+} as const;
+
+export const voidPaymentInputSchema = z.object({
+  reason: boundedText(500).min(1, { error: voidMessages.reason }),
+});
+export type VoidPaymentInput = z.infer<typeof voidPaymentInputSchema>;
+
+export const paymentParamsSchema = z.object({ id: recordId });
 
 export const duesPeriodMessages = {
   period: 'Bulan iuran wajib dipilih.',
@@ -100,6 +149,16 @@ export const manualPaymentReplySchema = z.looseObject({
   bills: z.array(billSchema),
   payment: paymentSchema,
 }) satisfies z.ZodType<ManualPaymentReply>;
+
+/** The whole bill list and the payments the write made or changed. */
+export interface PaymentsReply {
+  bills: Bill[];
+  payments: Payment[];
+}
+export const paymentsReplySchema = z.looseObject({
+  bills: z.array(billSchema),
+  payments: z.array(paymentSchema),
+}) satisfies z.ZodType<PaymentsReply>;
 
 export interface PaymentReply {
   payment: Payment;

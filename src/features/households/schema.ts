@@ -1,5 +1,17 @@
 import { z } from 'zod';
-import { boundedText, genders, householdStatuses, isCalendarDate } from '../../domain';
+import {
+  billSchema,
+  boundedText,
+  genders,
+  householdSchema,
+  householdStatuses,
+  isCalendarDate,
+  jakartaDate,
+  periodText,
+  recordId,
+  type Bill,
+  type Household,
+} from '../../domain';
 
 export const sixteenDigits = /^[0-9]{16}$/;
 
@@ -19,6 +31,11 @@ export const householdMemberFormSchema = z.object({
     .min(1, { error: 'Tanggal lahir wajib diisi.' })
     .refine((text) => text === '' || isCalendarDate(text), {
       error: 'Tanggal lahir harus tanggal yang valid.',
+      abort: true,
+    })
+    // The RT's own day: a child born this morning in Jakarta is not refused at 06:00 UTC.
+    .refine((text) => text === '' || text <= jakartaDate(new Date()), {
+      error: 'Tanggal lahir tidak boleh di masa depan.',
     }),
 });
 
@@ -34,3 +51,24 @@ export const householdFormSchema = z.object({
     .min(1, { error: 'Minimal 1 anggota keluarga wajib diisi.' })
     .max(maxMembers, { error: `Maksimal ${maxMembers} anggota keluarga.` }),
 });
+
+/** A new family card with the month its first bill is for (the active period). */
+export const householdCreateInputSchema = z.object({
+  period: periodText(),
+  household: householdFormSchema,
+});
+export type HouseholdCreateInput = z.infer<typeof householdCreateInputSchema>;
+
+export const householdNotFound = 'KK tidak ditemukan.';
+
+export const householdParamsSchema = z.object({ id: recordId });
+
+export interface HouseholdSavedReply {
+  household: Household;
+  /** The first bill of a new active family; an edit makes none. */
+  bill?: Bill;
+}
+export const householdSavedReplySchema = z.looseObject({
+  household: householdSchema,
+  bill: billSchema.nullish().transform((bill) => bill ?? undefined),
+}) satisfies z.ZodType<HouseholdSavedReply>;

@@ -1,0 +1,143 @@
+import PDFDocument from 'pdfkit';
+import {
+  formatCurrency,
+  formatDate,
+  formatPeriod,
+  jakartaDate,
+  paymentMethodLabel,
+  rupiahInWords,
+  type PaymentMethod,
+  type Period,
+  type Timestamp,
+} from '../../../src/domain';
+
+/** Everything one receipt prints. */
+export interface ReceiptDocument {
+  number: string;
+  letterhead: { title: string; tenantName: string; address: string };
+  family: { headName: string; kkNumber: string; address: string };
+  months: { period: Period; amount: number }[];
+  total: number;
+  method: PaymentMethod;
+  receivedBy: string;
+  paidAt: Timestamp;
+  voided?: { at: Timestamp; by: string; reason: string };
+}
+
+const ink = '#1f2933';
+const muted = '#52606d';
+const danger = '#b42318';
+const margin = 22;
+
+// The RT's day, whatever zone the server runs in.
+const dayOf = (at: Timestamp) => formatDate(jakartaDate(new Date(at)));
+
+/** An A6 receipt: letterhead, number, family, months, the sum in figures and words, who took it. */
+export function renderReceiptPdf(receipt: ReceiptDocument): Promise<Buffer> {
+  const doc = new PDFDocument({
+    size: 'A6',
+    margin,
+    info: {
+      Title: `Kuitansi ${receipt.number}`,
+      Author: receipt.letterhead.tenantName,
+      CreationDate: new Date(receipt.paidAt),
+    },
+  });
+  const chunks: Buffer[] = [];
+  doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const done = new Promise<Buffer>((resolve, reject) => {
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+  });
+
+  const width = doc.page.width - margin * 2;
+  doc.fillColor(ink).font('Helvetica-Bold').fontSize(10);
+  doc.text(receipt.letterhead.title, { align: 'center', width });
+  doc.font('Helvetica').fontSize(8).text(receipt.letterhead.tenantName, { align: 'center', width });
+  doc.fillColor(muted).fontSize(7).text(receipt.letterhead.address, { align: 'center', width });
+  const ruleY = doc.y + 4;
+  doc
+    .moveTo(margin, ruleY)
+    .lineTo(margin + width, ruleY)
+    .lineWidth(0.8)
+    .stroke(ink);
+  doc.y = ruleY + 8;
+
+  doc.fillColor(ink).font('Helvetica-Bold').fontSize(11);
+  doc.text('KUITANSI IURAN', { align: 'center', width });
+  doc.font('Helvetica').fontSize(8).text(`No. ${receipt.number}`, { align: 'center', width });
+  doc.moveDown(0.8);
+
+  const labelWidth = 72;
+  const row = (label: string, value: string, bold = false) => {
+    const y = doc.y;
+    doc
+      .fillColor(muted)
+      .font('Helvetica')
+      .fontSize(8)
+      .text(label, margin, y, { width: labelWidth });
+    doc
+      .fillColor(ink)
+      .font(bold ? 'Helvetica-Bold' : 'Helvetica')
+      .text(value, margin + labelWidth, y, { width: width - labelWidth });
+    doc.moveDown(0.3);
+  };
+  row('Telah terima dari', receipt.family.headName, true);
+  row('Nomor KK', receipt.family.kkNumber);
+  row('Alamat', receipt.family.address);
+  doc.moveDown(0.4);
+
+  doc.fillColor(muted).fontSize(8).text('Untuk pembayaran iuran', margin, doc.y, { width });
+  doc.moveDown(0.2);
+  for (const month of receipt.months) {
+    const y = doc.y;
+    doc.fillColor(ink).font('Helvetica').fontSize(8);
+    doc.text(formatPeriod(month.period), margin + 8, y, { width: width - 100 });
+    doc.text(formatCurrency(month.amount), margin, y, { width, align: 'right' });
+    doc.moveDown(0.2);
+  }
+  const totalY = doc.y + 2;
+  doc
+    .moveTo(margin, totalY)
+    .lineTo(margin + width, totalY)
+    .lineWidth(0.5)
+    .stroke(muted);
+  doc.y = totalY + 5;
+  const y = doc.y;
+  doc.font('Helvetica-Bold').fontSize(10).fillColor(ink).text('Jumlah', margin, y, { width });
+  doc.text(formatCurrency(receipt.total), margin, y, { width, align: 'right' });
+  doc.moveDown(0.3);
+  doc
+    .font('Helvetica-Oblique')
+    .fontSize(8)
+    .text(`Terbilang: ${rupiahInWords(receipt.total)}`, {
+      width,
+    });
+  doc.moveDown(0.6);
+
+  row('Metode', paymentMethodLabel(receipt.method));
+  row('Tanggal bayar', dayOf(receipt.paidAt));
+  row('Diterima oleh', receipt.receivedBy);
+
+  if (receipt.voided) {
+    doc.moveDown(0.4);
+    doc.fillColor(danger).font('Helvetica-Bold').fontSize(12).text('DIBATALKAN', { width });
+    doc
+      .font('Helvetica')
+      .fontSize(8)
+      .text(
+        `${dayOf(receipt.voided.at)} oleh ${receipt.voided.by}. Alasan: ${receipt.voided.reason}`,
+        { width },
+      );
+  }
+
+  const signY = doc.page.height - margin - 40;
+  if (doc.y < signY) {
+    doc.fillColor(muted).font('Helvetica').fontSize(7);
+    doc.text('Bendahara / petugas', margin + width - 110, signY, { width: 110, align: 'center' });
+    doc.fillColor(ink).fontSize(8);
+    doc.text(receipt.receivedBy, margin + width - 110, signY + 26, { width: 110, align: 'center' });
+  }
+  doc.end();
+  return done;
+}
