@@ -27,9 +27,14 @@ function directPaymentsPerSecond(file: string): number {
   const writeBill = db.prepare(
     'update bills set paid_amount = ?, status = ?, paid_at = ?, method = ? where tenant_id = ? and id = ?',
   );
+  const takeReceiptNumber = db.prepare(
+    `insert into receipt_sequences (tenant_id, year, last_number) values (?, ?, 1)
+     on conflict (tenant_id, year) do update set last_number = receipt_sequences.last_number + 1
+     returning last_number`,
+  );
   const insertPayment = db.prepare(
-    `insert into payments (tenant_id, id, bill_id, amount, method, status, note, received_by_user_id, created_at, paid_at)
-     values (?, ?, ?, ?, 'cash', 'succeeded', '', 'user-bench', ?, ?)`,
+    `insert into payments (tenant_id, id, bill_id, amount, method, status, note, received_by_user_id, created_at, paid_at, receipt_number, received_by_name)
+     values (?, ?, ?, ?, 'cash', 'succeeded', '', 'user-bench', ?, ?, ?, 'Bendahara Bench')`,
   );
   const bumpVersion = db.prepare(
     'update tenants set state_version = state_version + 1 where id = ?',
@@ -60,6 +65,9 @@ function directPaymentsPerSecond(file: string): number {
     if (!result.ok || !result.bills[0]) throw new Error('payment refused');
     const paid = result.bills[0];
     writeBill.run(paid.paidAmount, paid.status, paid.paidAt, paid.method, benchTenantId, billId);
+    const { last_number: number } = takeReceiptNumber.get(benchTenantId, 2026) as {
+      last_number: number;
+    };
     insertPayment.run(
       benchTenantId,
       `payment-${randomUUID()}`,
@@ -67,6 +75,7 @@ function directPaymentsPerSecond(file: string): number {
       1,
       now.toISOString(),
       now.toISOString(),
+      `KW/2026/${String(number).padStart(6, '0')}`,
     );
     bumpVersion.run(benchTenantId);
     commit.run();

@@ -121,22 +121,32 @@ export function renderReceiptPdf(receipt: ReceiptDocument): Promise<Buffer> {
 
   if (receipt.voided) {
     doc.moveDown(0.4);
-    doc.fillColor(danger).font('Helvetica-Bold').fontSize(12).text('DIBATALKAN', { width });
+    doc.fillColor(danger).font('Helvetica-Bold').fontSize(12);
+    doc.text('DIBATALKAN', margin, doc.y, { width });
     doc
       .font('Helvetica')
       .fontSize(8)
       .text(
         `${dayOf(receipt.voided.at)} oleh ${receipt.voided.by}. Alasan: ${receipt.voided.reason}`,
+        margin,
+        doc.y,
         { width },
       );
   }
 
-  const signY = doc.page.height - margin - 40;
+  // The signature block sits at the foot, above the bottom margin, so it never breaks the page.
+  const signY = doc.page.height - margin - 52;
   if (doc.y < signY) {
+    const signX = margin + width - 110;
     doc.fillColor(muted).font('Helvetica').fontSize(7);
-    doc.text('Bendahara / petugas', margin + width - 110, signY, { width: 110, align: 'center' });
+    doc.text('Penerima,', signX, signY, { width: 110, align: 'center' });
+    doc
+      .moveTo(signX + 10, signY + 30)
+      .lineTo(signX + 100, signY + 30)
+      .lineWidth(0.5)
+      .stroke(muted);
     doc.fillColor(ink).fontSize(8);
-    doc.text(receipt.receivedBy, margin + width - 110, signY + 26, { width: 110, align: 'center' });
+    doc.text(receipt.receivedBy, signX, signY + 33, { width: 110, align: 'center' });
   }
   doc.end();
   return done;
