@@ -51,8 +51,10 @@ beforeAll(async () => {
   });
   storage = openStorage(settings.databaseUrl);
   await migrateToLatest(storage);
-  await seedDemo(storage.db, { password: demoPassword, now: new Date() });
-  server = await buildApp({ storage, settings });
+  // Before the demo month's due date, so its bills read as their payments leave them.
+  const now = () => new Date('2026-05-04T08:00:00.000Z');
+  await seedDemo(storage.db, { password: demoPassword, now: now() });
+  server = await buildApp({ storage, settings, now });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api`;
