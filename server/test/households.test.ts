@@ -115,8 +115,11 @@ describe.each(dialects)('households typed in by hand on %s', (dialect) => {
   it('lets a family keep its own KK number and NIKs on edit', async () => {
     const { households } = await bootstrap();
     const own = households.find((item: { id: string }) => item.id === 'household-2');
-    const { id: _id, ...values } = own;
-    const reply = await send('PUT', '/api/households/household-2', { ...values, phone: '0811' });
+    const reply = await send('PUT', '/api/households/household-2', {
+      ...own,
+      id: undefined,
+      phone: '0811',
+    });
     expect(reply.statusCode).toBe(200);
     expect(reply.json().household).toEqual({ ...own, phone: '0811' });
   });

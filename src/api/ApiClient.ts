@@ -1,4 +1,5 @@
 import { apiBaseUrl } from './config';
+import { dispositionFileName } from './contentDisposition';
 import { ApiError, defaultApiErrorMessage } from './ApiError';
 import { readJsonBody } from './readJsonBody';
 import { newRequestId } from './requestId';
@@ -18,6 +19,12 @@ export interface ApiClientOptions {
   refreshSession?: () => Promise<void>;
   /** Told the token of a request whose 401 survived the refresh rule: the session is over. */
   onUnauthorized?: (token: string | undefined) => void;
+}
+
+export interface FetchedFile {
+  data: Blob;
+  contentType: string;
+  fileName: string;
 }
 
 const platformTransport: Transport = (url, init) => globalThis.fetch(url, init);
@@ -78,7 +85,41 @@ export class ApiClient {
     return this.request(path, { ...options, method: 'PATCH', body: jsonText(body) });
   }
 
+  put(path: string, body?: unknown, options: RequestOptions = {}): Promise<unknown> {
+    return this.request(path, { ...options, method: 'PUT', body: jsonText(body) });
+  }
+
+  /**
+   * A file the backend gives (a receipt's PDF): its bytes, type and the name the reply's
+   * Content-Disposition gives it, or `fallbackName`. A failure throws like a JSON operation.
+   */
+  async getFile(path: string, fallbackName: string): Promise<FetchedFile> {
+    const { response, requestId } = await this.exchange(path, { method: 'GET' }, false);
+    if (response.status < 200 || response.status > 299) {
+      throw new ApiError(errorMessage(await readJsonBody(response)), response.status, requestId);
+    }
+    const contentType = response.headers.get('content-type') ?? 'application/octet-stream';
+    return {
+      data: await response.blob(),
+      contentType,
+      fileName: dispositionFileName(response.headers.get('content-disposition')) ?? fallbackName,
+    };
+  }
+
   private async send(path: string, options: RequestOptions, isRetry: boolean): Promise<unknown> {
+    const { response, requestId } = await this.exchange(path, options, isRetry);
+    const body = await readJsonBody(response);
+    if (response.status < 200 || response.status > 299) {
+      throw new ApiError(errorMessage(body), response.status, requestId);
+    }
+    return body;
+  }
+
+  private async exchange(
+    path: string,
+    options: RequestOptions,
+    isRetry: boolean,
+  ): Promise<{ response: Response; requestId: string }> {
     const requestId = this.requestIdFactory();
     const token = this.getAccessToken ? this.getAccessToken() : readAccessToken();
     const headers = orderedHeaders([
@@ -92,14 +133,10 @@ export class ApiClient {
     const response = await this.transport(`${this.baseUrl}${path}`, { ...options, headers });
     if (response.status === 401 && this.refreshSession && !isRetry) {
       await this.refreshSession();
-      return this.send(path, options, true);
+      return this.exchange(path, options, true);
     }
     if (response.status === 401) this.onUnauthorized?.(token ?? undefined);
-    const body = await readJsonBody(response);
-    if (response.status < 200 || response.status > 299) {
-      throw new ApiError(errorMessage(body), response.status, requestId);
-    }
-    return body;
+    return { response, requestId };
   }
 }
 

@@ -25,3 +25,8 @@ const jakartaOffsetMilliseconds = 7 * 60 * 60 * 1000;
 export function jakartaDate(instant: Date): CalendarDate {
   return new Date(instant.getTime() + jakartaOffsetMilliseconds).toISOString().slice(0, 10);
 }
+
+/** The months with `period` among them, newest first, each once. */
+export function withPeriod(periods: readonly Period[], period: Period): Period[] {
+  return [...new Set([...periods, period])].sort().reverse();
+}

@@ -4,6 +4,7 @@ import {
   formatDate,
   formatPeriod,
   jakartaDate,
+  missingValue,
   paymentMethodLabel,
   rupiahInWords,
   type PaymentMethod,
@@ -30,7 +31,10 @@ const danger = '#b42318';
 const margin = 22;
 
 // The RT's day, whatever zone the server runs in.
-const dayOf = (at: Timestamp) => formatDate(jakartaDate(new Date(at)));
+function dayOf(at: Timestamp): string {
+  const instant = Date.parse(at);
+  return Number.isNaN(instant) ? missingValue : formatDate(jakartaDate(new Date(instant)));
+}
 
 /** An A6 receipt: letterhead, number, family, months, the sum in figures and words, who took it. */
 export function renderReceiptPdf(receipt: ReceiptDocument): Promise<Buffer> {

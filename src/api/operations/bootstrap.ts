@@ -10,6 +10,7 @@ import {
   type Household,
   type LetterRequest,
   type Payment,
+  type Period,
 } from '../../domain';
 import type { ApiClient } from '../ApiClient';
 import { apiClient } from '../clients';
@@ -21,6 +22,10 @@ export interface BootstrapReply {
   letters: LetterRequest[];
   broadcasts: Broadcast[];
   paymentGatewayEnabled: boolean;
+  /** The months the tenant keeps dues for, newest first; empty from an older backend. */
+  periods: Period[];
+  /** Where the dashboard opens: the newest of them; none from an older backend. */
+  currentPeriod?: Period;
 }
 
 // The four lists are required: a reply without one fails like an unreachable backend.
@@ -37,6 +42,14 @@ const bootstrapReplySchema = z.looseObject({
     .boolean()
     .nullish()
     .transform((enabled) => enabled ?? false),
+  periods: z
+    .array(z.string())
+    .nullish()
+    .transform((periods) => periods ?? []),
+  currentPeriod: z
+    .string()
+    .nullish()
+    .transform((period) => period ?? undefined),
 }) satisfies z.ZodType<BootstrapReply>;
 
 /** The tenant's whole current state, in the backend's display order. */

@@ -5,6 +5,8 @@ import {
   generatedBillsReplySchema,
   manualPaymentReplySchema,
   paymentReplySchema,
+  paymentsReplySchema,
+  type ArrearsPaymentInput,
   type BillsReply,
   type DuesPeriodCreatedReply,
   type DuesPeriodInput,
@@ -12,6 +14,7 @@ import {
   type ManualPaymentInput,
   type ManualPaymentReply,
   type PaymentReply,
+  type PaymentsReply,
 } from '../../features/dues/schema';
 import type { ApiClient } from '../ApiClient';
 import { apiClient } from '../clients';
@@ -23,6 +26,7 @@ export type {
   GeneratedBillsReply,
   ManualPaymentReply,
   PaymentReply,
+  PaymentsReply,
 } from '../../features/dues/schema';
 
 /** Every bill the device is to keep, at least all bills of `period`. */
@@ -71,4 +75,24 @@ export async function generatePeriodBills(
 ): Promise<GeneratedBillsReply> {
   const reply = await client.post(`/dues/periods/${segment(periodId)}/generate-bills`);
   return generatedBillsReplySchema.parse(reply);
+}
+
+/** One sum for several months of a family, spread over its open bills oldest first. */
+export async function recordArrearsPayment(
+  input: ArrearsPaymentInput,
+  client: ApiClient = apiClient,
+): Promise<PaymentsReply> {
+  const { receiptFileName, ...rest } = input;
+  const body = receiptFileName ? { ...rest, receiptFileName } : rest;
+  return paymentsReplySchema.parse(await client.post('/payments/arrears', body));
+}
+
+/** Takes a payment back, with every month its receipt covers; the reason is kept with it. */
+export async function voidPayment(
+  paymentId: string,
+  reason: string,
+  client: ApiClient = apiClient,
+): Promise<PaymentsReply> {
+  const reply = await client.post(`/payments/${segment(paymentId)}/void`, { reason });
+  return paymentsReplySchema.parse(reply);
 }

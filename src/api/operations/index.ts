@@ -10,11 +10,14 @@ import {
   createQrisPayment,
   fetchDuesDashboard,
   generatePeriodBills,
+  recordArrearsPayment,
   recordManualPayment,
   setPaymentGateway,
+  voidPayment,
 } from './dues';
-import { createHouseholdFromScan } from './households';
+import { createHousehold, createHouseholdFromScan, updateHousehold } from './households';
 import { approveLetter, createLetterPdf, createLetterRequest, rejectLetter } from './letters';
+import { downloadReceipt } from './receipts';
 import { submitProfileUpdate } from './profile';
 import { createScanJob, fetchScanJob } from './scan';
 import { saveTenantSettings } from './tenant';
@@ -28,6 +31,7 @@ export * from './dues';
 export * from './households';
 export * from './letters';
 export * from './profile';
+export * from './receipts';
 export * from './realtime';
 export * from './reports';
 export * from './scan';
@@ -40,10 +44,15 @@ export const backendOperations = {
   fetchBootstrap,
   fetchDuesDashboard,
   recordManualPayment,
+  recordArrearsPayment,
+  voidPayment,
+  downloadReceipt,
   createQrisPayment,
   setPaymentGateway,
   createDuesPeriod,
   generatePeriodBills,
+  createHousehold,
+  updateHousehold,
   createHouseholdFromScan,
   createScanJob,
   fetchScanJob,

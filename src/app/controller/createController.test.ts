@@ -24,6 +24,7 @@ const bootstrapBody = {
   letters: [],
   broadcasts: [],
   paymentGatewayEnabled: true,
+  periods: [],
 };
 
 /** The real bootstrap operation over a canned JSON reply. */
@@ -73,6 +74,28 @@ describe('the start-up exchange', () => {
       connectionStatus: 'online',
       toast: onlineToast,
       notificationPreferences: preferencesOff,
+    });
+  });
+
+  it.each([
+    [
+      'opens on the current period and lists every month',
+      ['2026-07', '2026-05'],
+      '2026-07',
+      '2026-07',
+    ],
+    ['keeps the demo month from a backend that sends none', [], undefined, '2026-05'],
+  ])('%s', async (_case, periods, currentPeriod, period) => {
+    const controller = createOperationsController({
+      user: undefined,
+      api: unreachableApi({
+        fetchBootstrap: bootstrapReplying({ ...bootstrapBody, periods, currentPeriod }),
+      }),
+    });
+    await controller.start();
+    expect(controller.store.getState()).toMatchObject({
+      period,
+      periods: periods.length > 0 ? periods : ['2026-05'],
     });
   });
 

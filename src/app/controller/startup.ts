@@ -1,9 +1,21 @@
 import type { BootstrapReply } from '../../api/operations';
+import { withPeriod, type Period } from '../../domain';
 import { backendFirst } from './backendFirst';
 import type { ActionContext } from './context';
+import type { ControllerState } from './state';
 
 export const onlineToast = 'Backend API terhubung. Data demo tersimpan di server lokal.';
 export const offlineToast = 'Backend API belum berjalan. Aplikasi memakai data lokal sementara.';
+
+/** The month the dashboard opens on and the months it may pick; an older backend gives none,
+ * and the device then keeps its own month. */
+function startupPeriods(
+  reply: BootstrapReply,
+  held: Period,
+): Pick<ControllerState, 'period' | 'periods'> {
+  const period = reply.currentPeriod ?? held;
+  return { period, periods: withPeriod(reply.periods, period) };
+}
 
 /**
  * Loads the tenant's whole state once. On failure the demo data stays and nothing is retried;
@@ -12,8 +24,9 @@ export const offlineToast = 'Backend API belum berjalan. Aplikasi memakai data l
 export async function runStartupExchange(ctx: ActionContext): Promise<void> {
   const online = await backendFirst<BootstrapReply, boolean>(ctx, {
     remote: () => ctx.api.fetchBootstrap(),
-    applyReply: (reply) => ({
+    applyReply: (reply, state) => ({
       patch: {
+        ...startupPeriods(reply, state.period),
         households: reply.households,
         bills: reply.bills,
         payments: reply.payments,

@@ -46,8 +46,11 @@ export interface ControllerState {
   toast: string;
   connectionStatus: ConnectionStatus;
   citizenPage: CitizenPage;
-  /** The active dues period; it moves only when a period is generated, not with the calendar. */
+  /** The active dues period: the tenant's current one from the start-up exchange, a generated
+   * one, or the month an official picks on the dashboard; it never follows the calendar. */
   period: Period;
+  /** The months that exist (generated or billed), newest first: the dashboard's month picker. */
+  periods: readonly Period[];
   notificationSheetOpen: boolean;
 }
 
@@ -68,6 +71,7 @@ export function initialControllerState(): ControllerState {
     connectionStatus: 'checking',
     citizenPage: 'home',
     period: demoPeriod,
+    periods: [demoPeriod],
     notificationSheetOpen: false,
   };
 }

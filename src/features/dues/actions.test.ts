@@ -315,3 +315,87 @@ describe('refreshDues and onOpenPayment', () => {
     });
   });
 });
+
+describe('paying several months and taking a payment back', () => {
+  const may: Bill = { ...demoBills[2]!, id: 'bill-3' };
+  const june: Bill = { ...may, id: 'bill-3-jun', period: '2026-06', status: 'unpaid' };
+  const lines: Payment[] = [
+    {
+      ...serverPayment,
+      id: 'p-may',
+      billId: 'bill-3',
+      amount: 75000,
+      receiptNumber: 'KW/2026/000004',
+    },
+    {
+      ...serverPayment,
+      id: 'p-jun',
+      billId: 'bill-3-jun',
+      amount: 25000,
+      receiptNumber: 'KW/2026/000004',
+    },
+  ];
+  const arrears = { householdId: 'household-3', amount: 100000, method: 'cash' as const, note: '' };
+
+  it('takes the reply of a several-month payment, one line per month', async () => {
+    const recordArrearsPayment = vi.fn(async () => ({ bills: [may, june], payments: lines }));
+    const { actions, store } = setup({ recordArrearsPayment }, { payments: [serverPayment] });
+    await expect(actions.onRecordArrearsPayment(arrears)).resolves.toEqual({ ok: true });
+    expect(store.getState()).toMatchObject({
+      payments: [...lines, serverPayment],
+      toast: 'Pembayaran Rp\u00a0100.000 untuk 2 bulan dicatat.',
+      connectionStatus: 'online',
+    });
+  });
+
+  it('replaces the voided payments where they stand', async () => {
+    const voided = lines.map((line) => ({ ...line, status: 'voided', voidReason: 'Salah KK' }));
+    const voidPayment = vi.fn(async () => ({ bills: [may, june], payments: voided }));
+    const { actions, store } = setup({ voidPayment }, { payments: [serverPayment, ...lines] });
+    await expect(actions.onVoidPayment('p-jun', 'Salah KK')).resolves.toEqual({ ok: true });
+    expect(voidPayment).toHaveBeenCalledWith('p-jun', 'Salah KK');
+    expect(store.getState().payments).toEqual([serverPayment, ...voided]);
+    expect(store.getState().toast).toBe('Pembayaran KW/2026/000004 dibatalkan.');
+  });
+
+  it.each([
+    [
+      'a several-month payment',
+      (a: ReturnType<typeof setup>['actions']) => a.onRecordArrearsPayment(arrears),
+    ],
+    ['a void', (a: ReturnType<typeof setup>['actions']) => a.onVoidPayment('p-may', 'x')],
+  ])('shows a refusal of %s and keeps everything', async (_case, run) => {
+    const { actions, store } = setup(
+      { recordArrearsPayment: forbidden, voidPayment: forbidden },
+      { payments: lines, connectionStatus: 'online' },
+    );
+    const before = store.getState();
+    await expect(run(actions)).resolves.toEqual({
+      ok: false,
+      message: 'Anda tidak memiliki akses untuk tindakan ini.',
+    });
+    expect(store.getState()).toEqual(before);
+  });
+
+  it('voids on the device when the backend cannot be reached', async () => {
+    const paidMay = { ...may, paidAmount: 75000, status: 'paid' as const };
+    const { actions, store } = setup({}, { bills: [paidMay], payments: lines.slice(0, 1) });
+    await expect(actions.onVoidPayment('p-may', 'Salah KK')).resolves.toEqual({ ok: true });
+    expect(store.getState()).toMatchObject({
+      bills: [{ id: 'bill-3', paidAmount: 0, status: 'unpaid' }],
+      payments: [{ id: 'p-may', status: 'voided', voidedByName: 'Bendahara' }],
+      connectionStatus: 'offline',
+      toast: 'Pembayaran KW/2026/000004 dibatalkan di mode lokal.',
+    });
+  });
+});
+
+describe('the month picker and generation', () => {
+  it('moves the active period to the month picked, and lists a generated one', async () => {
+    const { actions, store } = setup({}, { periods: ['2026-05'] });
+    actions.onSelectPeriod('2026-04');
+    expect(store.getState().period).toBe('2026-04');
+    await actions.onGenerateDuesPeriod({ period: '2026-06', amount: 75000, dueDay: 10 });
+    expect(store.getState()).toMatchObject({ period: '2026-06', periods: ['2026-06', '2026-05'] });
+  });
+});

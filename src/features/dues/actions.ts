@@ -1,10 +1,11 @@
-import type { GeneratedBillsReply, ManualPaymentReply } from '../../api/operations';
+import type { GeneratedBillsReply, ManualPaymentReply, PaymentsReply } from '../../api/operations';
 import { backendFirst, localRefusal } from '../../app/controller/backendFirst';
 import type { ActionContext } from '../../app/controller/context';
 import { offlineToast } from '../../app/controller/startup';
-import { formatPeriod, type Period } from '../../domain';
+import { formatCurrency, formatPeriod, withPeriod, type Payment, type Period } from '../../domain';
+import { applyLocalArrearsPayment, applyLocalVoid } from './ledger';
 import { applyPayment, buildLocalPayment, generateBills, mergeBills, prependUnique } from './rules';
-import type { DuesPeriodInput, ManualPaymentInput } from './schema';
+import type { ArrearsPaymentInput, DuesPeriodInput, ManualPaymentInput } from './schema';
 
 export type PaymentRecordResult = { ok: true } | { ok: false; message: string };
 
@@ -21,6 +22,19 @@ export const gatewayToasts = {
 export const openPaymentToast = 'Pilih tagihan, lalu catat pembayaran cash atau transfer.';
 
 export const refreshToast = 'Data iuran demo disegarkan.';
+
+/** Payments a write made or changed, in their places: changed ones where they stand, new
+ * ones first. */
+function withPayments(held: readonly Payment[], changed: readonly Payment[]): Payment[] {
+  const byId = new Map(changed.map((payment) => [payment.id, payment]));
+  const kept = held.map((payment) => byId.get(payment.id) ?? payment);
+  const known = new Set(held.map((payment) => payment.id));
+  return [...changed.filter((payment) => !known.has(payment.id)), ...kept];
+}
+
+function receiptName(payments: readonly Payment[]): string {
+  return payments[0]?.receiptNumber ?? 'pembayaran';
+}
 
 export function duesActions(ctx: ActionContext) {
   return {
@@ -98,6 +112,7 @@ export function duesActions(ctx: ActionContext) {
           patch: {
             bills: mergeBills(state.bills, reply.bills),
             period: reply.period.period,
+            periods: withPeriod(state.periods, reply.period.period),
             toast: `Iuran ${formatPeriod(reply.period.period)} dibuat: ${reply.createdCount} tagihan baru.`,
           },
           result: {
@@ -114,6 +129,7 @@ export function duesActions(ctx: ActionContext) {
             patch: {
               bills: generated.bills,
               period: input.period,
+              periods: withPeriod(state.periods, input.period),
               toast: `Iuran ${formatPeriod(input.period)} dibuat di mode lokal: ${generated.createdCount} tagihan baru.`,
             },
             result: {
@@ -122,6 +138,64 @@ export function duesActions(ctx: ActionContext) {
               skippedCount: generated.skippedCount,
               period: input.period,
             },
+          };
+        },
+      }),
+
+    /** The dashboard's month picker: the held bills of that month, the stream of that month. */
+    onSelectPeriod: (period: Period): void => ctx.set({ period }),
+
+    /** One cash or transfer sum over a family's open months, oldest first, one receipt. */
+    onRecordArrearsPayment: (input: ArrearsPaymentInput): Promise<PaymentRecordResult> =>
+      backendFirst<PaymentsReply, PaymentRecordResult>(ctx, {
+        remote: () => ctx.api.recordArrearsPayment(input),
+        applyReply: (reply, state) => ({
+          patch: {
+            bills: reply.bills,
+            payments: withPayments(state.payments, reply.payments),
+            toast: `Pembayaran ${formatCurrency(input.amount)} untuk ${reply.payments.length} bulan dicatat.`,
+          },
+          result: { ok: true },
+        }),
+        refused: (refusal) => ({ result: { ok: false, message: refusal.message } }),
+        applyLocal: (state) => {
+          const applied = applyLocalArrearsPayment(state, input, ctx.user, ctx.now());
+          if (!applied.ok) return localRefusal({ ok: false, message: applied.message });
+          return {
+            patch: {
+              bills: applied.bills,
+              payments: applied.payments,
+              toast: `Pembayaran ${formatCurrency(input.amount)} dicatat di mode lokal.`,
+            },
+            result: { ok: true },
+          };
+        },
+      }),
+
+    /** Takes a payment back with its reason; every month of its receipt reopens. */
+    onVoidPayment: (paymentId: string, reason: string): Promise<PaymentRecordResult> =>
+      backendFirst<PaymentsReply, PaymentRecordResult>(ctx, {
+        remote: () => ctx.api.voidPayment(paymentId, reason),
+        applyReply: (reply, state) => ({
+          patch: {
+            bills: reply.bills,
+            payments: withPayments(state.payments, reply.payments),
+            toast: `Pembayaran ${receiptName(reply.payments)} dibatalkan.`,
+          },
+          result: { ok: true },
+        }),
+        refused: (refusal) => ({ result: { ok: false, message: refusal.message } }),
+        applyLocal: (state) => {
+          const voided = applyLocalVoid(state, paymentId, reason, ctx.user, ctx.now());
+          if (!voided.ok) return localRefusal({ ok: false, message: voided.message });
+          const payment = voided.payments.find((candidate) => candidate.id === paymentId);
+          return {
+            patch: {
+              bills: voided.bills,
+              payments: voided.payments,
+              toast: `Pembayaran ${receiptName(payment ? [payment] : [])} dibatalkan di mode lokal.`,
+            },
+            result: { ok: true },
           };
         },
       }),

@@ -23,10 +23,15 @@ export interface HouseholdFormProps {
   initialHousehold?: Household;
   mode?: HouseholdFormMode;
   onCancel?: () => void;
-  onSubmit: (values: HouseholdFormValues) => Promise<unknown> | void;
+  /** Saves the family; a result that is not `ok` carries the refusal shown above the buttons. */
+  onSubmit: (values: HouseholdFormValues) => Promise<SaveOutcome | void> | void;
   /** The RT's region code, against which each NIK is checked. */
   regionCode?: string;
 }
+
+export type SaveOutcome = { ok: true } | { ok: false; message: string };
+
+const saveFailed = 'Data KK belum tersimpan. Coba lagi.';
 
 export function HouseholdForm({
   initialHousehold,
@@ -42,6 +47,7 @@ export function HouseholdForm({
     submit: 'idle',
   }));
   const { values, messages, submit } = state;
+  const [failure, setFailure] = useState(saveFailed);
   const titleId = useId();
   const submission = useSubmit();
 
@@ -61,8 +67,13 @@ export function HouseholdForm({
     setState((current) => ({ ...current, messages: noMessages, submit: 'idle' }));
     void submission.run(async () => {
       try {
-        await onSubmit(result.values);
+        const outcome = await onSubmit(result.values);
+        if (outcome && !outcome.ok) {
+          setFailure(outcome.message);
+          setState((current) => ({ ...current, submit: 'error' }));
+        }
       } catch {
+        setFailure(saveFailed);
         setState((current) => ({ ...current, submit: 'error' }));
       }
     });
@@ -158,7 +169,7 @@ export function HouseholdForm({
 
         {submit === 'error' ? (
           <Message kind="error" role="alert">
-            Data KK belum tersimpan. Coba lagi.
+            {failure}
           </Message>
         ) : null}
 

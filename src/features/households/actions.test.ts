@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../api/ApiError';
 import { createTestContext } from '../../app/controller/testing';
-import { demoHouseholds } from '../../domain';
+import { demoHouseholds, type Bill } from '../../domain';
 import { householdActions } from './actions';
 import type { HouseholdFormValues } from './formValues';
 
@@ -22,20 +23,79 @@ const values: HouseholdFormValues = {
   ],
 };
 
-describe('onSaveHousehold', () => {
-  it('saves a new household locally and shows its detail, leaving the status alone', async () => {
+const saved = { id: 'household-3f2a', ...values };
+const firstBill: Bill = {
+  id: 'bill-household-3f2a-2026-05',
+  householdId: 'household-3f2a',
+  period: '2026-05',
+  amount: 75000,
+  paidAmount: 0,
+  dueDate: '2026-05-10',
+  status: 'unpaid',
+};
+
+describe('onSaveHousehold on the backend', () => {
+  it('creates the family for the active period and shows its detail', async () => {
+    const createHousehold = vi.fn(async () => ({ household: saved, bill: firstBill }));
+    const { ctx, store } = createTestContext({
+      api: { createHousehold },
+      state: { householdFormMode: 'create', period: '2026-05' },
+    });
+    const result = await householdActions(ctx).onSaveHousehold(values);
+    expect(createHousehold).toHaveBeenCalledWith('2026-05', values);
+    expect(result).toEqual({ ok: true, household: saved });
+    expect(store.getState()).toMatchObject({
+      households: [saved, ...demoHouseholds],
+      selectedHouseholdId: saved.id,
+      householdFormMode: null,
+      connectionStatus: 'online',
+      toast: 'KK Rina Marlina tersimpan.',
+    });
+    expect(store.getState().bills[0]).toEqual(firstBill);
+  });
+
+  it('edits the selected family under its own id', async () => {
+    const edited = { ...values, id: 'household-2' };
+    const updateHousehold = vi.fn(async () => ({ household: edited }));
+    const { ctx, store } = createTestContext({
+      api: { updateHousehold },
+      state: { householdFormMode: 'edit', selectedHouseholdId: 'household-2' },
+    });
+    const bills = store.getState().bills;
+    await householdActions(ctx).onSaveHousehold(values);
+    expect(updateHousehold).toHaveBeenCalledWith('household-2', values);
+    expect(store.getState().households[1]).toEqual(edited);
+    expect(store.getState().bills).toBe(bills);
+    expect(store.getState().toast).toBe('Data KK Rina Marlina diperbarui.');
+  });
+
+  it('hands a refusal back to the form and keeps nothing', async () => {
+    const message = 'Nomor KK 3273010101269999 sudah terdaftar pada Dewi Lestari.';
+    const { ctx, store } = createTestContext({
+      api: { createHousehold: () => Promise.reject(new ApiError(message, 409, 'req-1')) },
+      state: { householdFormMode: 'create', connectionStatus: 'online' },
+    });
+    const before = store.getState();
+    expect(await householdActions(ctx).onSaveHousehold(values)).toEqual({ ok: false, message });
+    expect(store.getState()).toEqual(before);
+  });
+});
+
+describe('onSaveHousehold without a backend', () => {
+  it('saves a new household locally and shows its detail', async () => {
     const { ctx, store } = createTestContext({
       state: { householdFormMode: 'create', connectionStatus: 'online' },
     });
-    const household = await householdActions(ctx).onSaveHousehold(values);
+    const result = await householdActions(ctx).onSaveHousehold(values);
+    if (!result.ok) throw new Error(result.message);
     const state = store.getState();
-    expect(household.id).toBe('household-3273010101269999');
-    expect(state.households[0]).toEqual(household);
+    expect(result.household.id).toBe('household-3273010101269999');
+    expect(state.households[0]).toEqual(result.household);
     expect(state.bills[0]?.id).toBe('bill-household-3273010101269999-2026-05');
     expect(state).toMatchObject({
-      selectedHouseholdId: household.id,
+      selectedHouseholdId: result.household.id,
       householdFormMode: null,
-      connectionStatus: 'online',
+      connectionStatus: 'offline',
       toast: 'KK Rina Marlina tersimpan di mode lokal.',
     });
   });

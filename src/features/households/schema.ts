@@ -52,6 +52,9 @@ export const householdFormSchema = z.object({
     .max(maxMembers, { error: `Maksimal ${maxMembers} anggota keluarga.` }),
 });
 
+/** The values of one family card as the register stores them. */
+export type HouseholdFormInput = z.infer<typeof householdFormSchema>;
+
 /** A new family card with the month its first bill is for (the active period). */
 export const householdCreateInputSchema = z.object({
   period: periodText(),

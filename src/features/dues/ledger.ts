@@ -1,0 +1,194 @@
+import type { Bill, Household, Payment, PaymentMethod, Period, SessionUser } from '../../domain';
+import { paymentTimeKey } from './receipt';
+import {
+  allocateOldestFirst,
+  billAfterPayment,
+  billAfterVoid,
+  buildLocalPayment,
+  openBillsOfHousehold,
+  outstandingAmount,
+} from './rules';
+import {
+  overOutstandingMessage,
+  paymentMessages,
+  voidMessages,
+  type ArrearsPaymentInput,
+} from './schema';
+
+export interface Arrears {
+  /** The family's open months, oldest first. */
+  bills: Bill[];
+  total: number;
+}
+
+/** Every month a family still owes and the sum of it. */
+export function arrearsOf(bills: readonly Bill[], householdId: string): Arrears {
+  const open = openBillsOfHousehold(bills, householdId);
+  return { bills: open, total: open.reduce((sum, bill) => sum + outstandingAmount(bill), 0) };
+}
+
+export type LedgerResult =
+  { ok: true; bills: Bill[]; payments: Payment[] } | { ok: false; message: string };
+
+/**
+ * One sum over a family's open months on the device, oldest first, as the backend spreads it:
+ * one local payment per month, never more than is owed.
+ */
+export function applyLocalArrearsPayment(
+  held: { bills: readonly Bill[]; payments: readonly Payment[] },
+  input: ArrearsPaymentInput,
+  user: SessionUser | undefined,
+  now: Date,
+): LedgerResult {
+  const { bills: open, total } = arrearsOf(held.bills, input.householdId);
+  if (open.length === 0) return { ok: false, message: paymentMessages.nothingOwed };
+  if (input.amount > total) return { ok: false, message: overOutstandingMessage(total) };
+  const changed = new Map<string, Bill>();
+  let payments = [...held.payments];
+  for (const { bill, amount } of allocateOldestFirst(open, input.amount)) {
+    changed.set(bill.id, billAfterPayment(bill, { amount, method: input.method }, now));
+    const line = { ...input, billId: bill.id, amount };
+    payments = [buildLocalPayment(line, user, now, payments), ...payments];
+  }
+  return {
+    ok: true,
+    bills: held.bills.map((bill) => changed.get(bill.id) ?? bill),
+    payments,
+  };
+}
+
+/** The payments one receipt covers: those of its number, or the payment alone. */
+export function receiptGroup(payments: readonly Payment[], payment: Payment): Payment[] {
+  if (payment.receiptNumber === undefined) return [payment];
+  return payments.filter((candidate) => candidate.receiptNumber === payment.receiptNumber);
+}
+
+/** A payment taken back on the device: every month of its receipt, each bill recomputed. */
+export function applyLocalVoid(
+  held: { bills: readonly Bill[]; payments: readonly Payment[] },
+  paymentId: string,
+  reason: string,
+  user: SessionUser | undefined,
+  now: Date,
+): LedgerResult {
+  const payment = held.payments.find((candidate) => candidate.id === paymentId);
+  if (!payment) return { ok: false, message: voidMessages.notFound };
+  if (payment.status === 'voided') return { ok: false, message: voidMessages.alreadyVoided };
+  if (payment.status !== 'succeeded') return { ok: false, message: voidMessages.notSucceeded };
+  const group = new Set(receiptGroup(held.payments, payment).map((line) => line.id));
+  const payments = held.payments.map((candidate) =>
+    group.has(candidate.id)
+      ? {
+          ...candidate,
+          status: 'voided',
+          voidedAt: now.toISOString(),
+          voidReason: reason,
+          ...(user ? { voidedByUserId: user.id, voidedByName: user.name } : {}),
+        }
+      : candidate,
+  );
+  const bills = held.bills.map((bill) => {
+    const voided = held.payments.filter((line) => group.has(line.id) && line.billId === bill.id);
+    if (voided.length === 0) return bill;
+    const remaining = payments.filter(
+      (line) => line.billId === bill.id && line.status === 'succeeded',
+    );
+    return billAfterVoid(
+      bill,
+      remaining,
+      voided.reduce((sum, line) => sum + line.amount, 0),
+    );
+  });
+  return { ok: true, bills, payments };
+}
+
+export type CashBookMethod = 'all' | PaymentMethod;
+export type CashBookStatus = 'all' | 'valid' | 'voided';
+
+export interface CashBookFilter {
+  method: CashBookMethod;
+  status: CashBookStatus;
+  query: string;
+}
+
+export const allEntries: CashBookFilter = { method: 'all', status: 'all', query: '' };
+
+export interface CashBookRow {
+  payment: Payment;
+  bill: Bill;
+  household: Household | undefined;
+}
+
+export interface CashBook {
+  rows: CashBookRow[];
+  /** The money of the rows shown that stands (voided payments count for nothing). */
+  total: number;
+  /**
+   * What the month's bills show as paid beyond every payment record (balances taken over
+   * from the books before this one); it belongs to no row, so only the whole book adds it.
+   */
+  unrecorded: number;
+}
+
+function searchText(row: CashBookRow): string {
+  const { payment, household } = row;
+  return [
+    household?.headName,
+    household?.address,
+    household?.kkNumber,
+    payment.receivedByName,
+    payment.receiptNumber,
+  ]
+    .filter((part) => part !== undefined)
+    .join(' ')
+    .toLowerCase();
+}
+
+/**
+ * The month's cash book: every succeeded or voided payment of a bill of `period`, latest first.
+ * The whole book's total with `unrecorded` equals what the month's bills show as paid.
+ */
+export function cashBook(
+  payments: readonly Payment[],
+  bills: readonly Bill[],
+  households: readonly Household[],
+  period: Period,
+  filter: CashBookFilter,
+): CashBook {
+  const monthBills = new Map(
+    bills.filter((bill) => bill.period === period).map((bill) => [bill.id, bill]),
+  );
+  const byId = new Map(households.map((household) => [household.id, household]));
+  const entries: CashBookRow[] = [];
+  const recorded = new Map<string, number>();
+  for (const payment of payments) {
+    const bill = monthBills.get(payment.billId);
+    if (!bill || (payment.status !== 'succeeded' && payment.status !== 'voided')) continue;
+    entries.push({ payment, bill, household: byId.get(bill.householdId) });
+    if (payment.status === 'succeeded') {
+      recorded.set(bill.id, (recorded.get(bill.id) ?? 0) + payment.amount);
+    }
+  }
+  const query = filter.query.trim().toLowerCase();
+  const rows = entries
+    .filter(({ payment }) => filter.method === 'all' || payment.method === filter.method)
+    .filter(
+      ({ payment }) =>
+        filter.status === 'all' || (filter.status === 'voided') === (payment.status === 'voided'),
+    )
+    .filter((row) => query === '' || searchText(row).includes(query))
+    .map((row) => ({ row, key: paymentTimeKey(row.payment) }))
+    .sort((a, b) => (a.key === b.key ? 0 : b.key - a.key))
+    .map(({ row }) => row);
+  let unrecorded = 0;
+  for (const bill of monthBills.values()) {
+    unrecorded += Math.max(0, bill.paidAmount - (recorded.get(bill.id) ?? 0));
+  }
+  return {
+    rows,
+    total: rows
+      .filter(({ payment }) => payment.status === 'succeeded')
+      .reduce((sum, { payment }) => sum + payment.amount, 0),
+    unrecorded,
+  };
+}
