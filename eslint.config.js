@@ -31,6 +31,8 @@ const featureImports = {
   admin: ['dues', 'broadcasts'],
   // Reminders go to families with open bills; recipients are the register's families.
   broadcasts: ['dues', 'households'],
+  // A family's detail shows its open months and lets them be paid at once.
+  households: ['dues'],
   // A letter is asked for one family of the register.
   letters: ['households'],
   // The report is the dues summary of one period.

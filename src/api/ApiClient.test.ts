@@ -201,3 +201,41 @@ describe('ApiClient 401 rule', () => {
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('ApiClient files', () => {
+  it('gives a file’s bytes, type and the name its reply gives, with the bearer token', async () => {
+    const pdf = new Response('%PDF-1.3', {
+      headers: {
+        'content-type': 'application/pdf',
+        'content-disposition': 'attachment; filename="kuitansi-KW-2026-000001.pdf"',
+      },
+    });
+    const { client, sent } = clientWith([pdf], { getAccessToken: () => 'token-1' });
+    const file = await client.getFile('/payments/p-1/receipt.pdf', 'kuitansi.pdf');
+    expect(file).toMatchObject({
+      contentType: 'application/pdf',
+      fileName: 'kuitansi-KW-2026-000001.pdf',
+    });
+    expect(await file.data.text()).toBe('%PDF-1.3');
+    expect(sent[0]).toMatchObject({
+      url: 'http://backend.test/api/payments/p-1/receipt.pdf',
+      init: { method: 'GET', headers: { Authorization: 'Bearer token-1' } },
+    });
+  });
+
+  it('fails with the backend’s message, and ends the session on a 401', async () => {
+    const onUnauthorized = vi.fn();
+    const { client } = clientWith(
+      [jsonReply({ error: 'Pembayaran tidak ditemukan.' }, 404), jsonReply({}, 401)],
+      { getAccessToken: () => 'token-1', onUnauthorized },
+    );
+    await expect(client.getFile('/payments/x/receipt.pdf', 'k.pdf')).rejects.toMatchObject({
+      status: 404,
+      message: 'Pembayaran tidak ditemukan.',
+    });
+    await expect(client.getFile('/payments/x/receipt.pdf', 'k.pdf')).rejects.toBeInstanceOf(
+      ApiError,
+    );
+    expect(onUnauthorized).toHaveBeenCalledWith('token-1');
+  });
+});

@@ -22,10 +22,13 @@ import {
   createDuesPeriod,
   fetchDuesDashboard,
   generatePeriodBills,
+  recordArrearsPayment,
   recordManualPayment,
   setPaymentGateway,
+  voidPayment,
 } from './operations/dues';
-import { createHouseholdFromScan } from './operations/households';
+import { createHousehold, createHouseholdFromScan, updateHousehold } from './operations/households';
+import { downloadReceipt } from './operations/receipts';
 import { submitProfileUpdate } from './operations/profile';
 import { duesStreamUrl, readPaymentUpdatedEvent } from './operations/realtime';
 import { createScanJob, fetchScanJob } from './operations/scan';
@@ -292,6 +295,72 @@ describe('contract: register, devices, settings and profile', () => {
     await expect(
       submitProfileUpdate({ householdId: 'household-2', note: '', phone: '081234567890' }, client),
     ).rejects.toBeInstanceOf(ApiError);
+  });
+});
+
+describe('contract: the treasurer’s ledger', () => {
+  const family = {
+    kkNumber: '3273010101990002',
+    headName: 'Sari Wulandari',
+    address: 'Jl. Anggrek No. 4',
+    block: 'D',
+    phone: '081355500022',
+    status: 'active' as const,
+    members: [
+      {
+        name: 'Sari Wulandari',
+        nik: '3273010101990201',
+        relationship: 'Kepala Keluarga',
+        gender: 'P' as const,
+        birthDate: '1991-02-03',
+      },
+    ],
+  };
+
+  it('keeps a family typed in by hand, edits it, and refuses its KK number twice', async () => {
+    const client = await signIn('rt_admin');
+    const created = await createHousehold('2026-05', family, client);
+    expect(created.household).toMatchObject({ ...family, id: expect.any(String) });
+    expect(created.bill).toMatchObject({ householdId: created.household.id, period: '2026-05' });
+    const edited = await updateHousehold(created.household.id, { ...family, block: 'E' }, client);
+    expect(edited.household.block).toBe('E');
+    const refusal = await createHousehold('2026-05', family, client).catch(
+      (error: unknown) => error,
+    );
+    expect(refusal instanceof ApiError && [refusal.status, refusal.message]).toEqual([
+      409,
+      'Nomor KK 3273010101990002 sudah terdaftar pada Sari Wulandari. ' +
+        'NIK 3273010101990201 sudah terdaftar pada Sari Wulandari.',
+    ]);
+    const { households, periods, currentPeriod } = await fetchBootstrap(client);
+    expect(households).toContainEqual(edited.household);
+    expect(periods).toContain('2026-06');
+    expect(currentPeriod).toBe(periods[0]);
+  });
+
+  it('pays a family’s months under one receipt, prints it, and voids it', async () => {
+    const client = await signIn('bendahara');
+    const { households } = await fetchBootstrap(client);
+    const householdId = households.find((item) => item.kkNumber === family.kkNumber)?.id ?? '';
+    const paid = await recordArrearsPayment(
+      { householdId, amount: 75000, method: 'cash', note: 'Rapel' },
+      client,
+    );
+    const [payment] = paid.payments;
+    expect(payment).toMatchObject({
+      amount: 75000,
+      receiptNumber: expect.stringMatching(/^KW\/2026\/\d{6}$/),
+    });
+    const file = await downloadReceipt(payment?.id ?? '', client);
+    expect(file).toMatchObject({
+      contentType: 'application/pdf',
+      fileName: `kuitansi-${payment?.receiptNumber?.replaceAll('/', '-')}.pdf`,
+    });
+    expect(file.data.size).toBeGreaterThan(1000);
+    const voided = await voidPayment(payment?.id ?? '', 'Salah catat', client);
+    expect(voided.payments).toEqual([
+      expect.objectContaining({ id: payment?.id, status: 'voided', voidReason: 'Salah catat' }),
+    ]);
   });
 });
 

@@ -60,7 +60,7 @@ describe('the screens as the shell wires them', () => {
     const dialog = screen.getByRole('dialog', { name: 'Catat pembayaran manual' });
     await events.click(within(dialog).getByRole('button', { name: 'Simpan pembayaran' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(await toast('Pembayaran Rp 75.000 berhasil dicatat.')).toBeInTheDocument();
+    expect(await toast('Pembayaran Rp 50.000 berhasil dicatat.')).toBeInTheDocument();
 
     await events.click(screen.getByRole('button', { name: 'Refresh' }));
     expect(await toast(offlineToast)).toBeInTheDocument();
@@ -129,6 +129,33 @@ describe('the screens as the shell wires them', () => {
     await events.click(screen.getByRole('button', { name: 'Simpan perubahan' }));
     expect(await screen.findByRole('region', { name: 'Nama Baru' })).toBeInTheDocument();
     expect(await toast('Data KK Nama Baru diperbarui di mode lokal.')).toBeInTheDocument();
+  });
+
+  it('household detail and dues: pays a family’s months at once, then voids it in the cash book', async () => {
+    const { events, open } = await renderApp('bendahara');
+    await open('Warga');
+    const target = demoHouseholds[2]!;
+    await events.click(
+      within(
+        await screen.findByRole('article', { name: `${target.headName} ${target.kkNumber}` }),
+      ).getByRole('button', { name: 'Lihat detail' }),
+    );
+    await events.click(await screen.findByRole('button', { name: 'Bayar beberapa bulan' }));
+    const dialog = screen.getByRole('dialog', { name: 'Bayar beberapa bulan' });
+    await events.click(within(dialog).getByRole('button', { name: 'Simpan pembayaran' }));
+    expect(await toast('Pembayaran Rp 75.000 dicatat di mode lokal.')).toBeInTheDocument();
+    expect(screen.getByText('Tidak ada bulan yang belum lunas.')).toBeInTheDocument();
+
+    await open('Iuran');
+    const book = await screen.findByRole('region', { name: 'Buku kas iuran' });
+    await events.click(within(book).getByRole('button', { name: /^Batalkan pembayaran/ }));
+    const confirm = screen.getByRole('dialog', { name: 'Batalkan pembayaran' });
+    await events.type(within(confirm).getByLabelText('Alasan pembatalan'), 'Salah KK');
+    await events.click(within(confirm).getByRole('button', { name: 'Batalkan pembayaran' }));
+    expect(await toast('Pembayaran dibatalkan di mode lokal.')).toBeInTheDocument();
+    expect(within(within(book).getByRole('list')).getByRole('listitem')).toHaveTextContent(
+      'Dibatalkan',
+    );
   });
 
   it('scan: takes a photo through the scan job, saves the family and toasts', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dueDateOf, jakartaDate } from './calendar';
+import { dueDateOf, jakartaClock, jakartaDate, withPeriod } from './calendar';
 
 describe('dueDateOf', () => {
   it.each([
@@ -24,5 +24,17 @@ describe('jakartaDate', () => {
     ['2026-05-10T00:00:00.000Z', '2026-05-10'],
   ])('%s is %s in Jakarta', (instant, day) => {
     expect(jakartaDate(new Date(instant))).toBe(day);
+  });
+});
+
+describe('jakartaClock and withPeriod', () => {
+  it('writes the Jakarta time of day and keeps months newest first, each once', () => {
+    expect(jakartaClock(new Date('2026-05-10T02:05:00.000Z'))).toBe('09.05');
+    expect(withPeriod(['2026-05', '2026-07'], '2026-06')).toEqual([
+      '2026-07',
+      '2026-06',
+      '2026-05',
+    ]);
+    expect(withPeriod(['2026-05'], '2026-05')).toEqual(['2026-05']);
   });
 });

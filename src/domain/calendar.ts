@@ -30,3 +30,11 @@ export function jakartaDate(instant: Date): CalendarDate {
 export function withPeriod(periods: readonly Period[], period: Period): Period[] {
   return [...new Set([...periods, period])].sort().reverse();
 }
+
+/** The time of day of an instant in Asia/Jakarta, as Indonesians write it: 09.05. */
+export function jakartaClock(instant: Date): string {
+  return new Date(instant.getTime() + jakartaOffsetMilliseconds)
+    .toISOString()
+    .slice(11, 16)
+    .replace(':', '.');
+}

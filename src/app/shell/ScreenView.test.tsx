@@ -31,7 +31,10 @@ describe('the open screen', () => {
 
     act(() => controller.handlers.onToast('Data iuran demo disegarkan.'));
     act(() => controller.handlers.onToast('Pilih tagihan, lalu catat pembayaran.'));
-    expect(screen.getByRole('status')).toHaveTextContent('Pilih tagihan, lalu catat pembayaran.');
+    expect(screen.getByText('Pilih tagihan, lalu catat pembayaran.')).toHaveAttribute(
+      'role',
+      'status',
+    );
     expect(renders.count).toBe(before);
 
     act(() => controller.store.setState({ paymentGatewayEnabled: true }));

@@ -1,18 +1,30 @@
 import { UserRound } from 'lucide-react';
-import { billStatusLabel, billStatusTone, formatCurrency, orPlaceholder } from '../../domain';
+import {
+  billStatusLabel,
+  billStatusTone,
+  formatCurrency,
+  orPlaceholder,
+  type Bill,
+} from '../../domain';
 import { AmountFigure } from '../../app/ui/AmountFigure';
 import { Card } from '../../app/ui/Card';
 import { EmptyState } from '../../app/ui/EmptyState';
 import { FactList } from '../../app/ui/FactList';
 import { PanelHeader } from '../../app/ui/PanelHeader';
 import { StatusBadge } from '../../app/ui/StatusBadge';
+import type { PaymentRecordResult } from './actions';
+import { ArrearsSummary } from './ArrearsSummary';
 import { outstandingAmount, type DuesItem } from './rules';
+import type { ArrearsPaymentInput } from './schema';
 
 export interface DuesBillDetailProps {
   item: DuesItem | undefined;
+  /** Every bill held, for the family's open months across periods. */
+  bills?: readonly Bill[];
+  onPayArrears?: (input: ArrearsPaymentInput) => Promise<PaymentRecordResult>;
 }
 
-export function DuesBillDetail({ item }: DuesBillDetailProps) {
+export function DuesBillDetail({ item, bills, onPayArrears }: DuesBillDetailProps) {
   if (!item) {
     return (
       <Card aria-label="Detail tagihan warga">
@@ -49,6 +61,14 @@ export function DuesBillDetail({ item }: DuesBillDetailProps) {
           { term: 'Anggota', detail: `${household.members.length} anggota keluarga` },
         ]}
       />
+      {bills ? (
+        <ArrearsSummary
+          householdId={household.id}
+          headName={household.headName}
+          bills={bills}
+          onPay={onPayArrears}
+        />
+      ) : null}
     </Card>
   );
 }

@@ -5,6 +5,7 @@ import {
   formatPeriod,
   gatewayLabel,
   gatewayTone,
+  hasPermission,
   type Bill,
   type Household,
   type Payment,
@@ -21,13 +22,15 @@ import { StatusBadge } from '../../app/ui/StatusBadge';
 import { TextField } from '../../app/ui/TextField';
 import { TwoColumn } from '../../app/ui/TwoColumn';
 import type { PaymentRecordResult } from './actions';
+import { CashBook } from './CashBook';
 import { DuesBillDetail } from './DuesBillDetail';
 import { DuesBillList } from './DuesBillList';
 import { DuesPaymentPanel } from './DuesPaymentPanel';
 import { DuesSummaryCards } from './DuesSummaryCards';
 import { PaymentReceipt } from './PaymentReceipt';
+import { PeriodPicker } from './PeriodPicker';
 import { filterDuesItems, type DuesStatusOption } from './rules';
-import type { ManualPaymentInput } from './schema';
+import type { ArrearsPaymentInput, ManualPaymentInput } from './schema';
 import styles from './DuesDashboard.module.css';
 
 export interface DuesDashboardProps {
@@ -41,6 +44,13 @@ export interface DuesDashboardProps {
   setPaymentGatewayEnabled: (enabled: boolean) => void;
   onToast: (message: string) => void;
   onRefresh: () => void;
+  /** The months an official may look at; without them the dashboard keeps to `period`. */
+  periods?: readonly Period[];
+  onSelectPeriod?: (period: Period) => void;
+  onRecordArrearsPayment?: (input: ArrearsPaymentInput) => Promise<PaymentRecordResult>;
+  onVoidPayment?: (paymentId: string, reason: string) => Promise<PaymentRecordResult>;
+  onDownloadReceipt?: (paymentId: string) => void;
+  onShareReceipt?: (paymentId: string) => void;
 }
 
 export function DuesDashboard({
@@ -54,7 +64,14 @@ export function DuesDashboard({
   setPaymentGatewayEnabled,
   onToast,
   onRefresh,
+  periods,
+  onSelectPeriod,
+  onRecordArrearsPayment,
+  onVoidPayment,
+  onDownloadReceipt,
+  onShareReceipt,
 }: DuesDashboardProps) {
+  const records = hasPermission(role, 'record_manual_payment');
   const listTitleId = useId();
   const [status, setStatus] = useState<DuesStatusOption>('all');
   const [query, setQuery] = useState('');
@@ -71,10 +88,15 @@ export function DuesDashboard({
         title="Dashboard iuran"
         note={`${formatCurrency(view.summary.paidAmount)} tercatat dari ${formatCurrency(view.summary.totalBilled)}`}
         action={
-          <Button variant="secondary" onClick={onRefresh}>
-            <RefreshCw aria-hidden="true" size={18} />
-            Refresh
-          </Button>
+          <div className={styles.headerActions}>
+            {periods && onSelectPeriod ? (
+              <PeriodPicker period={period} periods={periods} onSelect={onSelectPeriod} />
+            ) : null}
+            <Button variant="secondary" onClick={onRefresh}>
+              <RefreshCw aria-hidden="true" size={18} />
+              Refresh
+            </Button>
+          </div>
         }
       />
 
@@ -123,12 +145,19 @@ export function DuesDashboard({
         }
         side={
           <>
-            <DuesBillDetail item={selected} />
+            <DuesBillDetail
+              item={selected}
+              bills={bills}
+              onPayArrears={records ? onRecordArrearsPayment : undefined}
+            />
             {selected ? (
               <PaymentReceipt
                 bill={selected.bill}
                 household={selected.household}
                 payments={payments}
+                bills={bills}
+                onDownload={onDownloadReceipt}
+                onShare={onShareReceipt}
               />
             ) : null}
             <DuesPaymentPanel
@@ -144,6 +173,14 @@ export function DuesDashboard({
             />
           </>
         }
+      />
+
+      <CashBook
+        payments={payments}
+        bills={bills}
+        households={households}
+        period={period}
+        onVoid={records ? onVoidPayment : undefined}
       />
     </Stack>
   );

@@ -1,17 +1,20 @@
 import { useShallow } from 'zustand/react/shallow';
 import { useControllerState, useHandlers, useRole } from '../../app/controller/hooks';
 import { DuesDashboard } from './DuesDashboard';
+import { useReceiptSharing } from './useReceiptSharing';
 
 /** The dues dashboard over the controller: the collections it shows and the handlers it uses. */
 export function DuesDashboardScreen() {
   const handlers = useHandlers();
   const role = useRole();
+  const receipts = useReceiptSharing();
   const state = useControllerState(
     useShallow((current) => ({
       bills: current.bills,
       households: current.households,
       payments: current.payments,
       period: current.period,
+      periods: current.periods,
       paymentGatewayEnabled: current.paymentGatewayEnabled,
     })),
   );
@@ -23,6 +26,11 @@ export function DuesDashboardScreen() {
       setPaymentGatewayEnabled={handlers.setPaymentGatewayEnabled}
       onToast={handlers.onToast}
       onRefresh={handlers.onRefreshDashboard}
+      onSelectPeriod={handlers.onSelectPeriod}
+      onRecordArrearsPayment={handlers.onRecordArrearsPayment}
+      onVoidPayment={handlers.onVoidPayment}
+      onDownloadReceipt={(paymentId) => void receipts.download(paymentId)}
+      onShareReceipt={(paymentId) => void receipts.share(paymentId)}
     />
   );
 }

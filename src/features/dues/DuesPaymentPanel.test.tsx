@@ -99,9 +99,9 @@ describe('DuesPaymentPanel', () => {
     const { user, onRecordPayment, onToast } = renderPanel();
     await user.click(screen.getByRole('button', { name: 'Catat pembayaran' }));
     await user.clear(field('Nominal'));
-    await user.type(field('Nominal'), '100000');
+    await user.type(field('Nominal'), '20000');
     await user.click(save());
-    expect(onToast).toHaveBeenCalledWith('Pembayaran Rp\u00a0100.000 berhasil dicatat.');
+    expect(onToast).toHaveBeenCalledWith('Pembayaran Rp\u00a020.000 berhasil dicatat.');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
 
     onRecordPayment.mockResolvedValueOnce({ ok: false, message: 'Tagihan ini sudah lunas.' });
@@ -114,8 +114,8 @@ describe('DuesPaymentPanel', () => {
 });
 
 describe('ManualPaymentDialog', () => {
-  it('starts from its fixed values and lists the open bills with what is left', () => {
-    renderDialog();
+  it('starts at what the chosen bill owes and lists the open bills with what is left', async () => {
+    const { user } = renderDialog();
     const choice = screen.getByRole('combobox', { name: 'Tagihan' });
     expect(choice).toHaveValue('bill-2');
     expect(
@@ -127,6 +127,8 @@ describe('ManualPaymentDialog', () => {
       'Agus Pratama - Rp\u00a075.000',
       'KK - Rp\u00a075.000',
     ]);
+    expect(field('Nominal')).toHaveValue('50000');
+    await user.selectOptions(choice, 'bill-3');
     expect(field('Nominal')).toHaveValue('75000');
     expect(field('Catatan')).toHaveValue('Setor iuran bulan berjalan');
     expect(field('Bukti pembayaran')).toHaveAttribute(
@@ -166,9 +168,12 @@ describe('ManualPaymentDialog', () => {
     ['0', 'Nominal pembayaran harus lebih dari 0.'],
     ['-5', 'Nominal pembayaran harus lebih dari 0.'],
     ['', 'Nominal pembayaran harus lebih dari 0.'],
-    ['75,000', 'Nominal pembayaran harus lebih dari 0.'],
-    ['lima', 'Nominal pembayaran harus lebih dari 0.'],
+    ['75,000', 'Nominal harus berupa angka.'],
+    ['1e3', 'Nominal harus berupa angka.'],
+    ['lima', 'Nominal harus berupa angka.'],
+    ['💸', 'Nominal harus berupa angka.'],
     ['25000.5', 'Nominal pembayaran harus angka bulat.'],
+    ['50001', 'Nominal melebihi sisa tagihan Rp 50.000.'],
   ])('refuses the amount %j before any call', async (text, message) => {
     const { user, onSubmit, onClose } = renderDialog();
     await user.clear(field('Nominal'));

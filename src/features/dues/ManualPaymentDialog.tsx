@@ -10,9 +10,10 @@ import { TextField } from '../../app/ui/TextField';
 import { useSubmit } from '../../app/ui/useSubmit';
 import type { PaymentRecordResult } from './actions';
 import { readAmountText } from './amountText';
-import { openBillsForPeriod } from './rules';
+import { openBillsForPeriod, outstandingAmount } from './rules';
 import {
   manualPaymentInputSchema,
+  overOutstandingMessage,
   type ManualPaymentInput,
   type ManualPaymentMethod,
 } from './schema';
@@ -45,7 +46,12 @@ export function ManualPaymentDialog({
   const formId = useId();
   const openBills = openBillsForPeriod(bills, period);
   const [chosenBillId, setChosenBillId] = useState(initialBillId ?? openBills[0]?.id ?? '');
-  const [amountText, setAmountText] = useState('75000');
+  // The amount starts at what the bill still owes: the usual case is paying it off.
+  const owedText = (billId: string) => {
+    const bill = openBills.find((candidate) => candidate.id === billId) ?? openBills[0];
+    return bill ? String(outstandingAmount(bill)) : '';
+  };
+  const [amountText, setAmountText] = useState(() => owedText(chosenBillId));
   const [method, setMethod] = useState<ManualPaymentMethod>('cash');
   const [note, setNote] = useState('Setor iuran bulan berjalan');
   const [proof, setProof] = useState('');
@@ -68,6 +74,11 @@ export function ManualPaymentDialog({
     });
     if (!checked.success) {
       setError(checked.error.issues[0]?.message ?? '');
+      return;
+    }
+    const owed = outstandingAmount(billInEffect);
+    if (checked.data.amount > owed) {
+      setError(overOutstandingMessage(owed));
       return;
     }
     const { receiptFileName, ...fields } = checked.data;
@@ -109,7 +120,10 @@ export function ManualPaymentDialog({
         <FormField label="Tagihan">
           <select
             value={billInEffect?.id ?? ''}
-            onChange={(event) => setChosenBillId(event.target.value)}
+            onChange={(event) => {
+              setChosenBillId(event.target.value);
+              setAmountText(owedText(event.target.value));
+            }}
           >
             {openBills.map((bill) => (
               <option key={bill.id} value={bill.id}>

@@ -10,24 +10,42 @@ import {
   type Household,
   type Payment,
 } from '../../domain';
+import { Download, MessageCircle } from 'lucide-react';
 import { AmountFigure } from '../../app/ui/AmountFigure';
+import { Button } from '../../app/ui/Button';
 import { Card } from '../../app/ui/Card';
 import { FactList } from '../../app/ui/FactList';
 import { Message } from '../../app/ui/Message';
 import { PanelHeader } from '../../app/ui/PanelHeader';
 import { StatusBadge } from '../../app/ui/StatusBadge';
 import { buildReceipt } from './receipt';
+import { receiptMonths } from './receiptShare';
 import styles from './PaymentReceipt.module.css';
 
 export interface PaymentReceiptProps {
   bill: Bill;
   household: Pick<Household, 'headName' | 'address'>;
   payments: readonly Payment[];
+  /** Every bill held, so a receipt covering several months can list them. */
+  bills?: readonly Bill[];
+  /** A receipt the backend numbered can be downloaded as its PDF and sent to the family. */
+  onDownload?: (paymentId: string) => void;
+  onShare?: (paymentId: string) => void;
 }
 
-export function PaymentReceipt({ bill, household, payments }: PaymentReceiptProps) {
+export function PaymentReceipt({
+  bill,
+  household,
+  payments,
+  bills = [bill],
+  onDownload,
+  onShare,
+}: PaymentReceiptProps) {
   const receipt = buildReceipt(bill, household, payments);
   const settled = receipt?.status === 'paid';
+  const latest = payments.find((payment) => payment.id === receipt?.paymentId);
+  const months = latest ? receiptMonths(payments, latest, bills) : [];
+  const numbered = latest?.receiptNumber !== undefined ? latest : undefined;
   return (
     <Card aria-label="Receipt pembayaran">
       <PanelHeader
@@ -58,7 +76,15 @@ export function PaymentReceipt({ bill, household, payments }: PaymentReceiptProp
           <FactList
             facts={[
               { term: 'Warga', detail: receipt.householdName },
-              { term: 'Nomor receipt', detail: receipt.paymentId },
+              { term: 'Nomor receipt', detail: receipt.receiptNumber ?? receipt.paymentId },
+              ...(months.length > 1
+                ? [
+                    {
+                      term: 'Bulan',
+                      detail: months.map((month) => formatPeriod(month.period)).join(', '),
+                    },
+                  ]
+                : []),
               { term: 'Metode', detail: paymentMethodLabel(receipt.method) },
               {
                 term: 'Tanggal bayar',
@@ -70,6 +96,22 @@ export function PaymentReceipt({ bill, household, payments }: PaymentReceiptProp
               { term: 'Alamat', detail: receipt.householdAddress },
             ]}
           />
+          {numbered && (onDownload || onShare) ? (
+            <div className={styles.actions}>
+              {onDownload ? (
+                <Button variant="secondary" onClick={() => onDownload(numbered.id)}>
+                  <Download aria-hidden="true" size={18} />
+                  Unduh kuitansi
+                </Button>
+              ) : null}
+              {onShare ? (
+                <Button variant="secondary" onClick={() => onShare(numbered.id)}>
+                  <MessageCircle aria-hidden="true" size={18} />
+                  Kirim lewat WhatsApp
+                </Button>
+              ) : null}
+            </div>
+          ) : null}
         </>
       )}
     </Card>

@@ -32,8 +32,10 @@ function withPayments(held: readonly Payment[], changed: readonly Payment[]): Pa
   return [...changed.filter((payment) => !known.has(payment.id)), ...kept];
 }
 
-function receiptName(payments: readonly Payment[]): string {
-  return payments[0]?.receiptNumber ?? 'pembayaran';
+/** "Pembayaran KW/2026/000123", or just "Pembayaran" for one the backend never numbered. */
+function paymentName(payments: readonly Payment[]): string {
+  const number = payments[0]?.receiptNumber;
+  return number ? `Pembayaran ${number}` : 'Pembayaran';
 }
 
 export function duesActions(ctx: ActionContext) {
@@ -180,7 +182,7 @@ export function duesActions(ctx: ActionContext) {
           patch: {
             bills: reply.bills,
             payments: withPayments(state.payments, reply.payments),
-            toast: `Pembayaran ${receiptName(reply.payments)} dibatalkan.`,
+            toast: `${paymentName(reply.payments)} dibatalkan.`,
           },
           result: { ok: true },
         }),
@@ -193,7 +195,7 @@ export function duesActions(ctx: ActionContext) {
             patch: {
               bills: voided.bills,
               payments: voided.payments,
-              toast: `Pembayaran ${receiptName(payment ? [payment] : [])} dibatalkan di mode lokal.`,
+              toast: `${paymentName(payment ? [payment] : [])} dibatalkan di mode lokal.`,
             },
             result: { ok: true },
           };

@@ -14,6 +14,8 @@ export interface ReceiptRecord {
   method?: PaymentMethod;
   paidAt?: string;
   paymentId?: string;
+  /** The number the backend gave the payment's receipt (KW/2026/000123). */
+  receiptNumber?: string;
   providerReference?: string;
 }
 
@@ -29,6 +31,7 @@ export const receiptRecordSchema = z.strictObject({
   // An empty time is shown as missing rather than costing the whole receipt.
   paidAt: z.union([z.literal(''), z.iso.datetime({ offset: true })]).optional(),
   paymentId: z.string().optional(),
+  receiptNumber: z.string().optional(),
   providerReference: z.string().optional(),
 }) satisfies z.ZodType<ReceiptRecord>;
 
@@ -83,6 +86,7 @@ export function buildReceipt(
     method: latest?.method ?? bill.method,
     paidAt: latest?.paidAt ?? bill.paidAt,
     paymentId: latest ? latest.id : settled ? bill.id : undefined,
+    receiptNumber: latest?.receiptNumber,
     providerReference: latest
       ? (latest.providerReference ?? latest.providerPaymentId ?? latest.id)
       : undefined,

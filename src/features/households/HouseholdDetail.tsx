@@ -15,6 +15,9 @@ import { PanelHeader } from '../../app/ui/PanelHeader';
 import { Stack } from '../../app/ui/Stack';
 import { StatusBadge } from '../../app/ui/StatusBadge';
 import text from '../../app/ui/Text.module.css';
+import type { PaymentRecordResult } from '../dues/actions';
+import { ArrearsSummary } from '../dues/ArrearsSummary';
+import type { ArrearsPaymentInput } from '../dues/schema';
 import { householdHistory, periodBill } from './history';
 import { HouseholdHistory } from './HouseholdHistory';
 import { HouseholdMemberList } from './HouseholdMemberList';
@@ -27,6 +30,8 @@ export interface HouseholdDetailProps {
   period: string;
   onBack?: () => void;
   onEdit?: () => void;
+  /** Given to roles that record payments: the family's open months can be paid at once. */
+  onPayArrears?: (input: ArrearsPaymentInput) => Promise<PaymentRecordResult>;
 }
 
 export function HouseholdDetail({
@@ -36,6 +41,7 @@ export function HouseholdDetail({
   period,
   onBack,
   onEdit,
+  onPayArrears,
 }: HouseholdDetailProps) {
   const id = useId();
   const bill = periodBill(household, bills, period);
@@ -125,6 +131,20 @@ export function HouseholdDetail({
           <HouseholdMemberList residents={household.members} />
         </Card>
       </div>
+
+      <Card aria-labelledby={`${id}-arrears`}>
+        <PanelHeader
+          title="Tunggakan iuran"
+          titleId={`${id}-arrears`}
+          subtitle="Semua bulan yang belum lunas, dari yang terlama."
+        />
+        <ArrearsSummary
+          householdId={household.id}
+          headName={household.headName}
+          bills={bills}
+          onPay={onPayArrears}
+        />
+      </Card>
 
       <Card aria-labelledby={`${id}-history`}>
         <PanelHeader

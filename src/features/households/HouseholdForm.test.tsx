@@ -123,6 +123,38 @@ describe('HouseholdForm', () => {
     expect(screen.queryByText('Data KK belum tersimpan. Coba lagi.')).not.toBeInTheDocument();
   });
 
+  it('shows the backend’s refusal, a registered KK for one, where a failed save shows', async () => {
+    const user = userEvent.setup();
+    const message = `Nomor KK ${kk} sudah terdaftar pada Dewi Lestari.`;
+    render(<HouseholdForm onSubmit={async () => ({ ok: false, message })} />);
+    await user.type(screen.getByLabelText('Nomor KK'), kk);
+    await user.type(screen.getByLabelText('Kepala keluarga'), 'Rina');
+    await user.type(screen.getByLabelText('Alamat'), 'Jl. Anggrek No. 2');
+    await fillMember(user, 1, '3273014101900001');
+    await user.click(screen.getByRole('button', { name: 'Simpan data KK' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+  });
+
+  it('refuses a birth date after today in Jakarta', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-05-10T18:00:00.000Z') });
+    try {
+      const user = userEvent.setup();
+      const onSubmit = vi.fn();
+      render(<HouseholdForm onSubmit={onSubmit} />);
+      const birthDate = within(member(1)).getByLabelText('Tanggal lahir');
+      expect(birthDate).toHaveAttribute('max', '2026-05-11');
+      await user.type(birthDate, '2026-05-12');
+      await user.click(screen.getByRole('button', { name: 'Simpan data KK' }));
+      expect(within(member(1)).getByText('Tanggal lahir tidak boleh di masa depan.')).toBeVisible();
+      await user.clear(birthDate);
+      await user.type(birthDate, '2026-05-11');
+      await user.click(screen.getByRole('button', { name: 'Simpan data KK' }));
+      expect(within(member(1)).queryByText('Tanggal lahir tidak boleh di masa depan.')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('reads "Menyimpan" and is disabled while saving', async () => {
     const user = userEvent.setup();
     let finish = () => {};

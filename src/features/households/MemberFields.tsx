@@ -1,4 +1,4 @@
-import { nikWarnings, type Gender } from '../../domain';
+import { jakartaDate, nikWarnings, type Gender } from '../../domain';
 import { FormField } from '../../app/ui/FormField';
 import { StatusBadge } from '../../app/ui/StatusBadge';
 import type { HouseholdMemberValues } from './formValues';
@@ -60,6 +60,8 @@ export function MemberFields({
       <FormField {...field('birthDate', 'Tanggal lahir')}>
         <input
           type="date"
+          // The picker offers no day after today; the form's check refuses a typed one.
+          max={jakartaDate(new Date())}
           value={value.birthDate}
           onChange={(event) => onChange('birthDate', event.target.value)}
         />

@@ -1,0 +1,147 @@
+import { useId, useState, type FormEvent } from 'react';
+import { formatCurrency, formatPeriod } from '../../domain';
+import { Button } from '../../app/ui/Button';
+import { Dialog } from '../../app/ui/Dialog';
+import list from '../../app/ui/List.module.css';
+import { Message } from '../../app/ui/Message';
+import { SegmentedChoice } from '../../app/ui/SegmentedChoice';
+import text from '../../app/ui/Text.module.css';
+import { TextAreaField } from '../../app/ui/TextAreaField';
+import { TextField } from '../../app/ui/TextField';
+import { useSubmit } from '../../app/ui/useSubmit';
+import type { PaymentRecordResult } from './actions';
+import { readAmountText } from './amountText';
+import type { Arrears } from './ledger';
+import { allocateOldestFirst, outstandingAmount } from './rules';
+import {
+  arrearsPaymentInputSchema,
+  overOutstandingMessage,
+  type ArrearsPaymentInput,
+  type ManualPaymentMethod,
+} from './schema';
+import form from '../../app/ui/Form.module.css';
+
+export interface ArrearsPaymentDialogProps {
+  householdId: string;
+  headName: string;
+  arrears: Arrears;
+  onClose: () => void;
+  onSubmit: (input: ArrearsPaymentInput) => Promise<PaymentRecordResult>;
+}
+
+const methodOptions = [
+  { value: 'cash', label: 'Cash' },
+  { value: 'transfer', label: 'Transfer' },
+] as const;
+
+/** One sum for several months: it starts at the whole arrears and shows where it goes. */
+export function ArrearsPaymentDialog({
+  householdId,
+  headName,
+  arrears,
+  onClose,
+  onSubmit,
+}: ArrearsPaymentDialogProps) {
+  const formId = useId();
+  const [amountText, setAmountText] = useState(String(arrears.total));
+  const [method, setMethod] = useState<ManualPaymentMethod>('cash');
+  const [note, setNote] = useState('Setor iuran beberapa bulan');
+  const [proof, setProof] = useState('');
+  const [error, setError] = useState('');
+  const submission = useSubmit();
+
+  const amount = readAmountText(amountText);
+  const shares = Number.isFinite(amount) ? allocateOldestFirst(arrears.bills, amount) : [];
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const checked = arrearsPaymentInputSchema.safeParse({
+      householdId,
+      amount,
+      method,
+      note,
+      receiptFileName: proof,
+    });
+    if (!checked.success) {
+      setError(checked.error.issues[0]?.message ?? '');
+      return;
+    }
+    if (checked.data.amount > arrears.total) {
+      setError(overOutstandingMessage(arrears.total));
+      return;
+    }
+    const { receiptFileName, ...fields } = checked.data;
+    const input: ArrearsPaymentInput = receiptFileName ? { ...fields, receiptFileName } : fields;
+    void submission.run(async () => {
+      const result = await onSubmit(input);
+      if (result.ok) onClose();
+      else setError(result.message);
+    });
+  };
+
+  return (
+    <Dialog
+      open
+      title="Bayar beberapa bulan"
+      onClose={onClose}
+      actions={
+        <>
+          <Button variant="secondary" onClick={onClose}>
+            Batal
+          </Button>
+          <Button
+            type="submit"
+            form={formId}
+            disabled={submission.busy}
+            aria-busy={submission.busy}
+          >
+            Simpan pembayaran
+          </Button>
+        </>
+      }
+    >
+      <form id={formId} className={form.form} onSubmit={submit} noValidate>
+        <p className={text.muted}>
+          {headName}: {arrears.bills.length} bulan belum lunas, total{' '}
+          {formatCurrency(arrears.total)}. Pembayaran mengisi bulan terlama lebih dulu dan tercatat
+          dalam satu kuitansi.
+        </p>
+        <TextField
+          label="Nominal"
+          inputMode="decimal"
+          value={amountText}
+          onChange={setAmountText}
+        />
+        <ul className={list.divided} aria-label="Pembagian pembayaran">
+          {shares.map(({ bill, amount: share }) => (
+            <li key={bill.id} className={list.dividedRow}>
+              <span className={list.rowText}>{formatPeriod(bill.period)}</span>
+              <span>
+                {formatCurrency(share)}
+                {share >= outstandingAmount(bill) ? ' (lunas)' : ' (sebagian)'}
+              </span>
+            </li>
+          ))}
+        </ul>
+        <SegmentedChoice
+          label="Metode pembayaran"
+          options={methodOptions}
+          value={method}
+          onChange={setMethod}
+        />
+        <TextAreaField label="Catatan" value={note} onChange={setNote} />
+        <TextField
+          label="Bukti pembayaran"
+          placeholder="Nama file atau nomor referensi"
+          value={proof}
+          onChange={setProof}
+        />
+        {error ? (
+          <Message kind="error" role="alert">
+            {error}
+          </Message>
+        ) : null}
+      </form>
+    </Dialog>
+  );
+}

@@ -1,0 +1,70 @@
+import {
+  formatCurrency,
+  formatDate,
+  formatPeriod,
+  jakartaClock,
+  jakartaDate,
+  missingValue,
+  paymentMethodLabel,
+} from '../../domain';
+import { Button } from '../../app/ui/Button';
+import { StatusBadge } from '../../app/ui/StatusBadge';
+import text from '../../app/ui/Text.module.css';
+import type { CashBookRow } from './ledger';
+import styles from './CashBook.module.css';
+
+function jakartaMoment(at: string | undefined): string {
+  const instant = at === undefined ? Number.NaN : Date.parse(at);
+  if (Number.isNaN(instant)) return missingValue;
+  const moment = new Date(instant);
+  return `${formatDate(jakartaDate(moment))} ${jakartaClock(moment)}`;
+}
+
+export interface CashBookEntryProps {
+  row: CashBookRow;
+  onVoid?: () => void;
+}
+
+/** One payment of the cash book; a voided one stays, saying who took it back, when and why. */
+export function CashBookEntry({ row, onVoid }: CashBookEntryProps) {
+  const { payment, bill, household } = row;
+  const voided = payment.status === 'voided';
+  return (
+    <li className={styles.row}>
+      <div className={styles.main}>
+        <strong>{payment.receiptNumber ?? payment.id}</strong>
+        <span>
+          {household?.headName ?? 'KK'} · {formatPeriod(bill.period)}
+        </span>
+        <span className={text.muted}>
+          {jakartaMoment(payment.paidAt ?? payment.createdAt)} · oleh{' '}
+          {payment.receivedByName ?? missingValue}
+        </span>
+        {voided ? (
+          <span className={styles.voided}>
+            Dibatalkan {jakartaMoment(payment.voidedAt)} oleh {payment.voidedByName ?? missingValue}
+            : {payment.voidReason ?? missingValue}
+          </span>
+        ) : null}
+      </div>
+      <div className={styles.side}>
+        <strong className={voided ? styles.struck : undefined}>
+          {formatCurrency(payment.amount)}
+        </strong>
+        <StatusBadge tone={voided ? 'danger' : 'success'}>
+          {voided ? 'Dibatalkan' : paymentMethodLabel(payment.method)}
+        </StatusBadge>
+        {onVoid && !voided ? (
+          <Button
+            variant="secondary"
+            className={styles.action}
+            aria-label={`Batalkan pembayaran ${payment.receiptNumber ?? payment.id}`}
+            onClick={onVoid}
+          >
+            Batalkan pembayaran
+          </Button>
+        ) : null}
+      </div>
+    </li>
+  );
+}

@@ -1,0 +1,199 @@
+import { getDefaultNormalizer, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { demoBills, demoHouseholds, type Bill, type Payment } from '../../domain';
+import type { PaymentRecordResult } from './actions';
+import { DuesDashboard, type DuesDashboardProps } from './DuesDashboard';
+
+// Agus Pratama (household-3) owes May and June; Dewi Lestari (household-2) paid May and April
+// under one receipt, after an earlier payment of hers was voided.
+const june: Bill = {
+  ...demoBills[2]!,
+  id: 'bill-3-jun',
+  period: '2026-06',
+  dueDate: '2026-06-10',
+  status: 'unpaid',
+};
+const april: Bill = {
+  ...demoBills[1]!,
+  id: 'bill-2-apr',
+  period: '2026-04',
+  paidAmount: 75000,
+  status: 'paid',
+};
+const paidMay: Bill = { ...demoBills[1]!, paidAmount: 75000, status: 'paid' };
+const line = (id: string, billId: string, amount: number, fields: Partial<Payment> = {}) =>
+  ({
+    id,
+    billId,
+    amount,
+    method: 'cash',
+    status: 'succeeded',
+    createdAt: '2026-05-08T03:00:00.000Z',
+    paidAt: '2026-05-08T03:00:00.000Z',
+    tenantId: 'rt-05-rw-02',
+    receiptNumber: 'KW/2026/000002',
+    receivedByName: 'Yusuf Hidayat',
+    ...fields,
+  }) satisfies Payment;
+const payments: Payment[] = [
+  line('p-may', 'bill-2', 75000),
+  line('p-apr', 'bill-2-apr', 75000),
+  line('p-old', 'bill-2', 25000, {
+    status: 'voided',
+    receiptNumber: 'KW/2026/000001',
+    voidedAt: '2026-05-07T02:00:00.000Z',
+    voidedByName: 'Hendra Wijaya',
+    voidReason: 'Salah KK',
+  }),
+];
+
+function renderDashboard(props: Partial<DuesDashboardProps> = {}) {
+  const ok = async (): Promise<PaymentRecordResult> => ({ ok: true });
+  const handlers = {
+    onSelectPeriod: vi.fn(),
+    onRecordArrearsPayment: vi.fn(ok),
+    onVoidPayment: vi.fn(ok),
+    onDownloadReceipt: vi.fn(),
+    onShareReceipt: vi.fn(),
+  };
+  render(
+    <DuesDashboard
+      bills={[demoBills[0]!, paidMay, demoBills[2]!, june, april]}
+      households={demoHouseholds}
+      payments={payments}
+      period="2026-05"
+      periods={['2026-06', '2026-05', '2026-04']}
+      paymentGatewayEnabled={false}
+      role="bendahara"
+      onRecordPayment={vi.fn(ok)}
+      setPaymentGatewayEnabled={vi.fn()}
+      onToast={vi.fn()}
+      onRefresh={vi.fn()}
+      {...handlers}
+      {...props}
+    />,
+  );
+  return { ...handlers, user: userEvent.setup() };
+}
+
+const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+const book = () => screen.getByRole('region', { name: 'Buku kas iuran' });
+
+describe('the dashboard’s month picker', () => {
+  it('offers the months that exist and asks for the one picked', async () => {
+    const { user, onSelectPeriod } = renderDashboard();
+    const picker = screen.getByRole('combobox', { name: 'Bulan iuran' });
+    expect(
+      within(picker)
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual(['Juni 2026', 'Mei 2026', 'April 2026']);
+    await user.selectOptions(picker, '2026-04');
+    expect(onSelectPeriod).toHaveBeenCalledWith('2026-04');
+  });
+});
+
+describe('a family’s arrears in the bill detail', () => {
+  it('lists every open month and pays them at once, oldest first', async () => {
+    const { user, onRecordArrearsPayment } = renderDashboard();
+    await user.click(screen.getByRole('button', { name: 'Lihat detail Agus Pratama' }));
+    const arrears = screen.getByRole('region', { name: 'Tunggakan keluarga' });
+    expect(within(arrears).getByText('Total Rp\u00a0150.000', exact)).toBeInTheDocument();
+    expect(
+      within(within(arrears).getByRole('list'))
+        .getAllByRole('listitem')
+        .map((row) => row.textContent),
+    ).toEqual([expect.stringContaining('Mei 2026'), expect.stringContaining('Juni 2026')]);
+
+    await user.click(within(arrears).getByRole('button', { name: 'Bayar beberapa bulan' }));
+    const dialog = screen.getByRole('dialog', { name: 'Bayar beberapa bulan' });
+    const nominal = within(dialog).getByRole('textbox', { name: 'Nominal' });
+    expect(nominal).toHaveValue('150000');
+    await user.clear(nominal);
+    await user.type(nominal, '100000');
+    const shares = within(dialog).getByRole('list', { name: 'Pembagian pembayaran' });
+    expect(
+      within(shares)
+        .getAllByRole('listitem')
+        .map((row) => row.textContent),
+    ).toEqual(['Mei 2026Rp\u00a075.000 (lunas)', 'Juni 2026Rp\u00a025.000 (sebagian)']);
+    await user.click(within(dialog).getByRole('button', { name: 'Simpan pembayaran' }));
+    expect(onRecordArrearsPayment).toHaveBeenCalledWith({
+      householdId: 'household-3',
+      amount: 100000,
+      method: 'cash',
+      note: 'Setor iuran beberapa bulan',
+    });
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('refuses more than the family owes before any call', async () => {
+    const { user, onRecordArrearsPayment } = renderDashboard();
+    await user.click(screen.getByRole('button', { name: 'Lihat detail Agus Pratama' }));
+    await user.click(screen.getByRole('button', { name: 'Bayar beberapa bulan' }));
+    const nominal = screen.getByRole('textbox', { name: 'Nominal' });
+    await user.type(nominal, '1');
+    await user.click(screen.getByRole('button', { name: 'Simpan pembayaran' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Nominal melebihi sisa tagihan Rp 150.000.',
+    );
+    expect(onRecordArrearsPayment).not.toHaveBeenCalled();
+  });
+
+  it('offers no payment to a role that does not record payments', async () => {
+    const { user } = renderDashboard({ role: 'super_admin' });
+    await user.click(screen.getByRole('button', { name: 'Lihat detail Agus Pratama' }));
+    expect(screen.queryByRole('button', { name: 'Bayar beberapa bulan' })).not.toBeInTheDocument();
+    expect(within(book()).queryByRole('button', { name: /Batalkan/ })).not.toBeInTheDocument();
+  });
+});
+
+describe('the receipt of several months', () => {
+  it('lists the months of its number and offers its PDF and its message', async () => {
+    const { user, onDownloadReceipt, onShareReceipt } = renderDashboard();
+    await user.click(screen.getByRole('button', { name: 'Lihat detail Dewi Lestari' }));
+    const receipt = screen.getByRole('region', { name: 'Receipt pembayaran' });
+    expect(receipt).toHaveTextContent('Nomor receiptKW/2026/000002');
+    expect(receipt).toHaveTextContent('BulanApril 2026, Mei 2026');
+    await user.click(within(receipt).getByRole('button', { name: 'Unduh kuitansi' }));
+    await user.click(within(receipt).getByRole('button', { name: 'Kirim lewat WhatsApp' }));
+    expect(onDownloadReceipt).toHaveBeenCalledWith('p-may');
+    expect(onShareReceipt).toHaveBeenCalledWith('p-may');
+  });
+});
+
+describe('the cash book', () => {
+  it('lists the month’s payments with the voided one marked, and totals what stands', async () => {
+    const { user } = renderDashboard();
+    const rows = within(within(book()).getByRole('list')).getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual([
+      expect.stringContaining('KW/2026/000002'),
+      expect.stringContaining('Dibatalkan 07 Mei 2026 09.00 oleh Hendra Wijaya: Salah KK'),
+    ]);
+    expect(rows[0]).toHaveTextContent('Dewi Lestari · Mei 2026');
+    expect(rows[0]).toHaveTextContent('08 Mei 2026 10.00 · oleh Yusuf Hidayat');
+    // 75000 recorded for May plus the 75000 the demo month shows paid without records.
+    expect(within(book()).getByText('Rp\u00a0150.000', exact)).toBeInTheDocument();
+
+    await user.click(within(book()).getByRole('button', { name: 'Dibatalkan' }));
+    expect(within(within(book()).getByRole('list')).getAllByRole('listitem')).toHaveLength(1);
+    expect(within(book()).getByText('Rp\u00a00', exact)).toBeInTheDocument();
+  });
+
+  it('voids a payment with the reason typed, refusing an empty one', async () => {
+    const { user, onVoidPayment } = renderDashboard();
+    await user.click(
+      within(book()).getByRole('button', { name: 'Batalkan pembayaran KW/2026/000002' }),
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Batalkan pembayaran' });
+    expect(dialog).toHaveTextContent('KW/2026/000002: Rp 150.000 untuk April 2026, Mei 2026.');
+    const confirm = within(dialog).getByRole('button', { name: 'Batalkan pembayaran' });
+    await user.click(confirm);
+    expect(within(dialog).getByRole('alert')).toHaveTextContent('Alasan pembatalan wajib diisi.');
+    await user.type(within(dialog).getByRole('textbox', { name: 'Alasan pembatalan' }), ' Dobel ');
+    await user.click(confirm);
+    expect(onVoidPayment).toHaveBeenCalledWith('p-may', 'Dobel');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+});
