@@ -50,7 +50,7 @@ describeInBrowser('family register and KK scan', () => {
     return { page, shell, households: new HouseholdsPage(page) };
   }
 
-  it('adds a family with two members by hand and finds it by its address', async () => {
+  it('adds a family with two members by hand, finds it by its address, and keeps it after a reload', async () => {
     const { page, shell, households } = await signedIn(phoneWidth);
     await shell.open('Warga');
     await page.getByRole('button', { name: 'Tambah KK' }).click();
@@ -79,9 +79,15 @@ describeInBrowser('family register and KK scan', () => {
     await households.fillMember(2, 'Bagas Marlina', '3273011203150002', '2015-03-12');
     await page.getByRole('button', { name: 'Simpan data KK' }).click();
 
-    await shell.toast('KK Rina Marlina tersimpan di mode lokal.');
+    await shell.toast('KK Rina Marlina tersimpan.');
     await page.getByRole('region', { name: 'Rina Marlina' }).waitFor();
     await page.getByRole('button', { name: 'Kembali ke daftar KK' }).click();
+
+    // Saved on the server: a reload brings it back from the start-up exchange.
+    await page.reload();
+    await new ShellPage(page).waitUntilShown();
+    await shell.toast('Backend API terhubung. Data demo tersimpan di server lokal.');
+    await shell.open('Warga');
 
     await households.search('CEMPAKA PUTIH');
     await page.getByText('1 dari 4 KK').waitFor();
@@ -146,7 +152,8 @@ describeInBrowser('family register and KK scan', () => {
       await shell.open('Warga');
       await households.search(headName);
       const found = households.card(headName);
-      await found.getByText('Belum bayar').waitFor();
+      // Its first bill is for the demo month, whose due date has passed.
+      await found.getByText('Nunggak').waitFor();
       return found;
     };
     await findScanned();

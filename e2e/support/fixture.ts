@@ -25,6 +25,8 @@ export interface E2E {
   newPage(width: number, options?: { serviceWorkers?: 'allow' | 'block' }): Promise<Page>;
   /** Saves a full-page screenshot under e2e/artifacts/<test file>/<name>.png. */
   screenshot(page: Page, name: string): Promise<string>;
+  /** Where a file the test keeps (a downloaded PDF, say) goes: e2e/artifacts/<test file>/<name>. */
+  artifact(name: string): string;
 }
 
 /**
@@ -102,6 +104,7 @@ export function useE2E(
       });
       return page;
     },
+    artifact: (name) => join(artifacts, name),
     async screenshot(page, name) {
       const path = join(artifacts, `${name}.png`);
       await page.screenshot({ path, fullPage: true });
