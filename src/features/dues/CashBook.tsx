@@ -1,5 +1,5 @@
 import { BookOpen, Search } from 'lucide-react';
-import { useId, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import {
   formatCurrency,
   formatPeriod,
@@ -15,7 +15,13 @@ import { SegmentedChoice } from '../../app/ui/SegmentedChoice';
 import { TextField } from '../../app/ui/TextField';
 import type { PaymentRecordResult } from './actions';
 import { CashBookEntry } from './CashBookEntry';
-import { allEntries, cashBook, type CashBookMethod, type CashBookStatus } from './ledger';
+import {
+  allEntries,
+  cashBookMonth,
+  filterCashBook,
+  type CashBookMethod,
+  type CashBookStatus,
+} from './ledger';
 import { VoidPaymentDialog } from './VoidPaymentDialog';
 import styles from './CashBook.module.css';
 
@@ -48,7 +54,12 @@ export function CashBook({ payments, bills, households, period, onVoid }: CashBo
   const [status, setStatus] = useState<CashBookStatus>('all');
   const [query, setQuery] = useState('');
   const [voiding, setVoiding] = useState<Payment | undefined>();
-  const book = cashBook(payments, bills, households, period, { method, status, query });
+  // The month is made again only when the records change, not on each keystroke elsewhere.
+  const month = useMemo(
+    () => cashBookMonth(payments, bills, households, period),
+    [payments, bills, households, period],
+  );
+  const book = filterCashBook(month, { method, status, query });
   const whole = method === allEntries.method && status === allEntries.status && query.trim() === '';
 
   return (

@@ -130,18 +130,82 @@ export interface CashBook {
   unrecorded: number;
 }
 
+// Rows of a month are made once per change of the records and filtered on every keystroke,
+// so each row's search text is kept with it.
+const searchTexts = new WeakMap<CashBookRow, string>();
+
 function searchText(row: CashBookRow): string {
-  const { payment, household } = row;
-  return [
-    household?.headName,
-    household?.address,
-    household?.kkNumber,
-    payment.receivedByName,
-    payment.receiptNumber,
-  ]
-    .filter((part) => part !== undefined)
-    .join(' ')
-    .toLowerCase();
+  let text = searchTexts.get(row);
+  if (text === undefined) {
+    const { payment, household } = row;
+    text = [
+      household?.headName,
+      household?.address,
+      household?.kkNumber,
+      payment.receivedByName,
+      payment.receiptNumber,
+    ]
+      .filter((part) => part !== undefined)
+      .join(' ')
+      .toLowerCase();
+    searchTexts.set(row, text);
+  }
+  return text;
+}
+
+/** One month of the cash book before any filter: its rows, latest first, and `unrecorded`. */
+export interface CashBookMonth {
+  rows: CashBookRow[];
+  unrecorded: number;
+}
+
+/**
+ * Every succeeded or voided payment of a bill of `period`, latest first, and what the month's
+ * bills show as paid beyond their records. Made when the records change, not per keystroke.
+ */
+export function cashBookMonth(
+  payments: readonly Payment[],
+  bills: readonly Bill[],
+  households: readonly Household[],
+  period: Period,
+): CashBookMonth {
+  const monthBills = new Map<string, Bill>();
+  for (const bill of bills) if (bill.period === period) monthBills.set(bill.id, bill);
+  const byId = new Map(households.map((household) => [household.id, household]));
+  const entries: { row: CashBookRow; key: number }[] = [];
+  const recorded = new Map<string, number>();
+  for (const payment of payments) {
+    const bill = monthBills.get(payment.billId);
+    if (!bill || (payment.status !== 'succeeded' && payment.status !== 'voided')) continue;
+    entries.push({
+      row: { payment, bill, household: byId.get(bill.householdId) },
+      key: paymentTimeKey(payment),
+    });
+    if (payment.status === 'succeeded') {
+      recorded.set(bill.id, (recorded.get(bill.id) ?? 0) + payment.amount);
+    }
+  }
+  entries.sort((a, b) => (a.key === b.key ? 0 : b.key - a.key));
+  let unrecorded = 0;
+  for (const bill of monthBills.values()) {
+    unrecorded += Math.max(0, bill.paidAmount - (recorded.get(bill.id) ?? 0));
+  }
+  return { rows: entries.map(({ row }) => row), unrecorded };
+}
+
+/** The rows the filter keeps and the money of those that stand (voided ones count nothing). */
+export function filterCashBook(month: CashBookMonth, filter: CashBookFilter): CashBook {
+  const query = filter.query.trim().toLowerCase();
+  const rows = month.rows.filter(
+    (row) =>
+      (filter.method === 'all' || row.payment.method === filter.method) &&
+      (filter.status === 'all' ||
+        (filter.status === 'voided') === (row.payment.status === 'voided')) &&
+      (query === '' || searchText(row).includes(query)),
+  );
+  let total = 0;
+  for (const { payment } of rows) if (payment.status === 'succeeded') total += payment.amount;
+  return { rows, total, unrecorded: month.unrecorded };
 }
 
 /**
@@ -155,40 +219,5 @@ export function cashBook(
   period: Period,
   filter: CashBookFilter,
 ): CashBook {
-  const monthBills = new Map(
-    bills.filter((bill) => bill.period === period).map((bill) => [bill.id, bill]),
-  );
-  const byId = new Map(households.map((household) => [household.id, household]));
-  const entries: CashBookRow[] = [];
-  const recorded = new Map<string, number>();
-  for (const payment of payments) {
-    const bill = monthBills.get(payment.billId);
-    if (!bill || (payment.status !== 'succeeded' && payment.status !== 'voided')) continue;
-    entries.push({ payment, bill, household: byId.get(bill.householdId) });
-    if (payment.status === 'succeeded') {
-      recorded.set(bill.id, (recorded.get(bill.id) ?? 0) + payment.amount);
-    }
-  }
-  const query = filter.query.trim().toLowerCase();
-  const rows = entries
-    .filter(({ payment }) => filter.method === 'all' || payment.method === filter.method)
-    .filter(
-      ({ payment }) =>
-        filter.status === 'all' || (filter.status === 'voided') === (payment.status === 'voided'),
-    )
-    .filter((row) => query === '' || searchText(row).includes(query))
-    .map((row) => ({ row, key: paymentTimeKey(row.payment) }))
-    .sort((a, b) => (a.key === b.key ? 0 : b.key - a.key))
-    .map(({ row }) => row);
-  let unrecorded = 0;
-  for (const bill of monthBills.values()) {
-    unrecorded += Math.max(0, bill.paidAmount - (recorded.get(bill.id) ?? 0));
-  }
-  return {
-    rows,
-    total: rows
-      .filter(({ payment }) => payment.status === 'succeeded')
-      .reduce((sum, { payment }) => sum + payment.amount, 0),
-    unrecorded,
-  };
+  return filterCashBook(cashBookMonth(payments, bills, households, period), filter);
 }
