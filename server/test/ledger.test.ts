@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createMemoryHub, type PaymentUpdatedEvent } from '../src/realtime/hub';
 import { dialects, otherAdmin, startTestServer, type TestServer } from './harness';
 
 interface Payment {
@@ -57,9 +58,12 @@ describe.each(dialects)('the treasurer’s books on %s', (dialect) => {
   let server: TestServer;
   let bendahara: Headers;
   let clock = new Date('2026-05-04T08:00:00.000Z');
+  const hub = createMemoryHub();
+  const announced: PaymentUpdatedEvent[] = [];
 
   beforeAll(async () => {
-    server = await startTestServer(dialect, { now: () => clock });
+    server = await startTestServer(dialect, { now: () => clock, hub });
+    hub.subscribe('rt-05-rw-02', (event) => announced.push(event));
     bendahara = await server.as('bendahara');
     await openMonths(server, await server.as('rt_admin'), ['2026-06', '2026-07']);
   });
@@ -135,8 +139,13 @@ describe.each(dialects)('the treasurer’s books on %s', (dialect) => {
 
   it('voids a payment with its reason: every month reopens, the rows stay', async () => {
     clock = new Date('2026-05-05T09:00:00.000Z');
+    announced.length = 0;
     const reply = await post(`/api/payments/${multi[1]?.id}/void`, { reason: ' Salah KK ' });
     expect(reply.statusCode).toBe(200);
+    expect(announced).toEqual([
+      expect.objectContaining({ period: '2026-05', billId: 'bill-3', householdId: 'household-3' }),
+      expect.objectContaining({ period: '2026-06', billId: 'bill-household-3-2026-06' }),
+    ]);
     const voided: Payment[] = reply.json().payments;
     expect(voided).toHaveLength(2);
     for (const payment of voided) {
