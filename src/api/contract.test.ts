@@ -335,7 +335,7 @@ describe('contract: the treasurer’s ledger', () => {
     const { households, periods, currentPeriod } = await fetchBootstrap(client);
     expect(households).toContainEqual(edited.household);
     expect(periods).toContain('2026-06');
-    expect(currentPeriod).toBe(periods[0]);
+    expect(currentPeriod).toBe(periods?.[0]);
   });
 
   it('pays a family’s months under one receipt, prints it, and voids it', async () => {

@@ -55,18 +55,6 @@ export async function saveTenantSettings(
   return toTenantSettings(stored);
 }
 
-export async function readTenantSettings(
-  db: Kysely<Database>,
-  scope: RequestScope,
-): Promise<TenantSettings> {
-  const row = await db
-    .selectFrom('tenant_settings')
-    .selectAll()
-    .where('tenant_id', '=', scope.tenantId)
-    .executeTakeFirstOrThrow();
-  return toTenantSettings(row);
-}
-
 /** The amount and due day a bill takes where no dues period of its month exists. */
 export async function readDuesDefaults(
   db: Kysely<Database>,

@@ -1,4 +1,4 @@
-import { missingValue } from '../../../src/domain';
+import { defaultTenantSettings, missingValue } from '../../../src/domain';
 import { voidMessages } from '../../../src/features/dues/schema';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
@@ -30,11 +30,12 @@ export async function receiptPdf(
   const group = await listPaymentGroup(db, scope, payment, false);
   const bills = await lockBills(db, scope, { billIds: group.map((line) => line.billId) }, false);
   const householdId = bills[0]?.householdId;
-  const [household, settings] = await Promise.all([
+  const [household, stored] = await Promise.all([
     householdId === undefined ? undefined : findHousehold(db, scope, householdId),
     readTenantSettings(db, scope),
   ]);
   if (!household) throw new AppError('not_found', voidMessages.notFound);
+  const settings = stored ?? defaultTenantSettings;
 
   const months = bills.map((bill) => ({
     period: bill.period,

@@ -22,8 +22,8 @@ export interface BootstrapReply {
   letters: LetterRequest[];
   broadcasts: Broadcast[];
   paymentGatewayEnabled: boolean;
-  /** The months the tenant keeps dues for, newest first; empty from an older backend. */
-  periods: Period[];
+  /** The months the tenant keeps dues for, newest first; none from an older backend. */
+  periods?: Period[];
   /** Where the dashboard opens: the newest of them; none from an older backend. */
   currentPeriod?: Period;
 }
@@ -45,7 +45,7 @@ const bootstrapReplySchema = z.looseObject({
   periods: z
     .array(z.string())
     .nullish()
-    .transform((periods) => periods ?? []),
+    .transform((periods) => periods ?? undefined),
   currentPeriod: z
     .string()
     .nullish()

@@ -14,7 +14,7 @@ function startupPeriods(
   held: Period,
 ): Pick<ControllerState, 'period' | 'periods'> {
   const period = reply.currentPeriod ?? held;
-  return { period, periods: withPeriod(reply.periods, period) };
+  return { period, periods: withPeriod(reply.periods ?? [], period) };
 }
 
 /**
