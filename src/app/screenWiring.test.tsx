@@ -194,6 +194,13 @@ describe('the screens as the shell wires them', () => {
     expect(
       await toast('Pilih tagihan, lalu catat pembayaran cash atau transfer.'),
     ).toBeInTheDocument();
+
+    // Looking back at May leaves the next month to generate after June, the newest.
+    const picker = screen.getByRole('combobox', { name: 'Bulan iuran' });
+    await events.selectOptions(picker, '2026-05');
+    expect(picker).toHaveValue('2026-05');
+    await open('Admin');
+    expect(await screen.findByLabelText('Bulan iuran baru')).toHaveValue('2026-07');
   });
 
   it('letters: requests, approves without a number and rejects with a note on the device', async () => {

@@ -7,7 +7,8 @@ export function AdminScreen() {
   const state = useControllerState(
     useShallow((current) => ({
       tenantSettings: current.tenantSettings,
-      period: current.period,
+      // The next month to generate follows the newest that exists, not one picked to look at.
+      period: current.periods[0] ?? current.period,
       broadcasts: current.broadcasts,
       paymentGatewayEnabled: current.paymentGatewayEnabled,
     })),
