@@ -29,3 +29,10 @@ export async function migrateToLatest(storage: Storage): Promise<void> {
   const { error } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
 }
+
+/** Up to and including one migration: how a database of an older release stands. */
+export async function migrateTo(storage: Storage, name: string): Promise<void> {
+  const migrator = new Migrator({ db: storage.db, provider });
+  const { error } = await migrator.migrateTo(name);
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+}
