@@ -2,9 +2,9 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openStorage, type Storage } from '../src/db/connect';
 import { migrateTo, migrateToLatest } from '../src/db/migrate';
-import { demoTenantId, seedDemoRecords } from '../src/db/seed';
-import { createTenant } from '../src/services/tenants';
 import { createTestDatabase, dialects, type TestDatabase } from './harness';
+
+const tenant = 'rt-05-rw-02';
 
 describe.each(dialects)('the ledger migration on %s', (dialect) => {
   let database: TestDatabase;
@@ -13,21 +13,32 @@ describe.each(dialects)('the ledger migration on %s', (dialect) => {
   beforeAll(async () => {
     database = await createTestDatabase(dialect);
     storage = openStorage(database.url);
-    await migrateTo(storage, '20260611_1101_letter_verification');
-    const now = new Date('2026-05-01T00:00:00.000Z');
-    await createTenant(storage.db, { id: demoTenantId, name: 'RT 05' }, now);
-    await seedDemoRecords(storage.db, demoTenantId, now);
-    await sql`update bills set due_date = '2026-05-31'
-      where tenant_id = ${demoTenantId} and id = 'bill-2'`.execute(storage.db);
-    await sql`update bills set due_date = '2026-09-31', period = '2026-09'
-      where tenant_id = ${demoTenantId} and id = 'bill-3'`.execute(storage.db);
-    for (const [id, at] of [
+    // A database of the release before the ledger, its rows written with that release's columns.
+    await migrateTo(storage, '20260612_0001_scan_job_queue');
+    const at = '2026-05-01T00:00:00.000Z';
+    await sql`insert into tenants (id, name, payment_gateway_enabled, created_at)
+      values (${tenant}, 'RT 05', 0, ${at})`.execute(storage.db);
+    await sql`insert into households (tenant_id, id, kk_number, head_name, address, block, phone, status, position, created_at)
+      values (${tenant}, 'household-1', '3273010101260001', 'Budi', 'Jl. Melati', 'A', '', 'active', 0, ${at})`.execute(
+      storage.db,
+    );
+    for (const [id, period, dueDate] of [
+      ['bill-1', '2026-05', '2026-05-10'],
+      ['bill-2', '2026-07', '2026-07-31'],
+      ['bill-3', '2026-09', '2026-09-31'],
+    ]) {
+      await sql`insert into bills (tenant_id, id, household_id, period, amount, paid_amount, due_date, status, position, created_at)
+        values (${tenant}, ${id}, 'household-1', ${period}, 75000, 0, ${dueDate}, 'unpaid', 0, ${at})`.execute(
+        storage.db,
+      );
+    }
+    for (const [id, paidAt] of [
       ['p-late', '2026-12-31T17:30:00.000Z'],
       ['p-first', '2026-05-03T00:00:00.000Z'],
       ['p-second', '2026-06-03T00:00:00.000Z'],
     ]) {
       await sql`insert into payments (tenant_id, id, bill_id, amount, method, status, created_at, paid_at)
-        values (${demoTenantId}, ${id}, 'bill-1', 1000, 'cash', 'succeeded', ${at}, ${at})`.execute(
+        values (${tenant}, ${id}, 'bill-1', 1000, 'cash', 'succeeded', ${paidAt}, ${paidAt})`.execute(
         storage.db,
       );
     }
@@ -64,12 +75,12 @@ describe.each(dialects)('the ledger migration on %s', (dialect) => {
     const rows = await storage.db
       .selectFrom('bills')
       .select(['id', 'due_date'])
-      .where('tenant_id', '=', demoTenantId)
+      .where('tenant_id', '=', tenant)
       .orderBy('id')
       .execute();
     expect(rows).toEqual([
       { id: 'bill-1', due_date: '2026-05-10' },
-      { id: 'bill-2', due_date: '2026-05-31' },
+      { id: 'bill-2', due_date: '2026-07-31' },
       { id: 'bill-3', due_date: '2026-09-30' },
     ]);
   });
