@@ -14,7 +14,15 @@ const layer = (regex, message) => ({ regex, message });
 // A relative path that climbs out of this layer into one of the named src/ folders.
 const sibling = (names) => `^(\\.\\./)+(${names})(/|$)`;
 // The modules of a feature that import neither React nor the platform, so the server may.
-const pureFeatureModules = ['schema', 'rules', 'duplicates', 'sample'];
+const pureFeatureModules = [
+  'schema',
+  'rules',
+  'duplicates',
+  'sample',
+  'recipients',
+  'reminder',
+  'whatsapp',
+];
 const pureFeatureFiles = pureFeatureModules.map((name) => `src/features/*/${name}.ts`);
 const restrict = (files, ...patterns) => ({
   files,
