@@ -20,8 +20,11 @@ import { redactQuery } from './http/query';
 import { writeLimit } from './http/writeLimit';
 import { createMemoryHub, type DuesHub } from './realtime/hub';
 import { createPostgresHub } from './realtime/postgresHub';
+import { configuredPushProvider } from './providers/push/configured';
+import type { PushProvider } from './providers/push/port';
 import { authRoutes } from './routes/auth';
 import { bootstrapRoutes } from './routes/bootstrap';
+import { broadcastRoutes } from './routes/broadcasts';
 import { deviceRoutes } from './routes/devices';
 import { duesRoutes } from './routes/dues';
 import { householdRoutes } from './routes/households';
@@ -34,6 +37,7 @@ import { scanRoutes } from './routes/scan';
 import { tenantSettingsRoutes } from './routes/tenantSettings';
 import { verifyRoutes } from './routes/verify';
 import type { LetterStatusListener } from './services/letterStatus';
+import { startDeliveryWorker } from './services/deliveryWorker';
 import { startMaintenance } from './services/maintenance';
 import { createOcrPool } from './providers/ocr/pool';
 import type { OcrEngine } from './providers/ocr/port';
@@ -52,6 +56,8 @@ export interface AppOptions {
   onLetterStatusChanged?: LetterStatusListener;
   /** The OCR engine; by default a pool of OCR threads as the settings say, none with OCR off. */
   ocr?: OcrEngine;
+  /** Where pushes go; by default FCM when configured, else the sandbox. */
+  pushProvider?: PushProvider;
 }
 
 // Tokens travel in the event stream's query; the logged URL never carries them.
@@ -171,6 +177,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           scanRoutes,
           householdRoutes,
           letterRoutes,
+          broadcastRoutes,
         ]) {
           await secured.register(routes, ctx);
         }
@@ -205,10 +212,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const engine = settings.ocr ? (options.ocr ?? ownEngine ?? null) : null;
   const queue = startScanQueue(ctx, engine, app.log);
   const maintenance = startMaintenance(ctx, app.log);
+  const deliveries = startDeliveryWorker(
+    ctx,
+    options.pushProvider ?? configuredPushProvider(settings),
+  );
   app.addHook('onClose', async () => {
     await queue.stop();
     await ownEngine?.close();
     maintenance.stop();
+    await deliveries.stop();
     await hub.close();
   });
 

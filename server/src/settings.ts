@@ -30,6 +30,13 @@ export interface Settings {
   ocrRecycleAfter: number;
   ocrIdleSeconds: number;
   scanLeaseSeconds: number;
+  /** A Firebase service account key; without one pushes go to the sandbox provider. */
+  fcmServiceAccountFile: string;
+  fcmEndpoint: string;
+  pushPollMilliseconds: number;
+  pushMaxAttempts: number;
+  /** The first retry's delay; each further one waits twice as long, up to an hour. */
+  pushRetryMilliseconds: number;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -148,5 +155,10 @@ export function readSettings(
     ocrRecycleAfter: integer(env, 'OCR_RECYCLE_AFTER', 25, 1),
     ocrIdleSeconds: integer(env, 'OCR_IDLE_SECONDS', 300, 1),
     scanLeaseSeconds: integer(env, 'SCAN_LEASE_SECONDS', 120, 5),
+    fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE?.trim() ?? '',
+    fcmEndpoint: webAddress(env, 'FCM_ENDPOINT', 'https://fcm.googleapis.com'),
+    pushPollMilliseconds: integer(env, 'PUSH_POLL_MS', 1000, 10),
+    pushMaxAttempts: integer(env, 'PUSH_MAX_ATTEMPTS', 5, 1),
+    pushRetryMilliseconds: integer(env, 'PUSH_RETRY_MS', 30_000, 1),
   };
 }

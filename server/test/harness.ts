@@ -60,6 +60,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     logLevel: 'silent',
     appDir: '/nonexistent',
     scanStepMilliseconds: 20,
+    pushPollMilliseconds: 20,
     ...overrides,
   };
 }

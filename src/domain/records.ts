@@ -120,6 +120,14 @@ export interface LetterRequest {
   rejectionNote?: string;
 }
 
+/** How far a broadcast's WhatsApp queue has gone; `total` counts the numbers that can take it. */
+export interface WhatsappProgress {
+  total: number;
+  sent: number;
+  skipped: number;
+  invalid: number;
+}
+
 export interface Broadcast {
   id: string;
   message: string;
@@ -127,6 +135,8 @@ export interface Broadcast {
   recipientCount: number;
   sentAt: Timestamp;
   status: BroadcastStatus;
+  /** Present once a WhatsApp queue was started for it. */
+  whatsapp?: WhatsappProgress;
 }
 
 export interface SessionUser {
@@ -258,6 +268,14 @@ export const broadcastSchema = z.looseObject({
   recipientCount: z.number(),
   sentAt: z.string(),
   status: z.string(),
+  whatsapp: optional(
+    z.object({
+      total: z.number(),
+      sent: z.number(),
+      skipped: z.number(),
+      invalid: z.number(),
+    }),
+  ),
 }) satisfies z.ZodType<Broadcast>;
 
 export const sessionUserSchema = z.looseObject({

@@ -6,10 +6,16 @@ import type {
   Gender,
   HouseholdStatus,
   LetterStatus,
+  NotificationPreferences,
   PaymentMethod,
   PaymentStatus,
   Role,
 } from '../../../src/domain';
+import type {
+  DeliveryChannel,
+  DeliveryReason,
+  DeliveryState,
+} from '../../../src/features/broadcasts/schema';
 import type { DevicePlatform, PushPermission } from '../../../src/features/notifications/schema';
 import type { ProfileUpdateStatus } from '../../../src/features/resident/schema';
 import type { ScanJobStatus, ScanPhotoInput } from '../../../src/features/scan/schema';
@@ -189,6 +195,57 @@ export interface BroadcastTable {
   status: BroadcastStatus;
   sent_by_user_id: string | null;
   sent_at: string;
+  whatsapp_total: number | null;
+  whatsapp_sent: Generated<number>;
+  whatsapp_skipped: Generated<number>;
+  whatsapp_invalid: Generated<number>;
+}
+
+export interface BroadcastDeliveryTable {
+  tenant_id: string;
+  id: string;
+  broadcast_id: string;
+  household_id: string;
+  phone: string;
+  channel: DeliveryChannel;
+  state: DeliveryState;
+  reason: DeliveryReason | null;
+  text: string | null;
+  position: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export type PushPreference = keyof NotificationPreferences;
+export type PushJobState = 'queued' | 'running' | 'done' | 'failed';
+
+export interface PushJobTable {
+  id: string;
+  tenant_id: string;
+  household_id: string;
+  preference: PushPreference;
+  title: string;
+  body: string;
+  /** JSON object of texts, as the push service carries it. */
+  data: string;
+  delivery_id: string | null;
+  state: PushJobState;
+  attempts: Generated<number>;
+  run_after: string;
+  lease_until: string | null;
+  /** The claim that holds the job; a worker whose claim lapsed and was taken over stops there. */
+  claimed_by: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PushSendTable {
+  job_id: string;
+  user_id: string;
+  device_id: string;
+  state: 'sent' | 'failed';
+  provider_id: string | null;
+  at: string;
 }
 
 export interface DeviceTable {
@@ -262,6 +319,9 @@ export interface Database {
   document_sequences: DocumentSequenceTable;
   receipt_sequences: ReceiptSequenceTable;
   broadcasts: BroadcastTable;
+  broadcast_deliveries: BroadcastDeliveryTable;
+  push_jobs: PushJobTable;
+  push_sends: PushSendTable;
   devices: DeviceTable;
   notification_preferences: NotificationPreferencesTable;
   profile_update_requests: ProfileUpdateRequestTable;
@@ -276,4 +336,6 @@ export type MemberRow = Selectable<HouseholdMemberTable>;
 export type UserRow = Selectable<UserTable>;
 export type LetterRow = Selectable<LetterTable>;
 export type BroadcastRow = Selectable<BroadcastTable>;
+export type BroadcastDeliveryRow = Selectable<BroadcastDeliveryTable>;
+export type PushJobRow = Selectable<PushJobTable>;
 export type TenantSettingsRow = Selectable<TenantSettingsTable>;

@@ -1,16 +1,26 @@
 import type { Kysely } from 'kysely';
-import type { Broadcast } from '../../../src/domain';
+import type { Broadcast, Period, WhatsappProgress } from '../../../src/domain';
 import type { RequestScope } from '../auth/scope';
 import type { BroadcastRow, Database } from '../db/schema';
 
 function toBroadcast(row: BroadcastRow): Broadcast {
-  return {
+  const broadcast: Broadcast = {
     id: row.id,
     message: row.message,
     target: row.target,
     recipientCount: row.recipient_count,
     sentAt: row.sent_at,
     status: row.status,
+  };
+  if (row.whatsapp_total === null) return broadcast;
+  return {
+    ...broadcast,
+    whatsapp: {
+      total: row.whatsapp_total,
+      sent: row.whatsapp_sent,
+      skipped: row.whatsapp_skipped,
+      invalid: row.whatsapp_invalid,
+    },
   };
 }
 
@@ -29,10 +39,27 @@ export async function listBroadcasts(
   return rows.map(toBroadcast);
 }
 
+/** With `lock`, the row stays locked until the transaction ends (PostgreSQL). */
+export async function findBroadcast(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  broadcastId: string,
+  lock = false,
+): Promise<{ broadcast: Broadcast; period: Period | null } | undefined> {
+  const query = db
+    .selectFrom('broadcasts')
+    .selectAll()
+    .where('tenant_id', '=', scope.tenantId)
+    .where('id', '=', broadcastId);
+  const row = await (lock ? query.forUpdate() : query).executeTakeFirst();
+  return row ? { broadcast: toBroadcast(row), period: row.period } : undefined;
+}
+
 export async function insertBroadcasts(
   db: Kysely<Database>,
   scope: RequestScope,
   broadcasts: readonly Broadcast[],
+  details: { period?: Period; sentByUserId?: string } = {},
 ): Promise<void> {
   if (broadcasts.length === 0) return;
   await db
@@ -43,12 +70,35 @@ export async function insertBroadcasts(
         id: broadcast.id,
         message: broadcast.message,
         target: broadcast.target,
-        period: null,
+        period: details.period ?? null,
         recipient_count: broadcast.recipientCount,
         status: broadcast.status,
-        sent_by_user_id: null,
+        sent_by_user_id: details.sentByUserId ?? null,
         sent_at: broadcast.sentAt,
+        whatsapp_total: broadcast.whatsapp?.total ?? null,
+        whatsapp_sent: broadcast.whatsapp?.sent ?? 0,
+        whatsapp_skipped: broadcast.whatsapp?.skipped ?? 0,
+        whatsapp_invalid: broadcast.whatsapp?.invalid ?? 0,
       })),
     )
+    .execute();
+}
+
+export async function saveWhatsappProgress(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  broadcastId: string,
+  progress: WhatsappProgress,
+): Promise<void> {
+  await db
+    .updateTable('broadcasts')
+    .set({
+      whatsapp_total: progress.total,
+      whatsapp_sent: progress.sent,
+      whatsapp_skipped: progress.skipped,
+      whatsapp_invalid: progress.invalid,
+    })
+    .where('tenant_id', '=', scope.tenantId)
+    .where('id', '=', broadcastId)
     .execute();
 }

@@ -101,3 +101,17 @@ export async function settleDevices(
     )
     .execute();
 }
+
+/** Only the token the push service refused goes: a device registered afresh since then stays. */
+export async function removeDeviceToken(
+  db: Kysely<Database>,
+  device: { tenantId: string; userId: string; deviceId: string; token: string },
+): Promise<void> {
+  await db
+    .deleteFrom('devices')
+    .where('tenant_id', '=', device.tenantId)
+    .where('user_id', '=', device.userId)
+    .where('device_id', '=', device.deviceId)
+    .where('push_token', '=', device.token)
+    .execute();
+}

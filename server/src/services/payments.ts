@@ -23,6 +23,7 @@ import { findBill, lockBills, updateBillPayment } from '../repositories/bills';
 import { householdExists } from '../repositories/households';
 import { insertSucceededPayment } from '../repositories/payments';
 import { nextReceiptNumber } from '../repositories/receipts';
+import { queuePaymentPush } from './familyPush';
 import { tenantWrite, type TenantTransaction } from './tenantWrite';
 
 const refusalCodes: Record<string, ErrorCode> = {
@@ -97,6 +98,8 @@ export async function postPayment(
       householdId: paid.householdId,
     });
   }
+
+  await queuePaymentPush(tx, ctx, scope, paidBills, payments);
 
   // A fresh load orders payments newest first, then by id; these share one instant.
   const newest = payments.toSorted((a, b) => (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));

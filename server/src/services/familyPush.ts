@@ -1,0 +1,64 @@
+import type { Bill, LetterRequest, Payment } from '../../../src/domain';
+import type { RequestScope } from '../auth/scope';
+import type { RouteContext } from '../context';
+import { householdsWithDevices, insertPushJobs } from '../repositories/pushJobs';
+import { letterNotice, paymentNotice, type PushNotice } from './pushNotices';
+import type { TenantTransaction } from './tenantWrite';
+
+type PushContext = Pick<RouteContext, 'newId' | 'now'>;
+
+/**
+ * Queues a push to one family inside the write that gives rise to it, so it goes out exactly
+ * when that write commits. A family with no registered device gets no job at all; the delivery
+ * worker honours each user's preferences when it sends.
+ */
+export async function queueFamilyPush(
+  tx: Pick<TenantTransaction, 'db'>,
+  ctx: PushContext,
+  scope: RequestScope,
+  notice: PushNotice,
+): Promise<boolean> {
+  const families = await householdsWithDevices(tx.db, scope, notice.householdId);
+  if (!families.has(notice.householdId)) return false;
+  await insertPushJobs(
+    tx.db,
+    scope,
+    [{ id: ctx.newId('push'), ...notice }],
+    ctx.now().toISOString(),
+  );
+  return true;
+}
+
+/**
+ * "Pembayaran iuran … diterima": money received once tells each family it paid for once,
+ * however many months it covers. `bills[i]` is the bill `payments[i]` paid.
+ */
+export async function queuePaymentPush(
+  tx: Pick<TenantTransaction, 'db'>,
+  ctx: PushContext,
+  scope: RequestScope,
+  bills: readonly Bill[],
+  payments: readonly Payment[],
+): Promise<void> {
+  const byFamily = new Map<string, { bill: Bill; payment: Payment }[]>();
+  bills.forEach((bill, index) => {
+    const payment = payments[index];
+    if (!payment) return;
+    const held = byFamily.get(bill.householdId) ?? [];
+    byFamily.set(bill.householdId, [...held, { bill, payment }]);
+  });
+  for (const received of byFamily.values()) {
+    await queueFamilyPush(tx, ctx, scope, paymentNotice(received));
+  }
+}
+
+/** Call it in the write that approves or rejects a letter request, with the decided letter. */
+export async function queueLetterStatusPush(
+  tx: Pick<TenantTransaction, 'db'>,
+  ctx: PushContext,
+  scope: RequestScope,
+  letter: LetterRequest,
+): Promise<boolean> {
+  const notice = letterNotice(letter);
+  return notice ? queueFamilyPush(tx, ctx, scope, notice) : false;
+}

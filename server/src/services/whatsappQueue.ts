@@ -1,0 +1,201 @@
+import type { Broadcast, Household, Period, WhatsappProgress } from '../../../src/domain';
+import { selectBroadcastRecipients } from '../../../src/features/broadcasts/recipients';
+import { buildReminderPreview, phoneCheck } from '../../../src/features/broadcasts/reminder';
+import type {
+  BroadcastDelivery,
+  DeliveriesReply,
+  DeliveryMarkReply,
+  ReminderQueueInput,
+  WhatsappMark,
+} from '../../../src/features/broadcasts/schema';
+import { personalMessage, reminderText } from '../../../src/features/broadcasts/whatsapp';
+import type { RequestScope } from '../auth/scope';
+import type { RouteContext } from '../context';
+import { AppError } from '../errors';
+import { listBills } from '../repositories/bills';
+import { findBroadcast, insertBroadcasts, saveWhatsappProgress } from '../repositories/broadcasts';
+import {
+  findDelivery,
+  insertDeliveries,
+  listDeliveries,
+  updateDelivery,
+  type NewDelivery,
+} from '../repositories/deliveries';
+import { listHouseholds } from '../repositories/households';
+import { broadcastNotFound } from './broadcasts';
+import { tenantWrite, type TenantTransaction } from './tenantWrite';
+
+export const deliveryNotFound = 'Pengiriman tidak ditemukan.';
+export const invalidNumberRefusal = 'Nomor HP keluarga ini tidak valid untuk WhatsApp.';
+export const noReminderNumbers = 'Tidak ada nomor valid untuk reminder ini.';
+
+type Contact = Pick<Household, 'id' | 'headName' | 'phone'>;
+
+/** A number WhatsApp can take waits for the official; any other is listed apart, never sent. */
+function whatsappRow(ctx: RouteContext, household: Contact, text: string): NewDelivery {
+  const { normalizedPhone, problem } = phoneCheck(household.phone);
+  const row = { id: ctx.newId('delivery'), householdId: household.id, phone: normalizedPhone };
+  if (problem) return { ...row, channel: 'whatsapp', state: 'failed', reason: 'invalid_phone' };
+  return { ...row, channel: 'whatsapp', state: 'queued', text };
+}
+
+function startingProgress(rows: readonly NewDelivery[]): WhatsappProgress {
+  const invalid = rows.filter((row) => row.state === 'failed').length;
+  return { total: rows.length - invalid, sent: 0, skipped: 0, invalid };
+}
+
+function replaceBroadcast(tx: TenantTransaction, broadcast: Broadcast): void {
+  tx.changesState((held) => ({
+    ...held,
+    broadcasts: held.broadcasts.map((candidate) =>
+      candidate.id === broadcast.id ? broadcast : candidate,
+    ),
+  }));
+}
+
+/**
+ * Opens the WhatsApp queue of a stored broadcast, once: the families it reached, each with the
+ * message addressed to its head. Asked again, from this device or another, it answers the
+ * queue as it stands, so sending resumes where it was left.
+ */
+export async function startBroadcastQueue(
+  ctx: RouteContext,
+  scope: RequestScope,
+  broadcastId: string,
+  activePeriod: Period,
+): Promise<DeliveriesReply> {
+  const { result } = await tenantWrite(ctx, scope, async (tx) => {
+    const found = await findBroadcast(tx.db, scope, broadcastId, tx.locksRows);
+    if (!found) throw new AppError('not_found', broadcastNotFound);
+    const { broadcast } = found;
+    if (broadcast.whatsapp) {
+      return { broadcast, deliveries: await listDeliveries(tx.db, scope, broadcastId, 'whatsapp') };
+    }
+    const households = await listHouseholds(tx.db, scope, { members: false });
+    const reached = await listDeliveries(tx.db, scope, broadcastId, 'push');
+    // A broadcast stored before deliveries were kept is sent to its audience as it is now.
+    const period = found.period ?? activePeriod;
+    const reachedIds = new Set(reached.map((delivery) => delivery.householdId));
+    const recipients =
+      reached.length > 0
+        ? households.filter((household) => reachedIds.has(household.id))
+        : selectBroadcastRecipients(
+            households,
+            await listBills(tx.db, scope, period),
+            period,
+            broadcast.target,
+          );
+    const rows = recipients.map((household) =>
+      whatsappRow(ctx, household, personalMessage(broadcast.message, household.headName)),
+    );
+    const whatsapp = startingProgress(rows);
+    await insertDeliveries(tx.db, scope, broadcastId, rows, ctx.now().toISOString());
+    await saveWhatsappProgress(tx.db, scope, broadcastId, whatsapp);
+    const started: Broadcast = { ...broadcast, whatsapp };
+    replaceBroadcast(tx, started);
+    return {
+      broadcast: started,
+      deliveries: await listDeliveries(tx.db, scope, broadcastId, 'whatsapp'),
+    };
+  });
+  return result;
+}
+
+/**
+ * A dues reminder sent through WhatsApp becomes a broadcast to the families that still owe for
+ * the month, each row with its head's name and what it owes, so the queue and its progress
+ * live on the server like any broadcast's.
+ */
+export async function startReminderQueue(
+  ctx: RouteContext,
+  scope: RequestScope,
+  userId: string,
+  input: ReminderQueueInput,
+): Promise<DeliveriesReply> {
+  const at = ctx.now().toISOString();
+  const { result } = await tenantWrite(ctx, scope, async (tx) => {
+    const [households, bills] = await Promise.all([
+      listHouseholds(tx.db, scope, { members: false }),
+      listBills(tx.db, scope, input.period),
+    ]);
+    const preview = buildReminderPreview(bills, households, input.message, input.period);
+    const owed = new Map<string, { household: Household; outstanding: number }>();
+    for (const { household, outstanding } of preview.recipients) {
+      const held = owed.get(household.id);
+      owed.set(household.id, { household, outstanding: (held?.outstanding ?? 0) + outstanding });
+    }
+    const rows = [...owed.values()].map(({ household, outstanding }) =>
+      whatsappRow(
+        ctx,
+        household,
+        reminderText(preview.message, household.headName, input.period, outstanding),
+      ),
+    );
+    const whatsapp = startingProgress(rows);
+    if (whatsapp.total === 0) throw new AppError('conflict', noReminderNumbers);
+    const broadcast: Broadcast = {
+      id: ctx.newId('broadcast'),
+      message: preview.message,
+      target: 'overdue',
+      recipientCount: rows.length,
+      sentAt: at,
+      status: 'queued',
+      whatsapp,
+    };
+    await insertBroadcasts(tx.db, scope, [broadcast], {
+      period: input.period,
+      sentByUserId: userId,
+    });
+    await insertDeliveries(tx.db, scope, broadcast.id, rows, at);
+    tx.changesState();
+    return {
+      broadcast,
+      deliveries: await listDeliveries(tx.db, scope, broadcast.id, 'whatsapp'),
+    };
+  });
+  return result;
+}
+
+function progressAfter(
+  progress: WhatsappProgress,
+  from: BroadcastDelivery['state'],
+  to: WhatsappMark,
+): WhatsappProgress {
+  const next = { ...progress };
+  if (from === 'sent') next.sent -= 1;
+  if (from === 'skipped') next.skipped -= 1;
+  if (to === 'sent') next.sent += 1;
+  else next.skipped += 1;
+  return next;
+}
+
+/** "Terkirim" or "Lewati" for one family; saying it again changes nothing. */
+export async function markWhatsappDelivery(
+  ctx: RouteContext,
+  scope: RequestScope,
+  broadcastId: string,
+  deliveryId: string,
+  mark: WhatsappMark,
+): Promise<DeliveryMarkReply> {
+  const { result } = await tenantWrite(ctx, scope, async (tx) => {
+    // Locking the broadcast keeps two officials' marks from losing one of the counts.
+    const found = await findBroadcast(tx.db, scope, broadcastId, tx.locksRows);
+    if (!found) throw new AppError('not_found', broadcastNotFound);
+    const delivery = await findDelivery(tx.db, scope, broadcastId, deliveryId);
+    const progress = found.broadcast.whatsapp;
+    if (!delivery || delivery.channel !== 'whatsapp' || !progress) {
+      throw new AppError('not_found', deliveryNotFound);
+    }
+    if (delivery.state === 'failed') throw new AppError('conflict', invalidNumberRefusal);
+    if (delivery.state === mark) return { broadcast: found.broadcast, delivery };
+
+    const at = ctx.now().toISOString();
+    const whatsapp = progressAfter(progress, delivery.state, mark);
+    await updateDelivery(tx.db, scope.tenantId, deliveryId, { state: mark, at });
+    await saveWhatsappProgress(tx.db, scope, broadcastId, whatsapp);
+    const broadcast: Broadcast = { ...found.broadcast, whatsapp };
+    replaceBroadcast(tx, broadcast);
+    return { broadcast, delivery: { ...delivery, state: mark, updatedAt: at } };
+  });
+  return result;
+}
