@@ -36,6 +36,11 @@ function directPaymentsPerSecond(file: string): number {
     `insert into payments (tenant_id, id, bill_id, amount, method, status, note, received_by_user_id, created_at, paid_at, receipt_number, received_by_name)
      values (?, ?, ?, ?, 'cash', 'succeeded', '', 'user-bench', ?, ?, ?, 'Bendahara Bench')`,
   );
+  // The look-up for a registered phone of the family, which a receipt push needs.
+  const familyDevice = db.prepare(
+    `select d.device_id from devices d join users u on u.id = d.user_id
+     where d.tenant_id = ? and u.tenant_id = ? and d.permission = 'granted' and u.household_id = ? limit 1`,
+  );
   const bumpVersion = db.prepare(
     'update tenants set state_version = state_version + 1 where id = ?',
   );
@@ -77,6 +82,7 @@ function directPaymentsPerSecond(file: string): number {
       now.toISOString(),
       `KW/2026/${String(number).padStart(6, '0')}`,
     );
+    familyDevice.get(benchTenantId, benchTenantId, row.household_id);
     bumpVersion.run(benchTenantId);
     commit.run();
   };

@@ -7,7 +7,7 @@ import { openStorage, type Storage } from '../server/src/db/connect';
 import { migrateToLatest } from '../server/src/db/migrate';
 import type { Database } from '../server/src/db/schema';
 import { createTenant, createUser } from '../server/src/services/tenants';
-import { readSettings } from '../server/src/settings';
+import { readSettings, type Settings } from '../server/src/settings';
 
 export const benchTenantId = 'rt-bench';
 const password = 'bench-2026';
@@ -105,6 +105,7 @@ export async function startBenchServer(
   options: {
     billAmount?: number;
     extraRoutes?: (app: Awaited<ReturnType<typeof buildApp>>) => void;
+    settings?: Partial<Settings>;
   } = {},
 ): Promise<BenchServer> {
   const dir = mkdtempSync(join(tmpdir(), 'lumbara-bench-'));
@@ -120,6 +121,7 @@ export async function startBenchServer(
       appDir: '/nonexistent',
       loginRateLimit: 1000,
       writeRateLimit: 1_000_000,
+      ...options.settings,
     },
   });
   options.extraRoutes?.(app);

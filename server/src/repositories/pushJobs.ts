@@ -1,5 +1,6 @@
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { RequestScope } from '../auth/scope';
+import { preparedQuery } from '../db/prepared';
 import type { Database, PushJobRow, PushJobState, PushPreference } from '../db/schema';
 import { inBatches } from './batches';
 
@@ -147,26 +148,43 @@ export async function jobRecipients(
   }));
 }
 
+function reachableQuery(db: Kysely<Database>, tenantId: string) {
+  return db
+    .selectFrom('devices as d')
+    .innerJoin('users as u', 'u.id', 'd.user_id')
+    .where('d.tenant_id', '=', tenantId)
+    .where('u.tenant_id', '=', tenantId)
+    .where('d.permission', '=', 'granted');
+}
+
 /** The families of the tenant that have at least one device able to take a push. */
 export async function householdsWithDevices(
   db: Kysely<Database>,
   scope: RequestScope,
-  householdId?: string,
 ): Promise<Set<string>> {
-  let query = db
-    .selectFrom('devices as d')
-    .innerJoin('users as u', 'u.id', 'd.user_id')
+  const rows = await reachableQuery(db, scope.tenantId)
     .select('u.household_id')
     .distinct()
-    .where('d.tenant_id', '=', scope.tenantId)
-    .where('u.tenant_id', '=', scope.tenantId)
-    .where('d.permission', '=', 'granted');
-  query =
-    householdId === undefined
-      ? query.where('u.household_id', 'is not', null)
-      : query.where('u.household_id', '=', householdId);
-  const rows = await query.execute();
+    .where('u.household_id', 'is not', null)
+    .execute();
   return new Set(rows.flatMap((row) => (row.household_id ? [row.household_id] : [])));
+}
+
+// Every payment asks this of its family, so the query is compiled once.
+const familyDevice = preparedQuery((db, values: { tenantId: string; householdId: string }) =>
+  reachableQuery(db, values.tenantId)
+    .select('d.device_id')
+    .where('u.household_id', '=', values.householdId)
+    .limit(1),
+);
+
+export async function familyHasDevice(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  householdId: string,
+): Promise<boolean> {
+  const rows = await familyDevice(db, { tenantId: scope.tenantId, householdId });
+  return rows.length > 0;
 }
 
 /** What each device already had of this job, by `deviceKey`. */

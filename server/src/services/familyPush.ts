@@ -1,7 +1,7 @@
 import type { Bill, LetterRequest, Payment } from '../../../src/domain';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
-import { householdsWithDevices, insertPushJobs } from '../repositories/pushJobs';
+import { familyHasDevice, insertPushJobs } from '../repositories/pushJobs';
 import { letterNotice, paymentNotice, type PushNotice } from './pushNotices';
 import type { TenantTransaction } from './tenantWrite';
 
@@ -18,8 +18,7 @@ export async function queueFamilyPush(
   scope: RequestScope,
   notice: PushNotice,
 ): Promise<boolean> {
-  const families = await householdsWithDevices(tx.db, scope, notice.householdId);
-  if (!families.has(notice.householdId)) return false;
+  if (!(await familyHasDevice(tx.db, scope, notice.householdId))) return false;
   await insertPushJobs(
     tx.db,
     scope,
