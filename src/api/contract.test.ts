@@ -27,6 +27,13 @@ import {
   setPaymentGateway,
   voidPayment,
 } from './operations/dues';
+import {
+  fetchBroadcastDeliveries,
+  markWhatsappDelivery,
+  sendBroadcast,
+  startReminderQueue,
+  startWhatsappQueue,
+} from './operations/broadcasts';
 import { createHousehold, createHouseholdFromScan, updateHousehold } from './operations/households';
 import { downloadReceipt } from './operations/receipts';
 import { submitProfileUpdate } from './operations/profile';
@@ -390,3 +397,41 @@ async function openStream(token: string | undefined, events: unknown[]) {
   pump().catch(() => undefined);
   return controller;
 }
+
+describe('contract: broadcasts and the WhatsApp queue', () => {
+  it('sends a broadcast, opens its queue, marks a family and reads the deliveries', async () => {
+    const client = await signIn('sekretaris');
+    const { broadcast } = await sendBroadcast(
+      { message: '  Kerja bakti Minggu.  ', period: '2026-05', target: 'all' },
+      client,
+    );
+    expect(broadcast.message).toBe('Kerja bakti Minggu.');
+
+    const queue = await startWhatsappQueue(broadcast.id, '2026-05', client);
+    const count = broadcast.recipientCount;
+    expect(queue.deliveries).toHaveLength(count);
+    expect(queue.deliveries.find((row) => row.headName === 'Budi Santoso')).toMatchObject({
+      phone: '+6281221340517',
+      state: 'queued',
+      text: 'Yth. Bapak/Ibu Budi Santoso,\nKerja bakti Minggu.',
+    });
+    const first = queue.deliveries[0]?.id ?? '';
+    const marked = await markWhatsappDelivery(broadcast.id, first, 'sent', client);
+    expect(marked.broadcast.whatsapp).toEqual({ total: count, sent: 1, skipped: 0, invalid: 0 });
+
+    const all = await fetchBroadcastDeliveries(broadcast.id, client);
+    expect(all.deliveries.filter((row) => row.channel === 'push')).toHaveLength(count);
+    expect(all.deliveries.find((row) => row.id === first)?.state).toBe('sent');
+  });
+
+  it("stores a dues reminder as a broadcast with each family's amount", async () => {
+    const reminder = await startReminderQueue(
+      { message: 'Mohon konfirmasi iuran.', period: '2026-05' },
+      await signIn('bendahara'),
+    );
+    expect(reminder.broadcast.whatsapp?.total).toBe(reminder.deliveries.length);
+    expect(reminder.deliveries[0]?.text).toMatch(
+      /^Yth\. Bapak\/Ibu .+,\nMohon konfirmasi iuran\.\nSisa iuran Mei 2026: Rp/,
+    );
+  });
+});

@@ -21,7 +21,13 @@ import { downloadReceipt } from './receipts';
 import { submitProfileUpdate } from './profile';
 import { createScanJob, fetchScanJob } from './scan';
 import { saveTenantSettings } from './tenant';
-import { sendBroadcast } from './broadcasts';
+import {
+  fetchBroadcastDeliveries,
+  markWhatsappDelivery,
+  sendBroadcast,
+  startReminderQueue,
+  startWhatsappQueue,
+} from './broadcasts';
 
 export * from './auth';
 export * from './bootstrap';
@@ -61,6 +67,10 @@ export const backendOperations = {
   rejectLetter,
   createLetterPdf,
   sendBroadcast,
+  fetchBroadcastDeliveries,
+  startWhatsappQueue,
+  startReminderQueue,
+  markWhatsappDelivery,
   registerDevice,
   fetchNotificationPreferences,
   saveNotificationPreferences,
