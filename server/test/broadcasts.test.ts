@@ -1,5 +1,5 @@
+import type { BroadcastDelivery } from '../../src/domain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BroadcastDelivery } from '../../src/features/broadcasts/schema';
 import type { PushOutcome } from '../src/providers/push/port';
 import { createUser } from '../src/services/tenants';
 import {

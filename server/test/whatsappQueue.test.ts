@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Broadcast } from '../../src/domain';
-import type { BroadcastDelivery } from '../../src/features/broadcasts/schema';
+import type { Broadcast, BroadcastDelivery } from '../../src/domain';
 import { dialects, otherAdmin, startTestServer, type TestServer } from './harness';
 
 type Headers = { authorization: string };

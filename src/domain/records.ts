@@ -139,6 +139,41 @@ export interface Broadcast {
   whatsapp?: WhatsappProgress;
 }
 
+export const deliveryChannels = ['push', 'whatsapp'] as const;
+export type DeliveryChannel = (typeof deliveryChannels)[number];
+
+export const deliveryStates = ['queued', 'sent', 'skipped', 'failed'] as const;
+export type DeliveryState = (typeof deliveryStates)[number];
+
+/**
+ * Why a delivery ended without reaching the family: a number WhatsApp cannot take, no
+ * device registered, every device's user turned the channel off, the push service refusing
+ * the message, or the retries running out.
+ */
+export const deliveryReasons = [
+  'invalid_phone',
+  'no_device',
+  'opted_out',
+  'rejected',
+  'gave_up',
+] as const;
+export type DeliveryReason = (typeof deliveryReasons)[number];
+
+export interface BroadcastDelivery {
+  id: string;
+  householdId: string;
+  /** The family's head as the register has it now. */
+  headName: string;
+  /** Normalised; empty when the family's phone holds no digit. */
+  phone: string;
+  channel: DeliveryChannel;
+  state: DeliveryState;
+  reason?: DeliveryReason;
+  /** The personal message an official sends through WhatsApp. */
+  text?: string;
+  updatedAt: string;
+}
+
 export interface SessionUser {
   id: string;
   name: string;
@@ -277,6 +312,18 @@ export const broadcastSchema = z.looseObject({
     }),
   ),
 }) satisfies z.ZodType<Broadcast>;
+
+export const broadcastDeliverySchema = z.looseObject({
+  id: z.string(),
+  householdId: z.string(),
+  headName: z.string(),
+  phone: z.string(),
+  channel: z.enum(deliveryChannels),
+  state: z.enum(deliveryStates),
+  reason: optional(z.enum(deliveryReasons)),
+  text: optional(z.string()),
+  updatedAt: z.string(),
+}) satisfies z.ZodType<BroadcastDelivery>;
 
 export const sessionUserSchema = z.looseObject({
   id: z.string(),

@@ -10,12 +10,10 @@ import type {
   PaymentMethod,
   PaymentStatus,
   Role,
-} from '../../../src/domain';
-import type {
   DeliveryChannel,
   DeliveryReason,
   DeliveryState,
-} from '../../../src/features/broadcasts/schema';
+} from '../../../src/domain';
 import type { DevicePlatform, PushPermission } from '../../../src/features/notifications/schema';
 import type { ProfileUpdateStatus } from '../../../src/features/resident/schema';
 import type { ScanJobStatus, ScanPhotoInput } from '../../../src/features/scan/schema';

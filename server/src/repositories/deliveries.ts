@@ -1,10 +1,10 @@
-import type { Kysely } from 'kysely';
 import type {
   BroadcastDelivery,
   DeliveryChannel,
   DeliveryReason,
   DeliveryState,
-} from '../../../src/features/broadcasts/schema';
+} from '../../../src/domain';
+import type { Kysely } from 'kysely';
 import { familyOf, type RequestScope } from '../auth/scope';
 import type { Database } from '../db/schema';
 import { inBatches } from './batches';

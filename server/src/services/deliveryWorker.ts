@@ -1,5 +1,5 @@
+import type { DeliveryReason, DeliveryState } from '../../../src/domain';
 import { randomUUID } from 'node:crypto';
-import type { DeliveryReason, DeliveryState } from '../../../src/features/broadcasts/schema';
 import type { RouteContext } from '../context';
 import { locksRows, writeTransaction } from '../db/transaction';
 import type { PushJobState } from '../db/schema';

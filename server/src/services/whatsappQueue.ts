@@ -1,8 +1,13 @@
-import type { Broadcast, Household, Period, WhatsappProgress } from '../../../src/domain';
+import type {
+  Broadcast,
+  BroadcastDelivery,
+  Household,
+  Period,
+  WhatsappProgress,
+} from '../../../src/domain';
 import { selectBroadcastRecipients } from '../../../src/features/broadcasts/recipients';
 import { buildReminderPreview, phoneCheck } from '../../../src/features/broadcasts/reminder';
 import type {
-  BroadcastDelivery,
   DeliveriesReply,
   DeliveryMarkReply,
   ReminderQueueInput,

@@ -1,11 +1,13 @@
 import { z } from 'zod';
 import {
   boundedText,
+  broadcastDeliverySchema,
   broadcastSchema,
   broadcastTargets,
   periodText,
   recordId,
   type Broadcast,
+  type BroadcastDelivery,
 } from '../../domain';
 
 export const broadcastMessageMessage = 'Pesan broadcast wajib diisi.';
@@ -38,56 +40,6 @@ export const reminderQueueInputSchema = z.object({
   period: periodText(),
 });
 export type ReminderQueueInput = z.infer<typeof reminderQueueInputSchema>;
-
-export const deliveryChannels = ['push', 'whatsapp'] as const;
-export type DeliveryChannel = (typeof deliveryChannels)[number];
-
-export const deliveryStates = ['queued', 'sent', 'skipped', 'failed'] as const;
-export type DeliveryState = (typeof deliveryStates)[number];
-
-/**
- * Why a delivery ended without reaching the family: a number WhatsApp cannot take, no
- * device registered, every device's user turned the channel off, the push service refusing
- * the message, or the retries running out.
- */
-export const deliveryReasons = [
-  'invalid_phone',
-  'no_device',
-  'opted_out',
-  'rejected',
-  'gave_up',
-] as const;
-export type DeliveryReason = (typeof deliveryReasons)[number];
-
-export interface BroadcastDelivery {
-  id: string;
-  householdId: string;
-  /** The family's head as the register has it now. */
-  headName: string;
-  /** Normalised; empty when the family's phone holds no digit. */
-  phone: string;
-  channel: DeliveryChannel;
-  state: DeliveryState;
-  reason?: DeliveryReason;
-  /** The personal message an official sends through WhatsApp. */
-  text?: string;
-  updatedAt: string;
-}
-
-const optional = <T extends z.ZodType>(schema: T) =>
-  schema.nullish().transform((value) => value ?? undefined);
-
-export const broadcastDeliverySchema = z.looseObject({
-  id: z.string(),
-  householdId: z.string(),
-  headName: z.string(),
-  phone: z.string(),
-  channel: z.enum(deliveryChannels),
-  state: z.enum(deliveryStates),
-  reason: optional(z.enum(deliveryReasons)),
-  text: optional(z.string()),
-  updatedAt: z.string(),
-}) satisfies z.ZodType<BroadcastDelivery>;
 
 export interface DeliveriesReply {
   broadcast: Broadcast;
