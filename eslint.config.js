@@ -22,6 +22,7 @@ const pureFeatureModules = [
   'recipients',
   'reminder',
   'whatsapp',
+  'queue',
 ];
 const pureFeatureFiles = pureFeatureModules.map((name) => `src/features/*/${name}.ts`);
 const restrict = (files, ...patterns) => ({

@@ -1,19 +1,19 @@
-import type {
-  Broadcast,
-  BroadcastDelivery,
-  Household,
-  Period,
-  WhatsappProgress,
-} from '../../../src/domain';
+import type { Broadcast, Period } from '../../../src/domain';
+import {
+  broadcastQueueRows,
+  progressAfter,
+  reminderQueueRows,
+  startingProgress,
+  type QueueRow,
+} from '../../../src/features/broadcasts/queue';
 import { selectBroadcastRecipients } from '../../../src/features/broadcasts/recipients';
-import { buildReminderPreview, phoneCheck } from '../../../src/features/broadcasts/reminder';
+import { buildReminderPreview } from '../../../src/features/broadcasts/reminder';
 import type {
   DeliveriesReply,
   DeliveryMarkReply,
   ReminderQueueInput,
   WhatsappMark,
 } from '../../../src/features/broadcasts/schema';
-import { personalMessage, reminderText } from '../../../src/features/broadcasts/whatsapp';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
 import { AppError } from '../errors';
@@ -34,19 +34,8 @@ export const deliveryNotFound = 'Pengiriman tidak ditemukan.';
 export const invalidNumberRefusal = 'Nomor HP keluarga ini tidak valid untuk WhatsApp.';
 export const noReminderNumbers = 'Tidak ada nomor valid untuk reminder ini.';
 
-type Contact = Pick<Household, 'id' | 'headName' | 'phone'>;
-
-/** A number WhatsApp can take waits for the official; any other is listed apart, never sent. */
-function whatsappRow(ctx: RouteContext, household: Contact, text: string): NewDelivery {
-  const { normalizedPhone, problem } = phoneCheck(household.phone);
-  const row = { id: ctx.newId('delivery'), householdId: household.id, phone: normalizedPhone };
-  if (problem) return { ...row, channel: 'whatsapp', state: 'failed', reason: 'invalid_phone' };
-  return { ...row, channel: 'whatsapp', state: 'queued', text };
-}
-
-function startingProgress(rows: readonly NewDelivery[]): WhatsappProgress {
-  const invalid = rows.filter((row) => row.state === 'failed').length;
-  return { total: rows.length - invalid, sent: 0, skipped: 0, invalid };
+function withIds(ctx: RouteContext, rows: readonly QueueRow[]): NewDelivery[] {
+  return rows.map((row) => ({ id: ctx.newId('delivery'), channel: 'whatsapp', ...row }));
 }
 
 function replaceBroadcast(tx: TenantTransaction, broadcast: Broadcast): void {
@@ -90,9 +79,7 @@ export async function startBroadcastQueue(
             period,
             broadcast.target,
           );
-    const rows = recipients.map((household) =>
-      whatsappRow(ctx, household, personalMessage(broadcast.message, household.headName)),
-    );
+    const rows = withIds(ctx, broadcastQueueRows(broadcast, recipients));
     const whatsapp = startingProgress(rows);
     await insertDeliveries(tx.db, scope, broadcastId, rows, ctx.now().toISOString());
     await saveWhatsappProgress(tx.db, scope, broadcastId, whatsapp);
@@ -124,18 +111,7 @@ export async function startReminderQueue(
       listBills(tx.db, scope, input.period),
     ]);
     const preview = buildReminderPreview(bills, households, input.message, input.period);
-    const owed = new Map<string, { household: Household; outstanding: number }>();
-    for (const { household, outstanding } of preview.recipients) {
-      const held = owed.get(household.id);
-      owed.set(household.id, { household, outstanding: (held?.outstanding ?? 0) + outstanding });
-    }
-    const rows = [...owed.values()].map(({ household, outstanding }) =>
-      whatsappRow(
-        ctx,
-        household,
-        reminderText(preview.message, household.headName, input.period, outstanding),
-      ),
-    );
+    const rows = withIds(ctx, reminderQueueRows(preview, input.period));
     const whatsapp = startingProgress(rows);
     if (whatsapp.total === 0) throw new AppError('conflict', noReminderNumbers);
     const broadcast: Broadcast = {
@@ -159,19 +135,6 @@ export async function startReminderQueue(
     };
   });
   return result;
-}
-
-function progressAfter(
-  progress: WhatsappProgress,
-  from: BroadcastDelivery['state'],
-  to: WhatsappMark,
-): WhatsappProgress {
-  const next = { ...progress };
-  if (from === 'sent') next.sent -= 1;
-  if (from === 'skipped') next.skipped -= 1;
-  if (to === 'sent') next.sent += 1;
-  else next.skipped += 1;
-  return next;
 }
 
 /** "Terkirim" or "Lewati" for one family; saying it again changes nothing. */
