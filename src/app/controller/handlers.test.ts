@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { broadcastActions } from '../../features/broadcasts/actions';
 import { duesActions } from '../../features/dues/actions';
 import { householdActions } from '../../features/households/actions';
 import { letterActions } from '../../features/letters/actions';
+import { notificationActions } from '../../features/notifications/actions';
 import { scanActions } from '../../features/scan/actions';
 import { coreActions } from './coreActions';
 import { composeHandlers } from './handlers';
@@ -10,9 +12,15 @@ import { createTestContext } from './testing';
 describe('composeHandlers', () => {
   it('registers every handler once: no feature silently replaces another one', () => {
     const { ctx } = createTestContext();
-    const names = [coreActions, duesActions, householdActions, letterActions, scanActions].flatMap(
-      (actions) => Object.keys(actions(ctx)),
-    );
+    const names = [
+      coreActions,
+      duesActions,
+      householdActions,
+      letterActions,
+      scanActions,
+      broadcastActions,
+      (context: typeof ctx) => notificationActions(context),
+    ].flatMap((actions) => Object.keys(actions(ctx)));
     expect(new Set(names).size).toBe(names.length);
     expect(Object.keys(composeHandlers(ctx)).sort()).toEqual([...names].sort());
   });

@@ -1,8 +1,10 @@
+import { broadcastActions } from '../../features/broadcasts/actions';
 import { duesActions } from '../../features/dues/actions';
 import { watchDuesStream } from '../../features/dues/liveUpdates';
 import type { OpenDuesStream } from '../../features/dues/realtime';
 import { householdActions } from '../../features/households/actions';
 import { letterActions } from '../../features/letters/actions';
+import { notificationActions } from '../../features/notifications/actions';
 import { scanActions } from '../../features/scan/actions';
 import type { ActionContext } from './context';
 import { coreActions } from './coreActions';
@@ -15,6 +17,8 @@ export function composeHandlers(ctx: ActionContext) {
     ...householdActions(ctx),
     ...letterActions(ctx),
     ...scanActions(ctx),
+    ...broadcastActions(ctx),
+    ...notificationActions(ctx),
   };
 }
 

@@ -8,6 +8,7 @@ import {
   demoPeriod,
   type Bill,
   type Broadcast,
+  type BroadcastDelivery,
   type Household,
   type LetterRequest,
   type NavId,
@@ -52,6 +53,10 @@ export interface ControllerState {
   /** The months that exist (generated or billed), newest first: the dashboard's month picker. */
   periods: readonly Period[];
   notificationSheetOpen: boolean;
+  /** Each WhatsApp queue opened since sign-in, by broadcast id, as last known. */
+  whatsappQueues: Readonly<Record<string, readonly BroadcastDelivery[]>>;
+  /** The queue shown over the admin page, if any. */
+  whatsappQueueId: string | null;
 }
 
 export function initialControllerState(): ControllerState {
@@ -73,5 +78,7 @@ export function initialControllerState(): ControllerState {
     period: demoPeriod,
     periods: [demoPeriod],
     notificationSheetOpen: false,
+    whatsappQueues: {},
+    whatsappQueueId: null,
   };
 }

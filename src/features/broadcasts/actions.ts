@@ -1,0 +1,248 @@
+import type { DeliveriesReply, DeliveryMarkReply } from '../../api/operations';
+import { backendFirst, localRefusal } from '../../app/controller/backendFirst';
+import type { ActionContext, StatePatch } from '../../app/controller/context';
+import type { ControllerState } from '../../app/controller/state';
+import {
+  nextBroadcastId,
+  type Broadcast,
+  type BroadcastDelivery,
+  type BroadcastTarget,
+  type Household,
+} from '../../domain';
+import { prependUnique } from '../dues/rules';
+import {
+  broadcastQueueRows,
+  progressAfter,
+  reminderQueueRows,
+  startingProgress,
+  type QueueRow,
+} from './queue';
+import { selectBroadcastRecipients } from './recipients';
+import { buildReminderPreview } from './reminder';
+import type { WhatsappMark } from './schema';
+
+export const broadcastToasts = {
+  backend: (count: number) => `Broadcast backend masuk antrean untuk ${count} penerima.`,
+  local: (count: number) => `Broadcast lokal masuk antrean untuk ${count} penerima.`,
+};
+
+export const whatsappLocalToast =
+  'Antrean WhatsApp disimpan di mode lokal. Progres belum tersimpan di backend.';
+
+// Rows made on the device carry this prefix: the backend never knew them, so their marks stay
+// on the device too.
+const localPrefix = 'local-';
+
+export function isLocalDelivery(delivery: Pick<BroadcastDelivery, 'id'>): boolean {
+  return delivery.id.startsWith(localPrefix);
+}
+
+function localDeliveries(
+  broadcastId: string,
+  rows: readonly QueueRow[],
+  households: readonly Household[],
+  at: string,
+): BroadcastDelivery[] {
+  const names = new Map(households.map((household) => [household.id, household.headName]));
+  return rows.map((row, index) => ({
+    ...row,
+    id: `${localPrefix}${broadcastId}-${index + 1}`,
+    headName: names.get(row.householdId) ?? '',
+    channel: 'whatsapp',
+    updatedAt: at,
+  }));
+}
+
+function replaced(broadcasts: readonly Broadcast[], broadcast: Broadcast): Broadcast[] {
+  return broadcasts.map((candidate) => (candidate.id === broadcast.id ? broadcast : candidate));
+}
+
+/** The queue shown, with its rows and the broadcast's counts as the state now holds them. */
+function showQueue(
+  state: ControllerState,
+  broadcast: Broadcast,
+  deliveries: readonly BroadcastDelivery[],
+  prepend = false,
+): StatePatch {
+  return {
+    broadcasts: prepend
+      ? prependUnique(state.broadcasts, broadcast)
+      : replaced(state.broadcasts, broadcast),
+    whatsappQueues: { ...state.whatsappQueues, [broadcast.id]: deliveries },
+    whatsappQueueId: broadcast.id,
+  };
+}
+
+function markedLocally(
+  state: ControllerState,
+  broadcastId: string,
+  deliveryId: string,
+  mark: WhatsappMark,
+  at: string,
+): StatePatch | undefined {
+  const rows = state.whatsappQueues[broadcastId] ?? [];
+  const row = rows.find((candidate) => candidate.id === deliveryId);
+  const broadcast = state.broadcasts.find((candidate) => candidate.id === broadcastId);
+  if (!row || row.state === 'failed' || !broadcast?.whatsapp) return undefined;
+  const delivery: BroadcastDelivery = { ...row, state: mark, updatedAt: at };
+  return {
+    broadcasts: replaced(state.broadcasts, {
+      ...broadcast,
+      whatsapp: progressAfter(broadcast.whatsapp, row.state, mark),
+    }),
+    whatsappQueues: {
+      ...state.whatsappQueues,
+      [broadcastId]: rows.map((candidate) => (candidate.id === deliveryId ? delivery : candidate)),
+    },
+  };
+}
+
+export function broadcastActions(ctx: ActionContext) {
+  return {
+    /**
+     * The audience is counted on the device before the backend is asked, so a broadcast kept
+     * locally reaches the families the composer showed. It never fails towards the composer.
+     */
+    onSendBroadcast: async (message: string, target: BroadcastTarget): Promise<void> => {
+      const { households, bills, period } = ctx.get();
+      const count = selectBroadcastRecipients(households, bills, period, target).length;
+      const text = message.trim();
+      await backendFirst(ctx, {
+        remote: () => ctx.api.sendBroadcast({ message: text, period, target }),
+        applyReply: (reply, state) => ({
+          patch: {
+            broadcasts: prependUnique(state.broadcasts, reply.broadcast),
+            toast: broadcastToasts.backend(reply.broadcast.recipientCount),
+          },
+        }),
+        refused: (refusal) => ({ patch: { toast: refusal.message } }),
+        applyLocal: (state) => {
+          const broadcast: Broadcast = {
+            id: nextBroadcastId(state.broadcasts),
+            message: text,
+            recipientCount: count,
+            sentAt: ctx.now().toISOString(),
+            status: 'queued',
+            target,
+          };
+          return {
+            patch: {
+              broadcasts: [broadcast, ...state.broadcasts],
+              toast: broadcastToasts.local(count),
+            },
+          };
+        },
+      });
+    },
+
+    /** Opens a broadcast's queue where it was left, from the backend or, offline, as last known. */
+    onOpenWhatsappQueue: (broadcastId: string): Promise<void> =>
+      backendFirst<DeliveriesReply, undefined>(ctx, {
+        remote: () => ctx.api.startWhatsappQueue(broadcastId, ctx.get().period),
+        applyReply: (reply, state) => ({
+          patch: showQueue(state, reply.broadcast, reply.deliveries),
+        }),
+        refused: (refusal) => ({ patch: { toast: refusal.message } }),
+        applyLocal: (state) => {
+          const broadcast = state.broadcasts.find((candidate) => candidate.id === broadcastId);
+          if (!broadcast) return localRefusal(undefined);
+          const held = state.whatsappQueues[broadcastId];
+          if (held) return { patch: { whatsappQueueId: broadcastId, toast: whatsappLocalToast } };
+          const recipients = selectBroadcastRecipients(
+            state.households,
+            state.bills,
+            state.period,
+            broadcast.target,
+          );
+          const rows = broadcastQueueRows(broadcast, recipients);
+          const deliveries = localDeliveries(
+            broadcastId,
+            rows,
+            state.households,
+            ctx.now().toISOString(),
+          );
+          const started = { ...broadcast, whatsapp: startingProgress(rows) };
+          return {
+            patch: { ...showQueue(state, started, deliveries), toast: whatsappLocalToast },
+          };
+        },
+      }),
+
+    /** The dues reminder as a broadcast whose queue asks each family for what it owes. */
+    onStartReminderQueue: (message: string): Promise<void> => {
+      const { period } = ctx.get();
+      return backendFirst<DeliveriesReply, undefined>(ctx, {
+        remote: () => ctx.api.startReminderQueue({ message, period }),
+        applyReply: (reply, state) => ({
+          patch: showQueue(state, reply.broadcast, reply.deliveries, true),
+        }),
+        refused: (refusal) => ({ patch: { toast: refusal.message } }),
+        applyLocal: (state) => {
+          const preview = buildReminderPreview(state.bills, state.households, message, period);
+          const rows = reminderQueueRows(preview, period);
+          const whatsapp = startingProgress(rows);
+          if (whatsapp.total === 0) return localRefusal(undefined);
+          const at = ctx.now().toISOString();
+          const broadcast: Broadcast = {
+            id: nextBroadcastId(state.broadcasts),
+            message: preview.message,
+            target: 'overdue',
+            recipientCount: rows.length,
+            sentAt: at,
+            status: 'queued',
+            whatsapp,
+          };
+          const deliveries = localDeliveries(broadcast.id, rows, state.households, at);
+          return {
+            patch: { ...showQueue(state, broadcast, deliveries, true), toast: whatsappLocalToast },
+          };
+        },
+      });
+    },
+
+    /** "Terkirim" or "Lewati" for one family of the queue shown. */
+    onMarkWhatsappDelivery: async (deliveryId: string, mark: WhatsappMark): Promise<void> => {
+      const broadcastId = ctx.get().whatsappQueueId;
+      if (!broadcastId) return;
+      const at = () => ctx.now().toISOString();
+      if (isLocalDelivery({ id: deliveryId })) {
+        const patch = markedLocally(ctx.get(), broadcastId, deliveryId, mark, at());
+        if (patch) ctx.set(patch);
+        return;
+      }
+      await backendFirst<DeliveryMarkReply, undefined>(ctx, {
+        remote: () => ctx.api.markWhatsappDelivery(broadcastId, deliveryId, mark),
+        applyReply: (reply, state) => {
+          const rows = state.whatsappQueues[broadcastId] ?? [];
+          return {
+            patch: {
+              broadcasts: replaced(state.broadcasts, reply.broadcast),
+              whatsappQueues: {
+                ...state.whatsappQueues,
+                [broadcastId]: rows.map((row) => (row.id === deliveryId ? reply.delivery : row)),
+              },
+            },
+          };
+        },
+        refused: (refusal) => ({ patch: { toast: refusal.message } }),
+        applyLocal: (state) => {
+          const patch = markedLocally(state, broadcastId, deliveryId, mark, at());
+          return patch
+            ? { patch: { ...patch, toast: whatsappLocalToast } }
+            : localRefusal(undefined);
+        },
+      });
+    },
+
+    onCloseWhatsappQueue: () => ctx.set({ whatsappQueueId: null }),
+
+    /** From a number WhatsApp cannot take to the family's card, where it is corrected. */
+    onOpenQueueHousehold: (householdId: string) =>
+      ctx.set({
+        navId: 'residents',
+        selectedHouseholdId: householdId,
+        householdFormMode: null,
+        whatsappQueueId: null,
+      }),
+  };
+}
