@@ -267,6 +267,63 @@ describe('the screens as the shell wires them', () => {
     ]);
   });
 
+  it('admin: sends a broadcast, works through its WhatsApp queue and reminds by WhatsApp', async () => {
+    const { events, open } = await renderApp('ketua_rt');
+    await open('Admin');
+    const composer = await screen.findByRole('region', { name: 'Broadcast WhatsApp' });
+    await events.click(within(composer).getByRole('button', { name: 'Semua KK 3' }));
+    await events.click(within(composer).getByRole('button', { name: 'Preview penerima' }));
+    await events.click(within(composer).getByRole('button', { name: 'Kirim broadcast' }));
+    expect(await toast('Broadcast lokal masuk antrean untuk 3 penerima.')).toBeInTheDocument();
+
+    const history = screen.getByRole('region', { name: 'Riwayat broadcast' });
+    const [latest] = within(history).getAllByRole('listitem');
+    await events.click(within(latest!).getByRole('button', { name: 'Kirim lewat WhatsApp' }));
+    const sheet = screen.getByRole('dialog', { name: 'Kirim lewat WhatsApp' });
+    expect(within(sheet).getByRole('region', { name: 'Keluarga berikutnya' })).toHaveTextContent(
+      'Budi Santoso',
+    );
+    await events.click(within(sheet).getByRole('button', { name: 'Terkirim' }));
+    expect(within(sheet).getByText('1 dari 3 terkirim')).toBeInTheDocument();
+    expect(within(sheet).getByRole('region', { name: 'Keluarga berikutnya' })).toHaveTextContent(
+      'Dewi Lestari',
+    );
+    await events.click(within(sheet).getByRole('button', { name: 'Tutup panel' }));
+    expect(within(history).getByText('WhatsApp: 1 dari 3 terkirim')).toBeInTheDocument();
+
+    const reminder = screen.getByRole('region', { name: 'Reminder iuran' });
+    await events.click(within(reminder).getByRole('button', { name: 'Kirim lewat WhatsApp' }));
+    const queue = screen.getByRole('dialog', { name: 'Kirim lewat WhatsApp' });
+    expect(within(queue).getByLabelText('Pesan untuk Dewi Lestari')).toHaveTextContent(
+      'Sisa iuran Mei 2026: Rp 50.000.',
+    );
+  });
+
+  it('notification sheet: keeps the saved channels and tells where push works', async () => {
+    const { events } = await renderApp('warga');
+    const openSheet = async () => {
+      await events.click(screen.getByRole('button', { name: 'Pengaturan notifikasi' }));
+      return screen.findByRole('dialog', { name: 'Pengaturan notifikasi' });
+    };
+    let sheet = await openSheet();
+    await events.click(
+      await within(sheet).findByRole('checkbox', { name: 'Notifikasi status surat' }),
+    );
+    await events.click(within(sheet).getByRole('button', { name: 'Simpan preferensi' }));
+    expect(await toast('Preferensi notifikasi tersimpan di mode lokal.')).toBeInTheDocument();
+    expect(within(sheet).getByText('Preferensi notifikasi tersimpan.')).toBeInTheDocument();
+    await events.click(within(sheet).getByRole('button', { name: 'Tutup panel' }));
+
+    sheet = await openSheet();
+    expect(
+      await within(sheet).findByRole('checkbox', { name: 'Notifikasi status surat' }),
+    ).not.toBeChecked();
+    await events.click(within(sheet).getByRole('button', { name: 'Aktifkan push notification' }));
+    expect(
+      await within(sheet).findByText('Push notification hanya aktif di aplikasi Android.'),
+    ).toBeInTheDocument();
+  });
+
   it.each([
     ['warga', undefined, 'Beranda warga'],
     ['bendahara', 'Laporan', 'Laporan iuran'],

@@ -10,7 +10,7 @@ import { EmptyState } from '../ui/EmptyState';
 import { useSubmit } from '../ui/useSubmit';
 import { AppShell } from './AppShell';
 import { NotificationSheet } from './NotificationSheet';
-import { screenTable } from './screenTable';
+import { notificationSettings, screenTable } from './screenTable';
 import { ScreenView } from './ScreenView';
 import { screensFor, selectScreen } from './selectScreen';
 
@@ -39,6 +39,7 @@ export function OperationsShell() {
     for (const item of navItems) {
       for (const key of screensFor(item.id, role)) screenTable[key].prefetch();
     }
+    notificationSettings.prefetch();
   }, [navItems, role]);
 
   return (

@@ -33,3 +33,9 @@ export const screenTable: Readonly<Record<ScreenKey, ScreenEntry>> = {
     async () => (await import('../../features/letters/LettersScreen')).LettersScreen,
   ),
 };
+
+/** The notification sheet's content: a feature of its own, loaded like a screen. */
+export const notificationSettings: ScreenEntry = lazyScreen(
+  async () =>
+    (await import('../../features/notifications/NotificationSettings')).NotificationSettings,
+);

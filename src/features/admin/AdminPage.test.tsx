@@ -2,8 +2,33 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { defaultTenantSettings, demoBroadcasts, type Broadcast } from '../../domain';
+import {
+  defaultTenantSettings,
+  demoBills,
+  demoBroadcasts,
+  demoHouseholds,
+  type Broadcast,
+} from '../../domain';
+import type { BroadcastPanelsProps } from '../broadcasts/BroadcastPanels';
 import { AdminPage, type AdminPageProps } from './AdminPage';
+
+const broadcasting = (canSend: boolean): BroadcastPanelsProps => ({
+  bills: demoBills,
+  households: demoHouseholds,
+  period: '2026-05',
+  canSend,
+  onSendBroadcast: vi.fn(),
+  onStartReminderQueue: vi.fn(),
+  onToast: vi.fn(),
+  queue: {
+    broadcast: undefined,
+    deliveries: [],
+    onMark: vi.fn(),
+    onClose: vi.fn(),
+    onOpenChat: vi.fn(),
+    onOpenHousehold: vi.fn(),
+  },
+});
 
 function Page(props: Partial<AdminPageProps>) {
   const [enabled, setEnabled] = useState(false);
@@ -16,6 +41,8 @@ function Page(props: Partial<AdminPageProps>) {
       onPaymentGatewayChange={setEnabled}
       onOpenPayment={vi.fn()}
       broadcasts={demoBroadcasts}
+      broadcasting={broadcasting(true)}
+      onOpenWhatsappQueue={vi.fn()}
       {...props}
     />
   );
@@ -64,8 +91,8 @@ describe('AdminPage', () => {
     render(<Page broadcasts={[sent, ...demoBroadcasts]} />);
     const rows = within(history()).getAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual([
-      'Kerja bakti Minggu pagi3 penerima - 30 Mei 2026sent_to_provider',
-      'Pengingat iuran bulan Mei 20262 penerima - 28 Mei 2026queued',
+      'Kerja bakti Minggu pagi3 penerima - 30 Mei 2026sent_to_providerKirim lewat WhatsApp',
+      'Pengingat iuran bulan Mei 20262 penerima - 28 Mei 2026queuedKirim lewat WhatsApp',
     ]);
   });
 
@@ -75,5 +102,26 @@ describe('AdminPage', () => {
       'Riwayat broadcastStatus pengiriman diproses lewat queue backend pada versi produksi.',
     );
     expect(within(history()).queryByRole('list')).not.toBeInTheDocument();
+  });
+
+  it('opens a broadcast’s WhatsApp queue from the history and shows how far it went', async () => {
+    const user = userEvent.setup();
+    const onOpenWhatsappQueue = vi.fn();
+    const started: Broadcast = {
+      ...demoBroadcasts[0]!,
+      whatsapp: { total: 12, sent: 5, skipped: 1, invalid: 2 },
+    };
+    render(<Page broadcasts={[started]} onOpenWhatsappQueue={onOpenWhatsappQueue} />);
+    expect(within(history()).getByText('WhatsApp: 5 dari 12 terkirim')).toBeInTheDocument();
+    await user.click(within(history()).getByRole('button', { name: 'Kirim lewat WhatsApp' }));
+    expect(onOpenWhatsappQueue).toHaveBeenCalledWith('broadcast-0');
+  });
+
+  it('leaves the composer and the WhatsApp queue out for a role that may not send', () => {
+    render(<Page broadcasting={broadcasting(false)} />);
+    expect(screen.queryByRole('region', { name: 'Broadcast WhatsApp' })).not.toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Reminder iuran' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Kirim lewat WhatsApp' })).not.toBeInTheDocument();
+    expect(within(history()).getAllByRole('listitem')).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@ import type { Broadcast, Period, TenantSettings } from '../../domain';
 import { SectionHeader } from '../../app/ui/SectionHeader';
 import { Stack } from '../../app/ui/Stack';
 import { TwoColumn } from '../../app/ui/TwoColumn';
+import { BroadcastPanels, type BroadcastPanelsProps } from '../broadcasts/BroadcastPanels';
 import type { DuesGenerationResult } from '../dues/actions';
 import { DuesGenerationPanel } from '../dues/DuesGenerationPanel';
 import type { DuesPeriodInput } from '../dues/schema';
@@ -16,6 +17,9 @@ export interface AdminPageProps {
   onPaymentGatewayChange: (enabled: boolean) => void;
   onOpenPayment: () => void;
   broadcasts: readonly Broadcast[];
+  /** The right-hand column: broadcast composer, reminder preview and WhatsApp queue. */
+  broadcasting: BroadcastPanelsProps;
+  onOpenWhatsappQueue: (broadcastId: string) => void;
 }
 
 /**
@@ -30,6 +34,8 @@ export function AdminPage({
   onPaymentGatewayChange,
   onOpenPayment,
   broadcasts,
+  broadcasting,
+  onOpenWhatsappQueue,
 }: AdminPageProps) {
   return (
     <Stack>
@@ -50,9 +56,12 @@ export function AdminPage({
             />
           </>
         }
-        side={null}
+        side={<BroadcastPanels {...broadcasting} />}
       />
-      <BroadcastHistory broadcasts={broadcasts} />
+      <BroadcastHistory
+        broadcasts={broadcasts}
+        {...(broadcasting.canSend ? { onOpenWhatsappQueue } : {})}
+      />
     </Stack>
   );
 }

@@ -1,9 +1,14 @@
 import { useShallow } from 'zustand/react/shallow';
-import { useControllerState, useHandlers } from '../../app/controller/hooks';
+import { useControllerState, useHandlers, useRole } from '../../app/controller/hooks';
+import { hasPermission } from '../../domain';
+import { deviceUrlOpener } from '../../platform/urlOpenerDevice';
 import { AdminPage } from './AdminPage';
+
+const noDeliveries: never[] = [];
 
 export function AdminScreen() {
   const handlers = useHandlers();
+  const role = useRole();
   const state = useControllerState(
     useShallow((current) => ({
       tenantSettings: current.tenantSettings,
@@ -11,14 +16,41 @@ export function AdminScreen() {
       period: current.periods[0] ?? current.period,
       broadcasts: current.broadcasts,
       paymentGatewayEnabled: current.paymentGatewayEnabled,
+      bills: current.bills,
+      households: current.households,
+      queueId: current.whatsappQueueId,
+      queueDeliveries: current.whatsappQueueId
+        ? (current.whatsappQueues[current.whatsappQueueId] ?? noDeliveries)
+        : noDeliveries,
     })),
   );
+  const { bills, households, queueId, queueDeliveries, ...page } = state;
   return (
     <AdminPage
-      {...state}
+      {...page}
       onGenerateDuesPeriod={handlers.onGenerateDuesPeriod}
       onPaymentGatewayChange={handlers.setPaymentGatewayEnabled}
       onOpenPayment={handlers.onOpenPayment}
+      onOpenWhatsappQueue={(broadcastId) => void handlers.onOpenWhatsappQueue(broadcastId)}
+      broadcasting={{
+        bills,
+        households,
+        period: page.period,
+        canSend: hasPermission(role, 'send_broadcast'),
+        onSendBroadcast: handlers.onSendBroadcast,
+        onStartReminderQueue: handlers.onStartReminderQueue,
+        onToast: handlers.onToast,
+        queue: {
+          broadcast: queueId
+            ? page.broadcasts.find((broadcast) => broadcast.id === queueId)
+            : undefined,
+          deliveries: queueDeliveries,
+          onMark: handlers.onMarkWhatsappDelivery,
+          onClose: handlers.onCloseWhatsappQueue,
+          onOpenChat: (url) => deviceUrlOpener.open(url),
+          onOpenHousehold: handlers.onOpenQueueHousehold,
+        },
+      }}
     />
   );
 }

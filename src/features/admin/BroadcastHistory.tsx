@@ -1,4 +1,5 @@
 import { formatDate, type Broadcast } from '../../domain';
+import { Button } from '../../app/ui/Button';
 import { Card } from '../../app/ui/Card';
 import list from '../../app/ui/List.module.css';
 import { PanelHeader } from '../../app/ui/PanelHeader';
@@ -7,9 +8,11 @@ import text from '../../app/ui/Text.module.css';
 
 export interface BroadcastHistoryProps {
   broadcasts: readonly Broadcast[];
+  /** Opens a broadcast's WhatsApp queue; absent for a role that may not send. */
+  onOpenWhatsappQueue?: (broadcastId: string) => void;
 }
 
-export function BroadcastHistory({ broadcasts }: BroadcastHistoryProps) {
+export function BroadcastHistory({ broadcasts, onOpenWhatsappQueue }: BroadcastHistoryProps) {
   return (
     <Card aria-label="Riwayat broadcast">
       <PanelHeader
@@ -25,8 +28,20 @@ export function BroadcastHistory({ broadcasts }: BroadcastHistoryProps) {
                 <span className={text.muted}>
                   {broadcast.recipientCount} penerima - {formatDate(broadcast.sentAt)}
                 </span>
+                {broadcast.whatsapp ? (
+                  <span className={text.muted}>
+                    WhatsApp: {broadcast.whatsapp.sent} dari {broadcast.whatsapp.total} terkirim
+                  </span>
+                ) : null}
               </div>
-              <StatusBadge tone="warning">{broadcast.status}</StatusBadge>
+              <div className={list.rowSide}>
+                <StatusBadge tone="warning">{broadcast.status}</StatusBadge>
+                {onOpenWhatsappQueue ? (
+                  <Button variant="secondary" onClick={() => onOpenWhatsappQueue(broadcast.id)}>
+                    Kirim lewat WhatsApp
+                  </Button>
+                ) : null}
+              </div>
             </li>
           ))}
         </ul>
