@@ -1,3 +1,4 @@
+import { MessageCircle } from 'lucide-react';
 import { formatDate, type Broadcast } from '../../domain';
 import { Button } from '../../app/ui/Button';
 import { Card } from '../../app/ui/Card';
@@ -5,6 +6,7 @@ import list from '../../app/ui/List.module.css';
 import { PanelHeader } from '../../app/ui/PanelHeader';
 import { StatusBadge } from '../../app/ui/StatusBadge';
 import text from '../../app/ui/Text.module.css';
+import styles from './BroadcastHistory.module.css';
 
 export interface BroadcastHistoryProps {
   broadcasts: readonly Broadcast[];
@@ -22,26 +24,31 @@ export function BroadcastHistory({ broadcasts, onOpenWhatsappQueue }: BroadcastH
       {broadcasts.length > 0 ? (
         <ul className={list.divided}>
           {broadcasts.map((broadcast) => (
-            <li key={broadcast.id} className={list.dividedRow}>
-              <div className={list.rowText}>
-                <strong>{broadcast.message}</strong>
-                <span className={text.muted}>
-                  {broadcast.recipientCount} penerima - {formatDate(broadcast.sentAt)}
-                </span>
-                {broadcast.whatsapp ? (
+            <li key={broadcast.id} className={styles.row}>
+              <div className={styles.summary}>
+                <div className={list.rowText}>
+                  <strong>{broadcast.message}</strong>
                   <span className={text.muted}>
-                    WhatsApp: {broadcast.whatsapp.sent} dari {broadcast.whatsapp.total} terkirim
+                    {broadcast.recipientCount} penerima - {formatDate(broadcast.sentAt)}
                   </span>
-                ) : null}
-              </div>
-              <div className={list.rowSide}>
+                  {broadcast.whatsapp ? (
+                    <span className={text.muted}>
+                      WhatsApp: {broadcast.whatsapp.sent} dari {broadcast.whatsapp.total} terkirim
+                    </span>
+                  ) : null}
+                </div>
                 <StatusBadge tone="warning">{broadcast.status}</StatusBadge>
-                {onOpenWhatsappQueue ? (
-                  <Button variant="secondary" onClick={() => onOpenWhatsappQueue(broadcast.id)}>
-                    Kirim lewat WhatsApp
-                  </Button>
-                ) : null}
               </div>
+              {onOpenWhatsappQueue ? (
+                <Button
+                  variant="secondary"
+                  className={styles.action}
+                  onClick={() => onOpenWhatsappQueue(broadcast.id)}
+                >
+                  <MessageCircle aria-hidden="true" size={18} />
+                  Kirim lewat WhatsApp
+                </Button>
+              ) : null}
             </li>
           ))}
         </ul>
