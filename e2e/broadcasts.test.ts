@@ -45,7 +45,7 @@ class AdminPage {
 
   /** The chats the page asked the browser to open; the stub keeps them instead. */
   opened(): Promise<string[]> {
-    return this.page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    return this.page.evaluate(() => (globalThis as unknown as { opened: string[] }).opened);
   }
 }
 
@@ -53,11 +53,13 @@ class AdminPage {
 async function signedIn(page: Page): Promise<AdminPage> {
   await page.addInitScript(() => {
     const opened: string[] = [];
-    Object.assign(window, { opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
+    Object.assign(globalThis, {
+      opened,
+      open: (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      },
+    });
   });
   const login = await new LoginPage(page).open();
   await login.signIn(ketua?.email ?? '', defaultDemoPassword);
