@@ -69,15 +69,17 @@ describeInBrowser('layout at phone and desktop widths', () => {
     },
   );
 
-  it('leaves no space for the empty side column of the admin page on a phone', async () => {
+  it('stacks the admin page’s two columns on a phone with one gap between panels', async () => {
     const { page, shell } = await signedIn(phoneWidth);
     await shell.open('Admin');
     const generation = page.getByRole('region', { name: 'Generate iuran bulanan' });
     const config = page.getByRole('region', { name: 'Konfigurasi pembayaran' });
+    const composer = page.getByRole('region', { name: 'Broadcast WhatsApp' });
+    const reminder = page.getByRole('region', { name: 'Reminder iuran' });
     const history = page.getByRole('region', { name: 'Riwayat broadcast' });
     await history.waitFor();
     const gapInColumn = (await topOf(config)) - (await bottomOf(generation));
-    const gapAfterColumns = (await topOf(history)) - (await bottomOf(config));
-    expect(gapAfterColumns).toBeCloseTo(gapInColumn, 0);
+    expect((await topOf(composer)) - (await bottomOf(config))).toBeCloseTo(gapInColumn, 0);
+    expect((await topOf(history)) - (await bottomOf(reminder))).toBeCloseTo(gapInColumn, 0);
   });
 });

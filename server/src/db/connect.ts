@@ -92,6 +92,9 @@ function openSqlite(url: string, { lockWaitMs = 5000 }: StorageOptions): Storage
 
 function openPostgres(url: string): Storage {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // A server restart or an administrator ends idle connections; pg-pool drops such a client
+  // and the next query connects anew, but an 'error' event nobody listens to ends the process.
+  pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', url, close: () => db.destroy() };
 }
