@@ -38,6 +38,7 @@ import { tenantSettingsRoutes } from './routes/tenantSettings';
 import { verifyRoutes } from './routes/verify';
 import type { LetterStatusListener } from './services/letterStatus';
 import { startDeliveryWorker } from './services/deliveryWorker';
+import { queueLetterStatusPush } from './services/familyPush';
 import { startMaintenance } from './services/maintenance';
 import { createOcrPool } from './providers/ocr/pool';
 import type { OcrEngine } from './providers/ocr/port';
@@ -124,9 +125,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     tenantState: new TenantStateCache(),
     now: options.now ?? (() => new Date()),
     newId: options.newId ?? ((prefix) => `${prefix}-${randomUUID()}`),
-    ...(options.onLetterStatusChanged
-      ? { onLetterStatusChanged: options.onLetterStatusChanged }
-      : {}),
+    // The family hears of every decision, in the decision's own transaction.
+    onLetterStatusChanged: async (tx, scope, change) => {
+      await queueLetterStatusPush(tx, ctx, scope, change.letter);
+      await options.onLetterStatusChanged?.(tx, scope, change);
+    },
   };
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -275,4 +275,47 @@ describe.each(dialects)('broadcasts and pushes on %s', (dialect) => {
     expect(clock.getTime() - startedAt).toBe(90_000);
     answers.clear();
   });
+
+  it('tells the family when its letter request is approved or rejected, as its user chose', async () => {
+    const budi = residents.get('household-1') as Headers;
+    const sekretaris = await server.as('sekretaris');
+    const asked = async () => {
+      const reply = await call('POST', '/api/letters', budi, {
+        householdId: 'household-1',
+        template: 'Surat Domisili',
+        additionalData: 'Pembukaan rekening',
+      });
+      return (reply.body.letter as { id: string }).id;
+    };
+    const before = toTokens(families[0].token).length;
+    const approved = await call('PATCH', `/api/letters/${await asked()}/approve`, sekretaris);
+    expect(approved.status).toBe(200);
+    const rejected = await call('PATCH', `/api/letters/${await asked()}/reject`, sekretaris, {
+      rejectionNote: 'KK lama',
+    });
+    expect(rejected.status).toBe(200);
+    await eventually(async () => toTokens(families[0].token).length === before + 2);
+    expect(
+      toTokens(families[0].token)
+        .slice(before)
+        .map((message) => [message.title, message.body, message.data.status])
+        .sort(),
+    ).toEqual([
+      ['Status surat', 'Surat Domisili disetujui.', 'approved'],
+      ['Status surat', 'Surat Domisili ditolak. Catatan: KK lama', 'rejected'],
+    ]);
+
+    const off = { duesReminder: true, letterStatus: false, importantBroadcast: true };
+    await call('PATCH', '/api/devices/preferences', budi, off);
+    await call('PATCH', `/api/letters/${await asked()}/approve`, sekretaris);
+    await eventually(async () => {
+      const open = await server.storage.db
+        .selectFrom('push_jobs')
+        .select('id')
+        .where('state', 'in', ['queued', 'running'])
+        .execute();
+      return open.length === 0;
+    });
+    expect(toTokens(families[0].token)).toHaveLength(before + 2);
+  });
 });

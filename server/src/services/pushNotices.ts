@@ -56,11 +56,12 @@ export function paymentNotice(received: readonly { bill: Bill; payment: Payment 
 export function letterNotice(letter: LetterRequest): PushNotice | undefined {
   if (letter.status === 'pending') return undefined;
   const decided = letter.status === 'approved' ? 'disetujui' : 'ditolak';
+  const note = letter.status === 'rejected' ? letter.rejectionNote?.trim() : undefined;
   return {
     householdId: letter.householdId,
     preference: 'letterStatus',
     title: 'Status surat',
-    body: `Surat ${letter.template} ${decided}.`,
+    body: opening(`${letter.template} ${decided}.${note ? ` Catatan: ${note}` : ''}`),
     data: { kind: 'letter', letterId: letter.id, status: letter.status },
   };
 }
