@@ -1,0 +1,187 @@
+import { describe, expect, it } from 'vitest';
+import { demoBills, demoHouseholds, type Bill, type Household } from '../../domain';
+import { filterDuesItems } from '../dues/rules';
+import {
+  buildDuesReport,
+  matchesReportFilters,
+  normalizeReportFilters,
+  reportBlocks,
+  reportStatusOptions,
+  type ReportFilterInput,
+  type ReportFilters,
+  type ReportStatus,
+} from './report';
+
+const household = (id: string, fields: Partial<Household> = {}): Household => ({
+  id,
+  kkNumber: '3273010101269999',
+  headName: `Kepala ${id}`,
+  address: 'Jl. Kenanga No. 3',
+  block: 'B',
+  phone: '',
+  status: 'active',
+  members: [],
+  ...fields,
+});
+
+const bill = (householdId: string, fields: Partial<Bill> = {}): Bill => ({
+  id: `bill-${householdId}`,
+  householdId,
+  period: '2026-05',
+  amount: 75000,
+  paidAmount: 0,
+  dueDate: '2026-05-10',
+  status: 'unpaid',
+  ...fields,
+});
+
+const filters = (fields: Partial<ReportFilters> = {}): ReportFilters =>
+  normalizeReportFilters({ period: '2026-05', ...fields });
+
+describe('report filters', () => {
+  it.each<[string, ReportFilterInput, ReportFilters]>([
+    ['an empty record', {}, { address: '', block: '', period: '2026-05', status: 'all' }],
+    [
+      'texts trimmed',
+      { address: '  melati 2 ', block: ' A ', period: '2026-04', status: 'paid' },
+      { address: 'melati 2', block: 'A', period: '2026-04', status: 'paid' },
+    ],
+    [
+      'a month with blanks around it, an unknown status',
+      { period: ' 2026-04', status: 'lunas' },
+      { address: '', block: '', period: '2026-05', status: 'all' },
+    ],
+    [
+      'a month number out of range, kept',
+      { period: '2026-13', status: 'overdue' },
+      { address: '', block: '', period: '2026-13', status: 'overdue' },
+    ],
+    [
+      'values that are not texts, as a repeated query parameter gives',
+      { address: ['a', 'b'], block: 7, period: ['2026-04'], status: ['paid'] },
+      { address: '', block: '', period: '2026-05', status: 'all' },
+    ],
+  ])('%s', (_, input, expected) => {
+    expect(normalizeReportFilters(input)).toEqual(expected);
+  });
+
+  it('falls back to the given month, and to the default month when that is not one either', () => {
+    expect(normalizeReportFilters({ period: '' }, '2026-08').period).toBe('2026-08');
+    expect(normalizeReportFilters({ period: '' }, 'Agustus').period).toBe('2026-05');
+  });
+
+  it('offers the five statuses in order', () => {
+    expect(reportStatusOptions.map(({ value, label }) => `${value}:${label}`)).toEqual([
+      'all:Semua status',
+      'unpaid:Belum bayar',
+      'partial:Sebagian',
+      'paid:Lunas',
+      'overdue:Nunggak',
+    ]);
+  });
+
+  it('lists every block once, trimmed and sorted, case variants apart, inactive ones too', () => {
+    const households = [
+      household('1', { block: 'C' }),
+      household('2', { block: ' a ' }),
+      household('3', { block: 'A' }),
+      household('4', { block: '' }),
+      household('5', { block: 'B', status: 'inactive' }),
+      household('6', { block: 'C' }),
+    ];
+    expect(reportBlocks(households)).toEqual(['a', 'A', 'B', 'C']);
+  });
+
+  it.each<[string, Partial<ReportFilters>, boolean]>([
+    ['part of the KK number', { address: '01012600' }, true],
+    ['the head name in other case', { address: 'BUDI' }, true],
+    ['text spanning the address and the block', { address: 'blok a a' }, true],
+    ['text found nowhere', { address: 'kenanga' }, false],
+    ['the block in other case', { block: 'a' }, true],
+    ['another block', { block: 'B' }, false],
+    ['the chosen block with blanks around it', { block: 'A ' }, true],
+  ])('matches %s', (_, fields, expected) => {
+    const budi = demoHouseholds[0] as Household;
+    expect(matchesReportFilters(budi, filters(fields))).toBe(expected);
+  });
+});
+
+describe('buildDuesReport', () => {
+  it('reports the demo month', () => {
+    const report = buildDuesReport([...demoBills], filters(), [...demoHouseholds]);
+    expect(report.rows.map((row) => row.billId)).toEqual(['bill-1', 'bill-2', 'bill-3']);
+    expect(report.summary).toEqual({
+      activeHouseholds: 3,
+      paidBills: 1,
+      overdueBills: 1,
+      unpaidBills: 1,
+      totalBilled: 225000,
+      paidAmount: 100000,
+      outstanding: 125000,
+    });
+    expect(report.rows[1]).toEqual({
+      address: 'Jl. Melati 2 No. 18, Blok A',
+      amount: 75000,
+      billId: 'bill-2',
+      block: 'A',
+      dueDate: '2026-05-10',
+      householdId: 'household-2',
+      householdName: 'Dewi Lestari',
+      kkNumber: '3273010101260002',
+      outstanding: 50000,
+      paidAmount: 25000,
+      period: '2026-05',
+      phone: '085722418830',
+      status: 'partial',
+    });
+  });
+
+  it.each<[ReportStatus, number, number]>([
+    ['paid', 1, 1],
+    ['partial', 1, 1],
+    ['overdue', 1, 1],
+    ['unpaid', 0, 0],
+  ])('with status %s gives %i rows and %i active families', (status, rows, active) => {
+    const report = buildDuesReport([...demoBills], filters({ status }), [...demoHouseholds]);
+    expect(report.rows).toHaveLength(rows);
+    expect(report.summary.activeHouseholds).toBe(active);
+  });
+
+  it('counts an unbilled active family under every status but gives it no row', () => {
+    const households = [household('h1'), household('h2')];
+    const report = buildDuesReport([bill('h1')], filters(), households);
+    expect(report.rows).toHaveLength(1);
+    expect(report.summary.activeHouseholds).toBe(2);
+  });
+
+  it('leaves out inactive families, other months, and overpaid remainders below zero', () => {
+    const households = [
+      household('on', { block: 'C' }),
+      household('off', { block: 'C', status: 'inactive' }),
+    ];
+    const bills = [
+      bill('on', { paidAmount: 90000, status: 'paid' }),
+      bill('off'),
+      bill('on', { id: 'april', period: '2026-04' }),
+    ];
+    const report = buildDuesReport(bills, filters({ block: 'C' }), households);
+    expect(report.rows.map((row) => row.householdId)).toEqual(['on']);
+    expect(report.summary).toMatchObject({ totalBilled: 75000, paidAmount: 90000, outstanding: 0 });
+  });
+
+  it.each<[string, Partial<ReportFilters>]>([
+    ['every status', {}],
+    ['one status', { status: 'partial' }],
+    ['a search', { address: 'melati 2' }],
+  ])('adds up like the dashboard with %s', (_, fields) => {
+    const report = buildDuesReport([...demoBills], filters(fields), [...demoHouseholds]);
+    const dashboard = filterDuesItems(
+      [...demoBills],
+      [...demoHouseholds],
+      '2026-05',
+      fields.address ?? '',
+      fields.status ?? 'all',
+    );
+    expect(report.summary).toEqual(dashboard.summary);
+  });
+});

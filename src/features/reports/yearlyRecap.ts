@@ -1,0 +1,169 @@
+import type { Bill, Household, Period } from '../../domain';
+import { outstandingAmount } from '../dues/rules';
+import { defaultReportPeriod, householdsInReportScope, type ReportFilters } from './report';
+
+export interface YearlyRecapFilters extends Pick<ReportFilters, 'address' | 'block'> {
+  /** Four digits. */
+  year: string;
+}
+
+export type YearlyRecapFilterInput = Partial<Record<keyof YearlyRecapFilters, unknown>>;
+
+export const recapCellStates = ['paid', 'partial', 'unpaid', 'overdue', 'none'] as const;
+export type RecapCellState = (typeof recapCellStates)[number];
+
+export const recapCellLabels: Readonly<Record<RecapCellState, string>> = {
+  paid: 'Lunas',
+  partial: 'Sebagian',
+  unpaid: 'Belum bayar',
+  overdue: 'Nunggak',
+  none: 'Tanpa tagihan',
+};
+
+export interface RecapAmounts {
+  totalBilled: number;
+  paidAmount: number;
+  outstanding: number;
+}
+
+export interface RecapCell extends RecapAmounts {
+  state: RecapCellState;
+}
+
+export interface YearlyRecapRow extends RecapAmounts {
+  householdId: string;
+  householdName: string;
+  kkNumber: string;
+  address: string;
+  block: string;
+  /** One per month, January first. */
+  cells: RecapCell[];
+}
+
+export interface YearlyRecap {
+  year: string;
+  /** The twelve months of the year, January first. */
+  periods: Period[];
+  rows: YearlyRecapRow[];
+  /** One per month, January first. */
+  monthTotals: RecapAmounts[];
+  totals: RecapAmounts;
+  activeHouseholds: number;
+}
+
+const yearPattern = /^\d{4}$/;
+
+function isRecapYear(value: unknown): value is string {
+  return typeof value === 'string' && yearPattern.test(value) && value !== '0000';
+}
+
+function trimmedText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** An absent or malformed year falls back to `fallbackYear`, or the default month's year. */
+export function normalizeYearlyRecapFilters(
+  input: YearlyRecapFilterInput,
+  fallbackYear: string = defaultReportPeriod.slice(0, 4),
+): YearlyRecapFilters {
+  const fallback = isRecapYear(fallbackYear) ? fallbackYear : defaultReportPeriod.slice(0, 4);
+  return {
+    address: trimmedText(input.address),
+    block: trimmedText(input.block),
+    year: isRecapYear(input.year) ? input.year : fallback,
+  };
+}
+
+export function yearPeriods(year: string): Period[] {
+  return Array.from({ length: 12 }, (_, index) => `${year}-${String(index + 1).padStart(2, '0')}`);
+}
+
+function noAmounts(): RecapAmounts {
+  return { totalBilled: 0, paidAmount: 0, outstanding: 0 };
+}
+
+function addBill(amounts: RecapAmounts, bill: Bill): void {
+  amounts.totalBilled += bill.amount;
+  amounts.paidAmount += bill.paidAmount;
+  amounts.outstanding += outstandingAmount(bill);
+}
+
+/** A month normally holds one bill; should it hold more, the least settled one decides. */
+function cellState(bills: readonly Bill[]): RecapCellState {
+  if (bills.length === 0) return 'none';
+  if (bills.every((bill) => bill.status === 'paid')) return 'paid';
+  if (bills.some((bill) => bill.status === 'partial' || bill.paidAmount > 0)) return 'partial';
+  if (bills.some((bill) => bill.status === 'overdue')) return 'overdue';
+  return 'unpaid';
+}
+
+const rowCollator = new Intl.Collator('id-ID', { numeric: true, sensitivity: 'base' });
+
+function byBlockAndAddress(a: Household, b: Household): number {
+  return (
+    rowCollator.compare(a.block.trim(), b.block.trim()) ||
+    rowCollator.compare(a.address, b.address) ||
+    rowCollator.compare(a.headName, b.headName) ||
+    (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)
+  );
+}
+
+/**
+ * Every active family in scope by month of the year, ordered by block and address as a
+ * treasurer walks the street; a family without any bill that year still has its row.
+ */
+export function buildYearlyRecap(
+  bills: readonly Bill[],
+  filters: YearlyRecapFilters,
+  households: readonly Household[],
+): YearlyRecap {
+  const periods = yearPeriods(filters.year);
+  const monthOf = new Map(periods.map((period, index) => [period, index]));
+  const scope = householdsInReportScope(households, filters);
+  const billsByHousehold = new Map<string, Bill[][]>();
+  for (const household of scope.keys()) {
+    billsByHousehold.set(
+      household,
+      periods.map(() => []),
+    );
+  }
+  for (const bill of bills) {
+    const month = monthOf.get(bill.period);
+    if (month === undefined) continue;
+    billsByHousehold.get(bill.householdId)?.[month]?.push(bill);
+  }
+  const monthTotals = periods.map(noAmounts);
+  const totals = noAmounts();
+  const rows = [...scope.values()].sort(byBlockAndAddress).map((household): YearlyRecapRow => {
+    const months = billsByHousehold.get(household.id) ?? [];
+    const row: YearlyRecapRow = {
+      householdId: household.id,
+      householdName: household.headName,
+      kkNumber: household.kkNumber,
+      address: household.address,
+      block: household.block,
+      cells: [],
+      ...noAmounts(),
+    };
+    months.forEach((monthBills, month) => {
+      const cell: RecapCell = { state: cellState(monthBills), ...noAmounts() };
+      for (const bill of monthBills) {
+        addBill(cell, bill);
+        addBill(row, bill);
+        addBill(totals, bill);
+        const monthTotal = monthTotals[month];
+        if (monthTotal) addBill(monthTotal, bill);
+      }
+      row.cells.push(cell);
+    });
+    return row;
+  });
+  return {
+    year: filters.year,
+    periods,
+    rows,
+    monthTotals,
+    totals,
+    activeHouseholds: scope.size,
+  };
+}
