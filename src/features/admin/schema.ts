@@ -12,6 +12,8 @@ const dueDayMessage = 'Jatuh tempo harus tanggal 1 sampai 31.';
 const logoMessage = 'URL logo harus valid.';
 const regionMessage = 'Kode wilayah harus 4 atau 6 digit.';
 
+export const maxDuesAmount = 1_000_000_000;
+
 export const tenantSettingsInputSchema = z.object({
   tenantName: required('Nama RT wajib diisi.'),
   rtNumber: digits('Nomor RT harus 1-3 digit.'),
@@ -24,7 +26,7 @@ export const tenantSettingsInputSchema = z.object({
     .number({ error: 'Nominal iuran harus angka bulat.' })
     .int({ error: 'Nominal iuran harus angka bulat.' })
     .min(1000, { error: 'Nominal iuran minimal Rp 1.000.' })
-    .max(1_000_000_000, { error: 'Nominal iuran harus angka bulat.' }),
+    .max(maxDuesAmount, { error: 'Nominal iuran maksimal Rp 1.000.000.000.' }),
   duesDueDay: z
     .number({ error: 'Jatuh tempo harus angka bulat.' })
     .int({ error: 'Jatuh tempo harus angka bulat.' })
@@ -49,6 +51,7 @@ export const tenantSettingsInputSchema = z.object({
     .transform((value) => value || undefined),
 });
 export type TenantSettingsInput = z.infer<typeof tenantSettingsInputSchema>;
+export type TenantSettingsField = keyof TenantSettingsInput;
 
 export interface TenantSettingsReply {
   settings: TenantSettings;
