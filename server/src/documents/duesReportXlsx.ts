@@ -1,0 +1,165 @@
+import ExcelJS from 'exceljs';
+import { billStatusLabel, formatCurrency } from '../../../src/domain';
+import type { DuesReport, ReportFilters, ReportRow } from '../../../src/features/reports/report';
+import {
+  areaLine,
+  printedAtText,
+  reportFilterLines,
+  reportTitle,
+  summaryFigures,
+  type ReportDocumentContext,
+} from './reportText';
+import {
+  dateFormat,
+  dateTimeFormat,
+  fitColumnWidths,
+  rupiahFormat,
+  styleHeaderRow,
+  writeSheetTitle,
+} from './sheetLayout';
+import { sheetDate, sheetTimestamp } from './wallClock';
+
+type CellValue = string | number | Date | null;
+
+interface SheetColumn {
+  header: string;
+  numFmt?: string;
+  value: (row: ReportRow, index: number, timeZone: string) => CellValue;
+  /** The length of the text the cell shows, for the column width. */
+  shown: (value: CellValue) => number;
+}
+
+const textLength = (value: CellValue) => (value === null ? 0 : String(value).length);
+const rupiahLength = (value: CellValue) =>
+  typeof value === 'number' ? formatCurrency(value).length : textLength(value);
+const dateLength = (value: CellValue) => (value instanceof Date ? 10 : textLength(value));
+const dateTimeLength = (value: CellValue) => (value instanceof Date ? 16 : textLength(value));
+
+const columns: readonly SheetColumn[] = [
+  { header: 'No', value: (_, index) => index + 1, shown: textLength },
+  { header: 'Nama KK', value: (row) => row.householdName, shown: textLength },
+  // Sixteen digits are an identifier, and a number would lose the last of them.
+  { header: 'Nomor KK', value: (row) => row.kkNumber, shown: textLength },
+  { header: 'Alamat', value: (row) => row.address, shown: textLength },
+  { header: 'Blok', value: (row) => row.block, shown: textLength },
+  { header: 'Telepon', value: (row) => row.phone, shown: textLength },
+  { header: 'Status', value: (row) => billStatusLabel(row.status), shown: textLength },
+  {
+    header: 'Jatuh tempo',
+    numFmt: dateFormat,
+    value: (row) => sheetDate(row.dueDate) ?? row.dueDate,
+    shown: dateLength,
+  },
+  { header: 'Tagihan', numFmt: rupiahFormat, value: (row) => row.amount, shown: rupiahLength },
+  {
+    header: 'Terbayar',
+    numFmt: rupiahFormat,
+    value: (row) => row.paidAmount,
+    shown: rupiahLength,
+  },
+  { header: 'Sisa', numFmt: rupiahFormat, value: (row) => row.outstanding, shown: rupiahLength },
+  {
+    header: 'Tanggal bayar',
+    numFmt: dateTimeFormat,
+    value: (row, _, timeZone) =>
+      row.paidAt === undefined ? null : (sheetTimestamp(row.paidAt, timeZone) ?? row.paidAt),
+    shown: dateTimeLength,
+  },
+];
+
+/** The rows of the table start under the title lines and one blank row. */
+export const reportHeaderRow = 5;
+
+function addSummarySheet(
+  workbook: ExcelJS.Workbook,
+  report: DuesReport,
+  filters: ReportFilters,
+  context: ReportDocumentContext,
+): void {
+  const sheet = workbook.addWorksheet('Ringkasan');
+  sheet.addRow([reportTitle(filters.period)]).font = { bold: true, size: 14 };
+  sheet.addRow(['RT', context.settings.tenantName]);
+  for (const { label, value } of reportFilterLines(filters)) sheet.addRow([label, value]);
+  sheet.addRow(['Dicetak', printedAtText(context)]);
+  sheet.addRow([]);
+  for (const figure of summaryFigures(report.summary)) {
+    const row = sheet.addRow([figure.label, figure.value]);
+    if (figure.money) row.getCell(2).numFmt = rupiahFormat;
+  }
+  sheet.getColumn(1).width = 18;
+  sheet.getColumn(2).width = 28;
+}
+
+function addSummaryBlock(sheet: ExcelJS.Worksheet, report: DuesReport, firstRow: number): void {
+  const heading = sheet.getRow(firstRow);
+  heading.getCell(2).value = 'Ringkasan';
+  heading.getCell(2).font = { bold: true };
+  summaryFigures(report.summary).forEach((figure, index) => {
+    const row = sheet.getRow(firstRow + 1 + index);
+    row.getCell(2).value = figure.label;
+    const value = row.getCell(3);
+    value.value = figure.value;
+    value.font = { bold: true };
+    if (figure.money) value.numFmt = rupiahFormat;
+  });
+}
+
+/**
+ * The month's bills as one typed row each (amounts as rupiah numbers, days as dates) under a
+ * frozen, filterable header, the summary below them, and the summary again on its own sheet.
+ */
+export async function renderDuesReportXlsx(
+  report: DuesReport,
+  filters: ReportFilters,
+  context: ReportDocumentContext,
+): Promise<Buffer> {
+  const workbook = new ExcelJS.Workbook();
+  workbook.creator = 'Lumbara';
+  workbook.created = context.printedAt;
+  const sheet = workbook.addWorksheet('Laporan iuran', {
+    views: [{ state: 'frozen', xSplit: 2, ySplit: reportHeaderRow }],
+    pageSetup: {
+      paperSize: 9,
+      orientation: 'landscape',
+      fitToPage: true,
+      fitToWidth: 1,
+      fitToHeight: 0,
+    },
+  });
+  const filterText = reportFilterLines(filters)
+    .map(({ label, value }) => `${label}: ${value}`)
+    .join('   ');
+  writeSheetTitle(sheet, {
+    title: reportTitle(filters.period),
+    subtitle: [context.settings.tenantName, areaLine(context.settings)].filter(Boolean).join(' - '),
+    detail: `${filterText}   Dicetak: ${printedAtText(context)}`,
+  });
+  const header = sheet.getRow(reportHeaderRow);
+  header.values = columns.map((column) => column.header);
+  styleHeaderRow(header);
+  const shown = columns.map((column) => [column.header.length]);
+  report.rows.forEach((reportRow, rowIndex) => {
+    const values = columns.map((column) => column.value(reportRow, rowIndex, context.timeZone));
+    const row = sheet.getRow(reportHeaderRow + 1 + rowIndex);
+    values.forEach((value, index) => {
+      const cell = row.getCell(index + 1);
+      cell.value = value;
+      const format = columns[index]?.numFmt;
+      if (format && (typeof value === 'number' || value instanceof Date)) cell.numFmt = format;
+      shown[index]?.push(columns[index]?.shown(value) ?? 0);
+    });
+  });
+  const lastRow = reportHeaderRow + report.rows.length;
+  sheet.autoFilter = {
+    from: { row: reportHeaderRow, column: 1 },
+    to: { row: lastRow, column: columns.length },
+  };
+  addSummaryBlock(sheet, report, lastRow + 2);
+  for (const figure of summaryFigures(report.summary)) {
+    shown[1]?.push(figure.label.length);
+    shown[2]?.push(formatCurrency(figure.value).length);
+  }
+  fitColumnWidths(sheet, shown);
+  addSummarySheet(workbook, report, filters, context);
+  return Buffer.from(await workbook.xlsx.writeBuffer());
+}

@@ -1,0 +1,151 @@
+import PDFDocument from 'pdfkit';
+import type { TenantSettings } from '../../../src/domain';
+import { documentColours } from './documentColours';
+import { areaLine } from './reportText';
+
+export type Pdf = PDFKit.PDFDocument;
+
+export interface PdfOptions {
+  layout: 'portrait' | 'landscape';
+  margin: number;
+  title: string;
+  author: string;
+}
+
+/** Space kept free at the foot of every page for the printed date and the page number. */
+export const footerHeight = 18;
+
+export const fonts = { regular: 'Helvetica', bold: 'Helvetica-Bold' } as const;
+
+/**
+ * An A4 document whose pages stay in memory until `finish`, so the footer can say how many
+ * pages there are.
+ */
+export function createPdf(options: PdfOptions): { doc: Pdf; finish: () => Promise<Buffer> } {
+  const doc = new PDFDocument({
+    size: 'A4',
+    layout: options.layout,
+    margin: options.margin,
+    bufferPages: true,
+    info: { Title: options.title, Author: options.author, Creator: 'Lumbara' },
+    lang: 'id-ID',
+  });
+  const chunks: Buffer[] = [];
+  const done = new Promise<Buffer>((resolve, reject) => {
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+  });
+  return {
+    doc,
+    finish: () => {
+      doc.end();
+      return done;
+    },
+  };
+}
+
+/** The lowest y a line of body content may end at. */
+export function contentBottom(doc: Pdf): number {
+  return doc.page.height - doc.page.margins.bottom - footerHeight;
+}
+
+export function contentWidth(doc: Pdf): number {
+  return doc.page.width - doc.page.margins.left - doc.page.margins.right;
+}
+
+/** `text` cut with an ellipsis where it would run past `width` at the current font. */
+export function fitted(doc: Pdf, text: string, width: number): string {
+  if (doc.widthOfString(text) <= width) return text;
+  const ellipsis = '...';
+  let low = 0;
+  let high = text.length;
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (doc.widthOfString(text.slice(0, middle) + ellipsis) <= width) low = middle;
+    else high = middle - 1;
+  }
+  return text.slice(0, low).trimEnd() + ellipsis;
+}
+
+/** One line at (x, y) that never wraps and never moves the document's cursor onto a new page. */
+export function line(
+  doc: Pdf,
+  text: string,
+  x: number,
+  y: number,
+  width: number,
+  align: 'left' | 'right' | 'center' = 'left',
+): void {
+  doc.text(fitted(doc, text, width), x, y, { width, align, lineBreak: false });
+}
+
+/**
+ * A figure at `size` points is never cut: where it would run past `width` its font shrinks
+ * instead, keeping its baseline.
+ */
+export function figure(
+  doc: Pdf,
+  text: string,
+  position: { x: number; y: number; width: number; size: number },
+  align: 'left' | 'right' | 'center' = 'right',
+): void {
+  const { x, y, width, size } = position;
+  const natural = doc.fontSize(size).widthOfString(text);
+  const shrunk = natural > width ? (size * width) / natural : size;
+  doc.fontSize(shrunk).text(text, x, y + (size - shrunk) * 0.8, { width, align, lineBreak: false });
+  doc.fontSize(size);
+}
+
+/** The RT's letterhead across the top of the first page; gives the y below it. */
+export function drawLetterhead(doc: Pdf, settings: TenantSettings): number {
+  const left = doc.page.margins.left;
+  const width = contentWidth(doc);
+  let y = doc.page.margins.top;
+  doc.fillColor(documentColours.ink).font(fonts.bold).fontSize(13);
+  line(doc, settings.letterheadTitle || settings.tenantName, left, y, width, 'center');
+  y += 17;
+  doc.font(fonts.regular).fontSize(8.5).fillColor(documentColours.muted);
+  for (const text of [settings.letterheadAddress, areaLine(settings)].filter(Boolean)) {
+    line(doc, text, left, y, width, 'center');
+    y += 11;
+  }
+  y += 3;
+  doc
+    .moveTo(left, y)
+    .lineTo(left + width, y)
+    .lineWidth(1.2)
+    .strokeColor(documentColours.ink)
+    .stroke();
+  doc
+    .moveTo(left, y + 2.5)
+    .lineTo(left + width, y + 2.5)
+    .lineWidth(0.4)
+    .stroke();
+  return y + 12;
+}
+
+/** "Dicetak ..." on the left and "Halaman n dari m" on the right of every page. */
+export function drawFooters(doc: Pdf, printed: string): void {
+  const { start, count } = doc.bufferedPageRange();
+  for (let index = start; index < start + count; index += 1) {
+    doc.switchToPage(index);
+    const { margins } = doc.page;
+    const bottomMargin = margins.bottom;
+    // Text below the bottom margin would make pdfkit start a new page.
+    margins.bottom = 0;
+    const y = doc.page.height - bottomMargin - 9;
+    const width = contentWidth(doc) / 2;
+    doc.font(fonts.regular).fontSize(7.5).fillColor(documentColours.muted);
+    line(doc, `Dicetak ${printed}`, margins.left, y, width);
+    line(
+      doc,
+      `Halaman ${index - start + 1} dari ${count}`,
+      margins.left + width,
+      y,
+      width,
+      'right',
+    );
+    margins.bottom = bottomMargin;
+  }
+}
