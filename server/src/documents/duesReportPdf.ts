@@ -99,7 +99,7 @@ export async function renderDuesReportPdf(
     );
   } else {
     const { summary } = report;
-    drawTable(
+    await drawTable(
       doc,
       {
         columns,

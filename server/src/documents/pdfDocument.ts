@@ -54,9 +54,12 @@ export function contentWidth(doc: Pdf): number {
   return doc.page.width - doc.page.margins.left - doc.page.margins.right;
 }
 
+type Align = 'left' | 'right' | 'center';
+
 /** `text` cut with an ellipsis where it would run past `width` at the current font. */
-export function fitted(doc: Pdf, text: string, width: number): string {
-  if (doc.widthOfString(text) <= width) return text;
+export function fitted(doc: Pdf, text: string, width: number): { text: string; width: number } {
+  const natural = doc.widthOfString(text);
+  if (natural <= width) return { text, width: natural };
   const ellipsis = '...';
   let low = 0;
   let high = text.length;
@@ -65,19 +68,31 @@ export function fitted(doc: Pdf, text: string, width: number): string {
     if (doc.widthOfString(text.slice(0, middle) + ellipsis) <= width) low = middle;
     else high = middle - 1;
   }
-  return text.slice(0, low).trimEnd() + ellipsis;
+  const cut = text.slice(0, low).trimEnd() + ellipsis;
+  return { text: cut, width: doc.widthOfString(cut) };
 }
 
-/** One line at (x, y) that never wraps and never moves the document's cursor onto a new page. */
+function alignedX(x: number, width: number, textWidth: number, align: Align): number {
+  if (align === 'right') return x + width - textWidth;
+  if (align === 'center') return x + (width - textWidth) / 2;
+  return x;
+}
+
+/**
+ * One line at (x, y) that never wraps and never moves the document's cursor onto a new page.
+ * It is placed by its measured width rather than through pdfkit's line wrapper, which would
+ * measure every word again: a report of thousands of rows spends most of its time there.
+ */
 export function line(
   doc: Pdf,
   text: string,
   x: number,
   y: number,
   width: number,
-  align: 'left' | 'right' | 'center' = 'left',
+  align: Align = 'left',
 ): void {
-  doc.text(fitted(doc, text, width), x, y, { width, align, lineBreak: false });
+  const shown = fitted(doc, text, width);
+  doc.text(shown.text, alignedX(x, width, shown.width, align), y, { lineBreak: false });
 }
 
 /**
@@ -88,12 +103,17 @@ export function figure(
   doc: Pdf,
   text: string,
   position: { x: number; y: number; width: number; size: number },
-  align: 'left' | 'right' | 'center' = 'right',
+  align: Align = 'right',
 ): void {
   const { x, y, width, size } = position;
   const natural = doc.fontSize(size).widthOfString(text);
   const shrunk = natural > width ? (size * width) / natural : size;
-  doc.fontSize(shrunk).text(text, x, y + (size - shrunk) * 0.8, { width, align, lineBreak: false });
+  const shownWidth = Math.min(natural, width);
+  doc
+    .fontSize(shrunk)
+    .text(text, alignedX(x, width, shownWidth, align), y + (size - shrunk) * 0.8, {
+      lineBreak: false,
+    });
   doc.fontSize(size);
 }
 

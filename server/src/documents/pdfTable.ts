@@ -90,11 +90,21 @@ function drawRow<Row>(
     .stroke();
 }
 
+/** Rows drawn between two turns of the event loop. */
+const rowsPerTurn = 250;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
  * Draws the table from `y`, starting a new page, headed by the column titles again, whenever
- * the next row would run into the footer. Gives the y below the last row.
+ * the next row would run into the footer. Gives the y below the last row. A long table hands
+ * the event loop back now and then, so one large report does not stall every other request.
  */
-export function drawTable<Row>(doc: Pdf, table: PdfTable<Row>, startY: number): number {
+export async function drawTable<Row>(
+  doc: Pdf,
+  table: PdfTable<Row>,
+  startY: number,
+): Promise<number> {
   let y = drawHeader(doc, table, startY);
   const makeRoom = (rows: number) => {
     if (y + rows * table.rowHeight <= contentBottom(doc)) return;
@@ -105,11 +115,12 @@ export function drawTable<Row>(doc: Pdf, table: PdfTable<Row>, startY: number): 
     drawRow(doc, table, cells, y, band);
     y += table.rowHeight;
   };
-  table.rows.forEach((row, index) => {
+  for (const [index, row] of table.rows.entries()) {
+    if (index > 0 && index % rowsPerTurn === 0) await nextTurn();
     makeRoom(1);
     const cells = table.columns.map((column) => asCell(column.cell(row, index)));
     draw(cells, index % 2 === 1 ? documentColours.stripe : undefined);
-  });
+  }
   // The totals stay together, so no page starts with a lone line of them.
   const totals = table.totals ?? [];
   makeRoom(totals.length);

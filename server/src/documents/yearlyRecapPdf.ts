@@ -144,7 +144,7 @@ export async function renderYearlyRecapPdf(
   y = drawFilterLine(doc, recapFilterLines(filters), y);
   y = drawSummaryBoxes(doc, recapFigures(recap), [4], y);
   y = drawLegend(doc, y);
-  drawTable(
+  await drawTable(
     doc,
     {
       columns: columns(),
