@@ -145,6 +145,7 @@ describe.each(dialects)('tenant routes on %s', (dialect) => {
     ['defaultDuesAmount', 999, 'Nominal iuran minimal Rp 1.000.'],
     ['defaultDuesAmount', 75000.5, 'Nominal iuran harus angka bulat.'],
     ['defaultDuesAmount', '75000', 'Nominal iuran harus angka bulat.'],
+    ['defaultDuesAmount', 1_000_000_001, 'Nominal iuran maksimal Rp 1.000.000.000.'],
     ['duesDueDay', 32, 'Jatuh tempo harus tanggal 1 sampai 31.'],
     ['duesDueDay', 10.5, 'Jatuh tempo harus angka bulat.'],
     ['letterheadAddress', '', 'Alamat kop surat wajib diisi.'],
