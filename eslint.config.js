@@ -23,6 +23,8 @@ const pureFeatureModules = [
   'reminder',
   'whatsapp',
   'queue',
+  'report',
+  'yearlyRecap',
 ];
 const pureFeatureFiles = pureFeatureModules.map((name) => `src/features/*/${name}.ts`);
 const restrict = (files, ...patterns) => ({
