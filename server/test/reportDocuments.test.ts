@@ -14,6 +14,7 @@ import { renderDuesReportPdf } from '../src/documents/duesReportPdf';
 import { renderDuesReportXlsx, reportHeaderRow } from '../src/documents/duesReportXlsx';
 import type { ReportDocumentContext } from '../src/documents/reportText';
 import { sheetDate, sheetTimestamp } from '../src/documents/wallClock';
+import { printableText } from '../src/documents/winAnsi';
 import { renderYearlyRecapPdf } from '../src/documents/yearlyRecapPdf';
 import {
   firstMonthColumn,
@@ -88,6 +89,14 @@ describe('the month report as PDF', () => {
     );
     expect(pages.at(-1)).toContain('Warga Nomor 999');
     expect(pages.at(-1)).toMatch(/^ *1000 +Lunas/m);
+  });
+
+  it.each([
+    ['Ma’ruf “Melati” – Rp\u00a075.000 Ñoño', 'Ma’ruf “Melati” – Rp\u00a075.000 Ñoño'],
+    ['Nguyễn Đặng', 'Nguyen Dang'],
+    ['Blok 漢 😀', 'Blok ? ?'],
+  ])('keeps a name printable in the built-in font: %s', (text, printed) => {
+    expect(printableText(text)).toBe(printed);
   });
 
   it('says so when no bill matches', async () => {

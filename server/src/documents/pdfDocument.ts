@@ -2,6 +2,7 @@ import PDFDocument from 'pdfkit';
 import type { TenantSettings } from '../../../src/domain';
 import { documentColours } from './documentColours';
 import { areaLine } from './reportText';
+import { printableText } from './winAnsi';
 
 export type Pdf = PDFKit.PDFDocument;
 
@@ -91,7 +92,7 @@ export function line(
   width: number,
   align: Align = 'left',
 ): void {
-  const shown = fitted(doc, text, width);
+  const shown = fitted(doc, printableText(text), width);
   doc.text(shown.text, alignedX(x, width, shown.width, align), y, { lineBreak: false });
 }
 
@@ -101,11 +102,12 @@ export function line(
  */
 export function figure(
   doc: Pdf,
-  text: string,
+  figureText: string,
   position: { x: number; y: number; width: number; size: number },
   align: Align = 'right',
 ): void {
   const { x, y, width, size } = position;
+  const text = printableText(figureText);
   const natural = doc.fontSize(size).widthOfString(text);
   const shrunk = natural > width ? (size * width) / natural : size;
   const shownWidth = Math.min(natural, width);
