@@ -1,6 +1,7 @@
 import { defaultTenantSettings } from '../../src/domain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dialects, otherAdmin, startTestServer, type TestServer } from './harness';
+import { buildApp } from '../src/app';
+import { dialects, otherAdmin, startTestServer, testSettings, type TestServer } from './harness';
 import { pixelPhoto } from './fixtures/photos';
 
 type Method = 'GET' | 'POST' | 'PATCH';
@@ -84,6 +85,34 @@ describe.each(dialects)('tenant routes on %s', (dialect) => {
     expect(body.broadcasts[0].id).toBe('broadcast-0');
     expect(body.payments).toEqual([]);
     expect(body.paymentGatewayEnabled).toBe(false);
+    expect(body.tenantSettings).toEqual(validSettings);
+  });
+
+  it('carries saved settings into the next start-up exchange of every server process', async () => {
+    const peer = await buildApp({ storage: server.storage, settings: testSettings() });
+    try {
+      const startUp = (app: typeof peer) =>
+        app.inject({ method: 'GET', url: '/api/bootstrap', headers: admin });
+      expect((await startUp(peer)).json().tenantSettings.defaultDuesAmount).toBe(75000);
+      const saved = await call('PATCH', '/api/tenant/settings', admin, {
+        ...validSettings,
+        defaultDuesAmount: 80000,
+        duesDueDay: 5,
+      });
+      expect(saved.statusCode).toBe(200);
+      for (const app of [server.app, peer]) {
+        expect((await startUp(app)).json().tenantSettings).toMatchObject({
+          defaultDuesAmount: 80000,
+          duesDueDay: 5,
+        });
+      }
+      const other = await server.auth(otherAdmin.email, otherAdmin.password);
+      const otherStartUp = (await call('GET', '/api/bootstrap', other)).json();
+      expect(otherStartUp.tenantSettings.defaultDuesAmount).toBe(75000);
+    } finally {
+      await call('PATCH', '/api/tenant/settings', admin, validSettings);
+      await peer.close();
+    }
   });
 
   it('shows a resident only the own family', async () => {

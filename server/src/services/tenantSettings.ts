@@ -4,14 +4,16 @@ import type { RouteContext } from '../context';
 import { saveTenantSettings } from '../repositories/tenantSettings';
 import { tenantWrite } from './tenantWrite';
 
-/** The settings are not part of the start-up exchange, so no state version moves. */
+/** The start-up exchange carries the settings, so the saved ones replace the held ones. */
 export async function updateTenantSettings(
   ctx: RouteContext,
   scope: RequestScope,
   settings: TenantSettings,
 ): Promise<TenantSettings> {
-  const { result } = await tenantWrite(ctx, scope, (tx) =>
-    saveTenantSettings(tx.db, scope, settings, ctx.now().toISOString()),
-  );
+  const { result } = await tenantWrite(ctx, scope, async (tx) => {
+    const stored = await saveTenantSettings(tx.db, scope, settings, ctx.now().toISOString());
+    tx.changesState((held) => ({ ...held, tenantSettings: stored }));
+    return stored;
+  });
   return result;
 }

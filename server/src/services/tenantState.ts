@@ -1,12 +1,14 @@
 import type { Kysely } from 'kysely';
-import type {
-  Bill,
-  Broadcast,
-  CalendarDate,
-  Household,
-  LetterRequest,
-  Payment,
-  Period,
+import {
+  defaultTenantSettings,
+  type Bill,
+  type Broadcast,
+  type CalendarDate,
+  type Household,
+  type LetterRequest,
+  type Payment,
+  type Period,
+  type TenantSettings,
 } from '../../../src/domain';
 import { billsOn } from '../../../src/features/dues/rules';
 import { tenantScope } from '../auth/scope';
@@ -17,6 +19,7 @@ import { listHouseholds } from '../repositories/households';
 import { listLetters } from '../repositories/letters';
 import { listPayments } from '../repositories/payments';
 import { listPeriodMonths } from '../repositories/periods';
+import { readTenantSettings } from '../repositories/tenantSettings';
 import { readPaymentGateway, readStateVersion } from '../repositories/tenants';
 
 /** What the start-up exchange returns: the tenant's whole state. */
@@ -31,6 +34,7 @@ export interface TenantState {
   periods: Period[];
   /** The newest of them, where the dashboard opens; none before the first bill. */
   currentPeriod: Period | null;
+  tenantSettings: TenantSettings;
 }
 
 /** The periods and the current one, as a fresh load gives them. */
@@ -49,16 +53,25 @@ export interface TenantView {
 
 async function loadTenantState(db: Kysely<Database>, tenantId: string): Promise<TenantState> {
   const scope = tenantScope(tenantId);
-  const [households, bills, payments, letters, broadcasts, paymentGatewayEnabled, months] =
-    await Promise.all([
-      listHouseholds(db, scope),
-      listBills(db, scope),
-      listPayments(db, scope),
-      listLetters(db, scope),
-      listBroadcasts(db, scope),
-      readPaymentGateway(db, scope),
-      listPeriodMonths(db, scope),
-    ]);
+  const [
+    households,
+    bills,
+    payments,
+    letters,
+    broadcasts,
+    paymentGatewayEnabled,
+    months,
+    tenantSettings,
+  ] = await Promise.all([
+    listHouseholds(db, scope),
+    listBills(db, scope),
+    listPayments(db, scope),
+    listLetters(db, scope),
+    listBroadcasts(db, scope),
+    readPaymentGateway(db, scope),
+    listPeriodMonths(db, scope),
+    readTenantSettings(db, scope).then((settings) => settings ?? defaultTenantSettings),
+  ]);
   return {
     households,
     bills,
@@ -67,6 +80,7 @@ async function loadTenantState(db: Kysely<Database>, tenantId: string): Promise<
     broadcasts,
     paymentGatewayEnabled,
     ...periodsState(months),
+    tenantSettings,
   };
 }
 

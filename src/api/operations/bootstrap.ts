@@ -5,12 +5,14 @@ import {
   householdSchema,
   letterRequestSchema,
   paymentSchema,
+  tenantSettingsSchema,
   type Bill,
   type Broadcast,
   type Household,
   type LetterRequest,
   type Payment,
   type Period,
+  type TenantSettings,
 } from '../../domain';
 import type { ApiClient } from '../ApiClient';
 import { apiClient } from '../clients';
@@ -26,6 +28,8 @@ export interface BootstrapReply {
   periods?: Period[];
   /** Where the dashboard opens: the newest of them; none from an older backend. */
   currentPeriod?: Period;
+  /** The RT's settings as last saved; an older backend leaves them out. */
+  tenantSettings?: TenantSettings;
 }
 
 // The four lists are required: a reply without one fails like an unreachable backend.
@@ -50,6 +54,7 @@ const bootstrapReplySchema = z.looseObject({
     .string()
     .nullish()
     .transform((period) => period ?? undefined),
+  tenantSettings: tenantSettingsSchema.nullish().transform((settings) => settings ?? undefined),
 }) satisfies z.ZodType<BootstrapReply>;
 
 /** The tenant's whole current state, in the backend's display order. */

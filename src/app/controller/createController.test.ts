@@ -2,7 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/ApiClient';
 import { ApiError } from '../../api/ApiError';
 import { fetchBootstrap } from '../../api/operations';
-import { defaultNotificationPreferences, demoBills, demoHouseholds, type Bill } from '../../domain';
+import {
+  defaultNotificationPreferences,
+  defaultTenantSettings,
+  demoBills,
+  demoHouseholds,
+  type Bill,
+} from '../../domain';
 import { createOperationsController } from './createController';
 import { offlineToast, onlineToast } from './startup';
 import { initialToast } from './state';
@@ -163,6 +169,41 @@ describe('the start-up exchange', () => {
     reply.resolve({ ...bootstrapBody, payments: [] });
     await started;
     expect(controller.store.getState().bills).toEqual([serverBill]);
+  });
+
+  it('takes the RT settings, or keeps the defaults when an older backend sends none', async () => {
+    const settings = {
+      ...defaultTenantSettings,
+      tenantName: 'RT 07 Kenanga',
+      defaultDuesAmount: 50000,
+    };
+    const withSettings = createOperationsController({
+      user: undefined,
+      api: unreachableApi({
+        fetchBootstrap: bootstrapReplying({ ...bootstrapBody, tenantSettings: settings }),
+      }),
+    });
+    const without = createOperationsController({
+      user: undefined,
+      api: unreachableApi({ fetchBootstrap: bootstrapReplying(bootstrapBody) }),
+    });
+    await Promise.all([withSettings.start(), without.start()]);
+    expect(withSettings.store.getState().tenantSettings).toEqual(settings);
+    expect(without.store.getState().tenantSettings).toBe(defaultTenantSettings);
+  });
+
+  it('keeps settings saved while the exchange was on its way', async () => {
+    const reply = deferred<typeof bootstrapBody & { payments: [] }>();
+    const typed = { ...defaultTenantSettings, duesDueDay: 25 };
+    const controller = createOperationsController({
+      user: undefined,
+      api: unreachableApi({ fetchBootstrap: () => reply.promise }),
+    });
+    const started = controller.start();
+    await controller.handlers.onTenantSettingsSave(typed);
+    reply.resolve({ ...bootstrapBody, payments: [], tenantSettings: defaultTenantSettings });
+    await started;
+    expect(controller.store.getState().tenantSettings).toBe(typed);
   });
 
   it('ignores a reply that arrives after the controller is gone', async () => {

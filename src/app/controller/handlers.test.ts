@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { adminActions } from '../../features/admin/actions';
 import { broadcastActions } from '../../features/broadcasts/actions';
 import { duesActions } from '../../features/dues/actions';
 import { householdActions } from '../../features/households/actions';
@@ -20,6 +21,7 @@ describe('composeHandlers', () => {
       scanActions,
       broadcastActions,
       (context: typeof ctx) => notificationActions(context),
+      adminActions,
     ].flatMap((actions) => Object.keys(actions(ctx)));
     expect(new Set(names).size).toBe(names.length);
     expect(Object.keys(composeHandlers(ctx)).sort()).toEqual([...names].sort());

@@ -1,3 +1,4 @@
+import { adminActions } from '../../features/admin/actions';
 import { broadcastActions } from '../../features/broadcasts/actions';
 import { duesActions } from '../../features/dues/actions';
 import { watchDuesStream } from '../../features/dues/liveUpdates';
@@ -19,6 +20,7 @@ export function composeHandlers(ctx: ActionContext) {
     ...scanActions(ctx),
     ...broadcastActions(ctx),
     ...notificationActions(ctx),
+    ...adminActions(ctx),
   };
 }
 

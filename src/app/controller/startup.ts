@@ -22,6 +22,7 @@ function startupPeriods(
  * the next successful action sets `online` again without reloading the collections.
  */
 export async function runStartupExchange(ctx: ActionContext): Promise<void> {
+  const settingsBefore = ctx.get().tenantSettings;
   const online = await backendFirst<BootstrapReply, boolean>(ctx, {
     remote: () => ctx.api.fetchBootstrap(),
     applyReply: (reply, state) => ({
@@ -33,6 +34,10 @@ export async function runStartupExchange(ctx: ActionContext): Promise<void> {
         letters: reply.letters,
         broadcasts: reply.broadcasts,
         paymentGatewayEnabled: reply.paymentGatewayEnabled,
+        // Settings an official saved while the exchange was on its way are newer than its reply.
+        ...(reply.tenantSettings && state.tenantSettings === settingsBefore
+          ? { tenantSettings: reply.tenantSettings }
+          : {}),
         toast: onlineToast,
       },
       result: true,

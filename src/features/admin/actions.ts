@@ -1,0 +1,43 @@
+import type { TenantSettingsReply } from '../../api/operations';
+import { backendFirst } from '../../app/controller/backendFirst';
+import type { ActionContext } from '../../app/controller/context';
+import type { TenantSettings } from '../../domain';
+
+export type TenantSettingsSaveResult = { ok: true } | { ok: false; message: string };
+
+export const tenantSettingsToasts = {
+  saved: 'Settings RT tersimpan di backend.',
+  local: 'Settings RT tersimpan di mode lokal. Backend belum terhubung.',
+} as const;
+
+export function adminActions(ctx: ActionContext) {
+  return {
+    /**
+     * The settings apply on the device at once, so the generation panel starts from them even
+     * while the backend is away. A refusal takes them back, unless a later save owns them.
+     */
+    onTenantSettingsSave: async (settings: TenantSettings): Promise<TenantSettingsSaveResult> => {
+      const before = ctx.get().tenantSettings;
+      ctx.set({ tenantSettings: settings });
+      const ownsSettings = (state: { tenantSettings: TenantSettings }) =>
+        state.tenantSettings === settings;
+      return backendFirst<TenantSettingsReply, TenantSettingsSaveResult>(ctx, {
+        remote: () => ctx.api.saveTenantSettings(settings),
+        applyReply: (reply, state) => ({
+          patch: {
+            ...(ownsSettings(state) ? { tenantSettings: reply.settings } : {}),
+            toast: tenantSettingsToasts.saved,
+          },
+          result: { ok: true },
+        }),
+        refused: (refusal, state) => ({
+          patch: ownsSettings(state) ? { tenantSettings: before } : {},
+          result: { ok: false, message: refusal.message },
+        }),
+        applyLocal: () => ({ patch: { toast: tenantSettingsToasts.local }, result: { ok: true } }),
+      });
+    },
+  };
+}
+
+export type AdminActions = ReturnType<typeof adminActions>;
