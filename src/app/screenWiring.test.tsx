@@ -324,6 +324,29 @@ describe('the screens as the shell wires them', () => {
     ).toBeInTheDocument();
   });
 
+  it('admin: saves the RT settings, and the generation panel takes them when shown again', async () => {
+    const { events, open } = await renderApp();
+    await open('Admin');
+    const settings = await screen.findByRole('region', { name: 'Settings RT' });
+    const amount = within(settings).getByRole('textbox', { name: 'Nominal iuran default' });
+    await events.clear(amount);
+    await events.type(amount, '80.000');
+    await events.click(within(settings).getByRole('button', { name: 'Simpan settings RT' }));
+    expect(await within(settings).findByText('Settings RT tersimpan.')).toBeInTheDocument();
+    expect(
+      await toast('Settings RT tersimpan di mode lokal. Backend belum terhubung.'),
+    ).toBeInTheDocument();
+    const generationAmount = () =>
+      within(screen.getByRole('region', { name: 'Generate iuran bulanan' })).getByRole('textbox', {
+        name: 'Nominal iuran',
+      });
+    expect(generationAmount()).toHaveValue('75000');
+    await open('Iuran');
+    await open('Admin');
+    await screen.findByRole('region', { name: 'Settings RT' });
+    expect(generationAmount()).toHaveValue('80000');
+  });
+
   it.each([
     ['warga', undefined, 'Beranda warga'],
     ['bendahara', 'Laporan', 'Laporan iuran'],

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/ApiClient';
 import { ApiError } from '../../api/ApiError';
-import { fetchBootstrap } from '../../api/operations';
+import { fetchBootstrap, type BootstrapReply } from '../../api/operations';
 import {
   defaultNotificationPreferences,
   defaultTenantSettings,
@@ -193,7 +193,7 @@ describe('the start-up exchange', () => {
   });
 
   it('keeps settings saved while the exchange was on its way', async () => {
-    const reply = deferred<typeof bootstrapBody & { payments: [] }>();
+    const reply = deferred<BootstrapReply>();
     const typed = { ...defaultTenantSettings, duesDueDay: 25 };
     const controller = createOperationsController({
       user: undefined,

@@ -3,6 +3,8 @@ import text from './Text.module.css';
 import styles from './PanelHeader.module.css';
 
 export interface PanelHeaderProps {
+  /** A small line above the title, naming the step or area the panel belongs to. */
+  kicker?: ReactNode;
   title: ReactNode;
   /** Lets the panel name itself after its heading (`aria-labelledby`). */
   titleId?: string;
@@ -12,10 +14,11 @@ export interface PanelHeaderProps {
 }
 
 /** The heading row at the top of a panel: its title, a muted line under it, and an aside. */
-export function PanelHeader({ title, titleId, subtitle, aside }: PanelHeaderProps) {
+export function PanelHeader({ kicker, title, titleId, subtitle, aside }: PanelHeaderProps) {
   return (
     <header className={styles.header}>
       <div className={styles.text}>
+        {kicker ? <p className={text.kicker}>{kicker}</p> : null}
         <h3 id={titleId} className={styles.title}>
           {title}
         </h3>

@@ -35,6 +35,7 @@ function Page(props: Partial<AdminPageProps>) {
   return (
     <AdminPage
       tenantSettings={{ ...defaultTenantSettings, defaultDuesAmount: 80000, duesDueDay: 5 }}
+      onTenantSettingsSave={async () => ({ ok: true })}
       period="2026-05"
       onGenerateDuesPeriod={vi.fn()}
       paymentGatewayEnabled={enabled}
@@ -52,10 +53,14 @@ const config = () => screen.getByRole('region', { name: 'Konfigurasi pembayaran'
 const history = () => screen.getByRole('region', { name: 'Riwayat broadcast' });
 
 describe('AdminPage', () => {
-  it('heads the page and starts the generation panel from the settings', () => {
+  it('heads the page and starts the settings form and the generation panel from the settings', () => {
     render(<Page />);
     expect(screen.getByRole('heading', { name: 'Pengaturan dan broadcast' })).toBeInTheDocument();
     expect(screen.getByText('Admin RT')).toBeInTheDocument();
+    const settings = screen.getByRole('region', { name: 'Settings RT' });
+    expect(within(settings).getByRole('textbox', { name: 'Nominal iuran default' })).toHaveValue(
+      '80000',
+    );
     const generation = screen.getByRole('region', { name: 'Generate iuran bulanan' });
     expect(within(generation).getByRole('textbox', { name: 'Nominal iuran' })).toHaveValue('80000');
     expect(within(generation).getByRole('textbox', { name: 'Jatuh tempo' })).toHaveValue('5');

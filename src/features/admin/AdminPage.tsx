@@ -6,11 +6,14 @@ import { BroadcastPanels, type BroadcastPanelsProps } from '../broadcasts/Broadc
 import type { DuesGenerationResult } from '../dues/actions';
 import { DuesGenerationPanel } from '../dues/DuesGenerationPanel';
 import type { DuesPeriodInput } from '../dues/schema';
+import type { TenantSettingsSaveResult } from './actions';
 import { BroadcastHistory } from './BroadcastHistory';
 import { PaymentConfigPanel } from './PaymentConfigPanel';
+import { TenantSettingsForm } from './TenantSettingsForm';
 
 export interface AdminPageProps {
   tenantSettings: TenantSettings;
+  onTenantSettingsSave: (settings: TenantSettings) => Promise<TenantSettingsSaveResult>;
   period: Period;
   onGenerateDuesPeriod: (input: DuesPeriodInput) => Promise<DuesGenerationResult>;
   paymentGatewayEnabled: boolean;
@@ -23,11 +26,13 @@ export interface AdminPageProps {
 }
 
 /**
- * The RT officials' setup screen. It holds no state: the generation panel starts from the
- * settings as they are when the page is shown, and everything else follows the controller.
+ * The RT officials' setup screen. It holds no state: the settings form and the generation
+ * panel start from the settings as they are when the page is shown, and everything else
+ * follows the controller.
  */
 export function AdminPage({
   tenantSettings,
+  onTenantSettingsSave,
   period,
   onGenerateDuesPeriod,
   paymentGatewayEnabled,
@@ -43,6 +48,7 @@ export function AdminPage({
       <TwoColumn
         main={
           <>
+            <TenantSettingsForm initialSettings={tenantSettings} onSave={onTenantSettingsSave} />
             <DuesGenerationPanel
               activePeriod={period}
               defaultAmount={tenantSettings.defaultDuesAmount}

@@ -28,6 +28,7 @@ export function AdminScreen() {
   return (
     <AdminPage
       {...page}
+      onTenantSettingsSave={handlers.onTenantSettingsSave}
       onGenerateDuesPeriod={handlers.onGenerateDuesPeriod}
       onPaymentGatewayChange={handlers.setPaymentGatewayEnabled}
       onOpenPayment={handlers.onOpenPayment}
