@@ -33,6 +33,7 @@ import { paymentGatewayRoutes } from './routes/paymentGateway';
 import { paymentRoutes } from './routes/payments';
 import { profileUpdateRoutes } from './routes/profileUpdates';
 import { realtimeRoutes } from './routes/realtime';
+import { reportRoutes } from './routes/reports';
 import { scanRoutes } from './routes/scan';
 import { tenantSettingsRoutes } from './routes/tenantSettings';
 import { verifyRoutes } from './routes/verify';
@@ -181,6 +182,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           householdRoutes,
           letterRoutes,
           broadcastRoutes,
+          reportRoutes,
         ]) {
           await secured.register(routes, ctx);
         }

@@ -20,7 +20,7 @@ export interface Settings {
   scanStepMilliseconds: number;
   /** The address at which people reach this server; letters' QR codes point there. */
   publicUrl: string;
-  /** The RT's time zone, in which letters are dated and numbered. */
+  /** The RT's time zone: letters are dated and numbered, and reports printed, by its clock. */
   timeZone: string;
   verifyRateLimit: number;
   /** Off keeps the demo's sample result, labelled as such, instead of reading the photo. */
