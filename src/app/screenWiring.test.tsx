@@ -6,6 +6,7 @@ import { demoHouseholds, demoLetters, type SessionUser } from '../domain';
 import { unreachableApi } from './controller/testing';
 import { OperationsApp } from './OperationsApp';
 import { sampleScanResult } from '../features/scan/sample';
+import type { FakeDownloadSaver } from '../platform/downloadFake';
 
 // The device's camera opens a file picker; the screens get the in-memory twin.
 vi.mock('../platform/cameraDevice', async () => ({
@@ -20,6 +21,14 @@ vi.mock('../platform/filesDevice', async () => ({
 vi.mock('../platform/pdfOpenerDevice', () => ({
   devicePdfOpener: { open: async ({ uri }: { uri: string }) => void letterFiles.opened.push(uri) },
 }));
+
+// Report files go to the in-memory saver instead of the browser's downloads.
+const savedDownloads = vi.hoisted(() => ({ saver: undefined as FakeDownloadSaver | undefined }));
+vi.mock('../platform/downloadDevice', async () => {
+  const saver = (await import('../platform/downloadFake')).createFakeDownloadSaver();
+  savedDownloads.saver = saver;
+  return { deviceDownloadSaver: saver };
+});
 
 // Each screen as the shell wires it: the real app over a backend that cannot be reached, so a
 // handler given to the wrong property shows here.
@@ -347,12 +356,38 @@ describe('the screens as the shell wires them', () => {
     expect(generationAmount()).toHaveValue('80000');
   });
 
-  it.each([
-    ['warga', undefined, 'Beranda warga'],
-    ['bendahara', 'Laporan', 'Laporan iuran'],
-  ])('%s sees the stand-in of a screen still to come (%s)', async (role, entry, name) => {
-    const { open } = await renderApp(role);
-    if (entry) await open(entry);
-    expect(await screen.findByRole('region', { name })).toBeInTheDocument();
+  it('reports: filters the month, downloads it, and tells when the backend is away', async () => {
+    const exportDuesReport = vi.fn<BackendOperations['exportDuesReport']>(async (format) => ({
+      blob: new Blob(['%PDF'], { type: 'application/pdf' }),
+      fileName: `laporan-iuran-2026-05.${format}`,
+    }));
+    const { events, open } = await renderApp('bendahara', { exportDuesReport });
+    await open('Laporan');
+    await events.selectOptions(
+      await screen.findByRole('combobox', { name: 'Status laporan' }),
+      'paid',
+    );
+    expect(screen.getByText('1 tagihan sesuai filter')).toBeInTheDocument();
+    await events.click(screen.getByRole('button', { name: 'Download PDF' }));
+    expect(await toast('PDF laporan diunduh.')).toBeInTheDocument();
+    expect(exportDuesReport).toHaveBeenCalledWith(
+      'pdf',
+      expect.objectContaining({ status: 'paid' }),
+    );
+    expect(savedDownloads.saver?.saved.at(-1)).toMatchObject({
+      fileName: 'laporan-iuran-2026-05.pdf',
+      contentType: 'application/pdf',
+    });
+    await events.click(screen.getByRole('button', { name: 'Download Excel tahunan' }));
+    expect(await toast('Export laporan gagal. Pastikan backend API berjalan.')).toBeInTheDocument();
   });
+
+  it.each([['warga', undefined, 'Beranda warga']])(
+    '%s sees the stand-in of a screen still to come (%s)',
+    async (role, entry, name) => {
+      const { open } = await renderApp(role);
+      if (entry) await open(entry);
+      expect(await screen.findByRole('region', { name })).toBeInTheDocument();
+    },
+  );
 });

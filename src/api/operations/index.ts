@@ -19,6 +19,7 @@ import { createHousehold, createHouseholdFromScan, updateHousehold } from './hou
 import { approveLetter, createLetterPdf, createLetterRequest, rejectLetter } from './letters';
 import { downloadReceipt } from './receipts';
 import { submitProfileUpdate } from './profile';
+import { exportDuesReport, exportYearlyRecap } from './reports';
 import { createScanJob, fetchScanJob } from './scan';
 import { saveTenantSettings } from './tenant';
 import {
@@ -76,6 +77,8 @@ export const backendOperations = {
   saveNotificationPreferences,
   saveTenantSettings,
   submitProfileUpdate,
+  exportDuesReport,
+  exportYearlyRecap,
 };
 
 export type BackendOperations = typeof backendOperations;

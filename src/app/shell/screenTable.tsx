@@ -28,7 +28,9 @@ export const screenTable: Readonly<Record<ScreenKey, ScreenEntry>> = {
   residentDues: pending('Iuran keluarga'),
   profileUpdate: pending('Ubah data kontak'),
   residentHome: pending('Beranda warga'),
-  reports: pending('Laporan iuran'),
+  reports: lazyScreen(
+    async () => (await import('../../features/reports/ReportsScreen')).ReportsScreen,
+  ),
   letters: lazyScreen(
     async () => (await import('../../features/letters/LettersScreen')).LettersScreen,
   ),

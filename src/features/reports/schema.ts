@@ -1,6 +1,13 @@
 import { z } from 'zod';
-import { normalizeReportFilters, type ReportFilters } from './report';
-import { normalizeYearlyRecapFilters, type YearlyRecapFilters } from './yearlyRecap';
+import { normalizeReportFilters, type ReportFilterInput, type ReportFilters } from './report';
+import {
+  normalizeYearlyRecapFilters,
+  type YearlyRecapFilterInput,
+  type YearlyRecapFilters,
+} from './yearlyRecap';
+
+export type { ReportFilterInput, ReportFilters } from './report';
+export type { YearlyRecapFilterInput, YearlyRecapFilters } from './yearlyRecap';
 
 export const reportFormats = ['pdf', 'xlsx'] as const;
 export type ReportFormat = (typeof reportFormats)[number];
@@ -28,4 +35,32 @@ export function duesReportFileName(period: string, format: ReportFormat): string
 
 export function yearlyRecapFileName(year: string, format: ReportFormat): string {
   return `rekap-iuran-${year}.${format}`;
+}
+
+// URLSearchParams writes exactly the HTML form encoding: a blank as "+", and every byte but
+// ASCII letters, digits and "*-._" percent-encoded from UTF-8.
+function formQuery(pairs: readonly (readonly [string, string])[]): string {
+  const query = new URLSearchParams();
+  for (const [name, value] of pairs) if (value !== '') query.append(name, value);
+  return query.toString();
+}
+
+/** Month and status always; the search text and block only when given. */
+export function buildReportQuery(filters: ReportFilterInput): string {
+  const { period, status, address, block } = normalizeReportFilters(filters);
+  return formQuery([
+    ['period', period],
+    ['status', status],
+    ['address', address],
+    ['block', block],
+  ]);
+}
+
+export function buildYearlyRecapQuery(filters: YearlyRecapFilterInput): string {
+  const { year, address, block } = normalizeYearlyRecapFilters(filters);
+  return formQuery([
+    ['year', year],
+    ['address', address],
+    ['block', block],
+  ]);
 }

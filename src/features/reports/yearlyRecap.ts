@@ -1,4 +1,4 @@
-import type { Bill, Household, Period } from '../../domain';
+import { formatCurrency, type Bill, type Household, type Period } from '../../domain';
 import { outstandingAmount } from '../dues/rules';
 import { defaultReportPeriod, householdsInReportScope, type ReportFilters } from './report';
 
@@ -166,4 +166,28 @@ export function buildYearlyRecap(
     totals,
     activeHouseholds: scope.size,
   };
+}
+
+/** Rupiah without the "Rp" where a column already says so: "75.000". */
+export function groupedAmount(amount: number): string {
+  return formatCurrency(amount).replace(/^Rp\u00a0/, '');
+}
+
+/**
+ * What a month shows where colour may be lost (a printer, a screen reader): the state in
+ * words, a part payment as the amount paid.
+ */
+export function recapCellText(cell: RecapCell): string {
+  switch (cell.state) {
+    case 'paid':
+      return 'Lunas';
+    case 'partial':
+      return groupedAmount(cell.paidAmount);
+    case 'unpaid':
+      return 'Belum';
+    case 'overdue':
+      return 'Nunggak';
+    case 'none':
+      return '-';
+  }
 }

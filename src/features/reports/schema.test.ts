@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ReportFilterInput } from './report';
-import { reportFileName } from './reportFileName';
-import { buildReportQuery, buildYearlyRecapQuery } from './reportQuery';
+import { buildReportQuery, buildYearlyRecapQuery } from './schema';
 
 describe('buildReportQuery', () => {
   it.each<[ReportFilterInput, string]>([
@@ -25,25 +24,5 @@ describe('buildReportQuery', () => {
       'year=2025&address=melati+2&block=A',
     );
     expect(buildYearlyRecapQuery({ year: '25' })).toBe('year=2026');
-  });
-});
-
-describe('reportFileName', () => {
-  const withHeader = (value: string | null) => ({
-    headers: new Headers(value === null ? {} : { 'Content-Disposition': value }),
-  });
-
-  it.each<[string | null, string]>([
-    ['attachment; filename="laporan-iuran-2026-05.pdf"', 'laporan-iuran-2026-05.pdf'],
-    ['attachment; filename=rekap.xlsx', 'rekap.xlsx'],
-    ["attachment; filename*=UTF-8''rekap%20mei.pdf", 'laporan-iuran.pdf'],
-    ['attachment; filename=""', 'laporan-iuran.pdf'],
-    ['attachment; filename=""; filename=kedua.pdf', 'laporan-iuran.pdf'],
-    [null, 'laporan-iuran.pdf'],
-    ['attachment; filename="a;b.pdf"', 'a'],
-    ["attachment; filename*=UTF-8''x.pdf; filename=rekap.pdf", 'rekap.pdf'],
-    ['attachment; FILENAME=besar.pdf', 'laporan-iuran.pdf'],
-  ])('%s names the file %s', (header, name) => {
-    expect(reportFileName(withHeader(header), 'laporan-iuran.pdf')).toBe(name);
   });
 });

@@ -1,0 +1,131 @@
+import { FileSearch } from 'lucide-react';
+import { useId, useMemo, useState } from 'react';
+import { formatCurrency, formatPeriod, type Bill, type Household, type Period } from '../../domain';
+import { exportDuesReport, type ReportFormat } from '../../api/operations';
+import { Card } from '../../app/ui/Card';
+import { EmptyState } from '../../app/ui/EmptyState';
+import { PanelHeader } from '../../app/ui/PanelHeader';
+import { SectionHeader } from '../../app/ui/SectionHeader';
+import { Stack } from '../../app/ui/Stack';
+import { StatusBadge } from '../../app/ui/StatusBadge';
+import { DuesSummaryCards } from '../dues/DuesSummaryCards';
+import { ExportButtons } from './ExportButtons';
+import {
+  buildDuesReport,
+  normalizeReportFilters,
+  reportBlocks,
+  type ReportFilters,
+} from './report';
+import { reportDownload } from './reportDownload';
+import { ReportFilterPanel } from './ReportFilterPanel';
+import { ReportPreviewTable } from './ReportPreviewTable';
+import { reportDownloadedToasts } from './reportToasts';
+import { useReportExport } from './useReportExport';
+import { YearlyRecapPanel, type YearlyRecapPanelProps } from './YearlyRecapPanel';
+
+export type ReportDownload = (format: ReportFormat, filters: ReportFilters) => Promise<void>;
+
+export const downloadDuesReport: ReportDownload = reportDownload(exportDuesReport);
+
+export interface ReportsPageProps {
+  bills: readonly Bill[];
+  households: readonly Household[];
+  period: Period;
+  onToast: (message: string) => void;
+  onDownloadReport?: ReportDownload;
+  onDownloadRecap?: YearlyRecapPanelProps['onDownloadRecap'];
+}
+
+type FilterDraft = Record<keyof ReportFilters, string>;
+
+/**
+ * The month's report as it will be downloaded, worked out on the device from the held bills.
+ * The filters start from the active period each time the screen is shown.
+ */
+export function ReportsPage({
+  bills,
+  households,
+  period,
+  onToast,
+  onDownloadReport = downloadDuesReport,
+  onDownloadRecap,
+}: ReportsPageProps) {
+  const previewTitleId = useId();
+  const [draft, setDraft] = useState<FilterDraft>(() => ({
+    ...normalizeReportFilters({ period }),
+    address: '',
+  }));
+  const filters = normalizeReportFilters(draft, period);
+  const { address, block, status } = filters;
+  const report = useMemo(
+    () => buildDuesReport(bills, { address, block, period: filters.period, status }, households),
+    [bills, households, address, block, filters.period, status],
+  );
+  const blocks = useMemo(() => reportBlocks(households), [households]);
+  const exporting = useReportExport(
+    (format) => onDownloadReport(format, filters),
+    reportDownloadedToasts,
+    onToast,
+  );
+  const rowCount = report.rows.length;
+  const { summary } = report;
+
+  return (
+    <Stack>
+      <SectionHeader
+        kicker={formatPeriod(filters.period)}
+        title="Laporan iuran"
+        note={`${formatCurrency(summary.paidAmount)} tercatat dari ${formatCurrency(summary.totalBilled)}`}
+        action={
+          <StatusBadge tone={rowCount > 0 ? 'success' : 'neutral'}>
+            {rowCount} baris laporan
+          </StatusBadge>
+        }
+      />
+
+      <Card>
+        <ReportFilterPanel
+          filters={filters}
+          searchText={draft.address}
+          blocks={blocks}
+          onChange={(change) => setDraft((current) => ({ ...current, ...change }))}
+        >
+          <ExportButtons exporting={exporting} disabled={rowCount === 0} />
+        </ReportFilterPanel>
+      </Card>
+
+      <DuesSummaryCards summary={summary} />
+
+      <Card aria-labelledby={previewTitleId}>
+        <PanelHeader
+          title="Preview laporan"
+          titleId={previewTitleId}
+          subtitle={`${rowCount} tagihan sesuai filter`}
+          aside={
+            <span role="note" aria-label={`Total tagihan: ${formatCurrency(summary.totalBilled)}`}>
+              <StatusBadge tone="accent">{formatCurrency(summary.totalBilled)}</StatusBadge>
+            </span>
+          }
+        />
+        {rowCount > 0 ? (
+          <ReportPreviewTable key={JSON.stringify(filters)} rows={report.rows} />
+        ) : (
+          <EmptyState
+            icon={FileSearch}
+            title="Belum ada data laporan"
+            text="Ubah bulan, status, atau filter alamat untuk melihat data iuran."
+          />
+        )}
+      </Card>
+
+      <YearlyRecapPanel
+        bills={bills}
+        households={households}
+        period={period}
+        blocks={blocks}
+        onToast={onToast}
+        {...(onDownloadRecap ? { onDownloadRecap } : {})}
+      />
+    </Stack>
+  );
+}
