@@ -95,11 +95,6 @@ export function printedAtText(
   return `${formatDate(clock.date)}, ${time}`;
 }
 
-/** Rupiah without the "Rp" where a column header already says so: "75.000". */
-export function groupedAmount(amount: number): string {
-  return formatCurrency(amount).replace(/^Rp\u00a0/, '');
-}
-
 export function recapFigures(recap: {
   activeHouseholds: number;
   totals: { totalBilled: number; paidAmount: number; outstanding: number };

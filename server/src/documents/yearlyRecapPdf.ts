@@ -1,7 +1,9 @@
 import { shortMonthNames } from '../../../src/domain';
 import {
+  groupedAmount,
   recapCellLabels,
   recapCellStates,
+  recapCellText,
   type RecapAmounts,
   type RecapCell,
   type YearlyRecap,
@@ -13,7 +15,6 @@ import { createPdf, drawFooters, drawLetterhead, fonts, line, type Pdf } from '.
 import { drawFilterLine, drawSummaryBoxes, drawTitle } from './pdfSummary';
 import { drawTable, type PdfCell, type PdfColumn } from './pdfTable';
 import {
-  groupedAmount,
   printedAtText,
   recapFigures,
   recapFilterLines,
@@ -24,25 +25,9 @@ import {
 const monthWidth = 42;
 const amountWidth = 47;
 
-/** What a month shows in print, where colour may be lost: the state in words, a part paid as its amount. */
-function cellText(cell: RecapCell): string {
-  switch (cell.state) {
-    case 'paid':
-      return 'Lunas';
-    case 'partial':
-      return groupedAmount(cell.paidAmount);
-    case 'unpaid':
-      return 'Belum';
-    case 'overdue':
-      return 'Nunggak';
-    case 'none':
-      return '-';
-  }
-}
-
 function monthCell(cell: RecapCell): PdfCell {
   const colours = recapStateColours[cell.state];
-  return { text: cellText(cell), fill: colours.fill, colour: colours.text };
+  return { text: recapCellText(cell), fill: colours.fill, colour: colours.text };
 }
 
 function columns(): PdfColumn<YearlyRecapRow>[] {

@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs';
 import { formatCurrency, shortMonthNames } from '../../../src/domain';
 import {
+  groupedAmount,
   recapCellLabels,
   recapCellStates,
   type YearlyRecap,
@@ -9,7 +10,6 @@ import {
 import { documentColours, recapStateColours } from './documentColours';
 import {
   areaLine,
-  groupedAmount,
   printedAtText,
   recapFilterLines,
   recapTitle,
