@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { billStatusLabel, formatCurrency, orPlaceholder } from '../../domain';
+import { billStatusLabel, billStatusTone, formatCurrency, orPlaceholder } from '../../domain';
 import { Button } from '../../app/ui/Button';
+import { StatusBadge } from '../../app/ui/StatusBadge';
 import type { ReportRow } from './report';
 import styles from './ReportsPage.module.css';
 
@@ -45,7 +46,11 @@ export function ReportPreviewTable({ rows, pageSize = 50 }: ReportPreviewTablePr
                   {row.address}
                   <span className={styles.sub}>Blok {orPlaceholder(row.block)}</span>
                 </td>
-                <td>{billStatusLabel(row.status)}</td>
+                <td>
+                  <StatusBadge tone={billStatusTone('staffDues', row.status)}>
+                    {billStatusLabel(row.status)}
+                  </StatusBadge>
+                </td>
                 <td className={styles.amount}>{formatCurrency(row.amount)}</td>
                 <td className={styles.amount}>{formatCurrency(row.paidAmount)}</td>
                 <td className={styles.amount}>{formatCurrency(row.outstanding)}</td>

@@ -30,7 +30,7 @@ function TotalsRow({
         {label}
       </th>
       {months.map((amount, index) => (
-        <td key={shortMonthNames[index]} className={styles.amount}>
+        <td key={shortMonthNames[index]} className={styles.cell}>
           {groupedAmount(amount)}
         </td>
       ))}
