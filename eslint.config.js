@@ -23,6 +23,7 @@ const pureFeatureModules = [
   'reminder',
   'whatsapp',
   'queue',
+  'filters',
   'report',
   'yearlyRecap',
 ];

@@ -1,7 +1,11 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { defaultTenantSettings } from '../src/domain';
-import { buildDuesReport, normalizeReportFilters } from '../src/features/reports/report';
-import { buildYearlyRecap, normalizeYearlyRecapFilters } from '../src/features/reports/yearlyRecap';
+import {
+  normalizeReportFilters,
+  normalizeYearlyRecapFilters,
+} from '../src/features/reports/filters';
+import { buildDuesReport } from '../src/features/reports/report';
+import { buildYearlyRecap } from '../src/features/reports/yearlyRecap';
 import { renderDuesReportPdf } from '../server/src/documents/duesReportPdf';
 import { renderDuesReportXlsx } from '../server/src/documents/duesReportXlsx';
 import type { ReportDocumentContext } from '../server/src/documents/reportText';

@@ -2,14 +2,12 @@ import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { defaultTenantSettings, demoBills, demoHouseholds } from '../../src/domain';
 import {
-  buildDuesReport,
   normalizeReportFilters,
-  type ReportFilters,
-} from '../../src/features/reports/report';
-import {
-  buildYearlyRecap,
   normalizeYearlyRecapFilters,
-} from '../../src/features/reports/yearlyRecap';
+  type ReportFilters,
+} from '../../src/features/reports/filters';
+import { buildDuesReport } from '../../src/features/reports/report';
+import { buildYearlyRecap } from '../../src/features/reports/yearlyRecap';
 import { renderDuesReportPdf } from '../src/documents/duesReportPdf';
 import { renderDuesReportXlsx, reportHeaderRow } from '../src/documents/duesReportXlsx';
 import type { ReportDocumentContext } from '../src/documents/reportText';

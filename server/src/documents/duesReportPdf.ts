@@ -5,7 +5,8 @@ import {
   formatPeriod,
   type Tone,
 } from '../../../src/domain';
-import type { DuesReport, ReportFilters, ReportRow } from '../../../src/features/reports/report';
+import type { ReportFilters } from '../../../src/features/reports/filters';
+import type { DuesReport, ReportRow } from '../../../src/features/reports/report';
 import { documentColours } from './documentColours';
 import { createPdf, drawFooters, drawLetterhead, fonts, line, contentWidth } from './pdfDocument';
 import { drawFilterLine, drawSummaryBoxes, drawTitle } from './pdfSummary';

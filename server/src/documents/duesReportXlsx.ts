@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs';
 import { billStatusLabel, formatCurrency } from '../../../src/domain';
-import type { DuesReport, ReportFilters, ReportRow } from '../../../src/features/reports/report';
+import type { ReportFilters } from '../../../src/features/reports/filters';
+import type { DuesReport, ReportRow } from '../../../src/features/reports/report';
 import {
   areaLine,
   printedAtText,

@@ -5,8 +5,11 @@ import {
   type DuesSummary,
   type TenantSettings,
 } from '../../../src/domain';
-import { reportStatusOptions, type ReportFilters } from '../../../src/features/reports/report';
-import type { YearlyRecapFilters } from '../../../src/features/reports/yearlyRecap';
+import {
+  reportStatusOptions,
+  type ReportFilters,
+  type YearlyRecapFilters,
+} from '../../../src/features/reports/filters';
 import { wallClock } from './wallClock';
 
 /** Everything a report document is made from besides its rows. */

@@ -7,9 +7,9 @@ import {
   type RecapAmounts,
   type RecapCell,
   type YearlyRecap,
-  type YearlyRecapFilters,
   type YearlyRecapRow,
 } from '../../../src/features/reports/yearlyRecap';
+import type { YearlyRecapFilters } from '../../../src/features/reports/filters';
 import { documentColours, recapStateColours } from './documentColours';
 import { createPdf, drawFooters, drawLetterhead, fonts, line, type Pdf } from './pdfDocument';
 import { drawFilterLine, drawSummaryBoxes, drawTitle } from './pdfSummary';

@@ -5,8 +5,8 @@ import {
   recapCellLabels,
   recapCellStates,
   type YearlyRecap,
-  type YearlyRecapFilters,
 } from '../../../src/features/reports/yearlyRecap';
+import type { YearlyRecapFilters } from '../../../src/features/reports/filters';
 import { documentColours, recapStateColours } from './documentColours';
 import {
   areaLine,

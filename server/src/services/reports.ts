@@ -1,14 +1,12 @@
-import { buildDuesReport, type ReportFilters } from '../../../src/features/reports/report';
+import type { ReportFilters, YearlyRecapFilters } from '../../../src/features/reports/filters';
+import { buildDuesReport } from '../../../src/features/reports/report';
 import {
   duesReportFileName,
   reportContentTypes,
   yearlyRecapFileName,
   type ReportFormat,
 } from '../../../src/features/reports/schema';
-import {
-  buildYearlyRecap,
-  type YearlyRecapFilters,
-} from '../../../src/features/reports/yearlyRecap';
+import { buildYearlyRecap } from '../../../src/features/reports/yearlyRecap';
 import type { Principal } from '../auth/session';
 import type { RouteContext } from '../context';
 import { renderDuesReportPdf } from '../documents/duesReportPdf';

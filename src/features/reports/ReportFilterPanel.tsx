@@ -2,7 +2,7 @@ import { Search } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { FormField } from '../../app/ui/FormField';
 import { TextField } from '../../app/ui/TextField';
-import { reportStatusOptions, type ReportFilters, type ReportStatus } from './report';
+import { reportStatusOptions, type ReportFilters, type ReportStatus } from './filters';
 import styles from './ReportsPage.module.css';
 
 export interface ReportFilterPanelProps {

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { demoBills, demoHouseholds, type Bill, type Household } from '../../domain';
-import type { ReportFilters } from './report';
+import type { ReportFilters } from './filters';
 import { ReportSaveError } from './reportDownload';
 import { ReportsPage, type ReportDownload, type ReportsPageProps } from './ReportsPage';
 import type { RecapDownload } from './YearlyRecapPanel';

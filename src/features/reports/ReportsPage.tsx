@@ -10,12 +10,8 @@ import { Stack } from '../../app/ui/Stack';
 import { StatusBadge } from '../../app/ui/StatusBadge';
 import { DuesSummaryCards } from '../dues/DuesSummaryCards';
 import { ExportButtons } from './ExportButtons';
-import {
-  buildDuesReport,
-  normalizeReportFilters,
-  reportBlocks,
-  type ReportFilters,
-} from './report';
+import { normalizeReportFilters, type ReportFilters } from './filters';
+import { buildDuesReport, reportBlocks } from './report';
 import { reportDownload } from './reportDownload';
 import { ReportFilterPanel } from './ReportFilterPanel';
 import { ReportPreviewTable } from './ReportPreviewTable';

@@ -11,11 +11,8 @@ import { ExportButtons } from './ExportButtons';
 import { reportDownload } from './reportDownload';
 import { recapDownloadedToasts } from './reportToasts';
 import { useReportExport } from './useReportExport';
-import {
-  buildYearlyRecap,
-  normalizeYearlyRecapFilters,
-  type YearlyRecapFilters,
-} from './yearlyRecap';
+import { normalizeYearlyRecapFilters, type YearlyRecapFilters } from './filters';
+import { buildYearlyRecap } from './yearlyRecap';
 import { YearlyRecapGrid } from './YearlyRecapGrid';
 import styles from './ReportsPage.module.css';
 

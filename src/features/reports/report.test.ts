@@ -2,15 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { demoBills, demoHouseholds, type Bill, type Household } from '../../domain';
 import { filterDuesItems } from '../dues/rules';
 import {
-  buildDuesReport,
-  matchesReportFilters,
   normalizeReportFilters,
-  reportBlocks,
   reportStatusOptions,
   type ReportFilterInput,
   type ReportFilters,
   type ReportStatus,
-} from './report';
+} from './filters';
+import { buildDuesReport, matchesReportFilters, reportBlocks } from './report';
 
 const household = (id: string, fields: Partial<Household> = {}): Household => ({
   id,

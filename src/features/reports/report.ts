@@ -1,4 +1,3 @@
-import { demoPeriod } from '../../domain';
 import type {
   Bill,
   BillStatus,
@@ -9,34 +8,7 @@ import type {
   Timestamp,
 } from '../../domain';
 import { outstandingAmount } from '../dues/rules';
-
-export const reportStatuses = ['all', 'unpaid', 'partial', 'paid', 'overdue'] as const;
-export type ReportStatus = (typeof reportStatuses)[number];
-
-export interface ReportFilters {
-  /** Search text over address, block, head name and KK number. */
-  address: string;
-  /** Empty for every block. */
-  block: string;
-  period: Period;
-  status: ReportStatus;
-}
-
-/** Filters as they arrive from a screen or a query string, before anything is checked. */
-export type ReportFilterInput = Partial<Record<keyof ReportFilters, unknown>>;
-
-export interface ReportStatusOption {
-  value: ReportStatus;
-  label: string;
-}
-
-export const reportStatusOptions: readonly ReportStatusOption[] = [
-  { value: 'all', label: 'Semua status' },
-  { value: 'unpaid', label: 'Belum bayar' },
-  { value: 'partial', label: 'Sebagian' },
-  { value: 'paid', label: 'Lunas' },
-  { value: 'overdue', label: 'Nunggak' },
-];
+import type { ReportFilters } from './filters';
 
 export interface ReportRow {
   address: string;
@@ -60,43 +32,6 @@ export interface DuesReport {
   summary: DuesSummary;
 }
 
-/** The month a report shows when neither the filter nor the caller names a valid one. */
-export const defaultReportPeriod: Period = demoPeriod;
-
-const reportPeriodPattern = /^\d{4}-\d{2}$/;
-
-export function isReportPeriod(value: unknown): value is Period {
-  return typeof value === 'string' && reportPeriodPattern.test(value);
-}
-
-function isReportStatus(value: unknown): value is ReportStatus {
-  return (reportStatuses as readonly unknown[]).includes(value);
-}
-
-function trimmedText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-/**
- * Every field checked and trimmed. An absent or malformed month falls back to
- * `fallbackPeriod` (the screen passes the active period), or the default month when that is
- * not a month either.
- */
-export function normalizeReportFilters(
-  input: ReportFilterInput,
-  fallbackPeriod: Period = defaultReportPeriod,
-): ReportFilters {
-  const fallback = isReportPeriod(fallbackPeriod) ? fallbackPeriod : defaultReportPeriod;
-  return {
-    address: trimmedText(input.address),
-    block: trimmedText(input.block),
-    period: isReportPeriod(input.period) ? input.period : fallback,
-    status: isReportStatus(input.status) ? input.status : 'all',
-  };
-}
-
-const blockCollator = new Intl.Collator('id-ID');
-
 /** Every block named in the register, inactive families included, each spelling once. */
 export function reportBlocks(households: readonly Household[]): string[] {
   const blocks = new Set<string>();
@@ -104,7 +39,7 @@ export function reportBlocks(households: readonly Household[]): string[] {
     const block = household.block.trim();
     if (block) blocks.add(block);
   }
-  return [...blocks].sort(blockCollator.compare);
+  return [...blocks].sort(new Intl.Collator('id-ID').compare);
 }
 
 type ReportMatcher = (household: Household) => boolean;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ReportFilterInput } from './report';
+import type { ReportFilterInput } from './filters';
 import { buildReportQuery, buildYearlyRecapQuery } from './schema';
 
 describe('buildReportQuery', () => {

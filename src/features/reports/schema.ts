@@ -1,13 +1,19 @@
 import { z } from 'zod';
-import { normalizeReportFilters, type ReportFilterInput, type ReportFilters } from './report';
 import {
+  normalizeReportFilters,
   normalizeYearlyRecapFilters,
+  type ReportFilterInput,
+  type ReportFilters,
   type YearlyRecapFilterInput,
   type YearlyRecapFilters,
-} from './yearlyRecap';
+} from './filters';
 
-export type { ReportFilterInput, ReportFilters } from './report';
-export type { YearlyRecapFilterInput, YearlyRecapFilters } from './yearlyRecap';
+export type {
+  ReportFilterInput,
+  ReportFilters,
+  YearlyRecapFilterInput,
+  YearlyRecapFilters,
+} from './filters';
 
 export const reportFormats = ['pdf', 'xlsx'] as const;
 export type ReportFormat = (typeof reportFormats)[number];

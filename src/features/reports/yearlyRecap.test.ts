@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Bill, Household } from '../../domain';
-import {
-  buildYearlyRecap,
-  normalizeYearlyRecapFilters,
-  type RecapCellState,
-  type YearlyRecapFilters,
-} from './yearlyRecap';
+import { normalizeYearlyRecapFilters, type YearlyRecapFilters } from './filters';
+import { buildYearlyRecap, type RecapCellState } from './yearlyRecap';
 
 const household = (id: string, fields: Partial<Household> = {}): Household => ({
   id,

@@ -1,13 +1,7 @@
 import { formatCurrency, type Bill, type Household, type Period } from '../../domain';
 import { outstandingAmount } from '../dues/rules';
-import { defaultReportPeriod, householdsInReportScope, type ReportFilters } from './report';
-
-export interface YearlyRecapFilters extends Pick<ReportFilters, 'address' | 'block'> {
-  /** Four digits. */
-  year: string;
-}
-
-export type YearlyRecapFilterInput = Partial<Record<keyof YearlyRecapFilters, unknown>>;
+import type { YearlyRecapFilters } from './filters';
+import { householdsInReportScope } from './report';
 
 export const recapCellStates = ['paid', 'partial', 'unpaid', 'overdue', 'none'] as const;
 export type RecapCellState = (typeof recapCellStates)[number];
@@ -51,29 +45,6 @@ export interface YearlyRecap {
   activeHouseholds: number;
 }
 
-const yearPattern = /^\d{4}$/;
-
-function isRecapYear(value: unknown): value is string {
-  return typeof value === 'string' && yearPattern.test(value) && value !== '0000';
-}
-
-function trimmedText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-/** An absent or malformed year falls back to `fallbackYear`, or the default month's year. */
-export function normalizeYearlyRecapFilters(
-  input: YearlyRecapFilterInput,
-  fallbackYear: string = defaultReportPeriod.slice(0, 4),
-): YearlyRecapFilters {
-  const fallback = isRecapYear(fallbackYear) ? fallbackYear : defaultReportPeriod.slice(0, 4);
-  return {
-    address: trimmedText(input.address),
-    block: trimmedText(input.block),
-    year: isRecapYear(input.year) ? input.year : fallback,
-  };
-}
-
 export function yearPeriods(year: string): Period[] {
   return Array.from({ length: 12 }, (_, index) => `${year}-${String(index + 1).padStart(2, '0')}`);
 }
@@ -97,15 +68,13 @@ function cellState(bills: readonly Bill[]): RecapCellState {
   return 'unpaid';
 }
 
-const rowCollator = new Intl.Collator('id-ID', { numeric: true, sensitivity: 'base' });
-
-function byBlockAndAddress(a: Household, b: Household): number {
-  return (
-    rowCollator.compare(a.block.trim(), b.block.trim()) ||
-    rowCollator.compare(a.address, b.address) ||
-    rowCollator.compare(a.headName, b.headName) ||
-    (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)
-  );
+function byBlockAndAddress(): (a: Household, b: Household) => number {
+  const { compare } = new Intl.Collator('id-ID', { numeric: true, sensitivity: 'base' });
+  return (a, b) =>
+    compare(a.block.trim(), b.block.trim()) ||
+    compare(a.address, b.address) ||
+    compare(a.headName, b.headName) ||
+    (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 }
 
 /**
@@ -134,7 +103,7 @@ export function buildYearlyRecap(
   }
   const monthTotals = periods.map(noAmounts);
   const totals = noAmounts();
-  const rows = [...scope.values()].sort(byBlockAndAddress).map((household): YearlyRecapRow => {
+  const rows = [...scope.values()].sort(byBlockAndAddress()).map((household): YearlyRecapRow => {
     const months = billsByHousehold.get(household.id) ?? [];
     const row: YearlyRecapRow = {
       householdId: household.id,
