@@ -97,6 +97,20 @@ describe('the month report as PDF', () => {
     expect(printableText(text)).toBe(printed);
   });
 
+  it('places a logo the settings hold as image bytes, and never one behind an address', async () => {
+    const pixel =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNg+M8AAAICAQB7CYF4AAAAAElFTkSuQmCC';
+    const report = buildDuesReport([...demoBills], may(), [...demoHouseholds]);
+    const render = (logoUrl: string) =>
+      renderDuesReportPdf(report, may(), {
+        ...context,
+        settings: { ...defaultTenantSettings, logoUrl },
+      });
+    const hasImage = (pdf: Buffer) => pdf.toString('latin1').includes('/Subtype /Image');
+    expect(hasImage(await render(`data:image/png;base64,${pixel}`))).toBe(true);
+    expect(hasImage(await render('https://rt05.example/logo.png'))).toBe(false);
+  });
+
   it('says so when no bill matches', async () => {
     const filters = may({ status: 'unpaid', block: 'Z' });
     const report = buildDuesReport([...demoBills], filters, [...demoHouseholds]);

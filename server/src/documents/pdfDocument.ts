@@ -2,6 +2,7 @@ import PDFDocument from 'pdfkit';
 import type { TenantSettings } from '../../../src/domain';
 import { documentColours } from './documentColours';
 import { areaLine } from './reportText';
+import { storedLogo } from './storedLogo';
 import { printableText } from './winAnsi';
 
 export type Pdf = PDFKit.PDFDocument;
@@ -119,20 +120,41 @@ export function figure(
   doc.fontSize(size);
 }
 
+const logoSize = 40;
+
+/** The stored logo at the letterhead's left; a logo pdfkit cannot read is left off. */
+function drawLogo(doc: Pdf, settings: TenantSettings): boolean {
+  const logo = storedLogo(settings.logoUrl);
+  if (!logo) return false;
+  try {
+    doc.image(Buffer.from(logo), doc.page.margins.left, doc.page.margins.top - 4, {
+      fit: [logoSize, logoSize],
+    });
+    return true;
+  } catch {
+    // The report matters more than its logo.
+    return false;
+  }
+}
+
 /** The RT's letterhead across the top of the first page; gives the y below it. */
 export function drawLetterhead(doc: Pdf, settings: TenantSettings): number {
   const left = doc.page.margins.left;
   const width = contentWidth(doc);
-  let y = doc.page.margins.top;
+  const top = doc.page.margins.top;
+  // The lines stay centred on the page and clear of the logo on either side.
+  const inset = drawLogo(doc, settings) ? logoSize + 8 : 0;
+  let y = top;
   doc.fillColor(documentColours.ink).font(fonts.bold).fontSize(13);
-  line(doc, settings.letterheadTitle || settings.tenantName, left, y, width, 'center');
+  const title = settings.letterheadTitle || settings.tenantName;
+  line(doc, title, left + inset, y, width - 2 * inset, 'center');
   y += 17;
   doc.font(fonts.regular).fontSize(8.5).fillColor(documentColours.muted);
   for (const text of [settings.letterheadAddress, areaLine(settings)].filter(Boolean)) {
-    line(doc, text, left, y, width, 'center');
+    line(doc, text, left + inset, y, width - 2 * inset, 'center');
     y += 11;
   }
-  y += 3;
+  y = Math.max(y + 3, inset ? top + logoSize : 0);
   doc
     .moveTo(left, y)
     .lineTo(left + width, y)
