@@ -125,6 +125,12 @@ export function TenantSettingsForm({ initialSettings, onSave }: TenantSettingsFo
           {regionFields.map(([field, label]) => (
             <TextField key={field} label={label} {...fieldProps(field)} />
           ))}
+          <TextField
+            label="Kode wilayah"
+            inputMode="numeric"
+            maxLength={6}
+            {...fieldProps('regionCode')}
+          />
           <div className={form.wide}>
             <TextAreaField label="Alamat sekretariat" rows={3} {...fieldProps('address')} />
           </div>

@@ -91,6 +91,15 @@ describe('validateTenantSettingsForm', () => {
     expect(errorsOf({ logoUrl }).logoUrl).toBe(message);
   });
 
+  it.each<[string, string | undefined]>([
+    ['3273', undefined],
+    [' 327301 ', undefined],
+    ['', undefined],
+    ['327', 'Kode wilayah harus 4 atau 6 digit.'],
+  ])('checks a region code of %j', (regionCode, message) => {
+    expect(errorsOf({ regionCode }).regionCode).toBe(message);
+  });
+
   it('gives one message for each empty required text', () => {
     const blank = Object.fromEntries(
       [

@@ -30,6 +30,7 @@ export function tenantSettingsFormValues(settings: TenantSettings): TenantSettin
     letterheadTitle: settings.letterheadTitle,
     letterheadAddress: settings.letterheadAddress,
     logoUrl: settings.logoUrl ?? '',
+    regionCode: settings.regionCode ?? '',
   };
 }
 
