@@ -85,7 +85,7 @@ describe.each(dialects)('tenant routes on %s', (dialect) => {
     expect(body.broadcasts[0].id).toBe('broadcast-0');
     expect(body.payments).toEqual([]);
     expect(body.paymentGatewayEnabled).toBe(false);
-    expect(body.tenantSettings).toEqual(validSettings);
+    expect(body.tenantSettings).toEqual({ ...validSettings, regionCode: '3273' });
   });
 
   it('carries saved settings into the next start-up exchange of every server process', async () => {
