@@ -65,7 +65,7 @@ describeInBrowser('reports', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     await reports.filter('Blok laporan', 'A');
-    await reports.filter('Status laporan', 'partial');
+    await reports.filter('Status laporan', 'paid');
     await page.getByText('1 tagihan sesuai filter').waitFor();
     expect(await reports.preview.getByRole('row').count()).toBe(2);
 
@@ -90,7 +90,7 @@ describeInBrowser('reports', () => {
     workbook.getWorksheet('Laporan iuran')?.eachRow((row) => {
       if (typeof row.getCell(1).value === 'number') names.push(row.getCell(2).value);
     });
-    expect(names).toEqual(['Dewi Lestari']);
+    expect(names).toEqual(['Budi Santoso']);
 
     const recap = await reports.download('Download PDF tahunan');
     expect(recap.name).toBe('rekap-iuran-2026.pdf');

@@ -50,8 +50,8 @@ describe.each(dialects)('report downloads on %s', (dialect) => {
     expect(text).toContain('Dicetak 28 Mei 2026, 15.05');
   });
 
-  it('sends the same filters as a spreadsheet: only the partly paid family of block A', async () => {
-    const reply = await download('/api/reports/dues.xlsx?period=2026-05&status=partial&block=a');
+  it('sends the same filters as a spreadsheet, a part-paid bill past its due day as overdue', async () => {
+    const reply = await download('/api/reports/dues.xlsx?period=2026-05&status=overdue&block=a');
     expect(reply.headers['content-type']).toBe(
       'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     );

@@ -7,6 +7,7 @@ import {
   type ReportFormat,
 } from '../../../src/features/reports/schema';
 import { buildYearlyRecap } from '../../../src/features/reports/yearlyRecap';
+import { jakartaDate } from '../../../src/domain';
 import type { Principal } from '../auth/session';
 import type { RouteContext } from '../context';
 import { renderDuesReportPdf } from '../documents/duesReportPdf';
@@ -22,17 +23,18 @@ export interface ReportFile {
   contentType: string;
 }
 
-// The held state is what the dashboard and the start-up exchange show, so the file adds up
-// with them to the rupiah.
+// The held state as it reads today (bills past their due day are overdue) is what the
+// dashboard and the start-up exchange show, so the file adds up with them to the rupiah.
 async function reportSource(
   ctx: RouteContext,
   principal: Principal,
 ): Promise<{ state: TenantState; document: ReportDocumentContext }> {
-  const { state } = await ctx.tenantState.get(
+  const entry = await ctx.tenantState.get(
     ctx.storage.db,
     principal.scope.tenantId,
     principal.tenantStateVersion,
   );
+  const { state } = entry.on(jakartaDate(ctx.now()));
   return {
     state,
     document: {
