@@ -15,6 +15,7 @@ import type { Storage } from './db/connect';
 import { AppError, messages } from './errors';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
 import { securityHeaders } from './http/headers';
+import { idempotency, idempotencyKeyHeader, replayedHeader } from './http/idempotency';
 import { refuseNul } from './http/nulGuard';
 import { redactQuery } from './http/query';
 import { writeLimit } from './http/writeLimit';
@@ -154,8 +155,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-Request-Id'],
-    exposedHeaders: ['Content-Disposition'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Request-Id', idempotencyKeyHeader],
+    exposedHeaders: ['Content-Disposition', replayedHeader],
   });
   await app.register(rateLimit, { global: false });
   await securityHeaders(app);
@@ -169,7 +170,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       });
       await api.register(async (secured) => {
         secured.addHook('onRequest', authenticator(storage.db, ctx.now, false));
+        const keys = idempotency(ctx);
+        secured.addHook('preHandler', keys.claim);
         secured.addHook('preHandler', writeLimit(secured, settings.writeRateLimit));
+        secured.addHook('onSend', keys.settle);
         for (const routes of [
           bootstrapRoutes,
           deviceRoutes,

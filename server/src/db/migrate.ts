@@ -5,6 +5,7 @@ import * as tenantStateVersion from './migrations/20260502_0001_tenant_state_ver
 import * as loginAttempts from './migrations/20260510_0001_login_attempts';
 import * as letterVerification from './migrations/20260611_1101_letter_verification';
 import * as scanJobQueue from './migrations/20260612_0001_scan_job_queue';
+import * as idempotencyKeys from './migrations/20260616_1601_idempotency_keys';
 import * as ledger from './migrations/20260617_1701_ledger';
 import * as deliveries from './migrations/20260620_0001_deliveries';
 
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   '20260510_0001_login_attempts': loginAttempts,
   '20260611_1101_letter_verification': letterVerification,
   '20260612_0001_scan_job_queue': scanJobQueue,
+  '20260616_1601_idempotency_keys': idempotencyKeys,
   '20260617_1701_ledger': ledger,
   '20260620_0001_deliveries': deliveries,
 };

@@ -75,6 +75,23 @@ export interface LoginAttemptTable {
   window_ends_at: string;
 }
 
+/**
+ * One write sent with an Idempotency-Key. `status` is null while the first request is still
+ * running; `body` is its answer, gzipped and in Base64, once it has one.
+ */
+export interface IdempotencyKeyTable {
+  tenant_id: string;
+  key: string;
+  user_id: string;
+  fingerprint: string;
+  committed: Generated<number>;
+  status: number | null;
+  content_type: string | null;
+  body: string | null;
+  created_at: string;
+  claimed_at: string;
+}
+
 export interface HouseholdTable {
   tenant_id: string;
   id: string;
@@ -308,6 +325,7 @@ export interface Database {
   users: UserTable;
   access_tokens: AccessTokenTable;
   login_attempts: LoginAttemptTable;
+  idempotency_keys: IdempotencyKeyTable;
   households: HouseholdTable;
   household_members: HouseholdMemberTable;
   dues_periods: DuesPeriodTable;

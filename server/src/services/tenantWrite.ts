@@ -6,6 +6,7 @@ import type { Database } from '../db/schema';
 import { locksRows, writeTransaction } from '../db/transaction';
 import type { DuesHub, PaymentUpdatedEvent } from '../realtime/hub';
 import { bumpStateVersion, readStateVersion } from '../repositories/tenants';
+import { markCommitted, noteCommitted } from './idempotency';
 import type { TenantState, TenantStateCache } from './tenantState';
 
 export interface WriteContext {
@@ -40,7 +41,8 @@ export interface Committed<T> {
  * The one way a request writes: the work runs in one write transaction (BEGIN IMMEDIATE on
  * SQLite; on PostgreSQL the work locks what it reads, see `locksRows`), the state version
  * moves inside it when the work says so, and only after the commit is the held state patched
- * and the events published.
+ * and the events published. A request sent with an Idempotency-Key has its key marked inside
+ * the same transaction, so a repeat never runs a write that did commit.
  */
 export async function tenantWrite<T>(
   ctx: WriteContext,
@@ -63,8 +65,10 @@ export async function tenantWrite<T>(
       },
       publish: (event) => events.push(event),
     });
+    await markCommitted(db, scope);
     return { result, version: changed ? await bumpStateVersion(db, scope) : undefined };
   });
+  noteCommitted(scope);
 
   const applied = patches;
   const carried =

@@ -1,0 +1,118 @@
+import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { principalOf } from '../auth/session';
+import type { Storage } from '../db/connect';
+import { AppError } from '../errors';
+import {
+  bindClaim,
+  claimKey,
+  idempotencyMessages,
+  settleClaim,
+  takeClaim,
+  type Answer,
+} from '../services/idempotency';
+
+export const idempotencyKeyHeader = 'idempotency-key';
+export const replayedHeader = 'idempotent-replayed';
+
+const reads = new Set(['GET', 'HEAD', 'OPTIONS']);
+const keyPattern = /^[A-Za-z0-9_.:-]{8,128}$/;
+
+// Refusals that say something about this attempt rather than about the change itself: the
+// session, the role or the rate. A repeat must be judged afresh, so they are not kept.
+const notKept = new Set([401, 403, 408, 429]);
+
+/** The body with its keys sorted, so that two spellings of one request compare equal. */
+export function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    const fields = Object.keys(record)
+      .sort()
+      .map((name) => `${JSON.stringify(name)}:${canonicalJson(record[name])}`);
+    return `{${fields.join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+function fingerprintOf(request: FastifyRequest): string {
+  return createHash('sha256')
+    .update(`${request.method} ${request.url}\n${canonicalJson(request.body ?? null)}`)
+    .digest('hex');
+}
+
+function requestKey(request: FastifyRequest): string | undefined {
+  const header = request.headers[idempotencyKeyHeader];
+  if (header === undefined) return undefined;
+  if (typeof header !== 'string' || !keyPattern.test(header)) {
+    throw new AppError('bad_request', idempotencyMessages.invalidKey);
+  }
+  return header;
+}
+
+function answerOf(reply: FastifyReply, payload: unknown): Answer | undefined {
+  if (reply.statusCode >= 500 || notKept.has(reply.statusCode)) return undefined;
+  let body: string;
+  if (typeof payload === 'string') body = payload;
+  else if (Buffer.isBuffer(payload)) body = payload.toString('utf8');
+  else if (payload === undefined || payload === null) body = '';
+  else return undefined;
+  const contentType = reply.getHeader('content-type');
+  return {
+    status: reply.statusCode,
+    contentType: typeof contentType === 'string' ? contentType : null,
+    body,
+  };
+}
+
+/**
+ * The `Idempotency-Key` header on every write: a device that lost the answer to a write sends
+ * it again with the same key and gets the first answer, while the write happens once. A key
+ * is the signed-in user's, within the tenant, for seven days; another request under it is
+ * refused with 422. `claim` runs before the write rate is counted, so repeats that change
+ * nothing never use up the user's budget; `settle` keeps the answer before it is sent.
+ */
+export function idempotency(ctx: { storage: Storage; now: () => Date }) {
+  return {
+    claim: async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> => {
+      if (reads.has(request.method)) return;
+      const key = requestKey(request);
+      if (key === undefined) return;
+      const { scope, user } = principalOf(request);
+      const outcome = await claimKey(ctx, scope, {
+        key,
+        userId: user.id,
+        fingerprint: fingerprintOf(request),
+      });
+      switch (outcome.kind) {
+        case 'claimed':
+          bindClaim(scope, outcome.claim);
+          return;
+        case 'otherRequest':
+          throw new AppError('unprocessable', idempotencyMessages.otherRequest);
+        case 'stillRunning':
+          reply.header('retry-after', '1');
+          throw new AppError('unavailable', idempotencyMessages.stillRunning);
+        case 'replay': {
+          const { answer } = outcome;
+          reply.code(answer.status).header(replayedHeader, 'true');
+          if (answer.contentType) reply.type(answer.contentType);
+          return reply.send(answer.body);
+        }
+      }
+    },
+
+    settle: async (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      payload: unknown,
+    ): Promise<unknown> => {
+      const claim = request.principal && takeClaim(request.principal.scope);
+      if (!claim || !request.principal) return payload;
+      await settleClaim(ctx, request.principal.scope, claim, answerOf(reply, payload)).catch(
+        (error: unknown) => request.log.warn({ err: error }, 'idempotent answer not kept'),
+      );
+      return payload;
+    },
+  };
+}

@@ -1,0 +1,232 @@
+import { randomUUID } from 'node:crypto';
+import type { LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sampleScanResult } from '../../src/features/scan/sample';
+import type { Database } from '../src/db/schema';
+import { sweepExpired } from '../src/services/maintenance';
+import {
+  demoTenantId,
+  dialects,
+  otherAdmin,
+  startTestServer,
+  testSettings,
+  type TestServer,
+} from './harness';
+
+type Headers = { authorization: string };
+type CountedTable = keyof Pick<
+  Database,
+  'payments' | 'households' | 'dues_periods' | 'profile_update_requests'
+>;
+
+interface WriteCase {
+  name: string;
+  role: string;
+  method: 'POST' | 'PATCH';
+  url: string;
+  body: object;
+  otherBody: object;
+  table: CountedTable;
+}
+
+const payment = (amount: number) => ({ billId: 'bill-2', amount, method: 'cash', note: '' });
+const scanned = (kkNumber: string) => ({
+  period: '2026-05',
+  scan: { ...sampleScanResult(7), kkNumber },
+});
+
+const writes: WriteCase[] = [
+  {
+    name: 'a manual payment',
+    role: 'bendahara',
+    method: 'POST',
+    url: '/api/payments/manual',
+    body: payment(10000),
+    otherBody: payment(15000),
+    table: 'payments',
+  },
+  {
+    name: 'a household from a scan',
+    role: 'sekretaris',
+    method: 'POST',
+    url: '/api/households/from-scan',
+    body: scanned('3174051201017001'),
+    otherBody: scanned('3174051201017002'),
+    table: 'households',
+  },
+  {
+    name: 'a dues period',
+    role: 'bendahara',
+    method: 'POST',
+    url: '/api/dues/periods',
+    body: { period: '2026-08', amount: 75000, dueDay: 10 },
+    otherBody: { period: '2026-09', amount: 75000, dueDay: 10 },
+    table: 'dues_periods',
+  },
+  {
+    name: 'a profile update request',
+    role: 'warga',
+    method: 'POST',
+    url: '/api/profile-updates',
+    body: { householdId: 'household-1', phone: '081234567001', note: '' },
+    otherBody: { householdId: 'household-1', phone: '081234567002', note: '' },
+    table: 'profile_update_requests',
+  },
+];
+
+const keyed = (headers: Headers, key: string) => ({ ...headers, 'idempotency-key': key });
+
+describe.each(dialects)('idempotency keys on %s', (dialect) => {
+  let server: TestServer;
+  let clock = new Date('2026-05-20T10:00:00.000Z');
+
+  beforeAll(async () => {
+    server = await startTestServer(dialect, { now: () => clock });
+  });
+  afterAll(() => server.close());
+
+  const send = (
+    write: Pick<WriteCase, 'method' | 'url'>,
+    headers: Record<string, string>,
+    body: object,
+  ): Promise<LightMyRequestResponse> =>
+    server.app.inject({ method: write.method, url: write.url, headers, payload: body });
+  const count = async (table: CountedTable) =>
+    (
+      await server.storage.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('tenant_id', '=', demoTenantId)
+        .executeTakeFirstOrThrow()
+    ).n;
+
+  it.each(writes)('repeats the first answer to $name and refuses another body', async (write) => {
+    const headers = keyed(await server.as(write.role), randomUUID());
+    const before = await count(write.table);
+    const first = await send(write, headers, write.body);
+    expect(first.statusCode).toBeLessThan(300);
+    // The same request with its fields in another order is still the same request.
+    const reordered = Object.fromEntries(Object.entries(write.body).reverse());
+    const again = await send(write, headers, reordered);
+
+    expect(again.statusCode).toBe(first.statusCode);
+    expect(again.body).toBe(first.body);
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    expect(first.headers['idempotent-replayed']).toBeUndefined();
+    expect(await count(write.table)).toBe(before + 1);
+
+    const other = await send(write, headers, write.otherBody);
+    expect(other.statusCode).toBe(422);
+    expect(other.json()).toEqual({
+      error: 'Idempotency-Key ini sudah dipakai untuk perubahan lain.',
+    });
+    expect(await count(write.table)).toBe(before + 1);
+  });
+
+  it('counts repeats sent side by side once', async () => {
+    const headers = keyed(await server.as('bendahara'), randomUUID());
+    const before = await count('payments');
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () => send(writes[0] as WriteCase, headers, payment(1000))),
+    );
+    expect(replies.map((reply) => reply.statusCode)).toEqual(Array(6).fill(201));
+    expect(new Set(replies.map((reply) => reply.json().payment.id)).size).toBe(1);
+    expect(await count('payments')).toBe(before + 1);
+  });
+
+  it('repeats a refusal as it was first given, and keeps a key to its user and tenant', async () => {
+    const key = randomUUID();
+    const bendahara = keyed(await server.as('bendahara'), key);
+    const paid = { billId: 'bill-1', amount: 1000, method: 'cash', note: '' };
+    const refused = await send(writes[0] as WriteCase, bendahara, paid);
+    expect(refused.statusCode).toBe(409);
+    expect((await send(writes[0] as WriteCase, bendahara, paid)).headers).toMatchObject({
+      'idempotent-replayed': 'true',
+    });
+
+    const ketua = keyed(await server.as('ketua_rt'), key);
+    expect((await send(writes[0] as WriteCase, ketua, paid)).statusCode).toBe(422);
+    const other = keyed(await server.auth(otherAdmin.email, otherAdmin.password), key);
+    expect((await send(writes[0] as WriteCase, other, payment(1000))).statusCode).toBe(201);
+  });
+
+  it.each(['short', 'has spaces in it', 'x'.repeat(129)])('refuses the key %j', async (key) => {
+    const headers = keyed(await server.as('bendahara'), key);
+    const reply = await send(writes[0] as WriteCase, headers, payment(1000));
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ error: 'Idempotency-Key tidak valid.' });
+  });
+
+  it('runs a write whose first request died before committing, but never one that committed', async () => {
+    const bendahara = await server.as('bendahara');
+    const write = writes[0] as WriteCase;
+    // As a process that died mid-request leaves its claim: taken long ago, with no answer.
+    const leftBehind = async (change: { committed?: number } = {}) => {
+      const key = randomUUID();
+      expect((await send(write, keyed(bendahara, key), payment(1000))).statusCode).toBe(201);
+      await server.storage.db
+        .updateTable('idempotency_keys')
+        .set({ ...change, status: null, body: null, claimed_at: '2026-05-20T09:00:00.000Z' })
+        .where('key', '=', key)
+        .execute();
+      return key;
+    };
+
+    const died = await leftBehind({ committed: 0 });
+    const before = await count('payments');
+    expect((await send(write, keyed(bendahara, died), payment(1000))).statusCode).toBe(201);
+    expect(await count('payments')).toBe(before + 1);
+
+    const committed = await leftBehind();
+    const lost = await send(write, keyed(bendahara, committed), payment(1000));
+    expect(lost.statusCode).toBe(409);
+    expect(lost.json()).toEqual({
+      error:
+        'Perubahan ini sudah diterima server, tetapi jawabannya tidak tersimpan. Periksa datanya.',
+    });
+    expect(await count('payments')).toBe(before + 2);
+  });
+
+  it('forgets a key after seven days', async () => {
+    const headers = keyed(await server.as('bendahara'), randomUUID());
+    const first = await send(writes[0] as WriteCase, headers, payment(1000));
+    clock = new Date('2026-05-27T10:00:00.001Z');
+    const later = await send(writes[0] as WriteCase, headers, payment(1000));
+    clock = new Date('2026-05-20T10:00:00.000Z');
+    expect(later.headers['idempotent-replayed']).toBeUndefined();
+    expect(later.json().payment.id).not.toBe(first.json().payment.id);
+
+    await sweepExpired(server.storage.db, new Date('2026-06-04T00:00:00.000Z'));
+    const left = await server.storage.db.selectFrom('idempotency_keys').select('key').execute();
+    expect(left).toEqual([]);
+  });
+});
+
+describe('idempotency keys and the write rate', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer('sqlite', { settings: testSettings({ writeRateLimit: 1 }) });
+  });
+  afterAll(() => server.close());
+
+  it('lets repeats through without counting them, and runs a key refused for the rate later', async () => {
+    const bendahara = await server.as('bendahara');
+    const post = (key: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/payments/manual',
+        headers: keyed(bendahara, key),
+        payload: payment(1000),
+      });
+    const first = randomUUID();
+    expect((await post(first)).statusCode).toBe(201);
+    for (let i = 0; i < 3; i += 1) expect((await post(first)).statusCode).toBe(201);
+
+    const second = randomUUID();
+    expect((await post(second)).statusCode).toBe(429);
+    const retried = await post(second);
+    expect(retried.statusCode).toBe(429);
+    expect(retried.headers['idempotent-replayed']).toBeUndefined();
+  });
+});
