@@ -12,6 +12,8 @@ export interface LoadRequest {
   path: string;
   headers?: Record<string, string>;
   body?: string;
+  /** A header sent with a new random value on every request, such as `idempotency-key`. */
+  freshHeader?: string;
 }
 
 export interface LoadOptions {

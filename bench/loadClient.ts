@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import type { LoadJob, LoadResult, LoadRequest } from './httpLoad';
@@ -12,7 +13,9 @@ function send(agent: Agent, base: URL, load: LoadRequest): Promise<number> {
         port: base.port,
         method: load.method,
         path: load.path,
-        headers: load.headers,
+        headers: load.freshHeader
+          ? { ...load.headers, [load.freshHeader]: randomUUID() }
+          : load.headers,
       },
       (res) => {
         res.on('data', () => undefined);

@@ -8,7 +8,6 @@ import type { WriteContext } from './services/tenantWrite';
  */
 export interface RouteContext extends WriteContext {
   settings: Settings;
-  now: () => Date;
   newId: (prefix: string) => string;
   /** Told of each approval and rejection of a letter request, inside its transaction. */
   onLetterStatusChanged?: LetterStatusListener;

@@ -3,7 +3,11 @@ import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sampleScanResult } from '../../src/features/scan/sample';
 import type { Database } from '../src/db/schema';
+import { createMemoryHub } from '../src/realtime/hub';
+import { bindClaim } from '../src/services/idempotency';
 import { sweepExpired } from '../src/services/maintenance';
+import { TenantStateCache } from '../src/services/tenantState';
+import { tenantWrite } from '../src/services/tenantWrite';
 import {
   demoTenantId,
   dialects,
@@ -157,34 +161,58 @@ describe.each(dialects)('idempotency keys on %s', (dialect) => {
     expect(reply.json()).toEqual({ error: 'Idempotency-Key tidak valid.' });
   });
 
-  it('runs a write whose first request died before committing, but never one that committed', async () => {
-    const bendahara = await server.as('bendahara');
+  it('never runs again a write that committed when its answer was not kept', async () => {
+    const bendahara = keyed(await server.as('bendahara'), randomUUID());
     const write = writes[0] as WriteCase;
-    // As a process that died mid-request leaves its claim: taken long ago, with no answer.
-    const leftBehind = async (change: { committed?: number } = {}) => {
-      const key = randomUUID();
-      expect((await send(write, keyed(bendahara, key), payment(1000))).statusCode).toBe(201);
-      await server.storage.db
-        .updateTable('idempotency_keys')
-        .set({ ...change, status: null, body: null, claimed_at: '2026-05-20T09:00:00.000Z' })
-        .where('key', '=', key)
-        .execute();
-      return key;
-    };
-
-    const died = await leftBehind({ committed: 0 });
+    expect((await send(write, bendahara, payment(1000))).statusCode).toBe(201);
+    // As a process that died between the commit and keeping the answer leaves the key.
+    await server.storage.db
+      .updateTable('idempotency_keys')
+      .set({ status: null, body: null, created_at: '2026-05-20T09:00:00.000Z' })
+      .where('key', '=', bendahara['idempotency-key'])
+      .execute();
     const before = await count('payments');
-    expect((await send(write, keyed(bendahara, died), payment(1000))).statusCode).toBe(201);
-    expect(await count('payments')).toBe(before + 1);
-
-    const committed = await leftBehind();
-    const lost = await send(write, keyed(bendahara, committed), payment(1000));
+    const lost = await send(write, bendahara, payment(1000));
     expect(lost.statusCode).toBe(409);
     expect(lost.json()).toEqual({
       error:
         'Perubahan ini sudah diterima server, tetapi jawabannya tidak tersimpan. Periksa datanya.',
     });
-    expect(await count('payments')).toBe(before + 2);
+    expect(await count('payments')).toBe(before);
+  });
+
+  it('stores the key with the write it belongs to, and not with one that rolled back', async () => {
+    const ctx = {
+      storage: server.storage,
+      tenantState: new TenantStateCache(),
+      hub: createMemoryHub(),
+      log: server.app.log,
+      now: () => clock,
+    };
+    const write = async (key: string, work: () => Promise<void>) => {
+      const scope = { tenantId: demoTenantId };
+      bindClaim(scope, {
+        key,
+        userId: 'user-bendahara',
+        fingerprint: 'f',
+        recorded: false,
+        turn: key,
+      });
+      await tenantWrite(ctx, scope, work).catch(() => undefined);
+      return server.storage.db
+        .selectFrom('idempotency_keys')
+        .select(['committed', 'status'])
+        .where('key', '=', key)
+        .executeTakeFirst();
+    };
+    expect(await write(randomUUID(), async () => undefined)).toEqual({
+      committed: 1,
+      status: null,
+    });
+    const refused = write(randomUUID(), async () => {
+      throw new Error('refused');
+    });
+    expect(await refused).toBeUndefined();
   });
 
   it('forgets a key after seven days', async () => {

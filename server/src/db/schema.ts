@@ -76,8 +76,8 @@ export interface LoginAttemptTable {
 }
 
 /**
- * One write sent with an Idempotency-Key. `status` is null while the first request is still
- * running; `body` is its answer, gzipped and in Base64, once it has one.
+ * One write sent with an Idempotency-Key. `status` is null between the write's commit and
+ * the moment its answer is kept; `body` is that answer, gzipped and in Base64.
  */
 export interface IdempotencyKeyTable {
   tenant_id: string;
@@ -89,7 +89,6 @@ export interface IdempotencyKeyTable {
   content_type: string | null;
   body: string | null;
   created_at: string;
-  claimed_at: string;
 }
 
 export interface HouseholdTable {

@@ -11,21 +11,35 @@ export interface StoredAnswer {
   body: string;
 }
 
-/** Takes the key for one request; false when a row for it is there already. */
-export async function insertClaim(
+/**
+ * Stores a key with what is known of its request so far: inside the write's transaction
+ * before there is an answer, or afterwards with the answer. False when the key is there
+ * already, so the first request under a key is the one that counts.
+ */
+export async function insertKey(
   db: Kysely<Database>,
   scope: RequestScope,
-  claim: { key: string; userId: string; fingerprint: string; at: string },
+  row: {
+    key: string;
+    userId: string;
+    fingerprint: string;
+    committed: boolean;
+    at: string;
+    answer?: StoredAnswer;
+  },
 ): Promise<boolean> {
   const inserted = await db
     .insertInto('idempotency_keys')
     .values({
       tenant_id: scope.tenantId,
-      key: claim.key,
-      user_id: claim.userId,
-      fingerprint: claim.fingerprint,
-      created_at: claim.at,
-      claimed_at: claim.at,
+      key: row.key,
+      user_id: row.userId,
+      fingerprint: row.fingerprint,
+      committed: row.committed ? 1 : 0,
+      status: row.answer?.status ?? null,
+      content_type: row.answer?.contentType ?? null,
+      body: row.answer?.body ?? null,
+      created_at: row.at,
     })
     .onConflict((conflict) => conflict.columns(['tenant_id', 'key']).doNothing())
     .returning('key')
@@ -46,40 +60,6 @@ export async function findIdempotencyKey(
     .executeTakeFirst();
 }
 
-/** Takes over a claim whose request never finished; false when another request did first. */
-export async function retakeClaim(
-  db: Kysely<Database>,
-  scope: RequestScope,
-  key: string,
-  claimedAt: string,
-  at: string,
-): Promise<boolean> {
-  const result = await db
-    .updateTable('idempotency_keys')
-    .set({ claimed_at: at })
-    .where('tenant_id', '=', scope.tenantId)
-    .where('key', '=', key)
-    .where('claimed_at', '=', claimedAt)
-    .where('status', 'is', null)
-    .where('committed', '=', 0)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
-}
-
-/** Run inside the write's own transaction, so the mark commits or rolls back with it. */
-export async function markKeyCommitted(
-  db: Kysely<Database>,
-  scope: RequestScope,
-  key: string,
-): Promise<void> {
-  await db
-    .updateTable('idempotency_keys')
-    .set({ committed: 1 })
-    .where('tenant_id', '=', scope.tenantId)
-    .where('key', '=', key)
-    .execute();
-}
-
 /** Keeps the first answer only: a key that has one already is left as it is. */
 export async function storeAnswer(
   db: Kysely<Database>,
@@ -93,21 +73,6 @@ export async function storeAnswer(
     .where('tenant_id', '=', scope.tenantId)
     .where('key', '=', key)
     .where('status', 'is', null)
-    .execute();
-}
-
-/** Gives the key back when its request changed nothing and has no answer worth keeping. */
-export async function releaseClaim(
-  db: Kysely<Database>,
-  scope: RequestScope,
-  key: string,
-): Promise<void> {
-  await db
-    .deleteFrom('idempotency_keys')
-    .where('tenant_id', '=', scope.tenantId)
-    .where('key', '=', key)
-    .where('status', 'is', null)
-    .where('committed', '=', 0)
     .execute();
 }
 

@@ -5,23 +5,22 @@ import type { Kysely } from 'kysely';
 import type { RequestScope } from '../auth/scope';
 import type { Storage } from '../db/connect';
 import type { Database } from '../db/schema';
+import { AppError } from '../errors';
 import {
   deleteKeyMadeBefore,
   findIdempotencyKey,
-  insertClaim,
-  markKeyCommitted,
-  releaseClaim,
-  retakeClaim,
+  insertKey,
   storeAnswer,
   type IdempotencyKeyRow,
+  type StoredAnswer,
 } from '../repositories/idempotencyKeys';
 
 /** How long a key and its answer are kept for a device to repeat its write. */
 export const idempotencyKeyDays = 7;
 const keptMilliseconds = idempotencyKeyDays * 24 * 60 * 60_000;
 
-/** A request holding a claim longer than this is taken to have died with its process. */
-const claimLeaseMilliseconds = 60_000;
+/** A write committed this long ago without its answer kept died with its process. */
+const answerDueMilliseconds = 60_000;
 /** How long a repeat waits for the first request's answer before it is told to come back. */
 const waitMilliseconds = 5_000;
 const pollMilliseconds = 20;
@@ -40,10 +39,13 @@ export interface Answer {
   body: string;
 }
 
-/** The key one request holds while it runs; `committed` once its write has committed. */
+/** The key one request holds while it runs; `recorded` once its write has committed. */
 export interface Claim {
   key: string;
-  committed: boolean;
+  userId: string;
+  fingerprint: string;
+  recorded: boolean;
+  turn: string;
 }
 
 export type ClaimOutcome =
@@ -62,7 +64,7 @@ const unzip = promisify(gunzip);
 
 // Answers are kept zipped: a payment's answer carries the whole bill list, and it compresses
 // to a tenth. The zlib work runs off the event loop.
-async function packed(answer: Answer) {
+async function packed(answer: Answer): Promise<StoredAnswer> {
   return { ...answer, body: (await zip(answer.body)).toString('base64') };
 }
 
@@ -77,6 +79,46 @@ const lostAnswer: Answer = {
   body: JSON.stringify({ error: idempotencyMessages.answerLost }),
 };
 
+// Requests under one key take turns within a process, so a repeat sent while the first still
+// runs waits for its answer. A turn is given up when its request settles; one held past the
+// time any request takes is taken to be lost. Between processes the stored row decides.
+const turns = new Map<string, number>();
+
+function takeTurn(turn: string): boolean {
+  const since = turns.get(turn);
+  if (since !== undefined && Date.now() - since < answerDueMilliseconds) return false;
+  turns.set(turn, Date.now());
+  return true;
+}
+
+type Looked = ClaimOutcome | { kind: 'answerPending' };
+
+async function look(
+  ctx: ClaimContext,
+  scope: RequestScope,
+  request: Omit<Claim, 'recorded'>,
+): Promise<Looked> {
+  const { db } = ctx.storage;
+  const now = ctx.now();
+  const keptSince = new Date(now.getTime() - keptMilliseconds).toISOString();
+  let row = await findIdempotencyKey(db, scope, request.key);
+  if (row && row.created_at < keptSince) {
+    await deleteKeyMadeBefore(db, scope, request.key, keptSince);
+    row = undefined;
+  }
+  if (!row) return { kind: 'claimed', claim: { ...request, recorded: false } };
+  if (row.user_id !== request.userId || row.fingerprint !== request.fingerprint) {
+    return { kind: 'otherRequest' };
+  }
+  if (row.status !== null) return { kind: 'replay', answer: await unpacked(row) };
+  if (now.getTime() - new Date(row.created_at).getTime() < answerDueMilliseconds) {
+    return { kind: 'answerPending' };
+  }
+  await storeAnswer(db, scope, request.key, await packed(lostAnswer));
+  const settled = await findIdempotencyKey(db, scope, request.key);
+  return { kind: 'replay', answer: settled ? await unpacked(settled) : lostAnswer };
+}
+
 /**
  * Claims `key` for one request, or says what to answer instead: the first answer when the
  * same request was answered before, a refusal when the key came with another request. A
@@ -88,33 +130,20 @@ export async function claimKey(
   scope: RequestScope,
   request: { key: string; userId: string; fingerprint: string },
 ): Promise<ClaimOutcome> {
-  const { db } = ctx.storage;
+  const turn = `${scope.tenantId}\n${request.key}`;
   const waitUntil = Date.now() + waitMilliseconds;
   for (;;) {
-    const now = ctx.now();
-    const at = now.toISOString();
-    if (await insertClaim(db, scope, { ...request, at })) {
-      return { kind: 'claimed', claim: { key: request.key, committed: false } };
-    }
-    const row = await findIdempotencyKey(db, scope, request.key);
-    if (row) {
-      const keptSince = new Date(now.getTime() - keptMilliseconds).toISOString();
-      if (row.created_at < keptSince) {
-        await deleteKeyMadeBefore(db, scope, request.key, keptSince);
-        continue;
+    if (takeTurn(turn)) {
+      let looked: Looked;
+      try {
+        looked = await look(ctx, scope, { ...request, turn });
+      } catch (error) {
+        turns.delete(turn);
+        throw error;
       }
-      if (row.user_id !== request.userId || row.fingerprint !== request.fingerprint) {
-        return { kind: 'otherRequest' };
-      }
-      if (row.status !== null) return { kind: 'replay', answer: await unpacked(row) };
-      const leaseOver = now.getTime() - new Date(row.claimed_at).getTime() > claimLeaseMilliseconds;
-      if (leaseOver && row.committed === 1) {
-        await storeAnswer(db, scope, request.key, await packed(lostAnswer));
-        continue;
-      }
-      if (leaseOver && (await retakeClaim(db, scope, request.key, row.claimed_at, at))) {
-        return { kind: 'claimed', claim: { key: request.key, committed: false } };
-      }
+      if (looked.kind === 'claimed') return looked;
+      turns.delete(turn);
+      if (looked.kind !== 'answerPending') return looked;
     }
     if (Date.now() >= waitUntil) return { kind: 'stillRunning' };
     await sleep(pollMilliseconds);
@@ -122,8 +151,9 @@ export async function claimKey(
 }
 
 /**
- * Ends a claim: keeps the answer when there is one worth repeating; otherwise gives the key
- * back, unless the write committed, in which case a repeat must not run it again.
+ * Ends a claim: keeps the answer when there is one worth repeating. Without one, a write that
+ * committed is still kept as done, so that a repeat does not run it again; otherwise the key
+ * is left free for the repeat to run afresh.
  */
 export async function settleClaim(
   ctx: ClaimContext,
@@ -131,10 +161,22 @@ export async function settleClaim(
   claim: Claim,
   answer: Answer | undefined,
 ): Promise<void> {
-  const { db } = ctx.storage;
-  if (answer) await storeAnswer(db, scope, claim.key, await packed(answer));
-  else if (claim.committed) await storeAnswer(db, scope, claim.key, await packed(lostAnswer));
-  else await releaseClaim(db, scope, claim.key);
+  try {
+    const { db } = ctx.storage;
+    const kept = answer ?? (claim.recorded ? lostAnswer : undefined);
+    if (!kept) return;
+    if (claim.recorded) await storeAnswer(db, scope, claim.key, await packed(kept));
+    else {
+      await insertKey(db, scope, {
+        ...claim,
+        committed: false,
+        at: ctx.now().toISOString(),
+        answer: await packed(kept),
+      });
+    }
+  } finally {
+    turns.delete(claim.turn);
+  }
 }
 
 // The scope object is made afresh for each request by the authenticator and handed to every
@@ -152,14 +194,28 @@ export function takeClaim(scope: RequestScope): Claim | undefined {
   return claim;
 }
 
-/** Called by the write path inside its transaction, so the mark and the write commit together. */
-export async function markCommitted(db: Kysely<Database>, scope: RequestScope): Promise<void> {
+/**
+ * Called by the write path inside its transaction: the key is stored with the write, so the
+ * two commit or roll back together. A key stored meanwhile by another server process means
+ * the same request is being written there; this one gives way.
+ */
+export async function recordKey(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  now: Date,
+): Promise<void> {
   const claim = claims.get(scope);
-  if (claim) await markKeyCommitted(db, scope, claim.key);
+  if (!claim || claim.recorded) return;
+  const stored = await insertKey(db, scope, {
+    ...claim,
+    committed: true,
+    at: now.toISOString(),
+  });
+  if (!stored) throw new AppError('unavailable', idempotencyMessages.stillRunning);
 }
 
 /** Called by the write path once its transaction has committed. */
 export function noteCommitted(scope: RequestScope): void {
   const claim = claims.get(scope);
-  if (claim) claim.committed = true;
+  if (claim) claim.recorded = true;
 }

@@ -6,7 +6,7 @@ import type { Database } from '../db/schema';
 import { locksRows, writeTransaction } from '../db/transaction';
 import type { DuesHub, PaymentUpdatedEvent } from '../realtime/hub';
 import { bumpStateVersion, readStateVersion } from '../repositories/tenants';
-import { markCommitted, noteCommitted } from './idempotency';
+import { noteCommitted, recordKey } from './idempotency';
 import type { TenantState, TenantStateCache } from './tenantState';
 
 export interface WriteContext {
@@ -14,6 +14,7 @@ export interface WriteContext {
   tenantState: TenantStateCache;
   hub: DuesHub;
   log: FastifyBaseLogger;
+  now: () => Date;
 }
 
 /** What the work of one write is given: the transaction and the two things it may announce. */
@@ -41,7 +42,7 @@ export interface Committed<T> {
  * The one way a request writes: the work runs in one write transaction (BEGIN IMMEDIATE on
  * SQLite; on PostgreSQL the work locks what it reads, see `locksRows`), the state version
  * moves inside it when the work says so, and only after the commit is the held state patched
- * and the events published. A request sent with an Idempotency-Key has its key marked inside
+ * and the events published. A request sent with an Idempotency-Key has its key stored inside
  * the same transaction, so a repeat never runs a write that did commit.
  */
 export async function tenantWrite<T>(
@@ -65,7 +66,7 @@ export async function tenantWrite<T>(
       },
       publish: (event) => events.push(event),
     });
-    await markCommitted(db, scope);
+    await recordKey(db, scope, ctx.now());
     return { result, version: changed ? await bumpStateVersion(db, scope) : undefined };
   });
   noteCommitted(scope);

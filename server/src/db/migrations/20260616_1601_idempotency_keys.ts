@@ -2,8 +2,8 @@ import type { Kysely } from 'kysely';
 
 // The first answer to a write sent with an Idempotency-Key, so that a device repeating the
 // write (its answer was lost on a weak signal) gets that answer again instead of a second
-// effect. `committed` is set inside the write's own transaction: a claim left behind by a
-// process that died can then tell "never happened" from "happened, answer lost".
+// effect. A row is stored inside the write's own transaction (`committed` 1, no answer yet),
+// so a process that dies before keeping the answer still leaves the write marked as done.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('idempotency_keys')
@@ -16,7 +16,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('content_type', 'text')
     .addColumn('body', 'text')
     .addColumn('created_at', 'text', (c) => c.notNull())
-    .addColumn('claimed_at', 'text', (c) => c.notNull())
     .addPrimaryKeyConstraint('idempotency_keys_pk', ['tenant_id', 'key'])
     .execute();
   await db.schema
