@@ -5,8 +5,8 @@ import type { BenchRow } from './types';
 
 const durationMs = 3000;
 const warmup = 300;
-// Claiming the key and keeping the answer are two more small writes beside the payment's own.
-const budgetRatio = 0.5;
+// Keeping the answer is a second commit beside the payment's own, so at worst half the rate.
+const budgetRatio = 0.4;
 
 async function paymentRows(households: number): Promise<BenchRow[]> {
   const server = await startBenchServer(households, { billAmount: 1e12 });
