@@ -5,7 +5,7 @@ import type { BenchRow } from './types';
 
 const durationMs = 3000;
 const warmup = 300;
-// Keeping the answer is a second commit beside the payment's own, so at worst half the rate.
+// Keeping the answer is a second commit beside the payment's own: about half the rate.
 const budgetRatio = 0.4;
 
 async function paymentRows(households: number): Promise<BenchRow[]> {
