@@ -87,6 +87,20 @@ describe('ApiClient requests', () => {
       Accept: 'text/csv',
     });
   });
+
+  it('adds the headers of a derived client to every request, under those of the options', async () => {
+    const { client, sent } = clientWith([jsonReply({}), jsonReply({})]);
+    const keyed = client.withHeaders({ 'Idempotency-Key': 'key-1' });
+    await keyed.post('/payments/manual', {}, { headers: { 'X-Extra': '1' } });
+    await client.post('/payments/manual', {});
+    expect(sent[0]?.headers).toEqual({
+      'Content-Type': 'application/json',
+      'X-Request-Id': 'req-1',
+      'Idempotency-Key': 'key-1',
+      'X-Extra': '1',
+    });
+    expect(sent[1]?.headers).not.toHaveProperty('Idempotency-Key');
+  });
 });
 
 describe('ApiClient replies', () => {

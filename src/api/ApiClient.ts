@@ -19,6 +19,8 @@ export interface ApiClientOptions {
   refreshSession?: () => Promise<void>;
   /** Told the token of a request whose 401 survived the refresh rule: the session is over. */
   onUnauthorized?: (token: string | undefined) => void;
+  /** Sent with every request, after the client's own headers and before the caller's. */
+  headers?: Record<string, string>;
 }
 
 export interface FetchedFile {
@@ -49,6 +51,7 @@ function orderedHeaders(entries: ReadonlyArray<readonly [string, string]>): Reco
 }
 
 export class ApiClient {
+  private readonly options: ApiClientOptions;
   private readonly baseUrl: string;
   private readonly transport: Transport;
   private readonly requestIdFactory: () => string;
@@ -57,12 +60,18 @@ export class ApiClient {
   private readonly onUnauthorized: ((token: string | undefined) => void) | undefined;
 
   constructor(options: ApiClientOptions = {}) {
+    this.options = options;
     this.baseUrl = options.baseUrl ?? apiBaseUrl;
     this.transport = options.transport ?? platformTransport;
     this.requestIdFactory = options.requestIdFactory ?? (() => newRequestId());
     this.getAccessToken = options.getAccessToken;
     this.refreshSession = options.refreshSession;
     this.onUnauthorized = options.onUnauthorized;
+  }
+
+  /** The same client, adding `headers` to every request it sends. */
+  withHeaders(headers: Record<string, string>): ApiClient {
+    return new ApiClient({ ...this.options, headers: { ...this.options.headers, ...headers } });
   }
 
   request(path: string, options: RequestOptions = {}): Promise<unknown> {
@@ -128,6 +137,7 @@ export class ApiClient {
       ...(typeof token === 'string' && token !== ''
         ? [['Authorization', `Bearer ${token}`] as const]
         : []),
+      ...Object.entries(this.options.headers ?? {}),
       ...Object.entries(options.headers ?? {}),
     ]);
     const response = await this.transport(`${this.baseUrl}${path}`, { ...options, headers });

@@ -7,9 +7,9 @@ import { createTestContext, unreachable } from './testing';
 
 const failing = (error: unknown) => () => Promise.reject(error);
 
-function step(
-  overrides: Partial<BackendFirstStep<unknown, string>>,
-): BackendFirstStep<unknown, string> {
+type PlainStep = Extract<BackendFirstStep<unknown, string>, { remote: unknown }>;
+
+function step(overrides: Partial<PlainStep>): PlainStep {
   return {
     remote: async () => 7,
     applyReply: () => ({ patch: { toast: 'Tersimpan.' }, result: 'remote' }),

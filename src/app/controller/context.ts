@@ -1,5 +1,6 @@
 import type { BackendOperations } from '../../api/operations';
 import type { SessionUser } from '../../domain';
+import type { OutboxPort } from './outbox/outbox';
 import type { ControllerState } from './state';
 
 export type StatePatch = Partial<ControllerState>;
@@ -38,4 +39,6 @@ export interface ActionContext {
   now: () => Date;
   /** The signed-in user; a session without one acts as `rt_admin` with no name. */
   user: SessionUser | undefined;
+  /** Where writes the backend did not take wait to be sent again (see `backendFirst`). */
+  outbox: OutboxPort;
 }

@@ -1,8 +1,19 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { backendOperations, type BackendOperations } from '../../api/operations';
 import type { SessionUser } from '../../domain';
+import type { KeyValueStore } from '../../platform/storage';
+import { createHydratedStore } from '../../platform/storage';
+import { createMemoryBackend } from '../../platform/storageFake';
 import type { ActionContext } from './context';
-import { composeHandlers, startWatchers, type Handlers, type WatcherOptions } from './handlers';
+import {
+  composeHandlers,
+  outboxWrites,
+  startWatchers,
+  type Handlers,
+  type WatcherOptions,
+} from './handlers';
+import { createOutbox, type Scheduler } from './outbox/outbox';
+import { keyValueOutboxStorage, outboxStorageKey } from './outbox/stored';
 import { initialControllerState, type ControllerState } from './state';
 import { runStartupExchange } from './startup';
 
@@ -27,6 +38,11 @@ export interface ControllerOptions extends WatcherOptions {
   now?: () => Date;
   /** Called once the session is over on the device: the app root forgets it. */
   onSignedOut?: () => void;
+  /** Where the user's unsent writes survive a restart; without one they last as long as the
+   * controller. The app gives the device's persistent store. */
+  outboxStore?: KeyValueStore;
+  /** Arms the outbox's next try; a timer unless a test gives its own. */
+  schedule?: Scheduler;
 }
 
 export function createOperationsController({
@@ -34,6 +50,8 @@ export function createOperationsController({
   api = backendOperations,
   now = () => new Date(),
   onSignedOut = () => {},
+  outboxStore = createHydratedStore(createMemoryBackend()),
+  schedule,
   ...watcherOptions
 }: ControllerOptions): OperationsController {
   const store = createStore<ControllerState>()(initialControllerState);
@@ -41,16 +59,21 @@ export function createOperationsController({
   let started: Promise<void> | undefined;
   let stopWatchers: (() => void) | undefined;
 
-  const ctx: ActionContext = {
+  const base = {
     get: store.getState,
-    set: (patch) => {
+    set: (patch: Parameters<ActionContext['set']>[0]) => {
       if (!disposed) store.setState(patch);
     },
-    subscribe: store.subscribe,
     api,
     now,
-    user,
   };
+  const outbox = createOutbox({
+    storage: keyValueOutboxStorage(outboxStore, outboxStorageKey(user?.id)),
+    writes: outboxWrites,
+    ctx: base,
+    schedule,
+  });
+  const ctx: ActionContext = { ...base, subscribe: store.subscribe, user, outbox };
   const handlers = composeHandlers(ctx);
 
   return {
@@ -61,10 +84,13 @@ export function createOperationsController({
     start: () => {
       disposed = false;
       stopWatchers ??= startWatchers(ctx, handlers, watcherOptions);
-      return (started ??= runStartupExchange(ctx));
+      if (started) outbox.resume();
+      // What the device kept goes first, so the start-up exchange shows the backend's truth.
+      return (started ??= outbox.drain().then(() => runStartupExchange(ctx)));
     },
     dispose: () => {
       disposed = true;
+      outbox.stop();
       stopWatchers?.();
       stopWatchers = undefined;
     },

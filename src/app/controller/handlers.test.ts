@@ -7,7 +7,8 @@ import { letterActions } from '../../features/letters/actions';
 import { notificationActions } from '../../features/notifications/actions';
 import { scanActions } from '../../features/scan/actions';
 import { coreActions } from './coreActions';
-import { composeHandlers } from './handlers';
+import { composeHandlers, outboxWrites } from './handlers';
+import { outboxActions } from './outboxActions';
 import { createTestContext } from './testing';
 
 describe('composeHandlers', () => {
@@ -15,6 +16,7 @@ describe('composeHandlers', () => {
     const { ctx } = createTestContext();
     const names = [
       coreActions,
+      outboxActions,
       duesActions,
       householdActions,
       letterActions,
@@ -25,5 +27,10 @@ describe('composeHandlers', () => {
     ].flatMap((actions) => Object.keys(actions(ctx)));
     expect(new Set(names).size).toBe(names.length);
     expect(Object.keys(composeHandlers(ctx)).sort()).toEqual([...names].sort());
+  });
+
+  it('knows every kept write by a name of its own', () => {
+    const operations = outboxWrites.map((write) => write.operation);
+    expect(new Set(operations).size).toBe(operations.length);
   });
 });

@@ -1,19 +1,24 @@
 import { adminActions } from '../../features/admin/actions';
 import { broadcastActions } from '../../features/broadcasts/actions';
 import { duesActions } from '../../features/dues/actions';
+import { duesWrites } from '../../features/dues/writes';
 import { watchDuesStream } from '../../features/dues/liveUpdates';
 import type { OpenDuesStream } from '../../features/dues/realtime';
 import { householdActions } from '../../features/households/actions';
 import { letterActions } from '../../features/letters/actions';
 import { notificationActions } from '../../features/notifications/actions';
 import { scanActions } from '../../features/scan/actions';
+import { scanWrites } from '../../features/scan/writes';
 import type { ActionContext } from './context';
 import { coreActions } from './coreActions';
+import type { RegisteredWrite } from './outbox/write';
+import { outboxActions } from './outboxActions';
 
 /** Every handler of the signed-in application, each registered once under its own name. */
 export function composeHandlers(ctx: ActionContext) {
   return {
     ...coreActions(ctx),
+    ...outboxActions(ctx),
     ...duesActions(ctx),
     ...householdActions(ctx),
     ...letterActions(ctx),
@@ -25,6 +30,9 @@ export function composeHandlers(ctx: ActionContext) {
 }
 
 export type Handlers = ReturnType<typeof composeHandlers>;
+
+/** Every write the outbox can send again, found by its operation name in a stored entry. */
+export const outboxWrites: readonly RegisteredWrite[] = [...duesWrites, ...scanWrites];
 
 export interface WatcherOptions {
   /** The event stream client; the platform's own unless a test gives one. */

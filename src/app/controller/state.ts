@@ -18,6 +18,8 @@ import {
   type TenantSettings,
 } from '../../domain';
 
+import type { ReviewEntry } from './outbox/stored';
+
 export type ConnectionStatus = 'checking' | 'online' | 'offline';
 export type CitizenPage = 'home' | 'dues' | 'profile';
 export type HouseholdFormMode = 'create' | 'edit';
@@ -27,6 +29,14 @@ export const connectionStatusLabels: Readonly<Record<ConnectionStatus, string>> 
   checking: 'Cek API',
   offline: 'Mode lokal',
 };
+
+/** What the shell shows of the outbox: writes waiting, writes refused, and the all-sent note. */
+export interface OutboxView {
+  waiting: number;
+  review: readonly ReviewEntry[];
+  /** The outbox has just been emptied by sending; cleared by the next kept write. */
+  allSent: boolean;
+}
 
 export const initialToast = 'Mode demo aktif. Data tersimpan sementara di aplikasi.';
 
@@ -57,6 +67,8 @@ export interface ControllerState {
   whatsappQueues: Readonly<Record<string, readonly BroadcastDelivery[]>>;
   /** The queue shown over the admin page, if any. */
   whatsappQueueId: string | null;
+  outbox: OutboxView;
+  reviewSheetOpen: boolean;
 }
 
 export function initialControllerState(): ControllerState {
@@ -80,5 +92,7 @@ export function initialControllerState(): ControllerState {
     notificationSheetOpen: false,
     whatsappQueues: {},
     whatsappQueueId: null,
+    outbox: { waiting: 0, review: [], allSent: false },
+    reviewSheetOpen: false,
   };
 }

@@ -1,7 +1,12 @@
 import { createStore } from 'zustand/vanilla';
 import { backendOperations, type BackendOperations } from '../../api/operations';
 import type { SessionUser } from '../../domain';
+import { createHydratedStore, type KeyValueStore } from '../../platform/storage';
+import { createMemoryBackend } from '../../platform/storageFake';
 import type { ActionContext } from './context';
+import { outboxWrites } from './handlers';
+import { createOutbox, type Scheduler } from './outbox/outbox';
+import { keyValueOutboxStorage, outboxStorageKey } from './outbox/stored';
 import { initialControllerState, type ControllerState } from './state';
 
 /** What a transport raises when nothing listens. */
@@ -22,6 +27,29 @@ export interface TestContextOptions {
   api?: Partial<BackendOperations>;
   now?: () => Date;
   state?: Partial<ControllerState>;
+  /** The store the outbox keeps its writes in; a fresh one in memory unless given. */
+  outboxStore?: KeyValueStore;
+}
+
+/** A scheduler that runs nothing by itself: `runAll` plays what is due, as time passing would. */
+export function createManualScheduler() {
+  let tasks: { task: () => void; ms: number }[] = [];
+  const schedule: Scheduler = (task, ms) => {
+    const entry = { task, ms };
+    tasks.push(entry);
+    return () => {
+      tasks = tasks.filter((candidate) => candidate !== entry);
+    };
+  };
+  return {
+    schedule,
+    delays: () => tasks.map((entry) => entry.ms),
+    runAll: () => {
+      const due = tasks;
+      tasks = [];
+      for (const entry of due) entry.task();
+    },
+  };
 }
 
 /** A handler's context over a plain store, for testing feature handlers without React. */
@@ -30,13 +58,22 @@ export function createTestContext(options: TestContextOptions = {}) {
     ...initialControllerState(),
     ...options.state,
   }));
-  const ctx: ActionContext = {
+  const base = {
     get: store.getState,
     set: store.setState,
-    subscribe: store.subscribe,
     api: unreachableApi(options.api),
     now: options.now ?? (() => testNow),
-    user: options.user,
   };
-  return { ctx, store };
+  const scheduler = createManualScheduler();
+  const outbox = createOutbox({
+    storage: keyValueOutboxStorage(
+      options.outboxStore ?? createHydratedStore(createMemoryBackend()),
+      outboxStorageKey(options.user?.id),
+    ),
+    writes: outboxWrites,
+    ctx: base,
+    schedule: scheduler.schedule,
+  });
+  const ctx: ActionContext = { ...base, subscribe: store.subscribe, user: options.user, outbox };
+  return { ctx, store, outbox, scheduler };
 }

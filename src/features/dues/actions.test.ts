@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../api/ApiClient';
 import { ApiError } from '../../api/ApiError';
 import type { BackendOperations } from '../../api/operations';
 import { createTestContext, testNow, unreachable } from '../../app/controller/testing';
@@ -46,7 +47,7 @@ describe('onRecordPayment', () => {
     const old = { ...serverPayment, amount: 1 };
     const { actions, store } = setup({ recordManualPayment }, { payments: [serverPayment, old] });
     await expect(actions.onRecordPayment(input)).resolves.toEqual({ ok: true });
-    expect(recordManualPayment).toHaveBeenCalledWith(input);
+    expect(recordManualPayment).toHaveBeenCalledWith(input, expect.any(ApiClient));
     expect(store.getState()).toMatchObject({
       bills: [serverBill],
       payments: [serverPayment],
@@ -126,7 +127,7 @@ describe('setPaymentGatewayEnabled', () => {
     const pending = actions.setPaymentGatewayEnabled(enabled);
     expect(store.getState().paymentGatewayEnabled).toBe(enabled);
     await pending;
-    expect(setPaymentGateway).toHaveBeenCalledWith(enabled);
+    expect(setPaymentGateway).toHaveBeenCalledWith(enabled, expect.any(ApiClient));
     expect(store.getState()).toMatchObject({
       paymentGatewayEnabled: enabled,
       toast,
@@ -183,8 +184,8 @@ describe('onGenerateDuesPeriod', () => {
       skippedCount: 2,
       period: '2026-06',
     });
-    expect(createDuesPeriod).toHaveBeenCalledWith(june);
-    expect(generatePeriodBills).toHaveBeenCalledWith('period-6');
+    expect(createDuesPeriod).toHaveBeenCalledWith(june, expect.any(ApiClient));
+    expect(generatePeriodBills).toHaveBeenCalledWith('period-6', expect.any(ApiClient));
     const state = store.getState();
     expect(state.bills.map((bill) => bill.id)).toEqual(['bill-x', 'bill-3', 'bill-1', 'bill-2']);
     expect(state).toMatchObject({

@@ -4,8 +4,9 @@ import type { ActionContext } from '../../app/controller/context';
 import { offlineToast } from '../../app/controller/startup';
 import { formatCurrency, formatPeriod, withPeriod, type Payment, type Period } from '../../domain';
 import { applyLocalArrearsPayment, applyLocalVoid } from './ledger';
-import { applyPayment, buildLocalPayment, generateBills, mergeBills, prependUnique } from './rules';
+import { applyPayment, buildLocalPayment, generateBills, prependUnique } from './rules';
 import type { ArrearsPaymentInput, DuesPeriodInput, ManualPaymentInput } from './schema';
+import { duesPeriodWrite, manualPaymentWrite, paymentGatewayWrite } from './writes';
 
 export type PaymentRecordResult = { ok: true } | { ok: false; message: string };
 
@@ -63,9 +64,9 @@ export function duesActions(ctx: ActionContext) {
 
     onRecordPayment: (input: ManualPaymentInput): Promise<PaymentRecordResult> =>
       backendFirst<ManualPaymentReply, PaymentRecordResult>(ctx, {
-        remote: () => ctx.api.recordManualPayment(input),
+        write: manualPaymentWrite.of(input),
         applyReply: (reply, state) => ({
-          patch: { bills: reply.bills, payments: prependUnique(state.payments, reply.payment) },
+          patch: manualPaymentWrite.of(input).applyReply(reply, state),
           result: { ok: true },
         }),
         refused: (refusal) => ({ result: { ok: false, message: refusal.message } }),
@@ -87,7 +88,7 @@ export function duesActions(ctx: ActionContext) {
       const before = ctx.get().paymentGatewayEnabled;
       ctx.set({ paymentGatewayEnabled: enabled });
       await backendFirst(ctx, {
-        remote: () => ctx.api.setPaymentGateway(enabled),
+        write: paymentGatewayWrite.of({ enabled }),
         applyReply: () => ({
           patch: { toast: enabled ? gatewayToasts.enabled : gatewayToasts.disabled },
         }),
@@ -106,15 +107,10 @@ export function duesActions(ctx: ActionContext) {
      * is shown in the panel and makes none. */
     onGenerateDuesPeriod: (input: DuesPeriodInput): Promise<DuesGenerationResult> =>
       backendFirst<GeneratedBillsReply, DuesGenerationResult>(ctx, {
-        remote: async () => {
-          const created = await ctx.api.createDuesPeriod(input);
-          return ctx.api.generatePeriodBills(created.period.id);
-        },
+        write: duesPeriodWrite.of(input),
         applyReply: (reply, state) => ({
           patch: {
-            bills: mergeBills(state.bills, reply.bills),
-            period: reply.period.period,
-            periods: withPeriod(state.periods, reply.period.period),
+            ...duesPeriodWrite.of(input).applyReply(reply, state),
             toast: `Iuran ${formatPeriod(reply.period.period)} dibuat: ${reply.createdCount} tagihan baru.`,
           },
           result: {

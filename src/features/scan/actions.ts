@@ -4,6 +4,7 @@ import type { ActionContext } from '../../app/controller/context';
 import type { Household } from '../../domain';
 import { addScannedHousehold } from './rules';
 import type { ScanResult } from './types';
+import { householdFromScanWrite } from './writes';
 
 export type ScanSaveResult = { ok: true; household: Household } | { ok: false; message: string };
 
@@ -13,12 +14,9 @@ export function scanActions(ctx: ActionContext) {
      * registered meanwhile, say) is handed back and keeps nothing. */
     onSaveScan: (scan: ScanResult): Promise<ScanSaveResult> =>
       backendFirst<HouseholdFromScanReply, ScanSaveResult>(ctx, {
-        remote: () => ctx.api.createHouseholdFromScan(ctx.get().period, scan),
+        write: householdFromScanWrite.of({ period: ctx.get().period, scan }),
         applyReply: (reply, state) => ({
-          patch: {
-            households: [reply.household, ...state.households],
-            bills: [reply.bill, ...state.bills],
-          },
+          patch: householdFromScanWrite.of({ period: state.period, scan }).applyReply(reply, state),
           result: { ok: true, household: reply.household },
         }),
         refused: (refusal) => ({ result: { ok: false, message: refusal.message } }),
