@@ -5,6 +5,8 @@ import type { Session } from './api/session';
 import { SessionGate } from './api/SessionGate';
 import { onSessionExpired } from './api/sessionExpiry';
 import type { SessionStore } from './api/SessionStore';
+import type { KeyValueStore } from './platform/storage';
+import { keyValueStore } from './platform/storageDevice';
 
 // The signed-in application loads after the login screen has shown, which keeps the first
 // screen's JavaScript small.
@@ -17,6 +19,9 @@ export const sessionEndedNotice = 'Sesi berakhir. Silakan masuk lagi.';
 export interface AppRootProps {
   /** The shared session store unless a test gives another. */
   store?: SessionStore;
+  /** Where each user's unsent writes survive a restart: the device's store unless a test
+   * gives another. */
+  outboxStore?: KeyValueStore;
 }
 
 interface SignIn {
@@ -26,7 +31,7 @@ interface SignIn {
   notice: string;
 }
 
-export function AppRoot({ store = sessionStore }: AppRootProps) {
+export function AppRoot({ store = sessionStore, outboxStore = keyValueStore }: AppRootProps) {
   const [signIn, setSignIn] = useState<SignIn>(() => ({
     session: store.loadSession(),
     count: 0,
@@ -62,6 +67,7 @@ export function AppRoot({ store = sessionStore }: AppRootProps) {
         <OperationsApp
           key={signIn.count}
           currentUser={signIn.session?.user}
+          outboxStore={outboxStore}
           onSignOut={() => forget('')}
         />
       </Suspense>

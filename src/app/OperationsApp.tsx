@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { BackendOperations } from '../api/operations';
 import type { SessionUser } from '../domain';
+import type { KeyValueStore } from '../platform/storage';
 import { createOperationsController } from './controller/createController';
 import type { WatcherOptions } from './controller/handlers';
 import { ControllerContext } from './controller/hooks';
@@ -14,13 +15,27 @@ export interface OperationsAppProps {
   onSignOut?: () => void;
   /** The dues event stream client; the platform's own unless a test gives one. */
   openDuesStream?: WatcherOptions['openDuesStream'];
+  /** Where the user's unsent writes are kept across restarts (the app root gives the device's). */
+  outboxStore?: KeyValueStore;
 }
 
 /** The signed-in application: one controller for the life of the sign-in. The app root mounts
  * it anew for every sign-in, so a parent handing a fresh but equal user restarts nothing. */
-export function OperationsApp({ currentUser, api, onSignOut, openDuesStream }: OperationsAppProps) {
+export function OperationsApp({
+  currentUser,
+  api,
+  onSignOut,
+  openDuesStream,
+  outboxStore,
+}: OperationsAppProps) {
   const [controller] = useState(() =>
-    createOperationsController({ user: currentUser, api, onSignedOut: onSignOut, openDuesStream }),
+    createOperationsController({
+      user: currentUser,
+      api,
+      onSignedOut: onSignOut,
+      openDuesStream,
+      outboxStore,
+    }),
   );
 
   useEffect(() => {

@@ -7,6 +7,7 @@ import text from '../ui/Text.module.css';
 import { Toast } from '../ui/Toast';
 import styles from './AppShell.module.css';
 import { BottomNav } from './BottomNav';
+import { OutboxNotice, type OutboxNoticeProps } from './OutboxNotice';
 import { Sidebar } from './Sidebar';
 
 export interface AppShellProps {
@@ -17,6 +18,8 @@ export interface AppShellProps {
   title: string;
   headerAction?: ReactNode;
   statusLabel?: string;
+  /** What waits to be sent: in the sidebar, and in a banner under the top bar on phones. */
+  outbox?: Omit<OutboxNoticeProps, 'variant'>;
   toast?: string;
   loadingMessage?: string;
   errorMessage?: string;
@@ -34,6 +37,7 @@ export function AppShell({
   title,
   headerAction,
   statusLabel,
+  outbox,
   toast,
   loadingMessage,
   errorMessage,
@@ -48,6 +52,9 @@ export function AppShell({
         activeId={activeNavId}
         onChange={onNavChange}
         statusLabel={statusLabel}
+        notice={
+          outbox ? <OutboxNotice {...outbox} onDismiss={undefined} variant="sidebar" /> : null
+        }
         onSignOut={onSignOut}
         signingOut={signingOut}
       />
@@ -73,6 +80,7 @@ export function AppShell({
             ) : null}
           </div>
         </header>
+        {outbox ? <OutboxNotice {...outbox} variant="banner" /> : null}
         <main className={styles.content}>
           <ContentState loadingMessage={loadingMessage} errorMessage={errorMessage}>
             {children}

@@ -1,5 +1,5 @@
 import { Bell, ShieldOff } from 'lucide-react';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { activeNavId, permittedNavItems, roleOf, selectedHousehold } from '../controller/derived';
 import { useControllerState, useOperations } from '../controller/hooks';
@@ -10,9 +10,11 @@ import { EmptyState } from '../ui/EmptyState';
 import { useSubmit } from '../ui/useSubmit';
 import { AppShell } from './AppShell';
 import { NotificationSheet } from './NotificationSheet';
+import { ReviewSheet } from './ReviewSheet';
 import { notificationSettings, screenTable } from './screenTable';
 import { ScreenView } from './ScreenView';
 import { screensFor, selectScreen } from './selectScreen';
+import { SignOutConfirm } from './SignOutConfirm';
 
 export function OperationsShell() {
   const { handlers, user, signOut } = useOperations();
@@ -25,9 +27,17 @@ export function OperationsShell() {
       householdFormMode: current.householdFormMode,
       hasResidentHousehold: findResidentHousehold(current.households, user) !== undefined,
       hasSelectedHousehold: selectedHousehold(current) !== undefined,
+      waiting: current.outbox.waiting,
+      reviewCount: current.outbox.review.length,
+      allSent: current.outbox.allSent,
     })),
   );
   const signingOut = useSubmit();
+  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+  const signOutNow = () => {
+    setConfirmingSignOut(false);
+    void signingOut.run(signOut);
+  };
   const role = roleOf(user);
   const navItems = useMemo(() => permittedNavItems(role), [role]);
   const active = activeNavId(state.navId, navItems);
@@ -60,8 +70,15 @@ export function OperationsShell() {
           </Button>
         }
         statusLabel={connectionStatusLabels[state.connectionStatus]}
+        outbox={{
+          waiting: state.waiting,
+          reviewCount: state.reviewCount,
+          allSent: state.allSent,
+          onOpenReview: handlers.onOpenReview,
+          onDismiss: handlers.onDismissSent,
+        }}
         toast={state.toast}
-        onSignOut={() => void signingOut.run(signOut)}
+        onSignOut={() => (state.waiting > 0 ? setConfirmingSignOut(true) : signOutNow())}
         signingOut={signingOut.busy}
       >
         {navItems.length > 0 ? (
@@ -75,6 +92,13 @@ export function OperationsShell() {
         )}
       </AppShell>
       <NotificationSheet />
+      <ReviewSheet />
+      <SignOutConfirm
+        waiting={state.waiting}
+        open={confirmingSignOut}
+        onCancel={() => setConfirmingSignOut(false)}
+        onConfirm={signOutNow}
+      />
     </>
   );
 }

@@ -1,4 +1,5 @@
 import { Activity, LogOut } from 'lucide-react';
+import type { ReactNode } from 'react';
 import type { NavId, NavItem } from '../../domain';
 import { BrandBlock } from '../ui/BrandBlock';
 import { Button } from '../ui/Button';
@@ -10,6 +11,8 @@ export interface SidebarProps {
   activeId: NavId;
   onChange: (navId: NavId) => void;
   statusLabel?: string;
+  /** Shown under the connection label: what waits to be sent. */
+  notice?: ReactNode;
   onSignOut?: () => void;
   signingOut?: boolean;
 }
@@ -19,6 +22,7 @@ export function Sidebar({
   activeId,
   onChange,
   statusLabel,
+  notice,
   onSignOut,
   signingOut = false,
 }: SidebarProps) {
@@ -56,6 +60,7 @@ export function Sidebar({
             <span>{statusLabel}</span>
           </div>
         ) : null}
+        {notice}
       </nav>
       {onSignOut ? (
         <Button variant="secondary" fullWidth disabled={signingOut} onClick={onSignOut}>
