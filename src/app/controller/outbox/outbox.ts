@@ -86,15 +86,19 @@ export function createOutbox({
     return storage.write(next).catch(() => undefined);
   };
 
-  const retryLater = (minimumMs = 0) => {
+  const arm = (delay: number) => {
     cancelRetry?.();
     if (stopped) return;
-    const delay = Math.max(minimumMs, Math.min(lastRetryMs, firstRetryMs * 2 ** stops));
-    stops += 1;
     cancelRetry = schedule(() => {
       cancelRetry = undefined;
       void drain();
     }, delay);
+  };
+
+  /** Each try that stops waits longer before the next, up to a minute. */
+  const retryLater = (minimumMs = 0) => {
+    arm(Math.max(minimumMs, Math.min(lastRetryMs, firstRetryMs * 2 ** stops)));
+    stops += 1;
   };
 
   const withoutFirst = (entry: OutboxEntry, rest: Partial<OutboxData> = {}): OutboxData => ({
@@ -173,13 +177,15 @@ export function createOutbox({
     return true;
   };
 
+  // "Semua perubahan terkirim." only when every write of the run got through.
   const run = async () => {
+    const refusedBefore = data.review.length;
     let sent = false;
     for (let entry = data.entries[0]; entry && !stopped; entry = data.entries[0]) {
       if (!(await sendFirst(entry))) return;
       sent = true;
     }
-    if (sent && data.entries.length === 0) {
+    if (sent && data.entries.length === 0 && data.review.length === refusedBefore) {
       allSent = true;
       publish();
     }
@@ -212,7 +218,7 @@ export function createOutbox({
       };
       void save({ ...data, entries: [...data.entries, entry] });
       // A write kept while a try is waiting goes with it; otherwise the next try is armed.
-      if (!cancelRetry && !draining) retryLater();
+      if (!cancelRetry && !draining) arm(firstRetryMs);
     },
     reached: () => {
       if (data.entries.length > 0 && !stopped) void drain();
@@ -232,7 +238,7 @@ export function createOutbox({
     },
     resume: () => {
       stopped = false;
-      if (data.entries.length > 0 && !draining) retryLater();
+      if (data.entries.length > 0 && !draining) arm(firstRetryMs);
     },
   };
 }
