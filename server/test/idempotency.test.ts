@@ -20,7 +20,7 @@ import {
 type Headers = { authorization: string };
 type CountedTable = keyof Pick<
   Database,
-  'payments' | 'households' | 'dues_periods' | 'profile_update_requests'
+  'payments' | 'households' | 'dues_periods' | 'profile_update_requests' | 'letters'
 >;
 
 interface WriteCase {
@@ -66,6 +66,15 @@ const writes: WriteCase[] = [
     body: { period: '2026-08', amount: 75000, dueDay: 10 },
     otherBody: { period: '2026-09', amount: 75000, dueDay: 10 },
     table: 'dues_periods',
+  },
+  {
+    name: 'a letter request',
+    role: 'sekretaris',
+    method: 'POST',
+    url: '/api/letters',
+    body: { householdId: 'household-1', template: 'Surat Domisili', additionalData: 'Bank' },
+    otherBody: { householdId: 'household-1', template: 'Surat Domisili', additionalData: 'RS' },
+    table: 'letters',
   },
   {
     name: 'a profile update request',

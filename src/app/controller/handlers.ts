@@ -6,6 +6,7 @@ import { watchDuesStream } from '../../features/dues/liveUpdates';
 import type { OpenDuesStream } from '../../features/dues/realtime';
 import { householdActions } from '../../features/households/actions';
 import { letterActions } from '../../features/letters/actions';
+import { letterWrites } from '../../features/letters/writes';
 import { notificationActions } from '../../features/notifications/actions';
 import { scanActions } from '../../features/scan/actions';
 import { scanWrites } from '../../features/scan/writes';
@@ -32,7 +33,11 @@ export function composeHandlers(ctx: ActionContext) {
 export type Handlers = ReturnType<typeof composeHandlers>;
 
 /** Every write the outbox can send again, found by its operation name in a stored entry. */
-export const outboxWrites: readonly RegisteredWrite[] = [...duesWrites, ...scanWrites];
+export const outboxWrites: readonly RegisteredWrite[] = [
+  ...duesWrites,
+  ...letterWrites,
+  ...scanWrites,
+];
 
 export interface WatcherOptions {
   /** The event stream client; the platform's own unless a test gives one. */

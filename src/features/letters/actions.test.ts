@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../api/ApiClient';
 import { ApiError } from '../../api/ApiError';
 import type { BackendOperations } from '../../api/operations';
 import type { ControllerState } from '../../app/controller/state';
@@ -41,11 +42,14 @@ describe('onSubmitLetter', () => {
     const createLetterRequest = vi.fn(async () => ({ letter: stored }));
     const { actions, store } = setup({ createLetterRequest });
     await actions.onSubmitLetter('household-2', 'Pengantar KTP', 'Perekaman KTP elektronik');
-    expect(createLetterRequest).toHaveBeenCalledWith({
-      householdId: 'household-2',
-      template: 'Pengantar KTP',
-      additionalData: 'Perekaman KTP elektronik',
-    });
+    expect(createLetterRequest).toHaveBeenCalledWith(
+      {
+        householdId: 'household-2',
+        template: 'Pengantar KTP',
+        additionalData: 'Perekaman KTP elektronik',
+      },
+      expect.any(ApiClient),
+    );
     expect(store.getState()).toMatchObject({
       letters: [stored, demoLetters[0]],
       connectionStatus: 'online',
@@ -95,7 +99,11 @@ describe('onApproveLetter and onRejectLetter', () => {
     const rejectLetter = vi.fn(async () => ({ letters: [rejected] }));
     const { actions, store } = setup({ rejectLetter });
     await actions.onRejectLetter('letter-0', 'KK lama');
-    expect(rejectLetter).toHaveBeenCalledWith('letter-0', { rejectionNote: 'KK lama' });
+    expect(rejectLetter).toHaveBeenCalledWith(
+      'letter-0',
+      { rejectionNote: 'KK lama' },
+      expect.any(ApiClient),
+    );
     expect(store.getState()).toMatchObject({
       letters: [rejected],
       connectionStatus: 'online',

@@ -4,16 +4,13 @@ import type { ActionContext } from '../../app/controller/context';
 import type { LetterRequest } from '../../domain';
 import { approvedLocally, rejectedLocally, withLocalRequest } from './rules';
 import type { LetterPdfFile } from './schema';
+import { letterApprovalWrite, letterRejectionWrite, letterRequestWrite } from './writes';
 
 export const letterPdfOutageMessage = 'PDF surat gagal dibuat. Backend belum terhubung.';
 
 type PdfResult = { ok: true; file: LetterPdfFile } | { ok: false; message: string };
 
 /** New records go first; one arriving under an id already held replaces it. */
-function prepended(letters: readonly LetterRequest[], letter: LetterRequest): LetterRequest[] {
-  return [letter, ...letters.filter((held) => held.id !== letter.id)];
-}
-
 function replacing(letters: readonly LetterRequest[], letter: LetterRequest): LetterRequest[] {
   return letters.map((held) => (held.id === letter.id ? letter : held));
 }
@@ -30,16 +27,16 @@ export function letterActions(ctx: ActionContext) {
       const household = ctx.get().households.find((candidate) => candidate.id === householdId);
       if (!household) return;
       const request = { template, ...(additionalData ? { additionalData } : {}) };
+      const write = letterRequestWrite.of({
+        householdId,
+        template,
+        additionalData: additionalData ?? '',
+      });
       await backendFirst<LetterReply, undefined>(ctx, {
-        remote: () =>
-          ctx.api.createLetterRequest({
-            householdId,
-            template,
-            additionalData: additionalData ?? '',
-          }),
+        write,
         applyReply: (reply, state) => ({
           patch: {
-            letters: prepended(state.letters, reply.letter),
+            ...write.applyReply(reply, state),
             toast: `Pengajuan ${template} untuk ${household.headName} tersimpan di backend.`,
           },
         }),
@@ -56,7 +53,7 @@ export function letterActions(ctx: ActionContext) {
     /** The backend numbers the letter; on the device it is approved without a number. */
     onApproveLetter: (letterId: string): Promise<void> =>
       backendFirst<LettersReply, undefined>(ctx, {
-        remote: () => ctx.api.approveLetter(letterId),
+        write: letterApprovalWrite.of({ letterId }),
         applyReply: (reply) => ({
           patch: { letters: reply.letters, toast: 'Surat disetujui dan tersimpan di backend.' },
         }),
@@ -71,7 +68,7 @@ export function letterActions(ctx: ActionContext) {
 
     onRejectLetter: (letterId: string, note: string): Promise<void> =>
       backendFirst<LettersReply, undefined>(ctx, {
-        remote: () => ctx.api.rejectLetter(letterId, { rejectionNote: note }),
+        write: letterRejectionWrite.of({ letterId, rejectionNote: note }),
         applyReply: (reply) => ({
           patch: { letters: reply.letters, toast: 'Surat ditolak dan tersimpan di backend.' },
         }),

@@ -1,0 +1,67 @@
+import { z } from 'zod';
+import { idempotentClient } from '../../api/clients';
+import type { LetterReply, LettersReply } from '../../api/operations';
+import type { ControllerState } from '../../app/controller/state';
+import { defineWrite } from '../../app/controller/outbox/write';
+
+// Stored bodies are checked for their shape only: the backend judges their content, and a
+// refusal goes to "Perlu dicek" with its own words.
+const requestBody = z.object({
+  householdId: z.string(),
+  template: z.string(),
+  additionalData: z.string(),
+});
+const decisionBody = z.object({ letterId: z.string() });
+const rejectionBody = decisionBody.extend({ rejectionNote: z.string() });
+
+function aboutLetter(state: ControllerState, letterId: string): string[] {
+  const letter = state.letters.find((candidate) => candidate.id === letterId);
+  return letter ? [letter.template, letter.applicantName] : [letterId];
+}
+
+export const letterRequestWrite = defineWrite<z.infer<typeof requestBody>, LetterReply>({
+  operation: 'createLetterRequest',
+  body: requestBody,
+  send: (api, body, key) => api.createLetterRequest(body, idempotentClient(key)),
+  applyReply: (reply, state) => ({
+    letters: [reply.letter, ...state.letters.filter((held) => held.id !== reply.letter.id)],
+  }),
+  made: (reply) => ({ letters: [reply.letter.id] }),
+  summary: (body, state) => ({
+    title: 'Pengajuan surat',
+    lines: [
+      body.template,
+      state.households.find((household) => household.id === body.householdId)?.headName ??
+        body.householdId,
+      ...(body.additionalData ? [body.additionalData] : []),
+    ],
+    open: { navId: 'letters' },
+  }),
+});
+
+export const letterApprovalWrite = defineWrite<z.infer<typeof decisionBody>, LettersReply>({
+  operation: 'approveLetter',
+  body: decisionBody,
+  send: (api, body, key) => api.approveLetter(body.letterId, idempotentClient(key)),
+  applyReply: (reply) => ({ letters: reply.letters }),
+  summary: (body, state) => ({
+    title: 'Persetujuan surat',
+    lines: aboutLetter(state, body.letterId),
+    open: { navId: 'letters' },
+  }),
+});
+
+export const letterRejectionWrite = defineWrite<z.infer<typeof rejectionBody>, LettersReply>({
+  operation: 'rejectLetter',
+  body: rejectionBody,
+  send: (api, { letterId, rejectionNote }, key) =>
+    api.rejectLetter(letterId, { rejectionNote }, idempotentClient(key)),
+  applyReply: (reply) => ({ letters: reply.letters }),
+  summary: (body, state) => ({
+    title: 'Penolakan surat',
+    lines: [...aboutLetter(state, body.letterId), `Catatan: ${body.rejectionNote}`],
+    open: { navId: 'letters' },
+  }),
+});
+
+export const letterWrites = [letterRequestWrite, letterApprovalWrite, letterRejectionWrite];
