@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
 import { ApiError } from '../../api/ApiError';
 import { backendFirst, localRefusal, type BackendFirstStep } from './backendFirst';
+import type { Payment } from '../../domain';
+import { createHydratedStore } from '../../platform/storage';
+import { createMemoryBackend } from '../../platform/storageFake';
 import { setFaultReporter, type FaultReporter } from './faults';
+import { outboxStorageKey } from './outbox/stored';
+import { defineWrite } from './outbox/write';
 import { createTestContext, unreachable } from './testing';
 
 const failing = (error: unknown) => () => Promise.reject(error);
@@ -134,5 +139,58 @@ describe('backendFirst', () => {
     ).rejects.toBe(fault);
     expect(faults).toEqual([fault]);
     expect(store.getState()).toBe(before);
+  });
+});
+
+describe('backendFirst with a write', () => {
+  const sent: string[] = [];
+  let outcome: () => Promise<number> = async () => 1;
+  const noteWrite = defineWrite<{ n: number }, number>({
+    operation: 'note',
+    body: z.object({ n: z.number() }),
+    send: (_api, _body, key) => {
+      sent.push(key);
+      return outcome();
+    },
+    applyReply: () => ({}),
+    summary: (body) => ({ title: `Catatan ${body.n}`, lines: [] }),
+  });
+  const local: Payment = {
+    id: 'payment-local-1',
+    billId: 'bill-1',
+    amount: 1000,
+    method: 'cash',
+    status: 'succeeded',
+    createdAt: '2026-05-20T08:30:00.000Z',
+    tenantId: 'rt-05',
+  };
+
+  it.each([
+    { sent: 'no answer', error: unreachable(), added: { payments: [local.id] } },
+    {
+      sent: 'an ended session, for the next sign-in',
+      error: new ApiError('Sesi tidak valid atau sudah berakhir.', 401, 'r'),
+      added: {},
+    },
+    { sent: 'a refusal', error: new ApiError('Tagihan ini sudah lunas.', 409, 'r'), added: null },
+  ])('keeps a write that met $sent under the key it was sent with', async ({ error, added }) => {
+    outcome = () => Promise.reject(error);
+    const outboxStore = createHydratedStore(createMemoryBackend());
+    const { ctx } = createTestContext({ state: { payments: [] }, outboxStore });
+    await backendFirst(ctx, {
+      write: noteWrite.of({ n: 1 }),
+      applyReply: () => ({ result: 'remote' }),
+      refused: () => ({ result: 'refused' }),
+      applyLocal: () => ({ patch: { payments: [local] }, result: 'local' }),
+    });
+
+    const stored = outboxStore.getItem(outboxStorageKey(undefined));
+    if (added === null) {
+      expect(stored).toBeNull();
+      return;
+    }
+    expect(JSON.parse(stored ?? '{}').entries).toEqual([
+      expect.objectContaining({ key: sent.at(-1), operation: 'note', body: { n: 1 }, added }),
+    ]);
   });
 });

@@ -16,7 +16,7 @@ export type StatePatch = Partial<ControllerState>;
  *   return {
  *     onRecordPayment: (input: ManualPaymentInput) =>
  *       backendFirst(ctx, {
- *         remote: () => ctx.api.recordManualPayment(input),
+ *         write: manualPaymentWrite.of(input),
  *         applyReply: (reply, state) => ({ patch: { bills: reply.bills }, result: { ok: true } }),
  *         refused: (refusal) => ({ result: { ok: false, message: refusal.message } }),
  *         applyLocal: (state) => ({ patch: { toast: '...' }, result: { ok: true } }),
@@ -25,9 +25,12 @@ export type StatePatch = Partial<ControllerState>;
  * }
  * ```
  *
- * and `controller/handlers.ts` spreads it into the controller's handlers. Read the state with
- * `get()` at the moment a reply arrives, never from a copy taken before the call: several
- * actions may be in flight and each reply applies to the state as it is then.
+ * and `controller/handlers.ts` spreads it into the controller's handlers. A write with a local
+ * rule is described once with `defineWrite` (in the feature's `writes.ts`, listed in
+ * `outboxWrites`), so that what the backend could not take is kept and sent again; a call
+ * that only reads, or gives up when the backend is away, passes `remote: () => ...` instead.
+ * Read the state with `get()` at the moment a reply arrives, never from a copy taken before
+ * the call: several actions may be in flight and each reply applies to the state as it is then.
  */
 export interface ActionContext {
   get: () => ControllerState;
