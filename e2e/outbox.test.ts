@@ -17,7 +17,8 @@ interface ServerRecords {
 }
 
 describeInBrowser('writes made while the server is away', () => {
-  const e2e = useE2E(import.meta.filename);
+  // The family is the server's labelled sample: what matters here is what happens to it.
+  const e2e = useE2E(import.meta.filename, { serverEnv: { OCR: 'off' } });
 
   async function recordsOnTheServer(): Promise<ServerRecords> {
     const login = await fetch(`${e2e.server.url}/api/auth/login`, {
