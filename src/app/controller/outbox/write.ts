@@ -44,7 +44,7 @@ export interface PendingWrite<Reply> {
   summary(state: ControllerState): WriteSummary;
 }
 
-export interface WriteSpec<Body, Reply> {
+export interface WriteDefinition<Body, Reply> {
   /** Stored with every kept write: a name devices may hold is never changed or reused. */
   operation: string;
   /** Checks a stored body before it is sent again, after an update of the app included. */
@@ -70,20 +70,22 @@ export interface OutboxWrite<Body, Reply> extends RegisteredWrite {
  * Describes one backend write so that, when the backend cannot be reached, what the official
  * entered is kept on the device and sent again later under the same idempotency key.
  */
-export function defineWrite<Body, Reply>(spec: WriteSpec<Body, Reply>): OutboxWrite<Body, Reply> {
+export function defineWrite<Body, Reply>(
+  definition: WriteDefinition<Body, Reply>,
+): OutboxWrite<Body, Reply> {
   const of = (body: Body): PendingWrite<Reply> => ({
-    operation: spec.operation,
+    operation: definition.operation,
     body,
-    send: (api, key) => spec.send(api, body, key),
-    applyReply: (reply, state) => spec.applyReply(reply, state, body),
-    made: (reply) => spec.made?.(reply) ?? {},
-    summary: (state) => spec.summary(body, state),
+    send: (api, key) => definition.send(api, body, key),
+    applyReply: (reply, state) => definition.applyReply(reply, state, body),
+    made: (reply) => definition.made?.(reply) ?? {},
+    summary: (state) => definition.summary(body, state),
   });
   return {
-    operation: spec.operation,
+    operation: definition.operation,
     of,
     restore: (body) => {
-      const parsed = spec.body.safeParse(body);
+      const parsed = definition.body.safeParse(body);
       return parsed.success ? of(parsed.data) : undefined;
     },
   };
