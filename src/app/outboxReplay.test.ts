@@ -134,9 +134,10 @@ describe('a payment recorded while the backend is away', () => {
     scheduler.runAll();
     await vi.waitFor(() => expect(next.store.getState().outbox.waiting).toBe(0));
     expect(await paymentsOf('bill-2')).toHaveLength(1);
+    // A bill of the demo month, past its due date and not paid in full, reads as overdue.
     expect(next.store.getState().bills.find((bill) => bill.id === 'bill-2')).toMatchObject({
       paidAmount: 45000,
-      status: 'partial',
+      status: 'overdue',
     });
     next.dispose();
   });

@@ -98,7 +98,8 @@ describe('the writes that wait, in the shell', () => {
     const sheet = within(screen.getByRole('dialog', { name: 'Perlu dicek' }));
     expect(sheet.getByRole('heading', { name: 'Pembayaran iuran' })).toBeInTheDocument();
     expect(sheet.getByText('Dewi Lestari · Mei 2026')).toBeInTheDocument();
-    expect(sheet.getByText('Rp 75.000 · Tunai')).toBeInTheDocument();
+    // The dialog offers what the bill still owes.
+    expect(sheet.getByText('Rp 50.000 · Tunai')).toBeInTheDocument();
     expect(sheet.getByText('Tagihan ini sudah lunas.')).toBeInTheDocument();
 
     await events.click(sheet.getByRole('button', { name: 'Buka data' }));
