@@ -342,6 +342,7 @@ describe('paying several months and taking a payment back', () => {
     const recordArrearsPayment = vi.fn(async () => ({ bills: [may, june], payments: lines }));
     const { actions, store } = setup({ recordArrearsPayment }, { payments: [serverPayment] });
     await expect(actions.onRecordArrearsPayment(arrears)).resolves.toEqual({ ok: true });
+    expect(recordArrearsPayment).toHaveBeenCalledWith(arrears, expect.any(ApiClient));
     expect(store.getState()).toMatchObject({
       payments: [...lines, serverPayment],
       toast: 'Pembayaran Rp\u00a0100.000 untuk 2 bulan dicatat.',
@@ -354,7 +355,7 @@ describe('paying several months and taking a payment back', () => {
     const voidPayment = vi.fn(async () => ({ bills: [may, june], payments: voided }));
     const { actions, store } = setup({ voidPayment }, { payments: [serverPayment, ...lines] });
     await expect(actions.onVoidPayment('p-jun', 'Salah KK')).resolves.toEqual({ ok: true });
-    expect(voidPayment).toHaveBeenCalledWith('p-jun', 'Salah KK');
+    expect(voidPayment).toHaveBeenCalledWith('p-jun', 'Salah KK', expect.any(ApiClient));
     expect(store.getState().payments).toEqual([serverPayment, ...voided]);
     expect(store.getState().toast).toBe('Pembayaran KW/2026/000004 dibatalkan.');
   });
@@ -387,6 +388,7 @@ describe('paying several months and taking a payment back', () => {
       payments: [{ id: 'p-may', status: 'voided', voidedByName: 'Bendahara' }],
       connectionStatus: 'offline',
       toast: 'Pembayaran KW/2026/000004 dibatalkan di mode lokal.',
+      outbox: { waiting: 1 },
     });
   });
 });

@@ -6,7 +6,13 @@ import { formatCurrency, formatPeriod, withPeriod, type Payment, type Period } f
 import { applyLocalArrearsPayment, applyLocalVoid } from './ledger';
 import { applyPayment, buildLocalPayment, generateBills, prependUnique } from './rules';
 import type { ArrearsPaymentInput, DuesPeriodInput, ManualPaymentInput } from './schema';
-import { duesPeriodWrite, manualPaymentWrite, paymentGatewayWrite } from './writes';
+import {
+  arrearsPaymentWrite,
+  duesPeriodWrite,
+  manualPaymentWrite,
+  paymentGatewayWrite,
+  paymentVoidWrite,
+} from './writes';
 
 export type PaymentRecordResult = { ok: true } | { ok: false; message: string };
 
@@ -23,15 +29,6 @@ export const gatewayToasts = {
 export const openPaymentToast = 'Pilih tagihan, lalu catat pembayaran cash atau transfer.';
 
 export const refreshToast = 'Data iuran demo disegarkan.';
-
-/** Payments a write made or changed, in their places: changed ones where they stand, new
- * ones first. */
-function withPayments(held: readonly Payment[], changed: readonly Payment[]): Payment[] {
-  const byId = new Map(changed.map((payment) => [payment.id, payment]));
-  const kept = held.map((payment) => byId.get(payment.id) ?? payment);
-  const known = new Set(held.map((payment) => payment.id));
-  return [...changed.filter((payment) => !known.has(payment.id)), ...kept];
-}
 
 /** "Pembayaran KW/2026/000123", or just "Pembayaran" for one the backend never numbered. */
 function paymentName(payments: readonly Payment[]): string {
@@ -146,11 +143,10 @@ export function duesActions(ctx: ActionContext) {
     /** One cash or transfer sum over a family's open months, oldest first, one receipt. */
     onRecordArrearsPayment: (input: ArrearsPaymentInput): Promise<PaymentRecordResult> =>
       backendFirst<PaymentsReply, PaymentRecordResult>(ctx, {
-        remote: () => ctx.api.recordArrearsPayment(input),
+        write: arrearsPaymentWrite.of(input),
         applyReply: (reply, state) => ({
           patch: {
-            bills: reply.bills,
-            payments: withPayments(state.payments, reply.payments),
+            ...arrearsPaymentWrite.of(input).applyReply(reply, state),
             toast: `Pembayaran ${formatCurrency(input.amount)} untuk ${reply.payments.length} bulan dicatat.`,
           },
           result: { ok: true },
@@ -173,11 +169,10 @@ export function duesActions(ctx: ActionContext) {
     /** Takes a payment back with its reason; every month of its receipt reopens. */
     onVoidPayment: (paymentId: string, reason: string): Promise<PaymentRecordResult> =>
       backendFirst<PaymentsReply, PaymentRecordResult>(ctx, {
-        remote: () => ctx.api.voidPayment(paymentId, reason),
+        write: paymentVoidWrite.of({ paymentId, reason }),
         applyReply: (reply, state) => ({
           patch: {
-            bills: reply.bills,
-            payments: withPayments(state.payments, reply.payments),
+            ...paymentVoidWrite.of({ paymentId, reason }).applyReply(reply, state),
             toast: `${paymentName(reply.payments)} dibatalkan.`,
           },
           result: { ok: true },

@@ -1,16 +1,45 @@
+import { z } from 'zod';
 import { idempotentClient } from '../../api/clients';
-import type { GeneratedBillsReply, ManualPaymentReply } from '../../api/operations';
+import type { GeneratedBillsReply, ManualPaymentReply, PaymentsReply } from '../../api/operations';
+import type { ControllerState } from '../../app/controller/state';
 import { defineWrite } from '../../app/controller/outbox/write';
-import { formatCurrency, formatPeriod, paymentMethodLabels, withPeriod } from '../../domain';
+import {
+  formatCurrency,
+  formatPeriod,
+  paymentMethodLabels,
+  withPeriod,
+  type Payment,
+} from '../../domain';
 import { mergeBills, prependUnique } from './rules';
 import {
+  arrearsPaymentInputSchema,
   duesPeriodInputSchema,
   manualPaymentInputSchema,
   paymentGatewayInputSchema,
+  voidPaymentInputSchema,
+  type ArrearsPaymentInput,
   type DuesPeriodInput,
   type ManualPaymentInput,
   type PaymentGatewayInput,
 } from './schema';
+
+/** Payments a write made or changed, in their places: changed ones where they stand, new
+ * ones first. */
+function withPayments(held: readonly Payment[], changed: readonly Payment[]): Payment[] {
+  const byId = new Map(changed.map((payment) => [payment.id, payment]));
+  const kept = held.map((payment) => byId.get(payment.id) ?? payment);
+  const known = new Set(held.map((payment) => payment.id));
+  return [...changed.filter((payment) => !known.has(payment.id)), ...kept];
+}
+
+/** The bills and payments of a reply that names the payments a write made or changed. */
+function paymentsReplyPatch(reply: PaymentsReply, state: ControllerState) {
+  return { bills: reply.bills, payments: withPayments(state.payments, reply.payments) };
+}
+
+function familyName(state: ControllerState, householdId: string | undefined): string | undefined {
+  return state.households.find((candidate) => candidate.id === householdId)?.headName;
+}
 
 export const manualPaymentWrite = defineWrite<ManualPaymentInput, ManualPaymentReply>({
   operation: 'recordManualPayment',
@@ -69,4 +98,53 @@ export const paymentGatewayWrite = defineWrite<PaymentGatewayInput, void>({
   }),
 });
 
-export const duesWrites = [manualPaymentWrite, duesPeriodWrite, paymentGatewayWrite];
+export const arrearsPaymentWrite = defineWrite<ArrearsPaymentInput, PaymentsReply>({
+  operation: 'recordArrearsPayment',
+  body: arrearsPaymentInputSchema,
+  send: (api, body, key) => api.recordArrearsPayment(body, idempotentClient(key)),
+  applyReply: paymentsReplyPatch,
+  made: (reply) => ({ payments: reply.payments.map((payment) => payment.id) }),
+  summary: (body, state) => ({
+    title: 'Pembayaran beberapa bulan',
+    lines: [
+      familyName(state, body.householdId) ?? body.householdId,
+      `${formatCurrency(body.amount)} · ${paymentMethodLabels[body.method]}`,
+      ...(body.note ? [body.note] : []),
+    ],
+    open: { navId: 'residents', householdId: body.householdId },
+  }),
+});
+
+// The payment's id is checked by the backend: one made on the device and never renamed is
+// refused there with its own words.
+const voidBody = voidPaymentInputSchema.extend({ paymentId: z.string() });
+
+export const paymentVoidWrite = defineWrite<z.infer<typeof voidBody>, PaymentsReply>({
+  operation: 'voidPayment',
+  body: voidBody,
+  send: (api, body, key) => api.voidPayment(body.paymentId, body.reason, idempotentClient(key)),
+  applyReply: paymentsReplyPatch,
+  summary: (body, state) => {
+    const payment = state.payments.find((candidate) => candidate.id === body.paymentId);
+    const bill = state.bills.find((candidate) => candidate.id === payment?.billId);
+    const family = familyName(state, bill?.householdId) ?? body.paymentId;
+    const receipt = payment?.receiptNumber ? ` · ${payment.receiptNumber}` : '';
+    return {
+      title: 'Pembatalan pembayaran',
+      lines: [
+        `${family}${bill ? ` · ${formatPeriod(bill.period)}` : ''}`,
+        ...(payment ? [`${formatCurrency(payment.amount)}${receipt}`] : []),
+        `Alasan: ${body.reason}`,
+      ],
+      open: bill ? { navId: 'residents', householdId: bill.householdId } : { navId: 'dashboard' },
+    };
+  },
+});
+
+export const duesWrites = [
+  manualPaymentWrite,
+  duesPeriodWrite,
+  paymentGatewayWrite,
+  arrearsPaymentWrite,
+  paymentVoidWrite,
+];
