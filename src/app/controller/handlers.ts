@@ -5,6 +5,7 @@ import { duesWrites } from '../../features/dues/writes';
 import { watchDuesStream } from '../../features/dues/liveUpdates';
 import type { OpenDuesStream } from '../../features/dues/realtime';
 import { householdActions } from '../../features/households/actions';
+import { householdWrites } from '../../features/households/writes';
 import { letterActions } from '../../features/letters/actions';
 import { letterWrites } from '../../features/letters/writes';
 import { notificationActions } from '../../features/notifications/actions';
@@ -35,6 +36,7 @@ export type Handlers = ReturnType<typeof composeHandlers>;
 /** Every write the outbox can send again, found by its operation name in a stored entry. */
 export const outboxWrites: readonly RegisteredWrite[] = [
   ...duesWrites,
+  ...householdWrites,
   ...letterWrites,
   ...scanWrites,
 ];

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../api/ApiClient';
 import { ApiError } from '../../api/ApiError';
 import { createTestContext } from '../../app/controller/testing';
 import { demoHouseholds, type Bill } from '../../domain';
@@ -42,7 +43,7 @@ describe('onSaveHousehold on the backend', () => {
       state: { householdFormMode: 'create', period: '2026-05' },
     });
     const result = await householdActions(ctx).onSaveHousehold(values);
-    expect(createHousehold).toHaveBeenCalledWith('2026-05', values);
+    expect(createHousehold).toHaveBeenCalledWith('2026-05', values, expect.any(ApiClient));
     expect(result).toEqual({ ok: true, household: saved });
     expect(store.getState()).toMatchObject({
       households: [saved, ...demoHouseholds],
@@ -63,7 +64,7 @@ describe('onSaveHousehold on the backend', () => {
     });
     const bills = store.getState().bills;
     await householdActions(ctx).onSaveHousehold(values);
-    expect(updateHousehold).toHaveBeenCalledWith('household-2', values);
+    expect(updateHousehold).toHaveBeenCalledWith('household-2', values, expect.any(ApiClient));
     expect(store.getState().households[1]).toEqual(edited);
     expect(store.getState().bills).toBe(bills);
     expect(store.getState().toast).toBe('Data KK Rina Marlina diperbarui.');
@@ -97,6 +98,7 @@ describe('onSaveHousehold without a backend', () => {
       householdFormMode: null,
       connectionStatus: 'offline',
       toast: 'KK Rina Marlina tersimpan di mode lokal.',
+      outbox: { waiting: 1 },
     });
   });
 

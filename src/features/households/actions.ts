@@ -5,6 +5,7 @@ import type { ControllerState } from '../../app/controller/state';
 import type { Household } from '../../domain';
 import type { HouseholdFormValues } from './formValues';
 import { saveHouseholdLocally } from './rules';
+import { householdCreateWrite, householdUpdateWrite } from './writes';
 
 export type HouseholdSaveResult =
   { ok: true; household: Household } | { ok: false; message: string };
@@ -16,32 +17,27 @@ function shown(household: Household): Partial<ControllerState> {
 
 /**
  * A family is saved on the backend first; only an unreachable backend leaves it on the device
- * ("mode lokal"). A refusal (a KK number or NIK registered already) is shown in the form.
+ * ("mode lokal"), kept in the outbox until the backend takes it. A refusal (a KK number or NIK registered already) is shown in the form.
  */
 export function householdActions(ctx: ActionContext) {
   return {
     onSaveHousehold: (values: HouseholdFormValues): Promise<HouseholdSaveResult> => {
       const { householdFormMode, selectedHouseholdId, period } = ctx.get();
       const editing = householdFormMode === 'edit' && selectedHouseholdId !== null;
+      const write = editing
+        ? householdUpdateWrite.of({ householdId: selectedHouseholdId, household: values })
+        : householdCreateWrite.of({ period, household: values });
       return backendFirst<HouseholdSavedReply, HouseholdSaveResult>(ctx, {
-        remote: () =>
-          editing
-            ? ctx.api.updateHousehold(selectedHouseholdId, values)
-            : ctx.api.createHousehold(period, values),
-        applyReply: ({ household, bill }, state) => ({
+        write,
+        applyReply: (reply, state) => ({
           patch: {
-            households: editing
-              ? state.households.map((item) => (item.id === household.id ? household : item))
-              : [household, ...state.households.filter((item) => item.id !== household.id)],
-            bills: bill
-              ? [bill, ...state.bills.filter((item) => item.id !== bill.id)]
-              : state.bills,
+            ...write.applyReply(reply, state),
             toast: editing
-              ? `Data KK ${household.headName} diperbarui.`
-              : `KK ${household.headName} tersimpan.`,
-            ...shown(household),
+              ? `Data KK ${reply.household.headName} diperbarui.`
+              : `KK ${reply.household.headName} tersimpan.`,
+            ...shown(reply.household),
           },
-          result: { ok: true, household },
+          result: { ok: true, household: reply.household },
         }),
         refused: (refusal) => ({ result: { ok: false, message: refusal.message } }),
         applyLocal: (state) => {

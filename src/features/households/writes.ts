@@ -1,0 +1,63 @@
+import { z } from 'zod';
+import { idempotentClient } from '../../api/clients';
+import type { HouseholdSavedReply } from '../../api/operations';
+import { defineWrite, type WriteSummary } from '../../app/controller/outbox/write';
+import type { Household } from '../../domain';
+import {
+  householdCreateInputSchema,
+  householdFormSchema,
+  type HouseholdCreateInput,
+  type HouseholdFormInput,
+} from './schema';
+
+const householdUpdateSchema = z.object({ householdId: z.string(), household: householdFormSchema });
+export type HouseholdUpdateBody = z.infer<typeof householdUpdateSchema>;
+
+function aboutCard(title: string, card: HouseholdFormInput): Omit<WriteSummary, 'open'> {
+  return {
+    title,
+    lines: [card.headName, `No. KK ${card.kkNumber} · ${card.members.length} anggota`],
+  };
+}
+
+export const householdCreateWrite = defineWrite<HouseholdCreateInput, HouseholdSavedReply>({
+  operation: 'createHousehold',
+  body: householdCreateInputSchema,
+  send: (api, body, key) => api.createHousehold(body.period, body.household, idempotentClient(key)),
+  applyReply: ({ household, bill }, state) => ({
+    households: [household, ...state.households.filter((item) => item.id !== household.id)],
+    bills: bill ? [bill, ...state.bills.filter((item) => item.id !== bill.id)] : state.bills,
+  }),
+  made: ({ household, bill }) => ({
+    households: [household.id],
+    bills: bill ? [bill.id] : [],
+  }),
+  // A refused family is no longer on the device, so the register is where to look.
+  summary: (body) => ({
+    ...aboutCard('Keluarga baru', body.household),
+    open: { navId: 'residents' },
+  }),
+});
+
+/** In its place; first when the register no longer holds it, as the local rule keeps it. */
+function withEdited(households: readonly Household[], edited: Household): Household[] {
+  return households.some((item) => item.id === edited.id)
+    ? households.map((item) => (item.id === edited.id ? edited : item))
+    : [edited, ...households];
+}
+
+export const householdUpdateWrite = defineWrite<HouseholdUpdateBody, HouseholdSavedReply>({
+  operation: 'updateHousehold',
+  body: householdUpdateSchema,
+  send: (api, body, key) =>
+    api.updateHousehold(body.householdId, body.household, idempotentClient(key)),
+  applyReply: ({ household }, state) => ({
+    households: withEdited(state.households, household),
+  }),
+  summary: (body) => ({
+    ...aboutCard('Perubahan data KK', body.household),
+    open: { navId: 'residents', householdId: body.householdId },
+  }),
+});
+
+export const householdWrites = [householdCreateWrite, householdUpdateWrite];
