@@ -14,6 +14,7 @@ import { login } from '../api/operations/auth';
 import { recordManualPayment } from '../api/operations/dues';
 import { setAccessTokenProvider } from '../api/token';
 import type { SessionUser } from '../domain';
+import type { HouseholdFormValues } from '../features/households/formValues';
 import { createHydratedStore, type KeyValueStore } from '../platform/storage';
 import { createMemoryBackend } from '../platform/storageFake';
 import { createOperationsController } from './controller/createController';
@@ -169,6 +170,66 @@ describe('a payment recorded while the backend is away', () => {
       }),
     ]);
     expect(next.store.getState().outbox).toMatchObject({ waiting: 0, allSent: false });
+    next.dispose();
+  });
+});
+
+describe('a family typed in by hand, edited, paid and a payment taken back while away', () => {
+  const card: HouseholdFormValues = {
+    kkNumber: '3273010101269777',
+    headName: 'Sri Wahyuni',
+    address: 'Jl. Melati No. 9',
+    block: 'E',
+    phone: '',
+    status: 'active',
+    members: [
+      {
+        name: 'Sri Wahyuni',
+        nik: '3273014101900077',
+        relationship: 'Kepala Keluarga',
+        gender: 'P',
+        birthDate: '1985-03-02',
+      },
+    ],
+  };
+
+  it('reaches the server in order, each write naming the records the server made', async () => {
+    network = 'down';
+    const offline = controllerOverTheStore();
+    await offline.start();
+    const { handlers } = offline;
+    handlers.onCreateHousehold();
+    const created = await handlers.onSaveHousehold(card);
+    if (!created.ok) throw new Error(created.message);
+    handlers.onEditHousehold();
+    await handlers.onSaveHousehold({ ...card, phone: '081211112222' });
+    const paid = { householdId: created.household.id, amount: 20000, method: 'cash' as const };
+    expect(await handlers.onRecordArrearsPayment({ ...paid, note: 'Rapel' })).toEqual({ ok: true });
+    const [local] = offline.store.getState().payments;
+    expect(await handlers.onVoidPayment(local!.id, 'Salah catat')).toEqual({ ok: true });
+    expect(offline.store.getState().outbox.waiting).toBe(4);
+    offline.dispose();
+
+    network = 'up';
+    const next = controllerOverTheStore();
+    await next.start();
+
+    expect(next.store.getState().outbox).toMatchObject({ waiting: 0, allSent: true, review: [] });
+    const stored = await storage.db
+      .selectFrom('households')
+      .select(['id', 'phone'])
+      .where('kk_number', '=', card.kkNumber)
+      .execute();
+    expect(stored).toEqual([{ id: expect.any(String), phone: '081211112222' }]);
+    const payments = await storage.db
+      .selectFrom('payments')
+      .innerJoin('bills', 'bills.id', 'payments.bill_id')
+      .select(['payments.status', 'payments.void_reason', 'bills.paid_amount'])
+      .where('bills.household_id', '=', stored[0]!.id)
+      .execute();
+    expect(payments).toEqual([{ status: 'voided', void_reason: 'Salah catat', paid_amount: 0 }]);
+    const shown = next.store.getState().households.filter((h) => h.kkNumber === card.kkNumber);
+    expect(shown).toEqual([expect.objectContaining({ id: stored[0]!.id, phone: '081211112222' })]);
     next.dispose();
   });
 });
