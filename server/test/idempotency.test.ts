@@ -34,6 +34,32 @@ interface WriteCase {
 }
 
 const payment = (amount: number) => ({ billId: 'bill-2', amount, method: 'cash', note: '' });
+const arrears = (amount: number) => ({
+  householdId: 'household-3',
+  amount,
+  method: 'cash',
+  note: '',
+});
+const typedIn = (kkNumber: string) => ({
+  period: '2026-05',
+  household: {
+    kkNumber,
+    headName: 'Sri Wahyuni',
+    address: 'Jl. Melati No. 9',
+    block: 'E',
+    phone: '',
+    status: 'active',
+    members: [
+      {
+        name: 'Sri Wahyuni',
+        nik: '3273014101900077',
+        relationship: 'Kepala Keluarga',
+        gender: 'P',
+        birthDate: '1985-03-02',
+      },
+    ],
+  },
+});
 const scanned = (kkNumber: string) => ({
   period: '2026-05',
   scan: { ...sampleScanResult(7), kkNumber },
@@ -48,6 +74,24 @@ const writes: WriteCase[] = [
     body: payment(10000),
     otherBody: payment(15000),
     table: 'payments',
+  },
+  {
+    name: "a payment over a family's open months",
+    role: 'bendahara',
+    method: 'POST',
+    url: '/api/payments/arrears',
+    body: arrears(10000),
+    otherBody: arrears(15000),
+    table: 'payments',
+  },
+  {
+    name: 'a household typed in by hand',
+    role: 'sekretaris',
+    method: 'POST',
+    url: '/api/households',
+    body: typedIn('3273010101269777'),
+    otherBody: typedIn('3273010101269778'),
+    table: 'households',
   },
   {
     name: 'a household from a scan',
@@ -134,6 +178,25 @@ describe.each(dialects)('idempotency keys on %s', (dialect) => {
       error: 'Idempotency-Key ini sudah dipakai untuk perubahan lain.',
     });
     expect(await count(write.table)).toBe(before + 1);
+  });
+
+  it('repeats the answer to a void rather than finding the payment voided already', async () => {
+    const bendahara = await server.as('bendahara');
+    const made = await send(writes[0] as WriteCase, bendahara, payment(1000));
+    const voiding = {
+      method: 'POST' as const,
+      url: `/api/payments/${made.json().payment.id}/void`,
+    };
+    const headers = keyed(bendahara, randomUUID());
+    const first = await send(voiding, headers, { reason: 'Salah catat' });
+    expect(first.statusCode).toBe(200);
+    const again = await send(voiding, headers, { reason: 'Salah catat' });
+    expect([again.statusCode, again.body]).toEqual([200, first.body]);
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    // Without its key the same request is a second void, and refused as one.
+    expect((await send(voiding, bendahara, { reason: 'Salah catat' })).json()).toEqual({
+      error: 'Pembayaran ini sudah dibatalkan.',
+    });
   });
 
   it('counts repeats sent side by side once', async () => {
