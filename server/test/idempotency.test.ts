@@ -20,7 +20,7 @@ import {
 type Headers = { authorization: string };
 type CountedTable = keyof Pick<
   Database,
-  'payments' | 'households' | 'dues_periods' | 'profile_update_requests' | 'letters'
+  'payments' | 'households' | 'dues_periods' | 'profile_update_requests' | 'letters' | 'broadcasts'
 >;
 
 interface WriteCase {
@@ -119,6 +119,15 @@ const writes: WriteCase[] = [
     body: { householdId: 'household-1', template: 'Surat Domisili', additionalData: 'Bank' },
     otherBody: { householdId: 'household-1', template: 'Surat Domisili', additionalData: 'RS' },
     table: 'letters',
+  },
+  {
+    name: 'a broadcast',
+    role: 'sekretaris',
+    method: 'POST',
+    url: '/api/broadcasts',
+    body: { message: 'Kerja bakti Minggu pagi', period: '2026-05', target: 'all' },
+    otherBody: { message: 'Kerja bakti Sabtu pagi', period: '2026-05', target: 'all' },
+    table: 'broadcasts',
   },
   {
     name: 'a profile update request',

@@ -1,5 +1,6 @@
 import { adminActions } from '../../features/admin/actions';
 import { broadcastActions } from '../../features/broadcasts/actions';
+import { broadcastWrites } from '../../features/broadcasts/writes';
 import { duesActions } from '../../features/dues/actions';
 import { duesWrites } from '../../features/dues/writes';
 import { watchDuesStream } from '../../features/dues/liveUpdates';
@@ -39,6 +40,7 @@ export const outboxWrites: readonly RegisteredWrite[] = [
   ...householdWrites,
   ...letterWrites,
   ...scanWrites,
+  ...broadcastWrites,
 ];
 
 export interface WatcherOptions {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../api/ApiClient';
 import { ApiError } from '../../api/ApiError';
 import type { BackendOperations, DeliveriesReply } from '../../api/operations';
 import type { ControllerState } from '../../app/controller/state';
@@ -40,11 +41,10 @@ describe('onSendBroadcast', () => {
     const sendBroadcast = vi.fn(async () => ({ broadcast: stored }));
     const { actions, store } = setup({ sendBroadcast });
     await actions.onSendBroadcast('  Kerja bakti  ', 'overdue');
-    expect(sendBroadcast).toHaveBeenCalledWith({
-      message: 'Kerja bakti',
-      period: '2026-05',
-      target: 'overdue',
-    });
+    expect(sendBroadcast).toHaveBeenCalledWith(
+      { message: 'Kerja bakti', period: '2026-05', target: 'overdue' },
+      expect.any(ApiClient),
+    );
     expect(store.getState()).toMatchObject({
       broadcasts: [stored, ...demoBroadcasts],
       toast: 'Broadcast backend masuk antrean untuk 5 penerima.',
@@ -69,6 +69,7 @@ describe('onSendBroadcast', () => {
     expect(store.getState()).toMatchObject({
       toast: 'Broadcast lokal masuk antrean untuk 3 penerima.',
       connectionStatus: 'offline',
+      outbox: { waiting: 2 },
     });
   });
 
@@ -102,7 +103,12 @@ describe('the WhatsApp queue', () => {
     );
     await actions.onOpenWhatsappQueue(stored.id);
     await actions.onMarkWhatsappDelivery('delivery-a', 'sent');
-    expect(markWhatsappDelivery).toHaveBeenCalledWith(stored.id, 'delivery-a', 'sent');
+    expect(markWhatsappDelivery).toHaveBeenCalledWith(
+      stored.id,
+      'delivery-a',
+      'sent',
+      expect.any(ApiClient),
+    );
     const state = store.getState();
     expect(state.whatsappQueueId).toBe(stored.id);
     expect(state.whatsappQueues[stored.id]?.map((delivery) => delivery.state)).toEqual([
@@ -126,7 +132,12 @@ describe('the WhatsApp queue', () => {
     const state = store.getState();
     expect(state.whatsappQueues['broadcast-0']?.[0]?.state).toBe('skipped');
     expect(state.broadcasts[0]?.whatsapp).toEqual({ total: 2, sent: 0, skipped: 1, invalid: 0 });
-    expect(state).toMatchObject({ toast: whatsappLocalToast, connectionStatus: 'offline' });
+    // Rows made on the device were never the backend's: their marks are not sent later.
+    expect(state).toMatchObject({
+      toast: whatsappLocalToast,
+      connectionStatus: 'offline',
+      outbox: { waiting: 0 },
+    });
   });
 
   it('starts a reminder queue locally with each family’s amount', async () => {
@@ -144,6 +155,7 @@ describe('the WhatsApp queue', () => {
       'Yth. Bapak/Ibu Agus Pratama,\nMohon konfirmasi iuran.\nSisa iuran Mei 2026: Rp\u00a075.000.',
     ]);
     expect(state.whatsappQueueId).toBe('broadcast-2');
+    expect(state.outbox.waiting).toBe(1);
   });
 
   it.each([
@@ -207,5 +219,6 @@ describe('the WhatsApp queue', () => {
     expect(store.getState().whatsappQueues[stored.id]?.[1]?.state).toBe('sent');
     expect(store.getState().broadcasts[0]?.whatsapp?.sent).toBe(1);
     expect(store.getState().connectionStatus).toBe('offline');
+    expect(store.getState().outbox.waiting).toBe(1);
   });
 });

@@ -20,6 +20,7 @@ import {
 import { selectBroadcastRecipients } from './recipients';
 import { buildReminderPreview } from './reminder';
 import type { WhatsappMark } from './schema';
+import { broadcastWrite, reminderQueueWrite, replacedBroadcast, whatsappMarkWrite } from './writes';
 
 export const broadcastToasts = {
   backend: (count: number) => `Broadcast backend masuk antrean untuk ${count} penerima.`,
@@ -53,10 +54,6 @@ function localDeliveries(
   }));
 }
 
-function replaced(broadcasts: readonly Broadcast[], broadcast: Broadcast): Broadcast[] {
-  return broadcasts.map((candidate) => (candidate.id === broadcast.id ? broadcast : candidate));
-}
-
 /** The queue shown, with its rows and the broadcast's counts as the state now holds them. */
 function showQueue(
   state: ControllerState,
@@ -67,7 +64,7 @@ function showQueue(
   return {
     broadcasts: prepend
       ? prependUnique(state.broadcasts, broadcast)
-      : replaced(state.broadcasts, broadcast),
+      : replacedBroadcast(state.broadcasts, broadcast),
     whatsappQueues: { ...state.whatsappQueues, [broadcast.id]: deliveries },
     whatsappQueueId: broadcast.id,
   };
@@ -86,7 +83,7 @@ function markedLocally(
   if (!row || row.state === 'failed' || !broadcast?.whatsapp) return undefined;
   const delivery: BroadcastDelivery = { ...row, state: mark, updatedAt: at };
   return {
-    broadcasts: replaced(state.broadcasts, {
+    broadcasts: replacedBroadcast(state.broadcasts, {
       ...broadcast,
       whatsapp: progressAfter(broadcast.whatsapp, row.state, mark),
     }),
@@ -107,11 +104,12 @@ export function broadcastActions(ctx: ActionContext) {
       const { households, bills, period } = ctx.get();
       const count = selectBroadcastRecipients(households, bills, period, target).length;
       const text = message.trim();
+      const write = broadcastWrite.of({ message: text, period, target });
       await backendFirst(ctx, {
-        remote: () => ctx.api.sendBroadcast({ message: text, period, target }),
+        write,
         applyReply: (reply, state) => ({
           patch: {
-            broadcasts: prependUnique(state.broadcasts, reply.broadcast),
+            ...write.applyReply(reply, state),
             toast: broadcastToasts.backend(reply.broadcast.recipientCount),
           },
         }),
@@ -171,10 +169,11 @@ export function broadcastActions(ctx: ActionContext) {
     /** The dues reminder as a broadcast whose queue asks each family for what it owes. */
     onStartReminderQueue: (message: string): Promise<void> => {
       const { period } = ctx.get();
+      const write = reminderQueueWrite.of({ message, period });
       return backendFirst<DeliveriesReply, undefined>(ctx, {
-        remote: () => ctx.api.startReminderQueue({ message, period }),
+        write,
         applyReply: (reply, state) => ({
-          patch: showQueue(state, reply.broadcast, reply.deliveries, true),
+          patch: { ...write.applyReply(reply, state), whatsappQueueId: reply.broadcast.id },
         }),
         refused: (refusal) => ({ patch: { toast: refusal.message } }),
         applyLocal: (state) => {
@@ -210,20 +209,10 @@ export function broadcastActions(ctx: ActionContext) {
         if (patch) ctx.set(patch);
         return;
       }
+      const write = whatsappMarkWrite.of({ broadcastId, deliveryId, state: mark });
       await backendFirst<DeliveryMarkReply, undefined>(ctx, {
-        remote: () => ctx.api.markWhatsappDelivery(broadcastId, deliveryId, mark),
-        applyReply: (reply, state) => {
-          const rows = state.whatsappQueues[broadcastId] ?? [];
-          return {
-            patch: {
-              broadcasts: replaced(state.broadcasts, reply.broadcast),
-              whatsappQueues: {
-                ...state.whatsappQueues,
-                [broadcastId]: rows.map((row) => (row.id === deliveryId ? reply.delivery : row)),
-              },
-            },
-          };
-        },
+        write,
+        applyReply: (reply, state) => ({ patch: write.applyReply(reply, state) }),
         refused: (refusal) => ({ patch: { toast: refusal.message } }),
         applyLocal: (state) => {
           const patch = markedLocally(state, broadcastId, deliveryId, mark, at());
