@@ -10,6 +10,7 @@ import { householdWrites } from '../../features/households/writes';
 import { letterActions } from '../../features/letters/actions';
 import { letterWrites } from '../../features/letters/writes';
 import { notificationActions } from '../../features/notifications/actions';
+import { notificationWrites } from '../../features/notifications/writes';
 import { scanActions } from '../../features/scan/actions';
 import { scanWrites } from '../../features/scan/writes';
 import type { ActionContext } from './context';
@@ -41,6 +42,7 @@ export const outboxWrites: readonly RegisteredWrite[] = [
   ...letterWrites,
   ...scanWrites,
   ...broadcastWrites,
+  ...notificationWrites,
 ];
 
 export interface WatcherOptions {

@@ -87,6 +87,7 @@ describe('onSavePreferences', () => {
       notificationPreferences: choice,
       toast: 'Preferensi notifikasi tersimpan di mode lokal.',
       connectionStatus: 'offline',
+      outbox: { waiting: 1 },
     });
   });
 

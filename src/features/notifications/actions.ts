@@ -9,6 +9,7 @@ import {
   type PushRegistrar,
   type PushRegistrationResult,
 } from './pushRegistrar';
+import { preferencesWrite } from './writes';
 
 export const deviceRegisteredToast = 'Perangkat terdaftar untuk push notification.';
 
@@ -64,10 +65,11 @@ export function notificationActions(
       const before = ctx.get().notificationPreferences;
       const chosen = { ...before, ...preferences };
       ctx.set({ notificationPreferences: chosen });
+      const write = preferencesWrite.of(preferences);
       return backendFirst<PreferencesReply, PreferencesSaveResult>(ctx, {
-        remote: () => ctx.api.saveNotificationPreferences(preferences),
-        applyReply: (reply) => ({
-          patch: { notificationPreferences: reply.preferences, toast: preferencesToasts.backend },
+        write,
+        applyReply: (reply, state) => ({
+          patch: { ...write.applyReply(reply, state), toast: preferencesToasts.backend },
           result: { ok: true },
         }),
         refused: (refusal, state) => ({
