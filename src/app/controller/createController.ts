@@ -84,9 +84,15 @@ export function createOperationsController({
     start: () => {
       disposed = false;
       stopWatchers ??= startWatchers(ctx, handlers, watcherOptions);
-      if (started) outbox.resume();
-      // What the device kept goes first, so the start-up exchange shows the backend's truth.
-      return (started ??= outbox.drain().then(() => runStartupExchange(ctx)));
+      if (started) {
+        outbox.resume();
+        return started;
+      }
+      // What the device kept goes first, so the start-up exchange shows the backend's truth;
+      // settings saved while it drains are newer than the exchange's reply.
+      const settingsBefore = store.getState().tenantSettings;
+      started = outbox.drain().then(() => runStartupExchange(ctx, settingsBefore));
+      return started;
     },
     dispose: () => {
       disposed = true;

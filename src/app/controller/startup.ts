@@ -20,9 +20,13 @@ function startupPeriods(
 /**
  * Loads the tenant's whole state once. On failure the demo data stays and nothing is retried;
  * the next successful action sets `online` again without reloading the collections.
+ * `settingsBefore` are the settings shown when the exchange was asked for: the app's start
+ * asks for it before the outbox drains, and a save made meanwhile is newer than its reply.
  */
-export async function runStartupExchange(ctx: ActionContext): Promise<void> {
-  const settingsBefore = ctx.get().tenantSettings;
+export async function runStartupExchange(
+  ctx: ActionContext,
+  settingsBefore = ctx.get().tenantSettings,
+): Promise<void> {
   const online = await backendFirst<BootstrapReply, boolean>(ctx, {
     remote: () => ctx.api.fetchBootstrap(),
     applyReply: (reply, state) => ({
