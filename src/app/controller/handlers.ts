@@ -1,4 +1,5 @@
 import { adminActions } from '../../features/admin/actions';
+import { adminWrites } from '../../features/admin/writes';
 import { broadcastActions } from '../../features/broadcasts/actions';
 import { broadcastWrites } from '../../features/broadcasts/writes';
 import { duesActions } from '../../features/dues/actions';
@@ -37,6 +38,7 @@ export type Handlers = ReturnType<typeof composeHandlers>;
 
 /** Every write the outbox can send again, found by its operation name in a stored entry. */
 export const outboxWrites: readonly RegisteredWrite[] = [
+  ...adminWrites,
   ...duesWrites,
   ...householdWrites,
   ...letterWrites,

@@ -46,6 +46,7 @@ describe('onTenantSettingsSave', () => {
       tenantSettings: saved,
       connectionStatus: 'offline',
       toast: tenantSettingsToasts.local,
+      outbox: { waiting: 1 },
     });
   });
 

@@ -2,6 +2,7 @@ import type { TenantSettingsReply } from '../../api/operations';
 import { backendFirst } from '../../app/controller/backendFirst';
 import type { ActionContext } from '../../app/controller/context';
 import type { TenantSettings } from '../../domain';
+import { tenantSettingsWrite } from './writes';
 
 export type TenantSettingsSaveResult = { ok: true } | { ok: false; message: string };
 
@@ -21,11 +22,12 @@ export function adminActions(ctx: ActionContext) {
       ctx.set({ tenantSettings: settings });
       const ownsSettings = (state: { tenantSettings: TenantSettings }) =>
         state.tenantSettings === settings;
+      const write = tenantSettingsWrite.of(settings);
       return backendFirst<TenantSettingsReply, TenantSettingsSaveResult>(ctx, {
-        remote: () => ctx.api.saveTenantSettings(settings),
+        write,
         applyReply: (reply, state) => ({
           patch: {
-            ...(ownsSettings(state) ? { tenantSettings: reply.settings } : {}),
+            ...(ownsSettings(state) ? write.applyReply(reply, state) : {}),
             toast: tenantSettingsToasts.saved,
           },
           result: { ok: true },
