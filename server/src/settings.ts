@@ -37,7 +37,13 @@ export interface Settings {
   pushMaxAttempts: number;
   /** The first retry's delay; each further one waits twice as long, up to an hour. */
   pushRetryMilliseconds: number;
+  gatewayProvider: GatewayProviderName;
+  /** Signs gateway callbacks; when unset the server makes one and keeps it in the database. */
+  gatewayWebhookSecret: string | undefined;
 }
+
+export const gatewayProviderNames = ['sandbox'] as const;
+export type GatewayProviderName = (typeof gatewayProviderNames)[number];
 
 export type Environment = Record<string, string | undefined>;
 
@@ -112,6 +118,25 @@ export function ownAddress(host: string, port: number): string {
   return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
 }
 
+function gatewayProvider(env: Environment): GatewayProviderName {
+  const raw = text(env, 'GATEWAY_PROVIDER', 'sandbox');
+  const known = gatewayProviderNames.find((name) => name === raw);
+  if (!known) {
+    throw new Error(
+      `GATEWAY_PROVIDER must be one of ${gatewayProviderNames.join(', ')}, got "${raw}"`,
+    );
+  }
+  return known;
+}
+
+function webhookSecret(env: Environment): string | undefined {
+  const raw = env.GATEWAY_WEBHOOK_SECRET?.trim();
+  if (!raw) return undefined;
+  // The secret itself never goes into the message.
+  if (raw.length < 32) throw new Error('GATEWAY_WEBHOOK_SECRET must be at least 32 characters');
+  return raw;
+}
+
 /**
  * `demo` is how `npm start` asks for the demo RT; even then a server given a database of its
  * own seeds no demo users (whose password is public) unless DEMO_SEED says so.
@@ -160,5 +185,7 @@ export function readSettings(
     pushPollMilliseconds: integer(env, 'PUSH_POLL_MS', 1000, 10),
     pushMaxAttempts: integer(env, 'PUSH_MAX_ATTEMPTS', 5, 1),
     pushRetryMilliseconds: integer(env, 'PUSH_RETRY_MS', 30_000, 1),
+    gatewayProvider: gatewayProvider(env),
+    gatewayWebhookSecret: webhookSecret(env),
   };
 }

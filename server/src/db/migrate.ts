@@ -8,6 +8,7 @@ import * as scanJobQueue from './migrations/20260612_0001_scan_job_queue';
 import * as idempotencyKeys from './migrations/20260616_1601_idempotency_keys';
 import * as ledger from './migrations/20260617_1701_ledger';
 import * as deliveries from './migrations/20260620_0001_deliveries';
+import * as paymentGateway from './migrations/20260620_0001_payment_gateway';
 
 // Migrations are imported, not read from a folder, so the same list runs under tsx, in
 // tests and from a bundle.
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '20260616_1601_idempotency_keys': idempotencyKeys,
   '20260617_1701_ledger': ledger,
   '20260620_0001_deliveries': deliveries,
+  '20260620_0001_payment_gateway': paymentGateway,
 };
 
 const provider: MigrationProvider = {

@@ -291,6 +291,9 @@ export interface ProfileUpdateRequestTable {
   note: string;
   status: ProfileUpdateStatus;
   created_at: string;
+  reviewed_at: string | null;
+  reviewed_by_user_id: string | null;
+  review_note: string | null;
 }
 
 export interface ScanJobTable {
@@ -318,6 +321,51 @@ export interface ScanPhotoTable {
   bytes: Uint8Array;
 }
 
+export interface ServerSecretTable {
+  name: string;
+  value: string;
+  created_at: string;
+}
+
+export interface GatewayChargeTable {
+  tenant_id: string;
+  payment_id: string;
+  provider: string;
+  reference: string;
+  amount: number;
+  expires_at: string;
+  created_at: string;
+}
+
+export interface GatewayCallbackTable {
+  id: string;
+  provider: string;
+  received_at: string;
+  outcome: string;
+  event_id: string;
+  merchant_id: string;
+  reference: string;
+  status: string;
+  amount: number;
+  tenant_id: string | null;
+  payment_id: string | null;
+}
+
+export interface SandboxGatewayChargeTable {
+  reference: string;
+  charge_id: string;
+  merchant_id: string;
+  order_id: string;
+  merchant_name: string;
+  amount: number;
+  qr_string: string;
+  status: string;
+  created_at: string;
+  expires_at: string;
+  paid_at: string | null;
+  notified_status: number | null;
+}
+
 export interface Database {
   tenants: TenantTable;
   tenant_settings: TenantSettingsTable;
@@ -342,6 +390,10 @@ export interface Database {
   profile_update_requests: ProfileUpdateRequestTable;
   scan_jobs: ScanJobTable;
   scan_photos: ScanPhotoTable;
+  server_secrets: ServerSecretTable;
+  gateway_charges: GatewayChargeTable;
+  gateway_callbacks: GatewayCallbackTable;
+  sandbox_gateway_charges: SandboxGatewayChargeTable;
 }
 
 export type BillRow = Selectable<BillTable>;
