@@ -26,6 +26,7 @@ const pureFeatureModules = [
   'filters',
   'report',
   'yearlyRecap',
+  'gatewaySettlement',
 ];
 const pureFeatureFiles = pureFeatureModules.map((name) => `src/features/*/${name}.ts`);
 const restrict = (files, ...patterns) => ({

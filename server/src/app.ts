@@ -20,6 +20,8 @@ import { refuseNul } from './http/nulGuard';
 import { redactQuery } from './http/query';
 import { writeLimit } from './http/writeLimit';
 import { createMemoryHub, type DuesHub } from './realtime/hub';
+import { configuredGateway } from './providers/gateway/configured';
+import type { PaymentGatewayProvider } from './providers/gateway/port';
 import { createPostgresHub } from './realtime/postgresHub';
 import { configuredPushProvider } from './providers/push/configured';
 import type { PushProvider } from './providers/push/port';
@@ -28,6 +30,7 @@ import { bootstrapRoutes } from './routes/bootstrap';
 import { broadcastRoutes } from './routes/broadcasts';
 import { deviceRoutes } from './routes/devices';
 import { duesRoutes } from './routes/dues';
+import { gatewayCallbackRoutes } from './routes/gatewayCallback';
 import { householdRoutes } from './routes/households';
 import { letterRoutes } from './routes/letters';
 import { paymentGatewayRoutes } from './routes/paymentGateway';
@@ -61,6 +64,8 @@ export interface AppOptions {
   ocr?: OcrEngine;
   /** Where pushes go; by default FCM when configured, else the sandbox. */
   pushProvider?: PushProvider;
+  /** A gateway provider in place of the configured one. */
+  gateway?: PaymentGatewayProvider;
 }
 
 // Tokens travel in the event stream's query; the logged URL never carries them.
@@ -119,19 +124,38 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     (storage.dialect === 'postgres'
       ? await createPostgresHub(storage.url, storage.db, app.log)
       : createMemoryHub());
+  const now = options.now ?? (() => new Date());
+  // The sandbox plays the provider's callback through this server's own HTTP stack.
+  const gateway = options.gateway
+    ? { provider: options.gateway, registerPages: () => Promise.resolve() }
+    : await configuredGateway({
+        settings,
+        db: storage.db,
+        now,
+        deliver: async ({ rawBody, headers }) =>
+          (
+            await app.inject({
+              method: 'POST',
+              url: '/api/payments/gateway/callback',
+              headers,
+              payload: rawBody,
+            })
+          ).statusCode,
+      });
   const ctx: RouteContext = {
     storage,
     settings,
     hub,
     log: app.log,
     tenantState: new TenantStateCache(),
-    now: options.now ?? (() => new Date()),
+    now,
     newId: options.newId ?? ((prefix) => `${prefix}-${randomUUID()}`),
     // The family hears of every decision, in the decision's own transaction.
     onLetterStatusChanged: async (tx, scope, change) => {
       await queueLetterStatusPush(tx, ctx, scope, change.letter);
       await options.onLetterStatusChanged?.(tx, scope, change);
     },
+    gateway: gateway.provider,
   };
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -164,6 +188,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       await api.register(authRoutes, ctx);
+      await api.register(gatewayCallbackRoutes, ctx);
+      await gateway.registerPages(api);
       await api.register(async (stream) => {
         stream.addHook('onRequest', authenticator(storage.db, ctx.now, true));
         await stream.register(realtimeRoutes, ctx);

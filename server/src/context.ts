@@ -1,4 +1,5 @@
 import type { LetterStatusListener } from './services/letterStatus';
+import type { PaymentGatewayProvider } from './providers/gateway/port';
 import type { Settings } from './settings';
 import type { WriteContext } from './services/tenantWrite';
 
@@ -11,4 +12,6 @@ export interface RouteContext extends WriteContext {
   newId: (prefix: string) => string;
   /** Told of each approval and rejection of a letter request, inside its transaction. */
   onLetterStatusChanged?: LetterStatusListener;
+  /** The payment gateway this server is configured for. */
+  gateway: PaymentGatewayProvider;
 }

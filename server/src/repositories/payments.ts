@@ -5,7 +5,7 @@ import { preparedQuery } from '../db/prepared';
 import type { Database, PaymentRow } from '../db/schema';
 import { present } from './optional';
 
-function toPayment(row: PaymentRow): Payment {
+export function toPayment(row: PaymentRow): Payment {
   return {
     id: row.id,
     billId: row.bill_id,
@@ -194,4 +194,86 @@ export async function markPaymentsVoided(
     .where('tenant_id', '=', scope.tenantId)
     .where('id', 'in', paymentIds)
     .execute();
+}
+
+export interface PendingPayment {
+  id: string;
+  billId: string;
+  amount: number;
+  providerReference: string;
+  providerPaymentId: string;
+  qrString?: string;
+  paymentUrl?: string;
+  at: string;
+}
+
+/** Stores a gateway payment the payer has yet to complete; gives it as a fresh read would. */
+export async function insertPendingPayment(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  payment: PendingPayment,
+): Promise<Payment> {
+  const row: PaymentRow = {
+    tenant_id: scope.tenantId,
+    id: payment.id,
+    bill_id: payment.billId,
+    amount: payment.amount,
+    method: 'qris',
+    status: 'pending',
+    note: null,
+    receipt_file_name: null,
+    received_by_user_id: null,
+    provider_reference: payment.providerReference,
+    provider_payment_id: payment.providerPaymentId,
+    payment_url: payment.paymentUrl ?? null,
+    qr_string: payment.qrString ?? null,
+    created_at: payment.at,
+    paid_at: null,
+  };
+  await insertRow(db, row);
+  return toPayment(row);
+}
+
+/** With `lock`, the row stays locked until the transaction ends (PostgreSQL). */
+export async function findPayment(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  paymentId: string,
+  lock: boolean,
+): Promise<Payment | undefined> {
+  const query = db
+    .selectFrom('payments')
+    .selectAll()
+    .where('tenant_id', '=', scope.tenantId)
+    .where('id', '=', paymentId);
+  const row = await (lock ? query.forUpdate() : query).executeTakeFirst();
+  return row ? toPayment(row) : undefined;
+}
+
+/** Stores where a gateway payment stands: its status and, once paid, when. */
+export async function updatePaymentStatus(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  payment: Payment,
+): Promise<void> {
+  await db
+    .updateTable('payments')
+    .set({ status: payment.status, paid_at: payment.paidAt ?? null })
+    .where('tenant_id', '=', scope.tenantId)
+    .where('id', '=', payment.id)
+    .execute();
+}
+
+/**
+ * Puts a new or changed payment where a fresh read would list it (newest first, then by id),
+ * so a held state carried forward matches a reload exactly.
+ */
+export function placePayment(payments: readonly Payment[], payment: Payment): Payment[] {
+  const others = payments.filter((held) => held.id !== payment.id);
+  const at = others.findIndex(
+    (held) =>
+      held.createdAt < payment.createdAt ||
+      (held.createdAt === payment.createdAt && held.id < payment.id),
+  );
+  return others.toSpliced(at === -1 ? others.length : at, 0, payment);
 }

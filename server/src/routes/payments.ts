@@ -3,12 +3,14 @@ import {
   arrearsPaymentInputSchema,
   manualPaymentInputSchema,
   paymentParamsSchema,
+  qrisPaymentInputSchema,
   voidPaymentInputSchema,
 } from '../../../src/features/dues/schema';
 import { requirePermission } from '../auth/session';
 import type { RouteContext } from '../context';
 import { voidPayment } from '../services/paymentVoids';
 import { recordArrearsPayment, recordManualPayment } from '../services/payments';
+import { createQrisPayment } from '../services/qrisPayments';
 import { receiptPdf } from '../services/receipts';
 import { recordListJson } from '../services/recordJson';
 import { parseInput } from '../validation';
@@ -46,5 +48,13 @@ export const paymentRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) 
       .type('application/pdf')
       .header('content-disposition', `attachment; filename="${fileName}"`)
       .send(pdf);
+  });
+
+  // Whoever may see a bill may have a QRIS made for it: a resident for the own family's only.
+  app.post('/payments/qris', async (request, reply) => {
+    const { scope } = requirePermission(request, 'view_dues');
+    const { billId } = parseInput(qrisPaymentInputSchema, request.body);
+    const { payment, created } = await createQrisPayment(ctx, scope, billId);
+    return reply.code(created ? 201 : 200).send({ payment });
   });
 };

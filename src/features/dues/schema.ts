@@ -131,6 +131,14 @@ export const paymentGatewayInputSchema = z.object({ enabled: z.boolean() });
 export type PaymentGatewayInput = z.infer<typeof paymentGatewayInputSchema>;
 
 export const qrisPaymentInputSchema = z.object({ billId: billChoice });
+
+export const qrisMessages = {
+  gatewayOff:
+    'Gateway pembayaran belum aktif. Gunakan pembayaran cash atau transfer manual ke bendahara.',
+  settled: paymentMessages.alreadyPaid,
+  providerDown: 'Gateway pembayaran belum dapat dihubungi. Coba lagi sebentar lagi.',
+  notCreated: 'QRIS belum dapat dibuat.',
+} as const;
 export type QrisPaymentInput = z.infer<typeof qrisPaymentInputSchema>;
 
 // Replies name the domain's records, which their schemas already check field by field.
