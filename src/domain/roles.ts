@@ -6,6 +6,7 @@ export const permissions = [
   'manage_dues',
   'manage_payment_gateway',
   'record_manual_payment',
+  'review_profile_update',
   'send_broadcast',
   'submit_letter_request',
   'view_dues',

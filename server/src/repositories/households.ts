@@ -195,3 +195,17 @@ export async function updateHousehold(
   const members = memberRows(scope, household);
   if (members.length > 0) await db.insertInto('household_members').values(members).execute();
 }
+
+export async function updateHouseholdPhone(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  householdId: string,
+  phone: string,
+): Promise<void> {
+  await db
+    .updateTable('households')
+    .set({ phone })
+    .where('tenant_id', '=', scope.tenantId)
+    .where('id', '=', householdId)
+    .execute();
+}

@@ -1,43 +1,44 @@
-import type { Kysely } from 'kysely';
-import type { ProfileUpdateStatus } from '../../../src/features/resident/schema';
-import type { RequestScope } from '../auth/scope';
-import type { Database } from '../db/schema';
+import type { Kysely, Selectable } from 'kysely';
+import type { ProfileUpdateRequest } from '../../../src/features/resident/schema';
+import { familyOf, type RequestScope } from '../auth/scope';
+import type { Database, ProfileUpdateRequestTable } from '../db/schema';
+import { present } from './optional';
 
-export interface ProfileUpdateRequest {
-  id: string;
-  householdId: string;
-  phone: string;
-  note: string;
-  status: ProfileUpdateStatus;
-  createdAt: string;
+function toRequest(row: Selectable<ProfileUpdateRequestTable>): ProfileUpdateRequest {
+  return {
+    id: row.id,
+    householdId: row.household_id,
+    phone: row.phone,
+    note: row.note,
+    status: row.status,
+    createdAt: row.created_at,
+    ...present('reviewedAt', row.reviewed_at),
+    ...present('reviewNote', row.review_note),
+  };
 }
 
 export async function insertProfileUpdate(
   db: Kysely<Database>,
   scope: RequestScope,
-  request: Omit<ProfileUpdateRequest, 'status'> & { userId: string },
+  request: Pick<ProfileUpdateRequest, 'id' | 'householdId' | 'phone' | 'note' | 'createdAt'> & {
+    userId: string;
+  },
 ): Promise<ProfileUpdateRequest> {
-  await db
-    .insertInto('profile_update_requests')
-    .values({
-      tenant_id: scope.tenantId,
-      id: request.id,
-      household_id: request.householdId,
-      user_id: request.userId,
-      phone: request.phone,
-      note: request.note,
-      status: 'pending',
-      created_at: request.createdAt,
-    })
-    .execute();
-  return {
+  const row = {
+    tenant_id: scope.tenantId,
     id: request.id,
-    householdId: request.householdId,
+    household_id: request.householdId,
+    user_id: request.userId,
     phone: request.phone,
     note: request.note,
-    status: 'pending',
-    createdAt: request.createdAt,
+    status: 'pending' as const,
+    created_at: request.createdAt,
+    reviewed_at: null,
+    reviewed_by_user_id: null,
+    review_note: null,
   };
+  await db.insertInto('profile_update_requests').values(row).execute();
+  return toRequest(row);
 }
 
 export async function countOpenProfileUpdates(
@@ -53,4 +54,80 @@ export async function countOpenProfileUpdates(
     .where('status', '=', 'pending')
     .executeTakeFirstOrThrow();
   return Number(open);
+}
+
+/** The requests waiting for the officials, the oldest first, as a queue is worked. */
+export async function listPendingProfileUpdates(
+  db: Kysely<Database>,
+  scope: RequestScope,
+): Promise<ProfileUpdateRequest[]> {
+  const rows = await db
+    .selectFrom('profile_update_requests')
+    .selectAll()
+    .where('tenant_id', '=', scope.tenantId)
+    .where('status', '=', 'pending')
+    .orderBy('created_at', 'asc')
+    .orderBy('id', 'asc')
+    .execute();
+  return rows.map(toRequest);
+}
+
+/** A family's own requests, the latest first; a resident linked to no family has none. */
+export async function listFamilyProfileUpdates(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  limit: number,
+): Promise<ProfileUpdateRequest[]> {
+  const family = familyOf(scope);
+  if (family === undefined) return [];
+  const rows = await db
+    .selectFrom('profile_update_requests')
+    .selectAll()
+    .where('tenant_id', '=', scope.tenantId)
+    .where('household_id', '=', family)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map(toRequest);
+}
+
+/** With `lock` (PostgreSQL), the request stays locked until the transaction ends. */
+export async function findProfileUpdate(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  id: string,
+  lock: boolean,
+): Promise<ProfileUpdateRequest | undefined> {
+  const query = db
+    .selectFrom('profile_update_requests')
+    .selectAll()
+    .where('tenant_id', '=', scope.tenantId)
+    .where('id', '=', id);
+  const row = await (lock ? query.forUpdate() : query).executeTakeFirst();
+  return row ? toRequest(row) : undefined;
+}
+
+export async function saveProfileUpdateDecision(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  decision: {
+    id: string;
+    status: 'approved' | 'rejected';
+    reviewedAt: string;
+    reviewedByUserId: string;
+    reviewNote: string | null;
+  },
+): Promise<void> {
+  await db
+    .updateTable('profile_update_requests')
+    .set({
+      status: decision.status,
+      reviewed_at: decision.reviewedAt,
+      reviewed_by_user_id: decision.reviewedByUserId,
+      review_note: decision.reviewNote,
+    })
+    .where('tenant_id', '=', scope.tenantId)
+    .where('id', '=', decision.id)
+    .execute();
 }

@@ -1,14 +1,23 @@
-import type { ProfileUpdateInput } from '../../../src/features/resident/schema';
+import type { Household } from '../../../src/domain';
+import {
+  profileUpdateMessages,
+  type ProfileUpdateInput,
+  type ProfileUpdateRejection,
+  type ProfileUpdateRequest,
+} from '../../../src/features/resident/schema';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
 import { AppError } from '../errors';
-import { householdExists } from '../repositories/households';
+import { findHousehold, householdExists, updateHouseholdPhone } from '../repositories/households';
 import {
   countOpenProfileUpdates,
+  findProfileUpdate,
   insertProfileUpdate,
-  type ProfileUpdateRequest,
+  listFamilyProfileUpdates,
+  listPendingProfileUpdates,
+  saveProfileUpdateDecision,
 } from '../repositories/profileUpdates';
-import { tenantWrite } from './tenantWrite';
+import { tenantWrite, type TenantTransaction } from './tenantWrite';
 
 const householdNotFound = 'Data KK tidak ditemukan.';
 
@@ -39,6 +48,88 @@ export async function requestProfileUpdate(
       note: input.note,
       createdAt: ctx.now().toISOString(),
     });
+  });
+  return result;
+}
+
+/** How many of its own requests a family sees; the portal shows the latest. */
+const familyHistory = 5;
+
+/** The officials' queue of open requests, or a resident's own latest requests. */
+export async function listProfileUpdates(
+  ctx: RouteContext,
+  scope: RequestScope,
+  reviews: boolean,
+): Promise<ProfileUpdateRequest[]> {
+  return reviews
+    ? listPendingProfileUpdates(ctx.storage.db, scope)
+    : listFamilyProfileUpdates(ctx.storage.db, scope, familyHistory);
+}
+
+async function openRequest(
+  tx: TenantTransaction,
+  scope: RequestScope,
+  id: string,
+): Promise<ProfileUpdateRequest> {
+  const request = await findProfileUpdate(tx.db, scope, id, tx.locksRows);
+  if (!request) throw new AppError('not_found', profileUpdateMessages.notFound);
+  if (request.status !== 'pending') throw new AppError('conflict', profileUpdateMessages.decided);
+  return request;
+}
+
+/** The family's phone becomes the requested number and the request is closed, together. */
+export async function approveProfileUpdate(
+  ctx: RouteContext,
+  scope: RequestScope,
+  reviewerId: string,
+  id: string,
+): Promise<{ request: ProfileUpdateRequest; household: Household }> {
+  const reviewedAt = ctx.now().toISOString();
+  const { result } = await tenantWrite(ctx, scope, async (tx) => {
+    const request = await openRequest(tx, scope, id);
+    await updateHouseholdPhone(tx.db, scope, request.householdId, request.phone);
+    await saveProfileUpdateDecision(tx.db, scope, {
+      id,
+      status: 'approved',
+      reviewedAt,
+      reviewedByUserId: reviewerId,
+      reviewNote: null,
+    });
+    const household = await findHousehold(tx.db, scope, request.householdId);
+    if (!household) throw new AppError('not_found', householdNotFound);
+    tx.changesState((held) => ({
+      ...held,
+      households: held.households.map((candidate) =>
+        candidate.id === household.id ? household : candidate,
+      ),
+    }));
+    return {
+      request: { ...request, status: 'approved' as const, reviewedAt },
+      household,
+    };
+  });
+  return result;
+}
+
+/** The request is closed with the officials' reason; the family's record stays as it is. */
+export async function rejectProfileUpdate(
+  ctx: RouteContext,
+  scope: RequestScope,
+  reviewerId: string,
+  id: string,
+  rejection: ProfileUpdateRejection,
+): Promise<ProfileUpdateRequest> {
+  const reviewedAt = ctx.now().toISOString();
+  const { result } = await tenantWrite(ctx, scope, async (tx) => {
+    const request = await openRequest(tx, scope, id);
+    await saveProfileUpdateDecision(tx.db, scope, {
+      id,
+      status: 'rejected',
+      reviewedAt,
+      reviewedByUserId: reviewerId,
+      reviewNote: rejection.note,
+    });
+    return { ...request, status: 'rejected' as const, reviewedAt, reviewNote: rejection.note };
   });
   return result;
 }
