@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Household } from '../../src/domain';
-import type { ProfileUpdateRequest } from '../../src/features/resident/schema';
+import type { ProfileUpdateRequest } from '../../src/domain';
 import { dialects, otherAdmin, startTestServer, type TestServer } from './harness';
 
 type Headers = { authorization: string };

@@ -36,7 +36,12 @@ import {
 } from './operations/broadcasts';
 import { createHousehold, createHouseholdFromScan, updateHousehold } from './operations/households';
 import { downloadReceipt } from './operations/receipts';
-import { submitProfileUpdate } from './operations/profile';
+import {
+  approveProfileUpdate,
+  fetchProfileUpdates,
+  rejectProfileUpdate,
+  submitProfileUpdate,
+} from './operations/profile';
 import { duesStreamUrl, readPaymentUpdatedEvent } from './operations/realtime';
 import { createScanJob, fetchScanJob } from './operations/scan';
 import { pixelPng } from '../../server/test/fixtures/photos';
@@ -294,14 +299,32 @@ describe('contract: register, devices, settings and profile', () => {
     expect(reply.settings.logoUrl).toBeUndefined();
   });
 
-  it("queues a resident's contact change for their own household only", async () => {
+  it("queues a resident's contact change for their own household only, for the officials to decide", async () => {
     const client = await signIn('warga');
-    await expect(
-      submitProfileUpdate({ householdId: 'household-1', note: ' WA ', phone: '0812-3456' }, client),
-    ).resolves.toBeUndefined();
+    const sent = await submitProfileUpdate(
+      { householdId: 'household-1', note: ' WA ', phone: '0812-3456' },
+      client,
+    );
+    expect(sent).toMatchObject({
+      householdId: 'household-1',
+      note: 'WA',
+      phone: '0812-3456',
+      status: 'pending',
+    });
     await expect(
       submitProfileUpdate({ householdId: 'household-2', note: '', phone: '081234567890' }, client),
     ).rejects.toBeInstanceOf(ApiError);
+
+    const admin = await signIn('rt_admin');
+    expect((await fetchProfileUpdates(admin)).requests.map((request) => request.id)).toEqual([
+      sent?.id,
+    ]);
+    const approved = await approveProfileUpdate(sent?.id ?? '', admin);
+    expect(approved.household).toMatchObject({ id: 'household-1', phone: '0812-3456' });
+    await expect(rejectProfileUpdate(sent?.id ?? '', '', admin)).rejects.toThrow(
+      'Pengajuan ini sudah diproses.',
+    );
+    expect((await fetchProfileUpdates(client)).requests[0]).toMatchObject({ status: 'approved' });
   });
 });
 

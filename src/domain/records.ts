@@ -174,6 +174,22 @@ export interface BroadcastDelivery {
   updatedAt: string;
 }
 
+export const profileUpdateStatuses = ['pending', 'approved', 'rejected'] as const;
+export type ProfileUpdateStatus = (typeof profileUpdateStatuses)[number];
+
+/** A family's request to change its contact number, and how the officials decided it. */
+export interface ProfileUpdateRequest {
+  id: string;
+  householdId: string;
+  phone: string;
+  note: string;
+  status: ProfileUpdateStatus;
+  createdAt: Timestamp;
+  reviewedAt?: Timestamp;
+  /** Why the officials turned it down; empty when they gave no reason. */
+  reviewNote?: string;
+}
+
 export interface SessionUser {
   id: string;
   name: string;
@@ -324,6 +340,17 @@ export const broadcastDeliverySchema = z.looseObject({
   text: optional(z.string()),
   updatedAt: z.string(),
 }) satisfies z.ZodType<BroadcastDelivery>;
+
+export const profileUpdateRequestSchema = z.looseObject({
+  id: z.string(),
+  householdId: z.string(),
+  phone: z.string(),
+  note: z.string(),
+  status: z.enum(profileUpdateStatuses),
+  createdAt: z.string(),
+  reviewedAt: optional(z.string()),
+  reviewNote: optional(z.string()),
+}) satisfies z.ZodType<ProfileUpdateRequest>;
 
 export const sessionUserSchema = z.looseObject({
   id: z.string(),

@@ -15,7 +15,7 @@ import type {
   DeliveryState,
 } from '../../../src/domain';
 import type { DevicePlatform, PushPermission } from '../../../src/features/notifications/schema';
-import type { ProfileUpdateStatus } from '../../../src/features/resident/schema';
+import type { ProfileUpdateStatus } from '../../../src/domain';
 import type { ScanJobStatus, ScanPhotoInput } from '../../../src/features/scan/schema';
 
 // Booleans are stored as 0/1 and timestamps as ISO texts so that both dialects share one

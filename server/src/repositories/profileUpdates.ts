@@ -1,5 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
-import type { ProfileUpdateRequest } from '../../../src/features/resident/schema';
+import type { ProfileUpdateRequest } from '../../../src/domain';
 import { familyOf, type RequestScope } from '../auth/scope';
 import type { Database, ProfileUpdateRequestTable } from '../db/schema';
 import { present } from './optional';

@@ -1,9 +1,8 @@
-import type { Household } from '../../../src/domain';
+import type { Household, ProfileUpdateRequest } from '../../../src/domain';
 import {
   profileUpdateMessages,
   type ProfileUpdateInput,
   type ProfileUpdateRejection,
-  type ProfileUpdateRequest,
 } from '../../../src/features/resident/schema';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';

@@ -18,7 +18,12 @@ import {
 import { createHousehold, createHouseholdFromScan, updateHousehold } from './households';
 import { approveLetter, createLetterPdf, createLetterRequest, rejectLetter } from './letters';
 import { downloadReceipt } from './receipts';
-import { submitProfileUpdate } from './profile';
+import {
+  approveProfileUpdate,
+  fetchProfileUpdates,
+  rejectProfileUpdate,
+  submitProfileUpdate,
+} from './profile';
 import { exportDuesReport, exportYearlyRecap } from './reports';
 import { createScanJob, fetchScanJob } from './scan';
 import { saveTenantSettings } from './tenant';
@@ -79,6 +84,9 @@ export const backendOperations = {
   submitProfileUpdate,
   exportDuesReport,
   exportYearlyRecap,
+  fetchProfileUpdates,
+  approveProfileUpdate,
+  rejectProfileUpdate,
 };
 
 export type BackendOperations = typeof backendOperations;

@@ -21,7 +21,12 @@ import {
 } from './dues';
 import { createHouseholdFromScan } from './households';
 import { approveLetter, createLetterPdf, createLetterRequest, rejectLetter } from './letters';
-import { submitProfileUpdate } from './profile';
+import {
+  approveProfileUpdate,
+  fetchProfileUpdates,
+  rejectProfileUpdate,
+  submitProfileUpdate,
+} from './profile';
 import { createScanJob, fetchScanJob } from './scan';
 import { saveTenantSettings } from './tenant';
 
@@ -247,6 +252,27 @@ describe('backend operations send', () => {
       { householdId: 'household-1', note: '', phone: '0812-3456' },
     ],
     [
+      'fetchProfileUpdates',
+      (c: ApiClient) => fetchProfileUpdates(c),
+      'GET',
+      '/profile-updates',
+      undefined,
+    ],
+    [
+      'approveProfileUpdate',
+      (c: ApiClient) => approveProfileUpdate('profile-update-1', c),
+      'PATCH',
+      '/profile-updates/profile-update-1/approve',
+      {},
+    ],
+    [
+      'rejectProfileUpdate, trimmed',
+      (c: ApiClient) => rejectProfileUpdate('profile-update-1', '  Nomor tidak aktif ', c),
+      'PATCH',
+      '/profile-updates/profile-update-1/reject',
+      { note: 'Nomor tidak aktif' },
+    ],
+    [
       'registerDevice, trimmed, with "unknown" for a missing version',
       (c: ApiClient) =>
         registerDevice(
@@ -300,6 +326,15 @@ describe('backend operations check what they send', () => {
 });
 
 describe('backend operations read their replies', () => {
+  const profileRequest = {
+    id: 'profile-update-1',
+    householdId: 'household-1',
+    phone: '0812-9999-0001',
+    note: '',
+    status: 'pending',
+    createdAt: '2026-05-20T08:30:00.000Z',
+  };
+
   const bootstrap = {
     households: demoHouseholds,
     bills: [{ ...bill, paidAt: null, extra: 'kept' }],
@@ -349,6 +384,11 @@ describe('backend operations read their replies', () => {
       {},
     ],
     ['createLetterPdf without file', (c: ApiClient) => createLetterPdf('letter-0', c), { letter }],
+    [
+      'approveProfileUpdate without the household',
+      (c: ApiClient) => approveProfileUpdate('profile-update-1', c),
+      { request: profileRequest },
+    ],
   ])('fails on %s', async (_case, call, body) => {
     const reply = body === undefined ? new Response('ok') : jsonReply(body);
     const { client } = fakeClient(reply);
@@ -390,6 +430,16 @@ describe('backend operations read their replies', () => {
       { broadcast },
     ],
     ['saveTenantSettings', (c: ApiClient) => saveTenantSettings(settings, c), { settings }],
+    [
+      'fetchProfileUpdates',
+      (c: ApiClient) => fetchProfileUpdates(c),
+      { requests: [profileRequest] },
+    ],
+    [
+      'approveProfileUpdate',
+      (c: ApiClient) => approveProfileUpdate('profile-update-1', c),
+      { request: { ...profileRequest, status: 'approved' }, household },
+    ],
   ])('%s yields its reply', async (_case, call, body) => {
     const { client } = fakeClient(jsonReply(body));
     await expect(call(client)).resolves.toEqual(body);

@@ -5,6 +5,7 @@ import { duesActions } from '../../features/dues/actions';
 import { householdActions } from '../../features/households/actions';
 import { letterActions } from '../../features/letters/actions';
 import { notificationActions } from '../../features/notifications/actions';
+import { residentActions } from '../../features/resident/actions';
 import { scanActions } from '../../features/scan/actions';
 import { coreActions } from './coreActions';
 import { composeHandlers, outboxWrites } from './handlers';
@@ -24,6 +25,7 @@ describe('composeHandlers', () => {
       broadcastActions,
       (context: typeof ctx) => notificationActions(context),
       adminActions,
+      residentActions,
     ].flatMap((actions) => Object.keys(actions(ctx)));
     expect(new Set(names).size).toBe(names.length);
     expect(Object.keys(composeHandlers(ctx)).sort()).toEqual([...names].sort());

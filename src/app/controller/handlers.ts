@@ -12,6 +12,8 @@ import { letterActions } from '../../features/letters/actions';
 import { letterWrites } from '../../features/letters/writes';
 import { notificationActions } from '../../features/notifications/actions';
 import { notificationWrites } from '../../features/notifications/writes';
+import { residentActions } from '../../features/resident/actions';
+import { watchProfileUpdates } from '../../features/resident/profileUpdateWatch';
 import { scanActions } from '../../features/scan/actions';
 import { scanWrites } from '../../features/scan/writes';
 import type { ActionContext } from './context';
@@ -31,6 +33,7 @@ export function composeHandlers(ctx: ActionContext) {
     ...broadcastActions(ctx),
     ...notificationActions(ctx),
     ...adminActions(ctx),
+    ...residentActions(ctx),
   };
 }
 
@@ -58,7 +61,10 @@ export function startWatchers(
   handlers: Handlers,
   options: WatcherOptions = {},
 ): () => void {
-  const stops = [watchDuesStream(ctx, () => void handlers.refreshDues(), options.openDuesStream)];
+  const stops = [
+    watchDuesStream(ctx, () => void handlers.refreshDues(), options.openDuesStream),
+    watchProfileUpdates(ctx),
+  ];
   return () => {
     for (const stop of stops) stop();
   };

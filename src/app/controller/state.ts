@@ -15,6 +15,7 @@ import {
   type NotificationPreferences,
   type Payment,
   type Period,
+  type ProfileUpdateRequest,
   type TenantSettings,
 } from '../../domain';
 
@@ -69,6 +70,8 @@ export interface ControllerState {
   whatsappQueueId: string | null;
   outbox: OutboxView;
   reviewSheetOpen: boolean;
+  /** A reviewer's open contact-change requests; a resident's own latest ones. */
+  profileUpdates: readonly ProfileUpdateRequest[];
 }
 
 export function initialControllerState(): ControllerState {
@@ -94,5 +97,6 @@ export function initialControllerState(): ControllerState {
     whatsappQueueId: null,
     outbox: { waiting: 0, review: [], allSent: false },
     reviewSheetOpen: false,
+    profileUpdates: [],
   };
 }

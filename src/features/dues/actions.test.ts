@@ -402,3 +402,51 @@ describe('the month picker and generation', () => {
     expect(store.getState()).toMatchObject({ period: '2026-06', periods: ['2026-06', '2026-05'] });
   });
 });
+
+describe('onCreateQrisPayment', () => {
+  const qrisPayment: Payment = {
+    ...serverPayment,
+    id: 'payment-qris',
+    amount: 50000,
+    method: 'qris',
+    status: 'pending',
+    qrString: '000201010212',
+    paymentUrl: 'https://pay.example.id/checkout/ABC',
+  };
+
+  it('puts the payment first, keeps the bills and says where to pay', async () => {
+    const createQrisPayment = vi.fn(async () => ({ payment: qrisPayment }));
+    const { actions, store } = setup({ createQrisPayment }, { payments: [serverPayment] });
+    const bills = store.getState().bills;
+    await expect(actions.onCreateQrisPayment('bill-2')).resolves.toEqual({
+      ok: true,
+      payment: qrisPayment,
+    });
+    expect(createQrisPayment).toHaveBeenCalledWith('bill-2');
+    expect(store.getState()).toMatchObject({
+      payments: [qrisPayment, serverPayment],
+      bills,
+      connectionStatus: 'online',
+      toast: 'Link QRIS dibuat. Buka link pembayaran untuk menyelesaikan transaksi.',
+    });
+  });
+
+  it.each([
+    ['unreachable', () => Promise.reject(unreachable()), 'QRIS belum dapat dibuat.', 'offline'],
+    [
+      'failing with its own words',
+      refusing('Gateway pembayaran belum dapat dihubungi. Coba lagi sebentar lagi.', 503),
+      'Gateway pembayaran belum dapat dihubungi. Coba lagi sebentar lagi.',
+      'offline',
+    ],
+    ['refusing the paid bill', refused, 'Tagihan ini sudah lunas.', 'online'],
+  ])(
+    'makes no payment when the backend is %s',
+    async (_case, createQrisPayment, message, connectionStatus) => {
+      const { actions, store } = setup({ createQrisPayment }, { connectionStatus: 'online' });
+      const toast = store.getState().toast;
+      await expect(actions.onCreateQrisPayment('bill-2')).resolves.toEqual({ ok: false, message });
+      expect(store.getState()).toMatchObject({ payments: [], toast, connectionStatus });
+    },
+  );
+});

@@ -1,11 +1,22 @@
-import type { GeneratedBillsReply, ManualPaymentReply, PaymentsReply } from '../../api/operations';
+import { ApiError } from '../../api/ApiError';
+import type {
+  GeneratedBillsReply,
+  ManualPaymentReply,
+  PaymentReply,
+  PaymentsReply,
+} from '../../api/operations';
 import { backendFirst, localRefusal } from '../../app/controller/backendFirst';
 import type { ActionContext } from '../../app/controller/context';
 import { offlineToast } from '../../app/controller/startup';
 import { formatCurrency, formatPeriod, withPeriod, type Payment, type Period } from '../../domain';
 import { applyLocalArrearsPayment, applyLocalVoid } from './ledger';
 import { applyPayment, buildLocalPayment, generateBills, prependUnique } from './rules';
-import type { ArrearsPaymentInput, DuesPeriodInput, ManualPaymentInput } from './schema';
+import {
+  qrisMessages,
+  type ArrearsPaymentInput,
+  type DuesPeriodInput,
+  type ManualPaymentInput,
+} from './schema';
 import {
   arrearsPaymentWrite,
   duesPeriodWrite,
@@ -15,6 +26,11 @@ import {
 } from './writes';
 
 export type PaymentRecordResult = { ok: true } | { ok: false; message: string };
+
+export type QrisPaymentResult = { ok: true; payment: Payment } | { ok: false; message: string };
+
+export const qrisCreatedToast =
+  'Link QRIS dibuat. Buka link pembayaran untuk menyelesaikan transaksi.';
 
 export type DuesGenerationResult =
   | { ok: true; createdCount: number; skippedCount: number; period: Period }
@@ -191,6 +207,29 @@ export function duesActions(ctx: ActionContext) {
             result: { ok: true },
           };
         },
+      }),
+
+    /**
+     * No QRIS is ever made on the device: without the backend the panel shows why, and the
+     * payment's outcome arrives later through the dues stream or the next start-up.
+     */
+    onCreateQrisPayment: (billId: string): Promise<QrisPaymentResult> =>
+      backendFirst<PaymentReply, QrisPaymentResult>(ctx, {
+        remote: () => ctx.api.createQrisPayment(billId),
+        applyReply: (reply, state) => ({
+          patch: {
+            payments: prependUnique(state.payments, reply.payment),
+            toast: qrisCreatedToast,
+          },
+          result: { ok: true, payment: reply.payment },
+        }),
+        refused: (refusal) => ({ result: { ok: false, message: refusal.message } }),
+        applyLocal: (_state, error) => ({
+          result: {
+            ok: false,
+            message: error instanceof ApiError ? error.message : qrisMessages.notCreated,
+          },
+        }),
       }),
 
     /** Payments are recorded on the dashboard, against a bill the user picks there. */

@@ -1,5 +1,12 @@
 import { z } from 'zod';
-import { boundedText, householdSchema, recordId, type Household } from '../../domain';
+import {
+  boundedText,
+  householdSchema,
+  profileUpdateRequestSchema,
+  recordId,
+  type Household,
+  type ProfileUpdateRequest,
+} from '../../domain';
 
 export const profileUpdateInputSchema = z.object({
   householdId: recordId,
@@ -9,32 +16,6 @@ export const profileUpdateInputSchema = z.object({
   }),
 });
 export type ProfileUpdateInput = z.infer<typeof profileUpdateInputSchema>;
-
-export const profileUpdateStatuses = ['pending', 'approved', 'rejected'] as const;
-export type ProfileUpdateStatus = (typeof profileUpdateStatuses)[number];
-
-/** A family's request to change its contact number, and how the officials decided it. */
-export interface ProfileUpdateRequest {
-  id: string;
-  householdId: string;
-  phone: string;
-  note: string;
-  status: ProfileUpdateStatus;
-  createdAt: string;
-  reviewedAt?: string;
-  /** Why the officials turned it down; empty when they gave no reason. */
-  reviewNote?: string;
-}
-export const profileUpdateRequestSchema = z.looseObject({
-  id: z.string(),
-  householdId: z.string(),
-  phone: z.string(),
-  note: z.string(),
-  status: z.enum(profileUpdateStatuses),
-  createdAt: z.string(),
-  reviewedAt: z.string().optional(),
-  reviewNote: z.string().optional(),
-}) satisfies z.ZodType<ProfileUpdateRequest>;
 
 export const profileUpdateParamsSchema = z.object({ id: recordId });
 
