@@ -12,8 +12,9 @@ import { EmptyState } from '../../app/ui/EmptyState';
 import { FactList } from '../../app/ui/FactList';
 import { PanelHeader } from '../../app/ui/PanelHeader';
 import { StatusBadge } from '../../app/ui/StatusBadge';
-import type { PaymentRecordResult } from './actions';
+import type { PaymentRecordResult, QrisPaymentResult } from './actions';
 import { ArrearsSummary } from './ArrearsSummary';
+import { PayBillPanel } from './PayBillPanel';
 import { outstandingAmount, type DuesItem } from './rules';
 import type { ArrearsPaymentInput } from './schema';
 
@@ -22,9 +23,17 @@ export interface DuesBillDetailProps {
   /** Every bill held, for the family's open months across periods. */
   bills?: readonly Bill[];
   onPayArrears?: (input: ArrearsPaymentInput) => Promise<PaymentRecordResult>;
+  paymentGatewayEnabled: boolean;
+  onCreateQrisPayment: (billId: string) => Promise<QrisPaymentResult>;
 }
 
-export function DuesBillDetail({ item, bills, onPayArrears }: DuesBillDetailProps) {
+export function DuesBillDetail({
+  item,
+  bills,
+  onPayArrears,
+  paymentGatewayEnabled,
+  onCreateQrisPayment,
+}: DuesBillDetailProps) {
   if (!item) {
     return (
       <Card aria-label="Detail tagihan warga">
@@ -53,6 +62,11 @@ export function DuesBillDetail({ item, bills, onPayArrears }: DuesBillDetailProp
         label={`Sisa ${formatCurrency(outstandingAmount(bill))}`}
         amount={formatCurrency(bill.amount)}
         note={`Terbayar ${formatCurrency(bill.paidAmount)}`}
+      />
+      <PayBillPanel
+        bill={bill}
+        enabled={paymentGatewayEnabled}
+        onCreatePayment={onCreateQrisPayment}
       />
       <FactList
         facts={[

@@ -23,6 +23,10 @@ function renderDashboard(props: Partial<DuesDashboardProps> = {}) {
   const onToast = vi.fn();
   const onRefresh = vi.fn();
   const onRecordPayment = vi.fn(async () => ({ ok: true as const }));
+  const onCreateQrisPayment = vi.fn(async () => ({
+    ok: false as const,
+    message: 'QRIS belum dapat dibuat.',
+  }));
   render(
     <DuesDashboard
       bills={[...demoBills, inactiveBill]}
@@ -32,13 +36,14 @@ function renderDashboard(props: Partial<DuesDashboardProps> = {}) {
       paymentGatewayEnabled={false}
       role="bendahara"
       onRecordPayment={onRecordPayment}
+      onCreateQrisPayment={onCreateQrisPayment}
       setPaymentGatewayEnabled={vi.fn()}
       onToast={onToast}
       onRefresh={onRefresh}
       {...props}
     />,
   );
-  return { onToast, onRefresh, onRecordPayment, user: userEvent.setup() };
+  return { onToast, onRefresh, onRecordPayment, onCreateQrisPayment, user: userEvent.setup() };
 }
 
 const rows = () =>
@@ -87,6 +92,38 @@ describe('DuesDashboard', () => {
     expect(screen.getByRole('region', { name: 'Receipt pembayaran' })).toHaveTextContent(
       'Receipt belum tersedia',
     );
+  });
+
+  it('offers QRIS for the selected bill and starts afresh for another bill', async () => {
+    const qris = {
+      id: 'payment-q',
+      billId: 'bill-3',
+      amount: 75000,
+      method: 'qris' as const,
+      status: 'pending',
+      createdAt: '2026-05-20T08:30:00.000Z',
+      tenantId: 'rt-05',
+      qrString: '00020101021226',
+    };
+    const onCreateQrisPayment = vi.fn(async () => ({ ok: true as const, payment: qris }));
+    const { user } = renderDashboard({ paymentGatewayEnabled: true, onCreateQrisPayment });
+    expect(detail()).toHaveTextContent('Tagihan sudah lunas');
+
+    await user.click(screen.getByRole('button', { name: 'Lihat detail Agus Pratama' }));
+    await user.click(within(detail()).getByRole('button', { name: 'Buat QRIS' }));
+    expect(onCreateQrisPayment).toHaveBeenCalledWith('bill-3');
+    expect(
+      within(detail()).getByRole('heading', { name: 'QRIS siap dibayar' }),
+    ).toBeInTheDocument();
+    expect(
+      within(detail()).getByRole('img', { name: 'Kode QRIS Rp\u00a075.000' }),
+    ).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Lihat detail Dewi Lestari' }));
+    expect(
+      within(detail()).getByRole('heading', { name: 'QRIS/link pembayaran' }),
+    ).toBeInTheDocument();
+    expect(within(detail()).getByRole('button', { name: 'Buat QRIS' })).toBeEnabled();
   });
 
   it('keeps the chosen bill through a search that hides it', async () => {

@@ -21,7 +21,7 @@ import { Stack } from '../../app/ui/Stack';
 import { StatusBadge } from '../../app/ui/StatusBadge';
 import { TextField } from '../../app/ui/TextField';
 import { TwoColumn } from '../../app/ui/TwoColumn';
-import type { PaymentRecordResult } from './actions';
+import type { PaymentRecordResult, QrisPaymentResult } from './actions';
 import { CashBook } from './CashBook';
 import { DuesBillDetail } from './DuesBillDetail';
 import { DuesBillList } from './DuesBillList';
@@ -41,6 +41,7 @@ export interface DuesDashboardProps {
   paymentGatewayEnabled: boolean;
   role: UserRole;
   onRecordPayment: (input: ManualPaymentInput) => Promise<PaymentRecordResult>;
+  onCreateQrisPayment: (billId: string) => Promise<QrisPaymentResult>;
   setPaymentGatewayEnabled: (enabled: boolean) => void;
   onToast: (message: string) => void;
   onRefresh: () => void;
@@ -61,6 +62,7 @@ export function DuesDashboard({
   paymentGatewayEnabled,
   role,
   onRecordPayment,
+  onCreateQrisPayment,
   setPaymentGatewayEnabled,
   onToast,
   onRefresh,
@@ -149,6 +151,8 @@ export function DuesDashboard({
               item={selected}
               bills={bills}
               onPayArrears={records ? onRecordArrearsPayment : undefined}
+              paymentGatewayEnabled={paymentGatewayEnabled}
+              onCreateQrisPayment={onCreateQrisPayment}
             />
             {selected ? (
               <PaymentReceipt

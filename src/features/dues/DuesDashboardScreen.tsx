@@ -23,6 +23,7 @@ export function DuesDashboardScreen() {
       {...state}
       role={role}
       onRecordPayment={handlers.onRecordPayment}
+      onCreateQrisPayment={handlers.onCreateQrisPayment}
       setPaymentGatewayEnabled={handlers.setPaymentGatewayEnabled}
       onToast={handlers.onToast}
       onRefresh={handlers.onRefreshDashboard}
