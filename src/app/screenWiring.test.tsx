@@ -2,7 +2,13 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiError } from '../api/ApiError';
 import type { BackendOperations } from '../api/operations';
-import { demoHouseholds, demoLetters, type SessionUser } from '../domain';
+import {
+  demoBills,
+  demoBroadcasts,
+  demoHouseholds,
+  demoLetters,
+  type SessionUser,
+} from '../domain';
 import { unreachableApi } from './controller/testing';
 import { OperationsApp } from './OperationsApp';
 import { sampleScanResult } from '../features/scan/sample';
@@ -306,6 +312,67 @@ describe('the screens as the shell wires them', () => {
     expect(within(queue).getByLabelText('Pesan untuk Dewi Lestari')).toHaveTextContent(
       'Sisa iuran Mei 2026: Rp 50.000.',
     );
+  });
+
+  it('resident pages: pays from the dues page, asks for a new number and goes back', async () => {
+    const events = userEvent.setup();
+    const payment = {
+      id: 'payment-q',
+      billId: 'bill-2',
+      amount: 50000,
+      method: 'qris' as const,
+      status: 'pending',
+      createdAt: '2026-05-20T08:30:00.000Z',
+      tenantId: 'rt-05-rw-02',
+      qrString: '0002010102122663049B0C',
+    };
+    const api = unreachableApi({
+      fetchBootstrap: async () => ({
+        households: [...demoHouseholds],
+        bills: [...demoBills],
+        payments: [],
+        letters: [...demoLetters],
+        broadcasts: [...demoBroadcasts],
+        paymentGatewayEnabled: true,
+      }),
+      fetchNotificationPreferences: async () => ({
+        preferences: { duesReminder: true, letterStatus: true, importantBroadcast: true },
+      }),
+      createQrisPayment: vi.fn(async () => ({ payment })),
+      submitProfileUpdate: vi.fn(async () => undefined),
+    });
+    render(
+      <OperationsApp
+        currentUser={{ ...user('warga'), name: 'Dewi Lestari', householdId: 'household-2' }}
+        api={api}
+      />,
+    );
+    const home = await screen.findByRole('region', { name: 'Portal warga' });
+    expect(within(home).getByRole('heading', { name: 'Halo, Dewi Lestari' })).toBeInTheDocument();
+
+    await events.click(within(home).getByRole('button', { name: 'Bayar iuran' }));
+    const dues = await screen.findByRole('region', { name: 'Riwayat iuran warga' });
+    await events.click(within(dues).getByRole('button', { name: 'Buat QRIS' }));
+    expect(api.createQrisPayment).toHaveBeenCalledWith('bill-2');
+    expect(
+      await within(dues).findByRole('heading', { name: 'QRIS siap dibayar' }),
+    ).toBeInTheDocument();
+    await events.click(within(dues).getByRole('button', { name: 'Kembali ke portal' }));
+
+    await events.click(await screen.findByRole('button', { name: 'Update profil' }));
+    const profile = await screen.findByRole('region', { name: 'Update profil warga' });
+    const phone = within(profile).getByLabelText('Nomor HP baru');
+    await events.clear(phone);
+    await events.type(phone, '0812-3456');
+    await events.click(within(profile).getByRole('button', { name: 'Kirim pengajuan' }));
+    expect(api.submitProfileUpdate).toHaveBeenCalledWith({
+      householdId: 'household-2',
+      phone: '0812-3456',
+      note: '',
+    });
+    expect(await toast('Pengajuan perubahan profil dikirim ke admin RT.')).toBeInTheDocument();
+    await events.click(within(profile).getByRole('button', { name: 'Kembali' }));
+    expect(await screen.findByRole('region', { name: 'Portal warga' })).toBeInTheDocument();
   });
 
   it('notification sheet: keeps the saved channels and tells where push works', async () => {

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { demoHouseholds, type SessionUser } from '../../domain';
-import { activeNavId, letterHouseholds, permittedNavItems, roleOf } from './derived';
+import { demoBills, demoHouseholds, type SessionUser } from '../../domain';
+import {
+  activeNavId,
+  currentBill,
+  letterHouseholds,
+  permittedNavItems,
+  residentUserName,
+  roleOf,
+} from './derived';
 
 const user = (role: string, extra: Partial<SessionUser> = {}): SessionUser => ({
   id: 'user-1',
@@ -34,5 +41,23 @@ describe('letterHouseholds', () => {
     expect(letterHouseholds(demoHouseholds, resident).map((h) => h.id)).toEqual(['household-3']);
     expect(letterHouseholds(demoHouseholds, user('warga', { name: 'Tidak Ada' }))).toEqual([]);
     expect(letterHouseholds(demoHouseholds, user('sekretaris'))).toBe(demoHouseholds);
+  });
+});
+
+describe('the resident home’s inputs', () => {
+  const family = demoHouseholds[1];
+
+  it.each([
+    [user('warga', { name: 'Dewi' }), family, 'Dewi'],
+    [user('warga'), family, 'Dewi Lestari'],
+    [user('warga'), undefined, 'Warga RT'],
+  ])('greets %o of %o as %s', (sessionUser, household, name) => {
+    expect(residentUserName(sessionUser, household)).toBe(name);
+  });
+
+  it('takes the family’s bill of the active period only, none for earlier months alone', () => {
+    expect(currentBill(demoBills, family, '2026-05')?.id).toBe('bill-2');
+    expect(currentBill(demoBills, family, '2026-06')).toBeUndefined();
+    expect(currentBill(demoBills, undefined, '2026-05')).toBeUndefined();
   });
 });

@@ -56,8 +56,3 @@ export function lazyScreen(load: () => Promise<ComponentType>): ScreenEntry {
     },
   };
 }
-
-/** A screen already in the main chunk, such as a stand-in. */
-export function staticScreen(Screen: ComponentType): ScreenEntry {
-  return { prefetch: () => {}, Screen, reload: () => {} };
-}

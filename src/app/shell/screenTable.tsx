@@ -1,8 +1,5 @@
-import { PendingScreen } from './PendingScreen';
-import { lazyScreen, staticScreen, type ScreenEntry } from './lazyScreen';
+import { lazyScreen, type ScreenEntry } from './lazyScreen';
 import type { ScreenKey } from './selectScreen';
-
-const pending = (name: string) => staticScreen(() => <PendingScreen name={name} />);
 
 /**
  * Every screen of the application, by key: the only place outside the handler composition
@@ -25,9 +22,15 @@ export const screenTable: Readonly<Record<ScreenKey, ScreenEntry>> = {
   ),
   scan: lazyScreen(async () => (await import('../../features/scan/KkScanScreen')).KkScanScreen),
   admin: lazyScreen(async () => (await import('../../features/admin/AdminScreen')).AdminScreen),
-  residentDues: pending('Iuran keluarga'),
-  profileUpdate: pending('Ubah data kontak'),
-  residentHome: pending('Beranda warga'),
+  residentDues: lazyScreen(
+    async () => (await import('../../features/dues/CitizenDuesScreen')).CitizenDuesScreen,
+  ),
+  profileUpdate: lazyScreen(
+    async () => (await import('../../features/resident/ProfileUpdateScreen')).ProfileUpdateScreen,
+  ),
+  residentHome: lazyScreen(
+    async () => (await import('../../features/resident/CitizenHomeScreen')).CitizenHomeScreen,
+  ),
   reports: lazyScreen(
     async () => (await import('../../features/reports/ReportsScreen')).ReportsScreen,
   ),

@@ -1,0 +1,125 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { demoHouseholds, type Bill, type Payment } from '../../domain';
+import { CitizenDuesPage, type CitizenDuesPageProps } from './CitizenDuesPage';
+
+const household = demoHouseholds[1]!;
+
+const bill = (id: string, period: string, fields: Partial<Bill> = {}): Bill => ({
+  id,
+  householdId: household.id,
+  period,
+  amount: 75000,
+  paidAmount: 0,
+  dueDate: `${period}-10`,
+  status: 'unpaid',
+  ...fields,
+});
+
+const april = bill('bill-april', '2026-04', {
+  paidAmount: 75000,
+  status: 'paid',
+  paidAt: '2026-04-08T03:00:00.000Z',
+  method: 'cash',
+});
+const may = bill('bill-may', '2026-05', { paidAmount: 25000, status: 'partial' });
+const neighbour = { ...bill('bill-neighbour', '2026-05'), householdId: 'household-3' };
+
+const payment = (id: string, billId: string): Payment => ({
+  id,
+  billId,
+  amount: 75000,
+  method: 'cash',
+  status: 'succeeded',
+  createdAt: '2026-04-08T03:00:00.000Z',
+  paidAt: '2026-04-08T03:00:00.000Z',
+  tenantId: 'rt-05',
+});
+const payments = [
+  payment('payment-april', 'bill-april'),
+  payment('payment-neighbour', 'bill-neighbour'),
+];
+
+function renderPage(props: Partial<CitizenDuesPageProps> = {}) {
+  const onBack = vi.fn();
+  const view = render(
+    <CitizenDuesPage
+      bills={[april, neighbour, may]}
+      payments={payments}
+      household={household}
+      period="2026-05"
+      paymentGatewayEnabled
+      onBack={onBack}
+      onCreateQrisPayment={vi.fn(async () => ({ ok: false as const, message: 'x' }))}
+      {...props}
+    />,
+  );
+  return { ...view, onBack, user: userEvent.setup() };
+}
+
+const months = () =>
+  within(screen.getByRole('region', { name: 'Tagihan' }))
+    .getAllByRole('button')
+    .map((button) => [button.getAttribute('aria-label'), button.getAttribute('aria-current')]);
+const history = () => screen.getByRole('region', { name: 'Riwayat pembayaran' });
+
+describe('CitizenDuesPage', () => {
+  it.each([
+    ['the active period', '2026-05', 'Mei 2026 Sebagian'],
+    ['the latest month when the active period has no bill', '2026-06', 'Mei 2026 Sebagian'],
+    ['the active period of an earlier month', '2026-04', 'April 2026 Lunas'],
+  ])('opens on %s', (_case, period, shown) => {
+    renderPage({ period });
+    expect(months().find(([, current]) => current === 'true')?.[0]).toBe(shown);
+    expect(months().map(([label]) => label)).toEqual(['Mei 2026 Sebagian', 'April 2026 Lunas']);
+  });
+
+  it('shows the chosen month’s amounts, QRIS panel and receipt; the history stays the family’s', async () => {
+    const { user } = renderPage();
+    expect(screen.getByText('2 periode tersedia.')).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Mei 2026' })).toHaveTextContent(
+      'Dibayar Rp 25.000 dari Rp 75.000',
+    );
+    expect(screen.getByRole('button', { name: 'Buat QRIS' })).toBeInTheDocument();
+    expect(history()).toHaveTextContent('1 pembayaran tercatat.');
+    expect(history()).not.toHaveTextContent('payment-neighbour');
+
+    await user.click(screen.getByRole('button', { name: 'April 2026 Lunas' }));
+    expect(screen.getByRole('region', { name: 'April 2026' })).toHaveTextContent(
+      'Tagihan sudah lunas',
+    );
+    expect(screen.getByRole('region', { name: 'Receipt pembayaran' })).toHaveTextContent(
+      'payment-april',
+    );
+    expect(history()).toHaveTextContent('1 pembayaran tercatat.');
+  });
+
+  it('shows the current bill again once the chosen one has left the bills', async () => {
+    const { user, rerender } = renderPage();
+    await user.click(screen.getByRole('button', { name: 'April 2026 Lunas' }));
+    rerender(
+      <CitizenDuesPage
+        bills={[may]}
+        payments={payments}
+        household={household}
+        period="2026-05"
+        paymentGatewayEnabled
+        onBack={vi.fn()}
+        onCreateQrisPayment={vi.fn()}
+      />,
+    );
+    expect(months()).toEqual([['Mei 2026 Sebagian', 'true']]);
+  });
+
+  it('shows only the header and "Belum ada tagihan" for a family without bills', async () => {
+    const { user, onBack } = renderPage({ bills: [neighbour] });
+    expect(screen.getByRole('heading', { name: household.headName })).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Belum ada tagihan' })).toHaveTextContent(
+      'Tagihan iuran akan tampil setelah bendahara membuat periode.',
+    );
+    expect(screen.queryByRole('region', { name: 'Riwayat pembayaran' })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Kembali ke portal' }));
+    expect(onBack).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,32 @@
+import { useShallow } from 'zustand/react/shallow';
+import { useControllerState, useHandlers, useOperations } from '../../app/controller/hooks';
+import { findResidentHousehold } from '../../app/controller/residentHousehold';
+import { CitizenDuesPage } from './CitizenDuesPage';
+
+/** The resident dues page over the controller; the shell opens it only with a linked family. */
+export function CitizenDuesScreen() {
+  const handlers = useHandlers();
+  const { user } = useOperations();
+  const state = useControllerState(
+    useShallow((current) => ({
+      households: current.households,
+      bills: current.bills,
+      payments: current.payments,
+      period: current.period,
+      paymentGatewayEnabled: current.paymentGatewayEnabled,
+    })),
+  );
+  const household = findResidentHousehold(state.households, user);
+  if (!household) return null;
+  return (
+    <CitizenDuesPage
+      bills={state.bills}
+      payments={state.payments}
+      household={household}
+      period={state.period}
+      paymentGatewayEnabled={state.paymentGatewayEnabled}
+      onBack={handlers.onCitizenBack}
+      onCreateQrisPayment={handlers.onCreateQrisPayment}
+    />
+  );
+}

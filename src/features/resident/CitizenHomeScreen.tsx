@@ -1,0 +1,39 @@
+import { useShallow } from 'zustand/react/shallow';
+import { currentBill, residentUserName } from '../../app/controller/derived';
+import { useControllerState, useHandlers, useOperations } from '../../app/controller/hooks';
+import { findResidentHousehold } from '../../app/controller/residentHousehold';
+import { CitizenHome } from './CitizenHome';
+
+/** The resident home over the controller: the family, its bill and the RT's news. */
+export function CitizenHomeScreen() {
+  const handlers = useHandlers();
+  const { user } = useOperations();
+  const state = useControllerState(
+    useShallow((current) => ({
+      households: current.households,
+      bills: current.bills,
+      period: current.period,
+      letters: current.letters,
+      broadcasts: current.broadcasts,
+      payments: current.payments,
+      paymentGatewayEnabled: current.paymentGatewayEnabled,
+    })),
+  );
+  const household = findResidentHousehold(state.households, user);
+  return (
+    <CitizenHome
+      household={household}
+      currentBill={currentBill(state.bills, household, state.period)}
+      period={state.period}
+      userName={residentUserName(user, household)}
+      letters={state.letters}
+      broadcasts={state.broadcasts}
+      payments={state.payments}
+      paymentGatewayEnabled={state.paymentGatewayEnabled}
+      onOpenDues={handlers.onOpenDues}
+      onOpenLetters={handlers.onOpenLetters}
+      onOpenProfileUpdate={handlers.onOpenProfileUpdate}
+      onCreateQrisPayment={handlers.onCreateQrisPayment}
+    />
+  );
+}
