@@ -449,12 +449,43 @@ describe('the screens as the shell wires them', () => {
     expect(await toast('Export laporan gagal. Pastikan backend API berjalan.')).toBeInTheDocument();
   });
 
-  it.each([['warga', undefined, 'Beranda warga']])(
-    '%s sees the stand-in of a screen still to come (%s)',
-    async (role, entry, name) => {
-      const { open } = await renderApp(role);
-      if (entry) await open(entry);
-      expect(await screen.findByRole('region', { name })).toBeInTheDocument();
-    },
-  );
+  it('admin page: an RT admin approves a contact change into the register', async () => {
+    const events = userEvent.setup();
+    const request = {
+      id: 'profile-update-1',
+      householdId: 'household-3',
+      phone: '0812-7777-0003',
+      note: '',
+      status: 'pending' as const,
+      createdAt: '2026-05-18T03:00:00.000Z',
+    };
+    const household = { ...demoHouseholds[2]!, phone: request.phone };
+    const api = unreachableApi({
+      fetchBootstrap: async () => ({
+        households: [...demoHouseholds],
+        bills: [...demoBills],
+        payments: [],
+        letters: [...demoLetters],
+        broadcasts: [...demoBroadcasts],
+        paymentGatewayEnabled: false,
+      }),
+      fetchProfileUpdates: async () => ({ requests: [request] }),
+      approveProfileUpdate: vi.fn(async () => ({
+        request: { ...request, status: 'approved' as const },
+        household,
+      })),
+    });
+    render(<OperationsApp currentUser={user('rt_admin')} api={api} />);
+    await events.click(
+      within(await screen.findByRole('navigation', { name: 'Navigasi bawah' })).getByRole(
+        'button',
+        { name: 'Admin' },
+      ),
+    );
+    const row = await screen.findByRole('listitem', { name: 'Agus Pratama' });
+    await events.click(within(row).getByRole('button', { name: 'Setujui' }));
+    expect(api.approveProfileUpdate).toHaveBeenCalledWith('profile-update-1');
+    expect(await toast('Nomor HP Agus Pratama diperbarui.')).toBeInTheDocument();
+    expect(screen.getByText('0 pengajuan menunggu persetujuan.')).toBeInTheDocument();
+  });
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { Broadcast, Period, TenantSettings } from '../../domain';
 import { SectionHeader } from '../../app/ui/SectionHeader';
 import { Stack } from '../../app/ui/Stack';
@@ -23,6 +24,8 @@ export interface AdminPageProps {
   /** The right-hand column: broadcast composer, reminder preview and WhatsApp queue. */
   broadcasting: BroadcastPanelsProps;
   onOpenWhatsappQueue: (broadcastId: string) => void;
+  /** The residents' contact-change requests, for a role that decides them. */
+  contactChanges?: ReactNode;
 }
 
 /**
@@ -41,6 +44,7 @@ export function AdminPage({
   broadcasts,
   broadcasting,
   onOpenWhatsappQueue,
+  contactChanges,
 }: AdminPageProps) {
   return (
     <Stack>
@@ -60,6 +64,7 @@ export function AdminPage({
               onPaymentGatewayChange={onPaymentGatewayChange}
               onOpenPayment={onOpenPayment}
             />
+            {contactChanges}
           </>
         }
         side={<BroadcastPanels {...broadcasting} />}

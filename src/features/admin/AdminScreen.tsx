@@ -3,6 +3,7 @@ import { useControllerState, useHandlers, useRole } from '../../app/controller/h
 import { hasPermission } from '../../domain';
 import { deviceUrlOpener } from '../../platform/urlOpenerDevice';
 import { AdminPage } from './AdminPage';
+import { ContactChangeRequestsPanel } from './ContactChangeRequestsPanel';
 
 const noDeliveries: never[] = [];
 
@@ -25,6 +26,7 @@ export function AdminScreen() {
     })),
   );
   const { bills, households, queueId, queueDeliveries, ...page } = state;
+  const contactRequests = useControllerState((current) => current.profileUpdates);
   return (
     <AdminPage
       {...page}
@@ -52,6 +54,16 @@ export function AdminScreen() {
           onOpenHousehold: handlers.onOpenQueueHousehold,
         },
       }}
+      contactChanges={
+        hasPermission(role, 'review_profile_update') ? (
+          <ContactChangeRequestsPanel
+            requests={contactRequests}
+            households={households}
+            onApprove={handlers.onApproveProfileUpdate}
+            onReject={handlers.onRejectProfileUpdate}
+          />
+        ) : null
+      }
     />
   );
 }
