@@ -79,7 +79,7 @@ describe.each(dialects)('sandbox gateway on %s', (dialect) => {
     gateway = createSandboxGateway({
       db: storage.db,
       secret,
-      publicUrl: 'http://127.0.0.1:8787',
+      publicUrl: () => 'http://127.0.0.1:8787',
       now: () => now,
       deliver: (post) => {
         delivered.push(post);

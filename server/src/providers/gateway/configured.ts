@@ -27,7 +27,7 @@ export async function configuredGateway(options: {
       const gateway = createSandboxGateway({
         db,
         secret,
-        publicUrl: settings.publicUrl,
+        publicUrl: () => settings.publicUrl,
         now,
         deliver,
       });

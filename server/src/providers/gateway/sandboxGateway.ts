@@ -40,8 +40,9 @@ export interface CallbackPost {
 export interface SandboxOptions {
   db: Kysely<Database>;
   secret: string;
-  /** Where payers reach this server, without a trailing slash. */
-  publicUrl: string;
+  /** Where payers reach this server, without a trailing slash; read at each charge, since a
+   * port the system picks is known only once the server listens. */
+  publicUrl: () => string;
   now: () => Date;
   /** Posts a callback to the server's callback route; answers with the HTTP status. */
   deliver: (post: CallbackPost) => Promise<number>;
@@ -168,7 +169,7 @@ export function createSandboxGateway(options: SandboxOptions): SandboxGateway {
         reference,
         providerPaymentId: chargeId,
         qrString,
-        paymentUrl: `${options.publicUrl}${sandboxCheckoutPath(reference)}`,
+        paymentUrl: `${options.publicUrl()}${sandboxCheckoutPath(reference)}`,
         expiresAt: request.expiresAt,
       };
     },
