@@ -15,6 +15,8 @@ export interface ServerOptions {
 export interface TestServer {
   /** Origin the app is served at, e.g. http://127.0.0.1:41234 (no trailing slash). */
   readonly url: string;
+  /** The server's SQLite file, for a test that sets up records no route makes. */
+  readonly databaseUrl: string;
   readonly running: boolean;
   /** Stops the process; the database stays, so `start` brings back the same data. */
   stop(): Promise<void>;
@@ -79,6 +81,7 @@ export async function startServer({ appDir, env = {} }: ServerOptions): Promise<
     get url() {
       return url;
     },
+    databaseUrl: baseEnv.DATABASE_URL ?? '',
     get running() {
       return running;
     },
