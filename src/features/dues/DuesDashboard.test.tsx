@@ -116,7 +116,7 @@ describe('DuesDashboard', () => {
       within(detail()).getByRole('heading', { name: 'QRIS siap dibayar' }),
     ).toBeInTheDocument();
     expect(
-      within(detail()).getByRole('img', { name: 'Kode QRIS Rp\u00a075.000' }),
+      await within(detail()).findByRole('img', { name: 'Kode QRIS Rp\u00a075.000' }),
     ).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Lihat detail Dewi Lestari' }));

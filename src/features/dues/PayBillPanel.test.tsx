@@ -76,7 +76,9 @@ describe('PayBillPanel', () => {
     expect(onCreatePayment).toHaveBeenCalledWith('bill-2');
 
     expect(screen.getByRole('heading', { name: 'QRIS siap dibayar' })).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'Kode QRIS Rp\u00a050.000' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('img', { name: 'Kode QRIS Rp\u00a050.000' }),
+    ).toBeInTheDocument();
     expect(screen.getByText(payment().qrString ?? '')).toBeInTheDocument();
     const link = screen.getByRole('button', { name: 'Buka link pembayaran' });
     expect(link).toHaveFocus();

@@ -1,5 +1,5 @@
 import { ExternalLink, QrCode } from 'lucide-react';
-import { useEffect, useId, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
 import { apiBaseUrl } from '../../api/config';
 import { formatCurrency, type Bill, type Payment } from '../../domain';
 import { deviceUrlOpener } from '../../platform/urlOpenerDevice';
@@ -9,7 +9,6 @@ import { PanelHeader } from '../../app/ui/PanelHeader';
 import { useSubmit } from '../../app/ui/useSubmit';
 import type { QrisPaymentResult } from './actions';
 import { isOpenablePaymentLink, serverOrigin, unsafePaymentLinkMessage } from './paymentLink';
-import { QrCodeImage } from './QrCodeImage';
 import { outstandingAmount } from './rules';
 import styles from './PayBillPanel.module.css';
 
@@ -22,6 +21,9 @@ export interface PayBillPanelProps {
 }
 
 const openWithDevice = (url: string) => deviceUrlOpener.open(url);
+
+// The QR encoder loads with the first QRIS shown, not with every screen that holds the panel.
+const QrCodeImage = lazy(async () => ({ default: (await import('./QrCodeImage')).QrCodeImage }));
 
 function ownServer(): string | undefined {
   return serverOrigin(apiBaseUrl, globalThis.location?.origin ?? 'http://127.0.0.1');
@@ -72,10 +74,12 @@ function BillPayment({ bill, outstanding, onCreatePayment, onOpenPaymentUrl }: B
       />
       {payment?.qrString ? (
         <div className={styles.qr}>
-          <QrCodeImage
-            payload={payment.qrString}
-            label={`Kode QRIS ${formatCurrency(payment.amount)}`}
-          />
+          <Suspense fallback={<div className={styles.qrPending} />}>
+            <QrCodeImage
+              payload={payment.qrString}
+              label={`Kode QRIS ${formatCurrency(payment.amount)}`}
+            />
+          </Suspense>
           <p className={styles.payload}>{payment.qrString}</p>
         </div>
       ) : null}
