@@ -74,12 +74,15 @@ describeInBrowser('layout at phone and desktop widths', () => {
     await shell.open('Admin');
     const generation = page.getByRole('region', { name: 'Generate iuran bulanan' });
     const config = page.getByRole('region', { name: 'Konfigurasi pembayaran' });
+    // An RT admin's queue of contact changes closes the first column.
+    const contacts = page.getByRole('region', { name: 'Pengajuan nomor HP' });
     const composer = page.getByRole('region', { name: 'Broadcast WhatsApp' });
     const reminder = page.getByRole('region', { name: 'Reminder iuran' });
     const history = page.getByRole('region', { name: 'Riwayat broadcast' });
     await history.waitFor();
     const gapInColumn = (await topOf(config)) - (await bottomOf(generation));
-    expect((await topOf(composer)) - (await bottomOf(config))).toBeCloseTo(gapInColumn, 0);
+    expect((await topOf(contacts)) - (await bottomOf(config))).toBeCloseTo(gapInColumn, 0);
+    expect((await topOf(composer)) - (await bottomOf(contacts))).toBeCloseTo(gapInColumn, 0);
     expect((await topOf(history)) - (await bottomOf(reminder))).toBeCloseTo(gapInColumn, 0);
   });
 });
