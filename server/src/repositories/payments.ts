@@ -264,16 +264,21 @@ export async function updatePaymentStatus(
     .execute();
 }
 
+// Whether `held` comes before `payment` in the order of a fresh read: newest first, then by id.
+function listedBefore(held: Payment, payment: Payment): boolean {
+  return (
+    held.createdAt > payment.createdAt ||
+    (held.createdAt === payment.createdAt && held.id > payment.id)
+  );
+}
+
 /**
- * Puts a new or changed payment where a fresh read would list it (newest first, then by id),
- * so a held state carried forward matches a reload exactly.
+ * Puts a new or changed payment where a fresh read would list it, so a held state carried
+ * forward matches a reload exactly. A payment keeps its time and id when it changes, so it
+ * stands where it stood; a new one, the newest as a rule, is found its place from the front.
  */
 export function placePayment(payments: readonly Payment[], payment: Payment): Payment[] {
-  const others = payments.filter((held) => held.id !== payment.id);
-  const at = others.findIndex(
-    (held) =>
-      held.createdAt < payment.createdAt ||
-      (held.createdAt === payment.createdAt && held.id < payment.id),
-  );
-  return others.toSpliced(at === -1 ? others.length : at, 0, payment);
+  let at = 0;
+  while (at < payments.length && listedBefore(payments[at] as Payment, payment)) at += 1;
+  return payments.toSpliced(at, payments[at]?.id === payment.id ? 1 : 0, payment);
 }
