@@ -213,6 +213,7 @@ describe.each(dialects)('QRIS payments on %s', (dialect) => {
     expect(await paymentOf(payment.id)).toMatchObject({
       status: 'succeeded',
       paidAt: clock.toISOString(),
+      receiptNumber: expect.stringMatching(/^KW\/2026\/\d{6}$/),
     });
     expect(hub.events).toEqual([
       {

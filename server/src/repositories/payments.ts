@@ -55,12 +55,15 @@ export async function listPayments(db: Kysely<Database>, scope: RequestScope): P
   return rows.map(toPayment);
 }
 
+/** With `lock`, the row stays locked until the transaction ends (PostgreSQL). */
 export async function findPayment(
   db: Kysely<Database>,
   scope: RequestScope,
   paymentId: string,
+  lock = false,
 ): Promise<Payment | undefined> {
-  const row = await paymentsQuery(db, scope).where('id', '=', paymentId).executeTakeFirst();
+  const query = paymentsQuery(db, scope).where('id', '=', paymentId);
+  const row = await (lock ? query.forUpdate() : query).executeTakeFirst();
   return row ? toPayment(row) : undefined;
 }
 
@@ -229,28 +232,18 @@ export async function insertPendingPayment(
     qr_string: payment.qrString ?? null,
     created_at: payment.at,
     paid_at: null,
+    receipt_number: null,
+    received_by_name: null,
+    voided_at: null,
+    voided_by_user_id: null,
+    voided_by_name: null,
+    void_reason: null,
   };
   await insertRow(db, row);
   return toPayment(row);
 }
 
-/** With `lock`, the row stays locked until the transaction ends (PostgreSQL). */
-export async function findPayment(
-  db: Kysely<Database>,
-  scope: RequestScope,
-  paymentId: string,
-  lock: boolean,
-): Promise<Payment | undefined> {
-  const query = db
-    .selectFrom('payments')
-    .selectAll()
-    .where('tenant_id', '=', scope.tenantId)
-    .where('id', '=', paymentId);
-  const row = await (lock ? query.forUpdate() : query).executeTakeFirst();
-  return row ? toPayment(row) : undefined;
-}
-
-/** Stores where a gateway payment stands: its status and, once paid, when. */
+/** Stores where a gateway payment stands: its status and, once paid, when and its receipt. */
 export async function updatePaymentStatus(
   db: Kysely<Database>,
   scope: RequestScope,
@@ -258,7 +251,11 @@ export async function updatePaymentStatus(
 ): Promise<void> {
   await db
     .updateTable('payments')
-    .set({ status: payment.status, paid_at: payment.paidAt ?? null })
+    .set({
+      status: payment.status,
+      paid_at: payment.paidAt ?? null,
+      receipt_number: payment.receiptNumber ?? null,
+    })
     .where('tenant_id', '=', scope.tenantId)
     .where('id', '=', payment.id)
     .execute();

@@ -2,28 +2,44 @@ import {
   settleGatewayPayment,
   type GatewayReport,
 } from '../../../src/features/dues/gatewaySettlement';
+import { jakartaDate, type Payment } from '../../../src/domain';
 import type { RequestScope } from '../auth/scope';
+import type { RouteContext } from '../context';
 import { findBill, updateBillPayment } from '../repositories/bills';
 import type { CallbackOutcome } from '../repositories/gatewayCallbacks';
 import type { GatewayCharge } from '../repositories/gatewayCharges';
 import { findPayment, placePayment, updatePaymentStatus } from '../repositories/payments';
-import { paymentSucceeded } from './paymentSucceeded';
+import { nextReceiptNumber } from '../repositories/receipts';
+import { paymentsSucceeded } from './paymentSucceeded';
 import type { TenantTransaction } from './tenantWrite';
 
+// Money that arrived gets a receipt number of the Jakarta year it was paid in, like any other.
+async function withReceipt(
+  tx: TenantTransaction,
+  scope: RequestScope,
+  payment: Payment,
+): Promise<Payment> {
+  const year = Number(jakartaDate(new Date(payment.paidAt ?? payment.createdAt)).slice(0, 4));
+  return { ...payment, receiptNumber: await nextReceiptNumber(tx.db, scope, year) };
+}
+
 /**
- * Applies what the gateway reports about one charge, inside the caller's write. The payment
- * and its bill are read locked, so reports of one charge delivered side by side are settled
+ * Applies what the gateway reports about one charge, inside the caller's write. The bill and
+ * its payment are read locked, so reports of one charge delivered side by side are settled
  * one after another and the second finds the first's result.
  */
 export async function settleCharge(
+  ctx: RouteContext,
   tx: TenantTransaction,
   scope: RequestScope,
   charge: GatewayCharge,
   report: GatewayReport,
   now: Date,
 ): Promise<CallbackOutcome> {
-  const payment = await findPayment(tx.db, scope, charge.paymentId, tx.locksRows);
-  const bill = payment && (await findBill(tx.db, scope, payment.billId, tx.locksRows));
+  // The bill is locked before its payment, in the order every payment and void locks them.
+  const seen = await findPayment(tx.db, scope, charge.paymentId);
+  const bill = seen && (await findBill(tx.db, scope, seen.billId, tx.locksRows));
+  const payment = bill && (await findPayment(tx.db, scope, charge.paymentId, tx.locksRows));
   if (!payment || !bill) return 'unknown_reference';
   const settlement = settleGatewayPayment(payment, bill, charge.amount, report, now);
   switch (settlement.kind) {
@@ -38,14 +54,18 @@ export async function settleCharge(
         payments: placePayment(held.payments, settlement.payment),
       }));
       return 'closed';
-    case 'overpaid':
-      await updatePaymentStatus(tx.db, scope, settlement.payment);
-      paymentSucceeded(tx, bill, settlement.payment);
+    case 'overpaid': {
+      const received = await withReceipt(tx, scope, settlement.payment);
+      await updatePaymentStatus(tx.db, scope, received);
+      await paymentsSucceeded(ctx, tx, scope, [bill], [received]);
       return 'overpaid';
-    case 'apply':
-      await updatePaymentStatus(tx.db, scope, settlement.payment);
+    }
+    case 'apply': {
+      const received = await withReceipt(tx, scope, settlement.payment);
+      await updatePaymentStatus(tx.db, scope, received);
       await updateBillPayment(tx.db, scope, settlement.bill);
-      paymentSucceeded(tx, settlement.bill, settlement.payment);
+      await paymentsSucceeded(ctx, tx, scope, [settlement.bill], [received]);
       return 'applied';
+    }
   }
 }

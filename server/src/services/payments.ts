@@ -23,7 +23,7 @@ import { findBill, lockBills, updateBillPayment } from '../repositories/bills';
 import { householdExists } from '../repositories/households';
 import { insertSucceededPayment } from '../repositories/payments';
 import { nextReceiptNumber } from '../repositories/receipts';
-import { queuePaymentPush } from './familyPush';
+import { paymentsSucceeded } from './paymentSucceeded';
 import { tenantWrite, type TenantTransaction } from './tenantWrite';
 
 const refusalCodes: Record<string, ErrorCode> = {
@@ -91,24 +91,8 @@ export async function postPayment(
     });
     paidBills.push(paid);
     payments.push(payment);
-    tx.publish({
-      period: paid.period,
-      billId: paid.id,
-      paymentId: payment.id,
-      householdId: paid.householdId,
-    });
   }
-
-  await queuePaymentPush(tx, ctx, scope, paidBills, payments);
-
-  // A fresh load orders payments newest first, then by id; these share one instant.
-  const newest = payments.toSorted((a, b) => (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
-  const changed = new Map(paidBills.map((bill) => [bill.id, bill]));
-  tx.changesState((held) => ({
-    ...held,
-    bills: held.bills.map((candidate) => changed.get(candidate.id) ?? candidate),
-    payments: [...newest, ...held.payments],
-  }));
+  await paymentsSucceeded(ctx, tx, scope, paidBills, payments);
   return payments;
 }
 

@@ -52,7 +52,7 @@ async function settleLostCallback(
   const state = await ctx.gateway.queryCharge(open.charge.reference);
   if (state?.status !== 'succeeded') return false;
   const { result } = await tenantWrite(ctx, scope, (tx) =>
-    settleCharge(tx, scope, open.charge, { ...state, status: 'succeeded' }, now),
+    settleCharge(ctx, tx, scope, open.charge, { ...state, status: 'succeeded' }, now),
   );
   return result === 'applied' || result === 'overpaid';
 }

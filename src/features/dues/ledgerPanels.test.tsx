@@ -67,6 +67,7 @@ function renderDashboard(props: Partial<DuesDashboardProps> = {}) {
       paymentGatewayEnabled={false}
       role="bendahara"
       onRecordPayment={vi.fn(ok)}
+      onCreateQrisPayment={vi.fn(async () => ({ ok: false as const, message: 'x' }))}
       setPaymentGatewayEnabled={vi.fn()}
       onToast={vi.fn()}
       onRefresh={vi.fn()}
