@@ -92,13 +92,13 @@ describeInBrowser('resident portal', () => {
     await resident.dues.getByRole('button', { name: 'Mei 2026 Lunas' }).waitFor();
     await row.getByText('Lunas').waitFor();
 
-    // The next start-up brings the succeeded payment itself, so the receipt names it.
+    // The next start-up brings the succeeded payment itself, so the receipt gives its number.
     await page.reload();
     await new ShellPage(page).toast(onlineToast);
     await resident.home.getByRole('article', { name: 'Pembayaran: 1 receipt' }).waitFor();
     await resident.home.getByRole('button', { name: 'Bayar iuran' }).click();
     await resident.receipt.getByText('QRIS', { exact: true }).waitFor();
-    expect(await resident.receipt.getByText(/^payment-/).count()).toBe(1);
+    await resident.receipt.getByText(/^KW\/\d{4}\/\d{6}$/).waitFor();
     await e2e.screenshot(page, 'receipt-after-start-up');
   });
 
