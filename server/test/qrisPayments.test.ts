@@ -4,7 +4,16 @@ import { parseQrisPayload } from '../src/providers/gateway/qris';
 import { signatureHeader, signCallback } from '../src/providers/gateway/signature';
 import { webhookSecretName } from '../src/providers/gateway/webhookSecret';
 import { createMemoryHub, type DuesHub, type PaymentUpdatedEvent } from '../src/realtime/hub';
-import { dialects, otherAdmin, otherTenantId, startTestServer, type TestServer } from './harness';
+import { createUser } from '../src/services/tenants';
+import {
+  demoPassword,
+  demoTenantId,
+  dialects,
+  otherAdmin,
+  otherTenantId,
+  startTestServer,
+  type TestServer,
+} from './harness';
 
 type Headers = { authorization: string };
 
@@ -120,6 +129,26 @@ describe.each(dialects)('QRIS payments on %s', (dialect) => {
     server = await startTestServer(dialect, { now: () => clock, hub });
     admin = await server.as('rt_admin');
     resident = await server.as('warga');
+    // Household-2's resident has a phone registered for push.
+    await createUser(
+      server.storage.db,
+      {
+        id: 'user-dewi',
+        tenantId: demoTenantId,
+        name: 'Dewi Lestari',
+        role: 'warga',
+        email: 'dewi@rt05.lumbara.id',
+        householdId: 'household-2',
+        password: demoPassword,
+      },
+      start,
+    );
+    await inject('POST', '/api/devices/register', await server.auth('dewi@rt05.lumbara.id'), {
+      deviceId: 'device-dewi',
+      permission: 'granted',
+      platform: 'android',
+      pushToken: 'token-dewi-0001',
+    });
     const row = await server.storage.db
       .selectFrom('server_secrets')
       .select('value')
@@ -224,6 +253,12 @@ describe.each(dialects)('QRIS payments on %s', (dialect) => {
       },
     ]);
     expect(await outcomes(payment.providerReference ?? '')).toEqual(['applied']);
+    const pushes = await server.storage.db
+      .selectFrom('push_jobs')
+      .select(['household_id', 'title'])
+      .where('data', 'like', `%${payment.id}%`)
+      .execute();
+    expect(pushes).toEqual([{ household_id: 'household-2', title: 'Pembayaran diterima' }]);
     expect((await createQris(billId)).json()).toEqual({ error: 'Tagihan ini sudah lunas.' });
   });
 
