@@ -8,7 +8,7 @@ import { openStorage, type Storage } from '../../server/src/db/connect';
 import { migrateToLatest } from '../../server/src/db/migrate';
 import { demoUsers, seedDemo } from '../../server/src/db/seed';
 import { readSettings } from '../../server/src/settings';
-import type { Role } from '../domain';
+import { demoHouseholds, type Role } from '../domain';
 import { ApiClient } from './ApiClient';
 import { ApiError } from './ApiError';
 import { login } from './operations/auth';
@@ -300,6 +300,7 @@ describe('contract: register, devices, settings and profile', () => {
   });
 
   it("queues a resident's contact change for their own household only, for the officials to decide", async () => {
+    const demoPhone = demoHouseholds[0]?.phone ?? '';
     const client = await signIn('warga');
     const sent = await submitProfileUpdate(
       { householdId: 'household-1', note: ' WA ', phone: '0812-3456' },
@@ -325,6 +326,13 @@ describe('contract: register, devices, settings and profile', () => {
       'Pengajuan ini sudah diproses.',
     );
     expect((await fetchProfileUpdates(client)).requests[0]).toMatchObject({ status: 'approved' });
+
+    // The family's number goes back to what the suites after this one expect of the demo RT.
+    const restore = await submitProfileUpdate(
+      { householdId: 'household-1', note: '', phone: demoPhone },
+      client,
+    );
+    await approveProfileUpdate(restore?.id ?? '', admin);
   });
 });
 
