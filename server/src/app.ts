@@ -25,12 +25,14 @@ import type { PaymentGatewayProvider } from './providers/gateway/port';
 import { createPostgresHub } from './realtime/postgresHub';
 import { configuredPushProvider } from './providers/push/configured';
 import type { PushProvider } from './providers/push/port';
+import { auditRoutes } from './routes/audit';
 import { authRoutes } from './routes/auth';
 import { bootstrapRoutes } from './routes/bootstrap';
 import { broadcastRoutes } from './routes/broadcasts';
 import { deviceRoutes } from './routes/devices';
 import { duesRoutes } from './routes/dues';
 import { gatewayCallbackRoutes } from './routes/gatewayCallback';
+import { householdPrivacyRoutes } from './routes/householdPrivacy';
 import { householdRoutes } from './routes/households';
 import { letterRoutes } from './routes/letters';
 import { paymentGatewayRoutes } from './routes/paymentGateway';
@@ -213,6 +215,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           letterRoutes,
           broadcastRoutes,
           reportRoutes,
+          householdPrivacyRoutes,
+          auditRoutes,
         ]) {
           await secured.register(routes, ctx);
         }

@@ -3,7 +3,6 @@ import type { Household } from '../../src/domain';
 import { applicantOf } from '../src/documents/letterContent';
 import { formatDocumentNumber, romanMonth } from '../src/documents/documentNumber';
 import { calendarDayIn, formatLongDate, formatRegisterDate } from '../src/documents/localDate';
-import { maskNik } from '../src/documents/nik';
 import { storedLogo } from '../src/documents/storedLogo';
 import {
   groupVerificationCode,
@@ -62,17 +61,6 @@ describe('letter dates', () => {
 
   it('writes the month in full', () => {
     expect(formatLongDate({ year: 2026, month: 5, day: 27 })).toBe('27 Mei 2026');
-  });
-});
-
-describe('masked NIK', () => {
-  it.each([
-    ['3273011002810001', '3273********0001'],
-    [' 3273011002810001 ', '3273********0001'],
-    ['123456789', '1234*6789'],
-    ['12345678', '********'],
-  ])('%s shows as %s', (nik, masked) => {
-    expect(maskNik(nik)).toBe(masked);
   });
 });
 

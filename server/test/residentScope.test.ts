@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Household } from '../../src/domain';
 import { sampleScanResult } from '../../src/features/scan/sample';
-import { dialects, startTestServer, type TestServer } from './harness';
+import { demoTenantId, dialects, startTestServer, type TestServer } from './harness';
 import { isPaymentEvent, openStream } from './sse';
 import { pixelPhoto } from './fixtures/photos';
 
@@ -51,12 +51,24 @@ describe.each(dialects)('what a resident is sent on %s', (dialect) => {
     await pay('bill-household-1-2026-06');
     jobId = (await post('/api/kk-scan/jobs', { photo: pixelPhoto })).job.id;
 
-    const { households } = JSON.parse((await call('GET', '/api/bootstrap', official)).body) as {
-      households: Household[];
-    };
-    others = households
-      .filter((candidate) => candidate.id !== 'household-1')
-      .flatMap((other) => [other.id, other.kkNumber, ...other.members.map((m) => m.nik)]);
+    // The register's full numbers, as stored: replies show them masked at most.
+    const { db } = server.storage;
+    const families = await db
+      .selectFrom('households')
+      .select(['id', 'kk_number'])
+      .where('tenant_id', '=', demoTenantId)
+      .where('id', '!=', 'household-1')
+      .execute();
+    const members = await db
+      .selectFrom('household_members')
+      .select('nik')
+      .where('tenant_id', '=', demoTenantId)
+      .where('household_id', '!=', 'household-1')
+      .execute();
+    others = [
+      ...families.flatMap((family) => [family.id, family.kk_number]),
+      ...members.map((member) => member.nik),
+    ];
   });
   afterAll(() => server.close());
 

@@ -35,7 +35,10 @@ describe.each(dialects)('saving a reviewed scan on %s', (dialect) => {
     const { household, bill } = reply.json();
     // The id is the backend's own: no KK number, NIK or phone inside it.
     expect(household.id).toMatch(/^household-[0-9a-f-]{36}$/);
-    expect(household).toMatchObject({
+    // The reply shows the numbers masked; the register holds them in full, trimmed.
+    expect(household).toMatchObject({ kkNumber: '3174********0024', headName: 'Dewi Lestari 4' });
+    const revealed = await post(`/api/households/${household.id}/reveal`, {});
+    expect(revealed.json().household).toMatchObject({
       kkNumber: '3174051201010024',
       headName: 'Dewi Lestari 4',
       status: 'active',

@@ -9,3 +9,4 @@ export * from './fields';
 export * from './vocabulary';
 export * from './formErrors';
 export * from './nik';
+export * from './privacy';

@@ -65,6 +65,8 @@ export interface Household {
   phone: string;
   status: HouseholdStatus;
   members: HouseholdMember[];
+  /** Set once the family's personal data was erased on request; the record stays for the books. */
+  erasedAt?: Timestamp;
 }
 
 export interface Bill {
@@ -261,6 +263,7 @@ export const householdSchema = z.looseObject({
   phone: z.string(),
   status: z.enum(householdStatuses),
   members: z.array(householdMemberSchema),
+  erasedAt: optional(z.string()),
 }) satisfies z.ZodType<Household>;
 
 export const billSchema = z.looseObject({

@@ -4,6 +4,7 @@ import {
   type Household,
   type LetterRequest,
   type Payment,
+  type UserRole,
   type SessionUser,
 } from '../../../src/domain';
 import type { PaymentUpdatedEvent } from '../realtime/hub';
@@ -21,6 +22,15 @@ export interface RequestScope {
    * account, or null when none is linked: such a resident sees no family at all.
    */
   householdId?: string | null;
+  /** Who asks and through which route; the write path writes it into the activity trail. */
+  actor?: Actor;
+}
+
+export interface Actor {
+  userId: string;
+  role: UserRole;
+  /** The route, as "POST /payments/manual". */
+  operation: string;
 }
 
 export function scopeOf(user: SessionUser): RequestScope {

@@ -109,9 +109,21 @@ export function requestToken(
   return bearerToken(request) ?? (allowQueryToken ? queryToken(request) : undefined);
 }
 
+/** "POST /payments/manual": the route a request came through, as the activity trail names it. */
+export function operationOf(request: FastifyRequest): string {
+  const route = request.routeOptions.url ?? request.url.split('?')[0] ?? '';
+  return `${request.method} ${route.replace(/^\/api(?=\/)/, '')}`;
+}
+
 export function authenticator(db: Kysely<Database>, now: () => Date, allowQueryToken: boolean) {
   return async (request: FastifyRequest): Promise<void> => {
-    request.principal = await resolvePrincipal(db, requestToken(request, allowQueryToken), now());
+    const principal = await resolvePrincipal(db, requestToken(request, allowQueryToken), now());
+    principal.scope.actor = {
+      userId: principal.user.id,
+      role: principal.user.role,
+      operation: operationOf(request),
+    };
+    request.principal = principal;
   };
 }
 
@@ -126,5 +138,15 @@ export function requirePermission(request: FastifyRequest, permission: Permissio
   if (!hasPermission(principal.user.role, permission)) {
     throw new AppError('forbidden', messages.forbidden);
   }
+  return principal;
+}
+
+/** For rights the role table does not name, such as seeing full numbers or erasing data. */
+export function requireRole(
+  request: FastifyRequest,
+  allowed: (role: string) => boolean,
+): Principal {
+  const principal = principalOf(request);
+  if (!allowed(principal.user.role)) throw new AppError('forbidden', messages.forbidden);
   return principal;
 }

@@ -9,6 +9,7 @@ import * as idempotencyKeys from './migrations/20260616_1601_idempotency_keys';
 import * as ledger from './migrations/20260617_1701_ledger';
 import * as deliveries from './migrations/20260620_0001_deliveries';
 import * as paymentGateway from './migrations/20260620_0001_payment_gateway';
+import * as auditTrail from './migrations/20260620_2101_audit_trail';
 
 // Migrations are imported, not read from a folder, so the same list runs under tsx, in
 // tests and from a bundle.
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '20260617_1701_ledger': ledger,
   '20260620_0001_deliveries': deliveries,
   '20260620_0001_payment_gateway': paymentGateway,
+  '20260620_2101_audit_trail': auditTrail,
 };
 
 const provider: MigrationProvider = {

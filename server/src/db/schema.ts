@@ -102,6 +102,7 @@ export interface HouseholdTable {
   status: HouseholdStatus;
   position: number;
   created_at: string;
+  erased_at: string | null;
 }
 
 export interface HouseholdMemberTable {
@@ -366,6 +367,33 @@ export interface SandboxGatewayChargeTable {
   notified_status: number | null;
 }
 
+/** One write or one look at full numbers, as it happened; the database refuses changes. */
+export interface AuditEventTable {
+  seq: Generated<number>;
+  tenant_id: string;
+  at: string;
+  /** Null for work no signed-in user asked for. */
+  actor_id: string | null;
+  actor_role: string | null;
+  operation: string;
+  record_type: string | null;
+  record_id: string | null;
+  /** The family the record belongs to, whose erasure takes the values below away. */
+  household_id: string | null;
+  /** JSON list of the names of the fields that changed, or that a look showed. */
+  fields: string;
+  /** 1 when the values were kept in `audit_values`; gone from there, an erasure took them. */
+  has_values: number;
+}
+
+/** The old and new values of one audit event, as JSON; deleted only by an erasure. */
+export interface AuditValueTable {
+  seq: number;
+  tenant_id: string;
+  household_id: string | null;
+  changes: string;
+}
+
 export interface Database {
   tenants: TenantTable;
   tenant_settings: TenantSettingsTable;
@@ -396,6 +424,10 @@ export interface Database {
   sandbox_gateway_charges: SandboxGatewayChargeTable;
 }
 
+  audit_events: AuditEventTable;
+  audit_values: AuditValueTable;
+}
+
 export type BillRow = Selectable<BillTable>;
 export type PaymentRow = Selectable<PaymentTable>;
 export type HouseholdRow = Selectable<HouseholdTable>;
@@ -406,3 +438,4 @@ export type BroadcastRow = Selectable<BroadcastTable>;
 export type BroadcastDeliveryRow = Selectable<BroadcastDeliveryTable>;
 export type PushJobRow = Selectable<PushJobTable>;
 export type TenantSettingsRow = Selectable<TenantSettingsTable>;
+export type AuditEventRow = Selectable<AuditEventTable>;

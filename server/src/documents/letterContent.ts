@@ -1,7 +1,6 @@
-import type { Household, TenantSettings } from '../../../src/domain';
+import { maskNumber, type Household, type TenantSettings } from '../../../src/domain';
 import type { LetterApplicant, LetterDocument } from './letterPdf';
 import { calendarDayIn, formatLongDate } from './localDate';
-import { maskNik } from './nik';
 import type { VerifiedLetter } from './verifyPage';
 
 const headRelationship = 'kepala keluarga';
@@ -75,7 +74,7 @@ export function verifiedLetter(
     documentNumber: letter.documentNumber,
     template: letter.template,
     applicantName: letter.applicant.name,
-    maskedNik: maskNik(letter.applicant.nik),
+    maskedNik: maskNumber(letter.applicant.nik),
     unit: `RT ${settings.rtNumber} / RW ${settings.rwNumber}, Kelurahan ${settings.village}, Kecamatan ${settings.district}, ${settings.city}`,
     approvedOn: formatLongDate(calendarDayIn(new Date(letter.approvedAt), timeZone)),
   };

@@ -1,8 +1,8 @@
 import PDFDocument from 'pdfkit';
+import { maskNumber } from '../../../src/domain';
 import { formatLongDate, formatRegisterDate, type CalendarDay } from './localDate';
 import { imageKind } from './imageBytes';
 import { letterWording } from './letterWording';
-import { maskNik } from './nik';
 import { qrMatrix, traceQr } from './qrCode';
 import { groupVerificationCode } from './verificationCode';
 
@@ -278,7 +278,7 @@ function drawVerification(doc: PDFKit.PDFDocument, letter: LetterDocument): void
   doc
     .fillColor(muted)
     .text(
-      `Halaman verifikasi menampilkan nomor surat, nama pemohon dan NIK tersamar (${maskNik(letter.applicant.nik)}). Surat yang datanya berbeda tidak sah.`,
+      `Halaman verifikasi menampilkan nomor surat, nama pemohon dan NIK tersamar (${maskNumber(letter.applicant.nik)}). Surat yang datanya berbeda tidak sah.`,
       textLeft,
       doc.y + 2,
       { width: textWidth, height: 24, ellipsis: true },

@@ -1,13 +1,15 @@
 import type { Kysely } from 'kysely';
-import type { Household } from '../../../src/domain';
+import { erasedPlaceholder, type Household } from '../../../src/domain';
 import { familyOf, type RequestScope } from '../auth/scope';
 import type { Database, HouseholdRow, MemberRow } from '../db/schema';
 import { inBatches } from './batches';
 
 function toHousehold(row: HouseholdRow, members: readonly MemberRow[]): Household {
+  // An erased family's numbers are stored as unique stand-ins, which nobody needs to read.
+  const erased = row.erased_at !== null;
   return {
     id: row.id,
-    kkNumber: row.kk_number,
+    kkNumber: erased ? erasedPlaceholder : row.kk_number,
     headName: row.head_name,
     address: row.address,
     block: row.block,
@@ -15,11 +17,12 @@ function toHousehold(row: HouseholdRow, members: readonly MemberRow[]): Househol
     status: row.status,
     members: members.map((member) => ({
       name: member.name,
-      nik: member.nik,
+      nik: erased ? erasedPlaceholder : member.nik,
       relationship: member.relationship,
       gender: member.gender,
       birthDate: member.birth_date,
     })),
+    ...(row.erased_at !== null ? { erasedAt: row.erased_at } : {}),
   };
 }
 

@@ -3,13 +3,14 @@ import { jakartaDate } from '../../../src/domain';
 import { familyOf, scopeRecords } from '../auth/scope';
 import { principalOf } from '../auth/session';
 import type { RouteContext } from '../context';
+import { withMaskedHouseholds } from '../services/masking';
 
 export const bootstrapRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   app.get('/bootstrap', async (request, reply) => {
     const { scope, tenantStateVersion } = principalOf(request);
     const entry = await ctx.tenantState.get(ctx.storage.db, scope.tenantId, tenantStateVersion);
     const { state, json } = entry.on(jakartaDate(ctx.now()));
-    if (familyOf(scope) !== undefined) return scopeRecords(state, scope);
+    if (familyOf(scope) !== undefined) return withMaskedHouseholds(scopeRecords(state, scope));
     return reply.type('application/json; charset=utf-8').send(json);
   });
 };

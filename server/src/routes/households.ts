@@ -9,6 +9,7 @@ import { requirePermission } from '../auth/session';
 import type { RouteContext } from '../context';
 import { createHousehold, editHousehold } from '../services/households';
 import { saveScannedHousehold } from '../services/householdsFromScan';
+import { maskedHousehold } from '../services/masking';
 import { parseInput } from '../validation';
 
 export const householdRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
@@ -30,6 +31,6 @@ export const householdRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx
     const { scope } = requirePermission(request, 'confirm_kk_scan');
     const { period, scan } = parseInput(householdFromScanInputSchema, request.body);
     const saved = await saveScannedHousehold(ctx, scope, scan, period);
-    return reply.code(201).send(saved);
+    return reply.code(201).send({ ...saved, household: maskedHousehold(saved.household) });
   });
 };

@@ -8,6 +8,7 @@ import {
   savePreferences,
   settleDevices,
 } from '../repositories/devices';
+import { fieldChanges } from './audit';
 import { tenantWrite } from './tenantWrite';
 
 // Devices and preferences belong to one user and are no part of the start-up exchange.
@@ -22,8 +23,15 @@ export async function updatePreferences(
   preferences: NotificationPreferences,
 ): Promise<NotificationPreferences> {
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
+    const before = await readPreferences(tx.db, scope, userId);
     await savePreferences(tx.db, scope, userId, preferences, ctx.now().toISOString());
-    return readPreferences(tx.db, scope, userId);
+    const saved = await readPreferences(tx.db, scope, userId);
+    tx.audit({
+      recordType: 'notification_preferences',
+      recordId: userId,
+      changes: fieldChanges({ ...before }, { ...saved }),
+    });
+    return saved;
   });
   return result;
 }
@@ -38,5 +46,15 @@ export async function registerDevice(
   await tenantWrite(ctx, scope, async (tx) => {
     await saveDevice(tx.db, scope, userId, device, ctx.now().toISOString());
     await settleDevices(tx.db, scope, userId, device.deviceId, maxDevicesPerUser);
+    // The push token addresses the phone; the trail names the device, never its token.
+    tx.audit({
+      recordType: 'device',
+      recordId: device.deviceId,
+      changes: fieldChanges(undefined, {
+        platform: device.platform,
+        permission: device.permission,
+        appVersion: device.appVersion,
+      }),
+    });
   });
 }

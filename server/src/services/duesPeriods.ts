@@ -6,7 +6,13 @@ import type { RouteContext } from '../context';
 import { AppError } from '../errors';
 import { insertBills, listBills } from '../repositories/bills';
 import { listHouseholds } from '../repositories/households';
-import { findPeriod, upsertPeriod, type DuesPeriod } from '../repositories/periods';
+import {
+  findPeriod,
+  findPeriodOfMonth,
+  upsertPeriod,
+  type DuesPeriod,
+} from '../repositories/periods';
+import { fieldChanges } from './audit';
 import { periodsState } from './tenantState';
 import { tenantWrite } from './tenantWrite';
 
@@ -20,6 +26,7 @@ export async function createDuesPeriod(
   createdByUserId: string,
 ): Promise<DuesPeriod> {
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
+    const before = await findPeriodOfMonth(tx.db, scope, input.period);
     const period = await upsertPeriod(tx.db, scope, {
       ...input,
       id: ctx.newId('period'),
@@ -27,6 +34,11 @@ export async function createDuesPeriod(
       createdAt: ctx.now().toISOString(),
     });
     tx.changesState((held) => ({ ...held, ...periodsState([period.period, ...held.periods]) }));
+    tx.audit({
+      recordType: 'dues_period',
+      recordId: period.id,
+      changes: fieldChanges(before && { ...before }, { ...period }),
+    });
     return period;
   });
   return result;
@@ -50,6 +62,14 @@ export async function generatePeriodBills(
     await insertBills(tx.db, scope, generated.bills.slice(0, generated.createdCount), createdAt);
     // New bills stand first only by their time; the next reader reloads rather than guess it.
     if (generated.createdCount > 0) tx.changesState();
+    tx.audit({
+      recordType: 'dues_period',
+      recordId: period.id,
+      changes: fieldChanges(undefined, {
+        createdCount: generated.createdCount,
+        skippedCount: generated.skippedCount,
+      }),
+    });
     return { period, createdCount: generated.createdCount, skippedCount: generated.skippedCount };
   });
   const bills = await listBills(ctx.storage.db, scope, result.period.period);

@@ -9,6 +9,7 @@ import { insertBills } from '../repositories/bills';
 import { insertHouseholds, listHouseholdsMatching } from '../repositories/households';
 import { findPeriodOfMonth } from '../repositories/periods';
 import { readDuesDefaults } from '../repositories/tenantSettings';
+import { fieldChanges, householdFields } from './audit';
 import { tenantWrite } from './tenantWrite';
 
 /**
@@ -56,6 +57,12 @@ export async function saveScannedHousehold(
     await insertHouseholds(tx.db, scope, [household], createdAt);
     await insertBills(tx.db, scope, [bill], createdAt);
     tx.changesState();
+    tx.audit({
+      recordType: 'household',
+      recordId: household.id,
+      householdId: household.id,
+      changes: fieldChanges(undefined, { ...householdFields(household), 'bill.period': period }),
+    });
     return { household, bill };
   });
   return { ...result, bill: billOn(result.bill, jakartaDate(ctx.now())) };

@@ -26,6 +26,7 @@ import {
 import { findChairName } from '../repositories/officials';
 import { readTenantSettings } from '../repositories/tenantSettings';
 import type { TenantState } from './tenantState';
+import { fieldChanges } from './audit';
 import { tenantWrite, type TenantTransaction } from './tenantWrite';
 
 export const letterRefusals = {
@@ -84,6 +85,16 @@ export async function createLetterRequest(
       additionalData: input.additionalData,
     };
     await insertLetters(tx.db, scope, [letter]);
+    tx.audit({
+      recordType: 'letter',
+      recordId: letter.id,
+      householdId: letter.householdId,
+      changes: fieldChanges(undefined, {
+        template: letter.template,
+        status: letter.status,
+        additionalData: input.additionalData,
+      }),
+    });
     // Requests made in the same instant are ordered by their opaque ids; only a load knows how.
     tx.changesState();
     return letter;
@@ -107,6 +118,19 @@ async function decide(
     const decided = await store(tx, letter);
     if (!decided) throw new AppError('conflict', letterRefusals.alreadyDecided);
     tx.changesState(replacing(decided));
+    tx.audit({
+      recordType: 'letter',
+      recordId: decided.id,
+      householdId: decided.householdId,
+      changes: fieldChanges(
+        { status: letter.status },
+        {
+          status: decided.status,
+          documentNumber: decided.documentNumber,
+          rejectionNote: decided.rejectionNote,
+        },
+      ),
+    });
     await ctx.onLetterStatusChanged?.(tx, scope, {
       letter: decided,
       previousStatus: letter.status,
@@ -200,6 +224,15 @@ export async function createLetterPdf(
       ...(logo ? { logo } : {}),
     }),
   );
+  // The letter prints the applicant's full NIK, so handing it out is a look at that number.
+  await tenantWrite(ctx, scope, async (tx) => {
+    tx.audit({
+      recordType: 'letter',
+      recordId: letter.id,
+      householdId: letter.householdId,
+      fieldsOnly: ['applicant.nik'],
+    });
+  });
   return {
     letter: issued.letter,
     file: {

@@ -1,6 +1,7 @@
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
-import { setPaymentGateway } from '../repositories/tenants';
+import { readPaymentGateway, setPaymentGateway } from '../repositories/tenants';
+import { fieldChanges } from './audit';
 import { tenantWrite } from './tenantWrite';
 
 /** The switch is part of the start-up exchange, so every server process must see it move. */
@@ -10,7 +11,13 @@ export async function switchPaymentGateway(
   enabled: boolean,
 ): Promise<void> {
   await tenantWrite(ctx, scope, async (tx) => {
+    const before = await readPaymentGateway(tx.db, scope);
     await setPaymentGateway(tx.db, scope, enabled);
+    tx.audit({
+      recordType: 'tenant',
+      recordId: scope.tenantId,
+      changes: fieldChanges({ paymentGatewayEnabled: before }, { paymentGatewayEnabled: enabled }),
+    });
     tx.changesState((held) => ({ ...held, paymentGatewayEnabled: enabled }));
   });
 }

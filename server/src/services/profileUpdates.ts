@@ -16,6 +16,7 @@ import {
   listPendingProfileUpdates,
   saveProfileUpdateDecision,
 } from '../repositories/profileUpdates';
+import { fieldChanges } from './audit';
 import { tenantWrite, type TenantTransaction } from './tenantWrite';
 
 const householdNotFound = 'Data KK tidak ditemukan.';
@@ -39,7 +40,7 @@ export async function requestProfileUpdate(
     if ((await countOpenProfileUpdates(tx.db, scope, input.householdId)) >= maxOpenProfileUpdates) {
       throw new AppError('conflict', tooManyOpen);
     }
-    return insertProfileUpdate(tx.db, scope, {
+    const request = await insertProfileUpdate(tx.db, scope, {
       id: ctx.newId('profile-update'),
       householdId: input.householdId,
       userId,
@@ -47,6 +48,13 @@ export async function requestProfileUpdate(
       note: input.note,
       createdAt: ctx.now().toISOString(),
     });
+    tx.audit({
+      recordType: 'profile_update',
+      recordId: request.id,
+      householdId: input.householdId,
+      changes: fieldChanges(undefined, { phone: input.phone, note: input.note }),
+    });
+    return request;
   });
   return result;
 }

@@ -8,6 +8,7 @@ import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
 import { AppError } from '../errors';
 import { findScanJob, insertScanJob, type StoredScanJob } from '../repositories/scanJobs';
+import { fieldChanges } from './audit';
 import { tenantWrite } from './tenantWrite';
 
 // The photo is known by its first bytes, whatever the device said it was.
@@ -45,15 +46,21 @@ export async function createScanJob(
   photo: ScanPhotoInput,
 ): Promise<StoredScanJob> {
   const image = scanPhotoBytes(photo);
-  const { result } = await tenantWrite(ctx, scope, (tx) =>
-    insertScanJob(tx.db, scope, {
+  const { result } = await tenantWrite(ctx, scope, async (tx) => {
+    const job = await insertScanJob(tx.db, scope, {
       id: ctx.newId('scan'),
       userId,
       source: photo.source,
       photo: image,
       createdAt: ctx.now().toISOString(),
-    }),
-  );
+    });
+    tx.audit({
+      recordType: 'scan_job',
+      recordId: job.id,
+      changes: fieldChanges(undefined, { source: photo.source }),
+    });
+    return job;
+  });
   return result;
 }
 

@@ -1,7 +1,8 @@
 import type { TenantSettings } from '../../../src/domain';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
-import { saveTenantSettings } from '../repositories/tenantSettings';
+import { readTenantSettings, saveTenantSettings } from '../repositories/tenantSettings';
+import { fieldChanges } from './audit';
 import { tenantWrite } from './tenantWrite';
 
 /** The start-up exchange carries the settings, so the saved ones replace the held ones. */
@@ -11,8 +12,14 @@ export async function updateTenantSettings(
   settings: TenantSettings,
 ): Promise<TenantSettings> {
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
+    const before = await readTenantSettings(tx.db, scope);
     const stored = await saveTenantSettings(tx.db, scope, settings, ctx.now().toISOString());
     tx.changesState((held) => ({ ...held, tenantSettings: stored }));
+    tx.audit({
+      recordType: 'tenant_settings',
+      recordId: scope.tenantId,
+      changes: fieldChanges({ ...before }, { ...stored }),
+    });
     return stored;
   });
   return result;

@@ -21,6 +21,7 @@ import { listPayments } from '../repositories/payments';
 import { listPeriodMonths } from '../repositories/periods';
 import { readTenantSettings } from '../repositories/tenantSettings';
 import { readPaymentGateway, readStateVersion } from '../repositories/tenants';
+import { withMaskedHouseholds } from './masking';
 
 /** What the start-up exchange returns: the tenant's whole state. */
 export interface TenantState {
@@ -92,9 +93,12 @@ class DayView implements TenantView {
     readonly state: TenantState,
   ) {}
 
-  /** Serialised on first use, so a run of writes does not serialise the state each time. */
+  /**
+   * The start-up exchange as sent, families masked; serialised on first use, so a run of
+   * writes does not serialise the state each time.
+   */
   get json(): string {
-    this.text ??= JSON.stringify(this.state);
+    this.text ??= JSON.stringify(withMaskedHouseholds(this.state));
     return this.text;
   }
 }

@@ -5,8 +5,10 @@ import type { Storage } from '../db/connect';
 import type { Database } from '../db/schema';
 import { locksRows, writeTransaction } from '../db/transaction';
 import type { DuesHub, PaymentUpdatedEvent } from '../realtime/hub';
+import { insertAuditEvent } from '../repositories/audit';
 import { bumpStateVersion, readStateVersion } from '../repositories/tenants';
 import { noteCommitted, recordKey } from './idempotency';
+import type { AuditEntry } from './audit';
 import type { TenantState, TenantStateCache } from './tenantState';
 
 export interface WriteContext {
@@ -30,6 +32,11 @@ export interface TenantTransaction {
   changesState(patch?: (state: TenantState) => TenantState): void;
   /** Sent to the tenant's dues streams once, after the commit; never for a rolled-back write. */
   publish(event: PaymentUpdatedEvent): void;
+  /**
+   * Tells the activity trail which record the write changed and how. A write that says
+   * nothing still leaves its row: who, when and through which route.
+   */
+  audit(entry: AuditEntry): void;
 }
 
 export interface Committed<T> {
@@ -38,12 +45,55 @@ export interface Committed<T> {
   state(): Promise<TenantState>;
 }
 
+const systemOperation = 'sistem';
+
+// The trail is written by the transaction of the write itself, so a write and its row
+// commit or roll back together.
+async function writeAuditTrail(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  at: string,
+  entries: readonly AuditEntry[],
+): Promise<void> {
+  const { actor } = scope;
+  const base = {
+    at,
+    actorId: actor?.userId ?? null,
+    actorRole: actor?.role ?? null,
+    operation: actor?.operation ?? systemOperation,
+  };
+  if (entries.length === 0) {
+    await insertAuditEvent(db, scope, {
+      ...base,
+      recordType: null,
+      recordId: null,
+      householdId: null,
+      fields: [],
+      changes: [],
+    });
+    return;
+  }
+  for (const entry of entries) {
+    const changes = entry.changes ?? [];
+    await insertAuditEvent(db, scope, {
+      ...base,
+      operation: entry.operation ?? base.operation,
+      recordType: entry.recordType,
+      recordId: entry.recordId,
+      householdId: entry.householdId ?? null,
+      fields: entry.fieldsOnly ?? changes.map((change) => change.field),
+      changes,
+    });
+  }
+}
+
 /**
  * The one way a request writes: the work runs in one write transaction (BEGIN IMMEDIATE on
  * SQLite; on PostgreSQL the work locks what it reads, see `locksRows`), the state version
  * moves inside it when the work says so, and only after the commit is the held state patched
  * and the events published. A request sent with an Idempotency-Key has its key stored inside
  * the same transaction, so a repeat never runs a write that did commit.
+ * Every write leaves its row in the activity trail, in the same transaction.
  */
 export async function tenantWrite<T>(
   ctx: WriteContext,
@@ -54,6 +104,7 @@ export async function tenantWrite<T>(
   // Emptied to nothing once any change comes without a patch: then only a reload is right.
   let patches: ((state: TenantState) => TenantState)[] | undefined = [];
   const events: PaymentUpdatedEvent[] = [];
+  const audits: AuditEntry[] = [];
 
   const { result, version } = await writeTransaction(ctx.storage, async (db) => {
     const result = await work({
@@ -65,7 +116,9 @@ export async function tenantWrite<T>(
         else patches = undefined;
       },
       publish: (event) => events.push(event),
+      audit: (entry) => audits.push(entry),
     });
+    await writeAuditTrail(db, scope, ctx.now().toISOString(), audits);
     await recordKey(db, scope, ctx.now());
     return { result, version: changed ? await bumpStateVersion(db, scope) : undefined };
   });

@@ -1,0 +1,85 @@
+import { sql, type Kysely } from 'kysely';
+import { erasedPlaceholder } from '../../../src/domain';
+import type { RequestScope } from '../auth/scope';
+import type { Database } from '../db/schema';
+
+/**
+ * Overwrites a family's personal data wherever it is kept: the register, the applicant a
+ * letter was issued for, contact-change requests, the family's resident accounts (which can
+ * no longer sign in) with their sessions and phones, and scan results that read its card.
+ * Bills and payments are left alone, so the books still add up. The KK number and NIKs are
+ * kept unique by stand-ins that say nothing about the family.
+ */
+export async function erasePersonalData(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  household: { id: string; kkNumber: string },
+  erasedAt: string,
+): Promise<void> {
+  const tenant = scope.tenantId;
+  const standIn = `dihapus-${household.id}`;
+  await db
+    .updateTable('households')
+    .set({
+      kk_number: standIn,
+      head_name: erasedPlaceholder,
+      phone: erasedPlaceholder,
+      erased_at: erasedAt,
+    })
+    .where('tenant_id', '=', tenant)
+    .where('id', '=', household.id)
+    .execute();
+  await db
+    .updateTable('household_members')
+    .set({
+      name: erasedPlaceholder,
+      nik: sql<string>`${`${standIn}-`} || cast(position as text)`,
+      birth_date: erasedPlaceholder,
+    })
+    .where('tenant_id', '=', tenant)
+    .where('household_id', '=', household.id)
+    .execute();
+  await db
+    .updateTable('letters')
+    .set({
+      applicant_name: erasedPlaceholder,
+      applicant_nik: erasedPlaceholder,
+      applicant_birth_date: erasedPlaceholder,
+    })
+    .where('tenant_id', '=', tenant)
+    .where('household_id', '=', household.id)
+    .execute();
+  await db
+    .updateTable('profile_update_requests')
+    .set({ phone: erasedPlaceholder, note: erasedPlaceholder })
+    .where('tenant_id', '=', tenant)
+    .where('household_id', '=', household.id)
+    .execute();
+
+  const residents = db
+    .selectFrom('users')
+    .select('id')
+    .where('tenant_id', '=', tenant)
+    .where('household_id', '=', household.id)
+    .where('role', '=', 'warga');
+  await db.deleteFrom('access_tokens').where('user_id', 'in', residents).execute();
+  await db
+    .deleteFrom('devices')
+    .where('tenant_id', '=', tenant)
+    .where('user_id', 'in', residents)
+    .execute();
+  await db
+    .updateTable('users')
+    .set({ name: erasedPlaceholder, email: null, phone: null })
+    .where('tenant_id', '=', tenant)
+    .where('household_id', '=', household.id)
+    .where('role', '=', 'warga')
+    .execute();
+
+  await db
+    .updateTable('scan_jobs')
+    .set({ result: null })
+    .where('tenant_id', '=', tenant)
+    .where('result', 'like', `%${household.kkNumber}%`)
+    .execute();
+}

@@ -1,0 +1,102 @@
+import type { Household } from '../../../src/domain';
+import {
+  erasureMessages,
+  type ErasureInput,
+  type ErasureReply,
+} from '../../../src/features/privacy/schema';
+import type { RequestScope } from '../auth/scope';
+import type { RouteContext } from '../context';
+import { AppError } from '../errors';
+import { deleteAuditValues } from '../repositories/audit';
+import { erasePersonalData } from '../repositories/erasure';
+import { findHousehold } from '../repositories/households';
+import { listLetters } from '../repositories/letters';
+import { tenantWrite } from './tenantWrite';
+
+const notFound = () => new AppError('not_found', erasureMessages.notFound);
+
+/** The fields a look at a family's full numbers shows; the trail names them, never the values. */
+const revealedFields = ['kkNumber', 'members.nik'];
+
+/** A family with its full numbers, for the one person asking; the look is in the trail. */
+export async function revealHousehold(
+  ctx: RouteContext,
+  scope: RequestScope,
+  householdId: string,
+): Promise<Household> {
+  const { result } = await tenantWrite(ctx, scope, async (tx) => {
+    const household = await findHousehold(tx.db, scope, householdId);
+    if (!household) throw notFound();
+    tx.audit({
+      recordType: 'household',
+      recordId: household.id,
+      householdId: household.id,
+      fieldsOnly: revealedFields,
+    });
+    return household;
+  });
+  return result;
+}
+
+const erasedFields = [
+  'kkNumber',
+  'headName',
+  'phone',
+  'members.name',
+  'members.nik',
+  'members.birthDate',
+  'letters.applicant',
+  'profileUpdates',
+  'residentAccounts',
+];
+
+/**
+ * Erases the personal data of a family that has moved out, confirmed by its KK number typed
+ * again. The household keeps its id and its bills and payments; the trail keeps that the
+ * erasure happened and loses the values the family's earlier records had.
+ */
+export async function eraseHouseholdData(
+  ctx: RouteContext,
+  scope: RequestScope,
+  householdId: string,
+  input: ErasureInput,
+): Promise<ErasureReply> {
+  const erasedAt = ctx.now().toISOString();
+  const { result } = await tenantWrite(ctx, scope, async (tx) => {
+    const household = await findHousehold(tx.db, scope, householdId, tx.locksRows);
+    if (!household) throw notFound();
+    if (household.erasedAt !== undefined) {
+      throw new AppError('conflict', erasureMessages.alreadyErased);
+    }
+    if (household.status !== 'inactive') {
+      throw new AppError('conflict', erasureMessages.stillActive);
+    }
+    if (input.kkNumber.replace(/\s+/g, '') !== household.kkNumber) {
+      throw new AppError('bad_request', erasureMessages.kkMismatch);
+    }
+
+    await erasePersonalData(tx.db, scope, household, erasedAt);
+    await deleteAuditValues(tx.db, scope, household.id);
+    const erased = await findHousehold(tx.db, scope, household.id);
+    if (!erased) throw notFound();
+    const letters = await listLetters(tx.db, {
+      tenantId: scope.tenantId,
+      householdId: household.id,
+    });
+    const lettersById = new Map(letters.map((letter) => [letter.id, letter]));
+    tx.changesState((held) => ({
+      ...held,
+      households: held.households.map((candidate) =>
+        candidate.id === erased.id ? erased : candidate,
+      ),
+      letters: held.letters.map((letter) => lettersById.get(letter.id) ?? letter),
+    }));
+    tx.audit({
+      recordType: 'household',
+      recordId: household.id,
+      fieldsOnly: erasedFields,
+    });
+    return { household: erased, letters };
+  });
+  return result;
+}

@@ -1,0 +1,73 @@
+import type { Household, HouseholdMember } from './records';
+
+/** What stands in a personal field once a family's data has been erased on request. */
+export const erasedPlaceholder = 'Data dihapus';
+
+const shownAtEachEnd = 4;
+const digitsOnly = /^\d+$/;
+
+/**
+ * "3273********0001": the region code and the last four digits stay readable, enough to tell
+ * two families apart on a list, while the birth date in the middle of a NIK is hidden. Only
+ * a number is masked; a placeholder or an empty field is left as it is.
+ */
+export function maskNumber(value: string): string {
+  const digits = value.trim();
+  if (!digitsOnly.test(digits)) return value;
+  if (digits.length <= shownAtEachEnd * 2) return '*'.repeat(digits.length);
+  return (
+    digits.slice(0, shownAtEachEnd) +
+    '*'.repeat(digits.length - shownAtEachEnd * 2) +
+    digits.slice(-shownAtEachEnd)
+  );
+}
+
+/** Whether a value is a number as `maskNumber` shows it, not one that can be typed in. */
+export function isMaskedNumber(value: string): boolean {
+  return /^\d*\*+\d*$/.test(value.trim());
+}
+
+function maskMember(member: HouseholdMember): HouseholdMember {
+  return { ...member, nik: maskNumber(member.nik) };
+}
+
+/** The family with its KK number and every NIK masked, as lists and most replies show it. */
+export function maskHousehold(household: Household): Household {
+  return {
+    ...household,
+    kkNumber: maskNumber(household.kkNumber),
+    members: household.members.map(maskMember),
+  };
+}
+
+/** Whether a value stands where the full number was held, masked: then it keeps that number. */
+export function keepsNumber(submitted: string, full: string): boolean {
+  return isMaskedNumber(submitted) && maskNumber(full) === submitted.trim();
+}
+
+/** The roles that keep the register and may see a family's full numbers on its own page. */
+export const numberRevealRoles = ['ketua_rt', 'sekretaris', 'rt_admin'] as const;
+
+export function canRevealNumbers(role: string): boolean {
+  return (numberRevealRoles as readonly string[]).includes(role);
+}
+
+/** Erasing a family's personal data and taking the RT's whole data out are the RT admin's. */
+export function canErasePersonalData(role: string): boolean {
+  return role === 'rt_admin';
+}
+
+export function canExportTenantData(role: string): boolean {
+  return role === 'rt_admin';
+}
+
+/** Those who run the RT's administration read its activity trail. */
+export const auditReaderRoles = ['ketua_rt', 'rt_admin', 'super_admin'] as const;
+
+export function canReadAuditTrail(role: string): boolean {
+  return (auditReaderRoles as readonly string[]).includes(role);
+}
+
+export function isErased(household: Pick<Household, 'erasedAt'>): boolean {
+  return household.erasedAt !== undefined;
+}

@@ -1,0 +1,160 @@
+import { z } from 'zod';
+import {
+  boundedText,
+  householdSchema,
+  isCalendarDate,
+  letterRequestSchema,
+  recordId,
+  type Household,
+  type LetterRequest,
+} from '../../domain';
+
+/** A value as the activity trail keeps it: numbers of the register already masked. */
+export type AuditValue = string | number | boolean | null;
+
+export interface AuditChange {
+  field: string;
+  old?: AuditValue;
+  new?: AuditValue;
+}
+
+export interface AuditPerson {
+  id: string;
+  name: string;
+  role: string;
+}
+
+export interface AuditEntry {
+  id: string;
+  at: string;
+  /** Absent for work no signed-in user asked for. */
+  actor?: AuditPerson;
+  /** The route the write came through, as "POST /payments/manual". */
+  operation: string;
+  recordType?: string;
+  recordId?: string;
+  /** The fields that changed; their values are in `changes` unless an erasure took them. */
+  fields: string[];
+  changes: AuditChange[];
+  valuesErased: boolean;
+}
+
+export interface AuditTrailReply {
+  entries: AuditEntry[];
+  page: number;
+  pageCount: number;
+  total: number;
+  /** Everyone of the RT who can appear in the trail, to filter by. */
+  people: AuditPerson[];
+}
+
+export const auditPageSize = 25;
+export const auditDayMessage = 'Tanggal harus tanggal yang valid.';
+
+const optionalText = (schema: z.ZodType<string, string>) =>
+  z
+    .string()
+    .trim()
+    .transform((value) => value || undefined)
+    .pipe(schema.optional())
+    .optional();
+
+export const auditQuerySchema = z.object({
+  person: optionalText(recordId),
+  record: optionalText(boundedText(200)),
+  day: optionalText(z.string().refine(isCalendarDate, { error: auditDayMessage })),
+  page: z
+    .string()
+    .trim()
+    .regex(/^[1-9][0-9]{0,5}$/, { error: 'Halaman harus angka bulat.' })
+    .transform(Number)
+    .optional(),
+});
+export type AuditQueryInput = z.input<typeof auditQuerySchema>;
+export type AuditQuery = z.output<typeof auditQuerySchema>;
+
+const auditValueSchema = z.union([z.string(), z.number(), z.boolean(), z.null()]);
+const auditPersonSchema = z.looseObject({ id: z.string(), name: z.string(), role: z.string() });
+
+export const auditTrailReplySchema = z.looseObject({
+  entries: z.array(
+    z.looseObject({
+      id: z.string(),
+      at: z.string(),
+      actor: auditPersonSchema.optional(),
+      operation: z.string(),
+      recordType: z.string().optional(),
+      recordId: z.string().optional(),
+      fields: z.array(z.string()),
+      changes: z.array(
+        z.looseObject({
+          field: z.string(),
+          old: auditValueSchema.optional(),
+          new: auditValueSchema.optional(),
+        }),
+      ),
+      valuesErased: z.boolean(),
+    }),
+  ),
+  page: z.number(),
+  pageCount: z.number(),
+  total: z.number(),
+  people: z.array(auditPersonSchema),
+}) satisfies z.ZodType<AuditTrailReply>;
+
+export const householdParamsSchema = z.object({ id: recordId });
+
+export interface RevealReply {
+  household: Household;
+}
+export const revealReplySchema = z.looseObject({
+  household: householdSchema,
+}) satisfies z.ZodType<RevealReply>;
+
+export const erasureMessages = {
+  kkRequired: 'Ketik nomor KK untuk mengonfirmasi.',
+  kkMismatch: 'Nomor KK tidak cocok dengan KK ini.',
+  stillActive: 'Data pribadi hanya dapat dihapus untuk KK yang sudah pindah (nonaktif).',
+  alreadyErased: 'Data pribadi KK ini sudah dihapus.',
+  notFound: 'Data KK tidak ditemukan.',
+} as const;
+
+export const erasureInputSchema = z.object({
+  kkNumber: z
+    .string({ error: erasureMessages.kkRequired })
+    .trim()
+    .min(1, { error: erasureMessages.kkRequired })
+    .max(40, { error: erasureMessages.kkMismatch }),
+});
+export type ErasureInput = z.infer<typeof erasureInputSchema>;
+
+export interface ErasureReply {
+  household: Household;
+  /** The family's letters with the applicant erased too. */
+  letters: LetterRequest[];
+}
+export const erasureReplySchema = z.looseObject({
+  household: householdSchema,
+  letters: z.array(letterRequestSchema),
+}) satisfies z.ZodType<ErasureReply>;
+
+export const tenantExportFormats = ['json', 'xlsx'] as const;
+export type TenantExportFormat = (typeof tenantExportFormats)[number];
+export const tenantExportFormatSchema = z.enum(tenantExportFormats, {
+  error: 'Format ekspor tidak dikenal.',
+});
+
+export const tenantExportContentTypes: Readonly<Record<TenantExportFormat, string>> = {
+  json: 'application/json; charset=utf-8',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+};
+
+/** "data-rt-05-rw-02-2026-05-27.xlsx": the RT and the day, so exports never overwrite. */
+export function tenantExportFileName(
+  tenantId: string,
+  day: string,
+  format: TenantExportFormat,
+): string {
+  const safe = tenantId.replace(/[^A-Za-z0-9-]+/g, '-');
+  return `data-${safe}-${day}.${format}`;
+}
