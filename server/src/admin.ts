@@ -3,8 +3,10 @@ import { createInterface } from 'node:readline/promises';
 import { parseArgs } from 'node:util';
 import { roles } from '../../src/domain';
 import { parseIdentifier } from './auth/identity';
+import { backupMessages, backupSqlite, restoreSqlite, sqliteFile } from './db/backup';
 import { openStorage, type Storage } from './db/connect';
 import { migrateToLatest } from './db/migrate';
+import { runningServer } from './db/serverMark';
 import { createTenant, createUser, isRole, setPassword } from './services/tenants';
 import { readSettings } from './settings';
 
@@ -15,9 +17,13 @@ const usage = `Pemakaian: npm run admin -- <perintah> [opsi]
                 [--email alamat@contoh.id] [--phone 0812...] [--household household-1]
   set-password  --user alamat@contoh.id|0812...
   list-users    --tenant rt-01-rw-03
+  backup        --out cadangan/lumbara-2026-05-28.db
+  restore       --from cadangan/lumbara-2026-05-28.db
 
 Password dibaca dari stdin (baris pertama), tidak pernah dari argumen perintah,
-agar tidak tersimpan di riwayat shell. Database dari DATABASE_URL.`;
+agar tidak tersimpan di riwayat shell. Database dari DATABASE_URL.
+backup membuat salinan SQLite yang konsisten walau server sedang berjalan;
+restore menolak selama server berjalan dan menyimpan database lama di sebelahnya.`;
 
 // A password on the command line would land in shell history and the process list.
 async function readPassword(): Promise<string> {
@@ -99,23 +105,51 @@ async function run(storage: Storage, command: string, values: Record<string, str
   }
 }
 
+async function backupOrRestore(
+  databaseUrl: string,
+  command: 'backup' | 'restore',
+  values: Record<string, string | undefined>,
+): Promise<string> {
+  const file = sqliteFile(databaseUrl);
+  if (!file) throw new Error(backupMessages.notSqlite);
+  if (command === 'backup') {
+    const out = required(values, 'out');
+    await backupSqlite(file, out);
+    return `Cadangan database tersimpan di ${out} (integrity_check ok).`;
+  }
+  const from = required(values, 'from');
+  const pid = runningServer(file);
+  if (pid !== undefined) throw new Error(backupMessages.serverRunning(pid));
+  const keptAs = `${file}.sebelum-restore-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+  await restoreSqlite(from, file, keptAs);
+  return `Database dipulihkan dari ${from}. Database sebelumnya disimpan sebagai ${keptAs}.`;
+}
+
 async function main(): Promise<void> {
   const { positionals, values } = parseArgs({
     allowPositionals: true,
     options: Object.fromEntries(
-      ['id', 'name', 'tenant', 'role', 'email', 'phone', 'household', 'user'].map((name) => [
-        name,
-        { type: 'string' as const },
-      ]),
+      ['id', 'name', 'tenant', 'role', 'email', 'phone', 'household', 'user', 'out', 'from'].map(
+        (name) => [name, { type: 'string' as const }],
+      ),
     ),
   });
   const settings = readSettings();
+  const command = positionals[0] ?? '';
+  if (command === 'backup' || command === 'restore') {
+    console.log(
+      await backupOrRestore(
+        settings.databaseUrl,
+        command,
+        values as Record<string, string | undefined>,
+      ),
+    );
+    return;
+  }
   const storage = openStorage(settings.databaseUrl, { lockWaitMs: settings.sqliteLockWaitMs });
   try {
     await migrateToLatest(storage);
-    console.log(
-      await run(storage, positionals[0] ?? '', values as Record<string, string | undefined>),
-    );
+    console.log(await run(storage, command, values as Record<string, string | undefined>));
   } finally {
     await storage.close();
   }

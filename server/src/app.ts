@@ -41,11 +41,13 @@ import { profileUpdateRoutes } from './routes/profileUpdates';
 import { realtimeRoutes } from './routes/realtime';
 import { reportRoutes } from './routes/reports';
 import { scanRoutes } from './routes/scan';
+import { tenantExportRoutes } from './routes/tenantExport';
 import { tenantSettingsRoutes } from './routes/tenantSettings';
 import { verifyRoutes } from './routes/verify';
 import type { LetterStatusListener } from './services/letterStatus';
 import { startDeliveryWorker } from './services/deliveryWorker';
 import { queueLetterStatusPush } from './services/familyPush';
+import { startDailyBackups } from './services/dailyBackup';
 import { startMaintenance } from './services/maintenance';
 import { createOcrPool } from './providers/ocr/pool';
 import type { OcrEngine } from './providers/ocr/port';
@@ -217,6 +219,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           reportRoutes,
           householdPrivacyRoutes,
           auditRoutes,
+          tenantExportRoutes,
         ]) {
           await secured.register(routes, ctx);
         }
@@ -255,11 +258,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ctx,
     options.pushProvider ?? configuredPushProvider(settings),
   );
+  const backups = startDailyBackups(ctx, app.log);
   app.addHook('onClose', async () => {
     await queue.stop();
     await ownEngine?.close();
     maintenance.stop();
     await deliveries.stop();
+    backups.stop();
     await hub.close();
   });
 

@@ -1,6 +1,8 @@
 import { buildApp } from './app';
 import { openStorage } from './db/connect';
+import { sqliteFile } from './db/backup';
 import { migrateToLatest } from './db/migrate';
+import { markServerRunning } from './db/serverMark';
 import { demoTenantId, demoUsers, seedDemo } from './db/seed';
 import { defaultDemoPassword, ownAddress, readSettings } from './settings';
 
@@ -31,7 +33,12 @@ async function main(): Promise<void> {
   }
 
   const app = await buildApp({ storage, settings });
-  app.addHook('onClose', () => storage.close());
+  const file = sqliteFile(settings.databaseUrl);
+  const unmark = file ? markServerRunning(file) : () => {};
+  app.addHook('onClose', async () => {
+    await storage.close();
+    unmark();
+  });
   const shutdown = () => {
     app.close().then(
       () => process.exit(0),

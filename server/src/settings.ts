@@ -40,6 +40,10 @@ export interface Settings {
   gatewayProvider: GatewayProviderName;
   /** Signs gateway callbacks; when unset the server makes one and keeps it in the database. */
   gatewayWebhookSecret: string | undefined;
+  /** A folder for the server's daily SQLite backup; empty for none. */
+  backupDir: string;
+  /** How many daily backups are kept; older ones are deleted. */
+  backupKeep: number;
 }
 
 export const gatewayProviderNames = ['sandbox'] as const;
@@ -187,5 +191,7 @@ export function readSettings(
     pushRetryMilliseconds: integer(env, 'PUSH_RETRY_MS', 30_000, 1),
     gatewayProvider: gatewayProvider(env),
     gatewayWebhookSecret: webhookSecret(env),
+    backupDir: env.BACKUP_DIR?.trim() ?? '',
+    backupKeep: integer(env, 'BACKUP_KEEP', 7, 1),
   };
 }

@@ -9,6 +9,7 @@ import {
   type SqliteStatement,
 } from 'kysely';
 import pg from 'pg';
+import { backupSqlite } from './backup';
 import type { Database } from './schema';
 import { guardSqliteDriver, sqliteBusyTimeoutMs } from './sqliteGuard';
 
@@ -20,6 +21,8 @@ export interface Storage {
   /** The connection string, for components that need a connection of their own. */
   url: string;
   close(): Promise<void>;
+  /** SQLite only: a consistent copy of the live database into a file (the online backup). */
+  backup?(file: string): Promise<void>;
 }
 
 export function isPostgresUrl(url: string): boolean {
@@ -63,6 +66,8 @@ function openSqlite(url: string, { lockWaitMs = 5000 }: StorageOptions): Storage
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
+  // Erased personal data must not linger in free pages, where a later backup would carry it.
+  sqlite.pragma('secure_delete = ON');
   sqlite.pragma(`busy_timeout = ${sqliteBusyTimeoutMs}`);
   const statement = statementCache(sqlite);
   const database: KyselySqlite = {
@@ -87,7 +92,13 @@ function openSqlite(url: string, { lockWaitMs = 5000 }: StorageOptions): Storage
         }),
     },
   });
-  return { db, dialect: 'sqlite', url, close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'sqlite',
+    url,
+    close: () => db.destroy(),
+    ...(inMemory ? {} : { backup: (out: string) => backupSqlite(file, out) }),
+  };
 }
 
 function openPostgres(url: string): Storage {

@@ -422,8 +422,6 @@ export interface Database {
   gateway_charges: GatewayChargeTable;
   gateway_callbacks: GatewayCallbackTable;
   sandbox_gateway_charges: SandboxGatewayChargeTable;
-}
-
   audit_events: AuditEventTable;
   audit_values: AuditValueTable;
 }

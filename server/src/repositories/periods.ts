@@ -96,3 +96,17 @@ export async function listPeriodMonths(
     .execute();
   return rows.map((row) => row.period);
 }
+
+/** Every dues period of the tenant, by month. */
+export async function listPeriods(
+  db: Kysely<Database>,
+  scope: RequestScope,
+): Promise<DuesPeriod[]> {
+  const rows = await db
+    .selectFrom('dues_periods')
+    .select(columns)
+    .where('tenant_id', '=', scope.tenantId)
+    .orderBy('period')
+    .execute();
+  return rows.map(toPeriod);
+}
