@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { maskHousehold, type Household } from '../../src/domain';
 import { dialects, startTestServer, type TestServer } from './harness';
 
 const member = (nik: string, fields: object = {}) => ({
@@ -43,10 +44,9 @@ describe.each(dialects)('households typed in by hand on %s', (dialect) => {
     });
     expect(created.statusCode).toBe(201);
     const { household, bill } = created.json();
-    expect(household).toEqual({
-      id: expect.stringMatching(/^household-[0-9a-f-]{36}$/),
-      ...card(),
-    });
+    expect(household.id).toMatch(/^household-[0-9a-f-]{36}$/);
+    // Replies show the numbers masked, as every list does.
+    expect(household).toEqual(maskHousehold({ id: household.id, ...card() } as Household));
     expect(bill).toMatchObject({
       householdId: household.id,
       period: '2026-05',
@@ -65,7 +65,7 @@ describe.each(dialects)('households typed in by hand on %s', (dialect) => {
     expect(edited.statusCode).toBe(200);
     expect(edited.json().household).toMatchObject({
       id: household.id,
-      kkNumber: '3273010101269002',
+      kkNumber: '3273********9002',
       status: 'inactive',
     });
     expect(edited.json().household.members).toHaveLength(2);
@@ -122,6 +122,41 @@ describe.each(dialects)('households typed in by hand on %s', (dialect) => {
     });
     expect(reply.statusCode).toBe(200);
     expect(reply.json().household).toEqual({ ...own, phone: '0811' });
+    const revealed = await send('POST', '/api/households/household-2/reveal', {});
+    expect(revealed.json().household).toMatchObject({
+      kkNumber: '3273010101260002',
+      members: [{ nik: '3273014411790003' }],
+    });
+  });
+
+  it('keeps each masked NIK with its member when members move, and refuses one it cannot place', async () => {
+    const { households } = await bootstrap();
+    const own = households.find((item: { id: string }) => item.id === 'household-3');
+    const swapped = { ...own, id: undefined, members: [...own.members].reverse() };
+    const reply = await send('PUT', '/api/households/household-3', swapped);
+    expect(reply.statusCode, reply.body).toBe(200);
+    const revealed = await send('POST', '/api/households/household-3/reveal', {});
+    expect(
+      revealed
+        .json()
+        .household.members.map((item: { name: string; nik: string }) => [item.name, item.nik]),
+    ).toEqual([
+      ['Nabila Pratama', '3273014201170005'],
+      ['Agus Pratama', '3273011903900004'],
+    ]);
+
+    const stranger = await send('PUT', '/api/households/household-3', {
+      ...swapped,
+      members: [{ ...swapped.members[0], nik: '3273********9999' }],
+    });
+    expect(stranger.statusCode).toBe(400);
+    expect(stranger.json().error).toContain('Nomor 3273********9999 tidak cocok');
+    const masked = await send('POST', '/api/households', {
+      period: '2026-05',
+      household: card({ kkNumber: '3273********9001' }),
+    });
+    expect(masked.statusCode).toBe(400);
+    expect(masked.json().error).toBe('Nomor KK harus 16 digit.');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import {
   householdCreateInputSchema,
-  householdFormSchema,
+  householdEditSchema,
   householdParamsSchema,
 } from '../../../src/features/households/schema';
 import { householdFromScanInputSchema } from '../../../src/features/scan/schema';
@@ -23,7 +23,7 @@ export const householdRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx
   app.put('/households/:id', async (request) => {
     const { scope } = requirePermission(request, 'view_residents');
     const { id } = parseInput(householdParamsSchema, request.params);
-    const values = parseInput(householdFormSchema, request.body);
+    const values = parseInput(householdEditSchema, request.body);
     return editHousehold(ctx, scope, id, values);
   });
 

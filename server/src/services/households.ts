@@ -5,6 +5,7 @@ import {
   type HouseholdCreateInput,
   type HouseholdSavedReply,
 } from '../../../src/features/households/schema';
+import { erasureMessages } from '../../../src/features/privacy/schema';
 import { findScanDuplicates } from '../../../src/features/scan/duplicates';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
@@ -18,6 +19,9 @@ import {
 } from '../repositories/households';
 import { findPeriodOfMonth } from '../repositories/periods';
 import { readDuesDefaults } from '../repositories/tenantSettings';
+import { fieldChanges, householdFields } from './audit';
+import { maskedHousehold } from './masking';
+import { keepMaskedNumbers } from './maskedNumbers';
 import { tenantWrite, type TenantTransaction } from './tenantWrite';
 
 type HouseholdValues = Omit<Household, 'id'>;
@@ -70,7 +74,13 @@ export async function createHousehold(
     await insertHouseholds(tx.db, scope, [household], createdAt);
     // New records stand first only by their time; the next reader reloads rather than guess.
     tx.changesState();
-    if (household.status !== 'active') return { household };
+    tx.audit({
+      recordType: 'household',
+      recordId: household.id,
+      householdId: household.id,
+      changes: fieldChanges(undefined, householdFields(household)),
+    });
+    if (household.status !== 'active') return { household: maskedHousehold(household) };
     const [periodRow, defaults] = await Promise.all([
       findPeriodOfMonth(tx.db, scope, input.period),
       readDuesDefaults(tx.db, scope),
@@ -81,24 +91,29 @@ export async function createHousehold(
       dueDay: periodRow?.dueDay ?? defaults.dueDay,
     });
     await insertBills(tx.db, scope, [bill], createdAt);
-    return { household, bill };
+    return { household: maskedHousehold(household), bill };
   });
   return result.bill ? { ...result, bill: billOn(result.bill, jakartaDate(ctx.now())) } : result;
 }
 
-/** An edit replaces the family's fields and members; its bills and its place stay. */
+/**
+ * An edit replaces the family's fields and members; its bills and its place stay. Numbers
+ * sent back masked keep what the family holds; an erased family's record is not edited.
+ */
 export async function editHousehold(
   ctx: RouteContext,
   scope: RequestScope,
   householdId: string,
   values: HouseholdValues,
 ): Promise<HouseholdSavedReply> {
-  refuseRepeatedNiks(values);
-  const household: Household = { id: householdId, ...values };
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
-    if (!(await findHousehold(tx.db, scope, householdId, tx.locksRows))) {
-      throw new AppError('not_found', householdNotFound);
+    const stored = await findHousehold(tx.db, scope, householdId, tx.locksRows);
+    if (!stored) throw new AppError('not_found', householdNotFound);
+    if (stored.erasedAt !== undefined) {
+      throw new AppError('conflict', erasureMessages.alreadyErased);
     }
+    const household: Household = { id: householdId, ...keepMaskedNumbers(values, stored) };
+    refuseRepeatedNiks(household);
     await refuseRegistered(tx, scope, household, householdId);
     await updateHousehold(tx.db, scope, household);
     tx.changesState((held) => ({
@@ -107,7 +122,13 @@ export async function editHousehold(
         candidate.id === householdId ? household : candidate,
       ),
     }));
-    return { household };
+    tx.audit({
+      recordType: 'household',
+      recordId: householdId,
+      householdId,
+      changes: fieldChanges(householdFields(stored), householdFields(household)),
+    });
+    return { household: maskedHousehold(household) };
   });
   return result;
 }

@@ -12,6 +12,7 @@ import {
   markPaymentsVoided,
 } from '../repositories/payments';
 import { billsAfter, type Receiver } from './payments';
+import { fieldChanges } from './audit';
 import { tenantWrite } from './tenantWrite';
 
 function refusalOf(payment: Payment): AppError | undefined {
@@ -70,6 +71,29 @@ export async function voidPayment(
         group.filter((line) => line.billId === bill.id).reduce((sum, line) => sum + line.amount, 0),
       ),
     );
+    const before = new Map(bills.map((bill) => [bill.id, bill]));
+    for (const line of group) {
+      const bill = recomputed.find((candidate) => candidate.id === line.billId);
+      const old = before.get(line.billId);
+      tx.audit({
+        recordType: 'payment',
+        recordId: line.id,
+        ...(bill ? { householdId: bill.householdId } : {}),
+        changes: fieldChanges(
+          {
+            status: line.status,
+            'bill.paidAmount': old?.paidAmount,
+            'bill.status': old?.status,
+          },
+          {
+            status: 'voided',
+            voidReason: reason,
+            'bill.paidAmount': bill?.paidAmount,
+            'bill.status': bill?.status,
+          },
+        ),
+      });
+    }
     for (const bill of recomputed) {
       await updateBillPayment(tx.db, scope, bill);
       tx.publish({

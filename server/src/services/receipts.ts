@@ -1,4 +1,4 @@
-import { defaultTenantSettings, missingValue } from '../../../src/domain';
+import { defaultTenantSettings, maskNumber, missingValue } from '../../../src/domain';
 import { voidMessages } from '../../../src/features/dues/schema';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
@@ -52,7 +52,8 @@ export async function receiptPdf(
     },
     family: {
       headName: household.headName,
-      kkNumber: household.kkNumber,
+      // A receipt goes to the family and the treasurer's files: the number is shown masked.
+      kkNumber: maskNumber(household.kkNumber),
       address: household.address,
     },
     months,

@@ -14,15 +14,27 @@ import {
 } from '../../domain';
 
 export const sixteenDigits = /^[0-9]{16}$/;
+/** A number as lists show it: an edit may send it back unchanged, and it keeps the number. */
+export const maskedSixteenDigits = /^[0-9]{4}\*{8}[0-9]{4}$/;
 
 /** The longest family card the register keeps. */
 export const maxMembers = 30;
 
 const required = (message: string, max: number) => boundedText(max).min(1, { error: message });
 
+const nikMessage = 'NIK harus 16 digit.';
+const kkMessage = 'Nomor KK harus 16 digit.';
+const fullOrMasked = (message: string) =>
+  z
+    .string()
+    .trim()
+    .refine((text) => sixteenDigits.test(text) || maskedSixteenDigits.test(text), {
+      error: message,
+    });
+
 export const householdMemberFormSchema = z.object({
   name: required('Nama warga wajib diisi.', 200),
-  nik: z.string().trim().regex(sixteenDigits, { error: 'NIK harus 16 digit.' }),
+  nik: z.string().trim().regex(sixteenDigits, { error: nikMessage }),
   relationship: required('Hubungan wajib diisi.', 100),
   gender: z.enum(genders),
   birthDate: z
@@ -40,7 +52,7 @@ export const householdMemberFormSchema = z.object({
 });
 
 export const householdFormSchema = z.object({
-  kkNumber: z.string().trim().regex(sixteenDigits, { error: 'Nomor KK harus 16 digit.' }),
+  kkNumber: z.string().trim().regex(sixteenDigits, { error: kkMessage }),
   headName: required('Kepala keluarga wajib diisi.', 200),
   address: required('Alamat wajib diisi.', 500),
   block: boundedText(50),
@@ -54,6 +66,19 @@ export const householdFormSchema = z.object({
 
 /** The values of one family card as the register stores them. */
 export type HouseholdFormInput = z.infer<typeof householdFormSchema>;
+
+/**
+ * An edit of a registered family: a KK number or NIK may come back masked, as the list and
+ * the form show it to whoever has not asked to see it, and then stands for the number kept.
+ */
+export const householdEditSchema = householdFormSchema.extend({
+  kkNumber: fullOrMasked(kkMessage),
+  members: householdFormSchema.shape.members.element
+    .extend({ nik: fullOrMasked(nikMessage) })
+    .array()
+    .min(1, { error: 'Minimal 1 anggota keluarga wajib diisi.' })
+    .max(maxMembers, { error: `Maksimal ${maxMembers} anggota keluarga.` }),
+});
 
 /** A new family card with the month its first bill is for (the active period). */
 export const householdCreateInputSchema = z.object({

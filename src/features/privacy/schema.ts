@@ -111,6 +111,11 @@ export const revealReplySchema = z.looseObject({
   household: householdSchema,
 }) satisfies z.ZodType<RevealReply>;
 
+/** Said when a masked number of an edit is none the family holds. */
+export function maskedNumberMismatch(shown: string): string {
+  return `Nomor ${shown} tidak cocok dengan data tersimpan. Tekan "Tampilkan NIK", lalu ketik nomornya lengkap.`;
+}
+
 export const erasureMessages = {
   kkRequired: 'Ketik nomor KK untuk mengonfirmasi.',
   kkMismatch: 'Nomor KK tidak cocok dengan KK ini.',
