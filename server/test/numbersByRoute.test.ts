@@ -1,0 +1,455 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import ExcelJS from 'exceljs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultTenantSettings, roles, type Household, type Role } from '../../src/domain';
+import { sampleScanResult } from '../../src/features/scan/sample';
+import { pixelPhoto } from './fixtures/photos';
+import { demoTenantId, demoUsers, dialects, startTestServer, testSettings } from './harness';
+import type { TestServer } from './harness';
+import { listRoutes } from './routeList';
+import { openStream } from './sse';
+
+type Headers = { authorization: string };
+
+interface Call {
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH';
+  url: string;
+  payload?: object;
+  /** Sent without a session (sign-in, the public verification page). */
+  anonymous?: boolean;
+  /** A session of its own, for a call that ends it. */
+  headers?: Headers;
+}
+
+interface Fixture {
+  server: TestServer;
+  as: (role: Role) => Promise<Headers>;
+  ids: Record<string, string>;
+  /** Numbers of families a call adds, to be looked for in every reply after. */
+  remember: (household: { kkNumber: string; members: readonly { nik: string }[] }) => void;
+  next: () => number;
+}
+
+interface RouteCase {
+  call: (fixture: Fixture, role: Role) => Call | Promise<Call>;
+  /** The roles this route sends full numbers to; every other role gets them masked at most. */
+  fullFor?: readonly Role[];
+}
+
+const keepers: readonly Role[] = ['ketua_rt', 'sekretaris', 'rt_admin'];
+const password = 'demo2026';
+const emailOf = (role: Role) => demoUsers.find((user) => user.role === role)?.email ?? '';
+
+const family = (n: number, status = 'active') => ({
+  kkNumber: `32730101012690${String(n).padStart(2, '0')}`,
+  headName: `Keluarga Uji ${n}`,
+  address: `Jl. Uji No. ${n}`,
+  block: 'D',
+  phone: `0812000000${String(n).padStart(2, '0')}`,
+  status,
+  members: [
+    {
+      name: `Keluarga Uji ${n}`,
+      nik: `32730112048801${String(n).padStart(2, '0')}`,
+      relationship: 'Kepala Keluarga',
+      gender: 'L',
+      birthDate: '1988-04-12',
+    },
+  ],
+});
+
+/** Every route of the app and what it may send each role; a new route needs its row here. */
+const table: Record<string, RouteCase> = {
+  'POST /api/auth/login': {
+    call: (_f, role) => ({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { identifier: emailOf(role), password },
+      anonymous: true,
+    }),
+  },
+  'POST /api/auth/logout': {
+    call: async (f, role) => ({
+      method: 'POST',
+      url: '/api/auth/logout',
+      headers: await f.server.auth(emailOf(role)),
+    }),
+  },
+  'GET /api/audit': { call: () => ({ method: 'GET', url: '/api/audit' }) },
+  'GET /api/realtime/dues': { call: () => ({ method: 'GET', url: '/api/realtime/dues' }) },
+  'GET /api/bootstrap': { call: () => ({ method: 'GET', url: '/api/bootstrap' }) },
+  'GET /api/devices/preferences': {
+    call: () => ({ method: 'GET', url: '/api/devices/preferences' }),
+  },
+  'PATCH /api/devices/preferences': {
+    call: () => ({
+      method: 'PATCH',
+      url: '/api/devices/preferences',
+      payload: { duesReminder: true, letterStatus: true, importantBroadcast: false },
+    }),
+  },
+  'POST /api/devices/register': {
+    call: (f) => ({
+      method: 'POST',
+      url: '/api/devices/register',
+      payload: {
+        appVersion: '1.0.0',
+        deviceId: `device-${f.next()}`,
+        permission: 'granted',
+        platform: 'web',
+        pushToken: 'token-0123456789',
+      },
+    }),
+  },
+  'GET /api/dues/dashboard': {
+    call: () => ({ method: 'GET', url: '/api/dues/dashboard?period=2026-05' }),
+  },
+  'POST /api/dues/periods': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/dues/periods',
+      payload: { period: '2026-07', amount: 75000, dueDay: 10 },
+    }),
+  },
+  'POST /api/dues/periods/:id/generate-bills': {
+    call: (f) => ({ method: 'POST', url: `/api/dues/periods/${f.ids.period}/generate-bills` }),
+  },
+  'PATCH /api/tenant/settings': {
+    call: () => ({ method: 'PATCH', url: '/api/tenant/settings', payload: defaultTenantSettings }),
+  },
+  'PATCH /api/settings/payment-gateway': {
+    call: () => ({
+      method: 'PATCH',
+      url: '/api/settings/payment-gateway',
+      payload: { enabled: false },
+    }),
+  },
+  'POST /api/profile-updates': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/profile-updates',
+      payload: { householdId: 'household-1', phone: '081234567890', note: '' },
+    }),
+  },
+  'POST /api/payments/manual': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/payments/manual',
+      payload: { billId: 'bill-3', amount: 100, method: 'cash', note: '' },
+    }),
+  },
+  'POST /api/payments/arrears': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/payments/arrears',
+      payload: { householdId: 'household-3', amount: 100, method: 'cash', note: '' },
+    }),
+  },
+  'POST /api/payments/:id/void': {
+    call: async (f) => {
+      const paid = await f.server.app.inject({
+        method: 'POST',
+        url: '/api/payments/manual',
+        headers: await f.as('ketua_rt'),
+        payload: { billId: 'bill-3', amount: 100, method: 'cash', note: '' },
+      });
+      return {
+        method: 'POST',
+        url: `/api/payments/${paid.json().payment.id}/void`,
+        payload: { reason: 'Salah catat.' },
+      };
+    },
+  },
+  'GET /api/payments/:id/receipt.pdf': {
+    call: (f) => ({ method: 'GET', url: `/api/payments/${f.ids.payment}/receipt.pdf` }),
+  },
+  'POST /api/kk-scan/jobs': {
+    call: () => ({ method: 'POST', url: '/api/kk-scan/jobs', payload: { photo: pixelPhoto } }),
+  },
+  'GET /api/kk-scan/jobs/:id': {
+    call: (f) => ({ method: 'GET', url: `/api/kk-scan/jobs/${f.ids.job}` }),
+  },
+  'POST /api/households': {
+    call: (f) => {
+      const household = family(f.next());
+      f.remember(household);
+      return { method: 'POST', url: '/api/households', payload: { period: '2026-05', household } };
+    },
+  },
+  'POST /api/households/from-scan': {
+    call: (f) => {
+      const scan = sampleScanResult(f.next());
+      f.remember(scan);
+      return {
+        method: 'POST',
+        url: '/api/households/from-scan',
+        payload: { period: '2026-05', scan },
+      };
+    },
+  },
+  'PUT /api/households/:id': {
+    call: async (f) => {
+      const state = await f.server.app.inject({
+        method: 'GET',
+        url: '/api/bootstrap',
+        headers: await f.as('rt_admin'),
+      });
+      const shown = state
+        .json<{ households: Household[] }>()
+        .households.find((household) => household.id === 'household-2');
+      return {
+        method: 'PUT',
+        url: '/api/households/household-2',
+        payload: { ...shown, id: undefined },
+      };
+    },
+  },
+  'POST /api/households/:id/reveal': {
+    call: () => ({ method: 'POST', url: '/api/households/household-2/reveal' }),
+    fullFor: keepers,
+  },
+  'POST /api/households/:id/erase': {
+    call: (f) => ({
+      method: 'POST',
+      url: `/api/households/${f.ids.leaving}/erase`,
+      payload: { kkNumber: f.ids.leavingKk },
+    }),
+  },
+  'POST /api/letters': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/letters',
+      payload: { householdId: 'household-1', template: 'Pengantar KTP', additionalData: 'KTP.' },
+    }),
+  },
+  'PATCH /api/letters/:id/approve': {
+    call: async (f) => ({ method: 'PATCH', url: `/api/letters/${await pendingLetter(f)}/approve` }),
+  },
+  'PATCH /api/letters/:id/reject': {
+    call: async (f) => ({
+      method: 'PATCH',
+      url: `/api/letters/${await pendingLetter(f)}/reject`,
+      payload: { rejectionNote: 'Data belum lengkap.' },
+    }),
+  },
+  // The letter is the document the kelurahan reads: it prints the applicant's full NIK.
+  'POST /api/letters/:id/pdf': {
+    call: (f) => ({ method: 'POST', url: `/api/letters/${f.ids.letter}/pdf` }),
+    fullFor: [...keepers, 'warga'],
+  },
+  'GET /api/export/tenant.json': {
+    call: () => ({ method: 'GET', url: '/api/export/tenant.json' }),
+    fullFor: ['rt_admin'],
+  },
+  'GET /api/export/tenant.xlsx': {
+    call: () => ({ method: 'GET', url: '/api/export/tenant.xlsx' }),
+    fullFor: ['rt_admin'],
+  },
+  'GET /verify/:code': {
+    call: (f) => ({ method: 'GET', url: `/verify/${f.ids.code}`, anonymous: true }),
+  },
+};
+
+async function pendingLetter(f: Fixture): Promise<string> {
+  const reply = await f.server.app.inject({
+    method: 'POST',
+    url: '/api/letters',
+    headers: await f.as('sekretaris'),
+    payload: { householdId: 'household-3', template: 'Surat Domisili', additionalData: 'Uji.' },
+  });
+  return reply.json().letter.id;
+}
+
+const run = promisify(execFile);
+
+/** The reply as a person would read it: the text of a PDF, the cells of a workbook. */
+async function readable(contentType: string, body: Buffer): Promise<string> {
+  if (contentType.startsWith('application/pdf')) {
+    const dir = mkdtempSync(join(tmpdir(), 'lumbara-pdf-'));
+    try {
+      writeFileSync(join(dir, 'reply.pdf'), body);
+      return (await run('pdftotext', [join(dir, 'reply.pdf'), '-'])).stdout;
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  if (contentType.startsWith('application/vnd.openxmlformats')) {
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(body as unknown as ArrayBuffer);
+    const cells: string[] = [];
+    workbook.eachSheet((sheet) =>
+      sheet.eachRow((row) => row.eachCell((cell) => cells.push(cell.text))),
+    );
+    return cells.join('\n');
+  }
+  const text = body.toString('utf8');
+  // A letter travels as its PDF's bytes inside the JSON reply.
+  const file = contentType.startsWith('application/json')
+    ? (JSON.parse(text) as { file?: { dataBase64?: string } }).file
+    : undefined;
+  if (!file?.dataBase64) return text;
+  return `${text}\n${await readable('application/pdf', Buffer.from(file.dataBase64, 'base64'))}`;
+}
+
+describe.each(dialects)('full KK numbers and NIKs, route by route, on %s', (dialect) => {
+  let server: TestServer;
+  let base: string;
+  const secrets = new Set<string>();
+  const ids: Record<string, string> = {};
+  const sessions = new Map<Role, Headers>();
+  let counter = 10;
+  let fixture: Fixture;
+
+  const as = async (role: Role) => {
+    let headers = sessions.get(role);
+    if (!headers) {
+      headers = await server.as(role);
+      sessions.set(role, headers);
+    }
+    return headers;
+  };
+  const post = async (role: Role, url: string, payload: object = {}) => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url,
+      headers: await as(role),
+      payload,
+    });
+    expect(reply.statusCode, reply.body).toBeLessThan(300);
+    return reply.json();
+  };
+
+  beforeAll(async () => {
+    server = await startTestServer(dialect, {
+      now: () => new Date('2026-05-04T08:00:00.000Z'),
+      settings: testSettings({ writeRateLimit: 100_000 }),
+    });
+    base = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    fixture = {
+      server,
+      as,
+      ids,
+      remember: (household) => {
+        secrets.add(household.kkNumber);
+        for (const member of household.members) secrets.add(member.nik);
+      },
+      next: () => (counter += 1),
+    };
+
+    const { db } = server.storage;
+    const families = await db
+      .selectFrom('households')
+      .select('kk_number')
+      .where('tenant_id', '=', demoTenantId)
+      .execute();
+    const members = await db
+      .selectFrom('household_members')
+      .select('nik')
+      .where('tenant_id', '=', demoTenantId)
+      .execute();
+    for (const row of families) secrets.add(row.kk_number);
+    for (const row of members) secrets.add(row.nik);
+
+    ids.period = (
+      await post('ketua_rt', '/api/dues/periods', {
+        period: '2026-06',
+        amount: 75000,
+        dueDay: 10,
+      })
+    ).period.id;
+    await post('ketua_rt', `/api/dues/periods/${ids.period}/generate-bills`);
+    ids.payment = (
+      await post('ketua_rt', '/api/payments/manual', {
+        billId: 'bill-household-1-2026-06',
+        amount: 100,
+        method: 'cash',
+        note: '',
+      })
+    ).payment.id;
+    ids.job = (await post('ketua_rt', '/api/kk-scan/jobs', { photo: pixelPhoto })).job.id;
+    ids.letter = (
+      await post('warga', '/api/letters', {
+        householdId: 'household-1',
+        template: 'Surat Domisili',
+        additionalData: 'Uji.',
+      })
+    ).letter.id;
+    await server.app.inject({
+      method: 'PATCH',
+      url: `/api/letters/${ids.letter}/approve`,
+      headers: await as('sekretaris'),
+    });
+    const issued = await db
+      .selectFrom('letters')
+      .select('verification_code')
+      .where('id', '=', ids.letter ?? '')
+      .executeTakeFirstOrThrow();
+    ids.code = issued.verification_code ?? '';
+    const leaving = family(99, 'inactive');
+    fixture.remember(leaving);
+    ids.leaving = (
+      await post('rt_admin', '/api/households', {
+        period: '2026-05',
+        household: leaving,
+      })
+    ).household.id;
+    ids.leavingKk = leaving.kkNumber;
+  });
+  afterAll(() => server.close());
+
+  it('has a row for every route the app serves, and none for a route it does not', () => {
+    expect(Object.keys(table).sort()).toEqual(listRoutes(server.app));
+  });
+
+  const cases = Object.entries(table).flatMap(([route, entry]) =>
+    roles.map((role) => [route, role, entry] as const),
+  );
+
+  it.each(cases)('%s as %s', async (route, role, entry) => {
+    const leaked = (text: string) => [...secrets].filter((secret) => text.includes(secret));
+    const full = entry.fullFor?.includes(role) ?? false;
+
+    if (route === 'GET /api/realtime/dues') {
+      const token = (await as(role)).authorization.slice('Bearer '.length);
+      const stream = await openStream(`${base}/api/realtime/dues?access_token=${token}`);
+      try {
+        if (stream.status === 200) {
+          await stream.waitFor((message) => message.comment === 'terhubung');
+          await post('ketua_rt', '/api/payments/manual', {
+            billId: 'bill-household-1-2026-06',
+            amount: 10,
+            method: 'cash',
+            note: '',
+          });
+          if (role !== 'sekretaris') {
+            await stream.waitFor((message) => message.event === 'payment_updated');
+          }
+        }
+        expect(leaked(JSON.stringify(stream.messages))).toEqual([]);
+      } finally {
+        stream.close();
+      }
+      return;
+    }
+
+    const call = await entry.call(fixture, role);
+    const reply = await server.app.inject({
+      method: call.method,
+      url: call.url,
+      ...(call.anonymous ? {} : { headers: call.headers ?? (await as(role)) }),
+      ...(call.payload ? { payload: call.payload } : {}),
+    });
+    expect(reply.statusCode, reply.body.slice(0, 300)).toBeLessThan(500);
+    const text = await readable(String(reply.headers['content-type'] ?? ''), reply.rawPayload);
+    if (full) {
+      expect(reply.statusCode, reply.body.slice(0, 300)).toBeLessThan(300);
+      expect(leaked(text).length).toBeGreaterThan(0);
+    } else {
+      expect(leaked(text)).toEqual([]);
+    }
+  });
+});
