@@ -40,12 +40,14 @@ const restrict = (files, ...patterns) => ({
  * is added here in the commit that brings it, with the reason beside it.
  */
 const featureImports = {
-  // The generation panel and period rules of the dues; the broadcast composer.
-  admin: ['dues', 'broadcasts'],
+  // The generation panel and period rules of the dues; the broadcast composer; the activity
+  // trail and the RT's data export.
+  admin: ['dues', 'broadcasts', 'privacy'],
   // Reminders go to families with open bills; recipients are the register's families.
   broadcasts: ['dues', 'households'],
-  // A family's detail shows its open months and lets them be paid at once.
-  households: ['dues'],
+  // A family's detail shows its open months and lets them be paid at once, its numbers on
+  // request, and the erasure of its personal data.
+  households: ['dues', 'privacy'],
   // A letter is asked for one family of the register.
   letters: ['households'],
   // The report is the dues summary of one period.
@@ -63,6 +65,7 @@ const features = [
   'households',
   'letters',
   'notifications',
+  'privacy',
   'reports',
   'resident',
   'scan',

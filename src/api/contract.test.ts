@@ -8,7 +8,7 @@ import { openStorage, type Storage } from '../../server/src/db/connect';
 import { migrateToLatest } from '../../server/src/db/migrate';
 import { demoUsers, seedDemo } from '../../server/src/db/seed';
 import { readSettings } from '../../server/src/settings';
-import { demoHouseholds, type Role } from '../domain';
+import { demoHouseholds, maskHousehold, maskNumber, type Role } from '../domain';
 import { ApiClient } from './ApiClient';
 import { ApiError } from './ApiError';
 import { login } from './operations/auth';
@@ -36,6 +36,12 @@ import {
 } from './operations/broadcasts';
 import { createHousehold, createHouseholdFromScan, updateHousehold } from './operations/households';
 import { downloadReceipt } from './operations/receipts';
+import {
+  downloadTenantExport,
+  eraseHouseholdData,
+  fetchAuditTrail,
+  revealHousehold,
+} from './operations/privacy';
 import {
   approveProfileUpdate,
   fetchProfileUpdates,
@@ -263,7 +269,7 @@ describe('contract: register, devices, settings and profile', () => {
       },
       client,
     );
-    expect(reply.household).toMatchObject({ kkNumber: '3273010101990001', status: 'active' });
+    expect(reply.household).toMatchObject({ kkNumber: '3273********0001', status: 'active' });
     expect(reply.bill).toMatchObject({ householdId: reply.household.id, period: '2026-05' });
   });
 
@@ -358,7 +364,7 @@ describe('contract: the treasurer’s ledger', () => {
   it('keeps a family typed in by hand, edits it, and refuses its KK number twice', async () => {
     const client = await signIn('rt_admin');
     const created = await createHousehold('2026-05', family, client);
-    expect(created.household).toMatchObject({ ...family, id: expect.any(String) });
+    expect(created.household).toEqual(maskHousehold({ ...family, id: created.household.id }));
     expect(created.bill).toMatchObject({ householdId: created.household.id, period: '2026-05' });
     const edited = await updateHousehold(created.household.id, { ...family, block: 'E' }, client);
     expect(edited.household.block).toBe('E');
@@ -379,7 +385,8 @@ describe('contract: the treasurer’s ledger', () => {
   it('pays a family’s months under one receipt, prints it, and voids it', async () => {
     const client = await signIn('bendahara');
     const { households } = await fetchBootstrap(client);
-    const householdId = households.find((item) => item.kkNumber === family.kkNumber)?.id ?? '';
+    const shownKk = maskNumber(family.kkNumber);
+    const householdId = households.find((item) => item.kkNumber === shownKk)?.id ?? '';
     const paid = await recordArrearsPayment(
       { householdId, amount: 75000, method: 'cash', note: 'Rapel' },
       client,
@@ -464,5 +471,42 @@ describe('contract: broadcasts and the WhatsApp queue', () => {
     expect(reminder.deliveries[0]?.text).toMatch(
       /^Yth\. Bapak\/Ibu .+,\nMohon konfirmasi iuran\.\nSisa iuran Mei 2026: Rp/,
     );
+  });
+});
+
+describe('contract: the register’s privacy', () => {
+  it('shows a keeper the full numbers once asked, and keeps the look in the trail', async () => {
+    const { household } = await revealHousehold('household-2', await signIn('sekretaris'));
+    expect(household).toMatchObject({ kkNumber: '3273010101260002' });
+    const trail = await fetchAuditTrail(
+      { record: 'household-2', person: '', day: '' },
+      await signIn('rt_admin'),
+    );
+    expect(trail.entries[0]).toMatchObject({
+      operation: 'POST /households/:id/reveal',
+      actor: { role: 'sekretaris' },
+    });
+    const refusal = await revealHousehold('household-2', await signIn('bendahara')).catch(
+      (error: unknown) => error,
+    );
+    expect(refusal).toMatchObject({ status: 403 });
+  });
+
+  it('refuses to erase an active family, naming why', async () => {
+    const refusal = await eraseHouseholdData(
+      'household-2',
+      { kkNumber: '3273010101260002' },
+      await signIn('rt_admin'),
+    ).catch((error: unknown) => error);
+    expect(refusal).toMatchObject({
+      status: 409,
+      message: 'Data pribadi hanya dapat dihapus untuk KK yang sudah pindah (nonaktif).',
+    });
+  });
+
+  it.each(['json', 'xlsx'] as const)('gives the RT admin the whole data as %s', async (format) => {
+    const file = await downloadTenantExport(format, await signIn('rt_admin'));
+    expect(file.fileName).toBe(`data-rt-05-rw-02-2026-05-04.${format}`);
+    expect(file.data.size).toBeGreaterThan(1000);
   });
 });

@@ -7,6 +7,8 @@ import {
   demoBroadcasts,
   demoHouseholds,
   demoLetters,
+  erasedPlaceholder,
+  maskNumber,
   type SessionUser,
 } from '../domain';
 import { unreachableApi } from './controller/testing';
@@ -130,7 +132,9 @@ describe('the screens as the shell wires them', () => {
     const target = demoHouseholds[2]!;
     await events.click(
       within(
-        await screen.findByRole('article', { name: `${target.headName} ${target.kkNumber}` }),
+        await screen.findByRole('article', {
+          name: `${target.headName} ${maskNumber(target.kkNumber)}`,
+        }),
       ).getByRole('button', { name: 'Lihat detail' }),
     );
     await events.click(await screen.findByRole('button', { name: 'Edit data' }));
@@ -146,13 +150,69 @@ describe('the screens as the shell wires them', () => {
     expect(await toast('Data KK Nama Baru diperbarui di mode lokal.')).toBeInTheDocument();
   });
 
+  it('household detail: shows the numbers on request, then erases the family once it moved out', async () => {
+    const target = demoHouseholds[2]!;
+    const revealHousehold = vi.fn(async () => ({ household: target }));
+    const eraseHouseholdData = vi.fn(async () => ({
+      household: {
+        ...target,
+        kkNumber: erasedPlaceholder,
+        headName: erasedPlaceholder,
+        phone: erasedPlaceholder,
+        status: 'inactive' as const,
+        members: target.members.map((member) => ({
+          ...member,
+          name: erasedPlaceholder,
+          nik: erasedPlaceholder,
+          birthDate: erasedPlaceholder,
+        })),
+        erasedAt: '2026-05-20T08:30:00.000Z',
+      },
+      letters: [],
+    }));
+    const { events, open } = await renderApp('rt_admin', { revealHousehold, eraseHouseholdData });
+    await open('Warga');
+    await events.click(
+      within(
+        await screen.findByRole('article', {
+          name: `${target.headName} ${maskNumber(target.kkNumber)}`,
+        }),
+      ).getByRole('button', { name: 'Lihat detail' }),
+    );
+    const members = await screen.findByRole('list', { name: 'Anggota keluarga' });
+    expect(within(members).getByText('3273********0004')).toBeInTheDocument();
+    await events.click(screen.getByRole('button', { name: 'Tampilkan NIK' }));
+    expect(await within(members).findByText('3273011903900004')).toBeInTheDocument();
+    expect(revealHousehold).toHaveBeenCalledWith(target.id);
+    await events.click(screen.getByRole('button', { name: 'Sembunyikan NIK' }));
+    expect(within(members).getByText('3273********0004')).toBeInTheDocument();
+
+    // Only a family that moved out can be erased; the status is set on the device here.
+    expect(screen.queryByRole('button', { name: 'Hapus data pribadi' })).not.toBeInTheDocument();
+    await events.click(screen.getByRole('button', { name: 'Edit data' }));
+    await events.selectOptions(await screen.findByLabelText('Status'), 'inactive');
+    await events.click(screen.getByRole('button', { name: 'Simpan perubahan' }));
+    await events.click(await screen.findByRole('button', { name: 'Hapus data pribadi' }));
+    const dialog = screen.getByRole('dialog', { name: 'Hapus data pribadi' });
+    await events.type(within(dialog).getByLabelText(/Ketik ulang nomor KK/), target.kkNumber);
+    await events.click(within(dialog).getByRole('button', { name: 'Hapus data pribadi' }));
+    expect(eraseHouseholdData).toHaveBeenCalledWith(target.id, { kkNumber: target.kkNumber });
+    expect(
+      await toast('Data pribadi KK dihapus. Tagihan dan pembayarannya tetap tercatat.'),
+    ).toBeInTheDocument();
+    expect(screen.getByText('Data pribadi dihapus')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Edit data' })).not.toBeInTheDocument();
+  });
+
   it('household detail and dues: pays a family’s months at once, then voids it in the cash book', async () => {
     const { events, open } = await renderApp('bendahara');
     await open('Warga');
     const target = demoHouseholds[2]!;
     await events.click(
       within(
-        await screen.findByRole('article', { name: `${target.headName} ${target.kkNumber}` }),
+        await screen.findByRole('article', {
+          name: `${target.headName} ${maskNumber(target.kkNumber)}`,
+        }),
       ).getByRole('button', { name: 'Lihat detail' }),
     );
     await events.click(await screen.findByRole('button', { name: 'Bayar beberapa bulan' }));

@@ -45,6 +45,53 @@ export function keepsNumber(submitted: string, full: string): boolean {
   return isMaskedNumber(submitted) && maskNumber(full) === submitted.trim();
 }
 
+interface NumberedFamily {
+  kkNumber: string;
+  members: readonly { nik: string }[];
+}
+
+/**
+ * The values with each masked number put back as the number the family holds: the KK
+ * number, and each NIK from the member at the same place or, when members moved, from the
+ * first member not yet matched whose number shows the same way. `unmatched` lists the masked
+ * numbers that match none.
+ */
+export function restoreNumbers<T extends NumberedFamily>(
+  values: T,
+  full: NumberedFamily,
+): { values: T; unmatched: string[] } {
+  const unmatched: string[] = [];
+  let kkNumber = values.kkNumber;
+  if (isMaskedNumber(kkNumber)) {
+    if (keepsNumber(kkNumber, full.kkNumber)) kkNumber = full.kkNumber;
+    else unmatched.push(kkNumber);
+  }
+  const unused = new Set(full.members.map((_member, index) => index));
+  const matches = (shown: string, index: number) =>
+    unused.has(index) && keepsNumber(shown, full.members[index]?.nik ?? '');
+  const members = values.members.map((member, position) => {
+    if (!isMaskedNumber(member.nik)) return member;
+    const index = matches(member.nik, position)
+      ? position
+      : [...unused].find((candidate) => matches(member.nik, candidate));
+    const nik = index === undefined ? undefined : full.members[index]?.nik;
+    if (index === undefined || nik === undefined) {
+      unmatched.push(member.nik);
+      return member;
+    }
+    unused.delete(index);
+    return { ...member, nik };
+  });
+  return { values: { ...values, kkNumber, members }, unmatched };
+}
+
+/** Whether any number of the family is held masked. */
+export function hasMaskedNumbers(family: NumberedFamily): boolean {
+  return (
+    isMaskedNumber(family.kkNumber) || family.members.some((member) => isMaskedNumber(member.nik))
+  );
+}
+
 /** The roles that keep the register and may see a family's full numbers on its own page. */
 export const numberRevealRoles = ['ketua_rt', 'sekretaris', 'rt_admin'] as const;
 

@@ -19,6 +19,12 @@ import { createHousehold, createHouseholdFromScan, updateHousehold } from './hou
 import { approveLetter, createLetterPdf, createLetterRequest, rejectLetter } from './letters';
 import { downloadReceipt } from './receipts';
 import {
+  downloadTenantExport,
+  eraseHouseholdData,
+  fetchAuditTrail,
+  revealHousehold,
+} from './privacy';
+import {
   approveProfileUpdate,
   fetchProfileUpdates,
   rejectProfileUpdate,
@@ -42,6 +48,7 @@ export * from './devices';
 export * from './dues';
 export * from './households';
 export * from './letters';
+export * from './privacy';
 export * from './profile';
 export * from './receipts';
 export * from './realtime';
@@ -87,6 +94,10 @@ export const backendOperations = {
   fetchProfileUpdates,
   approveProfileUpdate,
   rejectProfileUpdate,
+  revealHousehold,
+  eraseHouseholdData,
+  fetchAuditTrail,
+  downloadTenantExport,
 };
 
 export type BackendOperations = typeof backendOperations;

@@ -7,6 +7,7 @@ import {
   defaultTenantSettings,
   demoBills,
   demoHouseholds,
+  maskHousehold,
   type Bill,
 } from '../../domain';
 import { createOperationsController } from './createController';
@@ -136,7 +137,8 @@ describe('the start-up exchange', () => {
     expect(controller.store.getState()).toMatchObject({
       connectionStatus: 'offline',
       toast: offlineToast,
-      households: demoHouseholds,
+      // The device keeps no full number it was not shown, demo or not.
+      households: demoHouseholds.map(maskHousehold),
       bills: demoBills,
     });
     expect(preferences).not.toHaveBeenCalled();

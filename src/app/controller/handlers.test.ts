@@ -6,6 +6,7 @@ import { householdActions } from '../../features/households/actions';
 import { letterActions } from '../../features/letters/actions';
 import { notificationActions } from '../../features/notifications/actions';
 import { residentActions } from '../../features/resident/actions';
+import { privacyActions } from '../../features/privacy/actions';
 import { scanActions } from '../../features/scan/actions';
 import { coreActions } from './coreActions';
 import { composeHandlers, outboxWrites } from './handlers';
@@ -26,6 +27,7 @@ describe('composeHandlers', () => {
       (context: typeof ctx) => notificationActions(context),
       adminActions,
       residentActions,
+      privacyActions,
     ].flatMap((actions) => Object.keys(actions(ctx)));
     expect(new Set(names).size).toBe(names.length);
     expect(Object.keys(composeHandlers(ctx)).sort()).toEqual([...names].sort());

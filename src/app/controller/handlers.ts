@@ -14,6 +14,7 @@ import { notificationActions } from '../../features/notifications/actions';
 import { notificationWrites } from '../../features/notifications/writes';
 import { residentActions } from '../../features/resident/actions';
 import { watchProfileUpdates } from '../../features/resident/profileUpdateWatch';
+import { privacyActions } from '../../features/privacy/actions';
 import { scanActions } from '../../features/scan/actions';
 import { scanWrites } from '../../features/scan/writes';
 import type { ActionContext } from './context';
@@ -29,6 +30,7 @@ export function composeHandlers(ctx: ActionContext) {
     ...duesActions(ctx),
     ...householdActions(ctx),
     ...letterActions(ctx),
+    ...privacyActions(ctx),
     ...scanActions(ctx),
     ...broadcastActions(ctx),
     ...notificationActions(ctx),

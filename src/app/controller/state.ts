@@ -6,6 +6,7 @@ import {
   demoHouseholds,
   demoLetters,
   demoPeriod,
+  maskHousehold,
   type Bill,
   type Broadcast,
   type BroadcastDelivery,
@@ -77,7 +78,8 @@ export interface ControllerState {
 export function initialControllerState(): ControllerState {
   return {
     navId: 'dashboard',
-    households: demoHouseholds,
+    // The device holds no full number it was not shown: the demo register starts masked too.
+    households: demoHouseholds.map(maskHousehold),
     bills: demoBills,
     payments: [],
     letters: demoLetters,

@@ -3,6 +3,7 @@ import {
   billStatusLabel,
   billStatusTone,
   formatCurrency,
+  maskNumber,
   orPlaceholder,
   type Bill,
 } from '../../domain';
@@ -50,7 +51,7 @@ export function DuesBillDetail({
     <Card aria-label="Detail tagihan warga">
       <PanelHeader
         title={household.headName}
-        subtitle={`KK ${household.kkNumber}`}
+        subtitle={`KK ${maskNumber(household.kkNumber)}`}
         aside={
           <StatusBadge tone={billStatusTone('staffDues', bill.status)}>
             {billStatusLabel(bill.status)}

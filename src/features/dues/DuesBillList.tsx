@@ -1,5 +1,5 @@
 import { ReceiptText } from 'lucide-react';
-import { billStatusLabel, billStatusTone, formatCurrency } from '../../domain';
+import { billStatusLabel, billStatusTone, formatCurrency, maskNumber } from '../../domain';
 import { EmptyState } from '../../app/ui/EmptyState';
 import list from '../../app/ui/List.module.css';
 import { StatusBadge } from '../../app/ui/StatusBadge';
@@ -41,7 +41,7 @@ export function DuesBillList({ items, selectedBillId, onSelectBill }: DuesBillLi
                 <strong>{household.headName}</strong>
                 <span className={text.muted}>{household.address}</span>
                 <span className={text.muted}>
-                  KK {household.kkNumber} · Jatuh tempo {formatDueDate(bill.dueDate)}
+                  KK {maskNumber(household.kkNumber)} · Jatuh tempo {formatDueDate(bill.dueDate)}
                 </span>
               </span>
               <span className={list.rowSide}>

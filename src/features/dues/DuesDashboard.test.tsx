@@ -72,7 +72,7 @@ describe('DuesDashboard', () => {
     ]);
     expect(screen.getByText('3 tagihan tampil')).toBeInTheDocument();
     expect(screen.getByText('Gateway opsional')).toBeInTheDocument();
-    expect(screen.getByText(/KK 3273010101260002 · Jatuh tempo 10 Mei 2026/)).toBeInTheDocument();
+    expect(screen.getByText(/KK 3273\*{8}0002 · Jatuh tempo 10 Mei 2026/)).toBeInTheDocument();
   });
 
   it('selects the first row, then the pressed one, with its detail and receipt', async () => {

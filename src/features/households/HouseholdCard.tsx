@@ -3,6 +3,7 @@ import {
   billStatusLabel,
   householdStatusLabel,
   householdStatusTone,
+  maskNumber,
   notBilledLabel,
 } from '../../domain';
 import type { Bill, Household } from '../../domain';
@@ -18,13 +19,15 @@ export interface HouseholdCardProps {
   onOpen?: (householdId: string) => void;
 }
 
+// A list shows a KK number masked even when the device holds it in full (typed in here).
 export function HouseholdCard({ household, bill, onOpen }: HouseholdCardProps) {
+  const kkNumber = maskNumber(household.kkNumber);
   return (
-    <Card as="article" aria-label={`${household.headName} ${household.kkNumber}`}>
+    <Card as="article" aria-label={`${household.headName} ${kkNumber}`}>
       <div className={styles.top}>
         <div className={styles.identity}>
           <h3 className={styles.title}>{household.headName}</h3>
-          <p className={styles.kk}>{household.kkNumber}</p>
+          <p className={styles.kk}>{kkNumber}</p>
         </div>
         <StatusBadge tone={householdStatusTone(household.status)}>
           {householdStatusLabel(household.status)}

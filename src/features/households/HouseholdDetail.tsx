@@ -1,5 +1,5 @@
 import { ArrowLeft, House, MapPin, Pencil, Phone, Users, WalletCards } from 'lucide-react';
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 import {
   billStatusLabel,
   householdStatusLabel,
@@ -32,6 +32,10 @@ export interface HouseholdDetailProps {
   onEdit?: () => void;
   /** Given to roles that record payments: the family's open months can be paid at once. */
   onPayArrears?: (input: ArrearsPaymentInput) => Promise<PaymentRecordResult>;
+  /** Beside the family's numbers: the control that shows them in full, for those who may. */
+  numbersAction?: ReactNode;
+  /** Under everything else: what may be done with the family's personal data. */
+  footer?: ReactNode;
 }
 
 export function HouseholdDetail({
@@ -42,6 +46,8 @@ export function HouseholdDetail({
   onBack,
   onEdit,
   onPayArrears,
+  numbersAction,
+  footer,
 }: HouseholdDetailProps) {
   const id = useId();
   const bill = periodBill(household, bills, period);
@@ -75,9 +81,14 @@ export function HouseholdDetail({
           </h2>
           <p className={styles.kk}>{household.kkNumber}</p>
         </div>
-        <StatusBadge tone={householdStatusTone(household.status)}>
-          {householdStatusLabel(household.status)}
-        </StatusBadge>
+        <div className={styles.badges}>
+          <StatusBadge tone={householdStatusTone(household.status)}>
+            {householdStatusLabel(household.status)}
+          </StatusBadge>
+          {household.erasedAt ? (
+            <StatusBadge tone="neutral">Data pribadi dihapus</StatusBadge>
+          ) : null}
+        </div>
       </section>
 
       <div className={styles.tiles}>
@@ -96,6 +107,7 @@ export function HouseholdDetail({
             title="Informasi KK"
             titleId={`${id}-info`}
             subtitle="Alamat, kontak, dan status operasional."
+            aside={numbersAction}
           />
           <dl className={styles.facts}>
             <div>
@@ -154,6 +166,7 @@ export function HouseholdDetail({
         />
         <HouseholdHistory items={history} />
       </Card>
+      {footer}
     </Stack>
   );
 }

@@ -1,12 +1,20 @@
 import { useShallow } from 'zustand/react/shallow';
 import { selectedHousehold } from '../../app/controller/derived';
 import { useControllerState, useHandlers, useRole } from '../../app/controller/hooks';
-import { hasPermission } from '../../domain';
+import {
+  canErasePersonalData,
+  canRevealNumbers,
+  hasPermission,
+  isErased,
+  type Household,
+} from '../../domain';
+import { NumbersToggle } from '../privacy/NumbersToggle';
+import { PersonalDataPanel } from '../privacy/PersonalDataPanel';
+import { useNumberReveal } from '../privacy/useNumberReveal';
+import type { HouseholdDetailProps } from './HouseholdDetail';
 import { HouseholdDetail } from './HouseholdDetail';
 
 export function HouseholdDetailScreen() {
-  const handlers = useHandlers();
-  const records = hasPermission(useRole(), 'record_manual_payment');
   const { household, ...state } = useControllerState(
     useShallow((current) => ({
       household: selectedHousehold(current),
@@ -16,13 +24,41 @@ export function HouseholdDetailScreen() {
     })),
   );
   if (!household) return null;
+  return <ShownHousehold {...state} household={household} />;
+}
+
+type ShownHouseholdProps = Pick<HouseholdDetailProps, 'bills' | 'letters' | 'period'> & {
+  household: Household;
+};
+
+function ShownHousehold({ household, ...state }: ShownHouseholdProps) {
+  const handlers = useHandlers();
+  const role = useRole();
+  const numbers = useNumberReveal(household, handlers.onRevealHousehold, handlers.onToast);
+  const erased = isErased(household);
   return (
     <HouseholdDetail
       {...state}
-      household={household}
+      household={numbers.household}
       onBack={handlers.onCloseHousehold}
-      onEdit={handlers.onEditHousehold}
-      onPayArrears={records ? handlers.onRecordArrearsPayment : undefined}
+      onEdit={erased ? undefined : handlers.onEditHousehold}
+      onPayArrears={
+        hasPermission(role, 'record_manual_payment') ? handlers.onRecordArrearsPayment : undefined
+      }
+      numbersAction={
+        canRevealNumbers(role) && !erased ? (
+          <NumbersToggle
+            shown={numbers.shown}
+            busy={numbers.busy}
+            onToggle={() => void numbers.toggle()}
+          />
+        ) : undefined
+      }
+      footer={
+        canErasePersonalData(role) && !erased ? (
+          <PersonalDataPanel household={household} onErase={handlers.onEraseHousehold} />
+        ) : undefined
+      }
     />
   );
 }

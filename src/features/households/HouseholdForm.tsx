@@ -1,6 +1,11 @@
-import { Plus } from 'lucide-react';
+import { Eye, Plus } from 'lucide-react';
 import { useId, useState, type FormEvent } from 'react';
-import type { Household, HouseholdStatus } from '../../domain';
+import {
+  hasMaskedNumbers,
+  restoreNumbers,
+  type Household,
+  type HouseholdStatus,
+} from '../../domain';
 import { Button } from '../../app/ui/Button';
 import { Card } from '../../app/ui/Card';
 import { FormField } from '../../app/ui/FormField';
@@ -18,6 +23,7 @@ import type { HouseholdFieldName } from './formValidation';
 import { initialHouseholdFormValues } from './formValues';
 import type { HouseholdFormMode, HouseholdFormValues } from './formValues';
 import { HouseholdMemberEditor } from './HouseholdMemberEditor';
+import type { RevealResult } from '../privacy/actions';
 
 export interface HouseholdFormProps {
   initialHousehold?: Household;
@@ -27,6 +33,8 @@ export interface HouseholdFormProps {
   onSubmit: (values: HouseholdFormValues) => Promise<SaveOutcome | void> | void;
   /** The RT's region code, against which each NIK is checked. */
   regionCode?: string;
+  /** For those who may see them: the family's full numbers, put in place of the masked ones. */
+  onRevealNumbers?: () => Promise<RevealResult>;
 }
 
 export type SaveOutcome = { ok: true } | { ok: false; message: string };
@@ -39,6 +47,7 @@ export function HouseholdForm({
   onCancel,
   onSubmit,
   regionCode,
+  onRevealNumbers,
 }: HouseholdFormProps) {
   const formMode = mode ?? (initialHousehold ? 'edit' : 'create');
   const [state, setState] = useState<HouseholdFormState>(() => ({
@@ -50,6 +59,22 @@ export function HouseholdForm({
   const [failure, setFailure] = useState(saveFailed);
   const titleId = useId();
   const submission = useSubmit();
+  const reveal = useSubmit();
+  const [revealFailure, setRevealFailure] = useState('');
+
+  const revealNumbers = (ask: () => Promise<RevealResult>) =>
+    void reveal.run(async () => {
+      const result = await ask();
+      if (!result.ok) {
+        setRevealFailure(result.message);
+        return;
+      }
+      setRevealFailure('');
+      setState((current) => ({
+        ...current,
+        values: restoreNumbers(current.values, result.household).values,
+      }));
+    });
 
   const field = (name: HouseholdFieldName) => ({
     value: values[name],
@@ -59,7 +84,7 @@ export function HouseholdForm({
 
   function handleSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    const result = validateHouseholdForm(values);
+    const result = validateHouseholdForm(values, formMode);
     if (!result.ok) {
       setState((current) => ({ ...current, messages: result.messages, submit: 'idle' }));
       return;
@@ -100,7 +125,28 @@ export function HouseholdForm({
             title="Identitas KK"
             titleId={`${titleId}-identity`}
             subtitle="Nomor KK, kepala keluarga, alamat, dan status aktif."
+            aside={
+              onRevealNumbers && hasMaskedNumbers(values) ? (
+                <Button
+                  variant="secondary"
+                  disabled={reveal.busy}
+                  aria-busy={reveal.busy}
+                  onClick={() => revealNumbers(onRevealNumbers)}
+                >
+                  <Eye aria-hidden="true" size={18} />
+                  Tampilkan NIK
+                </Button>
+              ) : undefined
+            }
           />
+          {formMode === 'edit' && hasMaskedNumbers(values) ? (
+            <Message kind="note">Nomor yang tersamar tetap tersimpan seperti sebelumnya.</Message>
+          ) : null}
+          {revealFailure ? (
+            <Message kind="error" role="alert">
+              {revealFailure}
+            </Message>
+          ) : null}
           <div className={form.grid}>
             <FormField label="Nomor KK" error={messages.fields.kkNumber}>
               <input inputMode="numeric" autoComplete="off" {...field('kkNumber')} />

@@ -1,10 +1,12 @@
 import { useShallow } from 'zustand/react/shallow';
 import { selectedHousehold } from '../../app/controller/derived';
-import { useControllerState, useHandlers } from '../../app/controller/hooks';
+import { useControllerState, useHandlers, useRole } from '../../app/controller/hooks';
+import { canRevealNumbers } from '../../domain';
 import { HouseholdForm } from './HouseholdForm';
 
 export function HouseholdFormScreen() {
   const handlers = useHandlers();
+  const role = useRole();
   const { mode, household, regionCode } = useControllerState(
     useShallow((current) => ({
       mode: current.householdFormMode ?? 'create',
@@ -19,6 +21,11 @@ export function HouseholdFormScreen() {
       regionCode={regionCode}
       onCancel={handlers.onCancelHouseholdForm}
       onSubmit={handlers.onSaveHousehold}
+      onRevealNumbers={
+        mode === 'edit' && household && canRevealNumbers(role)
+          ? () => handlers.onRevealHousehold(household.id)
+          : undefined
+      }
     />
   );
 }

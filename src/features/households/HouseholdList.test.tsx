@@ -53,8 +53,9 @@ describe('HouseholdList', () => {
       'aria-pressed',
       'true',
     );
+    // A card shows the KK number masked, even one the device holds in full.
     expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual([
-      `Warga 7 ${seven[6]!.kkNumber}`,
+      'Warga 7 3273********0107',
     ]);
   });
 

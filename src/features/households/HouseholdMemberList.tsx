@@ -1,5 +1,5 @@
 import { House, UserRound } from 'lucide-react';
-import { formatDate } from '../../domain';
+import { erasedPlaceholder, formatDate } from '../../domain';
 import type { HouseholdMember } from '../../domain';
 import { EmptyState } from '../../app/ui/EmptyState';
 import list from '../../app/ui/List.module.css';
@@ -30,7 +30,11 @@ export function HouseholdMemberList({ residents }: HouseholdMemberListProps) {
             <div className={styles.facts}>
               <span>{member.relationship}</span>
               <span>{member.gender === 'L' ? 'Laki-laki' : 'Perempuan'}</span>
-              <span>{formatDate(member.birthDate)}</span>
+              <span>
+                {member.birthDate === erasedPlaceholder
+                  ? erasedPlaceholder
+                  : formatDate(member.birthDate)}
+              </span>
             </div>
           </div>
         </li>

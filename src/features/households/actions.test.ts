@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/ApiClient';
 import { ApiError } from '../../api/ApiError';
 import { createTestContext } from '../../app/controller/testing';
-import { demoHouseholds, type Bill } from '../../domain';
+import { demoHouseholds, maskHousehold, type Bill } from '../../domain';
 import { householdActions } from './actions';
 import type { HouseholdFormValues } from './formValues';
 
@@ -46,7 +46,7 @@ describe('onSaveHousehold on the backend', () => {
     expect(createHousehold).toHaveBeenCalledWith('2026-05', values, expect.any(ApiClient));
     expect(result).toEqual({ ok: true, household: saved });
     expect(store.getState()).toMatchObject({
-      households: [saved, ...demoHouseholds],
+      households: [saved, ...demoHouseholds.map(maskHousehold)],
       selectedHouseholdId: saved.id,
       householdFormMode: null,
       connectionStatus: 'online',
