@@ -48,6 +48,7 @@ describe.each(dialects)('erasing a family that moved out, on %s', (dialect) => {
   let id: string;
   let paymentId: string;
   let letterId: string;
+  let broadcastId: string;
 
   const call = async (
     method: 'GET' | 'POST' | 'PUT' | 'PATCH',
@@ -108,6 +109,14 @@ describe.each(dialects)('erasing a family that moved out, on %s', (dialect) => {
       })
     ).json().letter.id;
     await ok('PATCH', `/api/letters/${letterId}/approve`, ketua);
+    broadcastId = (
+      await ok('POST', '/api/broadcasts', ketua, {
+        message: 'Kerja bakti Minggu.',
+        period: '2026-05',
+        target: 'all',
+      })
+    ).json().broadcast.id;
+    await ok('POST', `/api/broadcasts/${broadcastId}/whatsapp`, ketua, { period: '2026-05' });
     await createUser(
       server.storage.db,
       {
@@ -208,6 +217,7 @@ describe.each(dialects)('erasing a family that moved out, on %s', (dialect) => {
       ['/api/audit', admin],
       ['/api/audit?page=2', admin],
       ['/api/export/tenant.json', admin],
+      [`/api/broadcasts/${broadcastId}/deliveries`, ketua],
     ] as const) {
       texts.push((await ok('GET', url, headers)).body);
     }

@@ -249,6 +249,49 @@ const table: Record<string, RouteCase> = {
     call: () => ({ method: 'GET', url: '/api/export/tenant.xlsx' }),
     fullFor: ['rt_admin'],
   },
+  'POST /api/broadcasts': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/broadcasts',
+      payload: { message: 'Kerja bakti Minggu.', period: '2026-05', target: 'all' },
+    }),
+  },
+  'GET /api/broadcasts/:id/deliveries': {
+    call: (f) => ({ method: 'GET', url: `/api/broadcasts/${f.ids.broadcast}/deliveries` }),
+  },
+  'POST /api/broadcasts/:id/whatsapp': {
+    call: (f) => ({
+      method: 'POST',
+      url: `/api/broadcasts/${f.ids.broadcast}/whatsapp`,
+      payload: { period: '2026-05' },
+    }),
+  },
+  'PATCH /api/broadcasts/:id/deliveries/:deliveryId': {
+    call: (f) => ({
+      method: 'PATCH',
+      url: `/api/broadcasts/${f.ids.broadcast}/deliveries/${f.ids.delivery}`,
+      payload: { state: 'sent' },
+    }),
+  },
+  'POST /api/broadcasts/reminders': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/broadcasts/reminders',
+      payload: { message: 'Mohon konfirmasi iuran.', period: '2026-05' },
+    }),
+  },
+  'GET /api/reports/dues.pdf': {
+    call: () => ({ method: 'GET', url: '/api/reports/dues.pdf?period=2026-05&status=all' }),
+  },
+  'GET /api/reports/dues.xlsx': {
+    call: () => ({ method: 'GET', url: '/api/reports/dues.xlsx?period=2026-05&status=all' }),
+  },
+  'GET /api/reports/dues-yearly.pdf': {
+    call: () => ({ method: 'GET', url: '/api/reports/dues-yearly.pdf?year=2026' }),
+  },
+  'GET /api/reports/dues-yearly.xlsx': {
+    call: () => ({ method: 'GET', url: '/api/reports/dues-yearly.xlsx?year=2026' }),
+  },
   'GET /verify/:code': {
     call: (f) => ({ method: 'GET', url: `/verify/${f.ids.code}`, anonymous: true }),
   },
@@ -389,6 +432,17 @@ describe.each(dialects)('full KK numbers and NIKs, route by route, on %s', (dial
       .where('id', '=', ids.letter ?? '')
       .executeTakeFirstOrThrow();
     ids.code = issued.verification_code ?? '';
+    ids.broadcast = (
+      await post('sekretaris', '/api/broadcasts', {
+        message: 'Rapat warga.',
+        period: '2026-05',
+        target: 'all',
+      })
+    ).broadcast.id;
+    const queue = await post('sekretaris', `/api/broadcasts/${ids.broadcast}/whatsapp`, {
+      period: '2026-05',
+    });
+    ids.delivery = queue.deliveries[0].id;
     const leaving = family(99, 'inactive');
     fixture.remember(leaving);
     ids.leaving = (

@@ -61,7 +61,8 @@ describe.each(dialects)('report downloads on %s', (dialect) => {
     const rows = await sheetRows(reply.rawPayload, 'Laporan iuran');
     const families = rows.filter((row) => typeof row[0] === 'number');
     expect(families).toHaveLength(1);
-    expect(families[0]?.slice(1, 3)).toEqual(['Dewi Lestari', '3273010101260002']);
+    // A dues report is handed on: the KK number is masked, and still a text of its own.
+    expect(families[0]?.slice(1, 3)).toEqual(['Dewi Lestari', '3273********0002']);
     expect(families[0]?.slice(8, 11)).toEqual([75000, 25000, 50000]);
   });
 

@@ -5,8 +5,9 @@ import type { Database } from '../db/schema';
 
 /**
  * Overwrites a family's personal data wherever it is kept: the register, the applicant a
- * letter was issued for, contact-change requests, the family's resident accounts (which can
- * no longer sign in) with their sessions and phones, and scan results that read its card.
+ * letter was issued for, contact-change requests, the numbers and personal texts broadcasts
+ * went to, the family's resident accounts (which can no longer sign in) with their
+ * sessions, phones and pending pushes, and scan results that read its card.
  * Bills and payments are left alone, so the books still add up. The KK number and NIKs are
  * kept unique by stand-ins that say nothing about the family.
  */
@@ -52,6 +53,18 @@ export async function erasePersonalData(
   await db
     .updateTable('profile_update_requests')
     .set({ phone: erasedPlaceholder, note: erasedPlaceholder })
+    .where('tenant_id', '=', tenant)
+    .where('household_id', '=', household.id)
+    .execute();
+
+  await db
+    .updateTable('broadcast_deliveries')
+    .set({ phone: erasedPlaceholder, text: null })
+    .where('tenant_id', '=', tenant)
+    .where('household_id', '=', household.id)
+    .execute();
+  await db
+    .deleteFrom('push_jobs')
     .where('tenant_id', '=', tenant)
     .where('household_id', '=', household.id)
     .execute();

@@ -13,6 +13,7 @@ import { insertDeliveries, listDeliveries, type NewDelivery } from '../repositor
 import { listHouseholds } from '../repositories/households';
 import { householdsWithDevices, insertPushJobs, type NewPushJob } from '../repositories/pushJobs';
 import { broadcastNotice } from './pushNotices';
+import { fieldChanges } from './audit';
 import { tenantWrite } from './tenantWrite';
 
 export const broadcastNotFound = 'Broadcast tidak ditemukan.';
@@ -74,6 +75,16 @@ export async function createBroadcast(
     await insertPushJobs(tx.db, scope, jobs, at);
     // The history is ordered by time, then id; ids are opaque, so only a reload orders ties.
     tx.changesState();
+    tx.audit({
+      recordType: 'broadcast',
+      recordId: broadcast.id,
+      changes: fieldChanges(undefined, {
+        message: broadcast.message,
+        target: broadcast.target,
+        period: input.period,
+        recipientCount: broadcast.recipientCount,
+      }),
+    });
     return broadcast;
   });
   return result;

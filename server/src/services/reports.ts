@@ -15,6 +15,7 @@ import { renderDuesReportXlsx } from '../documents/duesReportXlsx';
 import type { ReportDocumentContext } from '../documents/reportText';
 import { renderYearlyRecapPdf } from '../documents/yearlyRecapPdf';
 import { renderYearlyRecapXlsx } from '../documents/yearlyRecapXlsx';
+import { withMaskedHouseholds } from './masking';
 import type { TenantState } from './tenantState';
 
 export interface ReportFile {
@@ -36,7 +37,8 @@ async function reportSource(
   );
   const { state } = entry.on(jakartaDate(ctx.now()));
   return {
-    state,
+    // A report of the dues is printed and handed on: it carries the KK numbers masked.
+    state: withMaskedHouseholds(state),
     document: {
       settings: state.tenantSettings,
       printedAt: ctx.now(),

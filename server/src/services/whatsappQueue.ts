@@ -28,6 +28,7 @@ import {
 } from '../repositories/deliveries';
 import { listHouseholds } from '../repositories/households';
 import { broadcastNotFound } from './broadcasts';
+import { fieldChanges } from './audit';
 import { tenantWrite, type TenantTransaction } from './tenantWrite';
 
 export const deliveryNotFound = 'Pengiriman tidak ditemukan.';
@@ -85,6 +86,11 @@ export async function startBroadcastQueue(
     await saveWhatsappProgress(tx.db, scope, broadcastId, whatsapp);
     const started: Broadcast = { ...broadcast, whatsapp };
     replaceBroadcast(tx, started);
+    tx.audit({
+      recordType: 'broadcast',
+      recordId: broadcastId,
+      changes: fieldChanges(undefined, { 'whatsapp.total': whatsapp.total }),
+    });
     return {
       broadcast: started,
       deliveries: await listDeliveries(tx.db, scope, broadcastId, 'whatsapp'),
@@ -129,6 +135,16 @@ export async function startReminderQueue(
     });
     await insertDeliveries(tx.db, scope, broadcast.id, rows, at);
     tx.changesState();
+    tx.audit({
+      recordType: 'broadcast',
+      recordId: broadcast.id,
+      changes: fieldChanges(undefined, {
+        message: broadcast.message,
+        target: broadcast.target,
+        period: input.period,
+        'whatsapp.total': whatsapp.total,
+      }),
+    });
     return {
       broadcast,
       deliveries: await listDeliveries(tx.db, scope, broadcast.id, 'whatsapp'),
@@ -163,6 +179,12 @@ export async function markWhatsappDelivery(
     await saveWhatsappProgress(tx.db, scope, broadcastId, whatsapp);
     const broadcast: Broadcast = { ...found.broadcast, whatsapp };
     replaceBroadcast(tx, broadcast);
+    tx.audit({
+      recordType: 'broadcast_delivery',
+      recordId: deliveryId,
+      householdId: delivery.householdId,
+      changes: fieldChanges({ state: delivery.state }, { state: mark }),
+    });
     return { broadcast, delivery: { ...delivery, state: mark, updatedAt: at } };
   });
   return result;
