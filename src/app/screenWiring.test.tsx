@@ -278,6 +278,56 @@ describe('the screens as the shell wires them', () => {
     expect(await screen.findByLabelText('Bulan iuran baru')).toHaveValue('2026-07');
   });
 
+  it('admin: reads the activity trail and downloads the RT’s whole data', async () => {
+    const fetchAuditTrail = vi.fn(async () => ({
+      entries: [
+        {
+          id: '7',
+          at: '2026-05-27T07:05:00.000Z',
+          actor: { id: 'user-ketua-rt', name: 'Hendra Wijaya', role: 'ketua_rt' },
+          operation: 'POST /households/:id/reveal',
+          recordType: 'household',
+          recordId: 'household-2',
+          fields: ['kkNumber', 'members.nik'],
+          changes: [],
+          valuesErased: false,
+        },
+      ],
+      page: 1,
+      pageCount: 1,
+      total: 1,
+      people: [],
+    }));
+    const downloadTenantExport = vi.fn(async () => ({
+      data: new Blob(['{}'], { type: 'application/json' }),
+      contentType: 'application/json',
+      fileName: 'data-rt-05-rw-02-2026-05-27.json',
+    }));
+    const { events, open } = await renderApp('rt_admin', { fetchAuditTrail, downloadTenantExport });
+    await open('Admin');
+    const trail = await screen.findByRole('list', { name: 'Riwayat aktivitas' });
+    expect(within(trail).getByText('Menampilkan NIK lengkap')).toBeInTheDocument();
+    expect(within(trail).getByText('Tanpa nilai: Nomor KK, NIK anggota')).toBeInTheDocument();
+    await events.click(screen.getByRole('button', { name: 'Unduh JSON' }));
+    expect(await toast('Data RT data-rt-05-rw-02-2026-05-27.json diunduh.')).toBeInTheDocument();
+    expect(downloadTenantExport).toHaveBeenCalledWith('json');
+  });
+
+  it.each([
+    ['ketua_rt', true, false],
+    ['super_admin', true, false],
+  ])('admin as %s: the trail %s, the whole data %s', async (role, trail, whole) => {
+    const { open } = await renderApp(role);
+    await open('Admin');
+    await screen.findByRole('heading', { name: 'Pengaturan dan broadcast' });
+    expect(screen.queryAllByRole('heading', { name: 'Riwayat aktivitas' })).toHaveLength(
+      trail ? 1 : 0,
+    );
+    expect(screen.queryAllByRole('heading', { name: 'Seluruh data RT' })).toHaveLength(
+      whole ? 1 : 0,
+    );
+  });
+
   it('letters: requests, approves without a number and rejects with a note on the device', async () => {
     const { events, open } = await renderApp('sekretaris');
     await open('Surat');

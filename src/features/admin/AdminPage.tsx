@@ -26,6 +26,8 @@ export interface AdminPageProps {
   onOpenWhatsappQueue: (broadcastId: string) => void;
   /** The residents' contact-change requests, for a role that decides them. */
   contactChanges?: ReactNode;
+  /** Under the rest: the activity trail and the RT's data, for the roles that have them. */
+  records?: ReactNode;
 }
 
 /**
@@ -45,6 +47,7 @@ export function AdminPage({
   broadcasting,
   onOpenWhatsappQueue,
   contactChanges,
+  records,
 }: AdminPageProps) {
   return (
     <Stack>
@@ -73,6 +76,7 @@ export function AdminPage({
         broadcasts={broadcasts}
         {...(broadcasting.canSend ? { onOpenWhatsappQueue } : {})}
       />
+      {records}
     </Stack>
   );
 }

@@ -1,6 +1,14 @@
 import { useShallow } from 'zustand/react/shallow';
-import { useControllerState, useHandlers, useRole } from '../../app/controller/hooks';
-import { hasPermission } from '../../domain';
+import {
+  useControllerState,
+  useHandlers,
+  useOperations,
+  useRole,
+} from '../../app/controller/hooks';
+import { canExportTenantData, canReadAuditTrail, hasPermission } from '../../domain';
+import { AuditTrailPanel } from '../privacy/AuditTrailPanel';
+import { TenantExportPanel } from '../privacy/TenantExportPanel';
+import { useTenantExport } from '../privacy/useTenantExport';
 import { deviceUrlOpener } from '../../platform/urlOpenerDevice';
 import { AdminPage } from './AdminPage';
 import { ContactChangeRequestsPanel } from './ContactChangeRequestsPanel';
@@ -10,6 +18,8 @@ const noDeliveries: never[] = [];
 export function AdminScreen() {
   const handlers = useHandlers();
   const role = useRole();
+  const { api } = useOperations();
+  const downloadTenantData = useTenantExport();
   const state = useControllerState(
     useShallow((current) => ({
       tenantSettings: current.tenantSettings,
@@ -35,6 +45,12 @@ export function AdminScreen() {
       onPaymentGatewayChange={handlers.setPaymentGatewayEnabled}
       onOpenPayment={handlers.onOpenPayment}
       onOpenWhatsappQueue={(broadcastId) => void handlers.onOpenWhatsappQueue(broadcastId)}
+      records={
+        <>
+          {canReadAuditTrail(role) ? <AuditTrailPanel load={api.fetchAuditTrail} /> : null}
+          {canExportTenantData(role) ? <TenantExportPanel onDownload={downloadTenantData} /> : null}
+        </>
+      }
       broadcasting={{
         bills,
         households,

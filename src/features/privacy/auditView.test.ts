@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import {
+  actorText,
+  auditTime,
+  changeText,
+  entryNote,
+  fieldLabel,
+  operationLabel,
+} from './auditView';
+import type { AuditEntry } from './schema';
+
+const entry = (fields: Partial<AuditEntry>): AuditEntry => ({
+  id: '1',
+  at: '2026-05-27T07:05:00.000Z',
+  operation: 'POST /payments/manual',
+  fields: [],
+  changes: [],
+  valuesErased: false,
+  ...fields,
+});
+
+describe('the trail in the officials’ words', () => {
+  it.each([
+    ['POST /households/:id/reveal', 'Menampilkan NIK lengkap'],
+    ['sistem', 'Proses sistem'],
+    ['POST /something/new', 'POST /something/new'],
+  ])('names %s as %s', (operation, label) => {
+    expect(operationLabel(operation)).toBe(label);
+  });
+
+  it.each([
+    ['members.1.nik', 'NIK anggota 2'],
+    ['members.0.birthDate', 'Tanggal lahir anggota 1'],
+    ['bill.paidAmount', 'Terbayar'],
+    ['whatsapp.total', 'whatsapp.total'],
+  ])('labels the field %s as %s', (field, label) => {
+    expect(fieldLabel(field)).toBe(label);
+  });
+
+  it.each([
+    [{ field: 'bill.paidAmount', old: 25000, new: 45000 }, 'Terbayar: 25000 → 45000'],
+    [{ field: 'note', new: '' }, 'Catatan: -'],
+    [{ field: 'paymentGatewayEnabled', old: false, new: true }, 'Gateway pembayaran: Tidak → Ya'],
+    [{ field: 'members.0.nik', new: '3273********0001' }, 'NIK anggota 1: 3273********0001'],
+  ])('writes %j as %s', (change, text) => {
+    expect(changeText(change)).toBe(text);
+  });
+
+  it('says who, when, and what a row without values stands for', () => {
+    const look = entry({
+      actor: { id: 'user-1', name: 'Rina Marlina', role: 'sekretaris' },
+      fields: ['kkNumber', 'members.nik'],
+    });
+    expect(auditTime(look.at)).toBe('27 Mei 2026, 14.05 WIB');
+    expect(actorText(look)).toBe('Rina Marlina (Sekretaris)');
+    expect(actorText(entry({}))).toBe('Sistem');
+    expect(entryNote(look)).toBe('Tanpa nilai: Nomor KK, NIK anggota');
+    expect(entryNote(entry({ fields: ['headName'], valuesErased: true }))).toBe(
+      'Nilai tidak ditampilkan: data pribadi KK ini sudah dihapus.',
+    );
+    expect(entryNote(entry({ fields: ['note'], changes: [{ field: 'note', new: 'x' }] }))).toBe(
+      undefined,
+    );
+  });
+});

@@ -1,0 +1,131 @@
+import { formatDate, jakartaClock, jakartaDate } from '../../domain';
+import type { AuditChange, AuditEntry, AuditValue } from './schema';
+
+const operationLabels: Readonly<Record<string, string>> = {
+  'POST /payments/manual': 'Mencatat pembayaran',
+  'POST /payments/arrears': 'Mencatat pembayaran beberapa bulan',
+  'POST /payments/:id/void': 'Membatalkan pembayaran',
+  'POST /dues/periods': 'Membuat periode iuran',
+  'POST /dues/periods/:id/generate-bills': 'Membuat tagihan periode',
+  'PATCH /settings/payment-gateway': 'Mengubah gateway pembayaran',
+  'PATCH /tenant/settings': 'Mengubah pengaturan RT',
+  'POST /households': 'Menambah KK',
+  'PUT /households/:id': 'Mengubah data KK',
+  'POST /households/from-scan': 'Menyimpan KK dari scan',
+  'POST /households/:id/reveal': 'Menampilkan NIK lengkap',
+  'POST /households/:id/erase': 'Menghapus data pribadi',
+  'POST /letters': 'Mengajukan surat',
+  'PATCH /letters/:id/approve': 'Menyetujui surat',
+  'PATCH /letters/:id/reject': 'Menolak surat',
+  'POST /letters/:id/pdf': 'Membuat PDF surat (NIK lengkap)',
+  'POST /broadcasts': 'Mengirim pengumuman',
+  'POST /broadcasts/reminders': 'Mengirim reminder iuran',
+  'POST /broadcasts/:id/whatsapp': 'Membuka antrean WhatsApp',
+  'PATCH /broadcasts/:id/deliveries/:deliveryId': 'Menandai kiriman WhatsApp',
+  'POST /devices/register': 'Mendaftarkan perangkat',
+  'PATCH /devices/preferences': 'Mengubah preferensi notifikasi',
+  'POST /profile-updates': 'Meminta perubahan nomor HP',
+  'POST /kk-scan/jobs': 'Memulai scan KK',
+  'GET /export/tenant.json': 'Mengunduh seluruh data RT (JSON)',
+  'GET /export/tenant.xlsx': 'Mengunduh seluruh data RT (Excel)',
+  sistem: 'Proses sistem',
+};
+
+export const roleLabels: Readonly<Record<string, string>> = {
+  bendahara: 'Bendahara',
+  ketua_rt: 'Ketua RT',
+  rt_admin: 'Admin RT',
+  sekretaris: 'Sekretaris',
+  super_admin: 'Super admin',
+  warga: 'Warga',
+};
+
+const fieldLabels: Readonly<Record<string, string>> = {
+  kkNumber: 'Nomor KK',
+  headName: 'Kepala keluarga',
+  address: 'Alamat',
+  block: 'Blok',
+  phone: 'Nomor HP',
+  status: 'Status',
+  amount: 'Nominal',
+  method: 'Metode',
+  note: 'Catatan',
+  billId: 'Tagihan',
+  receiptNumber: 'Nomor kuitansi',
+  'bill.paidAmount': 'Terbayar',
+  'bill.status': 'Status tagihan',
+  'bill.period': 'Bulan tagihan',
+  voidReason: 'Alasan pembatalan',
+  template: 'Jenis surat',
+  additionalData: 'Keperluan',
+  documentNumber: 'Nomor surat',
+  rejectionNote: 'Catatan penolakan',
+  'applicant.nik': 'NIK pemohon',
+  'members.nik': 'NIK anggota',
+  'members.name': 'Nama anggota',
+  'members.birthDate': 'Tanggal lahir anggota',
+  message: 'Pesan',
+  target: 'Sasaran',
+  period: 'Bulan',
+  dueDay: 'Jatuh tempo',
+  recipientCount: 'Penerima',
+  paymentGatewayEnabled: 'Gateway pembayaran',
+};
+
+const memberFields: Readonly<Record<string, string>> = {
+  name: 'Nama',
+  nik: 'NIK',
+  relationship: 'Hubungan',
+  gender: 'Jenis kelamin',
+  birthDate: 'Tanggal lahir',
+};
+
+/** What was done, in the officials' words; a route without a name shows as it is. */
+export function operationLabel(operation: string): string {
+  return operationLabels[operation] ?? operation;
+}
+
+/** "NIK anggota 2" for "members.1.nik"; a field without a name shows as it is. */
+export function fieldLabel(field: string): string {
+  const member = /^members\.(\d+)\.(\w+)$/.exec(field);
+  if (member) {
+    const name = memberFields[member[2] ?? ''] ?? member[2];
+    return `${name} anggota ${Number(member[1]) + 1}`;
+  }
+  return fieldLabels[field] ?? field;
+}
+
+function valueText(value: AuditValue | undefined): string {
+  if (value === undefined || value === null || value === '') return '-';
+  if (typeof value === 'boolean') return value ? 'Ya' : 'Tidak';
+  return String(value);
+}
+
+/** "Terbayar: 25000 → 45000", or the new value alone for a record that is new. */
+export function changeText(change: AuditChange): string {
+  const label = fieldLabel(change.field);
+  if (change.old === undefined) return `${label}: ${valueText(change.new)}`;
+  return `${label}: ${valueText(change.old)} → ${valueText(change.new)}`;
+}
+
+/** "27 Mei 2026, 14.05 WIB". */
+export function auditTime(at: string): string {
+  const instant = new Date(at);
+  return `${formatDate(jakartaDate(instant))}, ${jakartaClock(instant)} WIB`;
+}
+
+/** Who did it: the person and their role, or the system for work nobody asked for. */
+export function actorText(entry: AuditEntry): string {
+  if (!entry.actor) return 'Sistem';
+  const role = roleLabels[entry.actor.role] ?? entry.actor.role;
+  return role ? `${entry.actor.name} (${role})` : entry.actor.name;
+}
+
+/** What the row says beyond its values: a look names its fields, an erasure lost its values. */
+export function entryNote(entry: AuditEntry): string | undefined {
+  if (entry.valuesErased) return 'Nilai tidak ditampilkan: data pribadi KK ini sudah dihapus.';
+  if (entry.changes.length === 0 && entry.fields.length > 0) {
+    return `Tanpa nilai: ${entry.fields.map(fieldLabel).join(', ')}`;
+  }
+  return undefined;
+}
