@@ -3,7 +3,7 @@ import { expect, it } from 'vitest';
 import { demoUsers } from '../server/src/db/seed';
 import { defaultDemoPassword } from '../server/src/settings';
 import { inventedFamily, renderCard } from '../server/test/fixtures/kkCard';
-import { demoHouseholds } from '../src/domain';
+import { demoHouseholds, maskNumber } from '../src/domain';
 import { seriousViolations } from './support/axe';
 import { describeInBrowser, desktopWidth, phoneWidth, useE2E } from './support/fixture';
 import { LoginPage, ShellPage } from './support/pages';
@@ -31,7 +31,10 @@ class HouseholdsPage {
   }
 
   card(headName: string) {
-    return this.page.getByRole('article', { name: new RegExp(`^${headName} \\d{16}$`) });
+    // A card shows the KK number masked.
+    return this.page.getByRole('article', {
+      name: new RegExp(`^${headName} \\d{4}\\*{8}\\d{4}$`),
+    });
   }
 
   async search(query: string) {
@@ -130,18 +133,20 @@ describeInBrowser('family register and KK scan', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await e2e.screenshot(page, 'scan-review');
 
+    // The device holds the register masked, so the backend tells a registered KK number;
+    // the review keeps what was read for the official to correct.
     const registered = demoHouseholds[0]!;
     await kkNumber.fill(registered.kkNumber);
+    await review.getByLabel('Nomor HP').fill('081234500027');
+    const save = review.getByRole('button', { name: 'Simpan ke data warga' });
+    await save.click();
     await review
       .getByText(`Nomor KK ${registered.kkNumber} sudah terdaftar pada ${registered.headName}.`)
       .waitFor();
-    const save = review.getByRole('button', { name: 'Simpan ke data warga' });
-    expect(await save.isDisabled()).toBe(true);
     await kkNumber.fill(inventedFamily.kkNumber);
-    await review.getByText('Data hasil OCR perlu dicek').waitFor({ state: 'detached' });
 
-    // The card has no phone number: the official adds it.
-    await review.getByLabel('Nomor HP').fill('081234500027');
+    // The card has no phone number: the official added it.
+    expect(await review.getByLabel('Nomor HP').inputValue()).toBe('081234500027');
     const headName = await review.getByLabel('Kepala keluarga').inputValue();
     expect(headName).toBe('Hendra Wijaya Kusuma');
     await save.click();
@@ -161,10 +166,16 @@ describeInBrowser('family register and KK scan', () => {
     await new ShellPage(page).waitUntilShown();
     await shell.toast('Backend API terhubung. Data demo tersimpan di server lokal.');
     const found = await findScanned();
-    expect(await found.getByText(inventedFamily.kkNumber).count()).toBe(1);
+    expect(await found.getByText(maskNumber(inventedFamily.kkNumber)).count()).toBe(1);
     await found.getByRole('button', { name: 'Lihat detail' }).click();
     const members = page.getByRole('list', { name: 'Anggota keluarga' });
+    for (const member of inventedFamily.members) {
+      await members.getByText(maskNumber(member.nik)).first().waitFor();
+    }
+    // The full numbers come on request, each look kept in the activity trail.
+    await page.getByRole('button', { name: 'Tampilkan NIK' }).click();
     for (const member of inventedFamily.members) await members.getByText(member.nik).waitFor();
+    await page.getByRole('button', { name: 'Sembunyikan NIK' }).waitFor();
     await e2e.screenshot(page, 'scanned-after-reload');
   });
 });

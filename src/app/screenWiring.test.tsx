@@ -307,7 +307,9 @@ describe('the screens as the shell wires them', () => {
     await open('Admin');
     const trail = await screen.findByRole('list', { name: 'Riwayat aktivitas' });
     expect(within(trail).getByText('Menampilkan NIK lengkap')).toBeInTheDocument();
-    expect(within(trail).getByText('Tanpa nilai: Nomor KK, NIK anggota')).toBeInTheDocument();
+    expect(
+      within(trail).getByText('Ditampilkan lengkap: Nomor KK, NIK anggota'),
+    ).toBeInTheDocument();
     await events.click(screen.getByRole('button', { name: 'Unduh JSON' }));
     expect(await toast('Data RT data-rt-05-rw-02-2026-05-27.json diunduh.')).toBeInTheDocument();
     expect(downloadTenantExport).toHaveBeenCalledWith('json');

@@ -54,7 +54,15 @@ describe('the trail in the officials’ words', () => {
     expect(auditTime(look.at)).toBe('27 Mei 2026, 14.05 WIB');
     expect(actorText(look)).toBe('Rina Marlina (Sekretaris)');
     expect(actorText(entry({}))).toBe('Sistem');
-    expect(entryNote(look)).toBe('Tanpa nilai: Nomor KK, NIK anggota');
+    expect(entryNote(look)).toBe('Ditampilkan lengkap: Nomor KK, NIK anggota');
+    expect(
+      entryNote(
+        entry({
+          operation: 'POST /households/:id/erase',
+          fields: ['headName', 'residentAccounts'],
+        }),
+      ),
+    ).toBe('Diganti "Data dihapus": Kepala keluarga, Akun warga');
     expect(entryNote(entry({ fields: ['headName'], valuesErased: true }))).toBe(
       'Nilai tidak ditampilkan: data pribadi KK ini sudah dihapus.',
     );

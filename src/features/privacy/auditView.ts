@@ -64,6 +64,9 @@ const fieldLabels: Readonly<Record<string, string>> = {
   'members.nik': 'NIK anggota',
   'members.name': 'Nama anggota',
   'members.birthDate': 'Tanggal lahir anggota',
+  'letters.applicant': 'Pemohon surat',
+  profileUpdates: 'Permintaan perubahan nomor HP',
+  residentAccounts: 'Akun warga',
   message: 'Pesan',
   target: 'Sasaran',
   period: 'Bulan',
@@ -121,11 +124,18 @@ export function actorText(entry: AuditEntry): string {
   return role ? `${entry.actor.name} (${role})` : entry.actor.name;
 }
 
-/** What the row says beyond its values: a look names its fields, an erasure lost its values. */
+const erasure = 'POST /households/:id/erase';
+
+/**
+ * What the row says beyond its values: an erasure names what it replaced, a look at full
+ * numbers what it showed, and a row whose family was erased since says why its values are
+ * gone.
+ */
 export function entryNote(entry: AuditEntry): string | undefined {
   if (entry.valuesErased) return 'Nilai tidak ditampilkan: data pribadi KK ini sudah dihapus.';
-  if (entry.changes.length === 0 && entry.fields.length > 0) {
-    return `Tanpa nilai: ${entry.fields.map(fieldLabel).join(', ')}`;
-  }
-  return undefined;
+  if (entry.changes.length > 0 || entry.fields.length === 0) return undefined;
+  const fields = entry.fields.map(fieldLabel).join(', ');
+  return entry.operation === erasure
+    ? `Diganti "Data dihapus": ${fields}`
+    : `Ditampilkan lengkap: ${fields}`;
 }
