@@ -41,6 +41,11 @@ function directPaymentsPerSecond(file: string): number {
     `select d.device_id from devices d join users u on u.id = d.user_id
      where d.tenant_id = ? and u.tenant_id = ? and d.permission = 'granted' and u.household_id = ? limit 1`,
   );
+  // Every write leaves its row in the activity trail, with the values it changed.
+  const auditEvent = db.prepare(
+    `insert into audit_events (tenant_id, at, actor_id, actor_role, operation, record_type, record_id, household_id, fields, has_values, changes)
+     values (?, ?, 'user-bench', 'bendahara', 'POST /payments/manual', 'payment', ?, ?, ?, 1, ?)`,
+  );
   const bumpVersion = db.prepare(
     'update tenants set state_version = state_version + 1 where id = ?',
   );
@@ -73,9 +78,10 @@ function directPaymentsPerSecond(file: string): number {
     const { last_number: number } = takeReceiptNumber.get(benchTenantId, 2026) as {
       last_number: number;
     };
+    const paymentId = `payment-${randomUUID()}`;
     insertPayment.run(
       benchTenantId,
-      `payment-${randomUUID()}`,
+      paymentId,
       billId,
       1,
       now.toISOString(),
@@ -83,6 +89,18 @@ function directPaymentsPerSecond(file: string): number {
       `KW/2026/${String(number).padStart(6, '0')}`,
     );
     familyDevice.get(benchTenantId, benchTenantId, row.household_id);
+    const changes = [
+      { field: 'bill.paidAmount', old: bill.paidAmount, new: paid.paidAmount },
+      { field: 'amount', new: 1 },
+    ];
+    auditEvent.run(
+      benchTenantId,
+      now.toISOString(),
+      paymentId,
+      row.household_id,
+      JSON.stringify(changes.map((change) => change.field)),
+      JSON.stringify(changes),
+    );
     bumpVersion.run(benchTenantId);
     commit.run();
   };

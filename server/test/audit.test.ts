@@ -122,15 +122,19 @@ describe.each(dialects)('the activity trail on %s', (dialect) => {
     expect(await rowCount()).toBe(before);
   });
 
-  it('refuses to change or delete a row, in the database itself', async () => {
+  it('refuses to change or delete a row in the database itself, but lets its values be cleared', async () => {
     const db = server.storage.db;
-    await expect(sql`update audit_events set operation = 'x'`.execute(db)).rejects.toThrow(
-      /tidak dapat diubah/,
-    );
-    await expect(sql`delete from audit_events`.execute(db)).rejects.toThrow(/tidak dapat diubah/);
-    await expect(sql`update audit_values set changes = '[]'`.execute(db)).rejects.toThrow(
-      /tidak dapat diubah/,
-    );
+    for (const statement of [
+      sql`update audit_events set operation = 'x'`,
+      sql`update audit_events set changes = '[]'`,
+      sql`update audit_events set changes = null, actor_id = null`,
+      sql`delete from audit_events`,
+    ]) {
+      await expect(statement.execute(db)).rejects.toThrow(/tidak dapat diubah/);
+    }
+    const before = await rowCount();
+    await sql`update audit_events set changes = null where record_type = 'scan_job'`.execute(db);
+    expect(await rowCount()).toBe(before);
   });
 
   it('logs each look at a family’s full numbers, once per look, without the numbers', async () => {

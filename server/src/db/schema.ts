@@ -367,7 +367,10 @@ export interface SandboxGatewayChargeTable {
   notified_status: number | null;
 }
 
-/** One write or one look at full numbers, as it happened; the database refuses changes. */
+/**
+ * One write or one look at full numbers, as it happened. The database refuses any change but
+ * one: an erasure clears `changes`, the values the row kept of the family.
+ */
 export interface AuditEventTable {
   seq: Generated<number>;
   tenant_id: string;
@@ -378,20 +381,14 @@ export interface AuditEventTable {
   operation: string;
   record_type: string | null;
   record_id: string | null;
-  /** The family the record belongs to, whose erasure takes the values below away. */
+  /** The family the record belongs to, whose erasure clears the values below. */
   household_id: string | null;
   /** JSON list of the names of the fields that changed, or that a look showed. */
   fields: string;
-  /** 1 when the values were kept in `audit_values`; gone from there, an erasure took them. */
+  /** 1 when values were kept; with `changes` null since, an erasure took them. */
   has_values: number;
-}
-
-/** The old and new values of one audit event, as JSON; deleted only by an erasure. */
-export interface AuditValueTable {
-  seq: number;
-  tenant_id: string;
-  household_id: string | null;
-  changes: string;
+  /** JSON list of the fields' old and new values, numbers of the register masked. */
+  changes: string | null;
 }
 
 export interface Database {
@@ -423,7 +420,6 @@ export interface Database {
   gateway_callbacks: GatewayCallbackTable;
   sandbox_gateway_charges: SandboxGatewayChargeTable;
   audit_events: AuditEventTable;
-  audit_values: AuditValueTable;
 }
 
 export type BillRow = Selectable<BillTable>;

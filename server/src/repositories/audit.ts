@@ -1,7 +1,8 @@
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import type { AuditChange, AuditEntry, AuditPerson } from '../../../src/features/privacy/schema';
 import type { RequestScope } from '../auth/scope';
-import type { Database } from '../db/schema';
+import { preparedQuery } from '../db/prepared';
+import type { AuditEventTable, Database } from '../db/schema';
 
 export interface AuditEventInput {
   at: string;
@@ -15,37 +16,42 @@ export interface AuditEventInput {
   changes: readonly AuditChange[];
 }
 
+const insertRow = preparedQuery((db, row: Insertable<AuditEventTable>) =>
+  db.insertInto('audit_events').values({
+    tenant_id: row.tenant_id,
+    at: row.at,
+    actor_id: row.actor_id,
+    actor_role: row.actor_role,
+    operation: row.operation,
+    record_type: row.record_type,
+    record_id: row.record_id,
+    household_id: row.household_id,
+    fields: row.fields,
+    has_values: row.has_values,
+    changes: row.changes,
+  }),
+);
+
+/** One row per write: every write runs this, so it is compiled once and reused. */
 export async function insertAuditEvent(
   db: Kysely<Database>,
   scope: RequestScope,
   event: AuditEventInput,
 ): Promise<void> {
-  const { seq } = await db
-    .insertInto('audit_events')
-    .values({
-      tenant_id: scope.tenantId,
-      at: event.at,
-      actor_id: event.actorId,
-      actor_role: event.actorRole,
-      operation: event.operation,
-      record_type: event.recordType,
-      record_id: event.recordId,
-      household_id: event.householdId,
-      fields: JSON.stringify(event.fields),
-      has_values: event.changes.length > 0 ? 1 : 0,
-    })
-    .returning('seq')
-    .executeTakeFirstOrThrow();
-  if (event.changes.length === 0) return;
-  await db
-    .insertInto('audit_values')
-    .values({
-      seq: Number(seq),
-      tenant_id: scope.tenantId,
-      household_id: event.householdId,
-      changes: JSON.stringify(event.changes),
-    })
-    .execute();
+  const kept = event.changes.length > 0;
+  await insertRow(db, {
+    tenant_id: scope.tenantId,
+    at: event.at,
+    actor_id: event.actorId,
+    actor_role: event.actorRole,
+    operation: event.operation,
+    record_type: event.recordType,
+    record_id: event.recordId,
+    household_id: event.householdId,
+    fields: JSON.stringify(event.fields),
+    has_values: kept ? 1 : 0,
+    changes: kept ? JSON.stringify(event.changes) : null,
+  });
 }
 
 export interface AuditFilter {
@@ -86,7 +92,6 @@ export async function listAuditEvents(
   page: { offset: number; limit: number },
 ): Promise<AuditEntry[]> {
   const rows = await filtered(db, scope, filter)
-    .leftJoin('audit_values', 'audit_values.seq', 'audit_events.seq')
     .leftJoin('users', (join) =>
       join
         .onRef('users.id', '=', 'audit_events.actor_id')
@@ -102,7 +107,7 @@ export async function listAuditEvents(
       'audit_events.record_id',
       'audit_events.fields',
       'audit_events.has_values',
-      'audit_values.changes',
+      'audit_events.changes',
       'users.name as actor_name',
     ])
     .orderBy('audit_events.seq', 'desc')
@@ -147,15 +152,17 @@ export async function listAuditPeople(
   return rows.map((row) => ({ id: row.id, name: row.name, role: row.role }));
 }
 
-/** The one deletion the trail allows: the values an erased family's records had. */
-export async function deleteAuditValues(
+/** The one change the trail allows: the values an erased family's records had are cleared. */
+export async function clearAuditValues(
   db: Kysely<Database>,
   scope: RequestScope,
   householdId: string,
 ): Promise<void> {
   await db
-    .deleteFrom('audit_values')
+    .updateTable('audit_events')
+    .set({ changes: null })
     .where('tenant_id', '=', scope.tenantId)
     .where('household_id', '=', householdId)
+    .where('changes', 'is not', null)
     .execute();
 }

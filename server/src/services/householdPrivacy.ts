@@ -7,7 +7,7 @@ import {
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
 import { AppError } from '../errors';
-import { deleteAuditValues } from '../repositories/audit';
+import { clearAuditValues } from '../repositories/audit';
 import { erasePersonalData } from '../repositories/erasure';
 import { findHousehold } from '../repositories/households';
 import { listLetters } from '../repositories/letters';
@@ -76,7 +76,7 @@ export async function eraseHouseholdData(
     }
 
     await erasePersonalData(tx.db, scope, household, erasedAt);
-    await deleteAuditValues(tx.db, scope, household.id);
+    await clearAuditValues(tx.db, scope, household.id);
     const erased = await findHousehold(tx.db, scope, household.id);
     if (!erased) throw notFound();
     const letters = await listLetters(tx.db, {
