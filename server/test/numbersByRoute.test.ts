@@ -5,7 +5,13 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultTenantSettings, roles, type Household, type Role } from '../../src/domain';
+import {
+  defaultTenantSettings,
+  hasPermission,
+  roles,
+  type Household,
+  type Role,
+} from '../../src/domain';
 import { sampleScanResult } from '../../src/features/scan/sample';
 import { pixelPhoto } from './fixtures/photos';
 import { demoTenantId, demoUsers, dialects, startTestServer, testSettings } from './harness';
@@ -292,10 +298,68 @@ const table: Record<string, RouteCase> = {
   'GET /api/reports/dues-yearly.xlsx': {
     call: () => ({ method: 'GET', url: '/api/reports/dues-yearly.xlsx?year=2026' }),
   },
+  'POST /api/payments/qris': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/payments/qris',
+      payload: { billId: 'bill-household-1-2026-06' },
+    }),
+  },
+  'POST /api/payments/gateway/callback': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/payments/gateway/callback',
+      payload: { reference: 'bukan-referensi' },
+      anonymous: true,
+    }),
+  },
+  'GET /api/payments/gateway/sandbox/:reference': {
+    call: (f) => ({
+      method: 'GET',
+      url: `/api/payments/gateway/sandbox/${f.ids.reference}`,
+      anonymous: true,
+    }),
+  },
+  'POST /api/payments/gateway/sandbox/:reference/pay': {
+    call: (f) => ({
+      method: 'POST',
+      url: `/api/payments/gateway/sandbox/${f.ids.reference}/pay`,
+      anonymous: true,
+    }),
+  },
+  'GET /api/profile-updates': {
+    call: () => ({ method: 'GET', url: '/api/profile-updates' }),
+  },
+  'PATCH /api/profile-updates/:id/approve': {
+    call: async (f, role) => ({
+      method: 'PATCH',
+      url: `/api/profile-updates/${await profileUpdateFor(f, role)}/approve`,
+    }),
+  },
+  'PATCH /api/profile-updates/:id/reject': {
+    call: async (f, role) => ({
+      method: 'PATCH',
+      url: `/api/profile-updates/${await profileUpdateFor(f, role)}/reject`,
+      payload: { note: 'Nomor belum aktif.' },
+    }),
+  },
   'GET /verify/:code': {
     call: (f) => ({ method: 'GET', url: `/verify/${f.ids.code}`, anonymous: true }),
   },
 };
+
+// A role that may not decide is refused before the request is looked at; one that may gets a
+// fresh request each time, so that open requests never pile up to the family's limit.
+async function profileUpdateFor(f: Fixture, role: Role): Promise<string> {
+  if (!hasPermission(role, 'review_profile_update')) return 'profile-update-none';
+  const reply = await f.server.app.inject({
+    method: 'POST',
+    url: '/api/profile-updates',
+    headers: await f.as('ketua_rt'),
+    payload: { householdId: 'household-3', phone: '081234567891', note: '' },
+  });
+  return reply.json().request.id;
+}
 
 async function pendingLetter(f: Fixture): Promise<string> {
   const reply = await f.server.app.inject({
@@ -414,6 +478,14 @@ describe.each(dialects)('full KK numbers and NIKs, route by route, on %s', (dial
       })
     ).payment.id;
     ids.job = (await post('ketua_rt', '/api/kk-scan/jobs', { photo: pixelPhoto })).job.id;
+    await server.app.inject({
+      method: 'PATCH',
+      url: '/api/settings/payment-gateway',
+      headers: await as('ketua_rt'),
+      payload: { enabled: true },
+    });
+    const qris = await post('warga', '/api/payments/qris', { billId: 'bill-household-1-2026-06' });
+    ids.reference = qris.payment.providerReference;
     ids.letter = (
       await post('warga', '/api/letters', {
         householdId: 'household-1',

@@ -13,7 +13,7 @@ import { apiBaseUrl } from '../api/config';
 import { login } from '../api/operations/auth';
 import { recordManualPayment } from '../api/operations/dues';
 import { setAccessTokenProvider } from '../api/token';
-import type { SessionUser } from '../domain';
+import { maskNumber, type SessionUser } from '../domain';
 import type { HouseholdFormValues } from '../features/households/formValues';
 import { createHydratedStore, type KeyValueStore } from '../platform/storage';
 import { createMemoryBackend } from '../platform/storageFake';
@@ -228,7 +228,9 @@ describe('a family typed in by hand, edited, paid and a payment taken back while
       .where('bills.household_id', '=', stored[0]!.id)
       .execute();
     expect(payments).toEqual([{ status: 'voided', void_reason: 'Salah catat', paid_amount: 0 }]);
-    const shown = next.store.getState().households.filter((h) => h.kkNumber === card.kkNumber);
+    // The start-up exchange brings the family back with its number masked.
+    const shownKk = maskNumber(card.kkNumber);
+    const shown = next.store.getState().households.filter((h) => h.kkNumber === shownKk);
     expect(shown).toEqual([expect.objectContaining({ id: stored[0]!.id, phone: '081211112222' })]);
     next.dispose();
   });

@@ -57,14 +57,14 @@ export async function settleCharge(
     case 'overpaid': {
       const received = await withReceipt(tx, scope, settlement.payment);
       await updatePaymentStatus(tx.db, scope, received);
-      await paymentsSucceeded(ctx, tx, scope, [bill], [received]);
+      await paymentsSucceeded(ctx, tx, scope, [bill], [received], [bill]);
       return 'overpaid';
     }
     case 'apply': {
       const received = await withReceipt(tx, scope, settlement.payment);
       await updatePaymentStatus(tx.db, scope, received);
       await updateBillPayment(tx.db, scope, settlement.bill);
-      await paymentsSucceeded(ctx, tx, scope, [settlement.bill], [received]);
+      await paymentsSucceeded(ctx, tx, scope, [settlement.bill], [received], [bill]);
       return 'applied';
     }
   }

@@ -2,6 +2,7 @@ import type { Bill, Payment } from '../../../src/domain';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
 import { placePayment } from '../repositories/payments';
+import { fieldChanges } from './audit';
 import { queuePaymentPush } from './familyPush';
 import type { TenantTransaction } from './tenantWrite';
 
@@ -10,7 +11,8 @@ import type { TenantTransaction } from './tenantWrite';
  * inside its write: the held state takes the bills and the payments, and the dues stream
  * announces each month after the commit, and the family's push notice is queued in the same
  * write. Whatever else must follow a payment belongs here too, so that it follows every kind.
- * `bills[i]` is the bill as `payments[i]` left it.
+ * `bills[i]` is the bill as `payments[i]` left it; `before` holds the bills as they were, for
+ * the activity trail's old values.
  */
 export async function paymentsSucceeded(
   ctx: RouteContext,
@@ -18,7 +20,9 @@ export async function paymentsSucceeded(
   scope: RequestScope,
   bills: readonly Bill[],
   payments: readonly Payment[],
+  before: readonly Bill[] = [],
 ): Promise<void> {
+  const earlier = new Map(before.map((bill) => [bill.id, bill]));
   const changed = new Map(bills.map((bill) => [bill.id, bill]));
   tx.changesState((held) => ({
     ...held,
@@ -28,6 +32,25 @@ export async function paymentsSucceeded(
   for (const payment of payments) {
     const bill = changed.get(payment.billId);
     if (!bill) continue;
+    const old = earlier.get(bill.id);
+    tx.audit({
+      recordType: 'payment',
+      recordId: payment.id,
+      householdId: bill.householdId,
+      changes: fieldChanges(
+        { 'bill.paidAmount': old?.paidAmount, 'bill.status': old?.status },
+        {
+          billId: bill.id,
+          amount: payment.amount,
+          method: payment.method,
+          status: payment.status,
+          note: payment.note,
+          receiptNumber: payment.receiptNumber,
+          'bill.paidAmount': bill.paidAmount,
+          'bill.status': bill.status,
+        },
+      ),
+    });
     tx.publish({
       period: bill.period,
       billId: bill.id,

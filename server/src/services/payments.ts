@@ -92,7 +92,14 @@ export async function postPayment(
     paidBills.push(paid);
     payments.push(payment);
   }
-  await paymentsSucceeded(ctx, tx, scope, paidBills, payments);
+  await paymentsSucceeded(
+    ctx,
+    tx,
+    scope,
+    paidBills,
+    payments,
+    money.lines.map((line) => line.bill),
+  );
   return payments;
 }
 

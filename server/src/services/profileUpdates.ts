@@ -17,6 +17,7 @@ import {
   saveProfileUpdateDecision,
 } from '../repositories/profileUpdates';
 import { fieldChanges } from './audit';
+import { maskedHousehold } from './masking';
 import { tenantWrite, type TenantTransaction } from './tenantWrite';
 
 const householdNotFound = 'Data KK tidak ditemukan.';
@@ -94,6 +95,7 @@ export async function approveProfileUpdate(
   const reviewedAt = ctx.now().toISOString();
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
     const request = await openRequest(tx, scope, id);
+    const previous = await findHousehold(tx.db, scope, request.householdId);
     await updateHouseholdPhone(tx.db, scope, request.householdId, request.phone);
     await saveProfileUpdateDecision(tx.db, scope, {
       id,
@@ -110,9 +112,19 @@ export async function approveProfileUpdate(
         candidate.id === household.id ? household : candidate,
       ),
     }));
+    tx.audit({
+      recordType: 'profile_update',
+      recordId: id,
+      householdId: household.id,
+      changes: fieldChanges(
+        { status: request.status, 'household.phone': previous?.phone },
+        { status: 'approved', 'household.phone': household.phone },
+      ),
+    });
     return {
       request: { ...request, status: 'approved' as const, reviewedAt },
-      household,
+      // The reviewer sees the family as every reply shows it, its numbers masked.
+      household: maskedHousehold(household),
     };
   });
   return result;
@@ -135,6 +147,15 @@ export async function rejectProfileUpdate(
       reviewedAt,
       reviewedByUserId: reviewerId,
       reviewNote: rejection.note,
+    });
+    tx.audit({
+      recordType: 'profile_update',
+      recordId: id,
+      householdId: request.householdId,
+      changes: fieldChanges(
+        { status: request.status },
+        { status: 'rejected', reviewNote: rejection.note },
+      ),
     });
     return { ...request, status: 'rejected' as const, reviewedAt, reviewNote: rejection.note };
   });

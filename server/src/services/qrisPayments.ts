@@ -11,6 +11,7 @@ import { insertPendingPayment, placePayment, updatePaymentStatus } from '../repo
 import { readTenantSettings } from '../repositories/tenantSettings';
 import { readPaymentGateway } from '../repositories/tenants';
 import { settleCharge } from './gatewaySettlement';
+import { fieldChanges } from './audit';
 import { tenantWrite, type TenantTransaction } from './tenantWrite';
 
 /** How long a payer has to pay a QRIS before a new one must be made. */
@@ -125,6 +126,18 @@ export async function createQrisPayment(
       createdAt: now.toISOString(),
     });
     tx.changesState((held) => ({ ...held, payments: placePayment(held.payments, payment) }));
+    tx.audit({
+      recordType: 'payment',
+      recordId: paymentId,
+      householdId: current.householdId,
+      changes: fieldChanges(undefined, {
+        billId: current.id,
+        amount,
+        method: 'qris',
+        status: payment.status,
+        expiresAt: charge.expiresAt.toISOString(),
+      }),
+    });
     return { payment, created: true };
   });
   return result;

@@ -5,6 +5,7 @@ const operationLabels: Readonly<Record<string, string>> = {
   'POST /payments/manual': 'Mencatat pembayaran',
   'POST /payments/arrears': 'Mencatat pembayaran beberapa bulan',
   'POST /payments/:id/void': 'Membatalkan pembayaran',
+  'POST /payments/qris': 'Membuat pembayaran QRIS',
   'POST /dues/periods': 'Membuat periode iuran',
   'POST /dues/periods/:id/generate-bills': 'Membuat tagihan periode',
   'PATCH /settings/payment-gateway': 'Mengubah gateway pembayaran',
@@ -25,6 +26,8 @@ const operationLabels: Readonly<Record<string, string>> = {
   'POST /devices/register': 'Mendaftarkan perangkat',
   'PATCH /devices/preferences': 'Mengubah preferensi notifikasi',
   'POST /profile-updates': 'Meminta perubahan nomor HP',
+  'PATCH /profile-updates/:id/approve': 'Menyetujui perubahan nomor HP',
+  'PATCH /profile-updates/:id/reject': 'Menolak perubahan nomor HP',
   'POST /kk-scan/jobs': 'Memulai scan KK',
   'GET /export/tenant.json': 'Mengunduh seluruh data RT (JSON)',
   'GET /export/tenant.xlsx': 'Mengunduh seluruh data RT (Excel)',
@@ -73,6 +76,9 @@ const fieldLabels: Readonly<Record<string, string>> = {
   dueDay: 'Jatuh tempo',
   recipientCount: 'Penerima',
   paymentGatewayEnabled: 'Gateway pembayaran',
+  'household.phone': 'Nomor HP keluarga',
+  reviewNote: 'Alasan penolakan',
+  expiresAt: 'Berlaku sampai',
 };
 
 const memberFields: Readonly<Record<string, string>> = {

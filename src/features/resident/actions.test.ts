@@ -112,9 +112,10 @@ describe('reviewing contact-change requests', () => {
       { approveProfileUpdate: call, rejectProfileUpdate: call },
       { profileUpdates: [request('p1')] },
     );
+    const held = store.getState().households;
     await expect(actions.onApproveProfileUpdate('p1')).resolves.toEqual({ ok: false, message });
     await expect(actions.onRejectProfileUpdate('p1', '')).resolves.toEqual({ ok: false, message });
     expect(store.getState().profileUpdates).toEqual([request('p1')]);
-    expect(store.getState().households).toBe(demoHouseholds);
+    expect(store.getState().households).toBe(held);
   });
 });
