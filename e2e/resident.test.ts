@@ -129,7 +129,7 @@ describeInBrowser('resident portal', () => {
     await official.shell.open('Warga');
     await official.page.getByRole('searchbox', { name: 'Cari KK' }).fill(payer.headName);
     await official.page
-      .getByRole('article', { name: new RegExp(`^${payer.headName} \\d{16}$`) })
+      .getByRole('article', { name: new RegExp(`^${payer.headName} \\d{4}\\*{8}\\d{4}$`) })
       .getByRole('button', { name: 'Lihat detail' })
       .click();
     await official.page.getByRole('region', { name: payer.headName }).waitFor();
