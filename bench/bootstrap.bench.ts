@@ -1,67 +1,112 @@
-import { measureLoad } from './httpLoad';
-import { startBenchServer } from './serverFixture';
+import Fastify from 'fastify';
+import { measureLoad, type LoadResult } from './httpLoad';
+import { postgresAvailable, startBenchServer } from './serverFixture';
 import type { BenchRow } from './types';
 
-const sizes = [100, 1_000, 10_000];
-const budgetRatio = 0.5;
+interface Case {
+  dialect: 'sqlite' | 'postgres';
+  households: number;
+  budget?: number;
+}
+
+const cases: Case[] = [
+  { dialect: 'sqlite', households: 100, budget: 0.8 },
+  { dialect: 'sqlite', households: 1_000, budget: 0.8 },
+  { dialect: 'sqlite', households: 10_000 },
+  ...(postgresAvailable
+    ? [
+        { dialect: 'postgres' as const, households: 100, budget: 0.6 },
+        { dialect: 'postgres' as const, households: 1_000, budget: 0.6 },
+      ]
+    : []),
+];
+
+// What a browser sends; the reply is compared with the very bytes it got, encoding included.
+const acceptEncoding = 'gzip, deflate, br';
+
+interface Captured {
+  body: Buffer;
+  headers: Record<string, string>;
+}
+
+async function capture(url: string, authorization: string): Promise<Captured> {
+  const { request } = await import('node:http');
+  return new Promise((resolve, reject) => {
+    request(url, { headers: { authorization, 'accept-encoding': acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const headers: Record<string, string> = {};
+        for (const name of ['content-type', 'content-encoding', 'vary']) {
+          const value = res.headers[name];
+          if (typeof value === 'string') headers[name] = value;
+        }
+        resolve({ body: Buffer.concat(chunks), headers });
+      });
+      res.on('error', reject);
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+/** Bare Fastify, no hooks or plugins, sending the captured reply from memory. */
+async function ceiling(captured: Captured, load: (base: string) => Promise<LoadResult>) {
+  const bare = Fastify({ logger: false });
+  bare.get('/bench/memory', (_request, reply) =>
+    reply.headers(captured.headers).send(captured.body),
+  );
+  const base = await bare.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    return await load(base);
+  } finally {
+    await bare.close();
+  }
+}
 
 /**
- * GET /api/bootstrap against the same server sending the same JSON text from memory: the
- * memory route is what Fastify and the HTTP stack alone can do for a reply of that size.
+ * GET /api/bootstrap against bare Fastify sending the same bytes from memory: that is what the
+ * framework and the HTTP stack alone can do for a reply of that size. The load comes from
+ * several client processes so that the clients are not what saturates.
  */
 export default async function bootstrapBench(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
-  for (const households of sizes) {
-    const cached = { json: '' };
-    const server = await startBenchServer(households, {
-      extraRoutes: (app) =>
-        app.get('/bench/memory', (_request, reply) =>
-          reply.type('application/json').send(cached.json),
-        ),
-    });
+  for (const { dialect, households, budget } of cases) {
+    const server = await startBenchServer(households, { dialect });
     try {
-      const headers = { authorization: server.authorization };
-      cached.json = await (await fetch(`${server.base}/api/bootstrap`, { headers })).text();
-      const options = { concurrency: 8, durationMs: households >= 10_000 ? 3000 : 2000, warmup: 5 };
+      const headers = { authorization: server.authorization, 'accept-encoding': acceptEncoding };
+      const captured = await capture(`${server.base}/api/bootstrap`, server.authorization);
+      const options = {
+        concurrency: 32,
+        durationMs: households >= 10_000 ? 3000 : 2000,
+        warmup: 64,
+      };
       const fromDb = await measureLoad(
         server.base,
         { method: 'GET', path: '/api/bootstrap', headers },
         options,
       );
-      const fromMemory = await measureLoad(
-        server.base,
-        { method: 'GET', path: '/bench/memory' },
-        options,
+      const fromMemory = await ceiling(captured, (base) =>
+        measureLoad(base, { method: 'GET', path: '/bench/memory', headers }, options),
       );
       const ratio = fromDb.requestsPerSecond / fromMemory.requestsPerSecond;
-      const label = `bootstrap ${households} households`;
-      const checked = households <= 1_000;
+      const label = `bootstrap ${households} households${dialect === 'postgres' ? ' (PostgreSQL)' : ''}`;
       rows.push(
-        {
-          name: `${label}: requests/s`,
-          value: fromDb.requestsPerSecond,
-          unit: 'req/s',
-          ok: true,
-        },
+        { name: `${label}: requests/s`, value: fromDb.requestsPerSecond, unit: 'req/s', ok: true },
         { name: `${label}: p99`, value: fromDb.p99Ms, unit: 'ms', ok: true },
         {
-          name: `${label}: memory ceiling`,
+          name: `${label}: bare Fastify ceiling (${fromMemory.processes} client processes)`,
           value: fromMemory.requestsPerSecond,
           unit: 'req/s',
           ok: true,
         },
+        { name: `${label}: bytes sent`, value: captured.body.length, unit: 'B', ok: true },
         {
-          name: `${label}: memory p99`,
-          value: fromMemory.p99Ms,
-          unit: 'ms',
-          ok: true,
-        },
-        {
-          name: `${label}: ratio to ceiling${checked ? '' : ' (not budgeted)'}`,
+          name: `${label}: ratio to ceiling${budget === undefined ? ' (not budgeted)' : ''}`,
           value: ratio,
           unit: 'x',
-          ...(checked ? { budget: budgetRatio } : {}),
-          ok: !checked || ratio >= budgetRatio,
+          ...(budget === undefined ? {} : { budget }),
+          ok: budget === undefined || ratio >= budget,
         },
       );
     } finally {

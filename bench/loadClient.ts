@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
+import { once } from 'node:events';
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import type { LoadJob, LoadResult, LoadRequest } from './httpLoad';
+import type { ClientMessage, LoadJob, LoadRequest } from './httpLoad';
 
 function send(agent: Agent, base: URL, load: LoadRequest): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -31,36 +32,43 @@ function send(agent: Agent, base: URL, load: LoadRequest): Promise<number> {
   });
 }
 
-async function run({ baseUrl, load, options }: LoadJob): Promise<LoadResult> {
+function reply(message: ClientMessage): Promise<void> {
+  return new Promise((resolve) => process.send?.(message, () => resolve()));
+}
+
+async function run({ baseUrl, load, concurrency, durationMs, warmup }: LoadJob): Promise<void> {
   const base = new URL(baseUrl);
-  const agent = new Agent({ keepAlive: true, maxSockets: options.concurrency });
+  const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
   try {
-    for (let i = 0; i < (options.warmup ?? 20); i += 1) await send(agent, base, load);
-    const latencies: number[] = [];
-    const end = performance.now() + options.durationMs;
-    const started = performance.now();
     await Promise.all(
-      Array.from({ length: options.concurrency }, async () => {
+      Array.from({ length: concurrency }, async (_, lane) => {
+        for (let i = lane; i < Math.max(warmup, concurrency); i += concurrency) {
+          await send(agent, base, load);
+        }
+      }),
+    );
+    const go = once(process, 'message');
+    await reply({ ready: true });
+    await go;
+    const latencies: number[] = [];
+    const started = performance.now();
+    const end = started + durationMs;
+    await Promise.all(
+      Array.from({ length: concurrency }, async () => {
         while (performance.now() < end) latencies.push(await send(agent, base, load));
       }),
     );
-    const elapsed = (performance.now() - started) / 1000;
-    latencies.sort((a, b) => a - b);
-    return {
-      requestsPerSecond: latencies.length / elapsed,
-      p99Ms: latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? 0,
-    };
+    await reply({ latencies, elapsedMs: performance.now() - started });
   } finally {
     agent.destroy();
   }
 }
 
+// On success the parent ends this process once it has read the figures: exiting here could
+// beat a large message through the channel.
 process.once('message', (job: LoadJob) => {
-  run(job).then(
-    (result) => process.send?.(result, () => process.exit(0)),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+  run(job).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 });

@@ -8,16 +8,33 @@ import { migrateToLatest } from '../server/src/db/migrate';
 import type { Database } from '../server/src/db/schema';
 import { createTenant, createUser } from '../server/src/services/tenants';
 import { readSettings, type Settings } from '../server/src/settings';
+import { createTestDatabase, type TestDatabase } from '../server/test/harness';
 
 export const benchTenantId = 'rt-bench';
 const password = 'bench-2026';
 const now = new Date('2026-05-01T00:00:00.000Z');
 
-/** A tenant of `households` families with two members each and one bill each for 2026-05. */
+export interface TenantSize {
+  households: number;
+  billAmount: number;
+  /** Months of bills, each family one bill a month, the last one 2026-05. */
+  months: number;
+  /** Stored payments on the earlier months' bills, as a tenant that has run for a while. */
+  payments: number;
+}
+
+function monthBefore(last: string, back: number): string {
+  const [year = 0, month = 1] = last.split('-').map(Number);
+  const index = year * 12 + (month - 1) - back;
+  return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`;
+}
+
+export const currentPeriod = '2026-05';
+
+/** A tenant of `households` families with two members each and one bill each a month. */
 async function fillTenant(
   db: Kysely<Database>,
-  households: number,
-  billAmount: number,
+  { households, billAmount, months, payments }: TenantSize,
 ): Promise<void> {
   await createTenant(db, { id: benchTenantId, name: 'RT Bench' }, now);
   await createUser(
@@ -69,31 +86,65 @@ async function fillTenant(
         ),
       )
       .execute();
-    await db
-      .insertInto('bills')
-      .values(
-        ids.map((i) => ({
-          tenant_id: benchTenantId,
-          id: `bill-household-${i}-2026-05`,
-          household_id: `household-${i}`,
-          period: '2026-05',
-          amount: billAmount,
-          paid_amount: 0,
-          due_date: '2026-05-10',
-          status: 'unpaid',
-          paid_at: null,
-          method: null,
-          position: i,
-          created_at: at,
-        })),
-      )
-      .execute();
+    for (let back = months - 1; back >= 0; back -= 1) {
+      const period = monthBefore(currentPeriod, back);
+      await db
+        .insertInto('bills')
+        .values(
+          ids.map((i) => ({
+            tenant_id: benchTenantId,
+            id: `bill-household-${i}-${period}`,
+            household_id: `household-${i}`,
+            period,
+            amount: billAmount,
+            paid_amount: 0,
+            due_date: `${period}-10`,
+            status: 'unpaid' as const,
+            paid_at: null,
+            method: null,
+            position: i,
+            created_at: at,
+          })),
+        )
+        .execute();
+    }
+  }
+  await fillPayments(db, households, months, payments);
+}
+
+// Small payments on the months before the current one, so the current bills stay open.
+async function fillPayments(
+  db: Kysely<Database>,
+  households: number,
+  months: number,
+  payments: number,
+): Promise<void> {
+  const earlier = Math.max(1, months - 1);
+  for (let start = 0; start < payments; start += 500) {
+    const rows = Array.from({ length: Math.min(500, payments - start) }, (_, offset) => {
+      const n = start + offset;
+      const period = monthBefore(currentPeriod, months > 1 ? 1 + (n % earlier) : 0);
+      const at = new Date(Date.UTC(2025, 0, 1) + n * 60_000).toISOString();
+      return {
+        tenant_id: benchTenantId,
+        id: `payment-stored-${n}`,
+        bill_id: `bill-household-${n % households}-${period}`,
+        amount: 1,
+        method: 'cash' as const,
+        status: 'succeeded' as const,
+        note: '',
+        received_by_user_id: 'user-bench',
+        created_at: at,
+        paid_at: at,
+      };
+    });
+    await db.insertInto('payments').values(rows).execute();
   }
 }
 
 export interface BenchServer {
   base: string;
-  /** The SQLite file, for measuring the same work straight on the driver. */
+  /** The database: a SQLite file, or a PostgreSQL URL, for the same work straight on the driver. */
   file: string;
   storage: Storage;
   authorization: string;
@@ -104,15 +155,26 @@ export async function startBenchServer(
   households: number,
   options: {
     billAmount?: number;
+    months?: number;
+    payments?: number;
+    dialect?: 'sqlite' | 'postgres';
     extraRoutes?: (app: Awaited<ReturnType<typeof buildApp>>) => void;
     settings?: Partial<Settings>;
   } = {},
 ): Promise<BenchServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'lumbara-bench-'));
-  const file = join(dir, 'bench.db');
+  const database: TestDatabase =
+    options.dialect === 'postgres'
+      ? await createTestDatabase('postgres')
+      : sqliteDatabase(mkdtempSync(join(tmpdir(), 'lumbara-bench-')));
+  const file = database.url;
   const storage = openStorage(file);
   await migrateToLatest(storage);
-  await fillTenant(storage.db, households, options.billAmount ?? 75000);
+  await fillTenant(storage.db, {
+    households,
+    billAmount: options.billAmount ?? 75000,
+    months: options.months ?? 1,
+    payments: options.payments ?? 0,
+  });
   const app = await buildApp({
     storage,
     settings: {
@@ -140,7 +202,17 @@ export async function startBenchServer(
     close: async () => {
       await app.close();
       await storage.close();
-      rmSync(dir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }
+
+function sqliteDatabase(dir: string): TestDatabase {
+  return {
+    url: join(dir, 'bench.db'),
+    drop: async () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+/** PostgreSQL is benchmarked where the tests have one. */
+export const postgresAvailable = Boolean(process.env.TEST_DATABASE_URL);
