@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress';
 
 // `npm run android:sync` builds with LUMBARA_TARGET=android: the app then loads from the APK
 // itself, so it needs no service worker and no web manifest.
@@ -54,6 +55,7 @@ export default defineConfig({
         clientsClaim: true,
       },
     }),
+    precompress(),
   ],
   server: { port: 5173 },
   build: { outDir: 'dist', sourcemap: false },

@@ -24,6 +24,14 @@ const cases: Case[] = [
 // What a browser sends; the reply is compared with the very bytes it got, encoding included.
 const acceptEncoding = 'gzip, deflate, br';
 
+const ownHeaders = new Set([
+  'date',
+  'connection',
+  'keep-alive',
+  'content-length',
+  'transfer-encoding',
+]);
+
 interface Captured {
   body: Buffer;
   headers: Record<string, string>;
@@ -36,10 +44,10 @@ async function capture(url: string, authorization: string): Promise<Captured> {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
+        // Every header the server sent, bar those the HTTP stack writes itself.
         const headers: Record<string, string> = {};
-        for (const name of ['content-type', 'content-encoding', 'vary']) {
-          const value = res.headers[name];
-          if (typeof value === 'string') headers[name] = value;
+        for (const [name, value] of Object.entries(res.headers)) {
+          if (typeof value === 'string' && !ownHeaders.has(name)) headers[name] = value;
         }
         resolve({ body: Buffer.concat(chunks), headers });
       });
@@ -50,7 +58,7 @@ async function capture(url: string, authorization: string): Promise<Captured> {
   });
 }
 
-/** Bare Fastify, no hooks or plugins, sending the captured reply from memory. */
+/** Bare Fastify, no hooks or plugins, sending the captured reply, headers and body, from memory. */
 async function ceiling(captured: Captured, load: (base: string) => Promise<LoadResult>) {
   const bare = Fastify({ logger: false });
   bare.get('/bench/memory', (_request, reply) =>
@@ -65,8 +73,8 @@ async function ceiling(captured: Captured, load: (base: string) => Promise<LoadR
 }
 
 /**
- * GET /api/bootstrap against bare Fastify sending the same bytes from memory: that is what the
- * framework and the HTTP stack alone can do for a reply of that size. The load comes from
+ * GET /api/bootstrap against bare Fastify sending the same reply (its headers and its body
+ * bytes) from memory: that is what the framework and the HTTP stack alone can do for it. The load comes from
  * several client processes so that the clients are not what saturates.
  */
 export default async function bootstrapBench(): Promise<BenchRow[]> {

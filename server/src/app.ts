@@ -9,13 +9,16 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
+import { PrincipalCache } from './auth/principalCache';
 import { authenticator, queryTokenName } from './auth/session';
 import type { RouteContext } from './context';
 import type { Storage } from './db/connect';
 import { AppError, messages } from './errors';
+import { compressReplies } from './http/compression';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
 import { securityHeaders } from './http/headers';
 import { idempotency, idempotencyKeyHeader, replayedHeader } from './http/idempotency';
+import { staticAppOptions } from './http/staticApp';
 import { refuseNul } from './http/nulGuard';
 import { redactQuery } from './http/query';
 import { writeLimit } from './http/writeLimit';
@@ -152,6 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     hub,
     log: app.log,
     tenantState: new TenantStateCache(),
+    principals: new PrincipalCache(storage.changedElsewhere, settings.principalCacheSeconds * 1000),
     now,
     newId: options.newId ?? ((prefix) => `${prefix}-${randomUUID()}`),
     // The family hears of every decision, in the decision's own transaction.
@@ -180,14 +184,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.addHook('preValidation', refuseNul);
 
-  await app.register(cors, {
+  const corsOptions = {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'X-Request-Id', idempotencyKeyHeader],
     exposedHeaders: ['Content-Disposition', replayedHeader],
+  };
+  // A browser names its Origin on every cross-origin request; one without (same origin, a
+  // script) needs no CORS headers, so it skips the origin checks.
+  const noCors = { ...corsOptions, origin: false };
+  await app.register(cors, {
+    delegator: (request, callback) =>
+      callback(null, request.headers.origin === undefined ? noCors : corsOptions),
   });
   await app.register(rateLimit, { global: false });
-  await securityHeaders(app);
+  securityHeaders(app);
+  await compressReplies(app);
 
   await app.register(
     async (api) => {
@@ -195,11 +207,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(gatewayCallbackRoutes, ctx);
       await gateway.registerPages(api);
       await api.register(async (stream) => {
-        stream.addHook('onRequest', authenticator(storage.db, ctx.now, true));
+        stream.addHook('onRequest', authenticator(storage.db, ctx.now, true, ctx.principals));
         await stream.register(realtimeRoutes, ctx);
       });
       await api.register(async (secured) => {
-        secured.addHook('onRequest', authenticator(storage.db, ctx.now, false));
+        secured.addHook('onRequest', authenticator(storage.db, ctx.now, false, ctx.principals));
         const keys = idempotency(ctx);
         secured.addHook('preHandler', keys.claim);
         secured.addHook('preHandler', writeLimit(secured, settings.writeRateLimit));
@@ -232,7 +244,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const appDir = resolve(settings.appDir);
   const serveApp = existsSync(resolve(appDir, 'index.html'));
-  if (serveApp) await app.register(fastifyStatic, { root: appDir, prefix: '/' });
+  if (serveApp) await app.register(fastifyStatic, staticAppOptions(appDir));
 
   app.setNotFoundHandler((request, reply) => {
     const isApi = request.url === '/api' || request.url.startsWith('/api/');

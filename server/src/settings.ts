@@ -6,6 +6,8 @@ export interface Settings {
   databaseUrl: string;
   corsOrigins: string[];
   tokenTtlHours: number;
+  /** How long a signed-in token's user is trusted without asking the database (0: never). */
+  principalCacheSeconds: number;
   demoSeed: boolean;
   demoPassword: string;
   appDir: string;
@@ -163,6 +165,7 @@ export function readSettings(
           .filter(Boolean)
       : defaultOrigins(host, port),
     tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 720, 1),
+    principalCacheSeconds: integer(env, 'PRINCIPAL_CACHE_SECONDS', 5, 0),
     demoSeed: flag(env, 'DEMO_SEED', demo && !env.DATABASE_URL?.trim()),
     demoPassword: text(env, 'DEMO_PASSWORD', defaultDemoPassword),
     appDir: text(env, 'APP_DIR', 'dist'),

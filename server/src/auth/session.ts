@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { CompiledQuery, InferResult, Kysely } from 'kysely';
 import { hasPermission, type Permission, type SessionUser } from '../../../src/domain';
 import type { Database, UserRow } from '../db/schema';
+import type { PrincipalCache } from './principalCache';
 import { AppError, messages } from '../errors';
 import { plainQueryValue } from '../http/query';
 import { scopeOf, type RequestScope } from './scope';
@@ -77,8 +78,12 @@ export async function resolvePrincipal(
   db: Kysely<Database>,
   token: string | undefined,
   now: Date,
+  cache?: PrincipalCache,
 ): Promise<Principal> {
   if (!token) throw new AppError('unauthorized', messages.unauthorized);
+  const tokenHash = hashToken(token);
+  const held = cache?.lookup(tokenHash, now);
+  if (held) return held;
   let compiled = compiledQueries.get(db);
   if (!compiled) {
     compiled = principalQuery(db).compile();
@@ -86,19 +91,21 @@ export async function resolvePrincipal(
   }
   const { rows } = await db.executeQuery<PrincipalRow>({
     ...compiled,
-    parameters: [hashToken(token)],
+    parameters: [tokenHash],
   });
   const row = rows[0];
   if (!row || row.expires_at <= now.toISOString()) {
     throw new AppError('unauthorized', messages.unauthorized);
   }
   const user = toSessionUser(row);
-  return {
+  const principal: Principal = {
     user,
     tenantId: row.tenant_id,
     scope: scopeOf(user),
     tenantStateVersion: row.state_version,
   };
+  cache?.remember(tokenHash, principal, row.expires_at, now);
+  return principal;
 }
 
 /** The token a request signs in with: its bearer header, or where allowed its query. */
@@ -115,9 +122,19 @@ export function operationOf(request: FastifyRequest): string {
   return `${request.method} ${route.replace(/^\/api(?=\/)/, '')}`;
 }
 
-export function authenticator(db: Kysely<Database>, now: () => Date, allowQueryToken: boolean) {
+export function authenticator(
+  db: Kysely<Database>,
+  now: () => Date,
+  allowQueryToken: boolean,
+  cache?: PrincipalCache,
+) {
   return async (request: FastifyRequest): Promise<void> => {
-    const principal = await resolvePrincipal(db, requestToken(request, allowQueryToken), now());
+    const principal = await resolvePrincipal(
+      db,
+      requestToken(request, allowQueryToken),
+      now(),
+      cache,
+    );
     principal.scope.actor = {
       userId: principal.user.id,
       role: principal.user.role,

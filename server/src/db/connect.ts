@@ -20,6 +20,11 @@ export interface Storage {
   dialect: DialectName;
   /** The connection string, for components that need a connection of their own. */
   url: string;
+  /**
+   * A number that moves whenever another connection (another process) has committed to the
+   * database since it was last read, so what this process holds may be stale; SQLite only.
+   */
+  changedElsewhere?: () => number;
   close(): Promise<void>;
   /** SQLite only: a consistent copy of the live database into a file (the online backup). */
   backup?(file: string): Promise<void>;
@@ -92,10 +97,12 @@ function openSqlite(url: string, { lockWaitMs = 5000 }: StorageOptions): Storage
         }),
     },
   });
+  const dataVersion = sqlite.prepare('pragma data_version').pluck();
   return {
     db,
     dialect: 'sqlite',
     url,
+    changedElsewhere: () => dataVersion.get() as number,
     close: () => db.destroy(),
     ...(inMemory ? {} : { backup: (out: string) => backupSqlite(file, out) }),
   };

@@ -5,7 +5,7 @@ import { accountKey, addressKey, refundAttempts, takeAttempt } from '../auth/log
 import { PasswordGate } from '../auth/passwordGate';
 import { verifyPassword } from '../auth/passwords';
 import { bearerToken, toSessionUser } from '../auth/session';
-import { issueToken, revokeToken } from '../auth/tokens';
+import { hashToken, issueToken, revokeToken } from '../auth/tokens';
 import type { RouteContext } from '../context';
 import { AppError, messages } from '../errors';
 import { parseInput } from '../validation';
@@ -56,7 +56,10 @@ export const authRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
   // and a device must be able to forget its session whatever state the server holds.
   app.post('/auth/logout', async (request, reply) => {
     const token = bearerToken(request);
-    if (token) await revokeToken(db, token);
+    if (token) {
+      await revokeToken(db, token);
+      ctx.principals.revoke(hashToken(token));
+    }
     return reply.code(204).send();
   });
 };

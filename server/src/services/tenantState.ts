@@ -13,6 +13,7 @@ import {
 import { billsOn } from '../../../src/features/dues/rules';
 import { tenantScope } from '../auth/scope';
 import type { Database } from '../db/schema';
+import { EncodedBody } from '../http/encodedBody';
 import { listBills } from '../repositories/bills';
 import { listBroadcasts } from '../repositories/broadcasts';
 import { listHouseholds } from '../repositories/households';
@@ -49,7 +50,11 @@ export function periodsState(
 /** The state as it reads on `today`: bills past their due date read as overdue. */
 export interface TenantView {
   state: TenantState;
-  json: string;
+  /**
+   * Serialised and compressed on first use, so a run of writes does not serialise the state
+   * each time, and every start-up exchange of one version sends the same bytes.
+   */
+  body: EncodedBody;
 }
 
 async function loadTenantState(db: Kysely<Database>, tenantId: string): Promise<TenantState> {
@@ -86,20 +91,14 @@ async function loadTenantState(db: Kysely<Database>, tenantId: string): Promise<
 }
 
 class DayView implements TenantView {
-  private text: string | undefined;
+  readonly body: EncodedBody;
 
   constructor(
     readonly day: CalendarDate,
     readonly state: TenantState,
-  ) {}
-
-  /**
-   * The start-up exchange as sent, families masked; serialised on first use, so a run of
-   * writes does not serialise the state each time.
-   */
-  get json(): string {
-    this.text ??= JSON.stringify(withMaskedHouseholds(this.state));
-    return this.text;
+  ) {
+    // The start-up exchange as sent: families masked.
+    this.body = new EncodedBody(() => JSON.stringify(withMaskedHouseholds(state)));
   }
 }
 

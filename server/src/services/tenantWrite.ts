@@ -4,6 +4,7 @@ import type { RequestScope } from '../auth/scope';
 import type { Storage } from '../db/connect';
 import type { Database } from '../db/schema';
 import { locksRows, writeTransaction } from '../db/transaction';
+import type { PrincipalCache } from '../auth/principalCache';
 import type { DuesHub, PaymentUpdatedEvent } from '../realtime/hub';
 import { insertAuditEvent } from '../repositories/audit';
 import { bumpStateVersion, readStateVersion } from '../repositories/tenants';
@@ -14,6 +15,8 @@ import type { TenantState, TenantStateCache } from './tenantState';
 export interface WriteContext {
   storage: Storage;
   tenantState: TenantStateCache;
+  /** Told each version a write commits, so the next request knows it without asking. */
+  principals: PrincipalCache;
   hub: DuesHub;
   log: FastifyBaseLogger;
   now: () => Date;
@@ -124,6 +127,7 @@ export async function tenantWrite<T>(
   });
   noteCommitted(scope);
 
+  if (version !== undefined) ctx.principals.stateMoved(scope.tenantId, version);
   const applied = patches;
   const carried =
     version !== undefined && applied

@@ -1,0 +1,55 @@
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+export type BodyEncoding = 'br' | 'gzip';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+function accepted(header: string, token: string): boolean {
+  return header.split(',').some((part) => {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (name.trim() !== token) return false;
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+/** The encoding to send a cached body in: brotli where accepted, then gzip, else none. */
+export function preferredEncoding(header: string | string[] | undefined): BodyEncoding | undefined {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  if (accepted(text, 'br')) return 'br';
+  if (accepted(text, 'gzip')) return 'gzip';
+  return undefined;
+}
+
+/**
+ * A reply body made once and sent many times, kept as bytes in each encoding asked for. The
+ * compression runs on the thread pool once per body, however many requests wait for it.
+ */
+export class EncodedBody {
+  private readonly encoded = new Map<BodyEncoding, Promise<Buffer>>();
+  private plain: Buffer | undefined;
+
+  constructor(private readonly text: () => string) {}
+
+  get bytes(): Buffer {
+    this.plain ??= Buffer.from(this.text());
+    return this.plain;
+  }
+
+  in(encoding: BodyEncoding | undefined): Promise<Buffer> {
+    if (!encoding) return Promise.resolve(this.bytes);
+    let pending = this.encoded.get(encoding);
+    if (!pending) {
+      // Quality 5 is about as fast as gzip and a fifth smaller on this JSON; the body is made
+      // once per change, so a little more effort than a one-off reply's is worth it.
+      pending =
+        encoding === 'br'
+          ? brotli(this.bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+          : gzipped(this.bytes);
+      this.encoded.set(encoding, pending);
+    }
+    return pending;
+  }
+}
