@@ -49,9 +49,13 @@ export class PrincipalCache {
   remember(tokenHash: string, principal: Principal, expiresAt: string, now: Date): void {
     if (!this.current()) return;
     this.moveTo(principal.tenantId, principal.tenantStateVersion);
-    const { tenantStateVersion: _version, ...rest } = principal;
+    const { user, tenantId, scope } = principal;
     this.tokens.delete(tokenHash);
-    this.tokens.set(tokenHash, { principal: rest, expiresAt, until: now.getTime() + this.ttlMs });
+    this.tokens.set(tokenHash, {
+      principal: { user, tenantId, scope },
+      expiresAt,
+      until: now.getTime() + this.ttlMs,
+    });
     if (this.tokens.size > this.capacity) {
       const oldest = this.tokens.keys().next().value;
       if (oldest !== undefined) this.tokens.delete(oldest);
