@@ -266,7 +266,7 @@ describe.each(dialects)('dues on %s', (dialect) => {
     expect(foreignBill.statusCode).toBe(404);
     const theirs = await server.app.inject({
       method: 'GET',
-      url: '/api/dues/dashboard?period=2026-06',
+      url: '/api/dues/dashboard?period=2026-05',
       headers: other,
     });
     expect(theirs.json().bills.map((bill: BillReply) => bill.id)).toEqual([
@@ -274,6 +274,13 @@ describe.each(dialects)('dues on %s', (dialect) => {
       'bill-2',
       'bill-3',
     ]);
+    // The dashboard carries the month it is asked for and no other.
+    const june = await server.app.inject({
+      method: 'GET',
+      url: '/api/dues/dashboard?period=2026-06',
+      headers: other,
+    });
+    expect(june.json()).toEqual({ period: '2026-06', bills: [] });
   });
 });
 

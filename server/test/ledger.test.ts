@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryHub, type PaymentUpdatedEvent } from '../src/realtime/hub';
 import { dialects, otherAdmin, startTestServer, type TestServer } from './harness';
 
@@ -142,10 +142,17 @@ describe.each(dialects)('the treasurer’s books on %s', (dialect) => {
     announced.length = 0;
     const reply = await post(`/api/payments/${multi[1]?.id}/void`, { reason: ' Salah KK ' });
     expect(reply.statusCode).toBe(200);
-    expect(announced).toEqual([
-      expect.objectContaining({ period: '2026-05', billId: 'bill-3', householdId: 'household-3' }),
-      expect.objectContaining({ period: '2026-06', billId: 'bill-household-3-2026-06' }),
-    ]);
+    // Events leave after the reply.
+    await vi.waitFor(() =>
+      expect(announced).toEqual([
+        expect.objectContaining({
+          period: '2026-05',
+          billId: 'bill-3',
+          householdId: 'household-3',
+        }),
+        expect.objectContaining({ period: '2026-06', billId: 'bill-household-3-2026-06' }),
+      ]),
+    );
     const voided: Payment[] = reply.json().payments;
     expect(voided).toHaveLength(2);
     for (const payment of voided) {

@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dialects, startTestServer, type TestServer } from './harness';
+import { jakartaDate } from '../../src/domain';
+import { billsOn } from '../../src/features/dues/rules';
+import { tenantScope } from '../src/auth/scope';
+import { listBills } from '../src/repositories/bills';
+import { listPayments } from '../src/repositories/payments';
+import { demoTenantId, dialects, startTestServer, type TestServer } from './harness';
 
 describe.each(dialects)('payment replies on %s', (dialect) => {
   let server: TestServer;
@@ -10,12 +15,14 @@ describe.each(dialects)('payment replies on %s', (dialect) => {
   });
   afterAll(() => server.close());
 
-  const bootstrapBills = async () =>
-    (await server.app.inject({ method: 'GET', url: '/api/bootstrap', headers: bendahara })).json()
-      .bills;
+  const bootstrap = async () =>
+    (await server.app.inject({ method: 'GET', url: '/api/bootstrap', headers: bendahara })).json<{
+      bills: { id: string }[];
+      payments: { id: string }[];
+    }>();
 
-  it('carry the same bill list as a fresh start-up exchange, payment after payment', async () => {
-    await bootstrapBills();
+  it('carry the bill each payment changed, while the held state stays a fresh load, payment after payment', async () => {
+    await bootstrap();
     for (const [billId, amount] of [
       ['bill-2', 10000],
       ['bill-3', 5000],
@@ -29,10 +36,17 @@ describe.each(dialects)('payment replies on %s', (dialect) => {
         payload: { billId, amount, method: 'cash', note: '' },
       });
       expect(reply.statusCode).toBe(201);
-      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
-      const { bills, payment } = reply.json();
+      const { bills, payment } = reply.json<{ bills: { id: string }[]; payment: object }>();
       expect(payment).toMatchObject({ billId, amount });
-      expect(bills).toEqual(await bootstrapBills());
+
+      const held = await bootstrap();
+      expect(bills).toEqual(held.bills.filter((bill) => bill.id === billId));
+      const scope = tenantScope(demoTenantId);
+      const today = jakartaDate(new Date());
+      expect(held.bills).toEqual(billsOn(await listBills(server.storage.db, scope), today));
+      expect(held.payments.map((stored) => stored.id)).toEqual(
+        (await listPayments(server.storage.db, scope)).map((stored) => stored.id),
+      );
     }
   });
 });

@@ -275,7 +275,13 @@ function listedBefore(held: Payment, payment: Payment): boolean {
  * stands where it stood; a new one, the newest as a rule, is found its place from the front.
  */
 export function placePayment(payments: readonly Payment[], payment: Payment): Payment[] {
+  return placePaymentInPlace([...payments], payment);
+}
+
+/** `placePayment` on the list itself, for the held state a payment carries forward. */
+export function placePaymentInPlace(payments: Payment[], payment: Payment): Payment[] {
   let at = 0;
   while (at < payments.length && listedBefore(payments[at] as Payment, payment)) at += 1;
-  return payments.toSpliced(at, payments[at]?.id === payment.id ? 1 : 0, payment);
+  payments.splice(at, payments[at]?.id === payment.id ? 1 : 0, payment);
+  return payments;
 }

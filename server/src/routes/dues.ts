@@ -17,7 +17,13 @@ export const duesRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
     const { period } = parseInput(duesDashboardQuerySchema, request.query);
     const entry = await ctx.tenantState.get(ctx.storage.db, scope.tenantId, tenantStateVersion);
     const { state } = entry.on(jakartaDate(ctx.now()));
-    return { period, bills: visibleBills(state.bills, scope) };
+    return {
+      period,
+      bills: visibleBills(
+        state.bills.filter((bill) => bill.period === period),
+        scope,
+      ),
+    };
   });
 
   app.post('/dues/periods', async (request, reply) => {

@@ -4,6 +4,25 @@ import { seesEvent } from '../auth/scope';
 import { principalOf, requestToken, resolvePrincipal } from '../auth/session';
 import type { RouteContext } from '../context';
 import { AppError } from '../errors';
+import type { PaymentUpdatedEvent as HubEvent } from '../realtime/hub';
+
+// Every stream of a tenant is handed the same event object, so its text is made once.
+const texts = new WeakMap<HubEvent, string>();
+
+function eventText(event: HubEvent): string {
+  let text = texts.get(event);
+  if (text === undefined) {
+    // The family travels with the event for the scope check only; no client is sent it.
+    const data: PaymentUpdatedEvent = {
+      period: event.period,
+      billId: event.billId,
+      paymentId: event.paymentId,
+    };
+    text = `event: payment_updated\ndata: ${JSON.stringify(data)}\n\n`;
+    texts.set(event, text);
+  }
+  return text;
+}
 
 export const realtimeRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   app.get('/realtime/dues', async (request, reply) => {
@@ -25,15 +44,19 @@ export const realtimeRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx)
     const send = (text: string) => {
       if (!stream.writableEnded && !stream.destroyed) stream.write(text);
     };
+    // The events of one write (a payment of several months) leave in one socket write.
+    let corked = false;
     const unsubscribe = ctx.hub.subscribe(scope.tenantId, (event) => {
       if (!seesEvent(scope, event)) return;
-      // The family travels with the event for this check only; no client is sent it.
-      const data: PaymentUpdatedEvent = {
-        period: event.period,
-        billId: event.billId,
-        paymentId: event.paymentId,
-      };
-      send(`event: payment_updated\ndata: ${JSON.stringify(data)}\n\n`);
+      if (!corked && !stream.writableEnded && !stream.destroyed) {
+        corked = true;
+        stream.cork();
+        setImmediate(() => {
+          corked = false;
+          stream.uncork();
+        });
+      }
+      send(eventText(event));
     });
     // A stream outlives the check at its start: each heartbeat asks again whether its token
     // still signs in, so an expired session or one ended by a new password stops receiving.

@@ -1,9 +1,10 @@
 import type { Bill, Payment } from '../../../src/domain';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
-import { placePayment } from '../repositories/payments';
+import { placePaymentInPlace } from '../repositories/payments';
 import { fieldChanges } from './audit';
 import { queuePaymentPush } from './familyPush';
+import { replaceInPlace } from './heldRecords';
 import type { TenantTransaction } from './tenantWrite';
 
 /**
@@ -24,10 +25,11 @@ export async function paymentsSucceeded(
 ): Promise<void> {
   const earlier = new Map(before.map((bill) => [bill.id, bill]));
   const changed = new Map(bills.map((bill) => [bill.id, bill]));
+  // In place: copying the books' lists for every payment made a payment's cost grow with them.
   tx.changesState((held) => ({
     ...held,
-    bills: held.bills.map((candidate) => changed.get(candidate.id) ?? candidate),
-    payments: payments.reduce(placePayment, held.payments),
+    bills: replaceInPlace(held.bills, bills),
+    payments: payments.reduce(placePaymentInPlace, held.payments),
   }));
   for (const payment of payments) {
     const bill = changed.get(payment.billId);

@@ -11,8 +11,9 @@ import {
   listSucceededPaymentsOf,
   markPaymentsVoided,
 } from '../repositories/payments';
-import { billsAfter, type Receiver } from './payments';
 import { fieldChanges } from './audit';
+import { replaceInPlace } from './heldRecords';
+import { changedBills, type Receiver } from './payments';
 import { tenantWrite } from './tenantWrite';
 
 function refusalOf(payment: Payment): AppError | undefined {
@@ -34,7 +35,7 @@ export async function voidPayment(
   reason: string,
   voidedBy: Receiver,
 ): Promise<PaymentsReply> {
-  const { result, state } = await tenantWrite(ctx, scope, async (tx) => {
+  const { result } = await tenantWrite(ctx, scope, async (tx) => {
     const payment = await findPayment(tx.db, scope, paymentId);
     if (!payment) throw new AppError('not_found', voidMessages.notFound);
     const refused = refusalOf(payment);
@@ -105,15 +106,13 @@ export async function voidPayment(
     }
 
     const voided = await listPaymentGroup(tx.db, scope, payment, false);
-    const bySameId = new Map(voided.map((line) => [line.id, line]));
-    const changed = new Map(recomputed.map((bill) => [bill.id, bill]));
     // Voiding changes rows in place, so they keep their places in a fresh load.
     tx.changesState((held) => ({
       ...held,
-      bills: held.bills.map((candidate) => changed.get(candidate.id) ?? candidate),
-      payments: held.payments.map((candidate) => bySameId.get(candidate.id) ?? candidate),
+      bills: replaceInPlace(held.bills, recomputed),
+      payments: replaceInPlace(held.payments, voided),
     }));
-    return voided;
+    return { payments: voided, bills: recomputed };
   });
-  return { bills: await billsAfter(ctx, state), payments: result };
+  return { bills: changedBills(ctx, result.bills), payments: result.payments };
 }

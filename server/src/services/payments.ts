@@ -59,7 +59,7 @@ export async function postPayment(
   tx: TenantTransaction,
   scope: RequestScope,
   money: ReceivedMoney,
-): Promise<Payment[]> {
+): Promise<PostedPayment> {
   for (const { bill, amount } of money.lines) {
     const refusal = paymentRefusal([bill], { billId: bill.id, amount });
     if (refusal) throw new AppError(refusalCodes[refusal] ?? 'bad_request', refusal);
@@ -100,12 +100,22 @@ export async function postPayment(
     payments,
     money.lines.map((line) => line.bill),
   );
-  return payments;
+  return { payments, bills: paidBills };
 }
 
-/** The bills of the tenant's state after a write, as they read today. */
-export async function billsAfter(ctx: RouteContext, state: () => Promise<{ bills: Bill[] }>) {
-  return billsOn((await state()).bills, jakartaDate(ctx.now()));
+/** What one receipt changed: its payment rows and the bills they paid. */
+export interface PostedPayment {
+  payments: Payment[];
+  bills: Bill[];
+}
+
+/**
+ * The bills a write changed, as they read today. A reply carries only these: the device puts
+ * them in place of its own, and learns of other officials' changes from the dues stream, so a
+ * payment costs the same however many families and months the books hold.
+ */
+export function changedBills(ctx: RouteContext, bills: readonly Bill[]): Bill[] {
+  return billsOn(bills, jakartaDate(ctx.now()));
 }
 
 /**
@@ -118,10 +128,10 @@ export async function recordManualPayment(
   input: ManualPaymentInput,
   receivedBy: Receiver,
 ): Promise<ManualPaymentReply> {
-  const { result, state } = await tenantWrite(ctx, scope, async (tx) => {
+  const { result } = await tenantWrite(ctx, scope, async (tx) => {
     const bill = await findBill(tx.db, scope, input.billId, tx.locksRows);
     if (!bill) throw new AppError('not_found', paymentMessages.billNotFound);
-    const [payment] = await postPayment(ctx, tx, scope, {
+    const posted = await postPayment(ctx, tx, scope, {
       lines: [{ bill, amount: input.amount }],
       method: input.method,
       note: input.note,
@@ -129,10 +139,11 @@ export async function recordManualPayment(
       receivedBy,
       at: ctx.now(),
     });
+    const [payment] = posted.payments;
     if (!payment) throw new Error('A payment of one bill stored no payment.');
-    return payment;
+    return { payment, bills: posted.bills };
   });
-  return { bills: await billsAfter(ctx, state), payment: result };
+  return { bills: changedBills(ctx, result.bills), payment: result.payment };
 }
 
 /**
@@ -145,7 +156,7 @@ export async function recordArrearsPayment(
   input: ArrearsPaymentInput,
   receivedBy: Receiver,
 ): Promise<PaymentsReply> {
-  const { result, state } = await tenantWrite(ctx, scope, async (tx) => {
+  const { result } = await tenantWrite(ctx, scope, async (tx) => {
     if (!(await householdExists(tx.db, scope, input.householdId))) {
       throw new AppError('not_found', householdNotFound);
     }
@@ -163,5 +174,5 @@ export async function recordArrearsPayment(
       at: ctx.now(),
     });
   });
-  return { bills: await billsAfter(ctx, state), payments: result };
+  return { bills: changedBills(ctx, result.bills), payments: result.payments };
 }

@@ -135,10 +135,12 @@ export async function tenantWrite<T>(
           applied.reduce((state, patch) => patch(state), held),
         )
       : undefined;
-  for (const event of events) {
-    await ctx.hub
-      .publish(scope.tenantId, event)
-      .catch((error: unknown) => ctx.log.warn({ err: error }, 'dues event not published'));
+  // Sent once the writer's reply is on its way: the fan-out to every open stream is not
+  // something the official who wrote should wait for. Events keep their order.
+  if (events.length > 0) {
+    setImmediate(() => {
+      void publishAll(ctx, scope.tenantId, events);
+    });
   }
 
   return {
@@ -150,4 +152,16 @@ export async function tenantWrite<T>(
       return (await ctx.tenantState.get(ctx.storage.db, scope.tenantId, current)).state;
     },
   };
+}
+
+async function publishAll(
+  ctx: WriteContext,
+  tenantId: string,
+  events: readonly PaymentUpdatedEvent[],
+): Promise<void> {
+  for (const event of events) {
+    await ctx.hub
+      .publish(tenantId, event)
+      .catch((error: unknown) => ctx.log.warn({ err: error }, 'dues event not published'));
+  }
 }

@@ -39,7 +39,7 @@ const serverPayment: Payment = {
 };
 
 describe('onRecordPayment', () => {
-  it('takes the bills and the payment of the reply', async () => {
+  it('puts the bill of the reply in place of its own and takes the payment', async () => {
     const recordManualPayment = vi.fn(async () => ({
       bills: [serverBill],
       payment: serverPayment,
@@ -49,7 +49,7 @@ describe('onRecordPayment', () => {
     await expect(actions.onRecordPayment(input)).resolves.toEqual({ ok: true });
     expect(recordManualPayment).toHaveBeenCalledWith(input, expect.any(ApiClient));
     expect(store.getState()).toMatchObject({
-      bills: [serverBill],
+      bills: demoBills.map((bill) => (bill.id === serverBill.id ? serverBill : bill)),
       payments: [serverPayment],
       connectionStatus: 'online',
     });
@@ -251,13 +251,14 @@ describe('onGenerateDuesPeriod', () => {
 });
 
 describe('refreshDues and onOpenPayment', () => {
-  it('reloads the bills of the active period', async () => {
-    const fetchDuesDashboard = vi.fn(async () => ({ bills: [serverBill] }));
+  it('reloads the bills of the active period and keeps the other months', async () => {
+    const july: Bill = { ...serverBill, id: 'bill-july', period: '2026-07' };
+    const fetchDuesDashboard = vi.fn(async () => ({ bills: [july] }));
     const { actions, store } = setup({ fetchDuesDashboard }, { period: '2026-07', toast: 'x' });
     await actions.refreshDues();
     expect(fetchDuesDashboard).toHaveBeenCalledWith('2026-07');
     expect(store.getState()).toMatchObject({
-      bills: [serverBill],
+      bills: [july, ...demoBills],
       connectionStatus: 'online',
       toast: 'x',
     });

@@ -10,7 +10,13 @@ import type { ActionContext } from '../../app/controller/context';
 import { offlineToast } from '../../app/controller/startup';
 import { formatCurrency, formatPeriod, withPeriod, type Payment, type Period } from '../../domain';
 import { applyLocalArrearsPayment, applyLocalVoid } from './ledger';
-import { applyPayment, buildLocalPayment, generateBills, prependUnique } from './rules';
+import {
+  applyPayment,
+  buildLocalPayment,
+  generateBills,
+  prependUnique,
+  withPeriodBills,
+} from './rules';
 import {
   qrisMessages,
   type ArrearsPaymentInput,
@@ -55,25 +61,33 @@ function paymentName(payments: readonly Payment[]): string {
 export function duesActions(ctx: ActionContext) {
   return {
     /** Reloads the active period's bills without a word; started by the dues event stream. */
-    refreshDues: (): Promise<void> =>
-      backendFirst(ctx, {
-        remote: () => ctx.api.fetchDuesDashboard(ctx.get().period),
-        applyReply: (reply) => ({ patch: { bills: reply.bills } }),
+    refreshDues: (): Promise<void> => {
+      const { period } = ctx.get();
+      return backendFirst(ctx, {
+        remote: () => ctx.api.fetchDuesDashboard(period),
+        applyReply: (reply, state) => ({
+          patch: { bills: withPeriodBills(state.bills, period, reply.bills) },
+        }),
         refused: () => ({}),
         applyLocal: () => ({}),
-      }),
+      });
+    },
 
     /**
      * The dashboard's Refresh button. It reloads for real and only then says the data were
      * refreshed; a toast alone would tell an official the list is current when it may not be.
      */
-    onRefreshDashboard: (): Promise<void> =>
-      backendFirst(ctx, {
-        remote: () => ctx.api.fetchDuesDashboard(ctx.get().period),
-        applyReply: (reply) => ({ patch: { bills: reply.bills, toast: refreshToast } }),
+    onRefreshDashboard: (): Promise<void> => {
+      const { period } = ctx.get();
+      return backendFirst(ctx, {
+        remote: () => ctx.api.fetchDuesDashboard(period),
+        applyReply: (reply, state) => ({
+          patch: { bills: withPeriodBills(state.bills, period, reply.bills), toast: refreshToast },
+        }),
         refused: (refusal) => ({ patch: { toast: refusal.message } }),
         applyLocal: () => ({ patch: { toast: offlineToast } }),
-      }),
+      });
+    },
 
     onRecordPayment: (input: ManualPaymentInput): Promise<PaymentRecordResult> =>
       backendFirst<ManualPaymentReply, PaymentRecordResult>(ctx, {

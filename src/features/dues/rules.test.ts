@@ -12,6 +12,8 @@ import {
   generateBills,
   isPeriodText,
   mergeBills,
+  withBills,
+  withPeriodBills,
   nextPeriod,
   openBillsForPeriod,
   openBillsOfHousehold,
@@ -331,6 +333,31 @@ describe('list updates', () => {
       ['a', 0],
       ['b', 0],
     ]);
+  });
+
+  it('withBills puts changed bills where they stand and an unknown one first', () => {
+    const held = [bill('a'), bill('b'), bill('c')];
+    const changed = withBills(held, [bill('b', { paidAmount: 5 }), bill('d')]);
+    expect(changed.map((item) => [item.id, item.paidAmount])).toEqual([
+      ['d', 0],
+      ['a', 0],
+      ['b', 5],
+      ['c', 0],
+    ]);
+  });
+
+  it.each([
+    ['replaces the month where it stood', '2026-05', ['x-04', 'n-05', 'y-03']],
+    ['puts a month not held yet first', '2026-07', ['n-07', 'x-04', 'a-05', 'b-05', 'y-03']],
+  ])('withPeriodBills %s and keeps every other month', (_case, period, ids) => {
+    const held = [
+      bill('x-04', { period: '2026-04' }),
+      bill('a-05', { period: '2026-05' }),
+      bill('b-05', { period: '2026-05' }),
+      bill('y-03', { period: '2026-03' }),
+    ];
+    const fresh = [bill(`n-${period.slice(5)}`, { period })];
+    expect(withPeriodBills(held, period, fresh).map((item) => item.id)).toEqual(ids);
   });
 });
 

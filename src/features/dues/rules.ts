@@ -236,6 +236,33 @@ export function prependUnique<T extends { id: string }>(list: readonly T[], reco
   return [record, ...list.filter((item) => item.id !== record.id)];
 }
 
+/**
+ * The held bills with the ones a reply carries in their places (a payment's or a void's
+ * changed bills); a bill not held yet goes first, as a merge puts it.
+ */
+export function withBills(held: readonly Bill[], changed: readonly Bill[]): Bill[] {
+  if (changed.length === 0) return [...held];
+  const byId = new Map(changed.map((bill) => [bill.id, bill]));
+  const kept = held.map((bill) => byId.get(bill.id) ?? bill);
+  const known = new Set(held.map((bill) => bill.id));
+  return [...changed.filter((bill) => !known.has(bill.id)), ...kept];
+}
+
+/** The held bills with one month's replaced, where they stood, by a reply's list of it. */
+export function withPeriodBills(
+  held: readonly Bill[],
+  period: string,
+  fresh: readonly Bill[],
+): Bill[] {
+  // Every bill before the month's first one is of another month, so the block goes there.
+  const at = Math.max(
+    0,
+    held.findIndex((bill) => bill.period === period),
+  );
+  const others = held.filter((bill) => bill.period !== period);
+  return [...others.slice(0, at), ...fresh, ...others.slice(at)];
+}
+
 export function mergeBills(oldBills: readonly Bill[], newBills: readonly Bill[]): Bill[] {
   const incoming = new Set(newBills.map((bill) => bill.id));
   return [...newBills, ...oldBills.filter((bill) => !incoming.has(bill.id))];

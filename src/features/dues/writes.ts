@@ -10,7 +10,7 @@ import {
   withPeriod,
   type Payment,
 } from '../../domain';
-import { mergeBills, prependUnique } from './rules';
+import { mergeBills, prependUnique, withBills } from './rules';
 import {
   arrearsPaymentInputSchema,
   duesPeriodInputSchema,
@@ -32,9 +32,12 @@ function withPayments(held: readonly Payment[], changed: readonly Payment[]): Pa
   return [...changed.filter((payment) => !known.has(payment.id)), ...kept];
 }
 
-/** The bills and payments of a reply that names the payments a write made or changed. */
+/** The bills and payments a write changed, put in place of the device's own. */
 function paymentsReplyPatch(reply: PaymentsReply, state: ControllerState) {
-  return { bills: reply.bills, payments: withPayments(state.payments, reply.payments) };
+  return {
+    bills: withBills(state.bills, reply.bills),
+    payments: withPayments(state.payments, reply.payments),
+  };
 }
 
 function familyName(state: ControllerState, householdId: string | undefined): string | undefined {
@@ -46,7 +49,7 @@ export const manualPaymentWrite = defineWrite<ManualPaymentInput, ManualPaymentR
   body: manualPaymentInputSchema,
   send: (api, body, key) => api.recordManualPayment(body, idempotentClient(key)),
   applyReply: (reply, state) => ({
-    bills: reply.bills,
+    bills: withBills(state.bills, reply.bills),
     payments: prependUnique(state.payments, reply.payment),
   }),
   made: (reply) => ({ payments: [reply.payment.id] }),

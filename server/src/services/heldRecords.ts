@@ -1,0 +1,35 @@
+/**
+ * The held state's lists are changed in place by the writes that touch one record of them
+ * (a payment, a void): copying a list of tens of thousands of bills for each payment made a
+ * payment's cost grow with the books. Only the cache's own lists are changed this way, after
+ * the commit, and a reader serialises a list in one synchronous step, so no reader ever sees
+ * one half changed.
+ */
+const positions = new WeakMap<readonly { id: string }[], Map<string, number>>();
+
+function positionsOf<T extends { id: string }>(list: readonly T[]): Map<string, number> {
+  let index = positions.get(list);
+  if (!index) {
+    index = new Map(list.map((record, position) => [record.id, position]));
+    positions.set(list, index);
+  }
+  return index;
+}
+
+/** Puts each changed record where the one of its id stands; returns the same list. */
+export function replaceInPlace<T extends { id: string }>(list: T[], changed: readonly T[]): T[] {
+  const index = positionsOf(list);
+  for (const record of changed) {
+    const position = index.get(record.id);
+    if (position !== undefined) list[position] = record;
+  }
+  return list;
+}
+
+/** Puts new records first, in the order given; returns the same list. */
+export function prependInPlace<T extends { id: string }>(list: T[], added: readonly T[]): T[] {
+  list.unshift(...added);
+  // Every position moved; the index is made again on its next use.
+  positions.delete(list);
+  return list;
+}
