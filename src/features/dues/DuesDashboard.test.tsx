@@ -56,6 +56,18 @@ const detail = () => screen.getByRole('region', { name: 'Detail tagihan warga' }
 const card = (name: string) => screen.getByRole('article', { name });
 
 describe('DuesDashboard', () => {
+  it('shows a page of bills at a time and goes back to the first page on a new search', async () => {
+    const { user } = renderDashboard({ pageSize: 2 });
+    const firstPage = rows();
+    expect(firstPage).toHaveLength(2);
+    expect(screen.getByText('Halaman 1 dari 2')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Halaman berikutnya' }));
+    expect(rows()).toHaveLength(1);
+    expect(firstPage).not.toContain(rows()[0]);
+    await user.type(screen.getByLabelText('Cari alamat atau nama'), 'a');
+    expect(screen.getByText('Halaman 1 dari 2')).toBeInTheDocument();
+  });
+
   it('shows the period, the totals, the cards and the active households only', () => {
     renderDashboard();
     expect(

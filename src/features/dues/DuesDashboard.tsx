@@ -1,5 +1,5 @@
 import { RefreshCw, Search } from 'lucide-react';
-import { useId, useState } from 'react';
+import { useDeferredValue, useId, useMemo, useState } from 'react';
 import {
   formatCurrency,
   formatPeriod,
@@ -15,6 +15,8 @@ import {
 import { Button } from '../../app/ui/Button';
 import { Card } from '../../app/ui/Card';
 import { PanelHeader } from '../../app/ui/PanelHeader';
+import { Pagination } from '../../app/ui/Pagination';
+import { pageOf } from '../../app/ui/paging';
 import { SectionHeader } from '../../app/ui/SectionHeader';
 import { SegmentedChoice } from '../../app/ui/SegmentedChoice';
 import { Stack } from '../../app/ui/Stack';
@@ -52,6 +54,8 @@ export interface DuesDashboardProps {
   onVoidPayment?: (paymentId: string, reason: string) => Promise<PaymentRecordResult>;
   onDownloadReceipt?: (paymentId: string) => void;
   onShareReceipt?: (paymentId: string) => void;
+  /** Bills shown at a time; an RW's thousands of families would make a phone crawl. */
+  pageSize?: number;
 }
 
 export function DuesDashboard({
@@ -72,14 +76,22 @@ export function DuesDashboard({
   onVoidPayment,
   onDownloadReceipt,
   onShareReceipt,
+  pageSize = 25,
 }: DuesDashboardProps) {
   const records = hasPermission(role, 'record_manual_payment');
   const listTitleId = useId();
   const [status, setStatus] = useState<DuesStatusOption>('all');
   const [query, setQuery] = useState('');
   const [selectedBillId, setSelectedBillId] = useState('');
+  const [page, setPage] = useState(1);
 
-  const view = filterDuesItems(bills, households, period, query, status);
+  // A keystroke shows in the field at once; the list follows once React has time for it.
+  const deferredQuery = useDeferredValue(query);
+  const view = useMemo(
+    () => filterDuesItems(bills, households, period, deferredQuery, status),
+    [bills, households, period, deferredQuery, status],
+  );
+  const shown = pageOf(view.items, page, pageSize);
   // The chosen id is kept while its bill is filtered out, so it is selected again once shown.
   const selected = view.items.find((item) => item.bill.id === selectedBillId) ?? view.items[0];
 
@@ -111,7 +123,10 @@ export function DuesDashboard({
           placeholder="Nama, alamat, blok, nomor KK"
           icon={Search}
           value={query}
-          onChange={setQuery}
+          onChange={(text) => {
+            setQuery(text);
+            setPage(1);
+          }}
         />
         <SegmentedChoice
           label="Filter status"
@@ -121,7 +136,10 @@ export function DuesDashboard({
             count: option.count,
           }))}
           value={status}
-          onChange={setStatus}
+          onChange={(value) => {
+            setStatus(value);
+            setPage(1);
+          }}
         />
       </div>
 
@@ -139,10 +157,18 @@ export function DuesDashboard({
               }
             />
             <DuesBillList
-              items={view.items}
+              items={shown.items}
               selectedBillId={selected?.bill.id}
               onSelectBill={setSelectedBillId}
             />
+            {shown.pageCount > 1 ? (
+              <Pagination
+                label="Halaman daftar tagihan"
+                page={shown.page}
+                pageCount={shown.pageCount}
+                onPage={setPage}
+              />
+            ) : null}
           </Card>
         }
         side={
