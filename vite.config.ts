@@ -58,5 +58,18 @@ export default defineConfig({
     precompress(),
   ],
   server: { port: 5173 },
-  build: { outDir: 'dist', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // The screens share many small modules (the UI kit, the domain, icons). As separate
+        // files, a phone on HTTP/1.1 fetches them six at a time, one round trip a wave; as
+        // one shared file it fetches them at once.
+        codeSplitting: {
+          groups: [{ name: 'kit', test: /[\\/]src[\\/](app[\\/]ui|domain)[\\/]|lucide-react/ }],
+        },
+      },
+    },
+  },
 });

@@ -158,6 +158,8 @@ export async function startBenchServer(
     months?: number;
     payments?: number;
     dialect?: 'sqlite' | 'postgres';
+    /** The built app to serve at `/`; none by default. */
+    appDir?: string;
     extraRoutes?: (app: Awaited<ReturnType<typeof buildApp>>) => void;
     settings?: Partial<Settings>;
   } = {},
@@ -180,7 +182,7 @@ export async function startBenchServer(
     settings: {
       ...readSettings({}),
       logLevel: 'silent',
-      appDir: '/nonexistent',
+      appDir: options.appDir ?? '/nonexistent',
       loginRateLimit: 1000,
       writeRateLimit: 1_000_000,
       ...options.settings,

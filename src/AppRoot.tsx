@@ -10,9 +10,18 @@ import { keyValueStore } from './platform/storageDevice';
 
 // The signed-in application loads after the login screen has shown, which keeps the first
 // screen's JavaScript small.
-const OperationsApp = lazy(async () => ({
-  default: (await import('./app/OperationsApp')).OperationsApp,
-}));
+const loadOperationsApp = () => import('./app/OperationsApp');
+const OperationsApp = lazy(async () => ({ default: (await loadOperationsApp()).OperationsApp }));
+
+// While someone types their password its code arrives, with the screen officials open on, so
+// that on a slow link signing in waits for the backend alone. A failure here is silent: the
+// same code is asked for again after sign-in.
+function prefetchSignedIn(): void {
+  loadOperationsApp().catch(() => undefined);
+  import('./app/shell/officialStart')
+    .then((start) => start.prefetchOfficialStart())
+    .catch(() => undefined);
+}
 
 export const sessionEndedNotice = 'Sesi berakhir. Silakan masuk lagi.';
 
@@ -52,6 +61,13 @@ export function AppRoot({ store = sessionStore, outboxStore = keyValueStore }: A
     }
   });
   useEffect(() => onSessionExpired((token) => expired(token)), []);
+
+  const signedIn = signIn.session !== undefined;
+  useEffect(() => {
+    if (signedIn) return;
+    const idle = setTimeout(prefetchSignedIn, 0);
+    return () => clearTimeout(idle);
+  }, [signedIn]);
 
   function handleLogin(next: Session) {
     store.saveSession(next).catch(() => undefined);

@@ -43,14 +43,18 @@ export function OperationsShell() {
   const active = activeNavId(state.navId, navItems);
   const screen = selectScreen({ activeNavId: active, role, ...state });
 
-  // Every screen the role may open is fetched now, while the backend surely answers: a phone
-  // that loses it later still opens them.
+  // Every screen the role may open is fetched right after sign-in, while the backend surely
+  // answers: a phone that loses it later still opens them. They wait for the start-up
+  // exchange to answer, so that on a slow link they do not share its bandwidth; the screen
+  // shown loads by itself.
+  const settled = state.connectionStatus !== 'checking';
   useEffect(() => {
+    if (!settled) return;
     for (const item of navItems) {
       for (const key of screensFor(item.id, role)) screenTable[key].prefetch();
     }
     notificationSettings.prefetch();
-  }, [navItems, role]);
+  }, [navItems, role, settled]);
 
   return (
     <>

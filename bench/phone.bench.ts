@@ -1,0 +1,194 @@
+import { rm } from 'node:fs/promises';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { buildApp } from '../e2e/support/buildApp';
+import { findChromium } from '../e2e/support/chromium';
+import { LoginPage, ShellPage } from '../e2e/support/pages';
+import { startBenchServer } from './serverFixture';
+import type { BenchRow } from './types';
+
+// A cheap phone on a poor mobile link, as DevTools' "Slow 4G" with a 4x slower CPU.
+const network = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.44 * 1_000_000) / 8,
+  uploadThroughput: (0.675 * 1_000_000) / 8,
+};
+const cpuSlowdown = 4;
+const budgets = { loginMs: 2500, signIn: { 1000: 3500, 5000: 6000 }, keystrokeMs: 100 };
+const sizes = [1_000, 5_000] as const;
+// What a person types into a search box, and then takes back key by key.
+const typed = 'Nomor 4321';
+const keyDelayMs = 150;
+const typingDelayMs = 120;
+
+// Event Timing gives each key from its press to the paint that shows it, long tasks the rest.
+const observeInput = `
+  window.__keys = [];
+  window.__longest = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (['keydown', 'keyup', 'keypress', 'input', 'beforeinput'].includes(entry.name)) {
+        window.__keys.push(entry.duration);
+      }
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+interface Throttled {
+  page: Page;
+  cdp: CDPSession;
+  bytes: () => number;
+}
+
+async function phonePage(browser: Browser, base: string): Promise<Throttled> {
+  const context = await browser.newContext({
+    baseURL: base,
+    viewport: { width: 390, height: 844 },
+    // A first visit: nothing installed, nothing cached.
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.addInitScript(observeInput);
+  const cdp = await context.newCDPSession(page);
+  let received = 0;
+  cdp.on('Network.loadingFinished', (event) => {
+    received += event.encodedDataLength;
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { page, cdp, bytes: () => received };
+}
+
+/** The slowest key of typing `text` into the field and clearing it again, in ms. */
+async function slowestKey(page: Page, field: string): Promise<number> {
+  const input = page.getByLabel(field);
+  await input.click();
+  await page.evaluate('window.__keys = []');
+  await page.keyboard.type(typed, { delay: keyDelayMs });
+  for (let i = 0; i < typed.length; i += 1) {
+    await page.keyboard.press('Backspace', { delay: 10 });
+    await page.waitForTimeout(keyDelayMs);
+  }
+  // The last key's paint is reported a little after it.
+  await page.waitForTimeout(1000);
+  const durations = (await page.evaluate('window.__keys')) as number[];
+  return Math.max(0, ...durations);
+}
+
+async function measureSize(browser: Browser, appDir: string, households: number) {
+  const server = await startBenchServer(households, { appDir });
+  try {
+    const { page, bytes } = await phonePage(browser, server.base);
+    const login = new LoginPage(page);
+    const opened = performance.now();
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Masuk' }).waitFor();
+    await login.identifier.waitFor();
+    const loginMs = performance.now() - opened;
+
+    // Typed at a person's pace: the app may use that time to fetch what signing in needs.
+    await login.identifier.pressSequentially('bench@rt.id', { delay: typingDelayMs });
+    await login.password.pressSequentially('bench-2026', { delay: typingDelayMs });
+    if (process.env.PHONE_TRACE) {
+      page.on('requestfinished', (request) =>
+        console.log(Math.round(performance.now()), request.url()),
+      );
+    }
+    const before = bytes();
+    const pressed = performance.now();
+    await page.getByRole('button', { name: 'Masuk' }).click();
+    // The shell shows the demo records until the start-up exchange has answered.
+    await page
+      .getByRole('list', { name: 'Daftar tagihan iuran' })
+      .getByRole('button', { name: /Lihat detail Warga Nomor/ })
+      .first()
+      .waitFor({ timeout: 120_000 });
+    const signInMs = performance.now() - pressed;
+    const signInBytes = bytes() - before;
+    const domNodes = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
+    const longestTaskMs = (await page.evaluate('window.__longest')) as number;
+
+    const duesKeyMs = await slowestKey(page, 'Cari alamat atau nama');
+    await new ShellPage(page).open('Warga');
+    const registerKeyMs = await slowestKey(page, 'Cari KK');
+    await page.context().close();
+    return { loginMs, signInMs, signInBytes, domNodes, longestTaskMs, duesKeyMs, registerKeyMs };
+  } finally {
+    await server.close();
+  }
+}
+
+/**
+ * The app on a cheap phone: the login screen usable, sign-in to the dues dashboard of 1,000
+ * and 5,000 families, and the slowest keystroke in the dues and register searches, in
+ * Chromium with its CPU slowed 4x and a Slow 4G link.
+ */
+export default async function phoneBench(): Promise<BenchRow[]> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('phone benchmark skipped: no Chromium found (set CHROMIUM_PATH).');
+    return [];
+  }
+  const appDir = await buildApp();
+  const browser = await chromium.launch({ executablePath });
+  const rows: BenchRow[] = [];
+  try {
+    for (const households of sizes) {
+      const figures = await measureSize(browser, appDir, households);
+      const label = `phone, ${households} families`;
+      const signInBudget = budgets.signIn[households];
+      rows.push(
+        {
+          name: `${label}: login screen usable`,
+          value: figures.loginMs,
+          unit: 'ms',
+          budget: budgets.loginMs,
+          ok: figures.loginMs <= budgets.loginMs,
+        },
+        {
+          name: `${label}: sign-in to the dues dashboard`,
+          value: figures.signInMs,
+          unit: 'ms',
+          budget: signInBudget,
+          ok: figures.signInMs <= signInBudget,
+        },
+        {
+          name: `${label}: bytes received to sign in`,
+          value: figures.signInBytes,
+          unit: 'B',
+          ok: true,
+        },
+        {
+          name: `${label}: DOM nodes on the dashboard`,
+          value: figures.domNodes,
+          unit: 'nodes',
+          ok: true,
+        },
+        { name: `${label}: longest task`, value: figures.longestTaskMs, unit: 'ms', ok: true },
+        {
+          name: `${label}: slowest key in the dues search`,
+          value: figures.duesKeyMs,
+          unit: 'ms',
+          ...(households === 5_000 ? { budget: budgets.keystrokeMs } : {}),
+          ok: households !== 5_000 || figures.duesKeyMs <= budgets.keystrokeMs,
+        },
+        {
+          name: `${label}: slowest key in the register search`,
+          value: figures.registerKeyMs,
+          unit: 'ms',
+          ...(households === 5_000 ? { budget: budgets.keystrokeMs } : {}),
+          ok: households !== 5_000 || figures.registerKeyMs <= budgets.keystrokeMs,
+        },
+      );
+    }
+  } finally {
+    await browser.close();
+    await rm(appDir, { recursive: true, force: true });
+  }
+  return rows;
+}
