@@ -65,6 +65,43 @@ describe.each(dialects)('the dues event stream on %s', (dialect) => {
     }
   });
 
+  it('carries the changed bill and payment, and tells a client back after missed events to reload', async () => {
+    const url = `${base}/api/realtime/dues?access_token=${tokenOf(await server.as('ketua_rt'))}`;
+    const bendahara = await server.as('bendahara');
+    const first = await openStream(url);
+    let seen: string | undefined;
+    try {
+      await first.waitFor((message) => message.comment === 'terhubung');
+      await pay(base, bendahara, 'bill-2');
+      const event = await first.waitFor(isPaymentEvent('bill-2'));
+      expect(JSON.parse(event.data ?? '')).toMatchObject({
+        bill: { id: 'bill-2', householdId: 'household-2' },
+        payment: { billId: 'bill-2', amount: 1000 },
+      });
+      seen = event.id;
+      expect(seen).toMatch(/^\d+$/);
+    } finally {
+      first.close();
+    }
+
+    const caughtUp = await openStream(url, { 'last-event-id': seen ?? '' });
+    try {
+      await caughtUp.waitFor((message) => message.comment === 'ping', 3000);
+      expect(caughtUp.messages.filter((message) => message.event)).toEqual([]);
+    } finally {
+      caughtUp.close();
+    }
+
+    await pay(base, bendahara, 'bill-3');
+    const behind = await openStream(url, { 'last-event-id': seen ?? '' });
+    try {
+      const reload = await behind.waitFor((message) => message.event === 'payment_updated');
+      expect(JSON.parse(reload.data ?? '')).toEqual({ period: '2026-05' });
+    } finally {
+      behind.close();
+    }
+  });
+
   it('sends heartbeat comments while idle', async () => {
     const stream = await openStream(
       `${base}/api/realtime/dues?access_token=${tokenOf(await server.as('warga'))}`,

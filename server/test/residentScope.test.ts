@@ -113,6 +113,11 @@ describe.each(dialects)('what a resident is sent on %s', (dialect) => {
       await all.waitFor(isPaymentEvent('bill-household-2-2026-06'));
       const events = mine.messages.filter((message) => message.event === 'payment_updated');
       expect(events).toHaveLength(1);
+      // The event carries the family's own bill and payment, and nothing of another family.
+      expect(JSON.parse(events[0]?.data ?? '')).toMatchObject({
+        bill: { id: 'bill-household-1-2026-06' },
+        payment: { billId: 'bill-household-1-2026-06' },
+      });
       expect(leaked(JSON.stringify(mine.messages))).toEqual([]);
     } finally {
       mine.close();

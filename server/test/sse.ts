@@ -1,4 +1,5 @@
 export interface StreamMessage {
+  id?: string;
   event?: string;
   data?: string;
   comment?: string;
@@ -21,14 +22,18 @@ function parseBlock(block: string): StreamMessage {
   for (const line of block.split('\n')) {
     if (line.startsWith(':')) message.comment = line.slice(1).trim();
     else if (line.startsWith('event:')) message.event = line.slice(6).trim();
+    else if (line.startsWith('id:')) message.id = line.slice(3).trim();
     else if (line.startsWith('data:')) message.data = line.slice(5).trim();
   }
   return message;
 }
 
-export async function openStream(url: string): Promise<OpenStream> {
+export async function openStream(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<OpenStream> {
   const controller = new AbortController();
-  const reply = await fetch(url, { signal: controller.signal });
+  const reply = await fetch(url, { signal: controller.signal, headers });
   const messages: StreamMessage[] = [];
   const waiters = new Set<() => void>();
   let ended = Promise.resolve();

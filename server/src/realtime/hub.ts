@@ -1,8 +1,19 @@
+import type { Bill, Payment } from '../../../src/domain';
+
 export interface PaymentUpdatedEvent {
+  /**
+   * The tenant's state version the write committed, with the event's place among that
+   * write's events (`12`, `12.1`); a stream that reconnects names the last one it saw.
+   */
+  id?: string;
   period: string;
   /** Absent when events may have been missed: every open view of the period reloads. */
   billId?: string;
   paymentId?: string;
+  /** The bill as it stands after the write, as it reads today, so a client patches it in. */
+  bill?: Bill;
+  /** The payment row the write made or changed on that bill. */
+  payment?: Payment;
   /**
    * The family whose bill changed, so that a resident's stream passes on only their own
    * family's events; never sent to the client. An event without one concerns every stream.

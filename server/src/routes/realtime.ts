@@ -5,6 +5,11 @@ import { principalOf, requestToken, resolvePrincipal } from '../auth/session';
 import type { RouteContext } from '../context';
 import { AppError } from '../errors';
 import type { PaymentUpdatedEvent as HubEvent } from '../realtime/hub';
+import { versionOfEventId } from '../services/tenantWrite';
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
 
 // Every stream of a tenant is handed the same event object, so its text is made once.
 const texts = new WeakMap<HubEvent, string>();
@@ -17,8 +22,11 @@ function eventText(event: HubEvent): string {
       period: event.period,
       billId: event.billId,
       paymentId: event.paymentId,
+      ...(event.bill ? { bill: event.bill } : {}),
+      ...(event.payment ? { payment: event.payment } : {}),
     };
-    text = `event: payment_updated\ndata: ${JSON.stringify(data)}\n\n`;
+    const id = event.id === undefined ? '' : `id: ${event.id}\n`;
+    text = `${id}event: payment_updated\ndata: ${JSON.stringify(data)}\n\n`;
     texts.set(event, text);
   }
   return text;
@@ -26,7 +34,7 @@ function eventText(event: HubEvent): string {
 
 export const realtimeRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   app.get('/realtime/dues', async (request, reply) => {
-    const { scope } = principalOf(request);
+    const { scope, tenantStateVersion } = principalOf(request);
     reply.hijack();
     const stream = reply.raw;
     // Headers set by earlier hooks (CORS) are copied by hand: a hijacked reply sends nothing itself.
@@ -58,6 +66,13 @@ export const realtimeRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx)
       }
       send(eventText(event));
     });
+    // A client back after a dropped connection names the last event it saw; when the books
+    // have moved since, it may have missed some, so each month it may show reloads once.
+    const lastSeen = versionOfEventId(headerText(request.headers['last-event-id']));
+    if (lastSeen !== undefined && lastSeen < tenantStateVersion) {
+      const entry = await ctx.tenantState.get(ctx.storage.db, scope.tenantId, tenantStateVersion);
+      for (const period of entry.state.periods) send(eventText({ period }));
+    }
     // A stream outlives the check at its start: each heartbeat asks again whether its token
     // still signs in, so an expired session or one ended by a new password stops receiving.
     const token = requestToken(request, true);

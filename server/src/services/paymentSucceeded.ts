@@ -1,4 +1,5 @@
-import type { Bill, Payment } from '../../../src/domain';
+import { jakartaDate, type Bill, type Payment } from '../../../src/domain';
+import { billOn } from '../../../src/features/dues/rules';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
 import { placePaymentInPlace } from '../repositories/payments';
@@ -31,6 +32,7 @@ export async function paymentsSucceeded(
     bills: replaceInPlace(held.bills, bills),
     payments: payments.reduce(placePaymentInPlace, held.payments),
   }));
+  const today = jakartaDate(ctx.now());
   for (const payment of payments) {
     const bill = changed.get(payment.billId);
     if (!bill) continue;
@@ -58,6 +60,8 @@ export async function paymentsSucceeded(
       billId: bill.id,
       paymentId: payment.id,
       householdId: bill.householdId,
+      bill: billOn(bill, today),
+      payment,
     });
   }
   await queuePaymentPush(tx, ctx, scope, bills, payments);

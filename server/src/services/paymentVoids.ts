@@ -1,5 +1,5 @@
-import type { Payment } from '../../../src/domain';
-import { billAfterVoid } from '../../../src/features/dues/rules';
+import { jakartaDate, type Payment } from '../../../src/domain';
+import { billAfterVoid, billOn } from '../../../src/features/dues/rules';
 import { voidMessages, type PaymentsReply } from '../../../src/features/dues/schema';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
@@ -95,17 +95,21 @@ export async function voidPayment(
         ),
       });
     }
+    for (const bill of recomputed) await updateBillPayment(tx.db, scope, bill);
+    const voided = await listPaymentGroup(tx.db, scope, payment, false);
+    const today = jakartaDate(ctx.now());
     for (const bill of recomputed) {
-      await updateBillPayment(tx.db, scope, bill);
+      const line = voided.find((candidate) => candidate.billId === bill.id);
       tx.publish({
         period: bill.period,
         billId: bill.id,
         paymentId: payment.id,
         householdId: bill.householdId,
+        bill: billOn(bill, today),
+        ...(line ? { payment: line } : {}),
       });
     }
 
-    const voided = await listPaymentGroup(tx.db, scope, payment, false);
     // Voiding changes rows in place, so they keep their places in a fresh load.
     tx.changesState((held) => ({
       ...held,

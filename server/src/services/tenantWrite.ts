@@ -138,8 +138,11 @@ export async function tenantWrite<T>(
   // Sent once the writer's reply is on its way: the fan-out to every open stream is not
   // something the official who wrote should wait for. Events keep their order.
   if (events.length > 0) {
+    const stamped = events.map((event, index) =>
+      version === undefined ? event : { ...event, id: eventId(version, index) },
+    );
     setImmediate(() => {
-      void publishAll(ctx, scope.tenantId, events);
+      void publishAll(ctx, scope.tenantId, stamped);
     });
   }
 
@@ -164,4 +167,14 @@ async function publishAll(
       .publish(tenantId, event)
       .catch((error: unknown) => ctx.log.warn({ err: error }, 'dues event not published'));
   }
+}
+
+function eventId(version: number, index: number): string {
+  return index === 0 ? String(version) : `${version}.${index}`;
+}
+
+/** The state version an event id names, or nothing for an id this server never gave. */
+export function versionOfEventId(id: string | undefined): number | undefined {
+  const match = id === undefined ? null : /^(\d{1,15})(?:\.\d{1,6})?$/.exec(id.trim());
+  return match ? Number(match[1]) : undefined;
 }

@@ -64,7 +64,7 @@ export function startWatchers(
   options: WatcherOptions = {},
 ): () => void {
   const stops = [
-    watchDuesStream(ctx, () => void handlers.refreshDues(), options.openDuesStream),
+    watchDuesStream(ctx, (event) => void handlers.onDuesEvent(event), options.openDuesStream),
     watchProfileUpdates(ctx),
   ];
   return () => {

@@ -250,6 +250,29 @@ describe('onGenerateDuesPeriod', () => {
   });
 });
 
+describe('onDuesEvent', () => {
+  it('puts the bill and the payment of an event in place without a reload', async () => {
+    const fetchDuesDashboard = vi.fn(async () => ({ bills: [] }));
+    const { actions, store } = setup({ fetchDuesDashboard }, { payments: [] });
+    await actions.onDuesEvent({ period: '2026-05', bill: serverBill, payment: serverPayment });
+    expect(fetchDuesDashboard).not.toHaveBeenCalled();
+    expect(store.getState()).toMatchObject({
+      bills: demoBills.map((bill) => (bill.id === serverBill.id ? serverBill : bill)),
+      payments: [serverPayment],
+    });
+    // The same event again (the official's own payment came back) changes nothing.
+    await actions.onDuesEvent({ period: '2026-05', bill: serverBill, payment: serverPayment });
+    expect(store.getState().payments).toEqual([serverPayment]);
+  });
+
+  it('reloads the active month for an event without its bill', async () => {
+    const fetchDuesDashboard = vi.fn(async () => ({ bills: [serverBill] }));
+    const { actions } = setup({ fetchDuesDashboard }, { period: '2026-05' });
+    await actions.onDuesEvent({ period: '2026-05' });
+    expect(fetchDuesDashboard).toHaveBeenCalledWith('2026-05');
+  });
+});
+
 describe('refreshDues and onOpenPayment', () => {
   it('reloads the bills of the active period and keeps the other months', async () => {
     const july: Bill = { ...serverBill, id: 'bill-july', period: '2026-07' };

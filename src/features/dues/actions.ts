@@ -15,6 +15,8 @@ import {
   buildLocalPayment,
   generateBills,
   prependUnique,
+  withBills,
+  withPayments,
   withPeriodBills,
 } from './rules';
 import {
@@ -22,6 +24,7 @@ import {
   type ArrearsPaymentInput,
   type DuesPeriodInput,
   type ManualPaymentInput,
+  type PaymentUpdatedEvent,
 } from './schema';
 import {
   arrearsPaymentWrite,
@@ -59,18 +62,35 @@ function paymentName(payments: readonly Payment[]): string {
 }
 
 export function duesActions(ctx: ActionContext) {
+  /** Reloads the active period's bills without a word; started by the dues event stream. */
+  const refreshDues = (): Promise<void> => {
+    const { period } = ctx.get();
+    return backendFirst(ctx, {
+      remote: () => ctx.api.fetchDuesDashboard(period),
+      applyReply: (reply, state) => ({
+        patch: { bills: withPeriodBills(state.bills, period, reply.bills) },
+      }),
+      refused: () => ({}),
+      applyLocal: () => ({}),
+    });
+  };
+
   return {
-    /** Reloads the active period's bills without a word; started by the dues event stream. */
-    refreshDues: (): Promise<void> => {
-      const { period } = ctx.get();
-      return backendFirst(ctx, {
-        remote: () => ctx.api.fetchDuesDashboard(period),
-        applyReply: (reply, state) => ({
-          patch: { bills: withPeriodBills(state.bills, period, reply.bills) },
-        }),
-        refused: () => ({}),
-        applyLocal: () => ({}),
+    refreshDues,
+
+    /**
+     * A dues event: one that carries its bill (and payment) is put in place as it is, with no
+     * reload; one without says the month may have changed in ways the device did not see.
+     */
+    onDuesEvent: (event: PaymentUpdatedEvent): Promise<void> => {
+      const { bill, payment } = event;
+      if (!bill) return refreshDues();
+      const state = ctx.get();
+      ctx.set({
+        bills: withBills(state.bills, [bill]),
+        ...(payment ? { payments: withPayments(state.payments, [payment]) } : {}),
       });
+      return Promise.resolve();
     },
 
     /**

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setAccessTokenProvider } from '../../api/token';
 import { createTestContext } from '../../app/controller/testing';
 import type { ControllerState } from '../../app/controller/state';
-import type { SessionUser } from '../../domain';
+import { demoBills, type SessionUser } from '../../domain';
 import { watchDuesStream } from './liveUpdates';
 import type { DuesStream } from './realtime';
 
@@ -88,6 +88,13 @@ describe('watchDuesStream', () => {
     }
     expect(refresh).toHaveBeenCalledTimes(3);
     expect(stream.closed).toBe(false);
+  });
+
+  it('hands on an event that carries its bill whatever its month', () => {
+    const { refresh } = watch({ connectionStatus: 'online', period: '2026-05' });
+    const bill = { ...demoBills[0]!, id: 'bill-april', period: '2026-04' };
+    FakeStream.opened[0]!.emit('payment_updated', JSON.stringify({ period: '2026-04', bill }));
+    expect(refresh).toHaveBeenCalledWith(expect.objectContaining({ bill }));
   });
 
   it.each([

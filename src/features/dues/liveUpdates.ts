@@ -3,15 +3,16 @@ import { roleOf } from '../../app/controller/derived';
 import type { ControllerState } from '../../app/controller/state';
 import { hasPermission, type Period } from '../../domain';
 import { openDuesSubscription, type OpenDuesStream } from './realtime';
+import type { PaymentUpdatedEvent } from './schema';
 
 /**
  * Keeps one dues event stream open while the backend answers, anew for each active period,
- * and reloads the period's bills on each of its payment events. A role that may not see the
+ * and hands on its payment events (see `openDuesSubscription`). A role that may not see the
  * dues opens none: its reload would only be refused. Gives the function that stops it.
  */
 export function watchDuesStream(
   ctx: Pick<ActionContext, 'get' | 'subscribe' | 'user'>,
-  refresh: () => void,
+  refresh: (event: PaymentUpdatedEvent) => void,
   open?: OpenDuesStream,
 ): () => void {
   if (!hasPermission(roleOf(ctx.user), 'view_dues')) return () => undefined;

@@ -17,6 +17,7 @@ export type OpenDuesStream = (url: string) => DuesStream;
 
 export interface DuesSubscriptionOptions {
   period: Period;
+  /** Each event that carries its bill, whatever its month, and each other one of `period`. */
   onRefresh: (event: PaymentUpdatedEvent) => void;
   onError?: (event: Event) => void;
   /** Absent where the platform has no server-sent-event client: then nothing is opened. */
@@ -30,7 +31,9 @@ function platformStream(): OpenDuesStream | undefined {
 }
 
 /**
- * Opens the dues event stream for one period and reloads on each of its payment events.
+ * Opens the dues event stream for one period and hands on its payment events: those that
+ * carry the changed bill for any month (the held months stay current), the others, which
+ * ask for a reload, for the period shown.
  * Reconnecting after an error is the stream client's own work. Gives the function that closes
  * the stream.
  */
@@ -45,7 +48,7 @@ export function openDuesSubscription({
   const stream = open(url());
   stream.addEventListener(paymentUpdatedEventName, (event) => {
     const update = readPaymentUpdatedEvent(event.data);
-    if (update?.period === period) onRefresh(update);
+    if (update && (update.bill || update.period === period)) onRefresh(update);
   });
   stream.onerror = (event) => onError?.(event);
   return () => stream.close();

@@ -248,6 +248,15 @@ export function withBills(held: readonly Bill[], changed: readonly Bill[]): Bill
   return [...changed.filter((bill) => !known.has(bill.id)), ...kept];
 }
 
+/** Payments a write made or changed, in their places: changed ones where they stand, new
+ * ones first. */
+export function withPayments(held: readonly Payment[], changed: readonly Payment[]): Payment[] {
+  const byId = new Map(changed.map((payment) => [payment.id, payment]));
+  const kept = held.map((payment) => byId.get(payment.id) ?? payment);
+  const known = new Set(held.map((payment) => payment.id));
+  return [...changed.filter((payment) => !known.has(payment.id)), ...kept];
+}
+
 /** The held bills with one month's replaced, where they stood, by a reply's list of it. */
 export function withPeriodBills(
   held: readonly Bill[],

@@ -196,10 +196,15 @@ export const generatedBillsReplySchema = z.looseObject({
 }) satisfies z.ZodType<GeneratedBillsReply>;
 
 /** The data of a `payment_updated` event on the dues stream. */
+/** A change of one bill on the dues stream; without the bill, the month is to be reloaded. */
 export interface PaymentUpdatedEvent {
   period: Period;
+  bill?: Bill;
+  payment?: Payment;
   [field: string]: unknown;
 }
 export const paymentUpdatedEventSchema = z.looseObject({
   period: z.string(),
+  bill: billSchema.optional(),
+  payment: paymentSchema.optional(),
 }) satisfies z.ZodType<PaymentUpdatedEvent>;

@@ -3,14 +3,8 @@ import { idempotentClient } from '../../api/clients';
 import type { GeneratedBillsReply, ManualPaymentReply, PaymentsReply } from '../../api/operations';
 import type { ControllerState } from '../../app/controller/state';
 import { defineWrite } from '../../app/controller/outbox/write';
-import {
-  formatCurrency,
-  formatPeriod,
-  paymentMethodLabels,
-  withPeriod,
-  type Payment,
-} from '../../domain';
-import { mergeBills, prependUnique, withBills } from './rules';
+import { formatCurrency, formatPeriod, paymentMethodLabels, withPeriod } from '../../domain';
+import { mergeBills, prependUnique, withBills, withPayments } from './rules';
 import {
   arrearsPaymentInputSchema,
   duesPeriodInputSchema,
@@ -22,15 +16,6 @@ import {
   type ManualPaymentInput,
   type PaymentGatewayInput,
 } from './schema';
-
-/** Payments a write made or changed, in their places: changed ones where they stand, new
- * ones first. */
-function withPayments(held: readonly Payment[], changed: readonly Payment[]): Payment[] {
-  const byId = new Map(changed.map((payment) => [payment.id, payment]));
-  const kept = held.map((payment) => byId.get(payment.id) ?? payment);
-  const known = new Set(held.map((payment) => payment.id));
-  return [...changed.filter((payment) => !known.has(payment.id)), ...kept];
-}
 
 /** The bills and payments a write changed, put in place of the device's own. */
 function paymentsReplyPatch(reply: PaymentsReply, state: ControllerState) {
