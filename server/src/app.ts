@@ -126,10 +126,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler,
   });
 
+  // On PostgreSQL the hub's own listener tells of other processes' changes; a hub a caller
+  // hands in does not, so with one nothing is held.
+  const principalCacheMs = settings.principalCacheSeconds * 1000;
+  const principals =
+    storage.dialect === 'postgres'
+      ? new PrincipalCache(options.hub ? undefined : { told: true }, principalCacheMs)
+      : new PrincipalCache(
+          storage.changedElsewhere ? { polled: storage.changedElsewhere } : undefined,
+          principalCacheMs,
+        );
   const hub =
     options.hub ??
     (storage.dialect === 'postgres'
-      ? await createPostgresHub(storage.url, storage.db, app.log)
+      ? await createPostgresHub(storage.url, storage.db, app.log, principals)
       : createMemoryHub());
   const now = options.now ?? (() => new Date());
   // The sandbox plays the provider's callback through this server's own HTTP stack.
@@ -155,7 +165,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     hub,
     log: app.log,
     tenantState: new TenantStateCache(),
-    principals: new PrincipalCache(storage.changedElsewhere, settings.principalCacheSeconds * 1000),
+    principals,
     now,
     newId: options.newId ?? ((prefix) => `${prefix}-${randomUUID()}`),
     // The family hears of every decision, in the decision's own transaction.

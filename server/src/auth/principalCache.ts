@@ -9,37 +9,41 @@ interface Held {
 }
 
 /**
+ * How the cache learns that another process changed the database: by looking at a mark that
+ * moves with every foreign commit (SQLite's data version), or by being told, tenant by
+ * tenant, while a listening connection is up (PostgreSQL, where several servers share the
+ * database). Without either, nothing is held.
+ */
+export type Freshness = { polled: () => number } | { told: true } | undefined;
+
+/**
  * Who a token signs in as, and each tenant's state version, held for a few seconds so that a
- * request needs no query to know its user. Everything held is dropped once another process
- * may have changed it (`changedElsewhere` moved: a new password set from the admin command,
- * a write), which is looked at no more than every `checkMs` since the look costs about as
- * much as the query it saves; a token signed out here is dropped at once. Without a way to
- * see other processes' writes (PostgreSQL, where several servers share the database) nothing
- * is held and every request asks.
+ * request needs no query to know its user. What another process may have changed is dropped
+ * as soon as this process can know it: a polled mark is looked at no more than every
+ * `checkMs`, since the look costs about as much as the query it saves. A token signed out
+ * here is dropped at once.
  */
 export class PrincipalCache {
   private readonly tokens = new Map<string, Held>();
+  private readonly byTenant = new Map<string, Set<string>>();
   private readonly versions = new Map<string, number>();
   private seen: number | undefined;
   private nextCheck = 0;
+  private listening = false;
 
   constructor(
-    private readonly changedElsewhere: (() => number) | undefined,
+    private readonly freshness: Freshness,
     private readonly ttlMs = 5000,
     private readonly checkMs = 50,
     private readonly capacity = 10_000,
   ) {}
-
-  get enabled(): boolean {
-    return this.changedElsewhere !== undefined && this.ttlMs > 0;
-  }
 
   lookup(tokenHash: string, now: Date): Principal | undefined {
     if (!this.current()) return undefined;
     const held = this.tokens.get(tokenHash);
     if (!held) return undefined;
     if (held.until <= now.getTime() || held.expiresAt <= now.toISOString()) {
-      this.tokens.delete(tokenHash);
+      this.drop(tokenHash);
       return undefined;
     }
     const version = this.versions.get(held.principal.tenantId);
@@ -48,23 +52,44 @@ export class PrincipalCache {
 
   remember(tokenHash: string, principal: Principal, expiresAt: string, now: Date): void {
     if (!this.current()) return;
-    this.moveTo(principal.tenantId, principal.tenantStateVersion);
     const { user, tenantId, scope } = principal;
-    this.tokens.delete(tokenHash);
+    this.moveTo(tenantId, principal.tenantStateVersion);
+    this.drop(tokenHash);
     this.tokens.set(tokenHash, {
       principal: { user, tenantId, scope },
       expiresAt,
       until: now.getTime() + this.ttlMs,
     });
+    const tenantTokens = this.byTenant.get(tenantId) ?? new Set<string>();
+    tenantTokens.add(tokenHash);
+    this.byTenant.set(tenantId, tenantTokens);
     if (this.tokens.size > this.capacity) {
       const oldest = this.tokens.keys().next().value;
-      if (oldest !== undefined) this.tokens.delete(oldest);
+      if (oldest !== undefined) this.drop(oldest);
     }
   }
 
   /** After a write of this process committed the tenant's state at `version`. */
   stateMoved(tenantId: string, version: number): void {
-    if (this.enabled) this.moveTo(tenantId, version);
+    if (this.current()) this.moveTo(tenantId, version);
+  }
+
+  revoke(tokenHash: string): void {
+    this.drop(tokenHash);
+  }
+
+  /** Told that another process changed the tenant's state or sessions. */
+  tenantChanged(tenantId: string): void {
+    this.versions.delete(tenantId);
+    for (const tokenHash of this.byTenant.get(tenantId) ?? []) this.tokens.delete(tokenHash);
+    this.byTenant.delete(tenantId);
+  }
+
+  /** Whether the connection that tells of other processes' changes is up; either way the
+   * changes of the moment in between are unknown, so everything held goes. */
+  setListening(listening: boolean): void {
+    this.listening = listening;
+    this.clear();
   }
 
   // Versions only grow; a reply read before a commit may be handled after it.
@@ -73,20 +98,30 @@ export class PrincipalCache {
     if (held === undefined || held < version) this.versions.set(tenantId, version);
   }
 
-  revoke(tokenHash: string): void {
+  private drop(tokenHash: string): void {
+    const held = this.tokens.get(tokenHash);
+    if (!held) return;
     this.tokens.delete(tokenHash);
+    this.byTenant.get(held.principal.tenantId)?.delete(tokenHash);
   }
 
-  // Whether what is held may be used; drops it all once another process has written.
+  private clear(): void {
+    this.tokens.clear();
+    this.byTenant.clear();
+    this.versions.clear();
+  }
+
+  // Whether what is held may be used; drops it all once another process may have written.
   private current(): boolean {
-    if (!this.changedElsewhere || this.ttlMs <= 0) return false;
+    const { freshness } = this;
+    if (!freshness || this.ttlMs <= 0) return false;
+    if ('told' in freshness) return this.listening;
     const now = Date.now();
     if (now < this.nextCheck) return true;
     this.nextCheck = now + this.checkMs;
-    const mark = this.changedElsewhere();
+    const mark = freshness.polled();
     if (mark !== this.seen) {
-      this.tokens.clear();
-      this.versions.clear();
+      this.clear();
       this.seen = mark;
     }
     return true;

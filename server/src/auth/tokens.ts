@@ -33,7 +33,18 @@ export async function issueToken(
   return token;
 }
 
-/** Revokes the token, whoever holds it: knowing a token is the right to end it. */
-export async function revokeToken(db: Kysely<Database>, token: string): Promise<void> {
-  await db.deleteFrom('access_tokens').where('token_hash', '=', hashToken(token)).execute();
+/**
+ * Revokes the token, whoever holds it: knowing a token is the right to end it. Gives the
+ * tenant it signed in to, or nothing for a token that was not there.
+ */
+export async function revokeToken(
+  db: Kysely<Database>,
+  token: string,
+): Promise<string | undefined> {
+  const row = await db
+    .deleteFrom('access_tokens')
+    .where('token_hash', '=', hashToken(token))
+    .returning('tenant_id')
+    .executeTakeFirst();
+  return row?.tenant_id;
 }

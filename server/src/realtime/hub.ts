@@ -27,6 +27,11 @@ export type DuesListener = (event: PaymentUpdatedEvent) => void;
 export interface DuesHub {
   publish(tenantId: string, event: PaymentUpdatedEvent): Promise<void>;
   subscribe(tenantId: string, listener: DuesListener): () => void;
+  /**
+   * Tells every other server process that the tenant's state or sessions moved, so none
+   * serves what it holds of them; absent where one process is all there is.
+   */
+  announceChange?(tenantId: string): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { sql, type Kysely } from 'kysely';
+import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import type { Database } from '../db/schema';
 import { ListenerRegistry, type DuesHub, type PaymentUpdatedEvent } from './hub';
@@ -11,16 +12,41 @@ interface Notice {
   event: PaymentUpdatedEvent;
 }
 
-function parseNotice(payload: string | undefined): Notice | undefined {
+/** Another process changed a tenant's state or sessions; `origin` names the process. */
+interface ChangeNotice {
+  tenantId: string;
+  changed: string;
+}
+
+function parseNotice(payload: string | undefined): Notice | ChangeNotice | undefined {
   if (!payload) return undefined;
   try {
-    const value = JSON.parse(payload) as Partial<Notice>;
-    return typeof value.tenantId === 'string' && typeof value.event?.period === 'string'
-      ? (value as Notice)
-      : undefined;
+    const value = JSON.parse(payload) as Partial<Notice & ChangeNotice>;
+    if (typeof value.tenantId !== 'string') return undefined;
+    if (typeof value.changed === 'string') return value as ChangeNotice;
+    return typeof value.event?.period === 'string' ? (value as Notice) : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** What a process holds of other processes' writes, told of them through the listener. */
+export interface ChangeWatcher {
+  tenantChanged(tenantId: string): void;
+  setListening(listening: boolean): void;
+}
+
+/**
+ * Tells the server processes that a tenant changed, from inside a transaction (sent at its
+ * commit) or from a process that holds no hub, such as the admin command.
+ */
+export async function notifyChange(
+  db: Kysely<Database>,
+  tenantId: string,
+  origin = 'admin',
+): Promise<void> {
+  const payload = JSON.stringify({ tenantId, changed: origin } satisfies ChangeNotice);
+  await sql`select pg_notify(${channel}, ${payload})`.execute(db);
 }
 
 /** The name the listening connection shows in pg_stat_activity. */
@@ -36,8 +62,11 @@ export async function createPostgresHub(
   url: string,
   db: Kysely<Database>,
   log: FastifyBaseLogger,
+  watcher?: ChangeWatcher,
 ): Promise<DuesHub> {
   const registry = new ListenerRegistry();
+  // Its own changes this process knows already.
+  const self = randomUUID();
   let client: pg.Client | undefined;
   let closed = false;
 
@@ -57,11 +86,15 @@ export async function createPostgresHub(
     const next = new pg.Client({ connectionString: url, application_name: listenerName });
     next.on('notification', (message) => {
       const notice = parseNotice(message.payload);
-      if (notice) registry.deliver(notice.tenantId, notice.event);
+      if (!notice) return;
+      if ('changed' in notice) {
+        if (notice.changed !== self) watcher?.tenantChanged(notice.tenantId);
+      } else registry.deliver(notice.tenantId, notice.event);
     });
     const lost = (error?: Error) => {
       if (client !== next) return;
       client = undefined;
+      watcher?.setListening(false);
       log.warn({ err: error }, 'dues event listener lost its connection');
       next.end().catch(() => undefined);
       reconnect();
@@ -76,6 +109,7 @@ export async function createPostgresHub(
       throw error;
     }
     client = next;
+    watcher?.setListening(true);
   };
 
   const reconnect = (): void => {
@@ -99,8 +133,10 @@ export async function createPostgresHub(
       await sql`select pg_notify(${channel}, ${payload})`.execute(db);
     },
     subscribe: (tenantId, listener) => registry.add(tenantId, listener),
+    announceChange: (tenantId) => notifyChange(db, tenantId, self),
     close: async () => {
       closed = true;
+      watcher?.setListening(false);
       const current = client;
       client = undefined;
       await current?.end();

@@ -57,8 +57,9 @@ export const authRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
   app.post('/auth/logout', async (request, reply) => {
     const token = bearerToken(request);
     if (token) {
-      await revokeToken(db, token);
+      const tenantId = await revokeToken(db, token);
       ctx.principals.revoke(hashToken(token));
+      if (tenantId) await ctx.hub.announceChange?.(tenantId);
     }
     return reply.code(204).send();
   });

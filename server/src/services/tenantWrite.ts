@@ -127,7 +127,12 @@ export async function tenantWrite<T>(
   });
   noteCommitted(scope);
 
-  if (version !== undefined) ctx.principals.stateMoved(scope.tenantId, version);
+  if (version !== undefined) {
+    ctx.principals.stateMoved(scope.tenantId, version);
+    ctx.hub
+      .announceChange?.(scope.tenantId)
+      .catch((error: unknown) => ctx.log.warn({ err: error }, 'change not announced'));
+  }
   const applied = patches;
   const carried =
     version !== undefined && applied
