@@ -15,7 +15,13 @@ const network = {
 };
 const cpuSlowdown = 4;
 const budgets = { loginMs: 2500, signIn: { 1000: 3500, 5000: 6000 }, keystrokeMs: 100 };
-const sizes = [1_000, 5_000] as const;
+// The budgets are for a month of bills; a year of them shows what the start-up exchange
+// grows to as the books fill.
+const cases = [
+  { households: 1_000, months: 1, budgeted: true },
+  { households: 5_000, months: 1, budgeted: true },
+  { households: 1_000, months: 12, budgeted: false },
+] as const;
 // What a person types into a search box, and then takes back key by key.
 const typed = 'Nomor 4321';
 const keyDelayMs = 150;
@@ -80,8 +86,8 @@ async function slowestKey(page: Page, field: string): Promise<number> {
   return Math.max(0, ...durations);
 }
 
-async function measureSize(browser: Browser, appDir: string, households: number) {
-  const server = await startBenchServer(households, { appDir });
+async function measureSize(browser: Browser, appDir: string, households: number, months: number) {
+  const server = await startBenchServer(households, { appDir, months });
   try {
     const { page, bytes } = await phonePage(browser, server.base);
     const login = new LoginPage(page);
@@ -94,11 +100,6 @@ async function measureSize(browser: Browser, appDir: string, households: number)
     // Typed at a person's pace: the app may use that time to fetch what signing in needs.
     await login.identifier.pressSequentially('bench@rt.id', { delay: typingDelayMs });
     await login.password.pressSequentially('bench-2026', { delay: typingDelayMs });
-    if (process.env.PHONE_TRACE) {
-      page.on('requestfinished', (request) =>
-        console.log(Math.round(performance.now()), request.url()),
-      );
-    }
     const before = bytes();
     const pressed = performance.now();
     await page.getByRole('button', { name: 'Masuk' }).click();
@@ -138,10 +139,10 @@ export default async function phoneBench(): Promise<BenchRow[]> {
   const browser = await chromium.launch({ executablePath });
   const rows: BenchRow[] = [];
   try {
-    for (const households of sizes) {
-      const figures = await measureSize(browser, appDir, households);
-      const label = `phone, ${households} families`;
-      const signInBudget = budgets.signIn[households];
+    for (const { households, months, budgeted } of cases) {
+      const figures = await measureSize(browser, appDir, households, months);
+      const label = `phone, ${households} families${months > 1 ? `, ${months} months` : ''}`;
+      const signInBudget = budgeted ? budgets.signIn[households] : undefined;
       rows.push(
         {
           name: `${label}: login screen usable`,
@@ -154,8 +155,8 @@ export default async function phoneBench(): Promise<BenchRow[]> {
           name: `${label}: sign-in to the dues dashboard`,
           value: figures.signInMs,
           unit: 'ms',
-          budget: signInBudget,
-          ok: figures.signInMs <= signInBudget,
+          ...(signInBudget === undefined ? {} : { budget: signInBudget }),
+          ok: signInBudget === undefined || figures.signInMs <= signInBudget,
         },
         {
           name: `${label}: bytes received to sign in`,
