@@ -73,7 +73,15 @@ const features = [
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dist-server', 'node_modules', 'android', 'data', 'coverage', 'e2e/artifacts'],
+    ignores: [
+      'dist',
+      'dist-server',
+      'node_modules',
+      'android',
+      'data',
+      'coverage',
+      'e2e/artifacts',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

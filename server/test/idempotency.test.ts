@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sampleScanResult } from '../../src/features/scan/sample';
+import { PrincipalCache } from '../src/auth/principalCache';
 import type { Database } from '../src/db/schema';
 import { createMemoryHub } from '../src/realtime/hub';
 import { bindClaim } from '../src/services/idempotency';
@@ -266,6 +267,7 @@ describe.each(dialects)('idempotency keys on %s', (dialect) => {
     const ctx = {
       storage: server.storage,
       tenantState: new TenantStateCache(),
+      principals: new PrincipalCache(undefined),
       hub: createMemoryHub(),
       log: server.app.log,
       now: () => clock,
