@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Bill, Payment } from '../../src/domain';
 import { parseQrisPayload } from '../src/providers/gateway/qris';
 import { signatureHeader, signCallback } from '../src/providers/gateway/signature';
@@ -244,14 +244,18 @@ describe.each(dialects)('QRIS payments on %s', (dialect) => {
       paidAt: clock.toISOString(),
       receiptNumber: expect.stringMatching(/^KW\/2026\/\d{6}$/),
     });
-    expect(hub.events).toEqual([
-      {
-        period: periodOf(month),
-        billId,
-        paymentId: payment.id,
-        householdId: 'household-2',
-      },
-    ]);
+    // Events leave after the reply, each with the bill as it now stands.
+    await vi.waitFor(() =>
+      expect(hub.events).toEqual([
+        expect.objectContaining({
+          period: periodOf(month),
+          billId,
+          paymentId: payment.id,
+          householdId: 'household-2',
+          bill: expect.objectContaining({ id: billId, status: 'paid' }),
+        }),
+      ]),
+    );
     expect(await outcomes(payment.providerReference ?? '')).toEqual(['applied']);
     const pushes = await server.storage.db
       .selectFrom('push_jobs')

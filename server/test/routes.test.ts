@@ -1,6 +1,7 @@
 import { defaultTenantSettings } from '../../src/domain';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
+import { openStorage } from '../src/db/connect';
 import { dialects, otherAdmin, startTestServer, testSettings, type TestServer } from './harness';
 import { pixelPhoto } from './fixtures/photos';
 
@@ -89,7 +90,9 @@ describe.each(dialects)('tenant routes on %s', (dialect) => {
   });
 
   it('carries saved settings into the next start-up exchange of every server process', async () => {
-    const peer = await buildApp({ storage: server.storage, settings: testSettings() });
+    // Another process has a connection of its own to the database.
+    const peerStorage = openStorage(server.database.url);
+    const peer = await buildApp({ storage: peerStorage, settings: testSettings() });
     try {
       const startUp = (app: typeof peer) =>
         app.inject({ method: 'GET', url: '/api/bootstrap', headers: admin });
@@ -100,18 +103,20 @@ describe.each(dialects)('tenant routes on %s', (dialect) => {
         duesDueDay: 5,
       });
       expect(saved.statusCode).toBe(200);
-      for (const app of [server.app, peer]) {
-        expect((await startUp(app)).json().tenantSettings).toMatchObject({
-          defaultDuesAmount: 80000,
-          duesDueDay: 5,
-        });
-      }
+      const expected = { defaultDuesAmount: 80000, duesDueDay: 5 };
+      expect((await startUp(server.app)).json().tenantSettings).toMatchObject(expected);
+      // The other process learns of the write as its database or listener tells it, at once
+      // for a person but not within the same instant.
+      await vi.waitFor(async () =>
+        expect((await startUp(peer)).json().tenantSettings).toMatchObject(expected),
+      );
       const other = await server.auth(otherAdmin.email, otherAdmin.password);
       const otherStartUp = (await call('GET', '/api/bootstrap', other)).json();
       expect(otherStartUp.tenantSettings.defaultDuesAmount).toBe(75000);
     } finally {
       await call('PATCH', '/api/tenant/settings', admin, validSettings);
       await peer.close();
+      await peerStorage.close();
     }
   });
 
