@@ -2,8 +2,8 @@ import type { Principal } from './session';
 
 interface Held {
   principal: Omit<Principal, 'tenantStateVersion'>;
-  /** The token's own expiry, as stored. */
-  expiresAt: string;
+  /** The token's own expiry, in epoch milliseconds. */
+  expiresAt: number;
   /** When this process asks the database again, in epoch milliseconds. */
   until: number;
 }
@@ -42,7 +42,8 @@ export class PrincipalCache {
     if (!this.current()) return undefined;
     const held = this.tokens.get(tokenHash);
     if (!held) return undefined;
-    if (held.until <= now.getTime() || held.expiresAt <= now.toISOString()) {
+    const at = now.getTime();
+    if (held.until <= at || held.expiresAt <= at) {
       this.drop(tokenHash);
       return undefined;
     }
@@ -57,7 +58,7 @@ export class PrincipalCache {
     this.drop(tokenHash);
     this.tokens.set(tokenHash, {
       principal: { user, tenantId, scope },
-      expiresAt,
+      expiresAt: Date.parse(expiresAt),
       until: now.getTime() + this.ttlMs,
     });
     const tenantTokens = this.byTenant.get(tenantId) ?? new Set<string>();
