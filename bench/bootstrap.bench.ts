@@ -59,52 +59,77 @@ async function capture(url: string, authorization: string): Promise<Captured> {
 }
 
 /** Bare Fastify, no hooks or plugins, sending the captured reply, headers and body, from memory. */
-async function ceiling(captured: Captured, load: (base: string) => Promise<LoadResult>) {
+async function startCeiling(captured: Captured): Promise<{ base: string; close(): Promise<void> }> {
   const bare = Fastify({ logger: false });
   bare.get('/bench/memory', (_request, reply) =>
     reply.headers(captured.headers).send(captured.body),
   );
   const base = await bare.listen({ port: 0, host: '127.0.0.1' });
-  try {
-    return await load(base);
-  } finally {
-    await bare.close();
-  }
+  return { base, close: () => bare.close() };
 }
+
+const median = (values: number[]): number =>
+  values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+// The machine is shared: the two are measured in turn, several times, and each figure is the
+// median of its rounds, the ratio the median of the rounds' ratios.
+const rounds = 3;
 
 /**
  * GET /api/bootstrap against bare Fastify sending the same reply (its headers and its body
- * bytes) from memory: that is what the framework and the HTTP stack alone can do for it. The load comes from
- * several client processes so that the clients are not what saturates.
+ * bytes) from memory: that is what the framework and the HTTP stack alone can do for it. The
+ * load comes from several client processes so that the clients are not what saturates.
  */
 export default async function bootstrapBench(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   for (const { dialect, households, budget } of cases) {
     const server = await startBenchServer(households, { dialect });
+    const captured = await capture(`${server.base}/api/bootstrap`, server.authorization);
+    const bare = await startCeiling(captured);
     try {
       const headers = { authorization: server.authorization, 'accept-encoding': acceptEncoding };
-      const captured = await capture(`${server.base}/api/bootstrap`, server.authorization);
       const options = {
         concurrency: 32,
         durationMs: households >= 10_000 ? 3000 : 2000,
         warmup: 64,
       };
-      const fromDb = await measureLoad(
-        server.base,
-        { method: 'GET', path: '/api/bootstrap', headers },
-        options,
+      const fromDb: LoadResult[] = [];
+      const fromMemory: LoadResult[] = [];
+      for (let round = 0; round < rounds; round += 1) {
+        fromDb.push(
+          await measureLoad(
+            server.base,
+            { method: 'GET', path: '/api/bootstrap', headers },
+            options,
+          ),
+        );
+        fromMemory.push(
+          await measureLoad(bare.base, { method: 'GET', path: '/bench/memory', headers }, options),
+        );
+      }
+      const ratio = median(
+        fromDb.map(
+          (result, round) => result.requestsPerSecond / (fromMemory[round]?.requestsPerSecond ?? 1),
+        ),
       );
-      const fromMemory = await ceiling(captured, (base) =>
-        measureLoad(base, { method: 'GET', path: '/bench/memory', headers }, options),
-      );
-      const ratio = fromDb.requestsPerSecond / fromMemory.requestsPerSecond;
       const label = `bootstrap ${households} households${dialect === 'postgres' ? ' (PostgreSQL)' : ''}`;
+      const processes = fromMemory[0]?.processes ?? 0;
       rows.push(
-        { name: `${label}: requests/s`, value: fromDb.requestsPerSecond, unit: 'req/s', ok: true },
-        { name: `${label}: p99`, value: fromDb.p99Ms, unit: 'ms', ok: true },
         {
-          name: `${label}: bare Fastify ceiling (${fromMemory.processes} client processes)`,
-          value: fromMemory.requestsPerSecond,
+          name: `${label}: requests/s`,
+          value: median(fromDb.map((result) => result.requestsPerSecond)),
+          unit: 'req/s',
+          ok: true,
+        },
+        {
+          name: `${label}: p99`,
+          value: median(fromDb.map((result) => result.p99Ms)),
+          unit: 'ms',
+          ok: true,
+        },
+        {
+          name: `${label}: bare Fastify ceiling (${processes} client processes)`,
+          value: median(fromMemory.map((result) => result.requestsPerSecond)),
           unit: 'req/s',
           ok: true,
         },
@@ -118,6 +143,7 @@ export default async function bootstrapBench(): Promise<BenchRow[]> {
         },
       );
     } finally {
+      await bare.close();
       await server.close();
     }
   }
