@@ -4,6 +4,7 @@ import type { AuditEntry, AuditTrailReply } from '../../src/features/privacy/sch
 import { sampleScanResult } from '../../src/features/scan/sample';
 import { createMemoryHub } from '../src/realtime/hub';
 import { tenantWrite } from '../src/services/tenantWrite';
+import { PrincipalCache } from '../src/auth/principalCache';
 import { TenantStateCache } from '../src/services/tenantState';
 import { demoTenantId, dialects, startTestServer, testSettings, type TestServer } from './harness';
 
@@ -105,6 +106,7 @@ describe.each(dialects)('the activity trail on %s', (dialect) => {
     const ctx = {
       storage: server.storage,
       tenantState: new TenantStateCache(),
+      principals: new PrincipalCache(undefined),
       hub: createMemoryHub(),
       log: server.app.log,
       now: () => now,

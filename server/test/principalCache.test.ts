@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PrincipalCache } from '../src/auth/principalCache';
 import { notifyChange } from '../src/realtime/postgresHub';
 import { setPassword } from '../src/services/tenants';
 import {
@@ -62,5 +63,24 @@ describe.each(dialects)('signed-in users held by two servers on %s', (dialect) =
         (await bootstrap(second, session)).json<{ payments: unknown[] }>().payments,
       ).toHaveLength(before.payments.length + 1),
     );
+  });
+});
+
+describe('a held principal', () => {
+  it('gives each request a scope of its own, which the write path keys its claims by', () => {
+    const cache = new PrincipalCache({ polled: () => 1 });
+    const now = new Date('2026-05-01T00:00:00.000Z');
+    const principal = {
+      user: { id: 'user-bendahara', name: 'Bendahara', role: 'bendahara', tenantId: demoTenantId },
+      tenantId: demoTenantId,
+      scope: { tenantId: demoTenantId },
+      tenantStateVersion: 3,
+    };
+    cache.remember('hash', principal, '2026-06-01T00:00:00.000Z', now);
+    const first = cache.lookup('hash', now);
+    const second = cache.lookup('hash', now);
+    expect(first).toEqual(principal);
+    expect(first?.scope).not.toBe(second?.scope);
+    expect(first?.scope).not.toBe(principal.scope);
   });
 });

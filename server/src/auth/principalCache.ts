@@ -48,12 +48,17 @@ export class PrincipalCache {
       return undefined;
     }
     const version = this.versions.get(held.principal.tenantId);
-    return version === undefined ? undefined : { ...held.principal, tenantStateVersion: version };
+    if (version === undefined) return undefined;
+    // Each request gets a scope of its own: the write path keys what it binds to a request by
+    // its scope object (an idempotency claim), and the authenticator names the actor on it.
+    const { user, tenantId, scope } = held.principal;
+    return { user, tenantId, scope: { ...scope }, tenantStateVersion: version };
   }
 
   remember(tokenHash: string, principal: Principal, expiresAt: string, now: Date): void {
     if (!this.current()) return;
-    const { user, tenantId, scope } = principal;
+    const { user, tenantId } = principal;
+    const scope = { ...principal.scope };
     this.moveTo(tenantId, principal.tenantStateVersion);
     this.drop(tokenHash);
     this.tokens.set(tokenHash, {
