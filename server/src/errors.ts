@@ -46,6 +46,8 @@ export const messages = {
   wrongCredentials: 'Email/nomor HP atau password salah.',
   tooManyLogins: 'Terlalu banyak percobaan login. Coba lagi nanti.',
   tooManyWrites: 'Terlalu banyak perubahan dalam waktu singkat. Coba lagi sebentar lagi.',
+  tooManyChecks:
+    'Terlalu banyak pemeriksaan Nomor KK dan NIK dalam waktu singkat. Coba lagi sebentar lagi.',
   alreadyRegistered: 'Data sudah terdaftar.',
   unsupportedMediaType: 'Jenis isi permintaan harus application/json.',
   invalidAddress: 'Alamat permintaan tidak valid.',

@@ -17,6 +17,8 @@ export interface Settings {
   loginRateWindowSeconds: number;
   bodyLimitBytes: number;
   writeRateLimit: number;
+  /** Duplicate checks of a scan review one user may ask for a minute. */
+  scanCheckRateLimit: number;
   sqliteLockWaitMs: number;
   heartbeatSeconds: number;
   scanStepMilliseconds: number;
@@ -175,6 +177,7 @@ export function readSettings(
     loginRateWindowSeconds: integer(env, 'LOGIN_RATE_WINDOW_SECONDS', 60, 1),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 1_048_576, 1024),
     writeRateLimit: integer(env, 'WRITE_RATE_LIMIT', 120, 1),
+    scanCheckRateLimit: integer(env, 'SCAN_CHECK_RATE_LIMIT', 60, 1),
     sqliteLockWaitMs: integer(env, 'SQLITE_LOCK_WAIT_MS', 5000, 0),
     heartbeatSeconds: integer(env, 'HEARTBEAT_SECONDS', 15, 1),
     publicUrl: webAddress(env, 'PUBLIC_URL', ownAddress(host, port)),

@@ -44,6 +44,8 @@ interface RouteCase {
   call: (fixture: Fixture, role: Role) => Call | Promise<Call>;
   /** The roles this route sends full numbers to; every other role gets them masked at most. */
   fullFor?: readonly Role[];
+  /** The reply may name the numbers the request itself carried, and no other. */
+  repeatsTyped?: boolean;
 }
 
 const keepers: readonly Role[] = ['ketua_rt', 'sekretaris', 'rt_admin'];
@@ -178,6 +180,15 @@ const table: Record<string, RouteCase> = {
   },
   'GET /api/kk-scan/jobs/:id': {
     call: (f) => ({ method: 'GET', url: `/api/kk-scan/jobs/${f.ids.job}` }),
+  },
+  // Names the numbers the official typed and the head of each family holding one.
+  'POST /api/kk-scan/duplicates': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/kk-scan/duplicates',
+      payload: { kkNumber: '3273010101260001', niks: ['3273014411790003', '3273010101269999'] },
+    }),
+    repeatsTyped: true,
   },
   'POST /api/households': {
     call: (f) => {
@@ -536,7 +547,9 @@ describe.each(dialects)('full KK numbers and NIKs, route by route, on %s', (dial
   );
 
   it.each(cases)('%s as %s', async (route, role, entry) => {
-    const leaked = (text: string) => [...secrets].filter((secret) => text.includes(secret));
+    let typed: string[] = [];
+    const leaked = (text: string) =>
+      [...secrets].filter((secret) => text.includes(secret) && !typed.includes(secret));
     const full = entry.fullFor?.includes(role) ?? false;
 
     if (route === 'GET /api/realtime/dues') {
@@ -563,6 +576,10 @@ describe.each(dialects)('full KK numbers and NIKs, route by route, on %s', (dial
     }
 
     const call = await entry.call(fixture, role);
+    if (entry.repeatsTyped) {
+      const sent = JSON.stringify(call.payload ?? {});
+      typed = [...secrets].filter((secret) => sent.includes(secret));
+    }
     const reply = await server.app.inject({
       method: call.method,
       url: call.url,
@@ -576,6 +593,9 @@ describe.each(dialects)('full KK numbers and NIKs, route by route, on %s', (dial
       expect(leaked(text).length).toBeGreaterThan(0);
     } else {
       expect(leaked(text)).toEqual([]);
+    }
+    if (typed.length > 0 && reply.statusCode === 200) {
+      expect(typed.filter((number) => text.includes(number))).toEqual(typed);
     }
   });
 });

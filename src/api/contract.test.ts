@@ -49,7 +49,7 @@ import {
   submitProfileUpdate,
 } from './operations/profile';
 import { duesStreamUrl, readPaymentUpdatedEvent } from './operations/realtime';
-import { createScanJob, fetchScanJob } from './operations/scan';
+import { checkScanDuplicates, createScanJob, fetchScanJob } from './operations/scan';
 import { pixelPng } from '../../server/test/fixtures/photos';
 import { saveTenantSettings } from './operations/tenant';
 import type { Session } from './session';
@@ -271,6 +271,19 @@ describe('contract: register, devices, settings and profile', () => {
     );
     expect(reply.household).toMatchObject({ kkNumber: '3273********0001', status: 'active' });
     expect(reply.bill).toMatchObject({ householdId: reply.household.id, period: '2026-05' });
+
+    // The register now holds them: the next review is told so.
+    expect(
+      await checkScanDuplicates(
+        { kkNumber: '3273010101990001', niks: ['3273010101990101', '3273010101990102'] },
+        client,
+      ),
+    ).toEqual({
+      duplicates: [
+        'Nomor KK 3273010101990001 sudah terdaftar pada Agus Pratama.',
+        'NIK 3273010101990101 sudah terdaftar pada Agus Pratama.',
+      ],
+    });
   });
 
   it('registers a device and refuses a short push token before sending', async () => {

@@ -1,12 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 import {
   maxScanPhotoBytes,
+  scanDuplicateCheckSchema,
   scanJobInputSchema,
   scanJobParamsSchema,
   scanPhotoMessages,
 } from '../../../src/features/scan/schema';
 import { requirePermission } from '../auth/session';
 import type { RouteContext } from '../context';
+import { messages } from '../errors';
+import { userLimit } from '../http/userLimit';
+import { checkScanDuplicates } from '../services/scanDuplicates';
 import { createScanJob, readScanJob } from '../services/scanJobs';
 import { parseInput } from '../validation';
 
@@ -14,6 +18,14 @@ import { parseInput } from '../validation';
 const photoBodyLimit = Math.ceil(maxScanPhotoBytes / 3) * 4 + 16 * 1024;
 
 export const scanRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
+  // The review asks again as the official corrects a number; a script trying numbers in bulk
+  // meets the budget.
+  const checkLimit = userLimit(app, {
+    name: 'scan-check',
+    perMinute: ctx.settings.scanCheckRateLimit,
+    message: messages.tooManyChecks,
+  });
+
   app.post(
     '/kk-scan/jobs',
     {
@@ -37,5 +49,13 @@ export const scanRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
     const { scope } = requirePermission(request, 'confirm_kk_scan');
     const { id } = parseInput(scanJobParamsSchema, request.params);
     return { job: await readScanJob(ctx, scope, id) };
+  });
+
+  // A POST although it changes nothing: KK numbers and NIKs stay out of the URL, which is logged.
+  app.post('/kk-scan/duplicates', { config: { readOnly: true } }, async (request) => {
+    const { scope } = requirePermission(request, 'confirm_kk_scan');
+    await checkLimit(request);
+    const question = parseInput(scanDuplicateCheckSchema, request.body);
+    return { duplicates: await checkScanDuplicates(ctx, scope, question) };
   });
 };

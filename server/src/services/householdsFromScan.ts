@@ -6,10 +6,11 @@ import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
 import { AppError } from '../errors';
 import { insertBills } from '../repositories/bills';
-import { insertHouseholds, listHouseholdsMatching } from '../repositories/households';
+import { insertHouseholds } from '../repositories/households';
 import { findPeriodOfMonth } from '../repositories/periods';
 import { readDuesDefaults } from '../repositories/tenantSettings';
 import { fieldChanges, householdFields } from './audit';
+import { registeredDuplicates } from './scanDuplicates';
 import { tenantWrite } from './tenantWrite';
 
 /**
@@ -28,11 +29,7 @@ export async function saveScannedHousehold(
   const createdAt = ctx.now().toISOString();
 
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
-    const registered = await listHouseholdsMatching(tx.db, scope, {
-      kkNumber: scan.kkNumber,
-      niks: scan.members.map((member) => member.nik),
-    });
-    const duplicates = findScanDuplicates(scan, registered);
+    const duplicates = await registeredDuplicates(tx.db, scope, scan);
     if (duplicates.length > 0) throw new AppError('conflict', duplicates.join(' '));
 
     const [periodRow, defaults] = await Promise.all([

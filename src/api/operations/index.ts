@@ -31,7 +31,7 @@ import {
   submitProfileUpdate,
 } from './profile';
 import { exportDuesReport, exportYearlyRecap } from './reports';
-import { createScanJob, fetchScanJob } from './scan';
+import { checkScanDuplicates, createScanJob, fetchScanJob } from './scan';
 import { saveTenantSettings } from './tenant';
 import {
   fetchBroadcastDeliveries,
@@ -75,6 +75,7 @@ export const backendOperations = {
   createHouseholdFromScan,
   createScanJob,
   fetchScanJob,
+  checkScanDuplicates,
   createLetterRequest,
   approveLetter,
   rejectLetter,

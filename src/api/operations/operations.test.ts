@@ -27,7 +27,7 @@ import {
   rejectProfileUpdate,
   submitProfileUpdate,
 } from './profile';
-import { createScanJob, fetchScanJob } from './scan';
+import { checkScanDuplicates, createScanJob, fetchScanJob } from './scan';
 import { saveTenantSettings } from './tenant';
 
 function fakeClient(...replies: Response[]) {
@@ -180,6 +180,13 @@ describe('backend operations send', () => {
       'GET',
       '/kk-scan/jobs/scan%2F1',
       undefined,
+    ],
+    [
+      'checkScanDuplicates',
+      (c: ApiClient) => checkScanDuplicates({ kkNumber: '', niks: ['3273011002810001'] }, c),
+      'POST',
+      '/kk-scan/duplicates',
+      { kkNumber: '', niks: ['3273011002810001'] },
     ],
     [
       'createLetterRequest',
@@ -385,6 +392,11 @@ describe('backend operations read their replies', () => {
     ],
     ['createLetterPdf without file', (c: ApiClient) => createLetterPdf('letter-0', c), { letter }],
     [
+      'checkScanDuplicates without the list',
+      (c: ApiClient) => checkScanDuplicates({ kkNumber: '', niks: [] }, c),
+      { duplicates: 'NIK sudah terdaftar' },
+    ],
+    [
       'approveProfileUpdate without the household',
       (c: ApiClient) => approveProfileUpdate('profile-update-1', c),
       { request: profileRequest },
@@ -417,6 +429,11 @@ describe('backend operations read their replies', () => {
       'fetchScanJob',
       (c: ApiClient) => fetchScanJob('job-1', c),
       { job: { id: 'job-1', status: 'completed', progress: 100, result: scan } },
+    ],
+    [
+      'checkScanDuplicates',
+      (c: ApiClient) => checkScanDuplicates({ kkNumber: '', niks: [] }, c),
+      { duplicates: ['NIK 3273011002810001 sudah terdaftar pada Budi Santoso.'] },
     ],
     ['approveLetter', (c: ApiClient) => approveLetter('letter-0', c), { letters: [letter] }],
     [

@@ -94,6 +94,28 @@ export const householdFromScanReplySchema = z.looseObject({
   bill: billSchema,
 }) satisfies z.ZodType<HouseholdFromScanReply>;
 
+/**
+ * The whole numbers of a card under review that the register is asked about. Only numbers of
+ * sixteen digits can be registered, so a number still being typed is not sent at all.
+ */
+export const scanDuplicateCheckSchema = z.object({
+  kkNumber: z.string().refine((text) => text === '' || sixteenDigits.test(text), {
+    error: 'Nomor KK harus 16 digit.',
+  }),
+  niks: z
+    .array(z.string().regex(sixteenDigits, { error: 'NIK harus 16 digit.' }))
+    .max(maxMembers, { error: `Maksimal ${maxMembers} anggota keluarga.` }),
+});
+export type ScanDuplicateCheck = z.infer<typeof scanDuplicateCheckSchema>;
+
+/** The register's duplicate messages for those numbers, in the review's order. */
+export interface ScanDuplicatesReply {
+  duplicates: string[];
+}
+export const scanDuplicatesReplySchema = z.looseObject({
+  duplicates: z.array(z.string().max(500)).max(maxMembers + 1),
+}) satisfies z.ZodType<ScanDuplicatesReply>;
+
 export const scanPhotoSources = ['camera', 'gallery', 'web'] as const;
 export const scanPhotoTypes = ['image/jpeg', 'image/png', 'image/webp'] as const;
 export type ScanPhotoType = (typeof scanPhotoTypes)[number];
