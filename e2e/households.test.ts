@@ -133,17 +133,29 @@ describeInBrowser('family register and KK scan', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await e2e.screenshot(page, 'scan-review');
 
-    // The device holds the register masked, so the backend tells a registered KK number;
-    // the review keeps what was read for the official to correct.
+    // The device holds the register masked: the backend, asked as the official corrects the
+    // numbers, says which are registered, and saving waits until they are corrected.
     const registered = demoHouseholds[0]!;
+    const firstNik = review.getByLabel('NIK warga 1');
     await kkNumber.fill(registered.kkNumber);
-    await review.getByLabel('Nomor HP').fill('081234500027');
-    const save = review.getByRole('button', { name: 'Simpan ke data warga' });
-    await save.click();
-    await review
+    await firstNik.fill(registered.members[1]!.nik);
+    const warning = review.getByRole('alert').filter({ hasText: 'Data hasil OCR perlu dicek' });
+    await warning
       .getByText(`Nomor KK ${registered.kkNumber} sudah terdaftar pada ${registered.headName}.`)
       .waitFor();
+    await warning
+      .getByText(`NIK ${registered.members[1]!.nik} sudah terdaftar pada ${registered.headName}.`)
+      .waitFor();
+    const blocked = review.getByRole('button', { name: 'Simpan ke data warga', disabled: true });
+    expect(await blocked.count()).toBe(1);
+    expect(await seriousViolations(page)).toEqual([]);
+    await e2e.screenshot(page, 'scan-review-registered');
     await kkNumber.fill(inventedFamily.kkNumber);
+    await firstNik.fill(inventedFamily.members[0]!.nik);
+    await warning.waitFor({ state: 'detached' });
+    const save = review.getByRole('button', { name: 'Simpan ke data warga', disabled: false });
+    await save.waitFor();
+    await review.getByLabel('Nomor HP').fill('081234500027');
 
     // The card has no phone number: the official added it.
     expect(await review.getByLabel('Nomor HP').inputValue()).toBe('081234500027');

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiError } from '../api/ApiError';
 import type { BackendOperations } from '../api/operations';
@@ -250,6 +250,49 @@ describe('the screens as the shell wires them', () => {
     ).toBeInTheDocument();
     await open('Warga');
     expect(await screen.findByText('4 dari 4 KK')).toBeInTheDocument();
+  });
+
+  it('scan: warns of a registered KK number from the backend and asks again after an edit', async () => {
+    const read = sampleScanResult(4);
+    const checkScanDuplicates = vi.fn(async ({ kkNumber }: { kkNumber: string }) => ({
+      duplicates:
+        kkNumber === read.kkNumber
+          ? [`Nomor KK ${kkNumber} sudah terdaftar pada Budi Santoso.`]
+          : [],
+    }));
+    const { events, open } = await renderApp('ketua_rt', {
+      createScanJob: async () => ({ job: { id: 'scan-job-4', status: 'queued', progress: 10 } }),
+      fetchScanJob: async () => ({
+        job: { id: 'scan-job-4', status: 'completed', progress: 100, result: read },
+      }),
+      checkScanDuplicates,
+    });
+    await open('Scan');
+    await events.click(await screen.findByRole('button', { name: 'Ambil dari kamera' }));
+    const review = screen.getByRole('region', { name: 'Review hasil OCR KK' });
+    expect(
+      await within(review).findByText(
+        `Nomor KK ${read.kkNumber} sudah terdaftar pada Budi Santoso.`,
+        {},
+        { timeout: 3000 },
+      ),
+    ).toBeInTheDocument();
+    const save = within(review).getByRole('button', { name: 'Simpan ke data warga' });
+    expect(save).toBeDisabled();
+
+    const kkNumber = within(review).getByLabelText('Nomor KK');
+    await events.clear(kkNumber);
+    await events.type(kkNumber, '3174051201010099');
+    await waitFor(() => expect(save).toBeEnabled());
+    expect(within(review).queryByText('Data hasil OCR perlu dicek')).not.toBeInTheDocument();
+    expect(checkScanDuplicates).toHaveBeenLastCalledWith({
+      kkNumber: '3174051201010099',
+      niks: read.members.map((member) => member.nik),
+    });
+    await events.click(save);
+    expect(
+      await toast('KK Dewi Lestari 4 tersimpan dan tagihan bulan ini dibuat.'),
+    ).toBeInTheDocument();
   });
 
   it('admin: generates the next month, switches the gateway and leads to payments', async () => {

@@ -49,7 +49,6 @@ function setup(
     }));
   render(
     <KkScanPage
-      households={demoHouseholds}
       onSaveScan={onSaveScan}
       onToast={onToast}
       cameraService={camera}

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Household } from '../../domain';
 import { SectionHeader } from '../../app/ui/SectionHeader';
 import { Stack } from '../../app/ui/Stack';
 import { StatusBadge } from '../../app/ui/StatusBadge';
@@ -14,6 +13,7 @@ import { backendScanJobService } from './scanJobService';
 import type { ScanJobService } from './scanJobService';
 import { ScanProgress } from './ScanProgress';
 import type { ScanJob, ScanPhoto, ScanResult, ScanStatus } from './types';
+import type { RegisteredCheck } from './useRegisteredDuplicates';
 import styles from './KkScanPage.module.css';
 
 // After this many failed asks in a row for a running job the page stops and says so.
@@ -23,7 +23,8 @@ const unreadable =
 const connectionHint = 'Periksa koneksi lalu ulangi pengambilan foto.';
 
 export interface KkScanPageProps {
-  households: readonly Household[];
+  /** Asks the backend whether the numbers under review are registered already. */
+  checkRegistered?: RegisteredCheck;
   /** The RT's region code, against which the KK number and NIKs are checked. */
   regionCode?: string;
   onSaveScan: (scan: ScanResult) => Promise<ScanSaveResult>;
@@ -35,7 +36,7 @@ export interface KkScanPageProps {
 }
 
 export function KkScanPage({
-  households,
+  checkRegistered,
   regionCode,
   onSaveScan,
   onToast,
@@ -196,7 +197,7 @@ export function KkScanPage({
         </Stack>
         <OcrReview
           scan={result}
-          households={households}
+          checkRegistered={checkRegistered}
           isSaving={saving.busy}
           saveError={saveError}
           sample={sample}

@@ -2,16 +2,20 @@ import { useMemo } from 'react';
 import { useControllerState, useHandlers, useOperations } from '../../app/controller/hooks';
 import { KkScanPage } from './KkScanPage';
 import { scanJobServiceOver } from './scanJobService';
+import type { RegisteredCheck } from './useRegisteredDuplicates';
 
 export function KkScanScreen() {
   const handlers = useHandlers();
   const { api } = useOperations();
   const scanJobApi = useMemo(() => scanJobServiceOver(api.createScanJob, api.fetchScanJob), [api]);
-  const households = useControllerState((state) => state.households);
+  const checkRegistered = useMemo<RegisteredCheck>(
+    () => async (question) => (await api.checkScanDuplicates(question)).duplicates,
+    [api],
+  );
   const regionCode = useControllerState((state) => state.tenantSettings.regionCode);
   return (
     <KkScanPage
-      households={households}
+      checkRegistered={checkRegistered}
       regionCode={regionCode}
       onSaveScan={handlers.onSaveScan}
       onToast={handlers.onToast}

@@ -1,16 +1,17 @@
 import { Camera } from 'lucide-react';
 import { useState } from 'react';
-import type { Household } from '../../domain';
 import { Card } from '../../app/ui/Card';
 import { EmptyState } from '../../app/ui/EmptyState';
 import { Message } from '../../app/ui/Message';
 import { PanelHeader } from '../../app/ui/PanelHeader';
 import { OcrReviewForm } from './OcrReviewForm';
 import type { ScanResult } from './types';
+import type { RegisteredCheck } from './useRegisteredDuplicates';
 
 export interface OcrReviewProps {
   scan: ScanResult | null | undefined;
-  households: readonly Household[];
+  /** Asks the backend whether the card's numbers are registered already. */
+  checkRegistered?: RegisteredCheck;
   isSaving?: boolean;
   saveError?: string;
   /** The result is the demo's sample, not what was read from the photo. */
@@ -21,7 +22,7 @@ export interface OcrReviewProps {
 
 export function OcrReview({
   scan,
-  households,
+  checkRegistered,
   isSaving = false,
   saveError = '',
   sample = false,
@@ -48,7 +49,7 @@ export function OcrReview({
         <OcrReviewForm
           key={shown.key}
           scan={scan}
-          households={households}
+          checkRegistered={checkRegistered}
           isSaving={isSaving}
           regionCode={regionCode}
           onSaveScan={onSaveScan}

@@ -1,11 +1,10 @@
 import { TriangleAlert } from 'lucide-react';
-import { useMemo, useState, type FormEvent } from 'react';
-import { kkNumberWarnings, type Household } from '../../domain';
+import { useState, type FormEvent } from 'react';
+import { kkNumberWarnings } from '../../domain';
 import { Button } from '../../app/ui/Button';
 import form from '../../app/ui/Form.module.css';
 import { Message } from '../../app/ui/Message';
 import { ConfidenceField } from './ConfidenceField';
-import { findScanDuplicates } from './duplicates';
 import { ReviewMemberFields } from './ReviewMemberFields';
 import {
   noReviewMessages,
@@ -16,11 +15,13 @@ import {
 } from './reviewValidation';
 import type { ReviewFieldName, ReviewMemberFieldName, ScanReviewValues } from './reviewValidation';
 import type { ScanResult } from './types';
+import { useRegisteredDuplicates, type RegisteredCheck } from './useRegisteredDuplicates';
 import styles from './OcrReviewForm.module.css';
 
 export interface OcrReviewFormProps {
   scan: ScanResult;
-  households: readonly Household[];
+  /** Asks the backend about registered numbers; without it only the card's repeats are told. */
+  checkRegistered?: RegisteredCheck;
   isSaving: boolean;
   /** The RT's region code, against which the KK number and NIKs are checked. */
   regionCode?: string;
@@ -29,14 +30,15 @@ export interface OcrReviewFormProps {
 
 export function OcrReviewForm({
   scan,
-  households,
+  checkRegistered,
   isSaving,
   regionCode,
   onSaveScan,
 }: OcrReviewFormProps) {
   const [values, setValues] = useState<ScanReviewValues>(() => reviewValuesOf(scan));
   const [messages, setMessages] = useState(noReviewMessages);
-  const duplicates = useMemo(() => findScanDuplicates(values, households), [values, households]);
+  const { duplicates, checking, refusal, retry } = useRegisteredDuplicates(values, checkRegistered);
+  const blocked = duplicates.length > 0 || checking || refusal !== '';
 
   const changeField = (field: ReviewFieldName) => (text: string) => {
     setValues((current) => ({ ...current, [field]: text }));
@@ -55,7 +57,7 @@ export function OcrReviewForm({
 
   async function handleSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    if (duplicates.length > 0) return;
+    if (blocked) return;
     const result = validateScanReview(values);
     if (!result.ok) {
       setMessages(result.messages);
@@ -67,6 +69,14 @@ export function OcrReviewForm({
 
   return (
     <form noValidate className={form.form} onSubmit={handleSubmit}>
+      {refusal ? (
+        <Message kind="error" role="alert" className={styles.refusal}>
+          <span>{refusal}</span>
+          <Button variant="secondary" onClick={retry}>
+            Periksa lagi
+          </Button>
+        </Message>
+      ) : null}
       {duplicates.length > 0 ? (
         <Message kind="warning" role="alert" className={styles.duplicates}>
           <TriangleAlert aria-hidden="true" size={18} />
@@ -133,9 +143,12 @@ export function OcrReviewForm({
           onChange={(field, text) => changeMember(index, field, text)}
         />
       ))}
-      <Button type="submit" fullWidth disabled={isSaving || duplicates.length > 0}>
+      <Button type="submit" fullWidth disabled={isSaving || blocked}>
         {isSaving ? 'Menyimpan' : 'Simpan ke data warga'}
       </Button>
+      <p role="status" className={styles.checking}>
+        {checking ? 'Memeriksa Nomor KK dan NIK di data warga…' : ''}
+      </p>
     </form>
   );
 }

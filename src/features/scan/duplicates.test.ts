@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoHouseholds } from '../../domain';
 import type { Household } from '../../domain';
-import { findScanDuplicates } from './duplicates';
+import { findScanDuplicates, registerQuestion } from './duplicates';
 
 const [first, second] = demoHouseholds as [Household, Household, Household];
 const registeredNik = first.members[0]!.nik;
@@ -72,5 +72,21 @@ describe('findScanDuplicates', () => {
   it('counts inactive households as registered', () => {
     const inactive = [{ ...first, status: 'inactive' as const }];
     expect(findScanDuplicates(scan(first.kkNumber), inactive)).toHaveLength(1);
+  });
+});
+
+describe('registerQuestion', () => {
+  it.each([
+    ['whole numbers, trimmed', scan(` ${fresh(9)} `, `${fresh(1)} `), fresh(9), [fresh(1)]],
+    [
+      'each NIK once, in member order',
+      scan(fresh(9), fresh(2), fresh(1), fresh(2)),
+      fresh(9),
+      [fresh(2), fresh(1)],
+    ],
+    ['no number still being typed', scan(fresh(9).slice(0, 15), fresh(1).slice(1), ''), '', []],
+    ['no masked or 17-digit number', scan('3273********0001', `${fresh(1)}7`), '', []],
+  ])('asks about %s', (_, values, kkNumber, niks) => {
+    expect(registerQuestion(values)).toEqual({ kkNumber, niks });
   });
 });

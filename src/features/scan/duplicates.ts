@@ -1,4 +1,6 @@
 import type { Household } from '../../domain';
+import { sixteenDigits } from '../households/schema';
+import type { ScanDuplicateCheck } from './schema';
 
 export interface ScanIdentity {
   kkNumber: string;
@@ -39,4 +41,44 @@ export function findScanDuplicates(scan: ScanIdentity, households: readonly Hous
   }
 
   return [...new Set(messages)];
+}
+
+/**
+ * What the register is asked about a card: its whole numbers as they will be saved, each NIK
+ * once. A number still short of sixteen digits cannot be registered, so it is not asked about.
+ */
+export function registerQuestion(scan: ScanIdentity): ScanDuplicateCheck {
+  const whole = (text: string) => {
+    const trimmed = text.trim();
+    return sixteenDigits.test(trimmed) ? trimmed : '';
+  };
+  const niks = scan.members.map((member) => whole(member.nik)).filter((nik) => nik !== '');
+  return { kkNumber: whole(scan.kkNumber), niks: [...new Set(niks)] };
+}
+
+/**
+ * The review's list: the register's messages (the KK number, then the NIKs in member order)
+ * followed by the NIKs the card itself repeats, each text once.
+ */
+export function reviewDuplicates(registered: readonly string[], scan: ScanIdentity): string[] {
+  return [...new Set([...registered, ...findScanDuplicates(scan, [])])];
+}
+
+/**
+ * Of the register's messages for the numbers `asked`, those about numbers that `now` still
+ * holds in the same place: while a changed card is being asked about, what was said of its
+ * unchanged numbers still stands.
+ */
+export function stillStanding(
+  messages: readonly string[],
+  asked: ScanDuplicateCheck,
+  now: ScanDuplicateCheck,
+): string[] {
+  const about = [
+    ...(asked.kkNumber !== '' && asked.kkNumber === now.kkNumber
+      ? [`Nomor KK ${asked.kkNumber} `]
+      : []),
+    ...asked.niks.filter((nik) => now.niks.includes(nik)).map((nik) => `NIK ${nik} `),
+  ];
+  return messages.filter((message) => about.some((start) => message.startsWith(start)));
 }
