@@ -44,10 +44,28 @@ export async function createTestDatabase(dialect: 'sqlite' | 'postgres'): Promis
     drop: async () => {
       const client = new pg.Client({ connectionString: adminUrl });
       await client.connect();
-      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await client.end();
+      try {
+        await dropForcibly(client, name);
+      } finally {
+        await client.end();
+      }
     },
   };
+}
+
+// FORCE may not end a superuser's backend, and autovacuum visits a fresh database of ours now
+// and then; its worker is gone a moment later, so the drop is tried again rather than failed.
+async function dropForcibly(client: pg.Client, name: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      return;
+    } catch (error) {
+      const insufficientPrivilege = (error as { code?: string }).code === '42501';
+      if (!insufficientPrivilege || attempt >= 40) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
 }
 
 export const dialects: ('sqlite' | 'postgres')[] = process.env.TEST_DATABASE_URL
