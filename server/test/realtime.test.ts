@@ -98,7 +98,8 @@ describe.each(dialects)('the dues event stream on %s', (dialect) => {
       // On PostgreSQL the payment's own notice may still be on its way and reach this stream
       // too; what matters is that the month's reload arrives.
       const reload = await behind.waitFor(
-        (message) => message.event === 'payment_updated' && !JSON.parse(message.data ?? '{}').billId,
+        (message) =>
+          message.event === 'payment_updated' && !JSON.parse(message.data ?? '{}').billId,
       );
       expect(JSON.parse(reload.data ?? '')).toEqual({ period: '2026-05' });
     } finally {
