@@ -1,14 +1,12 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { formatCurrency, formatPeriod } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { Dialog } from '../../app/ui/Dialog';
+import { FormDialog } from '../../app/ui/FormDialog';
 import list from '../../app/ui/List.module.css';
-import { Message } from '../../app/ui/Message';
 import { SegmentedChoice } from '../../app/ui/SegmentedChoice';
 import text from '../../app/ui/Text.module.css';
 import { TextAreaField } from '../../app/ui/TextAreaField';
 import { TextField } from '../../app/ui/TextField';
-import { useSubmit } from '../../app/ui/useSubmit';
+import { useDialogSubmit } from '../../app/ui/useDialogSubmit';
 import type { PaymentRecordResult } from './actions';
 import { readAmountText } from './amountText';
 import type { Arrears } from './ledger';
@@ -19,7 +17,6 @@ import {
   type ArrearsPaymentInput,
   type ManualPaymentMethod,
 } from './schema';
-import form from '../../app/ui/Form.module.css';
 
 export interface ArrearsPaymentDialogProps {
   householdId: string;
@@ -42,13 +39,11 @@ export function ArrearsPaymentDialog({
   onClose,
   onSubmit,
 }: ArrearsPaymentDialogProps) {
-  const formId = useId();
   const [amountText, setAmountText] = useState(String(arrears.total));
   const [method, setMethod] = useState<ManualPaymentMethod>('cash');
   const [note, setNote] = useState('Setor iuran beberapa bulan');
   const [proof, setProof] = useState('');
-  const [error, setError] = useState('');
-  const submission = useSubmit();
+  const { busy, error, setError, send } = useDialogSubmit(onClose);
 
   const amount = readAmountText(amountText);
   const shares = Number.isFinite(amount) ? allocateOldestFirst(arrears.bills, amount) : [];
@@ -72,76 +67,48 @@ export function ArrearsPaymentDialog({
     }
     const { receiptFileName, ...fields } = checked.data;
     const input: ArrearsPaymentInput = receiptFileName ? { ...fields, receiptFileName } : fields;
-    void submission.run(async () => {
-      const result = await onSubmit(input);
-      if (result.ok) onClose();
-      else setError(result.message);
-    });
+    send(() => onSubmit(input));
   };
 
   return (
-    <Dialog
+    <FormDialog
       open
       title="Bayar beberapa bulan"
+      submitLabel="Simpan pembayaran"
+      busy={busy}
+      error={error}
       onClose={onClose}
-      actions={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            Batal
-          </Button>
-          <Button
-            type="submit"
-            form={formId}
-            disabled={submission.busy}
-            aria-busy={submission.busy}
-          >
-            Simpan pembayaran
-          </Button>
-        </>
-      }
+      onSubmit={submit}
     >
-      <form id={formId} className={form.form} onSubmit={submit} noValidate>
-        <p className={text.muted}>
-          {headName}: {arrears.bills.length} bulan belum lunas, total{' '}
-          {formatCurrency(arrears.total)}. Pembayaran mengisi bulan terlama lebih dulu dan tercatat
-          dalam satu kuitansi.
-        </p>
-        <TextField
-          label="Nominal"
-          inputMode="decimal"
-          value={amountText}
-          onChange={setAmountText}
-        />
-        <ul className={list.divided} aria-label="Pembagian pembayaran">
-          {shares.map(({ bill, amount: share }) => (
-            <li key={bill.id} className={list.dividedRow}>
-              <span className={list.rowText}>{formatPeriod(bill.period)}</span>
-              <span>
-                {formatCurrency(share)}
-                {share >= outstandingAmount(bill) ? ' (lunas)' : ' (sebagian)'}
-              </span>
-            </li>
-          ))}
-        </ul>
-        <SegmentedChoice
-          label="Metode pembayaran"
-          options={methodOptions}
-          value={method}
-          onChange={setMethod}
-        />
-        <TextAreaField label="Catatan" value={note} onChange={setNote} />
-        <TextField
-          label="Bukti pembayaran"
-          placeholder="Nama file atau nomor referensi"
-          value={proof}
-          onChange={setProof}
-        />
-        {error ? (
-          <Message kind="error" role="alert">
-            {error}
-          </Message>
-        ) : null}
-      </form>
-    </Dialog>
+      <p className={text.muted}>
+        {headName}: {arrears.bills.length} bulan belum lunas, total {formatCurrency(arrears.total)}.
+        Pembayaran mengisi bulan terlama lebih dulu dan tercatat dalam satu kuitansi.
+      </p>
+      <TextField label="Nominal" inputMode="decimal" value={amountText} onChange={setAmountText} />
+      <ul className={list.divided} aria-label="Pembagian pembayaran">
+        {shares.map(({ bill, amount: share }) => (
+          <li key={bill.id} className={list.dividedRow}>
+            <span className={list.rowText}>{formatPeriod(bill.period)}</span>
+            <span>
+              {formatCurrency(share)}
+              {share >= outstandingAmount(bill) ? ' (lunas)' : ' (sebagian)'}
+            </span>
+          </li>
+        ))}
+      </ul>
+      <SegmentedChoice
+        label="Metode pembayaran"
+        options={methodOptions}
+        value={method}
+        onChange={setMethod}
+      />
+      <TextAreaField label="Catatan" value={note} onChange={setNote} />
+      <TextField
+        label="Bukti pembayaran"
+        placeholder="Nama file atau nomor referensi"
+        value={proof}
+        onChange={setProof}
+      />
+    </FormDialog>
   );
 }

@@ -1,13 +1,11 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { formatCurrency, type Bill, type Household, type Period } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { Dialog } from '../../app/ui/Dialog';
+import { FormDialog } from '../../app/ui/FormDialog';
 import { FormField } from '../../app/ui/FormField';
-import { Message } from '../../app/ui/Message';
 import { SegmentedChoice } from '../../app/ui/SegmentedChoice';
 import { TextAreaField } from '../../app/ui/TextAreaField';
 import { TextField } from '../../app/ui/TextField';
-import { useSubmit } from '../../app/ui/useSubmit';
+import { useDialogSubmit } from '../../app/ui/useDialogSubmit';
 import type { PaymentRecordResult } from './actions';
 import { readAmountText } from './amountText';
 import { openBillsForPeriod, outstandingAmount } from './rules';
@@ -17,7 +15,6 @@ import {
   type ManualPaymentInput,
   type ManualPaymentMethod,
 } from './schema';
-import styles from './ManualPaymentDialog.module.css';
 
 export interface ManualPaymentDialogProps {
   bills: readonly Bill[];
@@ -43,7 +40,6 @@ export function ManualPaymentDialog({
   onClose,
   onSubmit,
 }: ManualPaymentDialogProps) {
-  const formId = useId();
   const openBills = openBillsForPeriod(bills, period);
   const [chosenBillId, setChosenBillId] = useState(initialBillId ?? openBills[0]?.id ?? '');
   // The amount starts at what the bill still owes: the usual case is paying it off.
@@ -55,8 +51,7 @@ export function ManualPaymentDialog({
   const [method, setMethod] = useState<ManualPaymentMethod>('cash');
   const [note, setNote] = useState('Setor iuran bulan berjalan');
   const [proof, setProof] = useState('');
-  const [error, setError] = useState('');
-  const submission = useSubmit();
+  const { busy, error, setError, send } = useDialogSubmit(onClose);
 
   // A bill paid meanwhile (by another official, say) leaves the choice for the first open one.
   const billInEffect = openBills.find((bill) => bill.id === chosenBillId) ?? openBills[0];
@@ -84,80 +79,50 @@ export function ManualPaymentDialog({
     const { receiptFileName, ...fields } = checked.data;
     // A proof left blank is no field at all, so the request carries none.
     const input: ManualPaymentInput = receiptFileName ? { ...fields, receiptFileName } : fields;
-    void submission.run(async () => {
-      const result = await onSubmit(input);
-      if (result.ok) {
-        setError('');
-        onClose();
-      } else {
-        setError(result.message);
-      }
-    });
+    send(() => onSubmit(input));
   };
 
   return (
-    <Dialog
+    <FormDialog
       open={open}
       title="Catat pembayaran manual"
+      submitLabel="Simpan pembayaran"
+      busy={busy}
+      canSubmit={billInEffect !== undefined}
+      error={error}
       onClose={onClose}
-      actions={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            Batal
-          </Button>
-          <Button
-            type="submit"
-            form={formId}
-            disabled={!billInEffect || submission.busy}
-            aria-busy={submission.busy}
-          >
-            Simpan pembayaran
-          </Button>
-        </>
-      }
+      onSubmit={submit}
     >
-      <form id={formId} className={styles.form} onSubmit={submit} noValidate>
-        <FormField label="Tagihan">
-          <select
-            value={billInEffect?.id ?? ''}
-            onChange={(event) => {
-              setChosenBillId(event.target.value);
-              setAmountText(owedText(event.target.value));
-            }}
-          >
-            {openBills.map((bill) => (
-              <option key={bill.id} value={bill.id}>
-                {headNames.get(bill.householdId) ?? 'KK'} -{' '}
-                {formatCurrency(bill.amount - bill.paidAmount)}
-              </option>
-            ))}
-          </select>
-        </FormField>
-        <TextField
-          label="Nominal"
-          inputMode="decimal"
-          value={amountText}
-          onChange={setAmountText}
-        />
-        <SegmentedChoice
-          label="Metode pembayaran"
-          options={methodOptions}
-          value={method}
-          onChange={setMethod}
-        />
-        <TextAreaField label="Catatan" value={note} onChange={setNote} />
-        <TextField
-          label="Bukti pembayaran"
-          placeholder="Nama file atau nomor referensi"
-          value={proof}
-          onChange={setProof}
-        />
-        {error ? (
-          <Message kind="error" role="alert">
-            {error}
-          </Message>
-        ) : null}
-      </form>
-    </Dialog>
+      <FormField label="Tagihan">
+        <select
+          value={billInEffect?.id ?? ''}
+          onChange={(event) => {
+            setChosenBillId(event.target.value);
+            setAmountText(owedText(event.target.value));
+          }}
+        >
+          {openBills.map((bill) => (
+            <option key={bill.id} value={bill.id}>
+              {headNames.get(bill.householdId) ?? 'KK'} -{' '}
+              {formatCurrency(bill.amount - bill.paidAmount)}
+            </option>
+          ))}
+        </select>
+      </FormField>
+      <TextField label="Nominal" inputMode="decimal" value={amountText} onChange={setAmountText} />
+      <SegmentedChoice
+        label="Metode pembayaran"
+        options={methodOptions}
+        value={method}
+        onChange={setMethod}
+      />
+      <TextAreaField label="Catatan" value={note} onChange={setNote} />
+      <TextField
+        label="Bukti pembayaran"
+        placeholder="Nama file atau nomor referensi"
+        value={proof}
+        onChange={setProof}
+      />
+    </FormDialog>
   );
 }

@@ -1,11 +1,9 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { formatCurrency, formatPeriod, type Bill, type Payment } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { Dialog } from '../../app/ui/Dialog';
-import form from '../../app/ui/Form.module.css';
+import { FormDialog } from '../../app/ui/FormDialog';
 import { Message } from '../../app/ui/Message';
 import { TextAreaField } from '../../app/ui/TextAreaField';
-import { useSubmit } from '../../app/ui/useSubmit';
+import { useDialogSubmit } from '../../app/ui/useDialogSubmit';
 import type { PaymentRecordResult } from './actions';
 import { receiptMonths } from './receiptShare';
 import { voidPaymentInputSchema } from './schema';
@@ -26,10 +24,8 @@ export function VoidPaymentDialog({
   onClose,
   onVoid,
 }: VoidPaymentDialogProps) {
-  const formId = useId();
   const [reason, setReason] = useState('');
-  const [error, setError] = useState('');
-  const submission = useSubmit();
+  const { busy, error, setError, send } = useDialogSubmit(onClose);
   const months = receiptMonths(payments, payment, bills);
   const total = months.reduce((sum, month) => sum + month.amount, 0);
 
@@ -40,47 +36,25 @@ export function VoidPaymentDialog({
       setError(checked.error.issues[0]?.message ?? '');
       return;
     }
-    void submission.run(async () => {
-      const result = await onVoid(payment.id, checked.data.reason);
-      if (result.ok) onClose();
-      else setError(result.message);
-    });
+    send(() => onVoid(payment.id, checked.data.reason));
   };
 
   return (
-    <Dialog
+    <FormDialog
       open
       title="Batalkan pembayaran"
+      submitLabel="Batalkan pembayaran"
+      busy={busy}
+      error={error}
       onClose={onClose}
-      actions={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            Batal
-          </Button>
-          <Button
-            type="submit"
-            form={formId}
-            disabled={submission.busy}
-            aria-busy={submission.busy}
-          >
-            Batalkan pembayaran
-          </Button>
-        </>
-      }
+      onSubmit={submit}
     >
-      <form id={formId} className={form.form} onSubmit={submit} noValidate>
-        <Message kind="warning">
-          {payment.receiptNumber ?? payment.id}: {formatCurrency(total)} untuk{' '}
-          {months.map((month) => formatPeriod(month.period)).join(', ')}. Pembayaran tetap tercatat
-          di buku kas sebagai dibatalkan, dan tagihannya dibuka kembali.
-        </Message>
-        <TextAreaField label="Alasan pembatalan" value={reason} onChange={setReason} />
-        {error ? (
-          <Message kind="error" role="alert">
-            {error}
-          </Message>
-        ) : null}
-      </form>
-    </Dialog>
+      <Message kind="warning">
+        {payment.receiptNumber ?? payment.id}: {formatCurrency(total)} untuk{' '}
+        {months.map((month) => formatPeriod(month.period)).join(', ')}. Pembayaran tetap tercatat di
+        buku kas sebagai dibatalkan, dan tagihannya dibuka kembali.
+      </Message>
+      <TextAreaField label="Alasan pembatalan" value={reason} onChange={setReason} />
+    </FormDialog>
   );
 }

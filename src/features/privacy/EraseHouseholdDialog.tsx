@@ -1,11 +1,9 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { maskNumber, type Household } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { Dialog } from '../../app/ui/Dialog';
-import form from '../../app/ui/Form.module.css';
+import { FormDialog } from '../../app/ui/FormDialog';
 import { Message } from '../../app/ui/Message';
 import { TextField } from '../../app/ui/TextField';
-import { useSubmit } from '../../app/ui/useSubmit';
+import { useDialogSubmit } from '../../app/ui/useDialogSubmit';
 import type { ErasureResult } from './actions';
 import { erasureMessages } from './schema';
 
@@ -22,10 +20,8 @@ const sixteenDigits = /^[0-9]{16}$/;
  * step that cannot be undone must not follow from a stray tap.
  */
 export function EraseHouseholdDialog({ household, onClose, onErase }: EraseHouseholdDialogProps) {
-  const formId = useId();
   const [kkNumber, setKkNumber] = useState('');
-  const [error, setError] = useState('');
-  const submission = useSubmit();
+  const { busy, error, setError, send } = useDialogSubmit(onClose);
   const shownKk = maskNumber(household.kkNumber);
 
   const submit = (event: FormEvent) => {
@@ -43,52 +39,34 @@ export function EraseHouseholdDialog({ household, onClose, onErase }: EraseHouse
       setError(problem);
       return;
     }
-    void submission.run(async () => {
-      const result = await onErase(household.id, typed);
-      if (result.ok) onClose();
-      else setError(result.message);
-    });
+    send(() => onErase(household.id, typed));
   };
 
   return (
-    <Dialog
+    <FormDialog
       open
       title="Hapus data pribadi"
+      submitLabel="Hapus data pribadi"
+      busy={busy}
       onClose={onClose}
-      actions={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            Batal
-          </Button>
-          <Button
-            type="submit"
-            form={formId}
-            disabled={submission.busy}
-            aria-busy={submission.busy}
-          >
-            Hapus data pribadi
-          </Button>
-        </>
-      }
+      onSubmit={submit}
     >
-      <form id={formId} className={form.form} onSubmit={submit} noValidate>
-        <Message kind="warning">
-          Nama, NIK, tanggal lahir, nomor HP, dan nomor KK keluarga {household.headName} diganti
-          dengan &ldquo;Data dihapus&rdquo;. Tagihan dan pembayarannya tetap tercatat. Tindakan ini
-          tidak dapat dibatalkan.
-        </Message>
-        <TextField
-          label={`Ketik ulang nomor KK (${shownKk})`}
-          inputMode="numeric"
-          autoComplete="off"
-          value={kkNumber}
-          onChange={(value) => {
-            setKkNumber(value);
-            setError('');
-          }}
-          error={error}
-        />
-      </form>
-    </Dialog>
+      <Message kind="warning">
+        Nama, NIK, tanggal lahir, nomor HP, dan nomor KK keluarga {household.headName} diganti
+        dengan &ldquo;Data dihapus&rdquo;. Tagihan dan pembayarannya tetap tercatat. Tindakan ini
+        tidak dapat dibatalkan.
+      </Message>
+      <TextField
+        label={`Ketik ulang nomor KK (${shownKk})`}
+        inputMode="numeric"
+        autoComplete="off"
+        value={kkNumber}
+        onChange={(value) => {
+          setKkNumber(value);
+          setError('');
+        }}
+        error={error}
+      />
+    </FormDialog>
   );
 }
