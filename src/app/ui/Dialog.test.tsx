@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Button } from './Button';
 import { Dialog } from './Dialog';
 import { Sheet } from './Sheet';
+import { Toast } from './Toast';
 
 function Harness() {
   const [open, setOpen] = useState(false);
@@ -17,6 +18,24 @@ function Harness() {
         actions={<Button onClick={() => setOpen(false)}>Simpan</Button>}
       >
         <input aria-label="Nominal" />
+      </Dialog>
+    </>
+  );
+}
+
+/** A sheet whose content opens a dialog of its own, as the queue sheet's confirmations do. */
+function NestedHarness() {
+  const [sheet, setSheet] = useState(false);
+  const [dialog, setDialog] = useState(false);
+  return (
+    <>
+      <Button onClick={() => setSheet(true)}>Buka panel</Button>
+      <Toast message="Tersimpan." />
+      <Sheet open={sheet} title="Panel" onClose={() => setSheet(false)}>
+        <Button onClick={() => setDialog(true)}>Buka dialog</Button>
+      </Sheet>
+      <Dialog open={dialog} title="Konfirmasi" onClose={() => setDialog(false)}>
+        <Button>Ya</Button>
       </Dialog>
     </>
   );
@@ -53,6 +72,33 @@ describe('Dialog', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
+  it('keeps Tab inside, closes on Escape and gives the page back', async () => {
+    const user = userEvent.setup();
+    const { container } = render(<Harness />);
+    const opener = screen.getByRole('button', { name: 'Buka' });
+    await user.click(opener);
+
+    expect(container).toHaveAttribute('inert');
+    expect(document.documentElement.style.overflow).toBe('hidden');
+    const close = screen.getByRole('button', { name: 'Tutup dialog' });
+    const amount = screen.getByRole('textbox', { name: 'Nominal' });
+    const save = screen.getByRole('button', { name: 'Simpan' });
+    await user.tab();
+    expect(amount).toHaveFocus();
+    await user.tab();
+    expect(save).toHaveFocus();
+    await user.tab();
+    expect(close).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(save).toHaveFocus();
+
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(container).not.toHaveAttribute('inert');
+    expect(document.documentElement.style.overflow).toBe('');
+    expect(opener).toHaveFocus();
+  });
+
   it('ignores presses on the backdrop', async () => {
     const user = userEvent.setup();
     const onClose = vi.fn();
@@ -69,7 +115,7 @@ describe('Dialog', () => {
 });
 
 describe('Sheet', () => {
-  it('is named by its title, closes through "Tutup panel" and leaves the focus alone', async () => {
+  it('is named by its title, takes the focus to "Tutup panel" and closes through it', async () => {
     const user = userEvent.setup();
     const onClose = vi.fn();
     render(
@@ -83,7 +129,7 @@ describe('Sheet', () => {
     expect(screen.getByRole('dialog', { name: 'Pengaturan notifikasi' })).toHaveTextContent(
       'Isi panel',
     );
-    expect(screen.getByRole('button', { name: 'Tutup panel' })).not.toHaveFocus();
+    expect(screen.getByRole('button', { name: 'Tutup panel' })).toHaveFocus();
     await user.click(screen.getByRole('button', { name: 'Tutup panel' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -91,5 +137,27 @@ describe('Sheet', () => {
   it('shows nothing while closed', () => {
     render(<Sheet open={false} title="Panel" onClose={() => undefined} />);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('under a dialog opened from it, waits inert until the dialog closes; the toast stays heard', async () => {
+    const user = userEvent.setup();
+    render(<NestedHarness />);
+    await user.click(screen.getByRole('button', { name: 'Buka panel' }));
+    await user.click(screen.getByRole('button', { name: 'Buka dialog' }));
+
+    const sheet = screen.getByRole('dialog', { name: 'Panel', hidden: true });
+    expect(sheet.parentElement).toHaveAttribute('inert');
+    expect(screen.getByRole('status')).toHaveTextContent('Tersimpan.');
+
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog', { name: 'Konfirmasi' })).not.toBeInTheDocument();
+    expect(sheet.parentElement).not.toHaveAttribute('inert');
+    expect(screen.getByRole('button', { name: 'Buka dialog' })).toHaveFocus();
+    expect(document.documentElement.style.overflow).toBe('hidden');
+
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(document.documentElement.style.overflow).toBe('');
+    expect(screen.getByRole('button', { name: 'Buka panel' })).toHaveFocus();
   });
 });

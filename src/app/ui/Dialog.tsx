@@ -1,8 +1,9 @@
 import { X } from 'lucide-react';
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Button } from './Button';
 import styles from './Dialog.module.css';
+import { useModal } from './useModal';
 
 export interface DialogProps {
   open: boolean;
@@ -12,24 +13,17 @@ export interface DialogProps {
   onClose: () => void;
 }
 
-/** A modal that closes only through its close button or an action: a stray tap on the
+/** A modal that closes only through its close button, an action or Escape: a stray tap on the
  * backdrop must not throw away a half-filled form. */
 export function Dialog({ open, title, children, actions, onClose }: DialogProps) {
   const titleId = useId();
+  const rootRef = useRef<HTMLDivElement>(null);
   const closeRef = useRef<HTMLButtonElement>(null);
-
-  useEffect(() => {
-    if (!open) return undefined;
-    const previous = document.activeElement;
-    closeRef.current?.focus();
-    return () => {
-      if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
-    };
-  }, [open]);
+  useModal(open, rootRef, closeRef, onClose);
 
   if (!open) return null;
   return createPortal(
-    <div className={styles.backdrop}>
+    <div className={styles.backdrop} ref={rootRef}>
       <section role="dialog" aria-modal="true" aria-labelledby={titleId} className={styles.dialog}>
         <header className={styles.header}>
           <h2 id={titleId} className={styles.title}>
