@@ -179,6 +179,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof AppError) {
       if (error.statusCode >= 500) request.log.warn({ err: error }, 'request refused');
+      if (error.retryAfterSeconds !== undefined)
+        reply.header('retry-after', String(error.retryAfterSeconds));
       return reply.code(error.statusCode).send({ error: error.message });
     }
     if (isUniqueViolation(error)) {
@@ -198,7 +200,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'X-Request-Id', idempotencyKeyHeader],
-    exposedHeaders: ['Content-Disposition', replayedHeader],
+    exposedHeaders: ['Content-Disposition', replayedHeader, 'Retry-After'],
   };
   // A browser names its Origin on every cross-origin request; one without (same origin, a
   // script) needs no CORS headers, so it skips the origin checks.

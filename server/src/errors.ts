@@ -24,10 +24,13 @@ const statusOf: Record<ErrorCode, number> = {
 /** A refusal the client is meant to see: its message is Indonesian and safe to show. */
 export class AppError extends Error {
   readonly code: ErrorCode;
+  /** Sent as `Retry-After`: when the refused request may succeed. */
+  readonly retryAfterSeconds: number | undefined;
 
-  constructor(code: ErrorCode, message: string) {
+  constructor(code: ErrorCode, message: string, options: { retryAfterSeconds?: number } = {}) {
     super(message);
     this.code = code;
+    this.retryAfterSeconds = options.retryAfterSeconds;
   }
 
   get statusCode(): number {

@@ -37,8 +37,12 @@ describe.each(dialects)('sign-in limits on %s', (dialect) => {
       expect(reply.statusCode).toBe(400);
     }
     const correct = { identifier: '0812-0000-0003', password: demoPassword };
-    expect((await login(correct, '10.0.0.7')).statusCode).toBe(429);
-    expect((await login(correct, '10.0.0.7')).json()).toEqual({
+    clock = new Date(clock.getTime() + 20_500);
+    const refused = await login(correct, '10.0.0.7');
+    expect(refused.statusCode).toBe(429);
+    // What is left of the window, rounded up, so the device can say when to try again.
+    expect(refused.headers['retry-after']).toBe('40');
+    expect(refused.json()).toEqual({
       error: 'Terlalu banyak percobaan login. Coba lagi nanti.',
     });
 

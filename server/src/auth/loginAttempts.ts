@@ -4,6 +4,14 @@ import type { Database } from '../db/schema';
 export const accountKey = (userId: string) => `account|${userId}`;
 export const addressKey = (address: string) => `address|${address}`;
 
+/** Within the limit, or refused until the window ends (in whole seconds, at least one). */
+export type AttemptVerdict = { allowed: true } | { allowed: false; retryAfterSeconds: number };
+
+function refusedUntil(windowEndsAt: string, now: Date): AttemptVerdict {
+  const seconds = Math.ceil((Date.parse(windowEndsAt) - now.getTime()) / 1000);
+  return { allowed: false, retryAfterSeconds: Math.max(1, seconds) };
+}
+
 /**
  * Counts one attempt under `key` and says whether it is within `limit` for the current
  * window; a window that has ended starts again at one. Counted before the password is
@@ -16,14 +24,15 @@ export async function takeAttempt(
   limit: number,
   now: Date,
   windowSeconds: number,
-): Promise<boolean> {
+): Promise<AttemptVerdict> {
   const at = now.toISOString();
   const current = await db
     .selectFrom('login_attempts')
     .select(['attempts', 'window_ends_at'])
     .where('key', '=', key)
     .executeTakeFirst();
-  if (current && current.window_ends_at > at && current.attempts >= limit) return false;
+  if (current && current.window_ends_at > at && current.attempts >= limit)
+    return refusedUntil(current.window_ends_at, now);
   const ends = new Date(now.getTime() + windowSeconds * 1000).toISOString();
   const over = sql<boolean>`login_attempts.window_ends_at <= ${at}`;
   const row = await db
@@ -35,9 +44,9 @@ export async function takeAttempt(
         window_ends_at: sql<string>`case when ${over} then ${ends} else login_attempts.window_ends_at end`,
       }),
     )
-    .returning('attempts')
+    .returning(['attempts', 'window_ends_at'])
     .executeTakeFirstOrThrow();
-  return row.attempts <= limit;
+  return row.attempts <= limit ? { allowed: true } : refusedUntil(row.window_ends_at, now);
 }
 
 /** Gives back the attempt of a sign-in that succeeded: only failures count against a limit. */

@@ -20,13 +20,15 @@ export const authRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
   const gate = new PasswordGate();
   const take = (key: string, limit: number) =>
     takeAttempt(db, key, limit, ctx.now(), loginRateWindowSeconds);
-  const tooMany = () => new AppError('rate_limited', messages.tooManyLogins);
+  const tooMany = (retryAfterSeconds: number) =>
+    new AppError('rate_limited', messages.tooManyLogins, { retryAfterSeconds });
 
   app.post('/auth/login', async (request) => {
     // Only a well-formed attempt is counted: junk cannot touch anyone's counter.
     const body = parseInput(loginInputSchema, request.body);
     const address = addressKey(request.ip);
-    if (!(await take(address, loginAddressRateLimit))) throw tooMany();
+    const byAddress = await take(address, loginAddressRateLimit);
+    if (!byAddress.allowed) throw tooMany(byAddress.retryAfterSeconds);
 
     const identifier = parseIdentifier(body.identifier);
     const user = identifier
@@ -38,13 +40,15 @@ export const authRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
       : undefined;
     // One account has one counter, whichever of its identifiers and spellings names it.
     const account = user ? accountKey(user.id) : undefined;
-    if (account && !(await take(account, loginRateLimit))) throw tooMany();
+    const byAccount = account ? await take(account, loginRateLimit) : undefined;
+    if (byAccount && !byAccount.allowed) throw tooMany(byAccount.retryAfterSeconds);
 
     const valid = await gate.run(
       () => verifyPassword(body.password, user?.password_hash ?? unknownUserHash),
       user !== undefined,
     );
-    if (valid === undefined) throw tooMany();
+    // Too many unknown names are being tried at once: worth another go in a minute.
+    if (valid === undefined) throw tooMany(60);
     if (!user || !valid) throw new AppError('unauthorized', messages.wrongCredentials);
 
     await refundAttempts(db, account ? [address, account] : [address]);
