@@ -126,6 +126,20 @@ describe('ApiClient replies', () => {
   });
 
   it.each([
+    ['seconds', '90', 90],
+    ['an HTTP date', 'Sun, 10 May 2026 08:02:00 GMT', 120],
+    ['junk', 'nanti', undefined],
+  ])('carries the wait a Retry-After of %s asks for', async (_case, header, seconds) => {
+    vi.useFakeTimers({ now: new Date('2026-05-10T08:00:00.000Z'), toFake: ['Date'] });
+    const reply = jsonReply({ error: 'Terlalu banyak percobaan login. Coba lagi nanti.' }, 429);
+    reply.headers.set('Retry-After', header);
+    const { client } = clientWith([reply]);
+    const failure = await client.post('/auth/login').catch((error: unknown) => error);
+    vi.useRealTimers();
+    expect(failure).toMatchObject({ status: 429, retryAfterSeconds: seconds });
+  });
+
+  it.each([
     ['an empty body without a JSON type', new Response(null, { status: 200 })],
     ['a text body', new Response('ok', { status: 201, headers: { 'Content-Type': 'text/plain' } })],
   ])('yields nothing for %s', async (_case, reply) => {

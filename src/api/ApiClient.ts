@@ -3,6 +3,7 @@ import { dispositionFileName } from './contentDisposition';
 import { ApiError, defaultApiErrorMessage } from './ApiError';
 import { readJsonBody } from './readJsonBody';
 import { newRequestId } from './requestId';
+import { retryAfterSeconds } from './retryAfter';
 import { readAccessToken } from './token';
 
 /** Performs one HTTP exchange; `fetch` by default. */
@@ -30,6 +31,11 @@ export interface FetchedFile {
 }
 
 const platformTransport: Transport = (url, init) => globalThis.fetch(url, init);
+
+function replyError(response: Response, body: unknown, requestId: string): ApiError {
+  const wait = retryAfterSeconds(response.headers.get('retry-after'));
+  return new ApiError(errorMessage(body), response.status, requestId, wait);
+}
 
 function errorMessage(body: unknown): string {
   if (typeof body === 'object' && body !== null && 'error' in body && body.error != null) {
@@ -105,7 +111,7 @@ export class ApiClient {
   async getFile(path: string, fallbackName: string): Promise<FetchedFile> {
     const { response, requestId } = await this.exchange(path, { method: 'GET' }, false);
     if (response.status < 200 || response.status > 299) {
-      throw new ApiError(errorMessage(await readJsonBody(response)), response.status, requestId);
+      throw replyError(response, await readJsonBody(response), requestId);
     }
     const contentType = response.headers.get('content-type') ?? 'application/octet-stream';
     return {
@@ -119,7 +125,7 @@ export class ApiClient {
     const { response, requestId } = await this.exchange(path, options, isRetry);
     const body = await readJsonBody(response);
     if (response.status < 200 || response.status > 299) {
-      throw new ApiError(errorMessage(body), response.status, requestId);
+      throw replyError(response, body, requestId);
     }
     return body;
   }

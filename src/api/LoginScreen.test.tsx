@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ApiError } from './ApiError';
 import { LoginScreen } from './LoginScreen';
 import type { LoginInput } from './operations/auth';
 import type { Session } from './session';
@@ -62,11 +63,29 @@ describe('LoginScreen', () => {
     expect(onLogin).toHaveBeenCalledWith(session);
   });
 
-  it('does not sign in on Enter', async () => {
-    const { fill, user, onLoginRequest } = renderLogin();
+  it('signs in on Enter in either field, as the phone keyboard\'s "Go" does', async () => {
+    const { fill, user, onLoginRequest, identifier } = renderLogin();
     await fill('admin@rt05.id', 'rahasia1');
     await user.keyboard('{Enter}');
-    expect(onLoginRequest).not.toHaveBeenCalled();
+    expect(onLoginRequest).toHaveBeenCalledTimes(1);
+    await user.click(identifier);
+    await user.keyboard('{Enter}');
+    expect(onLoginRequest).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Password')).toHaveAttribute('enterkeyhint', 'go');
+  });
+
+  it.each([
+    [90, 'Terlalu banyak percobaan. Coba lagi dalam 2 menit.'],
+    [20, 'Terlalu banyak percobaan. Coba lagi dalam 1 menit.'],
+    [undefined, 'Terlalu banyak percobaan. Coba lagi dalam 1 menit.'],
+  ])('says when to try again once the limit is reached (Retry-After %s)', async (wait, text) => {
+    const request = vi.fn(async () => {
+      throw new ApiError('Terlalu banyak percobaan login. Coba lagi nanti.', 429, 'req-1', wait);
+    });
+    const { fill, press } = renderLogin(request);
+    await fill('admin@rt05.id', 'salah123');
+    await press();
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
   });
 
   it('shows one message for any failure, and the button again', async () => {

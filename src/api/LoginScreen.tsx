@@ -1,7 +1,9 @@
 import { ShieldCheck } from 'lucide-react';
-import { useId, useState } from 'react';
+import { useId, useState, type FormEvent } from 'react';
+import { useDocumentTitle } from '../app/ui/useDocumentTitle';
 import { useSubmit } from '../app/ui/useSubmit';
 import { demoLoginIdentifier, demoLoginPassword } from './config';
+import { loginFailureMessage } from './loginFailure';
 import { loginInputSchema } from './loginInput';
 import { login, type LoginInput } from './operations/auth';
 import type { Session } from './session';
@@ -14,8 +16,6 @@ export interface LoginScreenProps {
   notice?: string;
 }
 
-const loginFailedMessage = 'Login gagal. Periksa koneksi backend atau kredensial.';
-
 export function LoginScreen({ onLogin, onLoginRequest = login, notice }: LoginScreenProps) {
   const [identifier, setIdentifier] = useState(demoLoginIdentifier);
   const [password, setPassword] = useState(demoLoginPassword);
@@ -23,8 +23,11 @@ export function LoginScreen({ onLogin, onLoginRequest = login, notice }: LoginSc
   const [invalidField, setInvalidField] = useState<PropertyKey>();
   const submission = useSubmit();
   const ids = useId();
+  useDocumentTitle('Login operasional RT');
 
-  function submit() {
+  function submit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (submission.busy) return;
     const parsed = loginInputSchema.safeParse({ identifier, password });
     if (!parsed.success) {
       const [issue] = parsed.error.issues;
@@ -37,8 +40,8 @@ export function LoginScreen({ onLogin, onLoginRequest = login, notice }: LoginSc
     void submission.run(async () => {
       try {
         onLogin(await onLoginRequest(parsed.data));
-      } catch {
-        setError(loginFailedMessage);
+      } catch (failure) {
+        setError(loginFailureMessage(failure));
       }
     });
   }
@@ -69,8 +72,7 @@ export function LoginScreen({ onLogin, onLoginRequest = login, notice }: LoginSc
             {notice}
           </p>
         ) : null}
-        {/* Pressing Enter in a field does not sign in: only the button does. */}
-        <form className={styles.form} noValidate onSubmit={(event) => event.preventDefault()}>
+        <form className={styles.form} noValidate onSubmit={submit}>
           <label className={styles.field} htmlFor={`${ids}-identifier`}>
             Email atau nomor HP
           </label>
@@ -79,6 +81,9 @@ export function LoginScreen({ onLogin, onLoginRequest = login, notice }: LoginSc
             className={styles.input}
             type="text"
             autoComplete="username"
+            autoCapitalize="none"
+            spellCheck={false}
+            enterKeyHint="next"
             value={identifier}
             onChange={(event) => setIdentifier(event.target.value)}
             aria-invalid={invalidField === 'identifier'}
@@ -92,6 +97,7 @@ export function LoginScreen({ onLogin, onLoginRequest = login, notice }: LoginSc
             className={styles.input}
             type="password"
             autoComplete="current-password"
+            enterKeyHint="go"
             value={password}
             onChange={(event) => setPassword(event.target.value)}
             aria-invalid={invalidField === 'password'}
@@ -102,12 +108,7 @@ export function LoginScreen({ onLogin, onLoginRequest = login, notice }: LoginSc
               {error}
             </p>
           )}
-          <button
-            className={styles.submit}
-            type="button"
-            disabled={submission.busy}
-            onClick={submit}
-          >
+          <button className={styles.submit} type="submit" disabled={submission.busy}>
             {submission.busy ? 'Memproses' : 'Masuk'}
           </button>
         </form>
