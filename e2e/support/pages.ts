@@ -42,12 +42,13 @@ export class ShellPage {
     });
   }
 
+  /** The top bar's title, naming the screen shown. */
   get title(): Locator {
-    return this.page.getByRole('heading', { level: 1, name: 'Operasional RT', exact: true });
+    return this.page.getByRole('banner').first().getByRole('heading', { level: 1 });
   }
 
   async waitUntilShown(): Promise<this> {
-    await this.title.waitFor();
+    await this.navigation.waitFor();
     return this;
   }
 

@@ -39,7 +39,7 @@ describe('OperationsApp', () => {
     expect(
       screen.getByText('Backend API belum berjalan. Aplikasi memakai data lokal sementara.'),
     ).toHaveRole('status');
-    expect(screen.getByRole('heading', { level: 1, name: 'Operasional RT' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'Iuran' })).toBeInTheDocument();
   });
 
   it('starts a secretary on the register, with only the entries the role may open', async () => {

@@ -51,6 +51,7 @@ export function AppShell({
         items={navItems}
         activeId={activeNavId}
         onChange={onNavChange}
+        unit={eyebrow}
         statusLabel={statusLabel}
         notice={
           outbox ? <OutboxNotice {...outbox} onDismiss={undefined} variant="sidebar" /> : null

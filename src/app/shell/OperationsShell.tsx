@@ -7,11 +7,13 @@ import { findResidentHousehold } from '../controller/residentHousehold';
 import { connectionStatusLabels } from '../controller/state';
 import { Button } from '../ui/Button';
 import { EmptyState } from '../ui/EmptyState';
+import { useDocumentTitle } from '../ui/useDocumentTitle';
 import { useSubmit } from '../ui/useSubmit';
 import { AppShell } from './AppShell';
 import { NotificationSheet } from './NotificationSheet';
 import { ReviewSheet } from './ReviewSheet';
 import { notificationSettings, screenTable } from './screenTable';
+import { screenTitle, unitLine } from './screenTitles';
 import { ScreenView } from './ScreenView';
 import { screensFor, selectScreen } from './selectScreen';
 import { SignOutConfirm } from './SignOutConfirm';
@@ -30,6 +32,7 @@ export function OperationsShell() {
       waiting: current.outbox.waiting,
       reviewCount: current.outbox.review.length,
       allSent: current.outbox.allSent,
+      unit: unitLine(current.tenantSettings),
     })),
   );
   const signingOut = useSubmit();
@@ -42,6 +45,8 @@ export function OperationsShell() {
   const navItems = useMemo(() => permittedNavItems(role), [role]);
   const active = activeNavId(state.navId, navItems);
   const screen = selectScreen({ activeNavId: active, role, ...state });
+  const title = navItems.length > 0 ? screenTitle(screen, state.householdFormMode) : 'Tidak ada menu';
+  useDocumentTitle(title, state.unit);
 
   // Every screen the role may open is fetched right after sign-in, while the backend surely
   // answers: a phone that loses it later still opens them. They wait for the start-up
@@ -62,8 +67,8 @@ export function OperationsShell() {
         navItems={navItems}
         activeNavId={active}
         onNavChange={handlers.onNavChange}
-        eyebrow="RT 05 / RW 02"
-        title="Operasional RT"
+        eyebrow={state.unit}
+        title={title}
         headerAction={
           <Button
             variant="icon"

@@ -10,6 +10,8 @@ export interface SidebarProps {
   items: readonly NavItem[];
   activeId: NavId;
   onChange: (navId: NavId) => void;
+  /** The RT and RW, under the product name. */
+  unit: string;
   statusLabel?: string;
   /** Shown under the connection label: what waits to be sent. */
   notice?: ReactNode;
@@ -21,6 +23,7 @@ export function Sidebar({
   items,
   activeId,
   onChange,
+  unit,
   statusLabel,
   notice,
   onSignOut,
@@ -29,7 +32,7 @@ export function Sidebar({
   return (
     <div className={styles.sidebar}>
       <nav aria-label="Navigasi utama" className={styles.nav}>
-        <BrandBlock subtitle="RT 05 / RW 02" />
+        <BrandBlock subtitle={unit} />
         <ul className={styles.list}>
           {items.map((item) => {
             const Icon = navIcons[item.icon];

@@ -1,0 +1,27 @@
+import type { TenantSettings } from '../../domain';
+import type { HouseholdFormMode } from '../controller/state';
+import type { ScreenKey } from './selectScreen';
+
+const titles: Readonly<Record<Exclude<ScreenKey, 'householdForm'>, string>> = {
+  duesDashboard: 'Iuran',
+  reports: 'Laporan',
+  householdList: 'Data warga',
+  householdDetail: 'Detail KK',
+  scan: 'Scan KK',
+  letters: 'Surat',
+  admin: 'Admin',
+  residentHome: 'Beranda',
+  residentDues: 'Iuran keluarga',
+  profileUpdate: 'Ubah data kontak',
+};
+
+/** The top bar's title: the name of the screen shown. */
+export function screenTitle(screen: ScreenKey, formMode: HouseholdFormMode | null): string {
+  if (screen === 'householdForm') return formMode === 'edit' ? 'Edit KK' : 'Tambah KK';
+  return titles[screen];
+}
+
+/** The top bar's eyebrow: the RT and RW of the signed-in user's unit. */
+export function unitLine(settings: Pick<TenantSettings, 'rtNumber' | 'rwNumber'>): string {
+  return `RT ${settings.rtNumber} / RW ${settings.rwNumber}`;
+}
