@@ -111,7 +111,15 @@ describeInBrowser('dues', () => {
     const admin = await signedIn('rt_admin', desktopWidth);
     await admin.shell.open('Admin');
     const panel = admin.page.getByRole('region', { name: 'Generate iuran bulanan' });
-    await expect.poll(() => panel.getByLabel('Bulan iuran baru').inputValue()).toBe('2026-06');
+    const proposed = panel.getByRole('group', { name: 'Bulan iuran baru' });
+    await expect
+      .poll(async () =>
+        [
+          await proposed.getByLabel('Tahun').inputValue(),
+          await proposed.getByLabel('Bulan').inputValue(),
+        ].join('-'),
+      )
+      .toBe('2026-06');
     expect(await seriousViolations(admin.page)).toEqual([]);
     await panel.getByRole('button', { name: 'Generate tagihan' }).click();
     await panel.getByText('3 tagihan baru dibuat.').waitFor();

@@ -27,7 +27,11 @@ class HouseholdsPage {
     const member = this.member(n);
     await member.getByLabel('Nama warga').fill(name);
     await member.getByLabel('NIK warga').fill(nik);
-    await member.getByLabel('Tanggal lahir').fill(birthDate);
+    const [year = '', month = '', day = ''] = birthDate.split('-');
+    const date = member.getByRole('group', { name: 'Tanggal lahir' });
+    await date.getByLabel('Tanggal').fill(day);
+    await date.getByLabel('Bulan').selectOption(month);
+    await date.getByLabel('Tahun').fill(year);
   }
 
   card(headName: string) {

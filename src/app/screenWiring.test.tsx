@@ -15,6 +15,7 @@ import { unreachableApi } from './controller/testing';
 import { OperationsApp } from './OperationsApp';
 import { sampleScanResult } from '../features/scan/sample';
 import type { FakeDownloadSaver } from '../platform/downloadFake';
+import { enterDate, shownMonth } from '../test/dateFields';
 
 // The device's camera opens a file picker; the screens get the in-memory twin.
 vi.mock('../platform/cameraDevice', async () => ({
@@ -116,7 +117,12 @@ describe('the screens as the shell wires them', () => {
     const member = within(screen.getByRole('group', { name: 'Anggota keluarga 1' }));
     await events.type(member.getByLabelText('Nama warga'), 'Rina Marlina');
     await events.type(member.getByLabelText('NIK warga'), '3273014101900001');
-    await events.type(member.getByLabelText('Tanggal lahir'), '1990-01-01');
+    await enterDate(
+      events,
+      screen.getByRole('group', { name: 'Anggota keluarga 1' }),
+      'Tanggal lahir',
+      '1990-01-01',
+    );
     await events.click(screen.getByRole('button', { name: 'Simpan data KK' }));
 
     expect(await screen.findByRole('region', { name: 'Rina Marlina' })).toBeInTheDocument();
@@ -318,7 +324,8 @@ describe('the screens as the shell wires them', () => {
     await events.selectOptions(picker, '2026-05');
     expect(picker).toHaveValue('2026-05');
     await open('Admin');
-    expect(await screen.findByLabelText('Bulan iuran baru')).toHaveValue('2026-07');
+    await screen.findByRole('group', { name: 'Bulan iuran baru' });
+    expect(shownMonth(document.body, 'Bulan iuran baru')).toBe('2026-07');
   });
 
   it('admin: reads the activity trail and downloads the RT’s whole data', async () => {

@@ -45,7 +45,8 @@ export function OperationsShell() {
   const navItems = useMemo(() => permittedNavItems(role), [role]);
   const active = activeNavId(state.navId, navItems);
   const screen = selectScreen({ activeNavId: active, role, ...state });
-  const title = navItems.length > 0 ? screenTitle(screen, state.householdFormMode) : 'Tidak ada menu';
+  const title =
+    navItems.length > 0 ? screenTitle(screen, state.householdFormMode) : 'Tidak ada menu';
   useDocumentTitle(title, state.unit);
 
   // Every screen the role may open is fetched right after sign-in, while the backend surely

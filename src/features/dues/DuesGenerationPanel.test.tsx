@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { DuesGenerationResult } from './actions';
 import { DuesGenerationPanel, type DuesGenerationPanelProps } from './DuesGenerationPanel';
 import type { DuesPeriodInput } from './schema';
+import { shownMonth } from '../../test/dateFields';
 
 function renderPanel(props: Partial<DuesGenerationPanelProps> = {}) {
   const onGenerateDues = vi.fn(async (input: DuesPeriodInput): Promise<DuesGenerationResult> => ({
@@ -23,7 +24,7 @@ function renderPanel(props: Partial<DuesGenerationPanelProps> = {}) {
   return { onGenerateDues, view, all, user: userEvent.setup() };
 }
 
-const month = () => screen.getByLabelText('Bulan iuran baru');
+const month = () => shownMonth(document.body, 'Bulan iuran baru');
 const amount = () => screen.getByRole('textbox', { name: 'Nominal iuran' });
 const dueDay = () => screen.getByRole('textbox', { name: 'Jatuh tempo' });
 const generate = () => screen.getByRole('button', { name: /Generate tagihan|Memproses/ });
@@ -42,18 +43,18 @@ async function fill(
 describe('DuesGenerationPanel', () => {
   it('proposes the next month with the defaults and keeps them when the period moves', () => {
     const { view, all } = renderPanel();
-    expect(month()).toHaveValue('2026-06');
+    expect(month()).toBe('2026-06');
     expect(screen.getByText('Juni 2026')).toBeInTheDocument();
     expect(amount()).toHaveValue('75000');
     expect(dueDay()).toHaveValue('10');
     view.rerender(<DuesGenerationPanel {...all} activePeriod="2026-06" defaultAmount={50000} />);
-    expect(month()).toHaveValue('2026-06');
+    expect(month()).toBe('2026-06');
     expect(amount()).toHaveValue('75000');
   });
 
   it('shows every failing field at once and sends nothing', async () => {
-    const { user, onGenerateDues } = renderPanel();
-    fireEvent.change(month(), { target: { value: '' } });
+    // Only a malformed active period leaves the month to choose.
+    const { user, onGenerateDues } = renderPanel({ activePeriod: '' });
     expect(screen.getByText('Periode baru')).toBeInTheDocument();
     await fill(user, '999', '32');
     await user.click(generate());

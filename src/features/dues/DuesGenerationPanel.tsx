@@ -6,6 +6,7 @@ import form from '../../app/ui/Form.module.css';
 import { Message } from '../../app/ui/Message';
 import { PanelHeader } from '../../app/ui/PanelHeader';
 import { StatusBadge } from '../../app/ui/StatusBadge';
+import { MonthField } from '../../app/ui/MonthField';
 import { TextField } from '../../app/ui/TextField';
 import { useSubmit } from '../../app/ui/useSubmit';
 import type { DuesGenerationResult } from './actions';
@@ -83,9 +84,8 @@ export function DuesGenerationPanel({
         }
       />
       <form className={form.form} onSubmit={submit} noValidate aria-labelledby={titleId}>
-        <TextField
+        <MonthField
           label="Bulan iuran baru"
-          type="month"
           value={month}
           onChange={edit('period', setMonth)}
           error={errors.period}

@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { demoHouseholds } from '../../domain';
+import { enterDate } from '../../test/dateFields';
 import { HouseholdForm } from './HouseholdForm';
 
 const kk = '3273010101269999';
@@ -13,7 +14,7 @@ async function fillMember(user: ReturnType<typeof userEvent.setup>, n: number, n
   const group = member(n);
   await user.type(within(group).getByLabelText('Nama warga'), `Warga ${n}`);
   await user.type(within(group).getByLabelText('NIK warga'), nik);
-  await user.type(within(group).getByLabelText('Tanggal lahir'), '1990-01-0' + n);
+  await enterDate(user, group, 'Tanggal lahir', `1990-01-0${n}`);
 }
 
 describe('HouseholdForm', () => {
@@ -23,13 +24,12 @@ describe('HouseholdForm', () => {
     render(<HouseholdForm onSubmit={onSubmit} />);
     const first = within(member(1));
     await user.type(first.getByLabelText('NIK warga'), '3273011508830011');
-    await user.type(first.getByLabelText('Tanggal lahir'), '1983-08-14');
+    await enterDate(user, member(1), 'Tanggal lahir', '1983-08-14');
     expect(first.getByLabelText('NIK warga')).toHaveAccessibleDescription(
       'Tanggal lahir di NIK (15-08-83) tidak sama dengan tanggal lahir 14 Agu 1983.',
     );
     expect(first.getByLabelText('NIK warga')).not.toBeInvalid();
-    await user.clear(first.getByLabelText('Tanggal lahir'));
-    await user.type(first.getByLabelText('Tanggal lahir'), '1983-08-15');
+    await enterDate(user, member(1), 'Tanggal lahir', '1983-08-15');
     expect(first.getByLabelText('NIK warga')).not.toHaveAccessibleDescription();
   });
 
@@ -141,13 +141,10 @@ describe('HouseholdForm', () => {
       const user = userEvent.setup();
       const onSubmit = vi.fn();
       render(<HouseholdForm onSubmit={onSubmit} />);
-      const birthDate = within(member(1)).getByLabelText('Tanggal lahir');
-      expect(birthDate).toHaveAttribute('max', '2026-05-11');
-      await user.type(birthDate, '2026-05-12');
+      await enterDate(user, member(1), 'Tanggal lahir', '2026-05-12');
       await user.click(screen.getByRole('button', { name: 'Simpan data KK' }));
       expect(within(member(1)).getByText('Tanggal lahir tidak boleh di masa depan.')).toBeVisible();
-      await user.clear(birthDate);
-      await user.type(birthDate, '2026-05-11');
+      await enterDate(user, member(1), 'Tanggal lahir', '2026-05-11');
       await user.click(screen.getByRole('button', { name: 'Simpan data KK' }));
       expect(within(member(1)).queryByText('Tanggal lahir tidak boleh di masa depan.')).toBeNull();
     } finally {

@@ -1,4 +1,5 @@
-import { jakartaDate, nikWarnings, type Gender } from '../../domain';
+import { nikWarnings, type Gender } from '../../domain';
+import { DateField } from '../../app/ui/DateField';
 import { FormField } from '../../app/ui/FormField';
 import { StatusBadge } from '../../app/ui/StatusBadge';
 import type { HouseholdMemberValues } from './formValues';
@@ -57,15 +58,11 @@ export function MemberFields({
           onChange={(event) => onChange('relationship', event.target.value)}
         />
       </FormField>
-      <FormField {...field('birthDate', 'Tanggal lahir')}>
-        <input
-          type="date"
-          // The picker offers no day after today; the form's check refuses a typed one.
-          max={jakartaDate(new Date())}
-          value={value.birthDate}
-          onChange={(event) => onChange('birthDate', event.target.value)}
-        />
-      </FormField>
+      <DateField
+        {...field('birthDate', 'Tanggal lahir')}
+        value={value.birthDate}
+        onChange={(birthDate) => onChange('birthDate', birthDate)}
+      />
       <FormField {...field('gender', 'Jenis kelamin')}>
         <select
           value={value.gender}

@@ -1,6 +1,7 @@
 import { Search } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { FormField } from '../../app/ui/FormField';
+import { MonthField } from '../../app/ui/MonthField';
 import { TextField } from '../../app/ui/TextField';
 import { reportStatusOptions, type ReportFilters, type ReportStatus } from './filters';
 import styles from './ReportsPage.module.css';
@@ -24,10 +25,9 @@ export function ReportFilterPanel({
 }: ReportFilterPanelProps) {
   return (
     <div role="group" aria-label="Filter laporan iuran" className={styles.filters}>
-      <TextField
+      <MonthField
         label="Bulan"
-        aria-label="Bulan laporan"
-        type="month"
+        accessibleName="Bulan laporan"
         value={filters.period}
         onChange={(period) => onChange({ period })}
       />

@@ -6,6 +6,7 @@ import type { ReportFilters } from './filters';
 import { ReportSaveError } from './reportDownload';
 import { ReportsPage, type ReportDownload, type ReportsPageProps } from './ReportsPage';
 import type { RecapDownload } from './YearlyRecapPanel';
+import { chooseMonth, shownMonth } from '../../test/dateFields';
 
 function deferred() {
   let settle!: { resolve: () => void; reject: (error: unknown) => void };
@@ -97,16 +98,15 @@ describe('ReportsPage', () => {
     } satisfies ReportFilters);
   });
 
-  it('falls back to the active month when the month field is emptied', async () => {
+  it('shows the month chosen in the month field', async () => {
     const april: Bill[] = demoBills.map((bill) => ({
       ...bill,
       id: `${bill.id}-04`,
       period: '2026-04',
     }));
-    const { user } = renderPage({ bills: [...demoBills, ...april], period: '2026-04' });
-    const month = screen.getByLabelText('Bulan laporan');
-    await user.clear(month);
-    expect(month).toHaveValue('2026-04');
+    const { user } = renderPage({ bills: [...demoBills, ...april], period: '2026-05' });
+    await chooseMonth(user, document.body, 'Bulan laporan', '2026-04');
+    expect(shownMonth(document.body, 'Bulan laporan')).toBe('2026-04');
     expect(screen.getByText('April 2026')).toBeInTheDocument();
   });
 
