@@ -21,6 +21,7 @@ export function TextField({
   icon: Icon,
   id,
   className,
+  autoComplete = 'off',
   ...rest
 }: TextFieldProps) {
   const generatedId = useId();
@@ -36,6 +37,7 @@ export function TextField({
         {Icon ? <Icon aria-hidden="true" size={18} className={styles.icon} /> : null}
         <input
           {...rest}
+          autoComplete={autoComplete}
           id={inputId}
           className={classes}
           value={value}

@@ -34,10 +34,10 @@ type SubmitState = 'idle' | 'saved' | 'error';
 const savedLine = 'Settings RT tersimpan.';
 const errorLine = 'Settings belum tersimpan ke backend. Coba lagi.';
 
-const regionFields: readonly (readonly [TenantSettingsField, string])[] = [
+const regionFields: readonly (readonly [TenantSettingsField, string, 'numeric'?])[] = [
   ['tenantName', 'Nama RT'],
-  ['rtNumber', 'RT'],
-  ['rwNumber', 'RW'],
+  ['rtNumber', 'RT', 'numeric'],
+  ['rwNumber', 'RW', 'numeric'],
   ['village', 'Kelurahan/Desa'],
   ['district', 'Kecamatan'],
   ['city', 'Kota/Kabupaten'],
@@ -122,8 +122,8 @@ export function TenantSettingsForm({ initialSettings, onSave }: TenantSettingsFo
 
       <form className={form.form} onSubmit={submit} noValidate aria-labelledby={titleId}>
         <FieldGroup legend="Profil wilayah" columns={3}>
-          {regionFields.map(([field, label]) => (
-            <TextField key={field} label={label} {...fieldProps(field)} />
+          {regionFields.map(([field, label, inputMode]) => (
+            <TextField key={field} label={label} inputMode={inputMode} {...fieldProps(field)} />
           ))}
           <TextField
             label="Kode wilayah"

@@ -84,7 +84,7 @@ export function ArrearsPaymentDialog({
         {headName}: {arrears.bills.length} bulan belum lunas, total {formatCurrency(arrears.total)}.
         Pembayaran mengisi bulan terlama lebih dulu dan tercatat dalam satu kuitansi.
       </p>
-      <TextField label="Nominal" inputMode="decimal" value={amountText} onChange={setAmountText} />
+      <TextField label="Nominal" inputMode="numeric" value={amountText} onChange={setAmountText} />
       <ul className={list.divided} aria-label="Pembagian pembayaran">
         {shares.map(({ bill, amount: share }) => (
           <li key={bill.id} className={list.dividedRow}>

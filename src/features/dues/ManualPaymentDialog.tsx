@@ -109,7 +109,7 @@ export function ManualPaymentDialog({
           ))}
         </select>
       </FormField>
-      <TextField label="Nominal" inputMode="decimal" value={amountText} onChange={setAmountText} />
+      <TextField label="Nominal" inputMode="numeric" value={amountText} onChange={setAmountText} />
       <SegmentedChoice
         label="Metode pembayaran"
         options={methodOptions}

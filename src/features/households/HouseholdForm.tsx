@@ -76,7 +76,10 @@ export function HouseholdForm({
       }));
     });
 
+  // The form describes another family: the browser's memory of the official's own name,
+  // address and number has nothing to offer here.
   const field = (name: HouseholdFieldName) => ({
+    autoComplete: 'off',
     value: values[name],
     onChange: (event: { target: { value: string } }) =>
       setState((current) => changeField(current, name, event.target.value)),
@@ -149,10 +152,10 @@ export function HouseholdForm({
           ) : null}
           <div className={form.grid}>
             <FormField label="Nomor KK" error={messages.fields.kkNumber}>
-              <input inputMode="numeric" autoComplete="off" {...field('kkNumber')} />
+              <input inputMode="numeric" {...field('kkNumber')} />
             </FormField>
             <FormField label="Kepala keluarga" error={messages.fields.headName}>
-              <input {...field('headName')} />
+              <input autoCapitalize="words" {...field('headName')} />
             </FormField>
             <div className={form.wide}>
               <FormField label="Alamat" error={messages.fields.address}>

@@ -43,17 +43,24 @@ export function MemberFields({
   return (
     <>
       <FormField {...field('name', 'Nama warga')}>
-        <input value={value.name} onChange={(event) => onChange('name', event.target.value)} />
+        <input
+          autoComplete="off"
+          autoCapitalize="words"
+          value={value.name}
+          onChange={(event) => onChange('name', event.target.value)}
+        />
       </FormField>
       <FormField {...field('nik', 'NIK warga')} warnings={nikWarnings(value, regionCode)}>
         <input
           inputMode="numeric"
+          autoComplete="off"
           value={value.nik}
           onChange={(event) => onChange('nik', event.target.value)}
         />
       </FormField>
       <FormField {...field('relationship', 'Hubungan')}>
         <input
+          autoComplete="off"
           value={value.relationship}
           onChange={(event) => onChange('relationship', event.target.value)}
         />

@@ -44,6 +44,7 @@ export function ConfidenceField({
     id,
     value,
     className: field.input,
+    autoComplete: 'off',
     'aria-invalid': error ? true : undefined,
     'aria-describedby': described,
   };
