@@ -3,6 +3,7 @@ import { letterStatuses } from './records';
 import {
   billStatusLabel,
   billStatusTone,
+  broadcastStatusLabel,
   gatewayLabel,
   gatewayTone,
   genderLabel,
@@ -38,6 +39,8 @@ describe('labels', () => {
     [genderLabel('P'), 'Perempuan'],
     [receiptStatusLabel(true), 'Lunas'],
     [receiptStatusLabel(false), 'Belum lunas'],
+    [broadcastStatusLabel('queued'), 'Dalam antrean'],
+    [broadcastStatusLabel('terjadwal'), 'terjadwal'],
   ])('%s is %s', (label, expected) => {
     expect(label).toBe(expected);
   });

@@ -1,5 +1,12 @@
 import { missingValue } from './format';
-import type { BillStatus, Gender, HouseholdStatus, LetterStatus, PaymentMethod } from './records';
+import type {
+  BillStatus,
+  BroadcastStatus,
+  Gender,
+  HouseholdStatus,
+  LetterStatus,
+  PaymentMethod,
+} from './records';
 
 export const tones = ['success', 'warning', 'danger', 'neutral', 'accent'] as const;
 export type Tone = (typeof tones)[number];
@@ -115,4 +122,11 @@ export type LetterToneRule = keyof typeof letterToneRules;
 /** Without a request (`undefined`) the tone is `neutral`. */
 export function letterStatusTone(rule: LetterToneRule, status: LetterStatus | undefined): Tone {
   return status ? letterToneRules[rule][status] : 'neutral';
+}
+
+const broadcastStatusLabels: ReadonlyMap<string, string> = new Map([['queued', 'Dalam antrean']]);
+
+/** A broadcast's stored status in words; a status a newer backend adds shows as it is stored. */
+export function broadcastStatusLabel(status: BroadcastStatus): string {
+  return broadcastStatusLabels.get(status) ?? status;
 }

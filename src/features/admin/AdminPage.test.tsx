@@ -97,7 +97,7 @@ describe('AdminPage', () => {
     const rows = within(history()).getAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual([
       'Kerja bakti Minggu pagi3 penerima - 30 Mei 2026sent_to_providerKirim lewat WhatsApp',
-      'Pengingat iuran bulan Mei 20262 penerima - 28 Mei 2026queuedKirim lewat WhatsApp',
+      'Pengingat iuran bulan Mei 20262 penerima - 28 Mei 2026Dalam antreanKirim lewat WhatsApp',
     ]);
   });
 

@@ -1,5 +1,5 @@
 import { MessageCircle } from 'lucide-react';
-import { formatDate, type Broadcast } from '../../domain';
+import { broadcastStatusLabel, formatDate, type Broadcast } from '../../domain';
 import { Button } from '../../app/ui/Button';
 import { Card } from '../../app/ui/Card';
 import list from '../../app/ui/List.module.css';
@@ -37,7 +37,7 @@ export function BroadcastHistory({ broadcasts, onOpenWhatsappQueue }: BroadcastH
                     </span>
                   ) : null}
                 </div>
-                <StatusBadge tone="warning">{broadcast.status}</StatusBadge>
+                <StatusBadge tone="warning">{broadcastStatusLabel(broadcast.status)}</StatusBadge>
               </div>
               {onOpenWhatsappQueue ? (
                 <Button
