@@ -21,8 +21,12 @@ export interface E2E {
   readonly server: TestServer;
   /** A page in a fresh context (its own storage) at the given width, 390 or 1280 px; with
    * `serviceWorkers: 'block'` the page fetches every file itself, as a browser does before
-   * the app's worker is installed. */
-  newPage(width: number, options?: { serviceWorkers?: 'allow' | 'block' }): Promise<Page>;
+   * the app's worker is installed; `locale` is the browser's language (Indonesian unless
+   * given). */
+  newPage(
+    width: number,
+    options?: { serviceWorkers?: 'allow' | 'block'; locale?: string },
+  ): Promise<Page>;
   /** Saves a full-page screenshot under e2e/artifacts/<test file>/<name>.png. */
   screenshot(page: Page, name: string): Promise<string>;
   /** Where a file the test keeps (a downloaded PDF, say) goes: e2e/artifacts/<test file>/<name>. */
@@ -88,12 +92,12 @@ export function useE2E(
     get server() {
       return required(server, 'The server');
     },
-    async newPage(width, { serviceWorkers = 'allow' } = {}) {
+    async newPage(width, { serviceWorkers = 'allow', locale = 'id-ID' } = {}) {
       const context = await required(browser, 'The browser').newContext({
         serviceWorkers,
         viewport: { width, height: viewportHeight(width) },
         baseURL: required(server, 'The server').url,
-        locale: 'id-ID',
+        locale,
         timezoneId: 'Asia/Jakarta',
       });
       contexts.push(context);
