@@ -1,9 +1,11 @@
 import { Search } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
+import { isCalendarDate } from '../../domain';
 import { Button } from '../../app/ui/Button';
+import { DateField } from '../../app/ui/DateField';
 import { FormField } from '../../app/ui/FormField';
 import { roleLabels } from './auditView';
-import type { AuditPerson } from './schema';
+import { auditDayMessage, type AuditPerson } from './schema';
 import type { AuditFilters } from './useAuditTrail';
 import styles from './AuditTrail.module.css';
 
@@ -16,10 +18,15 @@ export interface AuditFilterFormProps {
 /** Person, record and day; applied together by "Tampilkan", so typing sends no request. */
 export function AuditFilterForm({ people, initial, onApply }: AuditFilterFormProps) {
   const [draft, setDraft] = useState(initial);
+  const [dayError, setDayError] = useState('');
   const set = (name: keyof AuditFilters) => (event: { target: { value: string } }) =>
     setDraft((current) => ({ ...current, [name]: event.target.value }));
   const submit = (event: FormEvent) => {
     event.preventDefault();
+    if (draft.day !== '' && !isCalendarDate(draft.day)) {
+      setDayError(auditDayMessage);
+      return;
+    }
     onApply({ ...draft, record: draft.record.trim() });
   };
   return (
@@ -35,11 +42,22 @@ export function AuditFilterForm({ people, initial, onApply }: AuditFilterFormPro
         </select>
       </FormField>
       <FormField label="ID data">
-        <input value={draft.record} onChange={set('record')} placeholder="mis. household-1" />
+        <input
+          autoComplete="off"
+          value={draft.record}
+          onChange={set('record')}
+          placeholder="mis. household-1"
+        />
       </FormField>
-      <FormField label="Tanggal">
-        <input type="date" value={draft.day} onChange={set('day')} />
-      </FormField>
+      <DateField
+        label="Tanggal"
+        value={draft.day}
+        error={dayError}
+        onChange={(day) => {
+          setDraft((current) => ({ ...current, day }));
+          setDayError('');
+        }}
+      />
       <Button type="submit" variant="secondary">
         <Search aria-hidden="true" size={18} />
         Tampilkan

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ApiError } from '../../api/ApiError';
 import { AuditTrailPanel } from './AuditTrailPanel';
 import type { AuditQueryInput, AuditTrailReply } from './schema';
+import { enterDate } from '../../test/dateFields';
 
 const people = [{ id: 'user-sekretaris', name: 'Rina Marlina', role: 'sekretaris' }];
 
@@ -63,9 +64,20 @@ describe('AuditTrailPanel', () => {
     );
     render(<AuditTrailPanel load={load} />);
     await screen.findByText('payment-1');
-    await user.type(screen.getByLabelText('Tanggal'), '2026-05-01');
+    await enterDate(user, document.body, 'Tanggal', '2026-05-01');
     await user.click(screen.getByRole('button', { name: 'Tampilkan' }));
     expect(await screen.findByText('Tidak ada aktivitas yang sesuai filter.')).toBeInTheDocument();
+  });
+
+  it('says a date with a part missing is no date, and asks nothing for it', async () => {
+    const user = userEvent.setup();
+    const load = vi.fn(async (_query: AuditQueryInput) => pageOf(1, 1));
+    render(<AuditTrailPanel load={load} />);
+    await screen.findByText('payment-1');
+    await enterDate(user, document.body, 'Tanggal', '-05-01');
+    await user.click(screen.getByRole('button', { name: 'Tampilkan' }));
+    expect(screen.getByText('Tanggal harus tanggal yang valid.')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('shows a refusal or an outage, and loads again on Coba lagi', async () => {

@@ -32,7 +32,8 @@ describe('the trail in the officials’ words', () => {
     ['members.1.nik', 'NIK anggota 2'],
     ['members.0.birthDate', 'Tanggal lahir anggota 1'],
     ['bill.paidAmount', 'Terbayar'],
-    ['whatsapp.total', 'whatsapp.total'],
+    ['whatsapp.total', 'Keluarga di antrean WhatsApp'],
+    ['sesuatu.baru', 'sesuatu.baru'],
   ])('labels the field %s as %s', (field, label) => {
     expect(fieldLabel(field)).toBe(label);
   });
@@ -42,6 +43,11 @@ describe('the trail in the officials’ words', () => {
     [{ field: 'note', new: '' }, 'Catatan: -'],
     [{ field: 'paymentGatewayEnabled', old: false, new: true }, 'Gateway pembayaran: Tidak → Ya'],
     [{ field: 'members.0.nik', new: '3273********0001' }, 'NIK anggota 1: 3273********0001'],
+    [{ field: 'bill.status', old: 'partial', new: 'paid' }, 'Status tagihan: Sebagian → Lunas'],
+    [{ field: 'source', new: 'gallery' }, 'Sumber foto: Galeri'],
+    [{ field: 'state', old: 'queued', new: 'skipped' }, 'Status kiriman: Dalam antrean → Dilewati'],
+    [{ field: 'members.1.gender', new: 'P' }, 'Jenis kelamin anggota 2: Perempuan'],
+    [{ field: 'method', new: 'crypto' }, 'Metode: crypto'],
   ])('writes %j as %s', (change, text) => {
     expect(changeText(change)).toBe(text);
   });

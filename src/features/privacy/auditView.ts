@@ -1,4 +1,13 @@
-import { formatDate, jakartaClock, jakartaDate } from '../../domain';
+import {
+  billStatusLabels,
+  formatDate,
+  genderLabels,
+  householdStatusLabels,
+  jakartaClock,
+  jakartaDate,
+  letterStatusLabels,
+  paymentMethodLabels,
+} from '../../domain';
 import type { AuditChange, AuditEntry, AuditValue } from './schema';
 
 const operationLabels: Readonly<Record<string, string>> = {
@@ -79,6 +88,43 @@ const fieldLabels: Readonly<Record<string, string>> = {
   'household.phone': 'Nomor HP keluarga',
   reviewNote: 'Alasan penolakan',
   expiresAt: 'Berlaku sampai',
+  id: 'ID',
+  createdAt: 'Dibuat',
+  createdByUserId: 'Dibuat oleh',
+  source: 'Sumber foto',
+  'whatsapp.total': 'Keluarga di antrean WhatsApp',
+  state: 'Status kiriman',
+  duesReminder: 'Notifikasi tagihan iuran',
+  letterStatus: 'Notifikasi status surat',
+  importantBroadcast: 'Notifikasi pengumuman penting',
+  tenantName: 'Nama RT',
+  rtNumber: 'RT',
+  rwNumber: 'RW',
+  village: 'Kelurahan/Desa',
+  district: 'Kecamatan',
+  city: 'Kota/Kabupaten',
+  defaultDuesAmount: 'Nominal iuran default',
+  duesDueDay: 'Tanggal jatuh tempo',
+  letterheadTitle: 'Judul kop surat',
+  letterheadAddress: 'Alamat kop surat',
+  logoUrl: 'Logo URL',
+  regionCode: 'Kode wilayah',
+};
+
+// The stored words of the value sets, in the officials' words; statuses of bills, families
+// and letters never share a word, so one table reads them all.
+const statusWords: Readonly<Record<string, string>> = {
+  ...billStatusLabels,
+  ...householdStatusLabels,
+  ...letterStatusLabels,
+};
+const valueWords: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  status: statusWords,
+  'bill.status': billStatusLabels,
+  method: paymentMethodLabels,
+  gender: genderLabels,
+  source: { camera: 'Kamera', gallery: 'Galeri', web: 'Unggah dari browser' },
+  state: { queued: 'Dalam antrean', sent: 'Terkirim', skipped: 'Dilewati', failed: 'Gagal' },
 };
 
 const memberFields: Readonly<Record<string, string>> = {
@@ -104,17 +150,19 @@ export function fieldLabel(field: string): string {
   return fieldLabels[field] ?? field;
 }
 
-function valueText(value: AuditValue | undefined): string {
+function valueText(field: string, value: AuditValue | undefined): string {
   if (value === undefined || value === null || value === '') return '-';
   if (typeof value === 'boolean') return value ? 'Ya' : 'Tidak';
-  return String(value);
+  const words = valueWords[field.replace(/^members\.\d+\./, '')];
+  return words?.[String(value)] ?? String(value);
 }
 
 /** "Terbayar: 25000 → 45000", or the new value alone for a record that is new. */
 export function changeText(change: AuditChange): string {
   const label = fieldLabel(change.field);
-  if (change.old === undefined) return `${label}: ${valueText(change.new)}`;
-  return `${label}: ${valueText(change.old)} → ${valueText(change.new)}`;
+  const value = (text: AuditValue | undefined) => valueText(change.field, text);
+  if (change.old === undefined) return `${label}: ${value(change.new)}`;
+  return `${label}: ${value(change.old)} → ${value(change.new)}`;
 }
 
 /** "27 Mei 2026, 14.05 WIB". */
