@@ -1,4 +1,6 @@
+import { useRef } from 'react';
 import type { NavId, NavItem } from '../../domain';
+import { usePublishedHeight } from '../ui/usePublishedHeight';
 import styles from './BottomNav.module.css';
 import { navIcons } from './navIcons';
 
@@ -9,8 +11,10 @@ export interface BottomNavProps {
 }
 
 export function BottomNav({ items, activeId, onChange }: BottomNavProps) {
+  const ref = useRef<HTMLElement>(null);
+  usePublishedHeight(ref, '--bottom-nav-height', items.length);
   return (
-    <nav aria-label="Navigasi bawah" className={styles.bar}>
+    <nav ref={ref} aria-label="Navigasi bawah" className={styles.bar}>
       {items.map((item) => {
         const Icon = navIcons[item.icon];
         const active = item.id === activeId;
