@@ -247,7 +247,9 @@ describeInBrowser('every screen of every role', () => {
           await step.enter(page, shell);
           const problems = pass.axe ? await seriousViolations(page) : await layoutProblems(page);
           found.push(...problems.map((problem) => `${at} ${step.name}: ${problem}`));
-          await e2e.screenshot(page, `${role}-${at}-${step.name}`);
+          // A dialog or sheet is shown as the screen shows it, over the page where it opened.
+          const modal = (await page.getByRole('dialog').count()) > 0;
+          await e2e.screenshot(page, `${role}-${at}-${step.name}`, { fullPage: !modal });
           await step.leave?.(page);
         }
       }

@@ -27,8 +27,9 @@ export interface E2E {
     width: number,
     options?: { serviceWorkers?: 'allow' | 'block'; locale?: string },
   ): Promise<Page>;
-  /** Saves a full-page screenshot under e2e/artifacts/<test file>/<name>.png. */
-  screenshot(page: Page, name: string): Promise<string>;
+  /** Saves a screenshot under e2e/artifacts/<test file>/<name>.png: the full page, or with
+   * `fullPage: false` what the screen shows (a dialog over the page, say). */
+  screenshot(page: Page, name: string, options?: { fullPage?: boolean }): Promise<string>;
   /** Where a file the test keeps (a downloaded PDF, say) goes: e2e/artifacts/<test file>/<name>. */
   artifact(name: string): string;
 }
@@ -109,9 +110,9 @@ export function useE2E(
       return page;
     },
     artifact: (name) => join(artifacts, name),
-    async screenshot(page, name) {
+    async screenshot(page, name, { fullPage = true } = {}) {
       const path = join(artifacts, `${name}.png`);
-      await page.screenshot({ path, fullPage: true });
+      await page.screenshot({ path, fullPage });
       return path;
     },
   };
