@@ -1,10 +1,11 @@
 import { LogOut } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { NavId, NavItem } from '../../domain';
 import { Button } from '../ui/Button';
 import { Skeleton } from '../ui/Skeleton';
 import text from '../ui/Text.module.css';
 import { Toast } from '../ui/Toast';
+import { useFocusRecovery } from '../ui/useFocusRecovery';
 import styles from './AppShell.module.css';
 import { BottomNav } from './BottomNav';
 import { OutboxNotice, type OutboxNoticeProps } from './OutboxNotice';
@@ -45,6 +46,8 @@ export function AppShell({
   signingOut = false,
   children,
 }: AppShellProps) {
+  const content = useRef<HTMLElement>(null);
+  useFocusRecovery(content);
   return (
     <div className={styles.shell}>
       <Sidebar
@@ -82,7 +85,7 @@ export function AppShell({
           </div>
         </header>
         {outbox ? <OutboxNotice {...outbox} variant="banner" /> : null}
-        <main className={styles.content}>
+        <main ref={content} className={styles.content}>
           <ContentState loadingMessage={loadingMessage} errorMessage={errorMessage}>
             {children}
           </ContentState>

@@ -23,6 +23,36 @@ function Harness() {
   );
 }
 
+/** A dialog whose work takes away the button that opened it, as voiding a payment does. */
+function RemovingHarness() {
+  const [open, setOpen] = useState(false);
+  const [voided, setVoided] = useState(false);
+  return (
+    <section>
+      <Button>Kembali</Button>
+      <div>
+        <Button>Cetak</Button>
+        {voided ? null : <Button onClick={() => setOpen(true)}>Batalkan pembayaran</Button>}
+      </div>
+      <Dialog
+        open={open}
+        title="Batalkan pembayaran"
+        onClose={() => setOpen(false)}
+        actions={
+          <Button
+            onClick={() => {
+              setVoided(true);
+              setOpen(false);
+            }}
+          >
+            Ya, batalkan
+          </Button>
+        }
+      />
+    </section>
+  );
+}
+
 /** A sheet whose content opens a dialog of its own, as the queue sheet's confirmations do. */
 function NestedHarness() {
   const [sheet, setSheet] = useState(false);
@@ -97,6 +127,15 @@ describe('Dialog', () => {
     expect(container).not.toHaveAttribute('inert');
     expect(document.documentElement.style.overflow).toBe('');
     expect(opener).toHaveFocus();
+  });
+
+  it('gives the focus to the nearest control that stayed when its work took the opener away', async () => {
+    const user = userEvent.setup();
+    render(<RemovingHarness />);
+    await user.click(screen.getByRole('button', { name: 'Batalkan pembayaran' }));
+    await user.click(screen.getByRole('button', { name: 'Ya, batalkan' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Cetak' })).toHaveFocus();
   });
 
   it('ignores presses on the backdrop', async () => {

@@ -1,10 +1,13 @@
 import { useEffect, useEffectEvent, type RefObject } from 'react';
+import { focusNear, placeOf } from './focusPlace';
 import { enterModal, isTopModal, tabbable } from './modalLayer';
+import { useFocusRecovery } from './useFocusRecovery';
 
 /**
  * What every modal does while `open`: the rest of the page goes inert and stops scrolling,
  * the focus moves to `initialFocus` and stays inside `root` (Tab wraps around), Escape calls
- * `onClose`, and on closing the focus goes back to where it was.
+ * `onClose`, and on closing the focus goes back to where it was (or, when the dialog's work
+ * took that control away, to the nearest control that stayed there).
  */
 export function useModal(
   open: boolean,
@@ -13,11 +16,13 @@ export function useModal(
   onClose: () => void,
 ): void {
   const close = useEffectEvent(onClose);
+  useFocusRecovery(root, open);
 
   useEffect(() => {
     const node = root.current;
     if (!open || !node) return undefined;
     const previous = document.activeElement;
+    const previousPlace = previous ? placeOf(previous) : [];
     const leave = enterModal(node);
     initialFocus.current?.focus();
 
@@ -35,6 +40,7 @@ export function useModal(
       document.removeEventListener('keydown', onKeyDown);
       leave();
       if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
+      else focusNear(previousPlace);
     };
   }, [open, root, initialFocus]);
 }

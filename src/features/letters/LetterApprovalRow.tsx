@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { formatDate, type LetterRequest } from '../../domain';
 import { Button } from '../../app/ui/Button';
 import { StatusBadge } from '../../app/ui/StatusBadge';
@@ -31,6 +31,12 @@ export function LetterApprovalRow({
   const [noteError, setNoteError] = useState('');
   const submission = useSubmit();
   const pending = letter.status === 'pending';
+  const noteField = useRef<HTMLTextAreaElement>(null);
+
+  // "Tolak" gives way to the note it asks for, which takes the focus in its place.
+  useEffect(() => {
+    if (rejecting) noteField.current?.focus();
+  }, [rejecting]);
 
   const sendRejection = () => {
     const checked = letterRejectionInputSchema.safeParse({ rejectionNote: note });
@@ -54,6 +60,7 @@ export function LetterApprovalRow({
         </div>
         {pending && rejecting ? (
           <TextAreaField
+            ref={noteField}
             label="Catatan penolakan"
             rows={3}
             value={note}

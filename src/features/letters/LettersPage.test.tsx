@@ -121,6 +121,7 @@ describe('an approval row', () => {
     const { events, onRejectLetter } = renderPage();
     const pending = row('Surat Domisili Budi Santoso');
     await events.click(within(pending).getByRole('button', { name: 'Tolak' }));
+    expect(within(pending).getByLabelText('Catatan penolakan')).toHaveFocus();
     await events.type(within(pending).getByLabelText('Catatan penolakan'), '   ');
     await events.click(within(pending).getByRole('button', { name: 'Kirim penolakan' }));
     expect(within(pending).getByText('Catatan penolakan wajib diisi.')).toBeInTheDocument();
