@@ -73,7 +73,7 @@ export function CashBook({ payments, bills, households, period, onVoid }: CashBo
         <TextField
           label="Cari di buku kas"
           type="search"
-          placeholder="Nama KK, petugas, nomor kuitansi"
+          placeholder="Nama, petugas, kuitansi"
           icon={Search}
           value={query}
           onChange={setQuery}
