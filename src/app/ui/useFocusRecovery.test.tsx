@@ -29,7 +29,30 @@ function Rows({ takeFocus = false }: { takeFocus?: boolean }) {
   );
 }
 
+/** A list whose "Tambah KK" gives way to a form, as the family register's does. */
+function Register() {
+  const root = useRef<HTMLElement>(null);
+  useFocusRecovery(root);
+  const [adding, setAdding] = useState(false);
+  return (
+    <main ref={root}>
+      {adding ? (
+        <form>
+          <input aria-label="Nomor KK" />
+          <Button>Simpan data KK</Button>
+        </form>
+      ) : (
+        <Button onClick={() => setAdding(true)}>Tambah KK</Button>
+      )}
+    </main>
+  );
+}
+
 describe('focus recovery', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
   it('moves the focus of a control that went away to the nearest control that stayed', async () => {
     const user = userEvent.setup();
     render(<Rows />);
@@ -45,5 +68,18 @@ describe('focus recovery', () => {
     await user.click(screen.getByRole('button', { name: 'Di atas' }));
     await new Promise((done) => setTimeout(done, 0));
     expect(screen.getByRole('button', { name: 'Di atas' })).toHaveFocus();
+  });
+
+  it.each([
+    ['with a keyboard and a mouse', false, 'Nomor KK'],
+    ['on a touch screen, keeping its keyboard closed', true, 'Simpan data KK'],
+  ])('goes on into the form that replaced the list %s', async (_case, coarse, focused) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: coarse && query === '(pointer: coarse)',
+    }));
+    const user = userEvent.setup();
+    render(<Register />);
+    await user.click(screen.getByRole('button', { name: 'Tambah KK' }));
+    await waitFor(() => expect(document.activeElement).toHaveAccessibleName(focused));
   });
 });
