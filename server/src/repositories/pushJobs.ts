@@ -1,4 +1,4 @@
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { RequestScope } from '../auth/scope';
 import { preparedQuery } from '../db/prepared';
 import type { Database, PushJobRow, PushJobState, PushPreference } from '../db/schema';
@@ -170,12 +170,13 @@ export async function householdsWithDevices(
   return new Set(rows.flatMap((row) => (row.household_id ? [row.household_id] : [])));
 }
 
-// Every payment asks this of its family, so the query is compiled once.
+// Every payment asks this of its family, so the query is compiled once. The limit is written
+// into the SQL: SQLite runs this look-up several times slower with the limit as a parameter.
 const familyDevice = preparedQuery((db, values: { tenantId: string; householdId: string }) =>
   reachableQuery(db, values.tenantId)
     .select('d.device_id')
     .where('u.household_id', '=', values.householdId)
-    .limit(1),
+    .limit(sql.lit(1)),
 );
 
 export async function familyHasDevice(
