@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CompiledQuery, InferResult, Kysely } from 'kysely';
 import { hasPermission, type Permission, type SessionUser } from '../../../src/domain';
 import type { Database, UserRow } from '../db/schema';
@@ -82,8 +82,15 @@ export async function resolvePrincipal(
 ): Promise<Principal> {
   if (!token) throw new AppError('unauthorized', messages.unauthorized);
   const tokenHash = hashToken(token);
-  const held = cache?.lookup(tokenHash, now);
-  if (held) return held;
+  return cache?.lookup(tokenHash, now) ?? loadPrincipal(db, tokenHash, now, cache);
+}
+
+async function loadPrincipal(
+  db: Kysely<Database>,
+  tokenHash: string,
+  now: Date,
+  cache: PrincipalCache | undefined,
+): Promise<Principal> {
   let compiled = compiledQueries.get(db);
   if (!compiled) {
     compiled = principalQuery(db).compile();
@@ -122,25 +129,42 @@ export function operationOf(request: FastifyRequest): string {
   return `${request.method} ${route.replace(/^\/api(?=\/)/, '')}`;
 }
 
+/**
+ * Signs each request in. A token the cache holds is answered without a promise, since every
+ * request of a signed-in device passes here; only a miss waits for the database.
+ */
 export function authenticator(
   db: Kysely<Database>,
   now: () => Date,
   allowQueryToken: boolean,
   cache?: PrincipalCache,
 ) {
-  return async (request: FastifyRequest): Promise<void> => {
-    const principal = await resolvePrincipal(
-      db,
-      requestToken(request, allowQueryToken),
-      now(),
-      cache,
-    );
+  const admit = (request: FastifyRequest, principal: Principal): void => {
     principal.scope.actor = {
       userId: principal.user.id,
       role: principal.user.role,
       operation: operationOf(request),
     };
     request.principal = principal;
+  };
+  return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void => {
+    const token = requestToken(request, allowQueryToken);
+    if (!token) {
+      done(new AppError('unauthorized', messages.unauthorized));
+      return;
+    }
+    const at = now();
+    const tokenHash = hashToken(token);
+    const held = cache?.lookup(tokenHash, at);
+    if (held) {
+      admit(request, held);
+      done();
+      return;
+    }
+    loadPrincipal(db, tokenHash, at, cache).then((principal) => {
+      admit(request, principal);
+      done();
+    }, done);
   };
 }
 

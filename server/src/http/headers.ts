@@ -61,9 +61,10 @@ export function securityHeaders(app: FastifyInstance): void {
     done();
   });
   // Every API reply is about one RT's residents or its session; none may be kept by a cache.
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.url === '/api' || request.url.startsWith('/api/')) {
       reply.header('cache-control', 'no-store');
     }
+    done(null, payload);
   });
 }

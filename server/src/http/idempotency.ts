@@ -73,46 +73,79 @@ function answerOf(reply: FastifyReply, payload: unknown): Answer | undefined {
  * nothing never use up the user's budget; `settle` keeps the answer before it is sent.
  */
 export function idempotency(ctx: { storage: Storage; now: () => Date }) {
-  return {
-    claim: async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> => {
-      if (reads.has(request.method)) return;
-      const key = requestKey(request);
-      if (key === undefined) return;
-      const { scope, user } = principalOf(request);
-      const outcome = await claimKey(ctx, scope, {
-        key,
-        userId: user.id,
-        fingerprint: fingerprintOf(request),
-      });
-      switch (outcome.kind) {
-        case 'claimed':
-          bindClaim(scope, outcome.claim);
-          return;
-        case 'otherRequest':
-          throw new AppError('unprocessable', idempotencyMessages.otherRequest);
-        case 'stillRunning':
-          reply.header('retry-after', '1');
-          throw new AppError('unavailable', idempotencyMessages.stillRunning);
-        case 'replay': {
-          const { answer } = outcome;
-          reply.code(answer.status).header(replayedHeader, 'true');
-          if (answer.contentType) reply.type(answer.contentType);
-          return reply.send(answer.body);
-        }
+  // Resolves true when it answered the request itself (a replay).
+  const claimWith = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+  ): Promise<boolean> => {
+    const { scope, user } = principalOf(request);
+    const outcome = await claimKey(ctx, scope, {
+      key,
+      userId: user.id,
+      fingerprint: fingerprintOf(request),
+    });
+    switch (outcome.kind) {
+      case 'claimed':
+        bindClaim(scope, outcome.claim);
+        return false;
+      case 'otherRequest':
+        throw new AppError('unprocessable', idempotencyMessages.otherRequest);
+      case 'stillRunning':
+        reply.header('retry-after', '1');
+        throw new AppError('unavailable', idempotencyMessages.stillRunning);
+      case 'replay': {
+        const { answer } = outcome;
+        reply.code(answer.status).header(replayedHeader, 'true');
+        if (answer.contentType) reply.type(answer.contentType);
+        reply.send(answer.body);
+        return true;
       }
+    }
+  };
+
+  // Both hooks run on every secured request; those without a key pass without a promise.
+  return {
+    claim: (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void): void => {
+      if (reads.has(request.method)) {
+        done();
+        return;
+      }
+      let key: string | undefined;
+      try {
+        key = requestKey(request);
+      } catch (error) {
+        done(error instanceof Error ? error : new Error(String(error)));
+        return;
+      }
+      if (key === undefined) {
+        done();
+        return;
+      }
+      // A replay has been sent: the chain stops there, so `done` is not called.
+      claimWith(request, reply, key).then((answered) => {
+        if (!answered) done();
+      }, done);
     },
 
-    settle: async (
+    settle: (
       request: FastifyRequest,
       reply: FastifyReply,
       payload: unknown,
-    ): Promise<unknown> => {
+      done: (error: Error | null, payload: unknown) => void,
+    ): void => {
       const claim = request.principal && takeClaim(request.principal.scope);
-      if (!claim || !request.principal) return payload;
-      await settleClaim(ctx, request.principal.scope, claim, answerOf(reply, payload)).catch(
-        (error: unknown) => request.log.warn({ err: error }, 'idempotent answer not kept'),
-      );
-      return payload;
+      if (!claim || !request.principal) {
+        done(null, payload);
+        return;
+      }
+      settleClaim(ctx, request.principal.scope, claim, answerOf(reply, payload))
+        .catch((error: unknown) => request.log.warn({ err: error }, 'idempotent answer not kept'))
+        .then(
+          () => done(null, payload),
+          (error: unknown) =>
+            done(error instanceof Error ? error : new Error(String(error)), payload),
+        );
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { AppError, messages } from '../errors';
 
 // Walked with a stack of its own: a deeply nested body must not exhaust the call stack.
@@ -24,8 +24,14 @@ function holdsNul(root: unknown): boolean {
  * PostgreSQL cannot store a NUL in text and fails the whole statement, so no text holding one
  * gets past the edge, on either database, whatever route it is meant for.
  */
-export async function refuseNul(request: FastifyRequest): Promise<void> {
+export function refuseNul(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: (error?: Error) => void,
+): void {
   if (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body)) {
-    throw new AppError('bad_request', messages.forbiddenCharacter);
+    done(new AppError('bad_request', messages.forbiddenCharacter));
+    return;
   }
+  done();
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { messages } from '../errors';
 import { userLimit } from './userLimit';
 
@@ -14,8 +14,12 @@ declare module 'fastify' {
 /** The budget of changes one user may send a minute; reads are not counted. */
 export function writeLimit(app: FastifyInstance, perMinute: number) {
   const check = userLimit(app, { name: 'write', perMinute, message: messages.tooManyWrites });
-  return async (request: FastifyRequest): Promise<void> => {
-    if (reads.has(request.method) || request.routeOptions.config.readOnly) return;
-    await check(request);
+  // A hook without a promise, since most requests are reads and pass straight through.
+  return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void => {
+    if (reads.has(request.method) || request.routeOptions.config.readOnly) {
+      done();
+      return;
+    }
+    check(request).then(() => done(), done);
   };
 }
