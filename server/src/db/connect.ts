@@ -11,7 +11,7 @@ import {
 import pg from 'pg';
 import { backupSqlite } from './backup';
 import type { Database } from './schema';
-import { guardSqliteDriver, sqliteBusyTimeoutMs } from './sqliteGuard';
+import { guardSqliteDriver, heldRunner, sqliteBusyTimeoutMs } from './sqliteGuard';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -26,6 +26,12 @@ export interface Storage {
    */
   changedElsewhere?: () => number;
   close(): Promise<void>;
+  /**
+   * SQLite only: runs one statement at once on the one connection and returns its rows. Only
+   * for the holder of that connection, inside its write transaction (see `writeTransaction`):
+   * anyone else would run inside another request's transaction.
+   */
+  runHeld?: (sql: string, parameters: readonly unknown[]) => unknown[];
   /** SQLite only: a consistent copy of the live database into a file (the online backup). */
   backup?(file: string): Promise<void>;
 }
@@ -103,6 +109,7 @@ function openSqlite(url: string, { lockWaitMs = 5000 }: StorageOptions): Storage
     dialect: 'sqlite',
     url,
     changedElsewhere: () => dataVersion.get() as number,
+    runHeld: heldRunner(statement),
     close: () => db.destroy(),
     ...(inMemory ? {} : { backup: (out: string) => backupSqlite(file, out) }),
   };

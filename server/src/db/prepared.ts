@@ -1,5 +1,6 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 import type { Database } from './schema';
+import { heldRunnerOf } from './transaction';
 
 class Slot {
   constructor(readonly name: string) {}
@@ -43,6 +44,8 @@ export function preparedQuery<P extends Values, R>(
     const parameters = names.map((name, index) =>
       name === undefined ? query.parameters[index] : values[name],
     );
+    const held = heldRunnerOf(db);
+    if (held) return held(query.sql, parameters) as R[];
     const { rows } = await db.executeQuery<R>({ ...query, parameters });
     return rows;
   };

@@ -121,3 +121,25 @@ export function guardSqliteDriver(inner: Driver, options: SqliteGuardOptions): D
       inner.releaseConnection(inners.get(connection) ?? connection),
   };
 }
+
+/**
+ * Runs a statement of an open write transaction straight on its prepared statement. The lock
+ * is held from BEGIN IMMEDIATE and the file was checked then, so of the guard's work only the
+ * refusal of a busy database applies; Kysely's own path per statement costs more than the
+ * small statements of a write take to run.
+ */
+export function heldRunner(
+  statement: (sql: string) => SqliteDatabase.Statement,
+): (sql: string, parameters: readonly unknown[]) => unknown[] {
+  return (sql, parameters) => {
+    const prepared = statement(sql);
+    try {
+      if (prepared.reader) return prepared.all(parameters) as unknown[];
+      prepared.run(parameters);
+      return [];
+    } catch (error) {
+      if (isBusy(error)) throw new AppError('unavailable', storageMessages.busy);
+      throw error;
+    }
+  };
+}

@@ -18,15 +18,32 @@ export async function writeTransaction<T>(
   if (storage.dialect === 'postgres') return storage.db.transaction().execute(work);
   return storage.db.connection().execute(async (connection) => {
     await connection.executeQuery(beginImmediate);
+    if (storage.runHeld) heldConnections.set(connection, storage.runHeld);
     try {
       const result = await work(connection);
+      heldConnections.delete(connection);
       await connection.executeQuery(commit);
       return result;
     } catch (error) {
+      heldConnections.delete(connection);
       await connection.executeQuery(rollback);
       throw error;
     }
   });
+}
+
+// The transaction handles of open SQLite write transactions, each with the way to run its
+// statements at once (see `runHeld`); a handle leaves when its transaction ends.
+const heldConnections = new WeakMap<
+  Kysely<Database>,
+  (sql: string, parameters: readonly unknown[]) => unknown[]
+>();
+
+/** How to run a statement at once on `db`, when it is an open SQLite write transaction. */
+export function heldRunnerOf(
+  db: Kysely<Database>,
+): ((sql: string, parameters: readonly unknown[]) => unknown[]) | undefined {
+  return heldConnections.get(db);
 }
 
 /** Whether SELECT … FOR UPDATE applies; SQLite has no row locks and needs none here. */
