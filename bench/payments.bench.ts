@@ -20,6 +20,8 @@ function directPaymentsPerSecond(file: string): number {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  // As the server opens its database: the same pragmas, the same cost per write.
+  db.pragma('secure_delete = ON');
   const begin = db.prepare('begin immediate');
   const commit = db.prepare('commit');
   const readBill = db.prepare('select * from bills where tenant_id = ? and id = ?');
@@ -78,6 +80,7 @@ function directPaymentsPerSecond(file: string): number {
       last_number: number;
     };
     const paymentId = `payment-${randomUUID()}`;
+    const receiptNumber = `KW/2026/${String(number).padStart(6, '0')}`;
     insertPayment.run(
       benchTenantId,
       paymentId,
@@ -85,12 +88,21 @@ function directPaymentsPerSecond(file: string): number {
       1,
       now.toISOString(),
       now.toISOString(),
-      `KW/2026/${String(number).padStart(6, '0')}`,
+      receiptNumber,
     );
     familyDevice.get(benchTenantId, benchTenantId, row.household_id);
+    // The trail row the service writes: every field of the payment and the bill's old values.
     const changes = [
       { field: 'bill.paidAmount', old: bill.paidAmount, new: paid.paidAmount },
+      ...(paid.status === bill.status
+        ? []
+        : [{ field: 'bill.status', old: bill.status, new: paid.status }]),
+      { field: 'billId', new: billId },
       { field: 'amount', new: 1 },
+      { field: 'method', new: 'cash' },
+      { field: 'status', new: 'succeeded' },
+      { field: 'note', new: '' },
+      { field: 'receiptNumber', new: receiptNumber },
     ];
     auditEvent.run(
       benchTenantId,
