@@ -203,11 +203,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     exposedHeaders: ['Content-Disposition', replayedHeader, 'Retry-After'],
   };
   // A browser names its Origin on every cross-origin request; one without (same origin, a
-  // script) needs no CORS headers, so it skips the origin checks.
-  const noCors = { ...corsOptions, origin: false };
+  // script) needs no CORS headers, so it skips the origin checks. The options are worked out
+  // once: only the origin is decided per request.
   await app.register(cors, {
-    delegator: (request, callback) =>
-      callback(null, request.headers.origin === undefined ? noCors : corsOptions),
+    ...corsOptions,
+    origin: (origin, callback) => {
+      callback(null, origin === undefined ? false : corsOptions.origin);
+    },
   });
   await app.register(rateLimit, { global: false });
   securityHeaders(app);
