@@ -22,6 +22,11 @@ describe('jakartaDate', () => {
     ['2026-05-10T17:00:00.000Z', '2026-05-11'],
     ['2026-12-31T17:00:00.000Z', '2027-01-01'],
     ['2026-05-10T00:00:00.000Z', '2026-05-10'],
+    // In this order, each instant asked after one on another day: the day asked last is kept.
+    ['1969-12-31T16:59:59.999Z', '1969-12-31'],
+    ['1969-12-31T17:00:00.000Z', '1970-01-01'],
+    ['2026-05-10T16:59:59.999Z', '2026-05-10'],
+    ['2026-05-11T16:59:59.999Z', '2026-05-11'],
   ])('%s is %s in Jakarta', (instant, day) => {
     expect(jakartaDate(new Date(instant))).toBe(day);
   });

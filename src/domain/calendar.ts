@@ -21,9 +21,23 @@ export function dueDateOf(period: Period, dueDay: number): CalendarDate {
 // is the UTC day of the instant seven hours on.
 const jakartaOffsetMilliseconds = 7 * 60 * 60 * 1000;
 
+const dayMilliseconds = 24 * 60 * 60 * 1000;
+
+// The server asks for today's date on every request; it stays the same for a whole day.
+let lastDay: { from: number; to: number; date: CalendarDate } | undefined;
+
 /** The calendar day an instant falls on in Asia/Jakarta, as YYYY-MM-DD. */
 export function jakartaDate(instant: Date): CalendarDate {
-  return new Date(instant.getTime() + jakartaOffsetMilliseconds).toISOString().slice(0, 10);
+  const time = instant.getTime();
+  if (lastDay && time >= lastDay.from && time < lastDay.to) return lastDay.date;
+  const local = time + jakartaOffsetMilliseconds;
+  const date = new Date(local).toISOString().slice(0, 10);
+  const from =
+    local -
+    (((local % dayMilliseconds) + dayMilliseconds) % dayMilliseconds) -
+    jakartaOffsetMilliseconds;
+  lastDay = { from, to: from + dayMilliseconds, date };
+  return date;
 }
 
 /** The months with `period` among them, newest first, each once. */

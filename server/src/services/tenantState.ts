@@ -130,6 +130,8 @@ class Entry {
 export class TenantStateCache {
   private readonly entries = new Map<string, Entry>();
 
+  private newest: string | undefined;
+
   constructor(private readonly capacity = 200) {}
 
   async get(db: Kysely<Database>, tenantId: string, version: number): Promise<Entry> {
@@ -162,6 +164,9 @@ export class TenantStateCache {
   }
 
   private remember(tenantId: string, entry: Entry): void {
+    // Most reads are of the tenant read last, which is already the newest in the order.
+    if (this.newest === tenantId && this.entries.get(tenantId) === entry) return;
+    this.newest = tenantId;
     this.entries.delete(tenantId);
     this.entries.set(tenantId, entry);
     if (this.entries.size > this.capacity) {
