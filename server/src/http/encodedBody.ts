@@ -15,12 +15,20 @@ function accepted(header: string, token: string): boolean {
   });
 }
 
-/** The encoding to send a cached body in: brotli where accepted, then gzip, else none. */
-export function preferredEncoding(header: string | string[] | undefined): BodyEncoding | undefined {
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+function encodingFor(text: string): BodyEncoding | undefined {
   if (accepted(text, 'br')) return 'br';
   if (accepted(text, 'gzip')) return 'gzip';
   return undefined;
+}
+
+// A browser sends the same header with every request, so the last answer is kept.
+let last: { header: string; encoding: BodyEncoding | undefined } | undefined;
+
+/** The encoding to send a cached body in: brotli where accepted, then gzip, else none. */
+export function preferredEncoding(header: string | string[] | undefined): BodyEncoding | undefined {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  if (last?.header !== text) last = { header: text, encoding: encodingFor(text) };
+  return last.encoding;
 }
 
 /**
