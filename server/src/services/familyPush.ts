@@ -16,13 +16,15 @@ export async function queueFamilyPush(
   tx: Pick<TenantTransaction, 'db'>,
   ctx: PushContext,
   scope: RequestScope,
-  notice: PushNotice,
+  householdId: string,
+  notice: () => PushNotice,
 ): Promise<boolean> {
-  if (!(await familyHasDevice(tx.db, scope, notice.householdId))) return false;
+  // Most families have no phone registered; their notice is never even written.
+  if (!(await familyHasDevice(tx.db, scope, householdId))) return false;
   await insertPushJobs(
     tx.db,
     scope,
-    [{ id: ctx.newId('push'), ...notice }],
+    [{ id: ctx.newId('push'), ...notice() }],
     ctx.now().toISOString(),
   );
   return true;
@@ -46,8 +48,8 @@ export async function queuePaymentPush(
     const held = byFamily.get(bill.householdId) ?? [];
     byFamily.set(bill.householdId, [...held, { bill, payment }]);
   });
-  for (const received of byFamily.values()) {
-    await queueFamilyPush(tx, ctx, scope, paymentNotice(received));
+  for (const [householdId, received] of byFamily) {
+    await queueFamilyPush(tx, ctx, scope, householdId, () => paymentNotice(received));
   }
 }
 
@@ -59,5 +61,5 @@ export async function queueLetterStatusPush(
   letter: LetterRequest,
 ): Promise<boolean> {
   const notice = letterNotice(letter);
-  return notice ? queueFamilyPush(tx, ctx, scope, notice) : false;
+  return notice ? queueFamilyPush(tx, ctx, scope, notice.householdId, () => notice) : false;
 }
