@@ -37,6 +37,7 @@ export function preferredEncoding(header: string | string[] | undefined): BodyEn
  */
 export class EncodedBody {
   private readonly encoded = new Map<BodyEncoding, Promise<Buffer>>();
+  private readonly made = new Map<BodyEncoding, Buffer>();
   private plain: Buffer | undefined;
 
   constructor(private readonly text: () => string) {}
@@ -57,7 +58,16 @@ export class EncodedBody {
           ? brotli(this.bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
           : gzipped(this.bytes);
       this.encoded.set(encoding, pending);
+      pending.then(
+        (bytes) => this.made.set(encoding, bytes),
+        () => undefined,
+      );
     }
     return pending;
+  }
+
+  /** The bytes in that encoding if they are made already, so a reader need not wait. */
+  ready(encoding: BodyEncoding | undefined): Buffer | undefined {
+    return encoding ? this.made.get(encoding) : this.bytes;
   }
 }

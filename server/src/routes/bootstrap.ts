@@ -1,20 +1,32 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { jakartaDate } from '../../../src/domain';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { jakartaDate, type CalendarDate } from '../../../src/domain';
 import { familyOf, scopeRecords } from '../auth/scope';
 import { principalOf } from '../auth/session';
 import type { RouteContext } from '../context';
 import { preferredEncoding } from '../http/encodedBody';
 import { withMaskedHouseholds } from '../services/masking';
+import type { TenantView } from '../services/tenantState';
 
 export const bootstrapRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
-  app.get('/bootstrap', async (request, reply) => {
+  // Most requests find the state held and its bytes made; those are answered without waiting.
+  app.get('/bootstrap', (request, reply) => {
     const { scope, tenantStateVersion } = principalOf(request);
-    const entry = await ctx.tenantState.get(ctx.storage.db, scope.tenantId, tenantStateVersion);
-    const { state, body } = entry.on(jakartaDate(ctx.now()));
-    if (familyOf(scope) !== undefined) return withMaskedHouseholds(scopeRecords(state, scope));
-    const encoding = preferredEncoding(request.headers['accept-encoding']);
-    reply.header('vary', 'accept-encoding').type('application/json; charset=utf-8');
-    if (encoding) reply.header('content-encoding', encoding);
-    return reply.send(await body.in(encoding));
+    const answer = (entry: {
+      on(day: CalendarDate): TenantView;
+    }): FastifyReply | Promise<FastifyReply> => {
+      const { state, body } = entry.on(jakartaDate(ctx.now()));
+      if (familyOf(scope) !== undefined) {
+        return reply.send(withMaskedHouseholds(scopeRecords(state, scope)));
+      }
+      const encoding = preferredEncoding(request.headers['accept-encoding']);
+      reply.header('vary', 'accept-encoding').type('application/json; charset=utf-8');
+      if (encoding) reply.header('content-encoding', encoding);
+      const bytes = body.ready(encoding);
+      return bytes ? reply.send(bytes) : body.in(encoding).then((made) => reply.send(made));
+    };
+    const held = ctx.tenantState.held(scope.tenantId, tenantStateVersion);
+    return held
+      ? answer(held)
+      : ctx.tenantState.get(ctx.storage.db, scope.tenantId, tenantStateVersion).then(answer);
   });
 };

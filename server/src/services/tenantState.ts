@@ -134,12 +134,17 @@ export class TenantStateCache {
 
   constructor(private readonly capacity = 200) {}
 
-  async get(db: Kysely<Database>, tenantId: string, version: number): Promise<Entry> {
+  /** The held entry of exactly this version, if any, without waiting. */
+  held(tenantId: string, version: number): Entry | undefined {
     const cached = this.entries.get(tenantId);
-    if (cached && cached.version === version) {
-      this.remember(tenantId, cached);
-      return cached;
-    }
+    if (cached?.version !== version) return undefined;
+    this.remember(tenantId, cached);
+    return cached;
+  }
+
+  async get(db: Kysely<Database>, tenantId: string, version: number): Promise<Entry> {
+    const cached = this.held(tenantId, version);
+    if (cached) return cached;
     const entry = new Entry(version, await loadTenantState(db, tenantId));
     const current = await readStateVersion(db, tenantScope(tenantId));
     if (current === version) this.remember(tenantId, entry);
