@@ -140,10 +140,15 @@ export function authenticator(
   cache?: PrincipalCache,
 ) {
   const admit = (request: FastifyRequest, principal: Principal): void => {
+    let operation: string | undefined;
     principal.scope.actor = {
       userId: principal.user.id,
       role: principal.user.role,
-      operation: operationOf(request),
+      // Named when a write's trail asks: reading the route's options costs every read too.
+      get operation() {
+        operation ??= operationOf(request);
+        return operation;
+      },
     };
     request.principal = principal;
   };
