@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import { useHandlers, useOperations } from '../../app/controller/hooks';
 import { refusalOf } from '../../app/controller/refusal';
-import { deviceDownloadSaver } from '../../platform/downloadDevice';
 import { deviceUrlOpener } from '../../platform/urlOpenerDevice';
 import { receiptMessage, receiptMonths, whatsAppLink } from './receiptShare';
 
@@ -30,6 +29,9 @@ export function useReceiptSharing() {
         return;
       }
       try {
+        // The file layer is only needed once a receipt is asked for; the dashboard opens
+        // without it.
+        const { deviceDownloadSaver } = await import('../../platform/downloadDevice');
         const saved = await deviceDownloadSaver.save(file);
         onToast(`Kuitansi ${saved.fileName} diunduh.`);
       } catch (error) {
