@@ -2,10 +2,17 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress';
+import { startChunks } from './scripts/startChunks';
 
 // `npm run android:sync` builds with LUMBARA_TARGET=android: the app then loads from the APK
 // itself, so it needs no service worker and no web manifest.
 const forDevice = process.env.LUMBARA_TARGET === 'android';
+
+// After sign-in an official's phone needs the signed-in app, then the dues dashboard.
+const start = startChunks(import.meta.dirname, {
+  'signed-in': 'src/app/OperationsApp.tsx',
+  'dues-dashboard': 'src/features/dues/DuesDashboardScreen.tsx',
+});
 
 export default defineConfig({
   plugins: [
@@ -56,6 +63,7 @@ export default defineConfig({
       },
     }),
     precompress(),
+    start.plugin,
   ],
   server: { port: 5173 },
   build: {
@@ -67,7 +75,14 @@ export default defineConfig({
         // files, a phone on HTTP/1.1 fetches them six at a time, one round trip a wave; as
         // one shared file it fetches them at once.
         codeSplitting: {
-          groups: [{ name: 'kit', test: /[\\/]src[\\/](app[\\/]ui|domain)[\\/]|lucide-react/ }],
+          groups: [
+            {
+              name: 'kit',
+              test: /[\\/]src[\\/](app[\\/]ui|domain)[\\/]|lucide-react/,
+              priority: 2,
+            },
+            ...start.groups.map((group) => ({ ...group, priority: 1 })),
+          ],
         },
       },
     },
