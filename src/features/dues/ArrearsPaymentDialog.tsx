@@ -2,12 +2,11 @@ import { useState, type FormEvent } from 'react';
 import { formatCurrency, formatPeriod } from '../../domain';
 import { FormDialog } from '../../app/ui/FormDialog';
 import list from '../../app/ui/List.module.css';
-import { SegmentedChoice } from '../../app/ui/SegmentedChoice';
 import text from '../../app/ui/Text.module.css';
-import { TextAreaField } from '../../app/ui/TextAreaField';
 import { TextField } from '../../app/ui/TextField';
 import { useDialogSubmit } from '../../app/ui/useDialogSubmit';
 import type { PaymentRecordResult } from './actions';
+import { PaymentDetailsFields } from './PaymentDetailsFields';
 import { readAmountText } from './amountText';
 import type { Arrears } from './ledger';
 import { allocateOldestFirst, outstandingAmount } from './rules';
@@ -25,11 +24,6 @@ export interface ArrearsPaymentDialogProps {
   onClose: () => void;
   onSubmit: (input: ArrearsPaymentInput) => Promise<PaymentRecordResult>;
 }
-
-const methodOptions = [
-  { value: 'cash', label: 'Cash' },
-  { value: 'transfer', label: 'Transfer' },
-] as const;
 
 /** One sum for several months: it starts at the whole arrears and shows where it goes. */
 export function ArrearsPaymentDialog({
@@ -96,18 +90,13 @@ export function ArrearsPaymentDialog({
           </li>
         ))}
       </ul>
-      <SegmentedChoice
-        label="Metode pembayaran"
-        options={methodOptions}
-        value={method}
-        onChange={setMethod}
-      />
-      <TextAreaField label="Catatan" value={note} onChange={setNote} />
-      <TextField
-        label="Bukti pembayaran"
-        placeholder="Nama file atau nomor referensi"
-        value={proof}
-        onChange={setProof}
+      <PaymentDetailsFields
+        method={method}
+        note={note}
+        proof={proof}
+        onMethodChange={setMethod}
+        onNoteChange={setNote}
+        onProofChange={setProof}
       />
     </FormDialog>
   );

@@ -2,11 +2,10 @@ import { useState, type FormEvent } from 'react';
 import { formatCurrency, type Bill, type Household, type Period } from '../../domain';
 import { FormDialog } from '../../app/ui/FormDialog';
 import { FormField } from '../../app/ui/FormField';
-import { SegmentedChoice } from '../../app/ui/SegmentedChoice';
-import { TextAreaField } from '../../app/ui/TextAreaField';
 import { TextField } from '../../app/ui/TextField';
 import { useDialogSubmit } from '../../app/ui/useDialogSubmit';
 import type { PaymentRecordResult } from './actions';
+import { PaymentDetailsFields } from './PaymentDetailsFields';
 import { readAmountText } from './amountText';
 import { openBillsForPeriod, outstandingAmount } from './rules';
 import {
@@ -25,11 +24,6 @@ export interface ManualPaymentDialogProps {
   onClose: () => void;
   onSubmit: (input: ManualPaymentInput) => Promise<PaymentRecordResult>;
 }
-
-const methodOptions = [
-  { value: 'cash', label: 'Cash' },
-  { value: 'transfer', label: 'Transfer' },
-] as const;
 
 export function ManualPaymentDialog({
   bills,
@@ -110,18 +104,13 @@ export function ManualPaymentDialog({
         </select>
       </FormField>
       <TextField label="Nominal" inputMode="numeric" value={amountText} onChange={setAmountText} />
-      <SegmentedChoice
-        label="Metode pembayaran"
-        options={methodOptions}
-        value={method}
-        onChange={setMethod}
-      />
-      <TextAreaField label="Catatan" value={note} onChange={setNote} />
-      <TextField
-        label="Bukti pembayaran"
-        placeholder="Nama file atau nomor referensi"
-        value={proof}
-        onChange={setProof}
+      <PaymentDetailsFields
+        method={method}
+        note={note}
+        proof={proof}
+        onMethodChange={setMethod}
+        onNoteChange={setNote}
+        onProofChange={setProof}
       />
     </FormDialog>
   );
