@@ -1,4 +1,4 @@
-import ExcelJS from 'exceljs';
+import type ExcelJS from 'exceljs';
 import { billStatusLabel, formatCurrency } from '../../../src/domain';
 import type { ReportFilters } from '../../../src/features/reports/filters';
 import type { DuesReport, ReportRow } from '../../../src/features/reports/report';
@@ -17,6 +17,8 @@ import {
   rupiahFormat,
   styleHeaderRow,
   writeSheetTitle,
+  landscapeTableSheet,
+  reportWorkbook,
 } from './sheetLayout';
 import { sheetDate, sheetTimestamp } from './wallClock';
 
@@ -114,19 +116,8 @@ export async function renderDuesReportXlsx(
   filters: ReportFilters,
   context: ReportDocumentContext,
 ): Promise<Buffer> {
-  const workbook = new ExcelJS.Workbook();
-  workbook.creator = 'Lumbara';
-  workbook.created = context.printedAt;
-  const sheet = workbook.addWorksheet('Laporan iuran', {
-    views: [{ state: 'frozen', xSplit: 2, ySplit: reportHeaderRow }],
-    pageSetup: {
-      paperSize: 9,
-      orientation: 'landscape',
-      fitToPage: true,
-      fitToWidth: 1,
-      fitToHeight: 0,
-    },
-  });
+  const workbook = reportWorkbook(context.printedAt);
+  const sheet = landscapeTableSheet(workbook, 'Laporan iuran', reportHeaderRow);
   const filterText = reportFilterLines(filters)
     .map(({ label, value }) => `${label}: ${value}`)
     .join('   ');

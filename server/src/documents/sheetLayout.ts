@@ -1,4 +1,4 @@
-import type ExcelJS from 'exceljs';
+import ExcelJS from 'exceljs';
 import { documentColours } from './documentColours';
 
 export const rupiahFormat = '"Rp "#,##0';
@@ -60,5 +60,34 @@ export function fitColumnWidths(
   shownLengths.forEach((lengths, index) => {
     const longest = Math.max(0, ...lengths);
     sheet.getColumn(index + 1).width = Math.min(bounds.max, Math.max(bounds.min, longest + 2));
+  });
+}
+
+/** A report's workbook, signed as ours and dated when it was printed. */
+export function reportWorkbook(printedAt: Date): ExcelJS.Workbook {
+  const workbook = new ExcelJS.Workbook();
+  workbook.creator = 'Lumbara';
+  workbook.created = printedAt;
+  return workbook;
+}
+
+/**
+ * A wide table's sheet: the family's two columns and everything down to `headerRow` stay in
+ * view while scrolling, and it prints landscape, one page wide.
+ */
+export function landscapeTableSheet(
+  workbook: ExcelJS.Workbook,
+  name: string,
+  headerRow: number,
+): ExcelJS.Worksheet {
+  return workbook.addWorksheet(name, {
+    views: [{ state: 'frozen', xSplit: 2, ySplit: headerRow }],
+    pageSetup: {
+      paperSize: 9,
+      orientation: 'landscape',
+      fitToPage: true,
+      fitToWidth: 1,
+      fitToHeight: 0,
+    },
   });
 }

@@ -1,4 +1,3 @@
-import ExcelJS from 'exceljs';
 import { formatCurrency, shortMonthNames } from '../../../src/domain';
 import {
   groupedAmount,
@@ -23,6 +22,8 @@ import {
   solidFill,
   styleHeaderRow,
   writeSheetTitle,
+  landscapeTableSheet,
+  reportWorkbook,
 } from './sheetLayout';
 
 export const recapHeaderRow = 5;
@@ -46,19 +47,8 @@ export async function renderYearlyRecapXlsx(
   filters: YearlyRecapFilters,
   context: ReportDocumentContext,
 ): Promise<Buffer> {
-  const workbook = new ExcelJS.Workbook();
-  workbook.creator = 'Lumbara';
-  workbook.created = context.printedAt;
-  const sheet = workbook.addWorksheet(`Rekap ${recap.year}`, {
-    views: [{ state: 'frozen', xSplit: 2, ySplit: recapHeaderRow }],
-    pageSetup: {
-      paperSize: 9,
-      orientation: 'landscape',
-      fitToPage: true,
-      fitToWidth: 1,
-      fitToHeight: 0,
-    },
-  });
+  const workbook = reportWorkbook(context.printedAt);
+  const sheet = landscapeTableSheet(workbook, `Rekap ${recap.year}`, recapHeaderRow);
   const filterText = recapFilterLines(filters)
     .map(({ label, value }) => `${label}: ${value}`)
     .join('   ');
