@@ -6,9 +6,9 @@ import tseslint from 'typescript-eslint';
 
 // Each layer may only reach the layers below it: domain knows nothing of ours; api and
 // platform know the domain; the UI kit knows only the domain, so every screen may use it, the
-// login screen of the API layer included; features know domain, api, platform, the UI kit and
-// the controller; in the app only the screen table and the handler composition know the
-// features. The one exception is the contract: each feature's schema module, which the API
+// login screen of the API layer included; the controller knows domain, api and platform;
+// features know those, the UI kit and the controller; the app is the shell on top, and in it
+// only the screen table and the handler composition know the features. The one exception is the contract: each feature's schema module, which the API
 // layer and the server import too. The server shares the pure modules only.
 const layer = (regex, message) => ({ regex, message });
 // A relative path that climbs out of this layer into one of the named src/ folders.
@@ -129,17 +129,20 @@ export default tseslint.config(
   },
   restrict(
     ['src/domain/**'],
-    layer(sibling('api|app|features|platform'), 'The domain imports nothing of ours.'),
+    layer(
+      sibling('api|app|controller|features|platform|ui'),
+      'The domain imports nothing of ours.',
+    ),
     layer('^(react|react-dom|@capacitor/.*)$', 'The domain stays free of React and the platform.'),
   ),
   restrict(
     ['src/platform/**'],
-    layer(sibling('api|app|features'), 'The platform layer knows only the domain.'),
+    layer(sibling('api|app|controller|features|ui'), 'The platform layer knows only the domain.'),
   ),
   restrict(
     ['src/api/**'],
     layer(
-      '^(\\.\\./)+app/(?!ui/)',
+      sibling('app|controller'),
       'The API layer knows only the domain, the platform, the contract and the UI kit.',
     ),
     layer(
@@ -147,10 +150,18 @@ export default tseslint.config(
       'The API layer reaches a feature only through its schema module.',
     ),
   ),
-  restrict(
-    ['src/app/ui/**'],
-    layer('^\\.\\./(?!\\.\\./domain(/|$))', 'The UI kit knows only the domain.'),
-  ),
+  restrict(['src/ui/**'], layer('^\\.\\./(?!domain(/|$))', 'The UI kit knows only the domain.')),
+  {
+    ...restrict(
+      ['src/controller/**'],
+      layer(
+        sibling('app|features|ui'),
+        'The controller knows only the domain, the API layer and the platform.',
+      ),
+    ),
+    // Tests and their builders run the whole composed app.
+    ignores: ['src/controller/testing.ts', 'src/**/*.test.{ts,tsx}'],
+  },
   {
     ...restrict(
       ['src/app/**'],
@@ -159,30 +170,25 @@ export default tseslint.config(
         'Only the screen table and the handler composition import features.',
       ),
     ),
-    ignores: [
-      'src/app/ui/**',
-      'src/app/shell/screenTable.tsx',
-      'src/app/controller/handlers.ts',
-      'src/**/*.test.{ts,tsx}',
-    ],
+    ignores: ['src/app/shell/screenTable.tsx', 'src/app/handlers.ts', 'src/**/*.test.{ts,tsx}'],
+  },
+  {
+    ...restrict(
+      ['src/features/**'],
+      layer(sibling('app'), 'Features never reach into the shell that composes them.'),
+    ),
+    ignores: ['src/**/*.test.{ts,tsx}'],
   },
   restrict(
-    ['src/features/**'],
-    layer(
-      '^(\\.\\./)+app/(?!ui/|controller/)',
-      'Features reach the app only through the UI kit and the controller.',
-    ),
-  ),
-  restrict(
     [...pureFeatureFiles, 'src/api/loginInput.ts'],
-    layer(sibling('api|app|platform'), 'A module the server shares stays pure.'),
+    layer(sibling('api|app|controller|platform|ui'), 'A module the server shares stays pure.'),
     layer('^(react|react-dom|@capacitor/.*)$', 'A module the server shares stays free of the UI.'),
   ),
   restrict(
     ['server/**'],
     // Two or more levels up is the application's src; server/src/app.ts itself stays reachable.
     layer(
-      '^(\\.\\./){2,}src/(app|platform)(/|$)',
+      '^(\\.\\./){2,}src/(app|controller|platform|ui)(/|$)',
       'The server shares only the pure domain, rules and schemas.',
     ),
     layer(

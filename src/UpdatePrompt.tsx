@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Button } from './app/ui/Button';
+import { Button } from './ui/Button';
 import type { AppUpdates } from './platform/appUpdate';
 import styles from './UpdatePrompt.module.css';
 

@@ -1,7 +1,7 @@
 import { ShieldCheck } from 'lucide-react';
 import { useId, useState, type FormEvent } from 'react';
-import { useDocumentTitle } from '../app/ui/useDocumentTitle';
-import { useSubmit } from '../app/ui/useSubmit';
+import { useDocumentTitle } from '../ui/useDocumentTitle';
+import { useSubmit } from '../ui/useSubmit';
 import { demoLoginIdentifier, demoLoginPassword } from './config';
 import { loginFailureMessage } from './loginFailure';
 import { loginInputSchema } from './loginInput';

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import type { BackendOperations } from '../api/operations';
 import type { SessionUser } from '../domain';
 import type { KeyValueStore } from '../platform/storage';
-import { createOperationsController } from './controller/createController';
-import type { WatcherOptions } from './controller/handlers';
-import { ControllerContext } from './controller/hooks';
+import { createOperationsController } from './handlers';
+import type { WatcherOptions } from './handlers';
+import { ControllerContext } from '../controller/hooks';
 import { OperationsShell } from './shell/OperationsShell';
 
 export interface OperationsAppProps {

@@ -17,8 +17,8 @@ import { maskNumber, type SessionUser } from '../domain';
 import type { HouseholdFormValues } from '../features/households/formValues';
 import { createHydratedStore, type KeyValueStore } from '../platform/storage';
 import { createMemoryBackend } from '../platform/storageFake';
-import { createOperationsController } from './controller/createController';
-import { createManualScheduler } from './controller/testing';
+import { createOperationsController } from './handlers';
+import { createManualScheduler } from '../controller/testing';
 
 // The app's own controller and API layer against the real server, over a network that the
 // test cuts: down, up, or up with the answer of one write lost on its way back.

@@ -11,7 +11,7 @@ import {
   maskNumber,
   type SessionUser,
 } from '../domain';
-import { unreachableApi } from './controller/testing';
+import { unreachableApi } from '../controller/testing';
 import { OperationsApp } from './OperationsApp';
 import { sampleScanResult } from '../features/scan/sample';
 import type { FakeDownloadSaver } from '../platform/downloadFake';

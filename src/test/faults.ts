@@ -1,5 +1,5 @@
 import { afterEach } from 'vitest';
-import { setFaultReporter } from '../app/controller/faults';
+import { setFaultReporter } from '../controller/faults';
 
 // A handler that breaks in its own code fails the test that ran it, even where the screen or
 // the local rule carried on as if the backend were down.

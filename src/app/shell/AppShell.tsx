@@ -1,11 +1,11 @@
 import { LogOut } from 'lucide-react';
 import { useRef, type ReactNode } from 'react';
 import type { NavId, NavItem } from '../../domain';
-import { Button } from '../ui/Button';
-import { Skeleton } from '../ui/Skeleton';
-import text from '../ui/Text.module.css';
-import { Toast } from '../ui/Toast';
-import { useFocusRecovery } from '../ui/useFocusRecovery';
+import { Button } from '../../ui/Button';
+import { Skeleton } from '../../ui/Skeleton';
+import text from '../../ui/Text.module.css';
+import { Toast } from '../../ui/Toast';
+import { useFocusRecovery } from '../../ui/useFocusRecovery';
 import styles from './AppShell.module.css';
 import { BottomNav } from './BottomNav';
 import { OutboxNotice, type OutboxNoticeProps } from './OutboxNotice';

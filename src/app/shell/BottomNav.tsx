@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { NavId, NavItem } from '../../domain';
-import { usePublishedHeight } from '../ui/usePublishedHeight';
+import { usePublishedHeight } from '../../ui/usePublishedHeight';
 import styles from './BottomNav.module.css';
 import { navIcons } from './navIcons';
 

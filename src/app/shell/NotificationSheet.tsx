@@ -1,7 +1,7 @@
 import { Suspense } from 'react';
-import { Sheet } from '../ui/Sheet';
-import { Skeleton } from '../ui/Skeleton';
-import { useControllerState, useOperations } from '../controller/hooks';
+import { Sheet } from '../../ui/Sheet';
+import { Skeleton } from '../../ui/Skeleton';
+import { useControllerState, useOperations } from '../../controller/hooks';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { notificationSettings } from './screenTable';
 

@@ -1,9 +1,9 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { defaultTenantSettings } from '../../domain';
-import { createOperationsController } from '../controller/createController';
-import { ControllerContext } from '../controller/hooks';
-import { unreachableApi } from '../controller/testing';
+import { createOperationsController } from '../handlers';
+import { ControllerContext } from '../../controller/hooks';
+import { unreachableApi } from '../../controller/testing';
 import { OperationsShell } from './OperationsShell';
 
 function renderShell(role: string) {

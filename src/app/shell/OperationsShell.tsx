@@ -1,14 +1,19 @@
 import { Bell, ShieldOff } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { activeNavId, permittedNavItems, roleOf, selectedHousehold } from '../controller/derived';
-import { useControllerState, useOperations } from '../controller/hooks';
-import { findResidentHousehold } from '../controller/residentHousehold';
-import { connectionStatusLabels } from '../controller/state';
-import { Button } from '../ui/Button';
-import { EmptyState } from '../ui/EmptyState';
-import { useDocumentTitle } from '../ui/useDocumentTitle';
-import { useSubmit } from '../ui/useSubmit';
+import {
+  activeNavId,
+  permittedNavItems,
+  roleOf,
+  selectedHousehold,
+} from '../../controller/derived';
+import { useControllerState, useOperations } from '../../controller/hooks';
+import { findResidentHousehold } from '../../controller/residentHousehold';
+import { connectionStatusLabels } from '../../controller/state';
+import { Button } from '../../ui/Button';
+import { EmptyState } from '../../ui/EmptyState';
+import { useDocumentTitle } from '../../ui/useDocumentTitle';
+import { useSubmit } from '../../ui/useSubmit';
 import { AppShell } from './AppShell';
 import { NotificationSheet } from './NotificationSheet';
 import { ReviewSheet } from './ReviewSheet';

@@ -5,7 +5,7 @@ import type { BackendOperations } from '../../api/operations';
 import { demoBills, type SessionUser } from '../../domain';
 import { createHydratedStore, type KeyValueStore } from '../../platform/storage';
 import { createMemoryBackend } from '../../platform/storageFake';
-import { unreachableApi } from '../controller/testing';
+import { unreachableApi } from '../../controller/testing';
 import { OperationsApp } from '../OperationsApp';
 
 // The real app over a backend that cannot be reached, then again over the same device store

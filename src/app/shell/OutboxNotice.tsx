@@ -1,5 +1,5 @@
 import { CloudUpload, X } from 'lucide-react';
-import { Button } from '../ui/Button';
+import { Button } from '../../ui/Button';
 import styles from './OutboxNotice.module.css';
 
 export interface OutboxNoticeProps {

@@ -1,9 +1,9 @@
 import { CheckCircle2 } from 'lucide-react';
 import { formatDate } from '../../domain';
-import type { ReviewEntry } from '../controller/outbox/stored';
-import { Button } from '../ui/Button';
-import { EmptyState } from '../ui/EmptyState';
-import { Message } from '../ui/Message';
+import type { ReviewEntry } from '../../controller/outbox/stored';
+import { Button } from '../../ui/Button';
+import { EmptyState } from '../../ui/EmptyState';
+import { Message } from '../../ui/Message';
 import styles from './ReviewList.module.css';
 
 export interface ReviewListProps {

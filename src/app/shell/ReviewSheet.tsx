@@ -1,5 +1,5 @@
-import { useControllerState, useHandlers } from '../controller/hooks';
-import { Sheet } from '../ui/Sheet';
+import { useControllerState, useHandlers } from '../../controller/hooks';
+import { Sheet } from '../../ui/Sheet';
 import { ReviewList } from './ReviewList';
 
 export function ReviewSheet() {

@@ -1,7 +1,7 @@
 import { RotateCcw } from 'lucide-react';
-import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { Message } from '../ui/Message';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Message } from '../../ui/Message';
 
 export interface ScreenLoadFailureProps {
   onRetry: () => void;

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import type * as DuesDashboardModule from '../../features/dues/DuesDashboard';
 import type { DuesDashboardProps } from '../../features/dues/DuesDashboard';
-import { createOperationsController } from '../controller/createController';
-import { ControllerContext } from '../controller/hooks';
-import { unreachableApi } from '../controller/testing';
+import { createOperationsController } from '../handlers';
+import { ControllerContext } from '../../controller/hooks';
+import { unreachableApi } from '../../controller/testing';
 import { OperationsShell } from './OperationsShell';
 
 const renders = vi.hoisted(() => ({ count: 0 }));

@@ -1,5 +1,5 @@
 import { memo, Suspense } from 'react';
-import { Skeleton } from '../ui/Skeleton';
+import { Skeleton } from '../../ui/Skeleton';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { screenTable } from './screenTable';
 import type { ScreenKey } from './selectScreen';

@@ -1,8 +1,8 @@
 import { Activity, LogOut } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { NavId, NavItem } from '../../domain';
-import { BrandBlock } from '../ui/BrandBlock';
-import { Button } from '../ui/Button';
+import { BrandBlock } from '../../ui/BrandBlock';
+import { Button } from '../../ui/Button';
 import { navIcons } from './navIcons';
 import styles from './Sidebar.module.css';
 

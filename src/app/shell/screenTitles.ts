@@ -1,5 +1,5 @@
 import type { TenantSettings } from '../../domain';
-import type { HouseholdFormMode } from '../controller/state';
+import type { HouseholdFormMode } from '../../controller/state';
 import type { ScreenKey } from './selectScreen';
 
 const titles: Readonly<Record<Exclude<ScreenKey, 'householdForm'>, string>> = {

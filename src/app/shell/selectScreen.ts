@@ -1,5 +1,5 @@
 import type { NavId, UserRole } from '../../domain';
-import type { CitizenPage, HouseholdFormMode } from '../controller/state';
+import type { CitizenPage, HouseholdFormMode } from '../../controller/state';
 
 export type ScreenKey =
   | 'residentDues'

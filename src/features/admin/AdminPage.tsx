@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { Broadcast, Period, TenantSettings } from '../../domain';
-import { SectionHeader } from '../../app/ui/SectionHeader';
-import { Stack } from '../../app/ui/Stack';
-import { TwoColumn } from '../../app/ui/TwoColumn';
+import { SectionHeader } from '../../ui/SectionHeader';
+import { Stack } from '../../ui/Stack';
+import { TwoColumn } from '../../ui/TwoColumn';
 import { BroadcastPanels, type BroadcastPanelsProps } from '../broadcasts/BroadcastPanels';
 import type { DuesGenerationResult } from '../dues/actions';
 import { DuesGenerationPanel } from '../dues/DuesGenerationPanel';

@@ -1,10 +1,5 @@
 import { useShallow } from 'zustand/react/shallow';
-import {
-  useControllerState,
-  useHandlers,
-  useOperations,
-  useRole,
-} from '../../app/controller/hooks';
+import { useControllerState, useHandlers, useOperations, useRole } from '../../controller/hooks';
 import { canExportTenantData, canReadAuditTrail, hasPermission } from '../../domain';
 import { AuditTrailPanel } from '../privacy/AuditTrailPanel';
 import { TenantExportPanel } from '../privacy/TenantExportPanel';

@@ -1,11 +1,11 @@
 import { MessageCircle } from 'lucide-react';
 import { broadcastStatusLabel, formatDate, type Broadcast } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { Card } from '../../app/ui/Card';
-import list from '../../app/ui/List.module.css';
-import { PanelHeader } from '../../app/ui/PanelHeader';
-import { StatusBadge } from '../../app/ui/StatusBadge';
-import text from '../../app/ui/Text.module.css';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import list from '../../ui/List.module.css';
+import { PanelHeader } from '../../ui/PanelHeader';
+import { StatusBadge } from '../../ui/StatusBadge';
+import text from '../../ui/Text.module.css';
 import styles from './BroadcastHistory.module.css';
 
 export interface BroadcastHistoryProps {

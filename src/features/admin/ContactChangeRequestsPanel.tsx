@@ -1,14 +1,14 @@
 import { Check, PhoneCall, X } from 'lucide-react';
 import { useId, useState } from 'react';
 import { formatDate, orPlaceholder, type Household, type ProfileUpdateRequest } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { Card } from '../../app/ui/Card';
-import list from '../../app/ui/List.module.css';
-import { Message } from '../../app/ui/Message';
-import { PanelHeader } from '../../app/ui/PanelHeader';
-import text from '../../app/ui/Text.module.css';
-import { TextAreaField } from '../../app/ui/TextAreaField';
-import { useSubmit } from '../../app/ui/useSubmit';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import list from '../../ui/List.module.css';
+import { Message } from '../../ui/Message';
+import { PanelHeader } from '../../ui/PanelHeader';
+import text from '../../ui/Text.module.css';
+import { TextAreaField } from '../../ui/TextAreaField';
+import { useSubmit } from '../../ui/useSubmit';
 import styles from './ContactChangeRequestsPanel.module.css';
 
 type Decision = { ok: true } | { ok: false; message: string };

@@ -1,9 +1,9 @@
 import { ToggleLeft, ToggleRight } from 'lucide-react';
 import { gatewayLabel, gatewayTone } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { Card } from '../../app/ui/Card';
-import { PanelHeader } from '../../app/ui/PanelHeader';
-import { StatusBadge } from '../../app/ui/StatusBadge';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { PanelHeader } from '../../ui/PanelHeader';
+import { StatusBadge } from '../../ui/StatusBadge';
 
 export interface PaymentConfigPanelProps {
   paymentGatewayEnabled: boolean;

@@ -1,17 +1,17 @@
 import { Building2, Link } from 'lucide-react';
 import { useId, useState, type FormEvent } from 'react';
 import type { TenantSettings } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { Card } from '../../app/ui/Card';
-import { FieldGroup } from '../../app/ui/FieldGroup';
-import form from '../../app/ui/Form.module.css';
-import { Message } from '../../app/ui/Message';
-import { PanelHeader } from '../../app/ui/PanelHeader';
-import { StatusBadge } from '../../app/ui/StatusBadge';
-import text from '../../app/ui/Text.module.css';
-import { TextAreaField } from '../../app/ui/TextAreaField';
-import { TextField } from '../../app/ui/TextField';
-import { useSubmit } from '../../app/ui/useSubmit';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { FieldGroup } from '../../ui/FieldGroup';
+import form from '../../ui/Form.module.css';
+import { Message } from '../../ui/Message';
+import { PanelHeader } from '../../ui/PanelHeader';
+import { StatusBadge } from '../../ui/StatusBadge';
+import text from '../../ui/Text.module.css';
+import { TextAreaField } from '../../ui/TextAreaField';
+import { TextField } from '../../ui/TextField';
+import { useSubmit } from '../../ui/useSubmit';
 import type { TenantSettingsSaveResult } from './actions';
 import type { TenantSettingsField } from './schema';
 import {

@@ -1,6 +1,6 @@
 import type { TenantSettingsReply } from '../../api/operations';
-import { backendFirst } from '../../app/controller/backendFirst';
-import type { ActionContext } from '../../app/controller/context';
+import { backendFirst } from '../../controller/backendFirst';
+import type { ActionContext } from '../../controller/context';
 import type { TenantSettings } from '../../domain';
 import { tenantSettingsWrite } from './writes';
 

@@ -1,6 +1,6 @@
 import { idempotentClient } from '../../api/clients';
 import type { TenantSettingsReply } from '../../api/operations';
-import { defineWrite } from '../../app/controller/outbox/write';
+import { defineWrite } from '../../controller/outbox/write';
 import { formatCurrency, tenantSettingsSchema, type TenantSettings } from '../../domain';
 
 export const tenantSettingsWrite = defineWrite<TenantSettings, TenantSettingsReply>({

@@ -6,12 +6,12 @@ import {
   type Household,
   type Period,
 } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { Card } from '../../app/ui/Card';
-import { PanelHeader } from '../../app/ui/PanelHeader';
-import text from '../../app/ui/Text.module.css';
-import { TextAreaField } from '../../app/ui/TextAreaField';
-import { useSubmit } from '../../app/ui/useSubmit';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { PanelHeader } from '../../ui/PanelHeader';
+import text from '../../ui/Text.module.css';
+import { TextAreaField } from '../../ui/TextAreaField';
+import { useSubmit } from '../../ui/useSubmit';
 import styles from './Broadcast.module.css';
 import { BroadcastTargetPicker } from './BroadcastTargetPicker';
 import { selectBroadcastRecipients } from './recipients';

@@ -1,5 +1,5 @@
 import type { BroadcastTarget } from '../../domain';
-import { SegmentedChoice } from '../../app/ui/SegmentedChoice';
+import { SegmentedChoice } from '../../ui/SegmentedChoice';
 import { broadcastTargetOptions } from './recipients';
 
 export interface BroadcastTargetPickerProps {

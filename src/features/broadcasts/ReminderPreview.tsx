@@ -1,14 +1,14 @@
 import { useId, useState } from 'react';
 import { formatCurrency, formatPeriod, type Bill, type Household, type Period } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { Card } from '../../app/ui/Card';
-import list from '../../app/ui/List.module.css';
-import { Message } from '../../app/ui/Message';
-import { PanelHeader } from '../../app/ui/PanelHeader';
-import { StatusBadge } from '../../app/ui/StatusBadge';
-import text from '../../app/ui/Text.module.css';
-import { TextAreaField } from '../../app/ui/TextAreaField';
-import { useSubmit } from '../../app/ui/useSubmit';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import list from '../../ui/List.module.css';
+import { Message } from '../../ui/Message';
+import { PanelHeader } from '../../ui/PanelHeader';
+import { StatusBadge } from '../../ui/StatusBadge';
+import text from '../../ui/Text.module.css';
+import { TextAreaField } from '../../ui/TextAreaField';
+import { useSubmit } from '../../ui/useSubmit';
 import styles from './Broadcast.module.css';
 import { buildReminderPreview, defaultReminderMessage } from './reminder';
 

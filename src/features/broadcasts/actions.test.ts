@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/ApiClient';
 import { ApiError } from '../../api/ApiError';
 import type { BackendOperations, DeliveriesReply } from '../../api/operations';
-import type { ControllerState } from '../../app/controller/state';
-import { createTestContext, testNow, unreachable } from '../../app/controller/testing';
+import type { ControllerState } from '../../controller/state';
+import { createTestContext, testNow, unreachable } from '../../controller/testing';
 import { demoBroadcasts, type Broadcast, type BroadcastDelivery } from '../../domain';
 import { broadcastActions, whatsappLocalToast } from './actions';
 

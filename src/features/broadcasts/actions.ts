@@ -1,7 +1,7 @@
 import type { DeliveriesReply, DeliveryMarkReply } from '../../api/operations';
-import { backendFirst, localRefusal } from '../../app/controller/backendFirst';
-import type { ActionContext, StatePatch } from '../../app/controller/context';
-import type { ControllerState } from '../../app/controller/state';
+import { backendFirst, localRefusal } from '../../controller/backendFirst';
+import type { ActionContext, StatePatch } from '../../controller/context';
+import type { ControllerState } from '../../controller/state';
 import {
   nextBroadcastId,
   type Broadcast,

@@ -1,9 +1,9 @@
 import { z } from 'zod';
 import { idempotentClient } from '../../api/clients';
 import type { BroadcastReply, DeliveriesReply, DeliveryMarkReply } from '../../api/operations';
-import type { StatePatch } from '../../app/controller/context';
-import type { ControllerState } from '../../app/controller/state';
-import { defineWrite } from '../../app/controller/outbox/write';
+import type { StatePatch } from '../../controller/context';
+import type { ControllerState } from '../../controller/state';
+import { defineWrite } from '../../controller/outbox/write';
 import { formatPeriod, type Broadcast } from '../../domain';
 import { prependUnique } from '../dues/rules';
 import { broadcastTargetOptions } from './recipients';

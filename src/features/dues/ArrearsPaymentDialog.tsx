@@ -1,10 +1,10 @@
 import { useState, type FormEvent } from 'react';
 import { formatCurrency, formatPeriod } from '../../domain';
-import { FormDialog } from '../../app/ui/FormDialog';
-import list from '../../app/ui/List.module.css';
-import text from '../../app/ui/Text.module.css';
-import { TextField } from '../../app/ui/TextField';
-import { useDialogSubmit } from '../../app/ui/useDialogSubmit';
+import { FormDialog } from '../../ui/FormDialog';
+import list from '../../ui/List.module.css';
+import text from '../../ui/Text.module.css';
+import { TextField } from '../../ui/TextField';
+import { useDialogSubmit } from '../../ui/useDialogSubmit';
 import type { PaymentRecordResult } from './actions';
 import { PaymentDetailsFields } from './PaymentDetailsFields';
 import { readAmountText } from './amountText';

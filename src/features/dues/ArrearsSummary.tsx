@@ -6,10 +6,10 @@ import {
   formatPeriod,
   type Bill,
 } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import list from '../../app/ui/List.module.css';
-import { StatusBadge } from '../../app/ui/StatusBadge';
-import text from '../../app/ui/Text.module.css';
+import { Button } from '../../ui/Button';
+import list from '../../ui/List.module.css';
+import { StatusBadge } from '../../ui/StatusBadge';
+import text from '../../ui/Text.module.css';
 import type { PaymentRecordResult } from './actions';
 import { ArrearsPaymentDialog } from './ArrearsPaymentDialog';
 import { arrearsOf } from './ledger';

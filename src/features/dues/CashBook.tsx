@@ -8,11 +8,11 @@ import {
   type Payment,
   type Period,
 } from '../../domain';
-import { Card } from '../../app/ui/Card';
-import { EmptyState } from '../../app/ui/EmptyState';
-import { PanelHeader } from '../../app/ui/PanelHeader';
-import { SegmentedChoice } from '../../app/ui/SegmentedChoice';
-import { TextField } from '../../app/ui/TextField';
+import { Card } from '../../ui/Card';
+import { EmptyState } from '../../ui/EmptyState';
+import { PanelHeader } from '../../ui/PanelHeader';
+import { SegmentedChoice } from '../../ui/SegmentedChoice';
+import { TextField } from '../../ui/TextField';
 import type { PaymentRecordResult } from './actions';
 import { CashBookEntry } from './CashBookEntry';
 import {

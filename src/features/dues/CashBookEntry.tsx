@@ -7,9 +7,9 @@ import {
   missingValue,
   paymentMethodLabel,
 } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { StatusBadge } from '../../app/ui/StatusBadge';
-import text from '../../app/ui/Text.module.css';
+import { Button } from '../../ui/Button';
+import { StatusBadge } from '../../ui/StatusBadge';
+import text from '../../ui/Text.module.css';
 import type { CashBookRow } from './ledger';
 import styles from './CashBook.module.css';
 

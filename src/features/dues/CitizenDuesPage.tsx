@@ -10,15 +10,15 @@ import {
   type Payment,
   type Period,
 } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { Card } from '../../app/ui/Card';
-import { EmptyState } from '../../app/ui/EmptyState';
-import list from '../../app/ui/List.module.css';
-import { PanelHeader } from '../../app/ui/PanelHeader';
-import { SectionHeader } from '../../app/ui/SectionHeader';
-import { StatusBadge } from '../../app/ui/StatusBadge';
-import text from '../../app/ui/Text.module.css';
-import { TwoColumn } from '../../app/ui/TwoColumn';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { EmptyState } from '../../ui/EmptyState';
+import list from '../../ui/List.module.css';
+import { PanelHeader } from '../../ui/PanelHeader';
+import { SectionHeader } from '../../ui/SectionHeader';
+import { StatusBadge } from '../../ui/StatusBadge';
+import text from '../../ui/Text.module.css';
+import { TwoColumn } from '../../ui/TwoColumn';
 import type { QrisPaymentResult } from './actions';
 import { currentFamilyBill, familyBills, familyPayments, shownFamilyBill } from './familyDues';
 import { PayBillPanel } from './PayBillPanel';

@@ -7,12 +7,12 @@ import {
   orPlaceholder,
   type Bill,
 } from '../../domain';
-import { AmountFigure } from '../../app/ui/AmountFigure';
-import { Card } from '../../app/ui/Card';
-import { EmptyState } from '../../app/ui/EmptyState';
-import { FactList } from '../../app/ui/FactList';
-import { PanelHeader } from '../../app/ui/PanelHeader';
-import { StatusBadge } from '../../app/ui/StatusBadge';
+import { AmountFigure } from '../../ui/AmountFigure';
+import { Card } from '../../ui/Card';
+import { EmptyState } from '../../ui/EmptyState';
+import { FactList } from '../../ui/FactList';
+import { PanelHeader } from '../../ui/PanelHeader';
+import { StatusBadge } from '../../ui/StatusBadge';
 import type { PaymentRecordResult, QrisPaymentResult } from './actions';
 import { ArrearsSummary } from './ArrearsSummary';
 import { PayBillPanel } from './PayBillPanel';

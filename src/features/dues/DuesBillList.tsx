@@ -1,9 +1,9 @@
 import { ReceiptText } from 'lucide-react';
 import { billStatusLabel, billStatusTone, formatCurrency, maskNumber } from '../../domain';
-import { EmptyState } from '../../app/ui/EmptyState';
-import list from '../../app/ui/List.module.css';
-import { StatusBadge } from '../../app/ui/StatusBadge';
-import text from '../../app/ui/Text.module.css';
+import { EmptyState } from '../../ui/EmptyState';
+import list from '../../ui/List.module.css';
+import { StatusBadge } from '../../ui/StatusBadge';
+import text from '../../ui/Text.module.css';
 import { formatDueDate } from './dueDate';
 import { outstandingAmount, type DuesItem } from './rules';
 import styles from './DuesBillList.module.css';

@@ -12,17 +12,17 @@ import {
   type Period,
   type UserRole,
 } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { Card } from '../../app/ui/Card';
-import { PanelHeader } from '../../app/ui/PanelHeader';
-import { Pagination } from '../../app/ui/Pagination';
-import { pageOf } from '../../app/ui/paging';
-import { SectionHeader } from '../../app/ui/SectionHeader';
-import { SegmentedChoice } from '../../app/ui/SegmentedChoice';
-import { Stack } from '../../app/ui/Stack';
-import { StatusBadge } from '../../app/ui/StatusBadge';
-import { TextField } from '../../app/ui/TextField';
-import { TwoColumn } from '../../app/ui/TwoColumn';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { PanelHeader } from '../../ui/PanelHeader';
+import { Pagination } from '../../ui/Pagination';
+import { pageOf } from '../../ui/paging';
+import { SectionHeader } from '../../ui/SectionHeader';
+import { SegmentedChoice } from '../../ui/SegmentedChoice';
+import { Stack } from '../../ui/Stack';
+import { StatusBadge } from '../../ui/StatusBadge';
+import { TextField } from '../../ui/TextField';
+import { TwoColumn } from '../../ui/TwoColumn';
 import type { PaymentRecordResult, QrisPaymentResult } from './actions';
 import { CashBook } from './CashBook';
 import { DuesBillDetail } from './DuesBillDetail';

@@ -1,5 +1,5 @@
 import { useShallow } from 'zustand/react/shallow';
-import { useControllerState, useHandlers, useRole } from '../../app/controller/hooks';
+import { useControllerState, useHandlers, useRole } from '../../controller/hooks';
 import { DuesDashboard } from './DuesDashboard';
 import { useReceiptSharing } from './useReceiptSharing';
 

@@ -8,11 +8,11 @@ import {
   type Period,
   type UserRole,
 } from '../../domain';
-import { AmountFigure } from '../../app/ui/AmountFigure';
-import { Button } from '../../app/ui/Button';
-import { Card } from '../../app/ui/Card';
-import { Message } from '../../app/ui/Message';
-import { PanelHeader } from '../../app/ui/PanelHeader';
+import { AmountFigure } from '../../ui/AmountFigure';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Message } from '../../ui/Message';
+import { PanelHeader } from '../../ui/PanelHeader';
 import type { PaymentRecordResult } from './actions';
 import { ManualPaymentDialog } from './ManualPaymentDialog';
 import { openBillsForPeriod, outstandingAmount } from './rules';

@@ -1,5 +1,5 @@
 import type { Tone } from '../../domain';
-import tones from '../../app/ui/Tone.module.css';
+import tones from '../../ui/Tone.module.css';
 import styles from './DuesSummaryCard.module.css';
 
 export interface DuesSummaryCardProps {

@@ -1,9 +1,9 @@
 import { useState, type FormEvent } from 'react';
 import { formatCurrency, type Bill, type Household, type Period } from '../../domain';
-import { FormDialog } from '../../app/ui/FormDialog';
-import { FormField } from '../../app/ui/FormField';
-import { TextField } from '../../app/ui/TextField';
-import { useDialogSubmit } from '../../app/ui/useDialogSubmit';
+import { FormDialog } from '../../ui/FormDialog';
+import { FormField } from '../../ui/FormField';
+import { TextField } from '../../ui/TextField';
+import { useDialogSubmit } from '../../ui/useDialogSubmit';
 import type { PaymentRecordResult } from './actions';
 import { PaymentDetailsFields } from './PaymentDetailsFields';
 import { readAmountText } from './amountText';

@@ -1,6 +1,6 @@
-import { SegmentedChoice } from '../../app/ui/SegmentedChoice';
-import { TextAreaField } from '../../app/ui/TextAreaField';
-import { TextField } from '../../app/ui/TextField';
+import { SegmentedChoice } from '../../ui/SegmentedChoice';
+import { TextAreaField } from '../../ui/TextAreaField';
+import { TextField } from '../../ui/TextField';
 import type { ManualPaymentMethod } from './schema';
 
 export interface PaymentDetailsFieldsProps {

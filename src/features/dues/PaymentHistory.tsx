@@ -1,10 +1,10 @@
 import { formatCurrency, formatDate, paymentMethodLabel, type Payment } from '../../domain';
-import { Card } from '../../app/ui/Card';
-import list from '../../app/ui/List.module.css';
-import { Message } from '../../app/ui/Message';
-import { PanelHeader } from '../../app/ui/PanelHeader';
-import { StatusBadge } from '../../app/ui/StatusBadge';
-import text from '../../app/ui/Text.module.css';
+import { Card } from '../../ui/Card';
+import list from '../../ui/List.module.css';
+import { Message } from '../../ui/Message';
+import { PanelHeader } from '../../ui/PanelHeader';
+import { StatusBadge } from '../../ui/StatusBadge';
+import text from '../../ui/Text.module.css';
 import { paymentHistoryLine, succeededPaymentsLatestFirst } from './paymentHistory';
 
 export interface PaymentHistoryProps {

@@ -11,13 +11,13 @@ import {
   type Payment,
 } from '../../domain';
 import { Download, MessageCircle } from 'lucide-react';
-import { AmountFigure } from '../../app/ui/AmountFigure';
-import { Button } from '../../app/ui/Button';
-import { Card } from '../../app/ui/Card';
-import { FactList } from '../../app/ui/FactList';
-import { Message } from '../../app/ui/Message';
-import { PanelHeader } from '../../app/ui/PanelHeader';
-import { StatusBadge } from '../../app/ui/StatusBadge';
+import { AmountFigure } from '../../ui/AmountFigure';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { FactList } from '../../ui/FactList';
+import { Message } from '../../ui/Message';
+import { PanelHeader } from '../../ui/PanelHeader';
+import { StatusBadge } from '../../ui/StatusBadge';
 import { buildReceipt } from './receipt';
 import { receiptMonths } from './receiptShare';
 import styles from './PaymentReceipt.module.css';

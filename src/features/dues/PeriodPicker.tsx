@@ -1,5 +1,5 @@
 import { formatPeriod, type Period } from '../../domain';
-import { FormField } from '../../app/ui/FormField';
+import { FormField } from '../../ui/FormField';
 
 export interface PeriodPickerProps {
   period: Period;

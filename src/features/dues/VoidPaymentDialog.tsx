@@ -1,9 +1,9 @@
 import { useState, type FormEvent } from 'react';
 import { formatCurrency, formatPeriod, type Bill, type Payment } from '../../domain';
-import { FormDialog } from '../../app/ui/FormDialog';
-import { Message } from '../../app/ui/Message';
-import { TextAreaField } from '../../app/ui/TextAreaField';
-import { useDialogSubmit } from '../../app/ui/useDialogSubmit';
+import { FormDialog } from '../../ui/FormDialog';
+import { Message } from '../../ui/Message';
+import { TextAreaField } from '../../ui/TextAreaField';
+import { useDialogSubmit } from '../../ui/useDialogSubmit';
 import type { PaymentRecordResult } from './actions';
 import { receiptMonths } from './receiptShare';
 import { voidPaymentInputSchema } from './schema';

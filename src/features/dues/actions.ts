@@ -5,9 +5,9 @@ import type {
   PaymentReply,
   PaymentsReply,
 } from '../../api/operations';
-import { backendFirst, localRefusal } from '../../app/controller/backendFirst';
-import type { ActionContext } from '../../app/controller/context';
-import { offlineToast } from '../../app/controller/startup';
+import { backendFirst, localRefusal } from '../../controller/backendFirst';
+import type { ActionContext } from '../../controller/context';
+import { offlineToast } from '../../controller/startup';
 import { formatCurrency, formatPeriod, withPeriod, type Payment, type Period } from '../../domain';
 import { applyLocalArrearsPayment, applyLocalVoid } from './ledger';
 import {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setAccessTokenProvider } from '../../api/token';
-import { createTestContext } from '../../app/controller/testing';
-import type { ControllerState } from '../../app/controller/state';
+import { createTestContext } from '../../controller/testing';
+import type { ControllerState } from '../../controller/state';
 import { demoBills, type SessionUser } from '../../domain';
 import { watchDuesStream } from './liveUpdates';
 import type { DuesStream } from './realtime';

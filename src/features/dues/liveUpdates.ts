@@ -1,6 +1,6 @@
-import type { ActionContext } from '../../app/controller/context';
-import { roleOf } from '../../app/controller/derived';
-import type { ControllerState } from '../../app/controller/state';
+import type { ActionContext } from '../../controller/context';
+import { roleOf } from '../../controller/derived';
+import type { ControllerState } from '../../controller/state';
 import { hasPermission, type Period } from '../../domain';
 import { openDuesSubscription, type OpenDuesStream } from './realtime';
 import type { PaymentUpdatedEvent } from './schema';

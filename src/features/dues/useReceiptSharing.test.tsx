@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { ApiError } from '../../api/ApiError';
-import { createOperationsController } from '../../app/controller/createController';
-import { ControllerContext } from '../../app/controller/hooks';
-import { unreachableApi } from '../../app/controller/testing';
+import { createOperationsController } from '../../app/handlers';
+import { ControllerContext } from '../../controller/hooks';
+import { unreachableApi } from '../../controller/testing';
 import { demoBills, demoHouseholds, type Payment } from '../../domain';
 import { useReceiptSharing } from './useReceiptSharing';
 

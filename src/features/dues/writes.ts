@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { idempotentClient } from '../../api/clients';
 import type { GeneratedBillsReply, ManualPaymentReply, PaymentsReply } from '../../api/operations';
-import type { ControllerState } from '../../app/controller/state';
-import { defineWrite } from '../../app/controller/outbox/write';
+import type { ControllerState } from '../../controller/state';
+import { defineWrite } from '../../controller/outbox/write';
 import { formatCurrency, formatPeriod, paymentMethodLabels, withPeriod } from '../../domain';
 import { mergeBills, prependUnique, withBills, withPayments } from './rules';
 import {

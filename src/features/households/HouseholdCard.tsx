@@ -7,9 +7,9 @@ import {
   notBilledLabel,
 } from '../../domain';
 import type { Bill, Household } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { Card } from '../../app/ui/Card';
-import { StatusBadge } from '../../app/ui/StatusBadge';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { StatusBadge } from '../../ui/StatusBadge';
 import { registryBillTone } from './listView';
 import styles from './HouseholdCard.module.css';
 

@@ -8,13 +8,13 @@ import {
   orPlaceholder,
 } from '../../domain';
 import type { Bill, Household, LetterRequest } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { Card } from '../../app/ui/Card';
-import { LabelValueTile } from '../../app/ui/LabelValueTile';
-import { PanelHeader } from '../../app/ui/PanelHeader';
-import { Stack } from '../../app/ui/Stack';
-import { StatusBadge } from '../../app/ui/StatusBadge';
-import text from '../../app/ui/Text.module.css';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { LabelValueTile } from '../../ui/LabelValueTile';
+import { PanelHeader } from '../../ui/PanelHeader';
+import { Stack } from '../../ui/Stack';
+import { StatusBadge } from '../../ui/StatusBadge';
+import text from '../../ui/Text.module.css';
 import type { PaymentRecordResult } from '../dues/actions';
 import { ArrearsSummary } from '../dues/ArrearsSummary';
 import type { ArrearsPaymentInput } from '../dues/schema';

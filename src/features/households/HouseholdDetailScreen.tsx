@@ -1,6 +1,6 @@
 import { useShallow } from 'zustand/react/shallow';
-import { selectedHousehold } from '../../app/controller/derived';
-import { useControllerState, useHandlers, useRole } from '../../app/controller/hooks';
+import { selectedHousehold } from '../../controller/derived';
+import { useControllerState, useHandlers, useRole } from '../../controller/hooks';
 import {
   canErasePersonalData,
   canRevealNumbers,

@@ -6,16 +6,16 @@ import {
   type Household,
   type HouseholdStatus,
 } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { Card } from '../../app/ui/Card';
-import { FormField } from '../../app/ui/FormField';
-import form from '../../app/ui/Form.module.css';
-import { Message } from '../../app/ui/Message';
-import { PanelHeader } from '../../app/ui/PanelHeader';
-import { SectionHeader } from '../../app/ui/SectionHeader';
-import { Stack } from '../../app/ui/Stack';
-import { StatusBadge } from '../../app/ui/StatusBadge';
-import { useSubmit } from '../../app/ui/useSubmit';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { FormField } from '../../ui/FormField';
+import form from '../../ui/Form.module.css';
+import { Message } from '../../ui/Message';
+import { PanelHeader } from '../../ui/PanelHeader';
+import { SectionHeader } from '../../ui/SectionHeader';
+import { Stack } from '../../ui/Stack';
+import { StatusBadge } from '../../ui/StatusBadge';
+import { useSubmit } from '../../ui/useSubmit';
 import { addMember, changeField, changeMember, removeMember } from './formEditing';
 import type { HouseholdFormState } from './formEditing';
 import { noMessages, validateHouseholdForm } from './formValidation';

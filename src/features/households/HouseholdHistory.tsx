@@ -1,9 +1,9 @@
 import { FileText, WalletCards } from 'lucide-react';
-import { EmptyState } from '../../app/ui/EmptyState';
-import list from '../../app/ui/List.module.css';
-import { StatusBadge } from '../../app/ui/StatusBadge';
-import text from '../../app/ui/Text.module.css';
-import tones from '../../app/ui/Tone.module.css';
+import { EmptyState } from '../../ui/EmptyState';
+import list from '../../ui/List.module.css';
+import { StatusBadge } from '../../ui/StatusBadge';
+import text from '../../ui/Text.module.css';
+import tones from '../../ui/Tone.module.css';
 import type { HistoryItem } from './history';
 import styles from './HouseholdHistory.module.css';
 

@@ -1,14 +1,14 @@
 import { ChevronLeft, ChevronRight, House, Plus, Search } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import type { Bill, Household } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { EmptyState } from '../../app/ui/EmptyState';
-import { LabelValueTile } from '../../app/ui/LabelValueTile';
-import { SectionHeader } from '../../app/ui/SectionHeader';
-import { SegmentedChoice } from '../../app/ui/SegmentedChoice';
-import { Stack } from '../../app/ui/Stack';
-import { StatusBadge } from '../../app/ui/StatusBadge';
-import { TextField } from '../../app/ui/TextField';
+import { Button } from '../../ui/Button';
+import { EmptyState } from '../../ui/EmptyState';
+import { LabelValueTile } from '../../ui/LabelValueTile';
+import { SectionHeader } from '../../ui/SectionHeader';
+import { SegmentedChoice } from '../../ui/SegmentedChoice';
+import { Stack } from '../../ui/Stack';
+import { StatusBadge } from '../../ui/StatusBadge';
+import { TextField } from '../../ui/TextField';
 import { HouseholdCard } from './HouseholdCard';
 import {
   filterHouseholds,

@@ -1,5 +1,5 @@
 import { useShallow } from 'zustand/react/shallow';
-import { useControllerState, useHandlers } from '../../app/controller/hooks';
+import { useControllerState, useHandlers } from '../../controller/hooks';
 import { HouseholdList } from './HouseholdList';
 
 export function HouseholdListScreen() {

@@ -1,6 +1,6 @@
 import { Trash2 } from 'lucide-react';
-import { Button } from '../../app/ui/Button';
-import { FieldGroup } from '../../app/ui/FieldGroup';
+import { Button } from '../../ui/Button';
+import { FieldGroup } from '../../ui/FieldGroup';
 import type { HouseholdMemberValues } from './formValues';
 import type { MemberFieldName } from './formValidation';
 import { MemberFields } from './MemberFields';

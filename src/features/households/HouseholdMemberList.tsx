@@ -1,8 +1,8 @@
 import { House, UserRound } from 'lucide-react';
 import { erasedPlaceholder, formatDate } from '../../domain';
 import type { HouseholdMember } from '../../domain';
-import { EmptyState } from '../../app/ui/EmptyState';
-import list from '../../app/ui/List.module.css';
+import { EmptyState } from '../../ui/EmptyState';
+import list from '../../ui/List.module.css';
 import styles from './HouseholdMemberList.module.css';
 
 export interface HouseholdMemberListProps {

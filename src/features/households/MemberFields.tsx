@@ -1,7 +1,7 @@
 import { nikWarnings, type Gender } from '../../domain';
-import { DateField } from '../../app/ui/DateField';
-import { FormField } from '../../app/ui/FormField';
-import { StatusBadge } from '../../app/ui/StatusBadge';
+import { DateField } from '../../ui/DateField';
+import { FormField } from '../../ui/FormField';
+import { StatusBadge } from '../../ui/StatusBadge';
 import type { HouseholdMemberValues } from './formValues';
 
 export type MemberField = keyof HouseholdMemberValues;

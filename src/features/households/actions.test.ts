@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/ApiClient';
 import { ApiError } from '../../api/ApiError';
-import { createTestContext } from '../../app/controller/testing';
+import { createTestContext } from '../../controller/testing';
 import { demoHouseholds, maskHousehold, type Bill } from '../../domain';
 import { householdActions } from './actions';
 import type { HouseholdFormValues } from './formValues';

@@ -1,7 +1,7 @@
 import type { HouseholdSavedReply } from '../../api/operations';
-import { backendFirst } from '../../app/controller/backendFirst';
-import type { ActionContext } from '../../app/controller/context';
-import type { ControllerState } from '../../app/controller/state';
+import { backendFirst } from '../../controller/backendFirst';
+import type { ActionContext } from '../../controller/context';
+import type { ControllerState } from '../../controller/state';
 import type { Household } from '../../domain';
 import type { HouseholdFormValues } from './formValues';
 import { saveHouseholdLocally } from './rules';

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { idempotentClient } from '../../api/clients';
 import type { HouseholdSavedReply } from '../../api/operations';
-import { defineWrite, type WriteSummary } from '../../app/controller/outbox/write';
+import { defineWrite, type WriteSummary } from '../../controller/outbox/write';
 import type { Household } from '../../domain';
 import {
   householdCreateInputSchema,

@@ -1,9 +1,9 @@
 import { Inbox } from 'lucide-react';
 import { useId } from 'react';
 import type { LetterRequest } from '../../domain';
-import { Card } from '../../app/ui/Card';
-import { EmptyState } from '../../app/ui/EmptyState';
-import { PanelHeader } from '../../app/ui/PanelHeader';
+import { Card } from '../../ui/Card';
+import { EmptyState } from '../../ui/EmptyState';
+import { PanelHeader } from '../../ui/PanelHeader';
 import { LetterApprovalRow } from './LetterApprovalRow';
 import { pendingLetterCount } from './rules';
 import type { LetterPdfFile } from './schema';

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { formatDate, type LetterRequest } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { StatusBadge } from '../../app/ui/StatusBadge';
-import text from '../../app/ui/Text.module.css';
-import { TextAreaField } from '../../app/ui/TextAreaField';
-import { useSubmit } from '../../app/ui/useSubmit';
+import { Button } from '../../ui/Button';
+import { StatusBadge } from '../../ui/StatusBadge';
+import text from '../../ui/Text.module.css';
+import { TextAreaField } from '../../ui/TextAreaField';
+import { useSubmit } from '../../ui/useSubmit';
 import { LetterFacts } from './LetterFacts';
 import { LetterPdfAction } from './LetterPdfAction';
 import { letterRejectionInputSchema } from './schema';

@@ -1,9 +1,9 @@
 import { FileDown } from 'lucide-react';
 import { useState } from 'react';
 import type { LetterRequest } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { Message } from '../../app/ui/Message';
-import { useSubmit } from '../../app/ui/useSubmit';
+import { Button } from '../../ui/Button';
+import { Message } from '../../ui/Message';
+import { useSubmit } from '../../ui/useSubmit';
 import { letterPdfStore } from './letterPdfStore';
 import { hasLetterPdf } from './rules';
 import type { LetterPdfFile } from './schema';

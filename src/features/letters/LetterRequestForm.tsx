@@ -1,14 +1,14 @@
 import { FileText } from 'lucide-react';
 import { useId, useState, type FormEvent } from 'react';
 import { firstErrorPerField, type FieldErrors, type Household } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { Card } from '../../app/ui/Card';
-import { EmptyState } from '../../app/ui/EmptyState';
-import form from '../../app/ui/Form.module.css';
-import { FormField } from '../../app/ui/FormField';
-import { PanelHeader } from '../../app/ui/PanelHeader';
-import { TextAreaField } from '../../app/ui/TextAreaField';
-import { useSubmit } from '../../app/ui/useSubmit';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { EmptyState } from '../../ui/EmptyState';
+import form from '../../ui/Form.module.css';
+import { FormField } from '../../ui/FormField';
+import { PanelHeader } from '../../ui/PanelHeader';
+import { TextAreaField } from '../../ui/TextAreaField';
+import { useSubmit } from '../../ui/useSubmit';
 import { letterRequestInputSchema, type LetterRequestInput } from './schema';
 
 type LetterField = keyof LetterRequestInput;

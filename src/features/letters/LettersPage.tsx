@@ -1,5 +1,5 @@
 import { letterTemplates, type Household, type LetterRequest } from '../../domain';
-import { SectionHeader } from '../../app/ui/SectionHeader';
+import { SectionHeader } from '../../ui/SectionHeader';
 import { LetterApprovalList } from './LetterApprovalList';
 import { LetterRequestForm } from './LetterRequestForm';
 import { OwnLetterList } from './OwnLetterList';

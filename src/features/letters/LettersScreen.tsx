@@ -1,11 +1,6 @@
 import { useShallow } from 'zustand/react/shallow';
-import { canApproveLetters, letterHouseholds } from '../../app/controller/derived';
-import {
-  useControllerState,
-  useHandlers,
-  useOperations,
-  useRole,
-} from '../../app/controller/hooks';
+import { canApproveLetters, letterHouseholds } from '../../controller/derived';
+import { useControllerState, useHandlers, useOperations, useRole } from '../../controller/hooks';
 import { LettersPage } from './LettersPage';
 
 export function LettersScreen() {

@@ -1,11 +1,11 @@
 import { FileText } from 'lucide-react';
 import { useId } from 'react';
 import { formatDate, letterStatusLabel, letterStatusTone, type LetterRequest } from '../../domain';
-import { Card } from '../../app/ui/Card';
-import { EmptyState } from '../../app/ui/EmptyState';
-import { PanelHeader } from '../../app/ui/PanelHeader';
-import { StatusBadge } from '../../app/ui/StatusBadge';
-import text from '../../app/ui/Text.module.css';
+import { Card } from '../../ui/Card';
+import { EmptyState } from '../../ui/EmptyState';
+import { PanelHeader } from '../../ui/PanelHeader';
+import { StatusBadge } from '../../ui/StatusBadge';
+import text from '../../ui/Text.module.css';
 import { LetterFacts } from './LetterFacts';
 import { LetterPdfAction } from './LetterPdfAction';
 import type { LetterPdfFile } from './schema';

@@ -1,6 +1,6 @@
 import type { LetterPdfReply, LetterReply, LettersReply } from '../../api/operations';
-import { backendFirst } from '../../app/controller/backendFirst';
-import type { ActionContext } from '../../app/controller/context';
+import { backendFirst } from '../../controller/backendFirst';
+import type { ActionContext } from '../../controller/context';
 import type { LetterRequest } from '../../domain';
 import { approvedLocally, rejectedLocally, withLocalRequest } from './rules';
 import type { LetterPdfFile } from './schema';

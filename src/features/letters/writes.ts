@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { idempotentClient } from '../../api/clients';
 import type { LetterReply, LettersReply } from '../../api/operations';
-import type { ControllerState } from '../../app/controller/state';
-import { defineWrite } from '../../app/controller/outbox/write';
+import type { ControllerState } from '../../controller/state';
+import { defineWrite } from '../../controller/outbox/write';
 
 // Stored bodies are checked for their shape only: the backend judges their content, and a
 // refusal goes to "Perlu dicek" with its own words.

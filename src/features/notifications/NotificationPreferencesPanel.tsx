@@ -1,9 +1,9 @@
 import { useId, useState } from 'react';
 import type { NotificationPreferences } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { Message } from '../../app/ui/Message';
-import text from '../../app/ui/Text.module.css';
-import { useSubmit } from '../../app/ui/useSubmit';
+import { Button } from '../../ui/Button';
+import { Message } from '../../ui/Message';
+import text from '../../ui/Text.module.css';
+import { useSubmit } from '../../ui/useSubmit';
 import type { PreferencesSaveResult } from './actions';
 import { notificationChannels } from './channels';
 import styles from './NotificationPreferencesPanel.module.css';

@@ -1,4 +1,4 @@
-import { useControllerState, useHandlers } from '../../app/controller/hooks';
+import { useControllerState, useHandlers } from '../../controller/hooks';
 import { NotificationPreferencesPanel } from './NotificationPreferencesPanel';
 
 /** The notification sheet's content, made afresh each time the sheet opens. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../api/ApiError';
 import type { BackendOperations } from '../../api/operations';
-import { createTestContext } from '../../app/controller/testing';
+import { createTestContext } from '../../controller/testing';
 import { defaultNotificationPreferences } from '../../domain';
 import { createFakeIdentity } from '../../platform/identityFake';
 import { createFakePushService, type FakePushOptions } from '../../platform/pushFake';

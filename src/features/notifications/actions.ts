@@ -1,6 +1,6 @@
 import type { PreferencesReply } from '../../api/operations';
-import { backendFirst } from '../../app/controller/backendFirst';
-import type { ActionContext } from '../../app/controller/context';
+import { backendFirst } from '../../controller/backendFirst';
+import type { ActionContext } from '../../controller/context';
 import type { NotificationPreferences } from '../../domain';
 import type { KeyValueStore } from '../../platform/storage';
 import { getOrCreateDeviceId } from './deviceId';

@@ -1,6 +1,6 @@
 import { idempotentClient } from '../../api/clients';
 import type { PreferencesReply } from '../../api/operations';
-import { defineWrite } from '../../app/controller/outbox/write';
+import { defineWrite } from '../../controller/outbox/write';
 import type { NotificationPreferences } from '../../domain';
 import { notificationChannels } from './channels';
 import { preferencesInputSchema } from './schema';

@@ -1,5 +1,5 @@
-import list from '../../app/ui/List.module.css';
-import text from '../../app/ui/Text.module.css';
+import list from '../../ui/List.module.css';
+import text from '../../ui/Text.module.css';
 import { actorText, auditTime, changeText, entryNote, operationLabel } from './auditView';
 import type { AuditEntry } from './schema';
 import styles from './AuditTrail.module.css';

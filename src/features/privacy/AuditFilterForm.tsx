@@ -1,9 +1,9 @@
 import { Search } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { isCalendarDate } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { DateField } from '../../app/ui/DateField';
-import { FormField } from '../../app/ui/FormField';
+import { Button } from '../../ui/Button';
+import { DateField } from '../../ui/DateField';
+import { FormField } from '../../ui/FormField';
 import { roleLabels } from './auditView';
 import { auditDayMessage, type AuditPerson } from './schema';
 import type { AuditFilters } from './useAuditTrail';

@@ -1,9 +1,9 @@
 import { useState, type FormEvent } from 'react';
 import { maskNumber, type Household } from '../../domain';
-import { FormDialog } from '../../app/ui/FormDialog';
-import { Message } from '../../app/ui/Message';
-import { TextField } from '../../app/ui/TextField';
-import { useDialogSubmit } from '../../app/ui/useDialogSubmit';
+import { FormDialog } from '../../ui/FormDialog';
+import { Message } from '../../ui/Message';
+import { TextField } from '../../ui/TextField';
+import { useDialogSubmit } from '../../ui/useDialogSubmit';
 import type { ErasureResult } from './actions';
 import { erasureMessages } from './schema';
 

@@ -1,5 +1,5 @@
 import { Eye, EyeOff } from 'lucide-react';
-import { Button } from '../../app/ui/Button';
+import { Button } from '../../ui/Button';
 
 export interface NumbersToggleProps {
   shown: boolean;

@@ -1,10 +1,10 @@
 import { Trash2 } from 'lucide-react';
 import { useId, useState } from 'react';
 import type { Household } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { Card } from '../../app/ui/Card';
-import { PanelHeader } from '../../app/ui/PanelHeader';
-import text from '../../app/ui/Text.module.css';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { PanelHeader } from '../../ui/PanelHeader';
+import text from '../../ui/Text.module.css';
 import type { ErasureResult } from './actions';
 import { EraseHouseholdDialog } from './EraseHouseholdDialog';
 

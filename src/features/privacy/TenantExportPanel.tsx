@@ -1,9 +1,9 @@
 import { Download } from 'lucide-react';
 import { useId, useState } from 'react';
-import { Button } from '../../app/ui/Button';
-import { Card } from '../../app/ui/Card';
-import { PanelHeader } from '../../app/ui/PanelHeader';
-import form from '../../app/ui/Form.module.css';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { PanelHeader } from '../../ui/PanelHeader';
+import form from '../../ui/Form.module.css';
 import type { TenantExportFormat } from './schema';
 
 export interface TenantExportPanelProps {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../api/ApiError';
-import { createTestContext } from '../../app/controller/testing';
+import { createTestContext } from '../../controller/testing';
 import { demoHouseholds, demoLetters, erasedPlaceholder } from '../../domain';
 import { privacyActions, privacyMessages } from './actions';
 

@@ -1,6 +1,6 @@
 import type { ErasureReply, RevealReply } from '../../api/operations';
-import { backendFirst } from '../../app/controller/backendFirst';
-import type { ActionContext } from '../../app/controller/context';
+import { backendFirst } from '../../controller/backendFirst';
+import type { ActionContext } from '../../controller/context';
 import { hasMaskedNumbers, type Household } from '../../domain';
 
 export type RevealResult = { ok: true; household: Household } | { ok: false; message: string };

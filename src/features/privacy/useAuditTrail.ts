@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { refusalOf } from '../../app/controller/refusal';
+import { refusalOf } from '../../controller/refusal';
 import type { AuditQueryInput, AuditTrailReply } from './schema';
 
 export const auditLoadFailed =

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { useHandlers, useOperations } from '../../app/controller/hooks';
-import { refusalOf } from '../../app/controller/refusal';
+import { useHandlers, useOperations } from '../../controller/hooks';
+import { refusalOf } from '../../controller/refusal';
 import { deviceDownloadSaver } from '../../platform/downloadDevice';
 import type { TenantExportFormat } from './schema';
 

@@ -1,5 +1,5 @@
 import { FileSpreadsheet, FileText } from 'lucide-react';
-import { Button } from '../../app/ui/Button';
+import { Button } from '../../ui/Button';
 import type { ReportExport } from './useReportExport';
 import styles from './ReportsPage.module.css';
 

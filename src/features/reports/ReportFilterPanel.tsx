@@ -1,8 +1,8 @@
 import { Search } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { FormField } from '../../app/ui/FormField';
-import { MonthField } from '../../app/ui/MonthField';
-import { TextField } from '../../app/ui/TextField';
+import { FormField } from '../../ui/FormField';
+import { MonthField } from '../../ui/MonthField';
+import { TextField } from '../../ui/TextField';
 import { reportStatusOptions, type ReportFilters, type ReportStatus } from './filters';
 import styles from './ReportsPage.module.css';
 

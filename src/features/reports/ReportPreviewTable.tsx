@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { billStatusLabel, billStatusTone, formatCurrency, orPlaceholder } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { StatusBadge } from '../../app/ui/StatusBadge';
+import { Button } from '../../ui/Button';
+import { StatusBadge } from '../../ui/StatusBadge';
 import type { ReportRow } from './report';
 import styles from './ReportsPage.module.css';
 

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { useControllerState, useHandlers, useOperations } from '../../app/controller/hooks';
+import { useControllerState, useHandlers, useOperations } from '../../controller/hooks';
 import { reportDownload } from './reportDownload';
 import { ReportsPage } from './ReportsPage';
 

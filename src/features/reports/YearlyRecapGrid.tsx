@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { shortMonthNames } from '../../domain';
-import { Button } from '../../app/ui/Button';
+import { Button } from '../../ui/Button';
 import {
   groupedAmount,
   recapCellLabels,

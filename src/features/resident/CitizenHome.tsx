@@ -14,13 +14,13 @@ import {
   type Payment,
   type Period,
 } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { Card } from '../../app/ui/Card';
-import { EmptyState } from '../../app/ui/EmptyState';
-import { Message } from '../../app/ui/Message';
-import { PanelHeader } from '../../app/ui/PanelHeader';
-import { SectionHeader } from '../../app/ui/SectionHeader';
-import { StatusBadge } from '../../app/ui/StatusBadge';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { EmptyState } from '../../ui/EmptyState';
+import { Message } from '../../ui/Message';
+import { PanelHeader } from '../../ui/PanelHeader';
+import { SectionHeader } from '../../ui/SectionHeader';
+import { StatusBadge } from '../../ui/StatusBadge';
 import type { QrisPaymentResult } from '../dues/actions';
 import { PayBillPanel } from '../dues/PayBillPanel';
 import { announcementsFor } from './announcements';

@@ -1,7 +1,7 @@
 import { useShallow } from 'zustand/react/shallow';
-import { currentBill, residentUserName } from '../../app/controller/derived';
-import { useControllerState, useHandlers, useOperations } from '../../app/controller/hooks';
-import { findResidentHousehold } from '../../app/controller/residentHousehold';
+import { currentBill, residentUserName } from '../../controller/derived';
+import { useControllerState, useHandlers, useOperations } from '../../controller/hooks';
+import { findResidentHousehold } from '../../controller/residentHousehold';
 import { CitizenHome } from './CitizenHome';
 
 /** The resident home over the controller: the family, its bill and the RT's news. */

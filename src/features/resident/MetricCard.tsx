@@ -1,6 +1,6 @@
 import type { LucideIcon } from 'lucide-react';
 import type { Tone } from '../../domain';
-import tones from '../../app/ui/Tone.module.css';
+import tones from '../../ui/Tone.module.css';
 import styles from './MetricCard.module.css';
 
 export interface MetricCardProps {

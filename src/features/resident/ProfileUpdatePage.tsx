@@ -1,16 +1,16 @@
 import { ArrowLeft, Phone, Send } from 'lucide-react';
 import { useState } from 'react';
 import { formatDate, type Household, type ProfileUpdateRequest } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import { Card } from '../../app/ui/Card';
-import { FactList } from '../../app/ui/FactList';
-import { Message } from '../../app/ui/Message';
-import { PanelHeader } from '../../app/ui/PanelHeader';
-import { SectionHeader } from '../../app/ui/SectionHeader';
-import { StatusBadge } from '../../app/ui/StatusBadge';
-import { TextAreaField } from '../../app/ui/TextAreaField';
-import { TextField } from '../../app/ui/TextField';
-import { useSubmit } from '../../app/ui/useSubmit';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { FactList } from '../../ui/FactList';
+import { Message } from '../../ui/Message';
+import { PanelHeader } from '../../ui/PanelHeader';
+import { SectionHeader } from '../../ui/SectionHeader';
+import { StatusBadge } from '../../ui/StatusBadge';
+import { TextAreaField } from '../../ui/TextAreaField';
+import { TextField } from '../../ui/TextField';
+import { useSubmit } from '../../ui/useSubmit';
 import {
   phoneDigitCount,
   profileUpdateStatusLabels,

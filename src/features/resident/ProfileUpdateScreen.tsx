@@ -1,6 +1,6 @@
 import { useShallow } from 'zustand/react/shallow';
-import { useControllerState, useHandlers, useOperations } from '../../app/controller/hooks';
-import { findResidentHousehold } from '../../app/controller/residentHousehold';
+import { useControllerState, useHandlers, useOperations } from '../../controller/hooks';
+import { findResidentHousehold } from '../../controller/residentHousehold';
 import { ProfileUpdatePage } from './ProfileUpdatePage';
 
 /** The contact-change request over the controller; shown only with a linked family. */

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../api/ApiError';
 import type { BackendOperations } from '../../api/operations';
-import { createTestContext, unreachable } from '../../app/controller/testing';
-import type { ControllerState } from '../../app/controller/state';
+import { createTestContext, unreachable } from '../../controller/testing';
+import type { ControllerState } from '../../controller/state';
 import { demoHouseholds, type ProfileUpdateRequest } from '../../domain';
 import { residentActions } from './actions';
 

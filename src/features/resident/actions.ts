@@ -1,6 +1,6 @@
 import type { ProfileUpdateApprovalReply } from '../../api/operations';
-import { backendFirst } from '../../app/controller/backendFirst';
-import type { ActionContext } from '../../app/controller/context';
+import { backendFirst } from '../../controller/backendFirst';
+import type { ActionContext } from '../../controller/context';
 import type { ProfileUpdateRequest } from '../../domain';
 import { prependUnique } from '../dues/rules';
 import type { ProfileUpdateInput } from './schema';

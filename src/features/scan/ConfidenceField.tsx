@@ -1,10 +1,10 @@
 import { useId } from 'react';
 import type { HTMLAttributes } from 'react';
-import { FieldError } from '../../app/ui/FieldError';
-import { FieldWarnings } from '../../app/ui/FieldWarnings';
-import { StatusBadge } from '../../app/ui/StatusBadge';
+import { FieldError } from '../../ui/FieldError';
+import { FieldWarnings } from '../../ui/FieldWarnings';
+import { StatusBadge } from '../../ui/StatusBadge';
 import { confidenceBadge } from './confidence';
-import field from '../../app/ui/Field.module.css';
+import field from '../../ui/Field.module.css';
 import styles from './ConfidenceField.module.css';
 
 export interface ConfidenceFieldProps {

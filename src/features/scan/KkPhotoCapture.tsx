@@ -1,8 +1,8 @@
 import { Camera, Images, RotateCcw } from 'lucide-react';
-import { Button } from '../../app/ui/Button';
-import { Card } from '../../app/ui/Card';
-import { PanelHeader } from '../../app/ui/PanelHeader';
-import text from '../../app/ui/Text.module.css';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { PanelHeader } from '../../ui/PanelHeader';
+import text from '../../ui/Text.module.css';
 import { sourceMessages } from './progress';
 import type { ScanPhoto } from './types';
 import styles from './KkPhotoCapture.module.css';

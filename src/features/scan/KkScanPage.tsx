@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { SectionHeader } from '../../app/ui/SectionHeader';
-import { Stack } from '../../app/ui/Stack';
-import { StatusBadge } from '../../app/ui/StatusBadge';
-import { useSubmit } from '../../app/ui/useSubmit';
+import { SectionHeader } from '../../ui/SectionHeader';
+import { Stack } from '../../ui/Stack';
+import { StatusBadge } from '../../ui/StatusBadge';
+import { useSubmit } from '../../ui/useSubmit';
 import type { CameraService } from '../../platform/camera';
 import { deviceCameraService } from '../../platform/cameraDevice';
 import type { ScanSaveResult } from './actions';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useControllerState, useHandlers, useOperations } from '../../app/controller/hooks';
+import { useControllerState, useHandlers, useOperations } from '../../controller/hooks';
 import { KkScanPage } from './KkScanPage';
 import { scanJobServiceOver } from './scanJobService';
 import type { RegisteredCheck } from './useRegisteredDuplicates';

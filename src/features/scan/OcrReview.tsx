@@ -1,9 +1,9 @@
 import { Camera } from 'lucide-react';
 import { useState } from 'react';
-import { Card } from '../../app/ui/Card';
-import { EmptyState } from '../../app/ui/EmptyState';
-import { Message } from '../../app/ui/Message';
-import { PanelHeader } from '../../app/ui/PanelHeader';
+import { Card } from '../../ui/Card';
+import { EmptyState } from '../../ui/EmptyState';
+import { Message } from '../../ui/Message';
+import { PanelHeader } from '../../ui/PanelHeader';
 import { OcrReviewForm } from './OcrReviewForm';
 import type { ScanResult } from './types';
 import type { RegisteredCheck } from './useRegisteredDuplicates';

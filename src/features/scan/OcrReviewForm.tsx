@@ -1,9 +1,9 @@
 import { TriangleAlert } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { kkNumberWarnings } from '../../domain';
-import { Button } from '../../app/ui/Button';
-import form from '../../app/ui/Form.module.css';
-import { Message } from '../../app/ui/Message';
+import { Button } from '../../ui/Button';
+import form from '../../ui/Form.module.css';
+import { Message } from '../../ui/Message';
 import { ConfidenceField } from './ConfidenceField';
 import { ReviewMemberFields } from './ReviewMemberFields';
 import {

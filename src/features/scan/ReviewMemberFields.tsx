@@ -1,4 +1,4 @@
-import { FieldGroup } from '../../app/ui/FieldGroup';
+import { FieldGroup } from '../../ui/FieldGroup';
 import type { HouseholdMemberValues } from '../households/formValues';
 import { MemberFields } from '../households/MemberFields';
 import type { ReviewMemberFieldName } from './reviewValidation';

@@ -1,7 +1,7 @@
 import { CircleCheck, Clock, LoaderCircle } from 'lucide-react';
-import { Card } from '../../app/ui/Card';
-import { Message } from '../../app/ui/Message';
-import text from '../../app/ui/Text.module.css';
+import { Card } from '../../ui/Card';
+import { Message } from '../../ui/Message';
+import text from '../../ui/Text.module.css';
 import { progressPercent, scanStatusLabel } from './progress';
 import type { ScanStatus } from './types';
 import styles from './ScanProgress.module.css';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../api/ApiError';
-import { createTestContext } from '../../app/controller/testing';
+import { createTestContext } from '../../controller/testing';
 import { demoBills, demoHouseholds } from '../../domain';
 import type { Bill, Household } from '../../domain';
 import { scanActions } from './actions';

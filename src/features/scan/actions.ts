@@ -1,6 +1,6 @@
 import type { HouseholdFromScanReply } from '../../api/operations';
-import { backendFirst } from '../../app/controller/backendFirst';
-import type { ActionContext } from '../../app/controller/context';
+import { backendFirst } from '../../controller/backendFirst';
+import type { ActionContext } from '../../controller/context';
 import type { Household } from '../../domain';
 import { addScannedHousehold } from './rules';
 import type { ScanResult } from './types';

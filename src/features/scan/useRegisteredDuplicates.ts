@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { refusalOf } from '../../app/controller/refusal';
+import { refusalOf } from '../../controller/refusal';
 import { registerQuestion, reviewDuplicates, stillStanding, type ScanIdentity } from './duplicates';
 import type { ScanDuplicateCheck } from './schema';
 

@@ -1,6 +1,6 @@
 import { idempotentClient } from '../../api/clients';
 import type { HouseholdFromScanReply } from '../../api/operations';
-import { defineWrite } from '../../app/controller/outbox/write';
+import { defineWrite } from '../../controller/outbox/write';
 import { z } from 'zod';
 import { formatPeriod, periodText } from '../../domain';
 import { scanResultSchema } from './schema';

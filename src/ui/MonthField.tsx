@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { jakartaDate, longMonthNames } from '../../domain';
+import { jakartaDate, longMonthNames } from '../domain';
 import { monthOptions, periodParts, sortedYears, yearRange } from './dateParts';
 import styles from './DateParts.module.css';
 import { FieldError } from './FieldError';

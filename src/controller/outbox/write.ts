@@ -1,6 +1,6 @@
 import type { z } from 'zod';
-import type { BackendOperations } from '../../../api/operations';
-import type { NavId } from '../../../domain';
+import type { BackendOperations } from '../../api/operations';
+import type { NavId } from '../../domain';
 import type { StatePatch } from '../context';
 import type { ControllerState } from '../state';
 

@@ -1,5 +1,5 @@
-import type { BootstrapReply } from '../../api/operations';
-import { withPeriod, type Period } from '../../domain';
+import type { BootstrapReply } from '../api/operations';
+import { withPeriod, type Period } from '../domain';
 import { backendFirst } from './backendFirst';
 import type { ActionContext } from './context';
 import type { ControllerState } from './state';

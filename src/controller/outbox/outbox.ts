@@ -1,4 +1,4 @@
-import { newRequestId } from '../../../api/requestId';
+import { newRequestId } from '../../api/requestId';
 import type { ActionContext } from '../context';
 import { reportFault } from '../faults';
 import type { OutboxView } from '../state';

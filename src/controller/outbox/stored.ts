@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { parseJson } from '../../../api/parseJson';
-import { navIds } from '../../../domain';
-import type { KeyValueStore } from '../../../platform/storage';
+import { parseJson } from '../../api/parseJson';
+import { navIds } from '../../domain';
+import type { KeyValueStore } from '../../platform/storage';
 import { recordCollections } from './write';
 
 const summarySchema = z.object({

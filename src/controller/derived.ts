@@ -8,7 +8,7 @@ import {
   type NavItem,
   type SessionUser,
   type UserRole,
-} from '../../domain';
+} from '../domain';
 import { findResidentHousehold } from './residentHousehold';
 import type { ControllerState } from './state';
 

@@ -1,4 +1,4 @@
-import { ApiError, defaultApiErrorMessage } from '../../api/ApiError';
+import { ApiError, defaultApiErrorMessage } from '../api/ApiError';
 
 /** The backend answered and said no, in words meant for the user. */
 export interface Refusal {

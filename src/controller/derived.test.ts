@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demoBills, demoHouseholds, type SessionUser } from '../../domain';
+import { demoBills, demoHouseholds, type SessionUser } from '../domain';
 import {
   activeNavId,
   currentBill,

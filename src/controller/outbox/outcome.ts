@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { ApiError } from '../../../api/ApiError';
+import { ApiError } from '../../api/ApiError';
 import { refusalOf } from '../refusal';
 
 /** What one attempt to send a kept write came to, short of an answer the app could read. */

@@ -1,10 +1,10 @@
 import { createStore } from 'zustand/vanilla';
-import { backendOperations, type BackendOperations } from '../../api/operations';
-import type { SessionUser } from '../../domain';
-import { createHydratedStore, type KeyValueStore } from '../../platform/storage';
-import { createMemoryBackend } from '../../platform/storageFake';
+import { backendOperations, type BackendOperations } from '../api/operations';
+import type { SessionUser } from '../domain';
+import { createHydratedStore, type KeyValueStore } from '../platform/storage';
+import { createMemoryBackend } from '../platform/storageFake';
 import type { ActionContext } from './context';
-import { outboxWrites } from './handlers';
+import { outboxWrites } from '../app/handlers';
 import { createOutbox, type Scheduler } from './outbox/outbox';
 import { keyValueOutboxStorage, outboxStorageKey } from './outbox/stored';
 import { initialControllerState, type ControllerState } from './state';

@@ -1,4 +1,4 @@
-import type { NavId } from '../../domain';
+import type { NavId } from '../domain';
 import type { ActionContext } from './context';
 
 /** Navigation, the toast and the notification sheet: device-only, no backend call. */

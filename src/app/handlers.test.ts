@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { adminActions } from '../../features/admin/actions';
-import { broadcastActions } from '../../features/broadcasts/actions';
-import { duesActions } from '../../features/dues/actions';
-import { householdActions } from '../../features/households/actions';
-import { letterActions } from '../../features/letters/actions';
-import { notificationActions } from '../../features/notifications/actions';
-import { residentActions } from '../../features/resident/actions';
-import { privacyActions } from '../../features/privacy/actions';
-import { scanActions } from '../../features/scan/actions';
-import { coreActions } from './coreActions';
+import { adminActions } from '../features/admin/actions';
+import { broadcastActions } from '../features/broadcasts/actions';
+import { duesActions } from '../features/dues/actions';
+import { householdActions } from '../features/households/actions';
+import { letterActions } from '../features/letters/actions';
+import { notificationActions } from '../features/notifications/actions';
+import { residentActions } from '../features/resident/actions';
+import { privacyActions } from '../features/privacy/actions';
+import { scanActions } from '../features/scan/actions';
+import { coreActions } from '../controller/coreActions';
 import { composeHandlers, outboxWrites } from './handlers';
-import { outboxActions } from './outboxActions';
-import { createTestContext } from './testing';
+import { outboxActions } from '../controller/outboxActions';
+import { createTestContext } from '../controller/testing';
 
 describe('composeHandlers', () => {
   it('registers every handler once: no feature silently replaces another one', () => {

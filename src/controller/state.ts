@@ -18,7 +18,7 @@ import {
   type Period,
   type ProfileUpdateRequest,
   type TenantSettings,
-} from '../../domain';
+} from '../domain';
 
 import type { ReviewEntry } from './outbox/stored';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../../api/ApiClient';
-import { ApiError } from '../../api/ApiError';
-import { fetchBootstrap, type BootstrapReply } from '../../api/operations';
+import { ApiClient } from '../api/ApiClient';
+import { ApiError } from '../api/ApiError';
+import { fetchBootstrap, type BootstrapReply } from '../api/operations';
 import {
   defaultNotificationPreferences,
   defaultTenantSettings,
@@ -9,11 +9,11 @@ import {
   demoHouseholds,
   maskHousehold,
   type Bill,
-} from '../../domain';
-import { createOperationsController } from './createController';
-import { offlineToast, onlineToast } from './startup';
-import { initialToast } from './state';
-import { unreachable, unreachableApi } from './testing';
+} from '../domain';
+import { createOperationsController } from './handlers';
+import { offlineToast, onlineToast } from '../controller/startup';
+import { initialToast } from '../controller/state';
+import { unreachable, unreachableApi } from '../controller/testing';
 
 const serverBill: Bill = {
   id: 'bill-9',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demoHouseholds } from '../../domain';
+import { demoHouseholds } from '../domain';
 import { findResidentHousehold } from './residentHousehold';
 
 const [first, second, third] = demoHouseholds;

@@ -1,5 +1,5 @@
-import type { BackendOperations } from '../../api/operations';
-import type { SessionUser } from '../../domain';
+import type { BackendOperations } from '../api/operations';
+import type { SessionUser } from '../domain';
 import type { OutboxPort } from './outbox/outbox';
 import type { ControllerState } from './state';
 

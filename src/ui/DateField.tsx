@@ -1,5 +1,5 @@
 import { useId, useState, type ReactNode } from 'react';
-import { longMonthNames } from '../../domain';
+import { longMonthNames } from '../domain';
 import { dateParts, dateText, monthOptions, type DateParts } from './dateParts';
 import styles from './DateParts.module.css';
 import { FieldError } from './FieldError';

@@ -1,4 +1,4 @@
-import type { Household, SessionUser } from '../../domain';
+import type { Household, SessionUser } from '../domain';
 
 const normalise = (text: string | undefined) => (text ?? '').trim().toLowerCase();
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import { ApiError } from '../../api/ApiError';
+import { ApiError } from '../api/ApiError';
 import { backendFirst, localRefusal, type BackendFirstStep } from './backendFirst';
-import type { Payment } from '../../domain';
-import { createHydratedStore } from '../../platform/storage';
-import { createMemoryBackend } from '../../platform/storageFake';
+import type { Payment } from '../domain';
+import { createHydratedStore } from '../platform/storage';
+import { createMemoryBackend } from '../platform/storageFake';
 import { setFaultReporter, type FaultReporter } from './faults';
 import { outboxStorageKey } from './outbox/stored';
 import { defineWrite } from './outbox/write';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { createStore } from 'zustand/vanilla';
-import { ApiError } from '../../../api/ApiError';
-import type { Payment } from '../../../domain';
-import { createHydratedStore } from '../../../platform/storage';
-import { createMemoryBackend } from '../../../platform/storageFake';
+import { ApiError } from '../../api/ApiError';
+import type { Payment } from '../../domain';
+import { createHydratedStore } from '../../platform/storage';
+import { createMemoryBackend } from '../../platform/storageFake';
 import { createManualScheduler, testNow, unreachable, unreachableApi } from '../testing';
 import { initialControllerState, type ControllerState } from '../state';
 import { createOutbox, outboxMessages } from './outbox';

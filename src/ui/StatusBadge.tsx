@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Tone } from '../../domain';
+import type { Tone } from '../domain';
 import tones from './Tone.module.css';
 import styles from './StatusBadge.module.css';
 

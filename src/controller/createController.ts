@@ -1,18 +1,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { backendOperations, type BackendOperations } from '../../api/operations';
-import type { SessionUser } from '../../domain';
-import type { KeyValueStore } from '../../platform/storage';
-import { createHydratedStore } from '../../platform/storage';
-import { createMemoryBackend } from '../../platform/storageFake';
+import { backendOperations, type BackendOperations } from '../api/operations';
+import type { SessionUser } from '../domain';
+import type { KeyValueStore } from '../platform/storage';
+import { createHydratedStore } from '../platform/storage';
+import { createMemoryBackend } from '../platform/storageFake';
 import type { ActionContext } from './context';
-import {
-  composeHandlers,
-  outboxWrites,
-  startWatchers,
-  type Handlers,
-  type WatcherOptions,
-} from './handlers';
+import type { Handlers } from './hooks';
 import { createOutbox, type Scheduler } from './outbox/outbox';
+import type { RegisteredWrite } from './outbox/write';
 import { keyValueOutboxStorage, outboxStorageKey } from './outbox/stored';
 import { initialControllerState, type ControllerState } from './state';
 import { runStartupExchange } from './startup';
@@ -32,7 +27,17 @@ export interface OperationsController {
   signOut: () => Promise<void>;
 }
 
-export interface ControllerOptions extends WatcherOptions {
+/** What the shell composes from the features: the controller itself knows none of them. */
+export interface Composition {
+  compose: (ctx: ActionContext) => Handlers;
+  /** Every write the outbox can send again, found by its operation name in a stored entry. */
+  writes: readonly RegisteredWrite[];
+  /** Starts what follows the backend while the app is shown; gives the function that stops it. */
+  watch: (ctx: ActionContext, handlers: Handlers) => () => void;
+}
+
+export interface ControllerOptions {
+  composition: Composition;
   user: SessionUser | undefined;
   api?: BackendOperations;
   now?: () => Date;
@@ -45,14 +50,14 @@ export interface ControllerOptions extends WatcherOptions {
   schedule?: Scheduler;
 }
 
-export function createOperationsController({
+export function createController({
+  composition,
   user,
   api = backendOperations,
   now = () => new Date(),
   onSignedOut = () => {},
   outboxStore = createHydratedStore(createMemoryBackend()),
   schedule,
-  ...watcherOptions
 }: ControllerOptions): OperationsController {
   const store = createStore<ControllerState>()(initialControllerState);
   let disposed = false;
@@ -69,12 +74,12 @@ export function createOperationsController({
   };
   const outbox = createOutbox({
     storage: keyValueOutboxStorage(outboxStore, outboxStorageKey(user?.id)),
-    writes: outboxWrites,
+    writes: composition.writes,
     ctx: base,
     schedule,
   });
   const ctx: ActionContext = { ...base, subscribe: store.subscribe, user, outbox };
-  const handlers = composeHandlers(ctx);
+  const handlers = composition.compose(ctx);
 
   return {
     store,
@@ -83,7 +88,7 @@ export function createOperationsController({
     api,
     start: () => {
       disposed = false;
-      stopWatchers ??= startWatchers(ctx, handlers, watcherOptions);
+      stopWatchers ??= composition.watch(ctx, handlers);
       if (started) {
         outbox.resume();
         return started;

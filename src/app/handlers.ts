@@ -1,0 +1,102 @@
+import { adminActions } from '../features/admin/actions';
+import { adminWrites } from '../features/admin/writes';
+import { broadcastActions } from '../features/broadcasts/actions';
+import { broadcastWrites } from '../features/broadcasts/writes';
+import { duesActions } from '../features/dues/actions';
+import { duesWrites } from '../features/dues/writes';
+import { watchDuesStream } from '../features/dues/liveUpdates';
+import type { OpenDuesStream } from '../features/dues/realtime';
+import { householdActions } from '../features/households/actions';
+import { householdWrites } from '../features/households/writes';
+import { letterActions } from '../features/letters/actions';
+import { letterWrites } from '../features/letters/writes';
+import { notificationActions } from '../features/notifications/actions';
+import { notificationWrites } from '../features/notifications/writes';
+import { residentActions } from '../features/resident/actions';
+import { watchProfileUpdates } from '../features/resident/profileUpdateWatch';
+import { privacyActions } from '../features/privacy/actions';
+import { scanActions } from '../features/scan/actions';
+import { scanWrites } from '../features/scan/writes';
+import type { ActionContext } from '../controller/context';
+import {
+  createController,
+  type ControllerOptions,
+  type OperationsController,
+} from '../controller/createController';
+import { coreActions } from '../controller/coreActions';
+import type { RegisteredWrite } from '../controller/outbox/write';
+import { outboxActions } from '../controller/outboxActions';
+
+/** Every handler of the signed-in application, each registered once under its own name. */
+export function composeHandlers(ctx: ActionContext) {
+  return {
+    ...coreActions(ctx),
+    ...outboxActions(ctx),
+    ...duesActions(ctx),
+    ...householdActions(ctx),
+    ...letterActions(ctx),
+    ...privacyActions(ctx),
+    ...scanActions(ctx),
+    ...broadcastActions(ctx),
+    ...notificationActions(ctx),
+    ...adminActions(ctx),
+    ...residentActions(ctx),
+  };
+}
+
+export type Handlers = ReturnType<typeof composeHandlers>;
+
+declare module '../controller/hooks' {
+  interface Register {
+    handlers: ReturnType<typeof composeHandlers>;
+  }
+}
+
+/** Every write the outbox can send again, found by its operation name in a stored entry. */
+export const outboxWrites: readonly RegisteredWrite[] = [
+  ...adminWrites,
+  ...duesWrites,
+  ...householdWrites,
+  ...letterWrites,
+  ...scanWrites,
+  ...broadcastWrites,
+  ...notificationWrites,
+];
+
+export interface WatcherOptions {
+  /** The event stream client; the platform's own unless a test gives one. */
+  openDuesStream?: OpenDuesStream;
+}
+
+/** What follows the backend while the app is shown; gives the function that stops it all. */
+export function startWatchers(
+  ctx: ActionContext,
+  handlers: Handlers,
+  options: WatcherOptions = {},
+): () => void {
+  const stops = [
+    watchDuesStream(ctx, (event) => void handlers.onDuesEvent(event), options.openDuesStream),
+    watchProfileUpdates(ctx),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
+
+export interface OperationsControllerOptions
+  extends Omit<ControllerOptions, 'composition'>, WatcherOptions {}
+
+/** The controller of the signed-in application, with every feature's handlers and writes. */
+export function createOperationsController({
+  openDuesStream,
+  ...options
+}: OperationsControllerOptions): OperationsController {
+  return createController({
+    ...options,
+    composition: {
+      compose: composeHandlers,
+      writes: outboxWrites,
+      watch: (ctx, handlers) => startWatchers(ctx, handlers, { openDuesStream }),
+    },
+  });
+}
