@@ -8,8 +8,9 @@ import tseslint from 'typescript-eslint';
 // platform know the domain; the UI kit knows only the domain, so every screen may use it, the
 // login screen of the API layer included; the controller knows domain, api and platform;
 // features know those, the UI kit and the controller; the app is the shell on top, and in it
-// only the screen table and the handler composition know the features. The one exception is the contract: each feature's schema module, which the API
-// layer and the server import too. The server shares the pure modules only.
+// only the screen table, the handler composition and the operations registry know the
+// features. The server shares the pure modules only: the domain, the features' rules and
+// schemas, and of the API layer the contract rows' helper and its own rows.
 const layer = (regex, message) => ({ regex, message });
 // A relative path that climbs out of this layer into one of the named src/ folders.
 const sibling = (names) => `^(\\.\\./)+(${names})(/|$)`;
@@ -29,6 +30,9 @@ const pureFeatureModules = [
   'gatewaySettlement',
 ];
 const pureFeatureFiles = pureFeatureModules.map((name) => `src/features/*/${name}.ts`);
+// The modules of the API layer that the server shares: the helper that defines a contract row
+// (every feature's schema module uses it), and the rows of signing in and the start-up exchange.
+const pureApiModules = ['contract', 'loginInput', 'sessionOperations'];
 const restrict = (files, ...patterns) => ({
   files,
   rules: { 'no-restricted-imports': ['error', { patterns }] },
@@ -142,12 +146,8 @@ export default tseslint.config(
   restrict(
     ['src/api/**'],
     layer(
-      sibling('app|controller'),
-      'The API layer knows only the domain, the platform, the contract and the UI kit.',
-    ),
-    layer(
-      '^(\\.\\./)+features/(?![^/]+/schema$)',
-      'The API layer reaches a feature only through its schema module.',
+      sibling('app|controller|features'),
+      'The API layer knows only the domain, the platform and the UI kit: features declare their rows with it.',
     ),
   ),
   restrict(['src/ui/**'], layer('^\\.\\./(?!domain(/|$))', 'The UI kit knows only the domain.')),
@@ -159,18 +159,23 @@ export default tseslint.config(
         'The controller knows only the domain, the API layer and the platform.',
       ),
     ),
-    // Tests and their builders run the whole composed app.
-    ignores: ['src/controller/testing.ts', 'src/**/*.test.{ts,tsx}'],
+    // Tests run the whole composed app.
+    ignores: ['src/**/*.test.{ts,tsx}'],
   },
   {
     ...restrict(
       ['src/app/**'],
       layer(
         '^(\\.\\./)+features/',
-        'Only the screen table and the handler composition import features.',
+        'Only the screen table, the handler composition and the operations registry import features.',
       ),
     ),
-    ignores: ['src/app/shell/screenTable.tsx', 'src/app/handlers.ts', 'src/**/*.test.{ts,tsx}'],
+    ignores: [
+      'src/app/shell/screenTable.tsx',
+      'src/app/handlers.ts',
+      'src/app/operations.ts',
+      'src/**/*.test.{ts,tsx}',
+    ],
   },
   {
     ...restrict(
@@ -180,8 +185,21 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
   },
   restrict(
-    [...pureFeatureFiles, 'src/api/loginInput.ts'],
-    layer(sibling('api|app|controller|platform|ui'), 'A module the server shares stays pure.'),
+    pureFeatureFiles,
+    layer(sibling('app|controller|platform|ui'), 'A module the server shares stays pure.'),
+    layer(
+      `^(\\.\\./)+api/(?!(${pureApiModules.join('|')})$)`,
+      'A module the server shares reaches the API layer only for its pure modules.',
+    ),
+    layer('^(react|react-dom|@capacitor/.*)$', 'A module the server shares stays free of the UI.'),
+  ),
+  restrict(
+    pureApiModules.map((name) => `src/api/${name}.ts`),
+    layer(sibling('app|controller|features|platform|ui'), 'A module the server shares stays pure.'),
+    layer(
+      `^\\./(?!(${pureApiModules.join('|')})$)`,
+      'A module the server shares imports only the pure modules of the API layer.',
+    ),
     layer('^(react|react-dom|@capacitor/.*)$', 'A module the server shares stays free of the UI.'),
   ),
   restrict(
@@ -192,8 +210,8 @@ export default tseslint.config(
       'The server shares only the pure domain, rules and schemas.',
     ),
     layer(
-      '^(\\.\\./){2,}src/api/(?!loginInput$)',
-      'The server shares only the login schema of the API layer.',
+      `^(\\.\\./){2,}src/api/(?!(${pureApiModules.join('|')})$)`,
+      'The server shares only the pure modules of the API layer.',
     ),
     layer(
       `^(\\.\\./){2,}src/features/(?![^/]+/(${pureFeatureModules.join('|')})$)`,

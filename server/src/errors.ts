@@ -1,3 +1,5 @@
+import { invalidRequestMessage } from '../../src/api/contract';
+
 export type ErrorCode =
   | 'bad_request'
   | 'unauthorized'
@@ -39,7 +41,7 @@ export class AppError extends Error {
 }
 
 export const messages = {
-  invalidRequest: 'Data permintaan tidak valid.',
+  invalidRequest: invalidRequestMessage,
   invalidJson: 'Isi permintaan bukan JSON yang valid.',
   tooLarge: 'Isi permintaan terlalu besar.',
   unauthorized: 'Sesi tidak valid atau sudah berakhir. Silakan login ulang.',

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiError } from './ApiError';
 import { LoginScreen } from './LoginScreen';
-import type { LoginInput } from './operations/auth';
+import type { LoginInput } from './login';
 import type { Session } from './session';
 
 const session: Session = {

@@ -5,7 +5,7 @@ import { useSubmit } from '../ui/useSubmit';
 import { demoLoginIdentifier, demoLoginPassword } from './config';
 import { loginFailureMessage } from './loginFailure';
 import { loginInputSchema } from './loginInput';
-import { login, type LoginInput } from './operations/auth';
+import { login, type LoginInput } from './login';
 import type { Session } from './session';
 import styles from './LoginScreen.module.css';
 

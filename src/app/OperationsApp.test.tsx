@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { SessionUser } from '../domain';
-import { unreachableApi } from '../controller/testing';
+import { unreachableApi } from './testing';
 import { OperationsApp } from './OperationsApp';
 
 const user = (role: string): SessionUser => ({

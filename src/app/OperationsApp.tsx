@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { BackendOperations } from '../api/operations';
+import type { BackendOperations } from '../controller/register';
 import type { SessionUser } from '../domain';
 import type { KeyValueStore } from '../platform/storage';
 import { createOperationsController } from './handlers';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/ApiClient';
 import { ApiError } from '../api/ApiError';
-import { fetchBootstrap, type BootstrapReply } from '../api/operations';
+import type { BootstrapReply } from '../api/sessionOperations';
 import {
   defaultNotificationPreferences,
   defaultTenantSettings,
@@ -11,9 +11,10 @@ import {
   type Bill,
 } from '../domain';
 import { createOperationsController } from './handlers';
+import { backendOperations } from './operations';
 import { offlineToast, onlineToast } from '../controller/startup';
 import { initialToast } from '../controller/state';
-import { unreachable, unreachableApi } from '../controller/testing';
+import { unreachable, unreachableApi } from './testing';
 
 const serverBill: Bill = {
   id: 'bill-9',
@@ -44,7 +45,7 @@ function bootstrapReplying(body: unknown, status = 200) {
         headers: { 'Content-Type': 'application/json' },
       }),
   });
-  return () => fetchBootstrap(client);
+  return () => backendOperations.fetchBootstrap({}, client);
 }
 
 function deferred<T>() {

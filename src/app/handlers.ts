@@ -17,6 +17,7 @@ import { watchProfileUpdates } from '../features/resident/profileUpdateWatch';
 import { privacyActions } from '../features/privacy/actions';
 import { scanActions } from '../features/scan/actions';
 import { scanWrites } from '../features/scan/writes';
+import { composeByName } from '../controller/composeByName';
 import type { ActionContext } from '../controller/context';
 import {
   createController,
@@ -26,27 +27,30 @@ import {
 import { coreActions } from '../controller/coreActions';
 import type { RegisteredWrite } from '../controller/outbox/write';
 import { outboxActions } from '../controller/outboxActions';
+import type { BackendOperations } from '../controller/register';
+import { backendOperations } from './operations';
 
 /** Every handler of the signed-in application, each registered once under its own name. */
 export function composeHandlers(ctx: ActionContext) {
-  return {
-    ...coreActions(ctx),
-    ...outboxActions(ctx),
-    ...duesActions(ctx),
-    ...householdActions(ctx),
-    ...letterActions(ctx),
-    ...privacyActions(ctx),
-    ...scanActions(ctx),
-    ...broadcastActions(ctx),
-    ...notificationActions(ctx),
-    ...adminActions(ctx),
-    ...residentActions(ctx),
-  };
+  return composeByName(
+    'handler',
+    coreActions(ctx),
+    outboxActions(ctx),
+    duesActions(ctx),
+    householdActions(ctx),
+    letterActions(ctx),
+    privacyActions(ctx),
+    scanActions(ctx),
+    broadcastActions(ctx),
+    notificationActions(ctx),
+    adminActions(ctx),
+    residentActions(ctx),
+  );
 }
 
 export type Handlers = ReturnType<typeof composeHandlers>;
 
-declare module '../controller/hooks' {
+declare module '../controller/register' {
   interface Register {
     handlers: ReturnType<typeof composeHandlers>;
   }
@@ -84,15 +88,20 @@ export function startWatchers(
 }
 
 export interface OperationsControllerOptions
-  extends Omit<ControllerOptions, 'composition'>, WatcherOptions {}
+  extends Omit<ControllerOptions, 'composition' | 'api'>, WatcherOptions {
+  /** The backend operations; the real ones unless a test gives its own. */
+  api?: BackendOperations;
+}
 
 /** The controller of the signed-in application, with every feature's handlers and writes. */
 export function createOperationsController({
   openDuesStream,
+  api = backendOperations,
   ...options
 }: OperationsControllerOptions): OperationsController {
   return createController({
     ...options,
+    api,
     composition: {
       compose: composeHandlers,
       writes: outboxWrites,

@@ -10,15 +10,15 @@ import { seedDemo } from '../../server/src/db/seed';
 import { readSettings } from '../../server/src/settings';
 import { ApiClient } from '../api/ApiClient';
 import { apiBaseUrl } from '../api/config';
-import { login } from '../api/operations/auth';
-import { recordManualPayment } from '../api/operations/dues';
+import { login } from '../api/login';
 import { setAccessTokenProvider } from '../api/token';
 import { maskNumber, type SessionUser } from '../domain';
 import type { HouseholdFormValues } from '../features/households/formValues';
 import { createHydratedStore, type KeyValueStore } from '../platform/storage';
 import { createMemoryBackend } from '../platform/storageFake';
 import { createOperationsController } from './handlers';
-import { createManualScheduler } from '../controller/testing';
+import { backendOperations } from './operations';
+import { createManualScheduler } from './testing';
 
 // The app's own controller and API layer against the real server, over a network that the
 // test cuts: down, up, or up with the answer of one write lost on its way back.
@@ -153,8 +153,9 @@ describe('a payment recorded while the backend is away', () => {
       .where('id', '=', 'bill-3')
       .executeTakeFirstOrThrow();
     if (bill.amount > bill.paid_amount) {
-      await recordManualPayment(
-        { billId: 'bill-3', amount: bill.amount - bill.paid_amount, method: 'transfer', note: '' },
+      const amount = bill.amount - bill.paid_amount;
+      await backendOperations.recordManualPayment(
+        { body: { billId: 'bill-3', amount, method: 'transfer', note: '' } },
         new ApiClient({ baseUrl: serverBase }),
       );
     }

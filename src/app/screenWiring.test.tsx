@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiError } from '../api/ApiError';
-import type { BackendOperations } from '../api/operations';
+import type { BackendOperations } from '../controller/register';
 import {
   demoBills,
   demoBroadcasts,
@@ -11,7 +11,7 @@ import {
   maskNumber,
   type SessionUser,
 } from '../domain';
-import { unreachableApi } from '../controller/testing';
+import { unreachableApi } from './testing';
 import { OperationsApp } from './OperationsApp';
 import { sampleScanResult } from '../features/scan/sample';
 import type { FakeDownloadSaver } from '../platform/downloadFake';
@@ -189,7 +189,7 @@ describe('the screens as the shell wires them', () => {
     expect(within(members).getByText('3273********0004')).toBeInTheDocument();
     await events.click(screen.getByRole('button', { name: 'Tampilkan NIK' }));
     expect(await within(members).findByText('3273011903900004')).toBeInTheDocument();
-    expect(revealHousehold).toHaveBeenCalledWith(target.id);
+    expect(revealHousehold).toHaveBeenCalledWith({ params: { id: target.id } });
     await events.click(screen.getByRole('button', { name: 'Sembunyikan NIK' }));
     expect(within(members).getByText('3273********0004')).toBeInTheDocument();
 
@@ -202,7 +202,10 @@ describe('the screens as the shell wires them', () => {
     const dialog = screen.getByRole('dialog', { name: 'Hapus data pribadi' });
     await events.type(within(dialog).getByLabelText(/Ketik ulang nomor KK/), target.kkNumber);
     await events.click(within(dialog).getByRole('button', { name: 'Hapus data pribadi' }));
-    expect(eraseHouseholdData).toHaveBeenCalledWith(target.id, { kkNumber: target.kkNumber });
+    expect(eraseHouseholdData).toHaveBeenCalledWith({
+      params: { id: target.id },
+      body: { kkNumber: target.kkNumber },
+    });
     expect(
       await toast('Data pribadi KK dihapus. Tagihan dan pembayarannya tetap tercatat.'),
     ).toBeInTheDocument();
@@ -260,12 +263,14 @@ describe('the screens as the shell wires them', () => {
 
   it('scan: warns of a registered KK number from the backend and asks again after an edit', async () => {
     const read = sampleScanResult(4);
-    const checkScanDuplicates = vi.fn(async ({ kkNumber }: { kkNumber: string }) => ({
-      duplicates:
-        kkNumber === read.kkNumber
-          ? [`Nomor KK ${kkNumber} sudah terdaftar pada Budi Santoso.`]
-          : [],
-    }));
+    const checkScanDuplicates = vi.fn(
+      async ({ body: { kkNumber } }: { body: { kkNumber: string } }) => ({
+        duplicates:
+          kkNumber === read.kkNumber
+            ? [`Nomor KK ${kkNumber} sudah terdaftar pada Budi Santoso.`]
+            : [],
+      }),
+    );
     const { events, open } = await renderApp('ketua_rt', {
       createScanJob: async () => ({ job: { id: 'scan-job-4', status: 'queued', progress: 10 } }),
       fetchScanJob: async () => ({
@@ -292,8 +297,7 @@ describe('the screens as the shell wires them', () => {
     await waitFor(() => expect(save).toBeEnabled());
     expect(within(review).queryByText('Data hasil OCR perlu dicek')).not.toBeInTheDocument();
     expect(checkScanDuplicates).toHaveBeenLastCalledWith({
-      kkNumber: '3174051201010099',
-      niks: read.members.map((member) => member.nik),
+      body: { kkNumber: '3174051201010099', niks: read.members.map((member) => member.nik) },
     });
     await events.click(save);
     expect(
@@ -501,7 +505,7 @@ describe('the screens as the shell wires them', () => {
         preferences: { duesReminder: true, letterStatus: true, importantBroadcast: true },
       }),
       createQrisPayment: vi.fn(async () => ({ payment })),
-      submitProfileUpdate: vi.fn(async () => undefined),
+      submitProfileUpdate: vi.fn(async () => ({})),
     });
     render(
       <OperationsApp
@@ -515,7 +519,7 @@ describe('the screens as the shell wires them', () => {
     await events.click(within(home).getByRole('button', { name: 'Bayar iuran' }));
     const dues = await screen.findByRole('region', { name: 'Riwayat iuran warga' });
     await events.click(within(dues).getByRole('button', { name: 'Buat QRIS' }));
-    expect(api.createQrisPayment).toHaveBeenCalledWith('bill-2');
+    expect(api.createQrisPayment).toHaveBeenCalledWith({ body: { billId: 'bill-2' } });
     expect(
       await within(dues).findByRole('heading', { name: 'QRIS siap dibayar' }),
     ).toBeInTheDocument();
@@ -528,9 +532,7 @@ describe('the screens as the shell wires them', () => {
     await events.type(phone, '0812-3456');
     await events.click(within(profile).getByRole('button', { name: 'Kirim pengajuan' }));
     expect(api.submitProfileUpdate).toHaveBeenCalledWith({
-      householdId: 'household-2',
-      phone: '0812-3456',
-      note: '',
+      body: { householdId: 'household-2', phone: '0812-3456', note: '' },
     });
     expect(await toast('Pengajuan perubahan profil dikirim ke admin RT.')).toBeInTheDocument();
     await events.click(within(profile).getByRole('button', { name: 'Kembali' }));
@@ -646,7 +648,7 @@ describe('the screens as the shell wires them', () => {
     );
     const row = await screen.findByRole('listitem', { name: 'Agus Pratama' });
     await events.click(within(row).getByRole('button', { name: 'Setujui' }));
-    expect(api.approveProfileUpdate).toHaveBeenCalledWith('profile-update-1');
+    expect(api.approveProfileUpdate).toHaveBeenCalledWith({ params: { id: 'profile-update-1' } });
     expect(await toast('Nomor HP Agus Pratama diperbarui.')).toBeInTheDocument();
     expect(screen.getByText('0 pengajuan menunggu persetujuan.')).toBeInTheDocument();
   });

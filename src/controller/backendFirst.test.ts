@@ -8,7 +8,7 @@ import { createMemoryBackend } from '../platform/storageFake';
 import { setFaultReporter, type FaultReporter } from './faults';
 import { outboxStorageKey } from './outbox/stored';
 import { defineWrite } from './outbox/write';
-import { createTestContext, unreachable } from './testing';
+import { createTestContext, unreachable } from '../app/testing';
 
 const failing = (error: unknown) => () => Promise.reject(error);
 

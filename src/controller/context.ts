@@ -1,4 +1,4 @@
-import type { BackendOperations } from '../api/operations';
+import type { BackendOperations } from './register';
 import type { SessionUser } from '../domain';
 import type { OutboxPort } from './outbox/outbox';
 import type { ControllerState } from './state';
@@ -25,10 +25,11 @@ export type StatePatch = Partial<ControllerState>;
  * }
  * ```
  *
- * and `controller/handlers.ts` spreads it into the controller's handlers. A write with a local
- * rule is described once with `defineWrite` (in the feature's `writes.ts`, listed in
- * `outboxWrites`), so that what the backend could not take is kept and sent again; a call
- * that only reads, or gives up when the backend is away, passes `remote: () => ...` instead.
+ * and `app/handlers.ts` composes it into the controller's handlers, refusing a name given
+ * twice. A write with a local rule is described once with `defineWrite` (in the feature's
+ * `writes.ts`, listed in `outboxWrites`), so that what the backend could not take is kept and
+ * sent again; a call that only reads, or gives up when the backend is away, passes
+ * `remote: () => ...` instead.
  * Read the state with `get()` at the moment a reply arrives, never from a copy taken before
  * the call: several actions may be in flight and each reply applies to the state as it is then.
  */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { coreActions } from './coreActions';
-import { createTestContext } from './testing';
+import { createTestContext } from '../app/testing';
 
 describe('navigation callbacks', () => {
   it('keep the open sub-screens when the entry changes, so returning shows them again', () => {

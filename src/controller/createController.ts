@@ -1,11 +1,10 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { backendOperations, type BackendOperations } from '../api/operations';
 import type { SessionUser } from '../domain';
 import type { KeyValueStore } from '../platform/storage';
 import { createHydratedStore } from '../platform/storage';
 import { createMemoryBackend } from '../platform/storageFake';
 import type { ActionContext } from './context';
-import type { Handlers } from './hooks';
+import type { BackendOperations, Handlers } from './register';
 import { createOutbox, type Scheduler } from './outbox/outbox';
 import type { RegisteredWrite } from './outbox/write';
 import { keyValueOutboxStorage, outboxStorageKey } from './outbox/stored';
@@ -39,7 +38,8 @@ export interface Composition {
 export interface ControllerOptions {
   composition: Composition;
   user: SessionUser | undefined;
-  api?: BackendOperations;
+  /** The backend's calls, which the shell composes too (a test gives its own). */
+  api: BackendOperations;
   now?: () => Date;
   /** Called once the session is over on the device: the app root forgets it. */
   onSignedOut?: () => void;
@@ -53,7 +53,7 @@ export interface ControllerOptions {
 export function createController({
   composition,
   user,
-  api = backendOperations,
+  api,
   now = () => new Date(),
   onSignedOut = () => {},
   outboxStore = createHydratedStore(createMemoryBackend()),

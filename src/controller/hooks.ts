@@ -2,17 +2,9 @@ import { createContext, useContext } from 'react';
 import { useStore } from 'zustand';
 import { roleOf } from './derived';
 import type { OperationsController } from './createController';
+import type { Handlers } from './register';
 import type { ControllerState } from './state';
 import type { UserRole } from '../domain';
-
-/**
- * The shell registers the type of the handlers it composes here (in `app/handlers.ts`), so
- * that screens get typed handlers while the controller knows no feature.
- */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by augmentation
-export interface Register {}
-
-export type Handlers = Register extends { handlers: infer H } ? H : Record<string, never>;
 
 export const ControllerContext = createContext<OperationsController | null>(null);
 

@@ -1,4 +1,4 @@
-import type { BootstrapReply } from '../api/operations';
+import type { BootstrapReply } from '../api/sessionOperations';
 import { withPeriod, type Period } from '../domain';
 import { backendFirst } from './backendFirst';
 import type { ActionContext } from './context';

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { fetchBootstrapOperation } from '../../../src/api/sessionOperations';
 import { jakartaDate, type CalendarDate } from '../../../src/domain';
 import { familyOf, scopeRecords } from '../auth/scope';
 import { principalOf } from '../auth/session';
@@ -8,8 +9,9 @@ import { withMaskedHouseholds } from '../services/masking';
 import type { TenantView } from '../services/tenantState';
 
 export const bootstrapRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
-  // Most requests find the state held and its bytes made; those are answered without waiting.
-  app.get('/bootstrap', (request, reply) => {
+  // Most requests find the state held and its bytes made; those are answered without waiting,
+  // so this route sends its bytes itself instead of going through the operation helper.
+  app.get(fetchBootstrapOperation.path, (request, reply) => {
     const { scope, tenantStateVersion } = principalOf(request);
     const answer = (entry: {
       on(day: CalendarDate): TenantView;

@@ -1,30 +1,36 @@
 import type { FastifyPluginAsync } from 'fastify';
 import {
-  deviceRegistrationSchema,
-  preferencesInputSchema,
+  fetchNotificationPreferencesOperation,
+  registerDeviceOperation,
+  saveNotificationPreferencesOperation,
 } from '../../../src/features/notifications/schema';
 import { principalOf } from '../auth/session';
 import type { RouteContext } from '../context';
+import { serveOperation } from '../http/serveOperation';
 import { readPreferences } from '../repositories/devices';
 import { registerDevice, updatePreferences } from '../services/devices';
-import { parseInput } from '../validation';
 
+// Every signed-in user has preferences and devices of their own.
 export const deviceRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
-  app.get('/devices/preferences', async (request) => {
-    const { scope, user } = principalOf(request);
-    return { preferences: await readPreferences(ctx.storage.db, scope, user.id) };
+  serveOperation(app, fetchNotificationPreferencesOperation, {
+    access: principalOf,
+    handle: async ({ scope, user }) => ({
+      preferences: await readPreferences(ctx.storage.db, scope, user.id),
+    }),
   });
 
-  app.patch('/devices/preferences', async (request) => {
-    const { scope, user } = principalOf(request);
-    const preferences = parseInput(preferencesInputSchema, request.body);
-    return { preferences: await updatePreferences(ctx, scope, user.id, preferences) };
+  serveOperation(app, saveNotificationPreferencesOperation, {
+    access: principalOf,
+    handle: async ({ scope, user }, { body }) => ({
+      preferences: await updatePreferences(ctx, scope, user.id, body),
+    }),
   });
 
-  app.post('/devices/register', async (request) => {
-    const { scope, user } = principalOf(request);
-    const device = parseInput(deviceRegistrationSchema, request.body);
-    await registerDevice(ctx, scope, user.id, device);
-    return { device: { deviceId: device.deviceId, platform: device.platform, registered: true } };
+  serveOperation(app, registerDeviceOperation, {
+    access: principalOf,
+    handle: async ({ scope, user }, { body: device }) => {
+      await registerDevice(ctx, scope, user.id, device);
+      return { device: { deviceId: device.deviceId, platform: device.platform, registered: true } };
+    },
   });
 };

@@ -1,36 +1,33 @@
 import type { FastifyPluginAsync } from 'fastify';
 import {
-  householdCreateInputSchema,
-  householdEditSchema,
-  householdParamsSchema,
+  createHouseholdOperation,
+  updateHouseholdOperation,
 } from '../../../src/features/households/schema';
-import { householdFromScanInputSchema } from '../../../src/features/scan/schema';
+import { createHouseholdFromScanOperation } from '../../../src/features/scan/schema';
 import { requirePermission } from '../auth/session';
 import type { RouteContext } from '../context';
+import { serveOperation } from '../http/serveOperation';
 import { createHousehold, editHousehold } from '../services/households';
 import { saveScannedHousehold } from '../services/householdsFromScan';
 import { maskedHousehold } from '../services/masking';
-import { parseInput } from '../validation';
 
 export const householdRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   // The register's screens are those of `view_residents`; the form is one of them.
-  app.post('/households', async (request, reply) => {
-    const { scope } = requirePermission(request, 'view_residents');
-    const input = parseInput(householdCreateInputSchema, request.body);
-    return reply.code(201).send(await createHousehold(ctx, scope, input));
+  serveOperation(app, createHouseholdOperation, {
+    access: (request) => requirePermission(request, 'view_residents'),
+    handle: ({ scope }, { body }) => createHousehold(ctx, scope, body),
   });
 
-  app.put('/households/:id', async (request) => {
-    const { scope } = requirePermission(request, 'view_residents');
-    const { id } = parseInput(householdParamsSchema, request.params);
-    const values = parseInput(householdEditSchema, request.body);
-    return editHousehold(ctx, scope, id, values);
+  serveOperation(app, updateHouseholdOperation, {
+    access: (request) => requirePermission(request, 'view_residents'),
+    handle: ({ scope }, { params, body }) => editHousehold(ctx, scope, params.id, body),
   });
 
-  app.post('/households/from-scan', async (request, reply) => {
-    const { scope } = requirePermission(request, 'confirm_kk_scan');
-    const { period, scan } = parseInput(householdFromScanInputSchema, request.body);
-    const saved = await saveScannedHousehold(ctx, scope, scan, period);
-    return reply.code(201).send({ ...saved, household: maskedHousehold(saved.household) });
+  serveOperation(app, createHouseholdFromScanOperation, {
+    access: (request) => requirePermission(request, 'confirm_kk_scan'),
+    handle: async ({ scope }, { body: { period, scan } }) => {
+      const saved = await saveScannedHousehold(ctx, scope, scan, period);
+      return { ...saved, household: maskedHousehold(saved.household) };
+    },
   });
 };

@@ -1,51 +1,54 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { hasPermission } from '../../../src/domain';
 import {
-  letterParamsSchema,
-  letterRejectionInputSchema,
-  letterRequestInputSchema,
+  approveLetterOperation,
+  createLetterPdfOperation,
+  createLetterRequestOperation,
+  rejectLetterOperation,
 } from '../../../src/features/letters/schema';
 import { principalOf, requirePermission } from '../auth/session';
 import type { RouteContext } from '../context';
 import { AppError, messages } from '../errors';
+import { serveOperation } from '../http/serveOperation';
 import {
   approveLetterRequest,
   createLetterPdf,
   createLetterRequest,
   rejectLetterRequest,
 } from '../services/letters';
-import { parseInput } from '../validation';
 
 export const letterRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
-  app.post('/letters', async (request, reply) => {
-    const { scope } = requirePermission(request, 'submit_letter_request');
-    const input = parseInput(letterRequestInputSchema, request.body);
-    return reply.code(201).send({ letter: await createLetterRequest(ctx, scope, input) });
+  serveOperation(app, createLetterRequestOperation, {
+    access: (request) => requirePermission(request, 'submit_letter_request'),
+    handle: async ({ scope }, { body }) => ({
+      letter: await createLetterRequest(ctx, scope, body),
+    }),
   });
 
-  app.patch('/letters/:id/approve', async (request) => {
-    const { scope, user } = requirePermission(request, 'approve_letter');
-    const { id } = parseInput(letterParamsSchema, request.params);
-    return { letters: await approveLetterRequest(ctx, scope, user.id, id) };
+  serveOperation(app, approveLetterOperation, {
+    access: (request) => requirePermission(request, 'approve_letter'),
+    handle: async ({ scope, user }, { params }) => ({
+      letters: await approveLetterRequest(ctx, scope, user.id, params.id),
+    }),
   });
 
-  app.patch('/letters/:id/reject', async (request) => {
-    const { scope, user } = requirePermission(request, 'approve_letter');
-    const { id } = parseInput(letterParamsSchema, request.params);
-    const input = parseInput(letterRejectionInputSchema, request.body);
-    return { letters: await rejectLetterRequest(ctx, scope, user.id, id, input) };
+  serveOperation(app, rejectLetterOperation, {
+    access: (request) => requirePermission(request, 'approve_letter'),
+    handle: async ({ scope, user }, { params, body }) => ({
+      letters: await rejectLetterRequest(ctx, scope, user.id, params.id, body),
+    }),
   });
 
   // Officials open any letter of the RT; a resident only the own family's, which the scope holds.
-  app.post('/letters/:id/pdf', async (request) => {
-    const { scope, user } = principalOf(request);
-    if (
-      !hasPermission(user.role, 'approve_letter') &&
-      !hasPermission(user.role, 'submit_letter_request')
-    ) {
-      throw new AppError('forbidden', messages.forbidden);
-    }
-    const { id } = parseInput(letterParamsSchema, request.params);
-    return createLetterPdf(ctx, scope, id);
+  serveOperation(app, createLetterPdfOperation, {
+    access: (request) => {
+      const principal = principalOf(request);
+      const { role } = principal.user;
+      if (!hasPermission(role, 'approve_letter') && !hasPermission(role, 'submit_letter_request')) {
+        throw new AppError('forbidden', messages.forbidden);
+      }
+      return principal;
+    },
+    handle: ({ scope }, { params }) => createLetterPdf(ctx, scope, params.id),
   });
 };

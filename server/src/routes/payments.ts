@@ -1,13 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import {
-  arrearsPaymentInputSchema,
-  manualPaymentInputSchema,
+  createQrisPaymentOperation,
   paymentParamsSchema,
-  qrisPaymentInputSchema,
-  voidPaymentInputSchema,
+  recordArrearsPaymentOperation,
+  recordManualPaymentOperation,
+  voidPaymentOperation,
 } from '../../../src/features/dues/schema';
 import { requirePermission } from '../auth/session';
 import type { RouteContext } from '../context';
+import { serveOperation } from '../http/serveOperation';
 import { voidPayment } from '../services/paymentVoids';
 import { recordArrearsPayment, recordManualPayment } from '../services/payments';
 import { createQrisPayment } from '../services/qrisPayments';
@@ -15,23 +16,20 @@ import { receiptPdf } from '../services/receipts';
 import { parseInput } from '../validation';
 
 export const paymentRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
-  app.post('/payments/manual', async (request, reply) => {
-    const { scope, user } = requirePermission(request, 'record_manual_payment');
-    const input = parseInput(manualPaymentInputSchema, request.body);
-    return reply.code(201).send(await recordManualPayment(ctx, scope, input, user));
+  serveOperation(app, recordManualPaymentOperation, {
+    access: (request) => requirePermission(request, 'record_manual_payment'),
+    handle: ({ scope, user }, { body }) => recordManualPayment(ctx, scope, body, user),
   });
 
-  app.post('/payments/arrears', async (request, reply) => {
-    const { scope, user } = requirePermission(request, 'record_manual_payment');
-    const input = parseInput(arrearsPaymentInputSchema, request.body);
-    return reply.code(201).send(await recordArrearsPayment(ctx, scope, input, user));
+  serveOperation(app, recordArrearsPaymentOperation, {
+    access: (request) => requirePermission(request, 'record_manual_payment'),
+    handle: ({ scope, user }, { body }) => recordArrearsPayment(ctx, scope, body, user),
   });
 
-  app.post('/payments/:id/void', async (request) => {
-    const { scope, user } = requirePermission(request, 'record_manual_payment');
-    const { id } = parseInput(paymentParamsSchema, request.params);
-    const { reason } = parseInput(voidPaymentInputSchema, request.body);
-    return voidPayment(ctx, scope, id, reason, user);
+  serveOperation(app, voidPaymentOperation, {
+    access: (request) => requirePermission(request, 'record_manual_payment'),
+    handle: ({ scope, user }, { params, body }) =>
+      voidPayment(ctx, scope, params.id, body.reason, user),
   });
 
   app.get('/payments/:id/receipt.pdf', async (request, reply) => {
@@ -45,10 +43,12 @@ export const paymentRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) 
   });
 
   // Whoever may see a bill may have a QRIS made for it: a resident for the own family's only.
-  app.post('/payments/qris', async (request, reply) => {
-    const { scope } = requirePermission(request, 'view_dues');
-    const { billId } = parseInput(qrisPaymentInputSchema, request.body);
-    const { payment, created } = await createQrisPayment(ctx, scope, billId);
-    return reply.code(created ? 201 : 200).send({ payment });
+  serveOperation(app, createQrisPaymentOperation, {
+    access: (request) => requirePermission(request, 'view_dues'),
+    handle: async ({ scope }, { body }, reply) => {
+      const { payment, created } = await createQrisPayment(ctx, scope, body.billId);
+      reply.code(created ? 201 : 200);
+      return { payment };
+    },
   });
 };

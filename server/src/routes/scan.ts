@@ -1,18 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
 import {
+  checkScanDuplicatesOperation,
+  createScanJobOperation,
+  fetchScanJobOperation,
   maxScanPhotoBytes,
-  scanDuplicateCheckSchema,
-  scanJobInputSchema,
-  scanJobParamsSchema,
   scanPhotoMessages,
 } from '../../../src/features/scan/schema';
 import { requirePermission } from '../auth/session';
 import type { RouteContext } from '../context';
 import { messages } from '../errors';
+import { serveOperation } from '../http/serveOperation';
 import { userLimit } from '../http/userLimit';
 import { checkScanDuplicates } from '../services/scanDuplicates';
 import { createScanJob, readScanJob } from '../services/scanJobs';
-import { parseInput } from '../validation';
 
 // The photo comes as Base64 in JSON: a third more than its bytes, and a little for the rest.
 const photoBodyLimit = Math.ceil(maxScanPhotoBytes / 3) * 4 + 16 * 1024;
@@ -26,9 +26,8 @@ export const scanRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
     message: messages.tooManyChecks,
   });
 
-  app.post(
-    '/kk-scan/jobs',
-    {
+  serveOperation(app, createScanJobOperation, {
+    options: {
       bodyLimit: photoBodyLimit,
       // Too large a body is refused before it is read, with the scan's own message; any other
       // error goes on to the server's handler.
@@ -37,25 +36,26 @@ export const scanRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
         return reply.code(413).send({ error: scanPhotoMessages.tooLarge });
       },
     },
-    async (request, reply) => {
-      const { scope, user } = requirePermission(request, 'confirm_kk_scan');
-      const { photo } = parseInput(scanJobInputSchema, request.body);
-      const job = await createScanJob(ctx, scope, user.id, photo);
-      return reply.code(201).send({ job });
-    },
-  );
-
-  app.get('/kk-scan/jobs/:id', async (request) => {
-    const { scope } = requirePermission(request, 'confirm_kk_scan');
-    const { id } = parseInput(scanJobParamsSchema, request.params);
-    return { job: await readScanJob(ctx, scope, id) };
+    access: (request) => requirePermission(request, 'confirm_kk_scan'),
+    handle: async ({ scope, user }, { body }) => ({
+      job: await createScanJob(ctx, scope, user.id, body.photo),
+    }),
   });
 
-  // A POST although it changes nothing: KK numbers and NIKs stay out of the URL, which is logged.
-  app.post('/kk-scan/duplicates', { config: { readOnly: true } }, async (request) => {
-    const { scope } = requirePermission(request, 'confirm_kk_scan');
-    await checkLimit(request);
-    const question = parseInput(scanDuplicateCheckSchema, request.body);
-    return { duplicates: await checkScanDuplicates(ctx, scope, question) };
+  serveOperation(app, fetchScanJobOperation, {
+    access: (request) => requirePermission(request, 'confirm_kk_scan'),
+    handle: async ({ scope }, { params }) => ({ job: await readScanJob(ctx, scope, params.id) }),
+  });
+
+  serveOperation(app, checkScanDuplicatesOperation, {
+    options: { config: { readOnly: true } },
+    access: async (request) => {
+      const principal = requirePermission(request, 'confirm_kk_scan');
+      await checkLimit(request);
+      return principal;
+    },
+    handle: async ({ scope }, { body }) => ({
+      duplicates: await checkScanDuplicates(ctx, scope, body),
+    }),
   });
 };

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { defaultTenantSettings } from '../../domain';
 import { createOperationsController } from '../handlers';
 import { ControllerContext } from '../../controller/hooks';
-import { unreachableApi } from '../../controller/testing';
+import { unreachableApi } from '../testing';
 import { OperationsShell } from './OperationsShell';
 
 function renderShell(role: string) {

@@ -1,11 +1,11 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiError } from '../../api/ApiError';
-import type { BackendOperations } from '../../api/operations';
+import type { BackendOperations } from '../../controller/register';
 import { demoBills, type SessionUser } from '../../domain';
 import { createHydratedStore, type KeyValueStore } from '../../platform/storage';
 import { createMemoryBackend } from '../../platform/storageFake';
-import { unreachableApi } from '../../controller/testing';
+import { unreachableApi } from '../testing';
 import { OperationsApp } from '../OperationsApp';
 
 // The real app over a backend that cannot be reached, then again over the same device store

@@ -3,7 +3,7 @@ import type * as DuesDashboardModule from '../../features/dues/DuesDashboard';
 import type { DuesDashboardProps } from '../../features/dues/DuesDashboard';
 import { createOperationsController } from '../handlers';
 import { ControllerContext } from '../../controller/hooks';
-import { unreachableApi } from '../../controller/testing';
+import { unreachableApi } from '../testing';
 import { OperationsShell } from './OperationsShell';
 
 const renders = vi.hoisted(() => ({ count: 0 }));

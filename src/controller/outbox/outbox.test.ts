@@ -5,7 +5,7 @@ import { ApiError } from '../../api/ApiError';
 import type { Payment } from '../../domain';
 import { createHydratedStore } from '../../platform/storage';
 import { createMemoryBackend } from '../../platform/storageFake';
-import { createManualScheduler, testNow, unreachable, unreachableApi } from '../testing';
+import { createManualScheduler, testNow, unreachable, unreachableApi } from '../../app/testing';
 import { initialControllerState, type ControllerState } from '../state';
 import { createOutbox, outboxMessages } from './outbox';
 import { keyValueOutboxStorage } from './stored';
@@ -199,5 +199,29 @@ describe('the outbox', () => {
       summary,
       message: outboxMessages.unknownWrite,
     });
+  });
+
+  it('refuses two writes under one name, which would send one body as the other', () => {
+    const store = createStore<ControllerState>()(() => initialControllerState());
+    const write = (operation: string) =>
+      defineWrite<NoteBody, void>({
+        operation,
+        body: z.object({ n: z.number() }),
+        send: async () => undefined,
+        applyReply: () => ({}),
+        summary: (body) => ({ title: `Catatan ${body.n}`, lines: [] }),
+      });
+    expect(() =>
+      createOutbox({
+        storage: keyValueOutboxStorage(createHydratedStore(createMemoryBackend()), 'outbox'),
+        writes: [write('note'), write('other'), write('note')],
+        ctx: {
+          get: store.getState,
+          set: store.setState,
+          api: unreachableApi(),
+          now: () => testNow,
+        },
+      }),
+    ).toThrow('Two kept writes are named note.');
   });
 });

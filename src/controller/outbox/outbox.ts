@@ -64,7 +64,14 @@ export function createOutbox({
   schedule = timerScheduler,
   newKey = () => newRequestId(),
 }: OutboxOptions): Outbox {
-  const registry = new Map(writes.map((write) => [write.operation, write]));
+  // A stored write finds its way back by name: two writes under one name would swap bodies.
+  const registry = new Map<string, RegisteredWrite>();
+  for (const write of writes) {
+    if (registry.has(write.operation)) {
+      throw new Error(`Two kept writes are named ${write.operation}.`);
+    }
+    registry.set(write.operation, write);
+  }
   let data: OutboxData = storage.read();
   let allSent = false;
   let draining: Promise<void> | undefined;

@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import type { BackendOperations } from '../../api/operations';
+import type { BackendOperations } from '../register';
 import type { NavId } from '../../domain';
 import type { StatePatch } from '../context';
 import type { ControllerState } from '../state';

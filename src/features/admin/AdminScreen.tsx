@@ -42,7 +42,9 @@ export function AdminScreen() {
       onOpenWhatsappQueue={(broadcastId) => void handlers.onOpenWhatsappQueue(broadcastId)}
       records={
         <>
-          {canReadAuditTrail(role) ? <AuditTrailPanel load={api.fetchAuditTrail} /> : null}
+          {canReadAuditTrail(role) ? (
+            <AuditTrailPanel load={(query) => api.fetchAuditTrail({ query })} />
+          ) : null}
           {canExportTenantData(role) ? <TenantExportPanel onDownload={downloadTenantData} /> : null}
         </>
       }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../api/ApiError';
-import type { BackendOperations } from '../../api/operations';
-import { createTestContext, unreachable } from '../../controller/testing';
+import type { BackendOperations } from '../../controller/register';
+import { createTestContext, unreachable } from '../../app/testing';
 import { defaultTenantSettings, type TenantSettings } from '../../domain';
 import { adminActions, tenantSettingsToasts } from './actions';
 

@@ -1,8 +1,8 @@
-import type { TenantSettingsReply } from '../../api/operations';
 import { backendFirst } from '../../controller/backendFirst';
 import type { ActionContext } from '../../controller/context';
 import type { TenantSettings } from '../../domain';
 import { tenantSettingsWrite } from './writes';
+import type { TenantSettingsReply } from './schema';
 
 export type TenantSettingsSaveResult = { ok: true } | { ok: false; message: string };
 

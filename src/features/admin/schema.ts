@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { defineOperation } from '../../api/contract';
 import { tenantSettingsSchema, type TenantSettings } from '../../domain';
 
 const required = (message: string, max = 200) =>
@@ -56,6 +57,17 @@ export type TenantSettingsField = keyof TenantSettingsInput;
 export interface TenantSettingsReply {
   settings: TenantSettings;
 }
-export const tenantSettingsReplySchema = z.looseObject({
+export const tenantSettingsReplySchema: z.ZodType<TenantSettingsReply> = z.looseObject({
   settings: tenantSettingsSchema,
-}) satisfies z.ZodType<TenantSettingsReply>;
+});
+
+/** A blank logo address or region code travels as none. */
+export const saveTenantSettingsOperation = defineOperation({
+  name: 'saveTenantSettings',
+  method: 'PATCH',
+  path: '/tenant/settings',
+  body: tenantSettingsInputSchema,
+  reply: tenantSettingsReplySchema,
+});
+
+export const adminOperations = [saveTenantSettingsOperation] as const;

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/ApiClient';
 import { ApiError } from '../../api/ApiError';
-import type { BackendOperations, DeliveriesReply } from '../../api/operations';
+import type { BackendOperations } from '../../controller/register';
+import type { DeliveriesReply } from './schema';
 import type { ControllerState } from '../../controller/state';
-import { createTestContext, testNow, unreachable } from '../../controller/testing';
+import { createTestContext, testNow, unreachable } from '../../app/testing';
 import { demoBroadcasts, type Broadcast, type BroadcastDelivery } from '../../domain';
 import { broadcastActions, whatsappLocalToast } from './actions';
 
@@ -42,7 +43,7 @@ describe('onSendBroadcast', () => {
     const { actions, store } = setup({ sendBroadcast });
     await actions.onSendBroadcast('  Kerja bakti  ', 'overdue');
     expect(sendBroadcast).toHaveBeenCalledWith(
-      { message: 'Kerja bakti', period: '2026-05', target: 'overdue' },
+      { body: { message: 'Kerja bakti', period: '2026-05', target: 'overdue' } },
       expect.any(ApiClient),
     );
     expect(store.getState()).toMatchObject({
@@ -104,9 +105,7 @@ describe('the WhatsApp queue', () => {
     await actions.onOpenWhatsappQueue(stored.id);
     await actions.onMarkWhatsappDelivery('delivery-a', 'sent');
     expect(markWhatsappDelivery).toHaveBeenCalledWith(
-      stored.id,
-      'delivery-a',
-      'sent',
+      { params: { id: stored.id, deliveryId: 'delivery-a' }, body: { state: 'sent' } },
       expect.any(ApiClient),
     );
     const state = store.getState();

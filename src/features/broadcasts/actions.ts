@@ -1,4 +1,3 @@
-import type { DeliveriesReply, DeliveryMarkReply } from '../../api/operations';
 import { backendFirst, localRefusal } from '../../controller/backendFirst';
 import type { ActionContext, StatePatch } from '../../controller/context';
 import type { ControllerState } from '../../controller/state';
@@ -21,6 +20,7 @@ import { selectBroadcastRecipients } from './recipients';
 import { buildReminderPreview } from './reminder';
 import type { WhatsappMark } from './schema';
 import { broadcastWrite, reminderQueueWrite, replacedBroadcast, whatsappMarkWrite } from './writes';
+import type { DeliveriesReply, DeliveryMarkReply } from './schema';
 
 export const broadcastToasts = {
   backend: (count: number) => `Broadcast backend masuk antrean untuk ${count} penerima.`,
@@ -136,7 +136,11 @@ export function broadcastActions(ctx: ActionContext) {
     /** Opens a broadcast's queue where it was left, from the backend or, offline, as last known. */
     onOpenWhatsappQueue: (broadcastId: string): Promise<void> =>
       backendFirst<DeliveriesReply, undefined>(ctx, {
-        remote: () => ctx.api.startWhatsappQueue(broadcastId, ctx.get().period),
+        remote: () =>
+          ctx.api.startWhatsappQueue({
+            params: { id: broadcastId },
+            body: { period: ctx.get().period },
+          }),
         applyReply: (reply, state) => ({
           patch: showQueue(state, reply.broadcast, reply.deliveries),
         }),

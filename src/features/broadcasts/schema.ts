@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { defineOperation } from '../../api/contract';
 import {
   boundedText,
   broadcastDeliverySchema,
@@ -25,9 +26,9 @@ export const broadcastDraftSchema = broadcastInputSchema.pick({ message: true, t
 export interface BroadcastReply {
   broadcast: Broadcast;
 }
-export const broadcastReplySchema = z.looseObject({
+export const broadcastReplySchema: z.ZodType<BroadcastReply> = z.looseObject({
   broadcast: broadcastSchema,
-}) satisfies z.ZodType<BroadcastReply>;
+});
 
 export const broadcastParamsSchema = z.object({ id: recordId });
 
@@ -45,10 +46,10 @@ export interface DeliveriesReply {
   broadcast: Broadcast;
   deliveries: BroadcastDelivery[];
 }
-export const deliveriesReplySchema = z.looseObject({
+export const deliveriesReplySchema: z.ZodType<DeliveriesReply> = z.looseObject({
   broadcast: broadcastSchema,
   deliveries: z.array(broadcastDeliverySchema),
-}) satisfies z.ZodType<DeliveriesReply>;
+});
 
 export const deliveryParamsSchema = z.object({ id: recordId, deliveryId: recordId });
 
@@ -61,7 +62,62 @@ export interface DeliveryMarkReply {
   broadcast: Broadcast;
   delivery: BroadcastDelivery;
 }
-export const deliveryMarkReplySchema = z.looseObject({
+export const deliveryMarkReplySchema: z.ZodType<DeliveryMarkReply> = z.looseObject({
   broadcast: broadcastSchema,
   delivery: broadcastDeliverySchema,
-}) satisfies z.ZodType<DeliveryMarkReply>;
+});
+
+export const sendBroadcastOperation = defineOperation({
+  name: 'sendBroadcast',
+  method: 'POST',
+  path: '/broadcasts',
+  body: broadcastInputSchema,
+  reply: broadcastReplySchema,
+  status: 201,
+});
+
+/** Every family's state of one broadcast, push and WhatsApp; for officials. */
+export const fetchBroadcastDeliveriesOperation = defineOperation({
+  name: 'fetchBroadcastDeliveries',
+  method: 'GET',
+  path: '/broadcasts/:id/deliveries',
+  params: broadcastParamsSchema,
+  reply: deliveriesReplySchema,
+});
+
+/** Opens the broadcast's WhatsApp queue, or answers it as it stands when it was opened before. */
+export const startWhatsappQueueOperation = defineOperation({
+  name: 'startWhatsappQueue',
+  method: 'POST',
+  path: '/broadcasts/:id/whatsapp',
+  params: broadcastParamsSchema,
+  body: whatsappQueueInputSchema,
+  reply: deliveriesReplySchema,
+});
+
+export const markWhatsappDeliveryOperation = defineOperation({
+  name: 'markWhatsappDelivery',
+  method: 'PATCH',
+  path: '/broadcasts/:id/deliveries/:deliveryId',
+  params: deliveryParamsSchema,
+  body: whatsappMarkInputSchema,
+  reply: deliveryMarkReplySchema,
+});
+
+/** Stores the dues reminder as a broadcast with its WhatsApp queue. */
+export const startReminderQueueOperation = defineOperation({
+  name: 'startReminderQueue',
+  method: 'POST',
+  path: '/broadcasts/reminders',
+  body: reminderQueueInputSchema,
+  reply: deliveriesReplySchema,
+  status: 201,
+});
+
+export const broadcastOperations = [
+  sendBroadcastOperation,
+  fetchBroadcastDeliveriesOperation,
+  startWhatsappQueueOperation,
+  markWhatsappDeliveryOperation,
+  startReminderQueueOperation,
+] as const;

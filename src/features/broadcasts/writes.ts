@@ -1,6 +1,5 @@
 import { z } from 'zod';
 import { idempotentClient } from '../../api/clients';
-import type { BroadcastReply, DeliveriesReply, DeliveryMarkReply } from '../../api/operations';
 import type { StatePatch } from '../../controller/context';
 import type { ControllerState } from '../../controller/state';
 import { defineWrite } from '../../controller/outbox/write';
@@ -8,11 +7,14 @@ import { formatPeriod, type Broadcast } from '../../domain';
 import { prependUnique } from '../dues/rules';
 import { broadcastTargetOptions } from './recipients';
 import {
+  type BroadcastInput,
   broadcastInputSchema,
+  type BroadcastReply,
+  type DeliveriesReply,
+  type DeliveryMarkReply,
+  type ReminderQueueInput,
   reminderQueueInputSchema,
   whatsappMarks,
-  type BroadcastInput,
-  type ReminderQueueInput,
 } from './schema';
 
 export function replacedBroadcast(broadcasts: readonly Broadcast[], broadcast: Broadcast) {
@@ -22,7 +24,7 @@ export function replacedBroadcast(broadcasts: readonly Broadcast[], broadcast: B
 export const broadcastWrite = defineWrite<BroadcastInput, BroadcastReply>({
   operation: 'sendBroadcast',
   body: broadcastInputSchema,
-  send: (api, body, key) => api.sendBroadcast(body, idempotentClient(key)),
+  send: (api, body, key) => api.sendBroadcast({ body }, idempotentClient(key)),
   applyReply: (reply, state) => ({ broadcasts: prependUnique(state.broadcasts, reply.broadcast) }),
   made: (reply) => ({ broadcasts: [reply.broadcast.id] }),
   summary: (body) => ({
@@ -39,7 +41,7 @@ export const broadcastWrite = defineWrite<BroadcastInput, BroadcastReply>({
 export const reminderQueueWrite = defineWrite<ReminderQueueInput, DeliveriesReply>({
   operation: 'startReminderQueue',
   body: reminderQueueInputSchema,
-  send: (api, body, key) => api.startReminderQueue(body, idempotentClient(key)),
+  send: (api, body, key) => api.startReminderQueue({ body }, idempotentClient(key)),
   applyReply: (reply, state) => ({
     broadcasts: prependUnique(state.broadcasts, reply.broadcast),
     whatsappQueues: { ...state.whatsappQueues, [reply.broadcast.id]: reply.deliveries },
@@ -81,7 +83,13 @@ export const whatsappMarkWrite = defineWrite<WhatsappMarkBody, DeliveryMarkReply
   operation: 'markWhatsappDelivery',
   body: markBody,
   send: (api, body, key) =>
-    api.markWhatsappDelivery(body.broadcastId, body.deliveryId, body.state, idempotentClient(key)),
+    api.markWhatsappDelivery(
+      {
+        params: { id: body.broadcastId, deliveryId: body.deliveryId },
+        body: { state: body.state },
+      },
+      idempotentClient(key),
+    ),
   applyReply: (reply, state) => withMarkedRow(state, reply),
   summary: (body, state) => {
     const row = state.whatsappQueues[body.broadcastId]?.find(

@@ -59,9 +59,7 @@ export function ArrearsPaymentDialog({
       setError(overOutstandingMessage(arrears.total));
       return;
     }
-    const { receiptFileName, ...fields } = checked.data;
-    const input: ArrearsPaymentInput = receiptFileName ? { ...fields, receiptFileName } : fields;
-    send(() => onSubmit(input));
+    send(() => onSubmit(checked.data));
   };
 
   return (

@@ -70,10 +70,7 @@ export function ManualPaymentDialog({
       setError(overOutstandingMessage(owed));
       return;
     }
-    const { receiptFileName, ...fields } = checked.data;
-    // A proof left blank is no field at all, so the request carries none.
-    const input: ManualPaymentInput = receiptFileName ? { ...fields, receiptFileName } : fields;
-    send(() => onSubmit(input));
+    send(() => onSubmit(checked.data));
   };
 
   return (

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/ApiClient';
 import { ApiError } from '../../api/ApiError';
-import type { BackendOperations } from '../../api/operations';
-import { createTestContext, testNow, unreachable } from '../../controller/testing';
+import type { BackendOperations } from '../../controller/register';
+import { createTestContext, testNow, unreachable } from '../../app/testing';
 import type { ControllerState } from '../../controller/state';
 import { demoBills, type Bill, type Payment, type SessionUser } from '../../domain';
 import { duesActions } from './actions';
@@ -47,7 +47,7 @@ describe('onRecordPayment', () => {
     const old = { ...serverPayment, amount: 1 };
     const { actions, store } = setup({ recordManualPayment }, { payments: [serverPayment, old] });
     await expect(actions.onRecordPayment(input)).resolves.toEqual({ ok: true });
-    expect(recordManualPayment).toHaveBeenCalledWith(input, expect.any(ApiClient));
+    expect(recordManualPayment).toHaveBeenCalledWith({ body: input }, expect.any(ApiClient));
     expect(store.getState()).toMatchObject({
       bills: demoBills.map((bill) => (bill.id === serverBill.id ? serverBill : bill)),
       payments: [serverPayment],
@@ -127,7 +127,7 @@ describe('setPaymentGatewayEnabled', () => {
     const pending = actions.setPaymentGatewayEnabled(enabled);
     expect(store.getState().paymentGatewayEnabled).toBe(enabled);
     await pending;
-    expect(setPaymentGateway).toHaveBeenCalledWith(enabled, expect.any(ApiClient));
+    expect(setPaymentGateway).toHaveBeenCalledWith({ body: { enabled } }, expect.any(ApiClient));
     expect(store.getState()).toMatchObject({
       paymentGatewayEnabled: enabled,
       toast,
@@ -184,8 +184,11 @@ describe('onGenerateDuesPeriod', () => {
       skippedCount: 2,
       period: '2026-06',
     });
-    expect(createDuesPeriod).toHaveBeenCalledWith(june, expect.any(ApiClient));
-    expect(generatePeriodBills).toHaveBeenCalledWith('period-6', expect.any(ApiClient));
+    expect(createDuesPeriod).toHaveBeenCalledWith({ body: june }, expect.any(ApiClient));
+    expect(generatePeriodBills).toHaveBeenCalledWith(
+      { params: { id: 'period-6' } },
+      expect.any(ApiClient),
+    );
     const state = store.getState();
     expect(state.bills.map((bill) => bill.id)).toEqual(['bill-x', 'bill-3', 'bill-1', 'bill-2']);
     expect(state).toMatchObject({
@@ -269,7 +272,7 @@ describe('onDuesEvent', () => {
     const fetchDuesDashboard = vi.fn(async () => ({ bills: [serverBill] }));
     const { actions } = setup({ fetchDuesDashboard }, { period: '2026-05' });
     await actions.onDuesEvent({ period: '2026-05' });
-    expect(fetchDuesDashboard).toHaveBeenCalledWith('2026-05');
+    expect(fetchDuesDashboard).toHaveBeenCalledWith({ query: { period: '2026-05' } });
   });
 });
 
@@ -279,7 +282,7 @@ describe('refreshDues and onOpenPayment', () => {
     const fetchDuesDashboard = vi.fn(async () => ({ bills: [july] }));
     const { actions, store } = setup({ fetchDuesDashboard }, { period: '2026-07', toast: 'x' });
     await actions.refreshDues();
-    expect(fetchDuesDashboard).toHaveBeenCalledWith('2026-07');
+    expect(fetchDuesDashboard).toHaveBeenCalledWith({ query: { period: '2026-07' } });
     expect(store.getState()).toMatchObject({
       bills: [july, ...demoBills],
       connectionStatus: 'online',
@@ -366,7 +369,7 @@ describe('paying several months and taking a payment back', () => {
     const recordArrearsPayment = vi.fn(async () => ({ bills: [may, june], payments: lines }));
     const { actions, store } = setup({ recordArrearsPayment }, { payments: [serverPayment] });
     await expect(actions.onRecordArrearsPayment(arrears)).resolves.toEqual({ ok: true });
-    expect(recordArrearsPayment).toHaveBeenCalledWith(arrears, expect.any(ApiClient));
+    expect(recordArrearsPayment).toHaveBeenCalledWith({ body: arrears }, expect.any(ApiClient));
     expect(store.getState()).toMatchObject({
       payments: [...lines, serverPayment],
       toast: 'Pembayaran Rp\u00a0100.000 untuk 2 bulan dicatat.',
@@ -379,7 +382,10 @@ describe('paying several months and taking a payment back', () => {
     const voidPayment = vi.fn(async () => ({ bills: [may, june], payments: voided }));
     const { actions, store } = setup({ voidPayment }, { payments: [serverPayment, ...lines] });
     await expect(actions.onVoidPayment('p-jun', 'Salah KK')).resolves.toEqual({ ok: true });
-    expect(voidPayment).toHaveBeenCalledWith('p-jun', 'Salah KK', expect.any(ApiClient));
+    expect(voidPayment).toHaveBeenCalledWith(
+      { params: { id: 'p-jun' }, body: { reason: 'Salah KK' } },
+      expect.any(ApiClient),
+    );
     expect(store.getState().payments).toEqual([serverPayment, ...voided]);
     expect(store.getState().toast).toBe('Pembayaran KW/2026/000004 dibatalkan.');
   });
@@ -446,7 +452,7 @@ describe('onCreateQrisPayment', () => {
       ok: true,
       payment: qrisPayment,
     });
-    expect(createQrisPayment).toHaveBeenCalledWith('bill-2');
+    expect(createQrisPayment).toHaveBeenCalledWith({ body: { billId: 'bill-2' } });
     expect(store.getState()).toMatchObject({
       payments: [qrisPayment, serverPayment],
       bills,

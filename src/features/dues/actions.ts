@@ -1,10 +1,4 @@
 import { ApiError } from '../../api/ApiError';
-import type {
-  GeneratedBillsReply,
-  ManualPaymentReply,
-  PaymentReply,
-  PaymentsReply,
-} from '../../api/operations';
 import { backendFirst, localRefusal } from '../../controller/backendFirst';
 import type { ActionContext } from '../../controller/context';
 import { offlineToast } from '../../controller/startup';
@@ -23,7 +17,11 @@ import {
   qrisMessages,
   type ArrearsPaymentInput,
   type DuesPeriodInput,
+  type GeneratedBillsReply,
   type ManualPaymentInput,
+  type ManualPaymentReply,
+  type PaymentReply,
+  type PaymentsReply,
   type PaymentUpdatedEvent,
 } from './schema';
 import {
@@ -66,7 +64,7 @@ export function duesActions(ctx: ActionContext) {
   const refreshDues = (): Promise<void> => {
     const { period } = ctx.get();
     return backendFirst(ctx, {
-      remote: () => ctx.api.fetchDuesDashboard(period),
+      remote: () => ctx.api.fetchDuesDashboard({ query: { period } }),
       applyReply: (reply, state) => ({
         patch: { bills: withPeriodBills(state.bills, period, reply.bills) },
       }),
@@ -100,7 +98,7 @@ export function duesActions(ctx: ActionContext) {
     onRefreshDashboard: (): Promise<void> => {
       const { period } = ctx.get();
       return backendFirst(ctx, {
-        remote: () => ctx.api.fetchDuesDashboard(period),
+        remote: () => ctx.api.fetchDuesDashboard({ query: { period } }),
         applyReply: (reply, state) => ({
           patch: { bills: withPeriodBills(state.bills, period, reply.bills), toast: refreshToast },
         }),
@@ -249,7 +247,7 @@ export function duesActions(ctx: ActionContext) {
      */
     onCreateQrisPayment: (billId: string): Promise<QrisPaymentResult> =>
       backendFirst<PaymentReply, QrisPaymentResult>(ctx, {
-        remote: () => ctx.api.createQrisPayment(billId),
+        remote: () => ctx.api.createQrisPayment({ body: { billId } }),
         applyReply: (reply, state) => ({
           patch: {
             payments: prependUnique(state.payments, reply.payment),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setAccessTokenProvider } from '../../api/token';
-import { createTestContext } from '../../controller/testing';
+import { createTestContext } from '../../app/testing';
 import type { ControllerState } from '../../controller/state';
 import { demoBills, type SessionUser } from '../../domain';
 import { watchDuesStream } from './liveUpdates';

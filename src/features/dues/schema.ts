@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { anyReply, defineOperation } from '../../api/contract';
 import {
   billSchema,
   boundedText,
@@ -64,28 +65,39 @@ const paymentProof = z
   .transform((value) => value || undefined)
   .optional();
 
+// A proof left blank is no field at all: the request, the payment made on the device and the
+// write kept for later carry none.
+function withoutBlankProof<T extends { receiptFileName?: string }>(input: T): T {
+  const { receiptFileName, ...rest } = input;
+  return receiptFileName === undefined ? (rest as T) : input;
+}
+
 // The bill comes first: a payment without a bill is refused for that, whatever its amount.
-export const manualPaymentInputSchema = z.object({
-  billId: billChoice,
-  amount: paymentAmount,
-  method: z.enum(manualPaymentMethods),
-  note: paymentNote,
-  receiptFileName: paymentProof,
-});
+export const manualPaymentInputSchema = z
+  .object({
+    billId: billChoice,
+    amount: paymentAmount,
+    method: z.enum(manualPaymentMethods),
+    note: paymentNote,
+    receiptFileName: paymentProof,
+  })
+  .transform(withoutBlankProof);
 export type ManualPaymentInput = z.infer<typeof manualPaymentInputSchema>;
 
 /** One payment for several months of one family, spread over its open bills oldest first. */
-export const arrearsPaymentInputSchema = z.object({
-  householdId: z
-    .string({ error: paymentMessages.noHousehold })
-    .trim()
-    .min(1, { error: paymentMessages.noHousehold })
-    .max(200, { error: paymentMessages.noHousehold }),
-  amount: paymentAmount,
-  method: z.enum(manualPaymentMethods),
-  note: paymentNote,
-  receiptFileName: paymentProof,
-});
+export const arrearsPaymentInputSchema = z
+  .object({
+    householdId: z
+      .string({ error: paymentMessages.noHousehold })
+      .trim()
+      .min(1, { error: paymentMessages.noHousehold })
+      .max(200, { error: paymentMessages.noHousehold }),
+    amount: paymentAmount,
+    method: z.enum(manualPaymentMethods),
+    note: paymentNote,
+    receiptFileName: paymentProof,
+  })
+  .transform(withoutBlankProof);
 export type ArrearsPaymentInput = z.infer<typeof arrearsPaymentInputSchema>;
 
 export const voidMessages = {
@@ -145,42 +157,42 @@ export type QrisPaymentInput = z.infer<typeof qrisPaymentInputSchema>;
 export interface BillsReply {
   bills: Bill[];
 }
-export const billsReplySchema = z.looseObject({
+export const billsReplySchema: z.ZodType<BillsReply> = z.looseObject({
   bills: z.array(billSchema),
-}) satisfies z.ZodType<BillsReply>;
+});
 
 export interface ManualPaymentReply {
   bills: Bill[];
   payment: Payment;
 }
-export const manualPaymentReplySchema = z.looseObject({
+export const manualPaymentReplySchema: z.ZodType<ManualPaymentReply> = z.looseObject({
   bills: z.array(billSchema),
   payment: paymentSchema,
-}) satisfies z.ZodType<ManualPaymentReply>;
+});
 
 /** The whole bill list and the payments the write made or changed. */
 export interface PaymentsReply {
   bills: Bill[];
   payments: Payment[];
 }
-export const paymentsReplySchema = z.looseObject({
+export const paymentsReplySchema: z.ZodType<PaymentsReply> = z.looseObject({
   bills: z.array(billSchema),
   payments: z.array(paymentSchema),
-}) satisfies z.ZodType<PaymentsReply>;
+});
 
 export interface PaymentReply {
   payment: Payment;
 }
-export const paymentReplySchema = z.looseObject({
+export const paymentReplySchema: z.ZodType<PaymentReply> = z.looseObject({
   payment: paymentSchema,
-}) satisfies z.ZodType<PaymentReply>;
+});
 
 export interface DuesPeriodCreatedReply {
   period: { id: string };
 }
-export const duesPeriodCreatedReplySchema = z.looseObject({
+export const duesPeriodCreatedReplySchema: z.ZodType<DuesPeriodCreatedReply> = z.looseObject({
   period: z.looseObject({ id: z.string() }),
-}) satisfies z.ZodType<DuesPeriodCreatedReply>;
+});
 
 export interface GeneratedBillsReply {
   bills: Bill[];
@@ -188,15 +200,15 @@ export interface GeneratedBillsReply {
   createdCount: number;
   skippedCount: number;
 }
-export const generatedBillsReplySchema = z.looseObject({
+export const generatedBillsReplySchema: z.ZodType<GeneratedBillsReply> = z.looseObject({
   bills: z.array(billSchema),
   period: z.looseObject({ period: z.string() }),
   createdCount: z.number(),
   skippedCount: z.number(),
-}) satisfies z.ZodType<GeneratedBillsReply>;
+});
 
-/** The data of a `payment_updated` event on the dues stream. */
-/** A change of one bill on the dues stream; without the bill, the month is to be reloaded. */
+/** The data of a `payment_updated` event on the dues stream: a change of one bill, or without
+ * the bill, a month to be reloaded. */
 export interface PaymentUpdatedEvent {
   period: Period;
   bill?: Bill;
@@ -208,3 +220,88 @@ export const paymentUpdatedEventSchema = z.looseObject({
   bill: billSchema.optional(),
   payment: paymentSchema.optional(),
 }) satisfies z.ZodType<PaymentUpdatedEvent>;
+
+/** Every bill the device is to keep, at least all bills of the period asked for. */
+export const fetchDuesDashboardOperation = defineOperation({
+  name: 'fetchDuesDashboard',
+  method: 'GET',
+  path: '/dues/dashboard',
+  query: duesDashboardQuerySchema,
+  reply: billsReplySchema,
+});
+
+export const recordManualPaymentOperation = defineOperation({
+  name: 'recordManualPayment',
+  method: 'POST',
+  path: '/payments/manual',
+  body: manualPaymentInputSchema,
+  reply: manualPaymentReplySchema,
+  status: 201,
+});
+
+/** One sum for several months of a family, spread over its open bills oldest first. */
+export const recordArrearsPaymentOperation = defineOperation({
+  name: 'recordArrearsPayment',
+  method: 'POST',
+  path: '/payments/arrears',
+  body: arrearsPaymentInputSchema,
+  reply: paymentsReplySchema,
+  status: 201,
+});
+
+/** Takes a payment back, with every month its receipt covers; the reason is kept with it. */
+export const voidPaymentOperation = defineOperation({
+  name: 'voidPayment',
+  method: 'POST',
+  path: '/payments/:id/void',
+  params: paymentParamsSchema,
+  body: voidPaymentInputSchema,
+  reply: paymentsReplySchema,
+});
+
+/** A new QRIS is 201; the one still open for the bill is given again with 200. */
+export const createQrisPaymentOperation = defineOperation({
+  name: 'createQrisPayment',
+  method: 'POST',
+  path: '/payments/qris',
+  body: qrisPaymentInputSchema,
+  reply: paymentReplySchema,
+  status: 201,
+});
+
+export const setPaymentGatewayOperation = defineOperation({
+  name: 'setPaymentGateway',
+  method: 'PATCH',
+  path: '/settings/payment-gateway',
+  body: paymentGatewayInputSchema,
+  reply: anyReply,
+});
+
+export const createDuesPeriodOperation = defineOperation({
+  name: 'createDuesPeriod',
+  method: 'POST',
+  path: '/dues/periods',
+  body: duesPeriodInputSchema,
+  reply: duesPeriodCreatedReplySchema,
+  status: 201,
+});
+
+/** `id` is the `period.id` of the `createDuesPeriod` reply. */
+export const generatePeriodBillsOperation = defineOperation({
+  name: 'generatePeriodBills',
+  method: 'POST',
+  path: '/dues/periods/:id/generate-bills',
+  params: duesPeriodParamsSchema,
+  reply: generatedBillsReplySchema,
+});
+
+export const duesOperations = [
+  fetchDuesDashboardOperation,
+  recordManualPaymentOperation,
+  recordArrearsPaymentOperation,
+  voidPaymentOperation,
+  createQrisPaymentOperation,
+  setPaymentGatewayOperation,
+  createDuesPeriodOperation,
+  generatePeriodBillsOperation,
+] as const;

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { ApiError } from '../../api/ApiError';
 import { createOperationsController } from '../../app/handlers';
 import { ControllerContext } from '../../controller/hooks';
-import { unreachableApi } from '../../controller/testing';
+import { unreachableApi } from '../../app/testing';
 import { demoBills, demoHouseholds, type Payment } from '../../domain';
 import { useReceiptSharing } from './useReceiptSharing';
 

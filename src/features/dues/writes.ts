@@ -1,6 +1,5 @@
 import { z } from 'zod';
 import { idempotentClient } from '../../api/clients';
-import type { GeneratedBillsReply, ManualPaymentReply, PaymentsReply } from '../../api/operations';
 import type { ControllerState } from '../../controller/state';
 import { defineWrite } from '../../controller/outbox/write';
 import { formatCurrency, formatPeriod, paymentMethodLabels, withPeriod } from '../../domain';
@@ -13,8 +12,11 @@ import {
   voidPaymentInputSchema,
   type ArrearsPaymentInput,
   type DuesPeriodInput,
+  type GeneratedBillsReply,
   type ManualPaymentInput,
+  type ManualPaymentReply,
   type PaymentGatewayInput,
+  type PaymentsReply,
 } from './schema';
 
 /** The bills and payments a write changed, put in place of the device's own. */
@@ -32,7 +34,7 @@ function familyName(state: ControllerState, householdId: string | undefined): st
 export const manualPaymentWrite = defineWrite<ManualPaymentInput, ManualPaymentReply>({
   operation: 'recordManualPayment',
   body: manualPaymentInputSchema,
-  send: (api, body, key) => api.recordManualPayment(body, idempotentClient(key)),
+  send: (api, body, key) => api.recordManualPayment({ body }, idempotentClient(key)),
   applyReply: (reply, state) => ({
     bills: withBills(state.bills, reply.bills),
     payments: prependUnique(state.payments, reply.payment),
@@ -58,8 +60,9 @@ export const duesPeriodWrite = defineWrite<DuesPeriodInput, GeneratedBillsReply>
   operation: 'generateDuesPeriod',
   body: duesPeriodInputSchema,
   send: async (api, body, key) => {
-    const created = await api.createDuesPeriod(body, idempotentClient(key));
-    return api.generatePeriodBills(created.period.id, idempotentClient(`${key}.bills`));
+    const created = await api.createDuesPeriod({ body }, idempotentClient(key));
+    const params = { id: created.period.id };
+    return api.generatePeriodBills({ params }, idempotentClient(`${key}.bills`));
   },
   applyReply: (reply, state) => ({
     bills: mergeBills(state.bills, reply.bills),
@@ -77,7 +80,7 @@ export const duesPeriodWrite = defineWrite<DuesPeriodInput, GeneratedBillsReply>
 export const paymentGatewayWrite = defineWrite<PaymentGatewayInput, void>({
   operation: 'setPaymentGateway',
   body: paymentGatewayInputSchema,
-  send: (api, body, key) => api.setPaymentGateway(body.enabled, idempotentClient(key)),
+  send: (api, body, key) => api.setPaymentGateway({ body }, idempotentClient(key)),
   applyReply: () => ({}),
   summary: (body) => ({
     title: 'Payment gateway',
@@ -89,7 +92,7 @@ export const paymentGatewayWrite = defineWrite<PaymentGatewayInput, void>({
 export const arrearsPaymentWrite = defineWrite<ArrearsPaymentInput, PaymentsReply>({
   operation: 'recordArrearsPayment',
   body: arrearsPaymentInputSchema,
-  send: (api, body, key) => api.recordArrearsPayment(body, idempotentClient(key)),
+  send: (api, body, key) => api.recordArrearsPayment({ body }, idempotentClient(key)),
   applyReply: paymentsReplyPatch,
   made: (reply) => ({ payments: reply.payments.map((payment) => payment.id) }),
   summary: (body, state) => ({
@@ -110,7 +113,8 @@ const voidBody = voidPaymentInputSchema.extend({ paymentId: z.string() });
 export const paymentVoidWrite = defineWrite<z.infer<typeof voidBody>, PaymentsReply>({
   operation: 'voidPayment',
   body: voidBody,
-  send: (api, body, key) => api.voidPayment(body.paymentId, body.reason, idempotentClient(key)),
+  send: (api, { paymentId, reason }, key) =>
+    api.voidPayment({ params: { id: paymentId }, body: { reason } }, idempotentClient(key)),
   applyReply: paymentsReplyPatch,
   summary: (body, state) => {
     const payment = state.payments.find((candidate) => candidate.id === body.paymentId);

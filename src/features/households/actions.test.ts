@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/ApiClient';
 import { ApiError } from '../../api/ApiError';
-import { createTestContext } from '../../controller/testing';
+import { createTestContext } from '../../app/testing';
 import { demoHouseholds, maskHousehold, type Bill } from '../../domain';
 import { householdActions } from './actions';
 import type { HouseholdFormValues } from './formValues';
@@ -43,7 +43,10 @@ describe('onSaveHousehold on the backend', () => {
       state: { householdFormMode: 'create', period: '2026-05' },
     });
     const result = await householdActions(ctx).onSaveHousehold(values);
-    expect(createHousehold).toHaveBeenCalledWith('2026-05', values, expect.any(ApiClient));
+    expect(createHousehold).toHaveBeenCalledWith(
+      { body: { period: '2026-05', household: values } },
+      expect.any(ApiClient),
+    );
     expect(result).toEqual({ ok: true, household: saved });
     expect(store.getState()).toMatchObject({
       households: [saved, ...demoHouseholds.map(maskHousehold)],
@@ -64,7 +67,10 @@ describe('onSaveHousehold on the backend', () => {
     });
     const bills = store.getState().bills;
     await householdActions(ctx).onSaveHousehold(values);
-    expect(updateHousehold).toHaveBeenCalledWith('household-2', values, expect.any(ApiClient));
+    expect(updateHousehold).toHaveBeenCalledWith(
+      { params: { id: 'household-2' }, body: values },
+      expect.any(ApiClient),
+    );
     expect(store.getState().households[1]).toEqual(edited);
     expect(store.getState().bills).toBe(bills);
     expect(store.getState().toast).toBe('Data KK Rina Marlina diperbarui.');

@@ -1,4 +1,3 @@
-import type { HouseholdSavedReply } from '../../api/operations';
 import { backendFirst } from '../../controller/backendFirst';
 import type { ActionContext } from '../../controller/context';
 import type { ControllerState } from '../../controller/state';
@@ -6,6 +5,7 @@ import type { Household } from '../../domain';
 import type { HouseholdFormValues } from './formValues';
 import { saveHouseholdLocally } from './rules';
 import { householdCreateWrite, householdUpdateWrite } from './writes';
+import type { HouseholdSavedReply } from './schema';
 
 export type HouseholdSaveResult =
   { ok: true; household: Household } | { ok: false; message: string };

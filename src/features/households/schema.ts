@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { defineOperation } from '../../api/contract';
 import {
   billSchema,
   boundedText,
@@ -96,7 +97,29 @@ export interface HouseholdSavedReply {
   /** The first bill of a new active family; an edit makes none. */
   bill?: Bill;
 }
-export const householdSavedReplySchema = z.looseObject({
+export const householdSavedReplySchema: z.ZodType<HouseholdSavedReply> = z.looseObject({
   household: householdSchema,
   bill: billSchema.nullish().transform((bill) => bill ?? undefined),
-}) satisfies z.ZodType<HouseholdSavedReply>;
+});
+
+/** Registers a family typed in by hand, with its first bill for `period` when it is active. */
+export const createHouseholdOperation = defineOperation({
+  name: 'createHousehold',
+  method: 'POST',
+  path: '/households',
+  body: householdCreateInputSchema,
+  reply: householdSavedReplySchema,
+  status: 201,
+});
+
+/** Replaces a family's fields and members; its bills stay. */
+export const updateHouseholdOperation = defineOperation({
+  name: 'updateHousehold',
+  method: 'PUT',
+  path: '/households/:id',
+  params: householdParamsSchema,
+  body: householdEditSchema,
+  reply: householdSavedReplySchema,
+});
+
+export const householdOperations = [createHouseholdOperation, updateHouseholdOperation] as const;

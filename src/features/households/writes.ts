@@ -1,13 +1,13 @@
 import { z } from 'zod';
 import { idempotentClient } from '../../api/clients';
-import type { HouseholdSavedReply } from '../../api/operations';
 import { defineWrite, type WriteSummary } from '../../controller/outbox/write';
 import type { Household } from '../../domain';
 import {
-  householdCreateInputSchema,
-  householdFormSchema,
   type HouseholdCreateInput,
+  householdCreateInputSchema,
   type HouseholdFormInput,
+  householdFormSchema,
+  type HouseholdSavedReply,
 } from './schema';
 
 const householdUpdateSchema = z.object({ householdId: z.string(), household: householdFormSchema });
@@ -23,7 +23,7 @@ function aboutCard(title: string, card: HouseholdFormInput): Omit<WriteSummary, 
 export const householdCreateWrite = defineWrite<HouseholdCreateInput, HouseholdSavedReply>({
   operation: 'createHousehold',
   body: householdCreateInputSchema,
-  send: (api, body, key) => api.createHousehold(body.period, body.household, idempotentClient(key)),
+  send: (api, body, key) => api.createHousehold({ body }, idempotentClient(key)),
   applyReply: ({ household, bill }, state) => ({
     households: [household, ...state.households.filter((item) => item.id !== household.id)],
     bills: bill ? [bill, ...state.bills.filter((item) => item.id !== bill.id)] : state.bills,
@@ -50,7 +50,10 @@ export const householdUpdateWrite = defineWrite<HouseholdUpdateBody, HouseholdSa
   operation: 'updateHousehold',
   body: householdUpdateSchema,
   send: (api, body, key) =>
-    api.updateHousehold(body.householdId, body.household, idempotentClient(key)),
+    api.updateHousehold(
+      { params: { id: body.householdId }, body: body.household },
+      idempotentClient(key),
+    ),
   applyReply: ({ household }, state) => ({
     households: withEdited(state.households, household),
   }),

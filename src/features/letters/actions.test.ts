@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/ApiClient';
 import { ApiError } from '../../api/ApiError';
-import type { BackendOperations } from '../../api/operations';
+import type { BackendOperations } from '../../controller/register';
 import type { ControllerState } from '../../controller/state';
-import { createTestContext, testNow, unreachable } from '../../controller/testing';
+import { createTestContext, testNow, unreachable } from '../../app/testing';
 import { demoLetters, type LetterRequest } from '../../domain';
 import { letterActions, letterPdfOutageMessage } from './actions';
 
@@ -44,9 +44,11 @@ describe('onSubmitLetter', () => {
     await actions.onSubmitLetter('household-2', 'Pengantar KTP', 'Perekaman KTP elektronik');
     expect(createLetterRequest).toHaveBeenCalledWith(
       {
-        householdId: 'household-2',
-        template: 'Pengantar KTP',
-        additionalData: 'Perekaman KTP elektronik',
+        body: {
+          householdId: 'household-2',
+          template: 'Pengantar KTP',
+          additionalData: 'Perekaman KTP elektronik',
+        },
       },
       expect.any(ApiClient),
     );
@@ -100,8 +102,7 @@ describe('onApproveLetter and onRejectLetter', () => {
     const { actions, store } = setup({ rejectLetter });
     await actions.onRejectLetter('letter-0', 'KK lama');
     expect(rejectLetter).toHaveBeenCalledWith(
-      'letter-0',
-      { rejectionNote: 'KK lama' },
+      { params: { id: 'letter-0' }, body: { rejectionNote: 'KK lama' } },
       expect.any(ApiClient),
     );
     expect(store.getState()).toMatchObject({

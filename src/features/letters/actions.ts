@@ -1,10 +1,10 @@
-import type { LetterPdfReply, LetterReply, LettersReply } from '../../api/operations';
 import { backendFirst } from '../../controller/backendFirst';
 import type { ActionContext } from '../../controller/context';
 import type { LetterRequest } from '../../domain';
 import { approvedLocally, rejectedLocally, withLocalRequest } from './rules';
 import type { LetterPdfFile } from './schema';
 import { letterApprovalWrite, letterRejectionWrite, letterRequestWrite } from './writes';
+import type { LetterPdfReply, LetterReply, LettersReply } from './schema';
 
 export const letterPdfOutageMessage = 'PDF surat gagal dibuat. Backend belum terhubung.';
 
@@ -84,7 +84,7 @@ export function letterActions(ctx: ActionContext) {
     /** Only the backend makes a letter's PDF; a failure reaches the PDF action as its message. */
     onCreateLetterPdf: async (letterId: string): Promise<LetterPdfFile> => {
       const result = await backendFirst<LetterPdfReply, PdfResult>(ctx, {
-        remote: () => ctx.api.createLetterPdf(letterId),
+        remote: () => ctx.api.createLetterPdf({ params: { id: letterId } }),
         applyReply: (reply, state) => ({
           patch: {
             letters: replacing(state.letters, reply.letter),

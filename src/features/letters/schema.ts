@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { defineOperation } from '../../api/contract';
 import {
   boundedText,
   letterRequestSchema,
@@ -47,16 +48,16 @@ export const letterParamsSchema = z.object({ id: recordId });
 export interface LetterReply {
   letter: LetterRequest;
 }
-export const letterReplySchema = z.looseObject({
+export const letterReplySchema: z.ZodType<LetterReply> = z.looseObject({
   letter: letterRequestSchema,
-}) satisfies z.ZodType<LetterReply>;
+});
 
 export interface LettersReply {
   letters: LetterRequest[];
 }
-export const lettersReplySchema = z.looseObject({
+export const lettersReplySchema: z.ZodType<LettersReply> = z.looseObject({
   letters: z.array(letterRequestSchema),
-}) satisfies z.ZodType<LettersReply>;
+});
 
 export const letterPdfFileSchema = z.looseObject({
   fileName: z.string(),
@@ -74,7 +75,50 @@ export interface LetterPdfReply {
   letter: LetterRequest;
   file: LetterPdfFile;
 }
-export const letterPdfReplySchema = z.looseObject({
+export const letterPdfReplySchema: z.ZodType<LetterPdfReply> = z.looseObject({
   letter: letterRequestSchema,
   file: letterPdfFileSchema,
-}) satisfies z.ZodType<LetterPdfReply>;
+});
+
+export const createLetterRequestOperation = defineOperation({
+  name: 'createLetterRequest',
+  method: 'POST',
+  path: '/letters',
+  body: letterRequestInputSchema,
+  reply: letterReplySchema,
+  status: 201,
+});
+
+/** Answers with the full letter list. */
+export const approveLetterOperation = defineOperation({
+  name: 'approveLetter',
+  method: 'PATCH',
+  path: '/letters/:id/approve',
+  params: letterParamsSchema,
+  reply: lettersReplySchema,
+});
+
+/** Answers with the full letter list, as an approval does. */
+export const rejectLetterOperation = defineOperation({
+  name: 'rejectLetter',
+  method: 'PATCH',
+  path: '/letters/:id/reject',
+  params: letterParamsSchema,
+  body: letterRejectionInputSchema,
+  reply: lettersReplySchema,
+});
+
+export const createLetterPdfOperation = defineOperation({
+  name: 'createLetterPdf',
+  method: 'POST',
+  path: '/letters/:id/pdf',
+  params: letterParamsSchema,
+  reply: letterPdfReplySchema,
+});
+
+export const letterOperations = [
+  createLetterRequestOperation,
+  approveLetterOperation,
+  rejectLetterOperation,
+  createLetterPdfOperation,
+] as const;

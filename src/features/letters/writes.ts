@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { idempotentClient } from '../../api/clients';
-import type { LetterReply, LettersReply } from '../../api/operations';
 import type { ControllerState } from '../../controller/state';
 import { defineWrite } from '../../controller/outbox/write';
+import type { LetterReply, LettersReply } from './schema';
 
 // Stored bodies are checked for their shape only: the backend judges their content, and a
 // refusal goes to "Perlu dicek" with its own words.
@@ -22,7 +22,7 @@ function aboutLetter(state: ControllerState, letterId: string): string[] {
 export const letterRequestWrite = defineWrite<z.infer<typeof requestBody>, LetterReply>({
   operation: 'createLetterRequest',
   body: requestBody,
-  send: (api, body, key) => api.createLetterRequest(body, idempotentClient(key)),
+  send: (api, body, key) => api.createLetterRequest({ body }, idempotentClient(key)),
   applyReply: (reply, state) => ({
     letters: [reply.letter, ...state.letters.filter((held) => held.id !== reply.letter.id)],
   }),
@@ -42,7 +42,8 @@ export const letterRequestWrite = defineWrite<z.infer<typeof requestBody>, Lette
 export const letterApprovalWrite = defineWrite<z.infer<typeof decisionBody>, LettersReply>({
   operation: 'approveLetter',
   body: decisionBody,
-  send: (api, body, key) => api.approveLetter(body.letterId, idempotentClient(key)),
+  send: (api, body, key) =>
+    api.approveLetter({ params: { id: body.letterId } }, idempotentClient(key)),
   applyReply: (reply) => ({ letters: reply.letters }),
   summary: (body, state) => ({
     title: 'Persetujuan surat',
@@ -55,7 +56,7 @@ export const letterRejectionWrite = defineWrite<z.infer<typeof rejectionBody>, L
   operation: 'rejectLetter',
   body: rejectionBody,
   send: (api, { letterId, rejectionNote }, key) =>
-    api.rejectLetter(letterId, { rejectionNote }, idempotentClient(key)),
+    api.rejectLetter({ params: { id: letterId }, body: { rejectionNote } }, idempotentClient(key)),
   applyReply: (reply) => ({ letters: reply.letters }),
   summary: (body, state) => ({
     title: 'Penolakan surat',

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../api/ApiError';
-import type { BackendOperations } from '../../api/operations';
-import { createTestContext } from '../../controller/testing';
+import type { BackendOperations } from '../../controller/register';
+import { createTestContext } from '../../app/testing';
 import { defaultNotificationPreferences } from '../../domain';
 import { createFakeIdentity } from '../../platform/identityFake';
 import { createFakePushService, type FakePushOptions } from '../../platform/pushFake';
@@ -28,11 +28,11 @@ function setup(
 
 describe('onRegisterDevice', () => {
   it('sends one kept device id each time and says the phone is registered', async () => {
-    const registerDevice = vi.fn(async (_registration: DeviceRegistration) => undefined);
+    const registerDevice = vi.fn(async (_request: { body: DeviceRegistration }) => undefined);
     const { actions, store } = setup({ registerDevice });
     await expect(actions.onRegisterDevice()).resolves.toMatchObject({ ok: true });
     await actions.onRegisterDevice();
-    const [first, second] = registerDevice.mock.calls.map(([registration]) => registration);
+    const [first, second] = registerDevice.mock.calls.map(([request]) => request.body);
     expect(first?.deviceId).toMatch(/^device-/);
     expect(second?.deviceId).toBe(first?.deviceId);
     expect(first).toMatchObject({ appVersion: '0.0.0', platform: 'android' });

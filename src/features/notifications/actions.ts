@@ -1,4 +1,3 @@
-import type { PreferencesReply } from '../../api/operations';
 import { backendFirst } from '../../controller/backendFirst';
 import type { ActionContext } from '../../controller/context';
 import type { NotificationPreferences } from '../../domain';
@@ -10,6 +9,7 @@ import {
   type PushRegistrationResult,
 } from './pushRegistrar';
 import { preferencesWrite } from './writes';
+import type { PreferencesReply } from './schema';
 
 export const deviceRegisteredToast = 'Perangkat terdaftar untuk push notification.';
 
@@ -50,7 +50,7 @@ export function notificationActions(
       const deviceId = await getOrCreateDeviceId(platform.store);
       const registrar = await platform.registrar();
       const result = await registrar.registerCurrentDevice(
-        (registration) => ctx.api.registerDevice(registration),
+        (registration) => ctx.api.registerDevice({ body: registration }),
         { appVersion: '0.0.0', deviceId },
       );
       if (result.ok) ctx.set({ connectionStatus: 'online', toast: deviceRegisteredToast });

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { anyReply, defineOperation } from '../../api/contract';
 import { notificationPreferencesSchema, type NotificationPreferences } from '../../domain';
 
 export const pushPermissions = ['denied', 'granted', 'prompt', 'prompt-with-rationale'] as const;
@@ -34,6 +35,37 @@ export const preferencesInputSchema = z.object({
 export interface PreferencesReply {
   preferences: NotificationPreferences;
 }
-export const preferencesReplySchema = z.looseObject({
+export const preferencesReplySchema: z.ZodType<PreferencesReply> = z.looseObject({
   preferences: notificationPreferencesSchema,
-}) satisfies z.ZodType<PreferencesReply>;
+});
+
+/** Refused before sending when the registration breaks its rules. */
+export const registerDeviceOperation = defineOperation({
+  name: 'registerDevice',
+  method: 'POST',
+  path: '/devices/register',
+  body: deviceRegistrationSchema,
+  reply: anyReply,
+});
+
+export const fetchNotificationPreferencesOperation = defineOperation({
+  name: 'fetchNotificationPreferences',
+  method: 'GET',
+  path: '/devices/preferences',
+  reply: preferencesReplySchema,
+});
+
+/** Only the three flags travel; answers the stored record. */
+export const saveNotificationPreferencesOperation = defineOperation({
+  name: 'saveNotificationPreferences',
+  method: 'PATCH',
+  path: '/devices/preferences',
+  body: preferencesInputSchema,
+  reply: preferencesReplySchema,
+});
+
+export const notificationOperations = [
+  registerDeviceOperation,
+  fetchNotificationPreferencesOperation,
+  saveNotificationPreferencesOperation,
+] as const;

@@ -1,14 +1,13 @@
 import { idempotentClient } from '../../api/clients';
-import type { PreferencesReply } from '../../api/operations';
 import { defineWrite } from '../../controller/outbox/write';
 import type { NotificationPreferences } from '../../domain';
 import { notificationChannels } from './channels';
-import { preferencesInputSchema } from './schema';
+import { preferencesInputSchema, type PreferencesReply } from './schema';
 
 export const preferencesWrite = defineWrite<NotificationPreferences, PreferencesReply>({
   operation: 'saveNotificationPreferences',
   body: preferencesInputSchema,
-  send: (api, body, key) => api.saveNotificationPreferences(body, idempotentClient(key)),
+  send: (api, body, key) => api.saveNotificationPreferences({ body }, idempotentClient(key)),
   applyReply: (reply) => ({ notificationPreferences: reply.preferences }),
   summary: (body) => ({
     title: 'Preferensi notifikasi',

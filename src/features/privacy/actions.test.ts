@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../api/ApiError';
-import { createTestContext } from '../../controller/testing';
+import { createTestContext } from '../../app/testing';
 import { demoHouseholds, demoLetters, erasedPlaceholder } from '../../domain';
 import { privacyActions, privacyMessages } from './actions';
 
@@ -62,7 +62,10 @@ describe('onEraseHousehold', () => {
     expect(await privacyActions(ctx).onEraseHousehold(full.id, full.kkNumber)).toEqual({
       ok: true,
     });
-    expect(eraseHouseholdData).toHaveBeenCalledWith(full.id, { kkNumber: full.kkNumber });
+    expect(eraseHouseholdData).toHaveBeenCalledWith({
+      params: { id: full.id },
+      body: { kkNumber: full.kkNumber },
+    });
     const state = store.getState();
     expect(state.households.find((household) => household.id === full.id)).toEqual(erased);
     expect(state.letters.find((held) => held.id === letter.id)?.applicantName).toBe(

@@ -1,7 +1,7 @@
-import type { ErasureReply, RevealReply } from '../../api/operations';
 import { backendFirst } from '../../controller/backendFirst';
 import type { ActionContext } from '../../controller/context';
 import { hasMaskedNumbers, type Household } from '../../domain';
+import type { ErasureReply, RevealReply } from './schema';
 
 export type RevealResult = { ok: true; household: Household } | { ok: false; message: string };
 export type ErasureResult = { ok: true } | { ok: false; message: string };
@@ -21,7 +21,7 @@ export function privacyActions(ctx: ActionContext) {
   return {
     onRevealHousehold: (householdId: string): Promise<RevealResult> =>
       backendFirst<RevealReply, RevealResult>(ctx, {
-        remote: () => ctx.api.revealHousehold(householdId),
+        remote: () => ctx.api.revealHousehold({ params: { id: householdId } }),
         applyReply: ({ household }) => ({ result: { ok: true, household } }),
         refused: (refusal) => ({ result: { ok: false, message: refusal.message } }),
         // A family typed in on this device, not yet on the backend, is held in full already.
@@ -35,7 +35,8 @@ export function privacyActions(ctx: ActionContext) {
 
     onEraseHousehold: (householdId: string, kkNumber: string): Promise<ErasureResult> =>
       backendFirst<ErasureReply, ErasureResult>(ctx, {
-        remote: () => ctx.api.eraseHouseholdData(householdId, { kkNumber }),
+        remote: () =>
+          ctx.api.eraseHouseholdData({ params: { id: householdId }, body: { kkNumber } }),
         applyReply: ({ household, letters }, state) => {
           const erasedLetters = new Map(letters.map((letter) => [letter.id, letter]));
           return {

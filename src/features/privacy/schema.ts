@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { defineOperation } from '../../api/contract';
 import {
   boundedText,
   householdSchema,
@@ -76,7 +77,7 @@ export type AuditQuery = z.output<typeof auditQuerySchema>;
 const auditValueSchema = z.union([z.string(), z.number(), z.boolean(), z.null()]);
 const auditPersonSchema = z.looseObject({ id: z.string(), name: z.string(), role: z.string() });
 
-export const auditTrailReplySchema = z.looseObject({
+export const auditTrailReplySchema: z.ZodType<AuditTrailReply> = z.looseObject({
   entries: z.array(
     z.looseObject({
       id: z.string(),
@@ -100,16 +101,16 @@ export const auditTrailReplySchema = z.looseObject({
   pageCount: z.number(),
   total: z.number(),
   people: z.array(auditPersonSchema),
-}) satisfies z.ZodType<AuditTrailReply>;
+});
 
 export const householdParamsSchema = z.object({ id: recordId });
 
 export interface RevealReply {
   household: Household;
 }
-export const revealReplySchema = z.looseObject({
+export const revealReplySchema: z.ZodType<RevealReply> = z.looseObject({
   household: householdSchema,
-}) satisfies z.ZodType<RevealReply>;
+});
 
 /** Said when a masked number of an edit is none the family holds. */
 export function maskedNumberMismatch(shown: string): string {
@@ -138,10 +139,10 @@ export interface ErasureReply {
   /** The family's letters with the applicant erased too. */
   letters: LetterRequest[];
 }
-export const erasureReplySchema = z.looseObject({
+export const erasureReplySchema: z.ZodType<ErasureReply> = z.looseObject({
   household: householdSchema,
   letters: z.array(letterRequestSchema),
-}) satisfies z.ZodType<ErasureReply>;
+});
 
 export const tenantExportFormats = ['json', 'xlsx'] as const;
 export type TenantExportFormat = (typeof tenantExportFormats)[number];
@@ -163,3 +164,37 @@ export function tenantExportFileName(
   const safe = tenantId.replace(/[^A-Za-z0-9-]+/g, '-');
   return `data-${safe}-${day}.${format}`;
 }
+
+/** A family with its full KK number and NIKs: a POST, since every look goes into the trail. */
+export const revealHouseholdOperation = defineOperation({
+  name: 'revealHousehold',
+  method: 'POST',
+  path: '/households/:id/reveal',
+  params: householdParamsSchema,
+  reply: revealReplySchema,
+});
+
+/** Erases the personal data of a family that moved out, confirmed by its KK number. */
+export const eraseHouseholdDataOperation = defineOperation({
+  name: 'eraseHouseholdData',
+  method: 'POST',
+  path: '/households/:id/erase',
+  params: householdParamsSchema,
+  body: erasureInputSchema,
+  reply: erasureReplySchema,
+});
+
+/** One page of the RT's activity trail; blank filters are left out of the query. */
+export const fetchAuditTrailOperation = defineOperation({
+  name: 'fetchAuditTrail',
+  method: 'GET',
+  path: '/audit',
+  query: auditQuerySchema,
+  reply: auditTrailReplySchema,
+});
+
+export const privacyOperations = [
+  revealHouseholdOperation,
+  eraseHouseholdDataOperation,
+  fetchAuditTrailOperation,
+] as const;

@@ -1,7 +1,8 @@
 import { FileSearch } from 'lucide-react';
 import { useId, useMemo, useState } from 'react';
 import { formatCurrency, formatPeriod, type Bill, type Household, type Period } from '../../domain';
-import { exportDuesReport, type ReportFormat } from '../../api/operations';
+import { exportDuesReport } from './reportFiles';
+import type { ReportFormat } from './schema';
 import { Card } from '../../ui/Card';
 import { EmptyState } from '../../ui/EmptyState';
 import { PanelHeader } from '../../ui/PanelHeader';

@@ -1,7 +1,8 @@
 import { CalendarRange } from 'lucide-react';
 import { useId, useMemo, useState } from 'react';
 import { formatCurrency, type Bill, type Household, type Period } from '../../domain';
-import { exportYearlyRecap, type ReportFormat } from '../../api/operations';
+import { exportYearlyRecap } from './reportFiles';
+import type { ReportFormat } from './schema';
 import { Card } from '../../ui/Card';
 import { EmptyState } from '../../ui/EmptyState';
 import { FormField } from '../../ui/FormField';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeDownloadSaver } from '../../platform/downloadFake';
-import type { ReportFile } from '../../api/operations';
+import type { ReportFile } from './reportFiles';
 import { ReportSaveError, reportDownload } from './reportDownload';
 
 const file = (type: string): ReportFile => ({

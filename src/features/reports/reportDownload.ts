@@ -1,4 +1,5 @@
-import type { ReportFile, ReportFormat } from '../../api/operations';
+import type { ReportFile } from './reportFiles';
+import type { ReportFormat } from './schema';
 import type { DownloadSaver } from '../../platform/download';
 import { deviceDownloadSaver } from '../../platform/downloadDevice';
 import { reportContentTypes } from './schema';

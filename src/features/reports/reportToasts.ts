@@ -1,4 +1,4 @@
-import type { ReportFormat } from '../../api/operations';
+import type { ReportFormat } from './schema';
 
 export const exportFailedToast = 'Export laporan gagal. Pastikan backend API berjalan.';
 

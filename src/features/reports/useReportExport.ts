@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { ReportFormat } from '../../api/operations';
+import type { ReportFormat } from './schema';
 import { ReportSaveError } from './reportDownload';
 import { exportFailedToast } from './reportToasts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../api/ApiError';
-import type { BackendOperations } from '../../api/operations';
-import { createTestContext, unreachable } from '../../controller/testing';
+import type { BackendOperations } from '../../controller/register';
+import { createTestContext, unreachable } from '../../app/testing';
 import type { ControllerState } from '../../controller/state';
 import { demoHouseholds, type ProfileUpdateRequest } from '../../domain';
 import { residentActions } from './actions';
@@ -28,10 +28,10 @@ const input = { householdId: 'household-1', phone: '0812-9999-0001', note: '' };
 
 describe('onSubmitProfileUpdate', () => {
   it('sends the request and keeps it as the family’s latest', async () => {
-    const submitProfileUpdate = vi.fn(async () => request('p2'));
+    const submitProfileUpdate = vi.fn(async () => ({ request: request('p2') }));
     const { actions, store } = setup({ submitProfileUpdate }, { profileUpdates: [request('p1')] });
     await actions.onSubmitProfileUpdate(input);
-    expect(submitProfileUpdate).toHaveBeenCalledWith(input);
+    expect(submitProfileUpdate).toHaveBeenCalledWith({ body: input });
     expect(store.getState()).toMatchObject({
       toast: 'Pengajuan perubahan profil dikirim ke admin RT.',
       connectionStatus: 'online',
@@ -84,12 +84,17 @@ describe('reviewing contact-change requests', () => {
   });
 
   it('rejects with the note and takes the request off the queue', async () => {
-    const rejectProfileUpdate = vi.fn(async () => request('p1', { status: 'rejected' }));
+    const rejectProfileUpdate = vi.fn(async () => ({
+      request: request('p1', { status: 'rejected' }),
+    }));
     const { actions, store } = setup({ rejectProfileUpdate }, { profileUpdates: [request('p1')] });
     await expect(actions.onRejectProfileUpdate('p1', 'Nomor tidak aktif')).resolves.toEqual({
       ok: true,
     });
-    expect(rejectProfileUpdate).toHaveBeenCalledWith('p1', 'Nomor tidak aktif');
+    expect(rejectProfileUpdate).toHaveBeenCalledWith({
+      params: { id: 'p1' },
+      body: { note: 'Nomor tidak aktif' },
+    });
     expect(store.getState()).toMatchObject({
       profileUpdates: [],
       toast: 'Pengajuan perubahan profil ditolak.',

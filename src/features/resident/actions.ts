@@ -1,9 +1,9 @@
-import type { ProfileUpdateApprovalReply } from '../../api/operations';
 import { backendFirst } from '../../controller/backendFirst';
 import type { ActionContext } from '../../controller/context';
 import type { ProfileUpdateRequest } from '../../domain';
 import { prependUnique } from '../dues/rules';
 import type { ProfileUpdateInput } from './schema';
+import type { ProfileUpdateApprovalReply, ProfileUpdateReply } from './schema';
 
 export const profileUpdateToasts = {
   sent: 'Pengajuan perubahan profil dikirim ke admin RT.',
@@ -26,9 +26,9 @@ export function residentActions(ctx: ActionContext) {
   return {
     /** No local fallback: a request the backend never got would wait for nobody. */
     onSubmitProfileUpdate: async (input: ProfileUpdateInput): Promise<void> => {
-      const outcome = await backendFirst<ProfileUpdateRequest | undefined, SubmitOutcome>(ctx, {
-        remote: () => ctx.api.submitProfileUpdate(input),
-        applyReply: (request, state) => ({
+      const outcome = await backendFirst<Partial<ProfileUpdateReply>, SubmitOutcome>(ctx, {
+        remote: () => ctx.api.submitProfileUpdate({ body: input }),
+        applyReply: ({ request }, state) => ({
           patch: {
             toast: profileUpdateToasts.sent,
             ...(request ? { profileUpdates: prependUnique(state.profileUpdates, request) } : {}),
@@ -47,7 +47,7 @@ export function residentActions(ctx: ActionContext) {
     /** The family's phone changes in the register the moment the backend has approved it. */
     onApproveProfileUpdate: (id: string): Promise<ReviewResult> =>
       backendFirst<ProfileUpdateApprovalReply, ReviewResult>(ctx, {
-        remote: () => ctx.api.approveProfileUpdate(id),
+        remote: () => ctx.api.approveProfileUpdate({ params: { id } }),
         applyReply: ({ household }, state) => ({
           patch: {
             households: state.households.map((held) =>
@@ -63,8 +63,8 @@ export function residentActions(ctx: ActionContext) {
       }),
 
     onRejectProfileUpdate: (id: string, note: string): Promise<ReviewResult> =>
-      backendFirst<ProfileUpdateRequest, ReviewResult>(ctx, {
-        remote: () => ctx.api.rejectProfileUpdate(id, note),
+      backendFirst<ProfileUpdateReply, ReviewResult>(ctx, {
+        remote: () => ctx.api.rejectProfileUpdate({ params: { id }, body: { note } }),
         applyReply: (_request, state) => ({
           patch: {
             profileUpdates: withoutRequest(state.profileUpdates, id),

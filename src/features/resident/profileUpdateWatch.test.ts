@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestContext } from '../../controller/testing';
+import { createTestContext } from '../../app/testing';
 import type { ProfileUpdateRequest } from '../../domain';
 import { watchProfileUpdates } from './profileUpdateWatch';
 

@@ -9,7 +9,7 @@ export function KkScanScreen() {
   const { api } = useOperations();
   const scanJobApi = useMemo(() => scanJobServiceOver(api.createScanJob, api.fetchScanJob), [api]);
   const checkRegistered = useMemo<RegisteredCheck>(
-    () => async (question) => (await api.checkScanDuplicates(question)).duplicates,
+    () => async (question) => (await api.checkScanDuplicates({ body: question })).duplicates,
     [api],
   );
   const regionCode = useControllerState((state) => state.tenantSettings.regionCode);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../api/ApiError';
-import { createTestContext } from '../../controller/testing';
+import { createTestContext } from '../../app/testing';
 import { demoBills, demoHouseholds } from '../../domain';
 import type { Bill, Household } from '../../domain';
 import { scanActions } from './actions';
@@ -16,8 +16,8 @@ describe('onSaveScan', () => {
     const { ctx, store } = createTestContext({
       state: { period: '2026-06' },
       api: {
-        createHouseholdFromScan: async (period, result) => {
-          calls.push([period, result]);
+        createHouseholdFromScan: async ({ body }) => {
+          calls.push([body.period, body.scan]);
           return { household, bill };
         },
       },

@@ -1,10 +1,10 @@
-import type { HouseholdFromScanReply } from '../../api/operations';
 import { backendFirst } from '../../controller/backendFirst';
 import type { ActionContext } from '../../controller/context';
 import type { Household } from '../../domain';
 import { addScannedHousehold } from './rules';
 import type { ScanResult } from './types';
 import { householdFromScanWrite } from './writes';
+import type { HouseholdFromScanReply } from './schema';
 
 export type ScanSaveResult = { ok: true; household: Household } | { ok: false; message: string };
 

@@ -1,8 +1,13 @@
-import type { BackendOperations } from '../../api/operations';
-import { createScanJob, fetchScanJob } from '../../api/operations/scan';
+import { callOperation } from '../../api/callOperation';
+import type { BackendOperations } from '../../controller/register';
 import { bytesToBase64 } from '../../platform/base64';
 import { shrinkPhoto } from '../../platform/photoShrink';
-import { scanPhotoTypes, type ScanPhotoType } from './schema';
+import {
+  createScanJobOperation,
+  fetchScanJobOperation,
+  scanPhotoTypes,
+  type ScanPhotoType,
+} from './schema';
 import type { ScanJob, ScanPhoto } from './types';
 
 export interface ScanJobService {
@@ -23,13 +28,15 @@ export function scanJobServiceOver(
       if (!photo.image) throw new Error('Foto ini tidak dapat diunggah.');
       const image = await shrinkPhoto(photo.image);
       const data = bytesToBase64(new Uint8Array(await image.arrayBuffer()));
-      return create({ source: photo.source, contentType: typeOf(image), data });
+      return create({
+        body: { photo: { source: photo.source, contentType: typeOf(image), data } },
+      });
     },
-    fetchScanJob: (id) => fetch(id),
+    fetchScanJob: (id) => fetch({ params: { id } }),
   };
 }
 
 export const backendScanJobService: ScanJobService = scanJobServiceOver(
-  createScanJob,
-  fetchScanJob,
+  (request, client) => callOperation(createScanJobOperation, request, client),
+  (request, client) => callOperation(fetchScanJobOperation, request, client),
 );

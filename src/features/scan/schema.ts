@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { defineOperation } from '../../api/contract';
 import {
   billSchema,
   boundedText,
@@ -89,10 +90,10 @@ export interface HouseholdFromScanReply {
   household: Household;
   bill: Bill;
 }
-export const householdFromScanReplySchema = z.looseObject({
+export const householdFromScanReplySchema: z.ZodType<HouseholdFromScanReply> = z.looseObject({
   household: householdSchema,
   bill: billSchema,
-}) satisfies z.ZodType<HouseholdFromScanReply>;
+});
 
 /**
  * The whole numbers of a card under review that the register is asked about. Only numbers of
@@ -112,9 +113,9 @@ export type ScanDuplicateCheck = z.infer<typeof scanDuplicateCheckSchema>;
 export interface ScanDuplicatesReply {
   duplicates: string[];
 }
-export const scanDuplicatesReplySchema = z.looseObject({
+export const scanDuplicatesReplySchema: z.ZodType<ScanDuplicatesReply> = z.looseObject({
   duplicates: z.array(z.string().max(500)).max(maxMembers + 1),
-}) satisfies z.ZodType<ScanDuplicatesReply>;
+});
 
 export const scanPhotoSources = ['camera', 'gallery', 'web'] as const;
 export const scanPhotoTypes = ['image/jpeg', 'image/png', 'image/webp'] as const;
@@ -173,6 +174,51 @@ export interface ScanJob {
 export interface ScanJobReply {
   job: ScanJob;
 }
-export const scanJobReplySchema = z.looseObject({
+export const scanJobReplySchema: z.ZodType<ScanJobReply> = z.looseObject({
   job: scanJobSchema,
-}) satisfies z.ZodType<ScanJobReply>;
+});
+
+/** Sends the photo itself, Base64 in the body, and answers with the queued job. */
+export const createScanJobOperation = defineOperation({
+  name: 'createScanJob',
+  method: 'POST',
+  path: '/kk-scan/jobs',
+  body: scanJobInputSchema,
+  reply: scanJobReplySchema,
+  status: 201,
+});
+
+/** The job as it stands: its progress, and once completed what the OCR read. */
+export const fetchScanJobOperation = defineOperation({
+  name: 'fetchScanJob',
+  method: 'GET',
+  path: '/kk-scan/jobs/:id',
+  params: scanJobParamsSchema,
+  reply: scanJobReplySchema,
+});
+
+/** A POST although it changes nothing: the whole numbers stay out of the URL, which is logged. */
+export const checkScanDuplicatesOperation = defineOperation({
+  name: 'checkScanDuplicates',
+  method: 'POST',
+  path: '/kk-scan/duplicates',
+  body: scanDuplicateCheckSchema,
+  reply: scanDuplicatesReplySchema,
+});
+
+/** Registers a reviewed scan as a household with its bill for `period`. */
+export const createHouseholdFromScanOperation = defineOperation({
+  name: 'createHouseholdFromScan',
+  method: 'POST',
+  path: '/households/from-scan',
+  body: householdFromScanInputSchema,
+  reply: householdFromScanReplySchema,
+  status: 201,
+});
+
+export const scanOperations = [
+  createScanJobOperation,
+  fetchScanJobOperation,
+  checkScanDuplicatesOperation,
+  createHouseholdFromScanOperation,
+] as const;

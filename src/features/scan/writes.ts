@@ -1,9 +1,8 @@
 import { idempotentClient } from '../../api/clients';
-import type { HouseholdFromScanReply } from '../../api/operations';
 import { defineWrite } from '../../controller/outbox/write';
 import { z } from 'zod';
 import { formatPeriod, periodText } from '../../domain';
-import { scanResultSchema } from './schema';
+import { type HouseholdFromScanReply, scanResultSchema } from './schema';
 
 const scanSaveSchema = z.object({ period: periodText(), scan: scanResultSchema });
 export type ScanSaveBody = z.infer<typeof scanSaveSchema>;
@@ -17,8 +16,7 @@ const prepended = <T extends { id: string }>(record: T, list: readonly T[]): T[]
 export const householdFromScanWrite = defineWrite<ScanSaveBody, HouseholdFromScanReply>({
   operation: 'createHouseholdFromScan',
   body: scanSaveSchema,
-  send: (api, body, key) =>
-    api.createHouseholdFromScan(body.period, body.scan, idempotentClient(key)),
+  send: (api, body, key) => api.createHouseholdFromScan({ body }, idempotentClient(key)),
   applyReply: (reply, state) => ({
     households: prepended(reply.household, state.households),
     bills: prepended(reply.bill, state.bills),

@@ -1,13 +1,14 @@
 import { createStore } from 'zustand/vanilla';
-import { backendOperations, type BackendOperations } from '../api/operations';
+import type { ActionContext } from '../controller/context';
+import { createOutbox, type Scheduler } from '../controller/outbox/outbox';
+import { keyValueOutboxStorage, outboxStorageKey } from '../controller/outbox/stored';
+import type { BackendOperations } from '../controller/register';
+import { initialControllerState, type ControllerState } from '../controller/state';
 import type { SessionUser } from '../domain';
 import { createHydratedStore, type KeyValueStore } from '../platform/storage';
 import { createMemoryBackend } from '../platform/storageFake';
-import type { ActionContext } from './context';
-import { outboxWrites } from '../app/handlers';
-import { createOutbox, type Scheduler } from './outbox/outbox';
-import { keyValueOutboxStorage, outboxStorageKey } from './outbox/stored';
-import { initialControllerState, type ControllerState } from './state';
+import { outboxWrites } from './handlers';
+import { backendOperations } from './operations';
 
 /** What a transport raises when nothing listens. */
 export const unreachable = () => new TypeError('Failed to fetch');

@@ -1,7 +1,6 @@
-import type { FetchedFile } from '../ApiClient';
-import type { ApiClient } from '../ApiClient';
-import { apiClient } from '../clients';
-import { segment } from './path';
+import type { ApiClient, FetchedFile } from '../../api/ApiClient';
+import { apiClient } from '../../api/clients';
+import { segment } from '../../api/path';
 
 /** The receipt of a payment as the backend prints it: an A6 PDF. */
 export async function downloadReceipt(

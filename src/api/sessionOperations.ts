@@ -5,6 +5,7 @@ import {
   householdSchema,
   letterRequestSchema,
   paymentSchema,
+  sessionUserSchema,
   tenantSettingsSchema,
   type Bill,
   type Broadcast,
@@ -12,10 +13,39 @@ import {
   type LetterRequest,
   type Payment,
   type Period,
+  type SessionUser,
   type TenantSettings,
-} from '../../domain';
-import type { ApiClient } from '../ApiClient';
-import { apiClient } from '../clients';
+} from '../domain';
+import { anyReply, defineOperation } from './contract';
+import { loginInputSchema } from './loginInput';
+
+export interface LoginReply {
+  token: string;
+  user?: SessionUser;
+}
+
+const loginReplySchema: z.ZodType<LoginReply> = z.looseObject({
+  token: z.string().min(1),
+  user: sessionUserSchema.nullish().transform((user) => user ?? undefined),
+});
+
+/** Signs in; the reply carries the token and the user, never a refresh token. */
+export const loginOperation = defineOperation({
+  name: 'login',
+  method: 'POST',
+  path: '/auth/login',
+  body: loginInputSchema,
+  reply: loginReplySchema,
+});
+
+/** Asks the backend to revoke the token this device holds; the caller forgets it either way. */
+export const logoutOperation = defineOperation({
+  name: 'logout',
+  method: 'POST',
+  path: '/auth/logout',
+  reply: anyReply,
+  status: 204,
+});
 
 export interface BootstrapReply {
   households: Household[];
@@ -33,7 +63,7 @@ export interface BootstrapReply {
 }
 
 // The four lists are required: a reply without one fails like an unreachable backend.
-const bootstrapReplySchema = z.looseObject({
+const bootstrapReplySchema: z.ZodType<BootstrapReply> = z.looseObject({
   households: z.array(householdSchema),
   bills: z.array(billSchema),
   payments: z
@@ -55,9 +85,18 @@ const bootstrapReplySchema = z.looseObject({
     .nullish()
     .transform((period) => period ?? undefined),
   tenantSettings: tenantSettingsSchema.nullish().transform((settings) => settings ?? undefined),
-}) satisfies z.ZodType<BootstrapReply>;
+});
 
 /** The tenant's whole current state, in the backend's display order. */
-export async function fetchBootstrap(client: ApiClient = apiClient): Promise<BootstrapReply> {
-  return bootstrapReplySchema.parse(await client.get('/bootstrap'));
-}
+export const fetchBootstrapOperation = defineOperation({
+  name: 'fetchBootstrap',
+  method: 'GET',
+  path: '/bootstrap',
+  reply: bootstrapReplySchema,
+});
+
+/**
+ * What a signed-in session calls of the API layer's own rows. Signing in is not among them:
+ * it comes before the session, on a client of its own (`login`).
+ */
+export const sessionOperations = [logoutOperation, fetchBootstrapOperation] as const;

@@ -1,3 +1,8 @@
+import type { Transport } from '../../api/ApiClient';
+import { apiBaseUrl } from '../../api/config';
+import { reportFileName } from '../../api/reportFileName';
+import { reportSessionExpired } from '../../api/sessionExpiry';
+import { readAccessToken } from '../../api/token';
 import {
   buildReportQuery,
   buildYearlyRecapQuery,
@@ -5,14 +10,7 @@ import {
   type ReportFilterInput,
   type ReportFormat,
   type YearlyRecapFilterInput,
-} from '../../features/reports/schema';
-import type { Transport } from '../ApiClient';
-import { apiBaseUrl } from '../config';
-import { reportFileName } from '../reportFileName';
-import { reportSessionExpired } from '../sessionExpiry';
-import { readAccessToken } from '../token';
-
-export type { ReportFormat } from '../../features/reports/schema';
+} from './schema';
 
 /** A report as the backend sent it: the bytes with their content type, and their name. */
 export interface ReportFile {

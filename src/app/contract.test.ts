@@ -9,50 +9,13 @@ import { migrateToLatest } from '../../server/src/db/migrate';
 import { demoUsers, seedDemo } from '../../server/src/db/seed';
 import { readSettings } from '../../server/src/settings';
 import { demoHouseholds, maskHousehold, maskNumber, type Role } from '../domain';
-import { ApiClient } from './ApiClient';
-import { ApiError } from './ApiError';
-import { login } from './operations/auth';
-import { fetchBootstrap } from './operations/bootstrap';
-import {
-  fetchNotificationPreferences,
-  registerDevice,
-  saveNotificationPreferences,
-} from './operations/devices';
-import {
-  createDuesPeriod,
-  fetchDuesDashboard,
-  generatePeriodBills,
-  recordArrearsPayment,
-  recordManualPayment,
-  setPaymentGateway,
-  voidPayment,
-} from './operations/dues';
-import {
-  fetchBroadcastDeliveries,
-  markWhatsappDelivery,
-  sendBroadcast,
-  startReminderQueue,
-  startWhatsappQueue,
-} from './operations/broadcasts';
-import { createHousehold, createHouseholdFromScan, updateHousehold } from './operations/households';
-import { downloadReceipt } from './operations/receipts';
-import {
-  downloadTenantExport,
-  eraseHouseholdData,
-  fetchAuditTrail,
-  revealHousehold,
-} from './operations/privacy';
-import {
-  approveProfileUpdate,
-  fetchProfileUpdates,
-  rejectProfileUpdate,
-  submitProfileUpdate,
-} from './operations/profile';
-import { duesStreamUrl, readPaymentUpdatedEvent } from './operations/realtime';
-import { checkScanDuplicates, createScanJob, fetchScanJob } from './operations/scan';
+import { ApiClient } from '../api/ApiClient';
+import { ApiError } from '../api/ApiError';
+import { login } from '../api/login';
+import type { Session } from '../api/session';
+import { duesStreamUrl, readPaymentUpdatedEvent } from '../features/dues/realtime';
 import { pixelPng } from '../../server/test/fixtures/photos';
-import { saveTenantSettings } from './operations/tenant';
-import type { Session } from './session';
+import { backendOperations as api } from './operations';
 
 const demoPassword = 'kontrak1';
 let directory = '';
@@ -132,7 +95,7 @@ describe('contract: sign-in and start-up exchange', () => {
   });
 
   it('answers the bootstrap with the demo lists', async () => {
-    const reply = await fetchBootstrap(await signIn('rt_admin'));
+    const reply = await api.fetchBootstrap({}, await signIn('rt_admin'));
     expect(reply.households.map((household) => household.id)).toEqual([
       'household-1',
       'household-2',
@@ -145,7 +108,7 @@ describe('contract: sign-in and start-up exchange', () => {
   });
 
   it('refuses the bootstrap without a token', async () => {
-    await expect(fetchBootstrap(new ApiClient({ baseUrl }))).rejects.toMatchObject({
+    await expect(api.fetchBootstrap({}, new ApiClient({ baseUrl }))).rejects.toMatchObject({
       name: 'ApiError',
       status: 401,
     });
@@ -154,13 +117,15 @@ describe('contract: sign-in and start-up exchange', () => {
   it('keeps notification preferences per user', async () => {
     const client = await signIn('bendahara');
     const chosen = { duesReminder: false, letterStatus: true, importantBroadcast: false };
-    await expect(fetchNotificationPreferences(client)).resolves.toEqual({
+    await expect(api.fetchNotificationPreferences({}, client)).resolves.toEqual({
       preferences: { duesReminder: true, letterStatus: true, importantBroadcast: true },
     });
-    await expect(saveNotificationPreferences(chosen, client)).resolves.toEqual({
+    await expect(api.saveNotificationPreferences({ body: chosen }, client)).resolves.toEqual({
       preferences: chosen,
     });
-    await expect(fetchNotificationPreferences(client)).resolves.toEqual({ preferences: chosen });
+    await expect(api.fetchNotificationPreferences({}, client)).resolves.toEqual({
+      preferences: chosen,
+    });
   });
 });
 
@@ -170,8 +135,8 @@ describe('contract: dues', () => {
     const events: unknown[] = [];
     const stream = await openStream(sessions.get('bendahara')?.accessToken, events);
 
-    const reply = await recordManualPayment(
-      { billId: 'bill-2', amount: 30000, method: 'cash', note: 'Setor tunai' },
+    const reply = await api.recordManualPayment(
+      { body: { billId: 'bill-2', amount: 30000, method: 'cash', note: 'Setor tunai' } },
       client,
     );
 
@@ -192,18 +157,21 @@ describe('contract: dues', () => {
   });
 
   it("answers the dashboard with at least the period's bills", async () => {
-    const reply = await fetchDuesDashboard('2026-05', await signIn('bendahara'));
+    const reply = await api.fetchDuesDashboard(
+      { query: { period: '2026-05' } },
+      await signIn('bendahara'),
+    );
     expect(reply.bills.filter((bill) => bill.period === '2026-05')).toHaveLength(3);
   });
 
   it('creates a period, then generates its bills once', async () => {
     const client = await signIn('rt_admin');
-    const created = await createDuesPeriod(
-      { period: '2026-06', amount: 80000, dueDay: 12 },
+    const created = await api.createDuesPeriod(
+      { body: { period: '2026-06', amount: 80000, dueDay: 12 } },
       client,
     );
 
-    const first = await generatePeriodBills(created.period.id, client);
+    const first = await api.generatePeriodBills({ params: { id: created.period.id } }, client);
     expect(first).toMatchObject({
       period: { period: '2026-06' },
       createdCount: 3,
@@ -215,20 +183,25 @@ describe('contract: dues', () => {
       ]),
     );
 
-    const again = await generatePeriodBills(created.period.id, client);
+    const again = await api.generatePeriodBills({ params: { id: created.period.id } }, client);
     expect(again).toMatchObject({ createdCount: 0, skippedCount: 3 });
   });
 
   it('stores the payment gateway switch for later bootstraps', async () => {
     const client = await signIn('rt_admin');
-    await setPaymentGateway(true, client);
-    await expect(fetchBootstrap(client)).resolves.toMatchObject({ paymentGatewayEnabled: true });
+    await api.setPaymentGateway({ body: { enabled: true } }, client);
+    await expect(api.fetchBootstrap({}, client)).resolves.toMatchObject({
+      paymentGatewayEnabled: true,
+    });
   });
 
   it("refuses a resident's manual payment", async () => {
     const client = await signIn('warga');
     await expect(
-      recordManualPayment({ billId: 'bill-3', amount: 1000, method: 'cash', note: '' }, client),
+      api.recordManualPayment(
+        { body: { billId: 'bill-3', amount: 1000, method: 'cash', note: '' } },
+        client,
+      ),
     ).rejects.toBeInstanceOf(ApiError);
   });
 });
@@ -236,36 +209,40 @@ describe('contract: dues', () => {
 describe('contract: register, devices, settings and profile', () => {
   it('records a scan job and saves a reviewed scan with its bill', async () => {
     const client = await signIn('sekretaris');
-    const { job } = await createScanJob(
-      { source: 'gallery', contentType: 'image/png', data: pixelPng },
+    const { job } = await api.createScanJob(
+      { body: { photo: { source: 'gallery', contentType: 'image/png', data: pixelPng } } },
       client,
     );
     expect(job).toMatchObject({ id: expect.any(String), status: 'queued' });
     let read = job;
     for (let attempt = 0; attempt < 200 && read.status !== 'completed'; attempt += 1) {
       await new Promise((resolve) => setTimeout(resolve, 10));
-      read = (await fetchScanJob(job.id, client)).job;
+      read = (await api.fetchScanJob({ params: { id: job.id } }, client)).job;
     }
     expect(read).toMatchObject({ status: 'completed', progress: 100, sample: true });
     expect(read.result?.members.length).toBeGreaterThan(0);
 
-    const reply = await createHouseholdFromScan(
-      '2026-05',
+    const reply = await api.createHouseholdFromScan(
       {
-        kkNumber: '3273010101990001',
-        headName: 'Agus Pratama',
-        address: 'Jl. Kenanga No. 9, Blok B',
-        phone: '081355500011',
-        members: [
-          {
-            name: 'Agus Pratama',
-            nik: '3273010101990101',
-            relationship: 'Kepala Keluarga',
-            gender: 'L',
-            birthDate: '1988-08-08',
+        body: {
+          period: '2026-05',
+          scan: {
+            kkNumber: '3273010101990001',
+            headName: 'Agus Pratama',
+            address: 'Jl. Kenanga No. 9, Blok B',
+            phone: '081355500011',
+            members: [
+              {
+                name: 'Agus Pratama',
+                nik: '3273010101990101',
+                relationship: 'Kepala Keluarga',
+                gender: 'L',
+                birthDate: '1988-08-08',
+              },
+            ],
+            confidence: { kkNumber: 0.94, headName: 0.9, address: 0.81 },
           },
-        ],
-        confidence: { kkNumber: 0.94, headName: 0.9, address: 0.81 },
+        },
       },
       client,
     );
@@ -274,8 +251,13 @@ describe('contract: register, devices, settings and profile', () => {
 
     // The register now holds them: the next review is told so.
     expect(
-      await checkScanDuplicates(
-        { kkNumber: '3273010101990001', niks: ['3273010101990101', '3273010101990102'] },
+      await api.checkScanDuplicates(
+        {
+          body: {
+            kkNumber: '3273010101990001',
+            niks: ['3273010101990101', '3273010101990102'],
+          },
+        },
         client,
       ),
     ).toEqual({
@@ -295,8 +277,10 @@ describe('contract: register, devices, settings and profile', () => {
       platform: 'android',
       pushToken: 'push-token-contract',
     } as const;
-    await expect(registerDevice(registration, client)).resolves.toBeUndefined();
-    await expect(registerDevice({ ...registration, pushToken: 'short' }, client)).rejects.toThrow();
+    await expect(api.registerDevice({ body: registration }, client)).resolves.toBeUndefined();
+    await expect(
+      api.registerDevice({ body: { ...registration, pushToken: 'short' } }, client),
+    ).rejects.toThrow();
   });
 
   it('saves the RT settings and answers them', async () => {
@@ -313,7 +297,10 @@ describe('contract: register, devices, settings and profile', () => {
       letterheadTitle: 'Rukun Tetangga 05 / Rukun Warga 02',
       letterheadAddress: 'Sekretariat RT 05/RW 02, Jl. Melati 2, Bandung',
     };
-    const reply = await saveTenantSettings({ ...settings, logoUrl: ' ' }, await signIn('rt_admin'));
+    const reply = await api.saveTenantSettings(
+      { body: { ...settings, logoUrl: ' ' } },
+      await signIn('rt_admin'),
+    );
     expect(reply.settings).toMatchObject(settings);
     expect(reply.settings.logoUrl).toBeUndefined();
   });
@@ -321,8 +308,8 @@ describe('contract: register, devices, settings and profile', () => {
   it("queues a resident's contact change for their own household only, for the officials to decide", async () => {
     const demoPhone = demoHouseholds[0]?.phone ?? '';
     const client = await signIn('warga');
-    const sent = await submitProfileUpdate(
-      { householdId: 'household-1', note: ' WA ', phone: '0812-3456' },
+    const { request: sent } = await api.submitProfileUpdate(
+      { body: { householdId: 'household-1', note: ' WA ', phone: '0812-3456' } },
       client,
     );
     expect(sent).toMatchObject({
@@ -332,26 +319,31 @@ describe('contract: register, devices, settings and profile', () => {
       status: 'pending',
     });
     await expect(
-      submitProfileUpdate({ householdId: 'household-2', note: '', phone: '081234567890' }, client),
+      api.submitProfileUpdate(
+        { body: { householdId: 'household-2', note: '', phone: '081234567890' } },
+        client,
+      ),
     ).rejects.toBeInstanceOf(ApiError);
 
     const admin = await signIn('rt_admin');
-    expect((await fetchProfileUpdates(admin)).requests.map((request) => request.id)).toEqual([
-      sent?.id,
-    ]);
-    const approved = await approveProfileUpdate(sent?.id ?? '', admin);
+    expect(
+      (await api.fetchProfileUpdates({}, admin)).requests.map((request) => request.id),
+    ).toEqual([sent?.id]);
+    const approved = await api.approveProfileUpdate({ params: { id: sent?.id ?? '' } }, admin);
     expect(approved.household).toMatchObject({ id: 'household-1', phone: '0812-3456' });
-    await expect(rejectProfileUpdate(sent?.id ?? '', '', admin)).rejects.toThrow(
-      'Pengajuan ini sudah diproses.',
-    );
-    expect((await fetchProfileUpdates(client)).requests[0]).toMatchObject({ status: 'approved' });
+    await expect(
+      api.rejectProfileUpdate({ params: { id: sent?.id ?? '' }, body: { note: '' } }, admin),
+    ).rejects.toThrow('Pengajuan ini sudah diproses.');
+    expect((await api.fetchProfileUpdates({}, client)).requests[0]).toMatchObject({
+      status: 'approved',
+    });
 
     // The family's number goes back to what the suites after this one expect of the demo RT.
-    const restore = await submitProfileUpdate(
-      { householdId: 'household-1', note: '', phone: demoPhone },
+    const { request: restore } = await api.submitProfileUpdate(
+      { body: { householdId: 'household-1', note: '', phone: demoPhone } },
       client,
     );
-    await approveProfileUpdate(restore?.id ?? '', admin);
+    await api.approveProfileUpdate({ params: { id: restore?.id ?? '' } }, admin);
   });
 });
 
@@ -376,20 +368,26 @@ describe('contract: the treasurer’s ledger', () => {
 
   it('keeps a family typed in by hand, edits it, and refuses its KK number twice', async () => {
     const client = await signIn('rt_admin');
-    const created = await createHousehold('2026-05', family, client);
+    const created = await api.createHousehold(
+      { body: { period: '2026-05', household: family } },
+      client,
+    );
     expect(created.household).toEqual(maskHousehold({ ...family, id: created.household.id }));
     expect(created.bill).toMatchObject({ householdId: created.household.id, period: '2026-05' });
-    const edited = await updateHousehold(created.household.id, { ...family, block: 'E' }, client);
-    expect(edited.household.block).toBe('E');
-    const refusal = await createHousehold('2026-05', family, client).catch(
-      (error: unknown) => error,
+    const edited = await api.updateHousehold(
+      { params: { id: created.household.id }, body: { ...family, block: 'E' } },
+      client,
     );
+    expect(edited.household.block).toBe('E');
+    const refusal = await api
+      .createHousehold({ body: { period: '2026-05', household: family } }, client)
+      .catch((error: unknown) => error);
     expect(refusal instanceof ApiError && [refusal.status, refusal.message]).toEqual([
       409,
       'Nomor KK 3273010101990002 sudah terdaftar pada Sari Wulandari. ' +
         'NIK 3273010101990201 sudah terdaftar pada Sari Wulandari.',
     ]);
-    const { households, periods, currentPeriod } = await fetchBootstrap(client);
+    const { households, periods, currentPeriod } = await api.fetchBootstrap({}, client);
     expect(households).toContainEqual(edited.household);
     expect(periods).toContain('2026-06');
     expect(currentPeriod).toBe(periods?.[0]);
@@ -397,11 +395,11 @@ describe('contract: the treasurer’s ledger', () => {
 
   it('pays a family’s months under one receipt, prints it, and voids it', async () => {
     const client = await signIn('bendahara');
-    const { households } = await fetchBootstrap(client);
+    const { households } = await api.fetchBootstrap({}, client);
     const shownKk = maskNumber(family.kkNumber);
     const householdId = households.find((item) => item.kkNumber === shownKk)?.id ?? '';
-    const paid = await recordArrearsPayment(
-      { householdId, amount: 75000, method: 'cash', note: 'Rapel' },
+    const paid = await api.recordArrearsPayment(
+      { body: { householdId, amount: 75000, method: 'cash', note: 'Rapel' } },
       client,
     );
     const [payment] = paid.payments;
@@ -409,13 +407,16 @@ describe('contract: the treasurer’s ledger', () => {
       amount: 75000,
       receiptNumber: expect.stringMatching(/^KW\/2026\/\d{6}$/),
     });
-    const file = await downloadReceipt(payment?.id ?? '', client);
+    const file = await api.downloadReceipt(payment?.id ?? '', client);
     expect(file).toMatchObject({
       contentType: 'application/pdf',
       fileName: `kuitansi-${payment?.receiptNumber?.replaceAll('/', '-')}.pdf`,
     });
     expect(file.data.size).toBeGreaterThan(1000);
-    const voided = await voidPayment(payment?.id ?? '', 'Salah catat', client);
+    const voided = await api.voidPayment(
+      { params: { id: payment?.id ?? '' }, body: { reason: 'Salah catat' } },
+      client,
+    );
     expect(voided.payments).toEqual([
       expect.objectContaining({ id: payment?.id, status: 'voided', voidReason: 'Salah catat' }),
     ]);
@@ -452,13 +453,16 @@ async function openStream(token: string | undefined, events: unknown[]) {
 describe('contract: broadcasts and the WhatsApp queue', () => {
   it('sends a broadcast, opens its queue, marks a family and reads the deliveries', async () => {
     const client = await signIn('sekretaris');
-    const { broadcast } = await sendBroadcast(
-      { message: '  Kerja bakti Minggu.  ', period: '2026-05', target: 'all' },
+    const { broadcast } = await api.sendBroadcast(
+      { body: { message: '  Kerja bakti Minggu.  ', period: '2026-05', target: 'all' } },
       client,
     );
     expect(broadcast.message).toBe('Kerja bakti Minggu.');
 
-    const queue = await startWhatsappQueue(broadcast.id, '2026-05', client);
+    const queue = await api.startWhatsappQueue(
+      { params: { id: broadcast.id }, body: { period: '2026-05' } },
+      client,
+    );
     const count = broadcast.recipientCount;
     expect(queue.deliveries).toHaveLength(count);
     expect(queue.deliveries.find((row) => row.headName === 'Budi Santoso')).toMatchObject({
@@ -467,17 +471,20 @@ describe('contract: broadcasts and the WhatsApp queue', () => {
       text: 'Yth. Bapak/Ibu Budi Santoso,\nKerja bakti Minggu.',
     });
     const first = queue.deliveries[0]?.id ?? '';
-    const marked = await markWhatsappDelivery(broadcast.id, first, 'sent', client);
+    const marked = await api.markWhatsappDelivery(
+      { params: { id: broadcast.id, deliveryId: first }, body: { state: 'sent' } },
+      client,
+    );
     expect(marked.broadcast.whatsapp).toEqual({ total: count, sent: 1, skipped: 0, invalid: 0 });
 
-    const all = await fetchBroadcastDeliveries(broadcast.id, client);
+    const all = await api.fetchBroadcastDeliveries({ params: { id: broadcast.id } }, client);
     expect(all.deliveries.filter((row) => row.channel === 'push')).toHaveLength(count);
     expect(all.deliveries.find((row) => row.id === first)?.state).toBe('sent');
   });
 
   it("stores a dues reminder as a broadcast with each family's amount", async () => {
-    const reminder = await startReminderQueue(
-      { message: 'Mohon konfirmasi iuran.', period: '2026-05' },
+    const reminder = await api.startReminderQueue(
+      { body: { message: 'Mohon konfirmasi iuran.', period: '2026-05' } },
       await signIn('bendahara'),
     );
     expect(reminder.broadcast.whatsapp?.total).toBe(reminder.deliveries.length);
@@ -489,28 +496,32 @@ describe('contract: broadcasts and the WhatsApp queue', () => {
 
 describe('contract: the register’s privacy', () => {
   it('shows a keeper the full numbers once asked, and keeps the look in the trail', async () => {
-    const { household } = await revealHousehold('household-2', await signIn('sekretaris'));
+    const { household } = await api.revealHousehold(
+      { params: { id: 'household-2' } },
+      await signIn('sekretaris'),
+    );
     expect(household).toMatchObject({ kkNumber: '3273010101260002' });
-    const trail = await fetchAuditTrail(
-      { record: 'household-2', person: '', day: '' },
+    const trail = await api.fetchAuditTrail(
+      { query: { record: 'household-2', person: '', day: '' } },
       await signIn('rt_admin'),
     );
     expect(trail.entries[0]).toMatchObject({
       operation: 'POST /households/:id/reveal',
       actor: { role: 'sekretaris' },
     });
-    const refusal = await revealHousehold('household-2', await signIn('bendahara')).catch(
-      (error: unknown) => error,
-    );
+    const refusal = await api
+      .revealHousehold({ params: { id: 'household-2' } }, await signIn('bendahara'))
+      .catch((error: unknown) => error);
     expect(refusal).toMatchObject({ status: 403 });
   });
 
   it('refuses to erase an active family, naming why', async () => {
-    const refusal = await eraseHouseholdData(
-      'household-2',
-      { kkNumber: '3273010101260002' },
-      await signIn('rt_admin'),
-    ).catch((error: unknown) => error);
+    const refusal = await api
+      .eraseHouseholdData(
+        { params: { id: 'household-2' }, body: { kkNumber: '3273010101260002' } },
+        await signIn('rt_admin'),
+      )
+      .catch((error: unknown) => error);
     expect(refusal).toMatchObject({
       status: 409,
       message: 'Data pribadi hanya dapat dihapus untuk KK yang sudah pindah (nonaktif).',
@@ -518,7 +529,7 @@ describe('contract: the register’s privacy', () => {
   });
 
   it.each(['json', 'xlsx'] as const)('gives the RT admin the whole data as %s', async (format) => {
-    const file = await downloadTenantExport(format, await signIn('rt_admin'));
+    const file = await api.downloadTenantExport(format, await signIn('rt_admin'));
     expect(file.fileName).toBe(`data-rt-05-rw-02-2026-05-04.${format}`);
     expect(file.data.size).toBeGreaterThan(1000);
   });

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Transport } from '../ApiClient';
-import { onSessionExpired } from '../sessionExpiry';
-import { setAccessTokenProvider } from '../token';
-import { exportDuesReport, exportYearlyRecap } from './reports';
-import type { ReportFormat } from './reports';
+import type { Transport } from '../../api/ApiClient';
+import { onSessionExpired } from '../../api/sessionExpiry';
+import { setAccessTokenProvider } from '../../api/token';
+import { duesReportUrl, exportDuesReport, exportYearlyRecap } from './reportFiles';
+import type { ReportFormat } from './schema';
 
 const pdfHeaders = {
   'Content-Type': 'application/pdf',
@@ -70,5 +70,13 @@ describe('exportDuesReport', () => {
       'Format laporan tidak dikenal.',
     );
     expect(http).not.toHaveBeenCalled();
+  });
+});
+
+describe('duesReportUrl', () => {
+  it('joins the base, the format and the query', () => {
+    expect(duesReportUrl('xlsx', 'period=2026-05&status=all', 'http://b/api')).toBe(
+      'http://b/api/reports/dues.xlsx?period=2026-05&status=all',
+    );
   });
 });

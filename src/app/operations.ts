@@ -1,0 +1,42 @@
+import { operationCalls } from '../api/callOperation';
+import { sessionOperations } from '../api/sessionOperations';
+import { composeByName } from '../controller/composeByName';
+import { adminOperations } from '../features/admin/schema';
+import { broadcastOperations } from '../features/broadcasts/schema';
+import { downloadReceipt } from '../features/dues/receiptDownload';
+import { duesOperations } from '../features/dues/schema';
+import { householdOperations } from '../features/households/schema';
+import { letterOperations } from '../features/letters/schema';
+import { notificationOperations } from '../features/notifications/schema';
+import { downloadTenantExport } from '../features/privacy/tenantExportDownload';
+import { privacyOperations } from '../features/privacy/schema';
+import { exportDuesReport, exportYearlyRecap } from '../features/reports/reportFiles';
+import { residentOperations } from '../features/resident/schema';
+import { scanOperations } from '../features/scan/schema';
+
+/**
+ * Every backend call of the signed-in app under its name: one call per contract row of the
+ * features, and the downloads, which are files rather than JSON.
+ */
+export const backendOperations = composeByName(
+  'backend operation',
+  operationCalls(
+    sessionOperations,
+    duesOperations,
+    householdOperations,
+    scanOperations,
+    letterOperations,
+    broadcastOperations,
+    notificationOperations,
+    adminOperations,
+    residentOperations,
+    privacyOperations,
+  ),
+  { downloadReceipt, downloadTenantExport, exportDuesReport, exportYearlyRecap },
+);
+
+declare module '../controller/register' {
+  interface Register {
+    operations: typeof backendOperations;
+  }
+}
