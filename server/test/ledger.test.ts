@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createMemoryHub, type PaymentUpdatedEvent } from '../src/realtime/hub';
+import { createMemoryHub, type DuesEvent } from '../src/realtime/hub';
 import { dialects, otherAdmin, startTestServer, type TestServer } from './harness';
 
 interface Payment {
@@ -59,7 +59,7 @@ describe.each(dialects)('the treasurer’s books on %s', (dialect) => {
   let bendahara: Headers;
   let clock = new Date('2026-05-04T08:00:00.000Z');
   const hub = createMemoryHub();
-  const announced: PaymentUpdatedEvent[] = [];
+  const announced: DuesEvent[] = [];
 
   beforeAll(async () => {
     server = await startTestServer(dialect, { now: () => clock, hub });

@@ -3,7 +3,7 @@ import type { Bill, Payment } from '../../src/domain';
 import { parseQrisPayload } from '../src/providers/gateway/qris';
 import { signatureHeader, signCallback } from '../src/providers/gateway/signature';
 import { webhookSecretName } from '../src/providers/gateway/webhookSecret';
-import { createMemoryHub, type DuesHub, type PaymentUpdatedEvent } from '../src/realtime/hub';
+import { createMemoryHub, type DuesHub, type DuesEvent } from '../src/realtime/hub';
 import { createUser } from '../src/services/tenants';
 import {
   demoPassword,
@@ -23,9 +23,9 @@ const minutes = (count: number) => new Date(start.getTime() + count * 60_000);
 const periodOf = (month: number) =>
   `${2026 + Math.floor((month - 1) / 12)}-${String(((month - 1) % 12) + 1).padStart(2, '0')}`;
 
-function recordingHub(): DuesHub & { events: PaymentUpdatedEvent[] } {
+function recordingHub(): DuesHub & { events: DuesEvent[] } {
   const hub = createMemoryHub();
-  const events: PaymentUpdatedEvent[] = [];
+  const events: DuesEvent[] = [];
   return {
     ...hub,
     events,

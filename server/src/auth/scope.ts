@@ -7,7 +7,7 @@ import {
   type UserRole,
   type SessionUser,
 } from '../../../src/domain';
-import type { PaymentUpdatedEvent } from '../realtime/hub';
+import type { DuesEvent } from '../realtime/hub';
 
 /**
  * What one request may see and change: one tenant always, and for a resident (a role without
@@ -58,7 +58,7 @@ export function seesHousehold(scope: RequestScope, householdId: string): boolean
 }
 
 /** An event about one family's bill reaches that family and the officials; others reach all. */
-export function seesEvent(scope: RequestScope, event: PaymentUpdatedEvent): boolean {
+export function seesEvent(scope: RequestScope, event: DuesEvent): boolean {
   return event.householdId === undefined || seesHousehold(scope, event.householdId);
 }
 

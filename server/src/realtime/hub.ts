@@ -1,6 +1,7 @@
 import type { Bill, Payment } from '../../../src/domain';
 
-export interface PaymentUpdatedEvent {
+/** A committed change of the dues as the hub carries it; the stream sends its public part. */
+export interface DuesEvent {
   /**
    * The tenant's state version the write committed, with the event's place among that
    * write's events (`12`, `12.1`); a stream that reconnects names the last one it saw.
@@ -21,11 +22,11 @@ export interface PaymentUpdatedEvent {
   householdId?: string;
 }
 
-export type DuesListener = (event: PaymentUpdatedEvent) => void;
+export type DuesListener = (event: DuesEvent) => void;
 
 /** Fans committed payment changes out to the tenant's open event streams. */
 export interface DuesHub {
-  publish(tenantId: string, event: PaymentUpdatedEvent): Promise<void>;
+  publish(tenantId: string, event: DuesEvent): Promise<void>;
   subscribe(tenantId: string, listener: DuesListener): () => void;
   /**
    * Tells every other server process that the tenant's state or sessions moved, so none
@@ -53,7 +54,7 @@ export class ListenerRegistry {
     return [...this.byTenant.keys()];
   }
 
-  deliver(tenantId: string, event: PaymentUpdatedEvent): void {
+  deliver(tenantId: string, event: DuesEvent): void {
     for (const listener of [...(this.byTenant.get(tenantId) ?? [])]) listener(event);
   }
 }

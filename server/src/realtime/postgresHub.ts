@@ -3,13 +3,13 @@ import { sql, type Kysely } from 'kysely';
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import type { Database } from '../db/schema';
-import { ListenerRegistry, type DuesHub, type PaymentUpdatedEvent } from './hub';
+import { ListenerRegistry, type DuesHub, type DuesEvent } from './hub';
 
 const channel = 'lumbara_dues';
 
 interface Notice {
   tenantId: string;
-  event: PaymentUpdatedEvent;
+  event: DuesEvent;
 }
 
 /** Another process changed a tenant's state or sessions; `origin` names the process. */

@@ -4,7 +4,7 @@ import { seesEvent } from '../auth/scope';
 import { principalOf, requestToken, resolvePrincipal } from '../auth/session';
 import type { RouteContext } from '../context';
 import { AppError } from '../errors';
-import type { PaymentUpdatedEvent as HubEvent } from '../realtime/hub';
+import type { DuesEvent } from '../realtime/hub';
 import { versionOfEventId } from '../services/tenantWrite';
 
 function headerText(value: string | string[] | undefined): string | undefined {
@@ -12,9 +12,9 @@ function headerText(value: string | string[] | undefined): string | undefined {
 }
 
 // Every stream of a tenant is handed the same event object, so its text is made once.
-const texts = new WeakMap<HubEvent, string>();
+const texts = new WeakMap<DuesEvent, string>();
 
-function eventText(event: HubEvent): string {
+function eventText(event: DuesEvent): string {
   let text = texts.get(event);
   if (text === undefined) {
     // The family travels with the event for the scope check only; no client is sent it.

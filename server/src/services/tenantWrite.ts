@@ -5,7 +5,7 @@ import type { Storage } from '../db/connect';
 import type { Database } from '../db/schema';
 import { locksRows, writeTransaction } from '../db/transaction';
 import type { PrincipalCache } from '../auth/principalCache';
-import type { DuesHub, PaymentUpdatedEvent } from '../realtime/hub';
+import type { DuesHub, DuesEvent } from '../realtime/hub';
 import { insertAuditEvent } from '../repositories/audit';
 import { bumpStateVersion, readStateVersion } from '../repositories/tenants';
 import { noteCommitted, recordKey } from './idempotency';
@@ -34,7 +34,7 @@ export interface TenantTransaction {
    */
   changesState(patch?: (state: TenantState) => TenantState): void;
   /** Sent to the tenant's dues streams once, after the commit; never for a rolled-back write. */
-  publish(event: PaymentUpdatedEvent): void;
+  publish(event: DuesEvent): void;
   /**
    * Tells the activity trail which record the write changed and how. A write that says
    * nothing still leaves its row: who, when and through which route.
@@ -106,7 +106,7 @@ export async function tenantWrite<T>(
   let changed = false;
   // Emptied to nothing once any change comes without a patch: then only a reload is right.
   let patches: ((state: TenantState) => TenantState)[] | undefined = [];
-  const events: PaymentUpdatedEvent[] = [];
+  const events: DuesEvent[] = [];
   const audits: AuditEntry[] = [];
 
   const { result, version } = await writeTransaction(ctx.storage, async (db) => {
@@ -165,7 +165,7 @@ export async function tenantWrite<T>(
 async function publishAll(
   ctx: WriteContext,
   tenantId: string,
-  events: readonly PaymentUpdatedEvent[],
+  events: readonly DuesEvent[],
 ): Promise<void> {
   for (const event of events) {
     await ctx.hub
