@@ -169,9 +169,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
     newId: options.newId ?? ((prefix) => `${prefix}-${randomUUID()}`),
     // The family hears of every decision, in the decision's own transaction.
-    onLetterStatusChanged: async (tx, scope, change) => {
-      await queueLetterStatusPush(tx, ctx, scope, change.letter);
-      await options.onLetterStatusChanged?.(tx, scope, change);
+    onLetterStatusChanged: async (tx, change) => {
+      await queueLetterStatusPush(tx, change.letter);
+      await options.onLetterStatusChanged?.(tx, change);
     },
     gateway: gateway.provider,
   };

@@ -1,7 +1,7 @@
 import type { LetterStatusListener } from './services/letterStatus';
 import type { PaymentGatewayProvider } from './providers/gateway/port';
 import type { Settings } from './settings';
-import type { WriteContext } from './services/tenantWrite';
+import type { TenantTransaction, WriteContext } from './services/tenantWrite';
 
 /**
  * What every route plugin and service is given: storage, the cache and the event hub (the
@@ -15,3 +15,6 @@ export interface RouteContext extends WriteContext {
   /** The payment gateway this server is configured for. */
   gateway: PaymentGatewayProvider;
 }
+
+/** One write of a route's service: the context, the scope and the transaction together. */
+export type RouteTransaction = TenantTransaction<RouteContext>;

@@ -19,7 +19,7 @@ describe.each(dialects)('letters on %s', (dialect) => {
   let secretary: Headers;
   let resident: Headers;
   const changes: LetterStatusChange[] = [];
-  const listener = vi.fn(async (_tx: unknown, _scope: unknown, change: LetterStatusChange) => {
+  const listener = vi.fn(async (_tx: unknown, change: LetterStatusChange) => {
     changes.push(change);
   });
 

@@ -1,11 +1,14 @@
 import type { Bill, LetterRequest, Payment } from '../../../src/domain';
-import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
 import { familyHasDevice, insertPushJobs } from '../repositories/pushJobs';
 import { letterNotice, paymentNotice, type PushNotice } from './pushNotices';
 import type { TenantTransaction } from './tenantWrite';
 
-type PushContext = Pick<RouteContext, 'newId' | 'now'>;
+/** The part of a write a push needs: it is queued in the write's own transaction. */
+type PushWrite = Pick<
+  TenantTransaction<Pick<RouteContext, 'newId' | 'now'>>,
+  'ctx' | 'scope' | 'db'
+>;
 
 /**
  * Queues a push to one family inside the write that gives rise to it, so it goes out exactly
@@ -13,12 +16,11 @@ type PushContext = Pick<RouteContext, 'newId' | 'now'>;
  * worker honours each user's preferences when it sends.
  */
 export async function queueFamilyPush(
-  tx: Pick<TenantTransaction, 'db'>,
-  ctx: PushContext,
-  scope: RequestScope,
+  tx: PushWrite,
   householdId: string,
   notice: () => PushNotice,
 ): Promise<boolean> {
+  const { ctx, scope } = tx;
   // Most families have no phone registered; their notice is never even written.
   if (!(await familyHasDevice(tx.db, scope, householdId))) return false;
   await insertPushJobs(
@@ -35,9 +37,7 @@ export async function queueFamilyPush(
  * however many months it covers. `bills[i]` is the bill `payments[i]` paid.
  */
 export async function queuePaymentPush(
-  tx: Pick<TenantTransaction, 'db'>,
-  ctx: PushContext,
-  scope: RequestScope,
+  tx: PushWrite,
   bills: readonly Bill[],
   payments: readonly Payment[],
 ): Promise<void> {
@@ -49,17 +49,15 @@ export async function queuePaymentPush(
     byFamily.set(bill.householdId, [...held, { bill, payment }]);
   });
   for (const [householdId, received] of byFamily) {
-    await queueFamilyPush(tx, ctx, scope, householdId, () => paymentNotice(received));
+    await queueFamilyPush(tx, householdId, () => paymentNotice(received));
   }
 }
 
 /** Call it in the write that approves or rejects a letter request, with the decided letter. */
 export async function queueLetterStatusPush(
-  tx: Pick<TenantTransaction, 'db'>,
-  ctx: PushContext,
-  scope: RequestScope,
+  tx: PushWrite,
   letter: LetterRequest,
 ): Promise<boolean> {
   const notice = letterNotice(letter);
-  return notice ? queueFamilyPush(tx, ctx, scope, notice.householdId, () => notice) : false;
+  return notice ? queueFamilyPush(tx, notice.householdId, () => notice) : false;
 }

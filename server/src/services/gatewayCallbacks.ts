@@ -54,7 +54,7 @@ export async function receiveGatewayCallback(
   }
   const scope = { tenantId: charge.tenantId };
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
-    const outcome = await settleCharge(ctx, tx, scope, charge, event, now);
+    const outcome = await settleCharge(tx, charge, event, now);
     await recordCallback(tx.db, {
       ...entry,
       outcome,

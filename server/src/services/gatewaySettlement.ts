@@ -3,24 +3,18 @@ import {
   type GatewayReport,
 } from '../../../src/features/dues/gatewaySettlement';
 import { jakartaDate, type Payment } from '../../../src/domain';
-import type { RequestScope } from '../auth/scope';
-import type { RouteContext } from '../context';
+import type { RouteTransaction } from '../context';
 import { findBill, updateBillPayment } from '../repositories/bills';
 import type { CallbackOutcome } from '../repositories/gatewayCallbacks';
 import type { GatewayCharge } from '../repositories/gatewayCharges';
 import { findPayment, placePayment, updatePaymentStatus } from '../repositories/payments';
 import { nextReceiptNumber } from '../repositories/receipts';
 import { paymentsSucceeded } from './paymentSucceeded';
-import type { TenantTransaction } from './tenantWrite';
 
 // Money that arrived gets a receipt number of the Jakarta year it was paid in, like any other.
-async function withReceipt(
-  tx: TenantTransaction,
-  scope: RequestScope,
-  payment: Payment,
-): Promise<Payment> {
+async function withReceipt(tx: RouteTransaction, payment: Payment): Promise<Payment> {
   const year = Number(jakartaDate(new Date(payment.paidAt ?? payment.createdAt)).slice(0, 4));
-  return { ...payment, receiptNumber: await nextReceiptNumber(tx.db, scope, year) };
+  return { ...payment, receiptNumber: await nextReceiptNumber(tx.db, tx.scope, year) };
 }
 
 /**
@@ -29,13 +23,12 @@ async function withReceipt(
  * one after another and the second finds the first's result.
  */
 export async function settleCharge(
-  ctx: RouteContext,
-  tx: TenantTransaction,
-  scope: RequestScope,
+  tx: RouteTransaction,
   charge: GatewayCharge,
   report: GatewayReport,
   now: Date,
 ): Promise<CallbackOutcome> {
+  const { scope } = tx;
   // The bill is locked before its payment, in the order every payment and void locks them.
   const seen = await findPayment(tx.db, scope, charge.paymentId);
   const bill = seen && (await findBill(tx.db, scope, seen.billId, tx.locksRows));
@@ -55,16 +48,16 @@ export async function settleCharge(
       }));
       return 'closed';
     case 'overpaid': {
-      const received = await withReceipt(tx, scope, settlement.payment);
+      const received = await withReceipt(tx, settlement.payment);
       await updatePaymentStatus(tx.db, scope, received);
-      await paymentsSucceeded(ctx, tx, scope, [bill], [received], [bill]);
+      await paymentsSucceeded(tx, [bill], [received], [bill]);
       return 'overpaid';
     }
     case 'apply': {
-      const received = await withReceipt(tx, scope, settlement.payment);
+      const received = await withReceipt(tx, settlement.payment);
       await updatePaymentStatus(tx.db, scope, received);
       await updateBillPayment(tx.db, scope, settlement.bill);
-      await paymentsSucceeded(ctx, tx, scope, [settlement.bill], [received], [bill]);
+      await paymentsSucceeded(tx, [settlement.bill], [received], [bill]);
       return 'applied';
     }
   }

@@ -42,11 +42,10 @@ function refuseRepeatedNiks(values: HouseholdValues): void {
 /** A KK number or an NIK another family of the register holds is a conflict. */
 async function refuseRegistered(
   tx: TenantTransaction,
-  scope: RequestScope,
   values: HouseholdValues,
   own?: string,
 ): Promise<void> {
-  const registered = await listHouseholdsMatching(tx.db, scope, {
+  const registered = await listHouseholdsMatching(tx.db, tx.scope, {
     kkNumber: values.kkNumber,
     niks: values.members.map((member) => member.nik),
   });
@@ -70,7 +69,7 @@ export async function createHousehold(
   const createdAt = ctx.now().toISOString();
 
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
-    await refuseRegistered(tx, scope, household);
+    await refuseRegistered(tx, household);
     await insertHouseholds(tx.db, scope, [household], createdAt);
     // New records stand first only by their time; the next reader reloads rather than guess.
     tx.changesState();
@@ -114,7 +113,7 @@ export async function editHousehold(
     }
     const household: Household = { id: householdId, ...keepMaskedNumbers(values, stored) };
     refuseRepeatedNiks(household);
-    await refuseRegistered(tx, scope, household, householdId);
+    await refuseRegistered(tx, household, householdId);
     await updateHousehold(tx.db, scope, household);
     tx.changesState((held) => ({
       ...held,

@@ -1,6 +1,5 @@
 import type { LetterRequest, LetterStatus } from '../../../src/domain';
-import type { RequestScope } from '../auth/scope';
-import type { TenantTransaction } from './tenantWrite';
+import type { TenantTransaction, WriteContext } from './tenantWrite';
 
 /** A letter request decided by an official: approved (with its number) or rejected. */
 export interface LetterStatusChange {
@@ -15,7 +14,6 @@ export interface LetterStatusChange {
  * decision.
  */
 export type LetterStatusListener = (
-  tx: TenantTransaction,
-  scope: RequestScope,
+  tx: TenantTransaction<WriteContext & { newId: (prefix: string) => string }>,
   change: LetterStatusChange,
 ) => Promise<void>;

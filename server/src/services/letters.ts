@@ -5,7 +5,7 @@ import type {
   LetterRequestInput,
 } from '../../../src/features/letters/schema';
 import { seesHousehold, type RequestScope } from '../auth/scope';
-import type { RouteContext } from '../context';
+import type { RouteContext, RouteTransaction } from '../context';
 import { formatDocumentNumber } from '../documents/documentNumber';
 import { applicantOf, letterDocument, type IssuedLetter } from '../documents/letterContent';
 import { renderLetterPdf } from '../documents/letterPdf';
@@ -27,7 +27,7 @@ import { findChairName } from '../repositories/officials';
 import { readTenantSettings } from '../repositories/tenantSettings';
 import type { TenantState } from './tenantState';
 import { fieldChanges } from './audit';
-import { tenantWrite, type TenantTransaction } from './tenantWrite';
+import { tenantWrite } from './tenantWrite';
 
 export const letterRefusals = {
   householdNotFound: 'Data KK tidak ditemukan.',
@@ -41,9 +41,9 @@ function settingsOf(settings: Awaited<ReturnType<typeof readTenantSettings>>) {
   return settings;
 }
 
-async function householdIn(tx: TenantTransaction, scope: RequestScope, householdId: string) {
-  if (!seesHousehold(scope, householdId)) return undefined;
-  const [household] = await listHouseholds(tx.db, { tenantId: scope.tenantId, householdId });
+async function householdIn(tx: RouteTransaction, householdId: string) {
+  if (!seesHousehold(tx.scope, householdId)) return undefined;
+  const [household] = await listHouseholds(tx.db, { tenantId: tx.scope.tenantId, householdId });
   return household;
 }
 
@@ -59,8 +59,8 @@ function replacing(letter: LetterRequest) {
   });
 }
 
-async function pendingLetter(tx: TenantTransaction, scope: RequestScope, letterId: string) {
-  const letter = await findLetter(tx.db, scope, letterId, tx.locksRows);
+async function pendingLetter(tx: RouteTransaction, letterId: string) {
+  const letter = await findLetter(tx.db, tx.scope, letterId, tx.locksRows);
   if (!letter) throw new AppError('not_found', letterRefusals.letterNotFound);
   if (letter.status !== 'pending') throw new AppError('conflict', letterRefusals.alreadyDecided);
   return letter;
@@ -73,7 +73,7 @@ export async function createLetterRequest(
   input: LetterRequestInput,
 ): Promise<LetterRequest> {
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
-    const household = await householdIn(tx, scope, input.householdId);
+    const household = await householdIn(tx, input.householdId);
     if (!household) throw new AppError('not_found', letterRefusals.householdNotFound);
     const letter: LetterRequest = {
       id: ctx.newId('letter'),
@@ -111,10 +111,10 @@ async function decide(
   scope: RequestScope,
   userId: string,
   letterId: string,
-  store: (tx: TenantTransaction, letter: LetterRequest) => Promise<LetterRequest | undefined>,
+  store: (tx: RouteTransaction, letter: LetterRequest) => Promise<LetterRequest | undefined>,
 ): Promise<LetterRequest[]> {
   const { state } = await tenantWrite(ctx, scope, async (tx) => {
-    const letter = await pendingLetter(tx, scope, letterId);
+    const letter = await pendingLetter(tx, letterId);
     const decided = await store(tx, letter);
     if (!decided) throw new AppError('conflict', letterRefusals.alreadyDecided);
     tx.changesState(replacing(decided));
@@ -131,7 +131,7 @@ async function decide(
         },
       ),
     });
-    await ctx.onLetterStatusChanged?.(tx, scope, {
+    await ctx.onLetterStatusChanged?.(tx, {
       letter: decided,
       previousStatus: letter.status,
       decidedByUserId: userId,
@@ -153,7 +153,7 @@ export function approveLetterRequest(
 ): Promise<LetterRequest[]> {
   const now = ctx.now();
   return decide(ctx, scope, userId, letterId, async (tx, letter) => {
-    const household = await householdIn(tx, scope, letter.householdId);
+    const household = await householdIn(tx, letter.householdId);
     if (!household) throw new AppError('not_found', letterRefusals.householdNotFound);
     const settings = settingsOf(await readTenantSettings(tx.db, scope));
     const day = calendarDayIn(now, ctx.settings.timeZone);

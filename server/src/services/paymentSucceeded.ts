@@ -1,12 +1,10 @@
 import { jakartaDate, type Bill, type Payment } from '../../../src/domain';
 import { billOn } from '../../../src/features/dues/rules';
-import type { RequestScope } from '../auth/scope';
-import type { RouteContext } from '../context';
+import type { RouteTransaction } from '../context';
 import { placePaymentInPlace } from '../repositories/payments';
 import { fieldChanges } from './audit';
 import { queuePaymentPush } from './familyPush';
 import { replaceInPlace } from './heldRecords';
-import type { TenantTransaction } from './tenantWrite';
 
 /**
  * Every payment that succeeds, by hand, over several months or through the gateway, ends here
@@ -17,9 +15,7 @@ import type { TenantTransaction } from './tenantWrite';
  * the activity trail's old values.
  */
 export async function paymentsSucceeded(
-  ctx: RouteContext,
-  tx: TenantTransaction,
-  scope: RequestScope,
+  tx: RouteTransaction,
   bills: readonly Bill[],
   payments: readonly Payment[],
   before: readonly Bill[] = [],
@@ -32,7 +28,7 @@ export async function paymentsSucceeded(
     bills: replaceInPlace(held.bills, bills),
     payments: payments.reduce(placePaymentInPlace, held.payments),
   }));
-  const today = jakartaDate(ctx.now());
+  const today = jakartaDate(tx.ctx.now());
   for (const payment of payments) {
     const bill = changed.get(payment.billId);
     if (!bill) continue;
@@ -64,5 +60,5 @@ export async function paymentsSucceeded(
       payment,
     });
   }
-  await queuePaymentPush(tx, ctx, scope, bills, payments);
+  await queuePaymentPush(tx, bills, payments);
 }

@@ -17,14 +17,14 @@ import {
 } from '../../../src/features/dues/schema';
 import { householdNotFound } from '../../../src/features/households/schema';
 import type { RequestScope } from '../auth/scope';
-import type { RouteContext } from '../context';
+import type { RouteContext, RouteTransaction } from '../context';
 import { AppError, type ErrorCode } from '../errors';
 import { findBill, lockBills, updateBillPayment } from '../repositories/bills';
 import { householdExists } from '../repositories/households';
 import { insertSucceededPayment } from '../repositories/payments';
 import { nextReceiptNumber } from '../repositories/receipts';
 import { paymentsSucceeded } from './paymentSucceeded';
-import { tenantWrite, type TenantTransaction } from './tenantWrite';
+import { tenantWrite } from './tenantWrite';
 
 const refusalCodes: Record<string, ErrorCode> = {
   [paymentMessages.billNotFound]: 'not_found',
@@ -55,11 +55,10 @@ export interface ReceivedMoney {
  * line, and the held state and the dues streams learn of it after the commit.
  */
 export async function postPayment(
-  ctx: RouteContext,
-  tx: TenantTransaction,
-  scope: RequestScope,
+  tx: RouteTransaction,
   money: ReceivedMoney,
 ): Promise<PostedPayment> {
+  const { ctx, scope } = tx;
   for (const { bill, amount } of money.lines) {
     const refusal = paymentRefusal([bill], { billId: bill.id, amount });
     if (refusal) throw new AppError(refusalCodes[refusal] ?? 'bad_request', refusal);
@@ -93,9 +92,7 @@ export async function postPayment(
     payments.push(payment);
   }
   await paymentsSucceeded(
-    ctx,
     tx,
-    scope,
     paidBills,
     payments,
     money.lines.map((line) => line.bill),
@@ -131,7 +128,7 @@ export async function recordManualPayment(
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
     const bill = await findBill(tx.db, scope, input.billId, tx.locksRows);
     if (!bill) throw new AppError('not_found', paymentMessages.billNotFound);
-    const posted = await postPayment(ctx, tx, scope, {
+    const posted = await postPayment(tx, {
       lines: [{ bill, amount: input.amount }],
       method: input.method,
       note: input.note,
@@ -165,7 +162,7 @@ export async function recordArrearsPayment(
     if (open.length === 0) throw new AppError('conflict', paymentMessages.nothingOwed);
     const owed = open.reduce((sum, bill) => sum + outstandingAmount(bill), 0);
     if (input.amount > owed) throw new AppError('conflict', overOutstandingMessage(owed));
-    return postPayment(ctx, tx, scope, {
+    return postPayment(tx, {
       lines: allocateOldestFirst(open, input.amount),
       method: input.method,
       note: input.note,

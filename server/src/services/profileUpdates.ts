@@ -74,12 +74,8 @@ export async function listProfileUpdates(
     : listFamilyProfileUpdates(ctx.storage.db, scope, familyHistory);
 }
 
-async function openRequest(
-  tx: TenantTransaction,
-  scope: RequestScope,
-  id: string,
-): Promise<ProfileUpdateRequest> {
-  const request = await findProfileUpdate(tx.db, scope, id, tx.locksRows);
+async function openRequest(tx: TenantTransaction, id: string): Promise<ProfileUpdateRequest> {
+  const request = await findProfileUpdate(tx.db, tx.scope, id, tx.locksRows);
   if (!request) throw new AppError('not_found', profileUpdateMessages.notFound);
   if (request.status !== 'pending') throw new AppError('conflict', profileUpdateMessages.decided);
   return request;
@@ -94,7 +90,7 @@ export async function approveProfileUpdate(
 ): Promise<{ request: ProfileUpdateRequest; household: Household }> {
   const reviewedAt = ctx.now().toISOString();
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
-    const request = await openRequest(tx, scope, id);
+    const request = await openRequest(tx, id);
     const previous = await findHousehold(tx.db, scope, request.householdId);
     await updateHouseholdPhone(tx.db, scope, request.householdId, request.phone);
     await saveProfileUpdateDecision(tx.db, scope, {
@@ -140,7 +136,7 @@ export async function rejectProfileUpdate(
 ): Promise<ProfileUpdateRequest> {
   const reviewedAt = ctx.now().toISOString();
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
-    const request = await openRequest(tx, scope, id);
+    const request = await openRequest(tx, id);
     await saveProfileUpdateDecision(tx.db, scope, {
       id,
       status: 'rejected',

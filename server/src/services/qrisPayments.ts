@@ -2,7 +2,7 @@ import type { Bill, Payment } from '../../../src/domain';
 import { outstandingAmount } from '../../../src/features/dues/rules';
 import { paymentMessages, qrisMessages } from '../../../src/features/dues/schema';
 import type { RequestScope } from '../auth/scope';
-import type { RouteContext } from '../context';
+import type { RouteContext, RouteTransaction } from '../context';
 import { AppError } from '../errors';
 import type { Charge } from '../providers/gateway/port';
 import { findBill } from '../repositories/bills';
@@ -53,14 +53,14 @@ async function settleLostCallback(
   const state = await ctx.gateway.queryCharge(open.charge.reference);
   if (state?.status !== 'succeeded') return false;
   const { result } = await tenantWrite(ctx, scope, (tx) =>
-    settleCharge(ctx, tx, scope, open.charge, { ...state, status: 'succeeded' }, now),
+    settleCharge(tx, open.charge, { ...state, status: 'succeeded' }, now),
   );
   return result === 'applied' || result === 'overpaid';
 }
 
-async function expire(tx: TenantTransaction, scope: RequestScope, open: OpenCharge) {
+async function expire(tx: RouteTransaction, open: OpenCharge) {
   const expired: Payment = { ...open.payment, status: 'expired' };
-  await updatePaymentStatus(tx.db, scope, expired);
+  await updatePaymentStatus(tx.db, tx.scope, expired);
   tx.changesState((held) => ({ ...held, payments: placePayment(held.payments, expired) }));
 }
 
@@ -106,7 +106,7 @@ export async function createQrisPayment(
     const current = await payableBill(tx.db, scope, bill.id, tx.locksRows);
     const stored = await findOpenCharge(tx.db, scope, current.id, tx.locksRows);
     if (stored && isLive(stored, now)) return { payment: stored.payment, created: false };
-    if (stored) await expire(tx, scope, stored);
+    if (stored) await expire(tx, stored);
     const payment = await insertPendingPayment(tx.db, scope, {
       id: paymentId,
       billId: current.id,

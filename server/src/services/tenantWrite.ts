@@ -22,8 +22,13 @@ export interface WriteContext {
   now: () => Date;
 }
 
-/** What the work of one write is given: the transaction and the two things it may announce. */
-export interface TenantTransaction {
+/**
+ * What the work of one write is given, and what every helper of a write takes as its one
+ * context: the server's context, the request's scope, the transaction and what it may announce.
+ */
+export interface TenantTransaction<Ctx = WriteContext> {
+  readonly ctx: Ctx;
+  readonly scope: RequestScope;
   readonly db: Kysely<Database>;
   /** Whether rows read before they are changed must be locked (SELECT … FOR UPDATE). */
   readonly locksRows: boolean;
@@ -98,10 +103,10 @@ async function writeAuditTrail(
  * the same transaction, so a repeat never runs a write that did commit.
  * Every write leaves its row in the activity trail, in the same transaction.
  */
-export async function tenantWrite<T>(
-  ctx: WriteContext,
+export async function tenantWrite<Ctx extends WriteContext, T>(
+  ctx: Ctx,
   scope: RequestScope,
-  work: (tx: TenantTransaction) => Promise<T>,
+  work: (tx: TenantTransaction<Ctx>) => Promise<T>,
 ): Promise<Committed<T>> {
   let changed = false;
   // Emptied to nothing once any change comes without a patch: then only a reload is right.
@@ -111,6 +116,8 @@ export async function tenantWrite<T>(
 
   const { result, version } = await writeTransaction(ctx.storage, async (db) => {
     const result = await work({
+      ctx,
+      scope,
       db,
       locksRows: locksRows(ctx.storage),
       changesState: (patch) => {
