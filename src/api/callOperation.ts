@@ -60,11 +60,11 @@ export async function callOperation<Row extends Operation>(
 }
 
 /** A row as the device calls it; a row that needs nothing is called with nothing. */
-export type OperationCall<Row extends Operation> = [keyof OperationRequest<Row>] extends [never]
+type OperationCall<Row extends Operation> = [keyof OperationRequest<Row>] extends [never]
   ? (request?: OperationRequest<Row>, client?: ApiClient) => Promise<OperationReply<Row>>
   : (request: OperationRequest<Row>, client?: ApiClient) => Promise<OperationReply<Row>>;
 
-export type OperationCalls<Row extends Operation> = {
+type OperationCalls<Row extends Operation> = {
   [Each in Row as Each['name']]: OperationCall<Each>;
 };
 

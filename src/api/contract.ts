@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /**
  * One JSON operation of the backend, declared once in its feature's `schema.ts`: the client
@@ -23,7 +23,7 @@ export interface Operation {
 }
 
 /** The names of a path's `:name` segments. */
-export type PathParamName<Path extends string> =
+type PathParamName<Path extends string> =
   Path extends `${string}:${infer Name}/${infer Rest}`
     ? Name | PathParamName<Rest>
     : Path extends `${string}:${infer Name}`
@@ -85,7 +85,7 @@ const parseOptions: z.core.ParseContext<z.core.$ZodIssue> = {
   },
 };
 
-export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 
 /** Parses a request's part as the backend does, with the message it refuses it with. */
 export function checkRequest<T extends z.ZodType>(schema: T, value: unknown): Checked<z.output<T>> {

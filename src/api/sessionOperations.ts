@@ -19,7 +19,7 @@ import {
 import { anyReply, defineOperation } from './contract';
 import { loginInputSchema } from './loginInput';
 
-export interface LoginReply {
+interface LoginReply {
   token: string;
   user?: SessionUser;
 }

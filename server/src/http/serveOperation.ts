@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptio
 import type { Operation, OperationAnswer, OperationInput } from '../../../src/api/contract';
 import { parseInput } from '../validation';
 
-export interface OperationRoute<Row extends Operation, Access> {
+interface OperationRoute<Row extends Operation, Access> {
   /** Decides who may call, before anything of the request is read: a refusal wins over a bad
    * body. Gives what the handler needs of the caller (the principal, mostly). */
   access: (request: FastifyRequest) => Access | Promise<Access>;
