@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../api/ApiClient';
 import { createFakeTransport, jsonReply } from '../api/fakeTransport';
-import { demoBills, demoHouseholds } from '../domain';
+import { defaultTenantSettings, demoBills, demoHouseholds } from '../domain';
 import { backendOperations as api } from './operations';
 
 function fakeClient(...replies: Response[]) {
@@ -15,19 +15,7 @@ function fakeClient(...replies: Response[]) {
   return { client, sent };
 }
 
-const settings = {
-  tenantName: 'RT 05 Melati',
-  rtNumber: '05',
-  rwNumber: '02',
-  village: 'Dago',
-  district: 'Coblong',
-  city: 'Bandung',
-  address: 'Jl. Melati 2, Blok A',
-  defaultDuesAmount: 75000,
-  duesDueDay: 10,
-  letterheadTitle: 'Rukun Tetangga 05 / Rukun Warga 02',
-  letterheadAddress: 'Sekretariat RT 05/RW 02, Jl. Melati 2, Bandung',
-};
+const settings = { ...defaultTenantSettings, logoUrl: undefined };
 const preferences = { duesReminder: true, letterStatus: false, importantBroadcast: true };
 
 // What the device types is what the backend stores: the rows' schemas trim, default and drop
