@@ -23,12 +23,11 @@ export interface Operation {
 }
 
 /** The names of a path's `:name` segments. */
-type PathParamName<Path extends string> =
-  Path extends `${string}:${infer Name}/${infer Rest}`
-    ? Name | PathParamName<Rest>
-    : Path extends `${string}:${infer Name}`
-      ? Name
-      : never;
+type PathParamName<Path extends string> = Path extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | PathParamName<Rest>
+  : Path extends `${string}:${infer Name}`
+    ? Name
+    : never;
 
 // A path with parameters needs a schema giving each of them; a GET sends no body.
 type RowChecks<Row extends Operation> = ([PathParamName<Row['path']>] extends [never]
