@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
+import { now as clockNow } from '../../src/domain/clock';
 import { PrincipalCache } from './auth/principalCache';
 import { authenticator, queryTokenName } from './auth/session';
 import type { RouteContext } from './context';
@@ -141,7 +142,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     (storage.dialect === 'postgres'
       ? await createPostgresHub(storage.url, storage.db, app.log, principals)
       : createMemoryHub());
-  const now = options.now ?? (() => new Date());
+  const now = options.now ?? clockNow;
   // The sandbox plays the provider's callback through this server's own HTTP stack.
   const gateway = options.gateway
     ? { provider: options.gateway, registerPages: () => Promise.resolve() }

@@ -1,3 +1,4 @@
+import { clockStartingAt, now, setClock } from '../../src/domain/clock';
 import { buildApp } from './app';
 import { openStorage } from './db/connect';
 import { sqliteFile } from './db/backup';
@@ -8,11 +9,15 @@ import { defaultDemoPassword, ownAddress, readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env, { demo: process.argv.includes('--demo') });
+  if (settings.clockStart) {
+    setClock(clockStartingAt(settings.clockStart));
+    console.log(`Jam server dimulai pada ${settings.clockStart.toISOString()} (TEST_CLOCK_START).`);
+  }
   const storage = openStorage(settings.databaseUrl, { lockWaitMs: settings.sqliteLockWaitMs });
   await migrateToLatest(storage);
 
   if (settings.demoSeed) {
-    const seeded = await seedDemo(storage.db, { password: settings.demoPassword, now: new Date() });
+    const seeded = await seedDemo(storage.db, { password: settings.demoPassword, now: now() });
     const tenant = await storage.db
       .selectFrom('tenants')
       .select('id')

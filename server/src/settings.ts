@@ -48,6 +48,8 @@ export interface Settings {
   backupDir: string;
   /** How many daily backups are kept; older ones are deleted. */
   backupKeep: number;
+  /** Tests only: the instant the server's clock shows at start, running on from there. */
+  clockStart: Date | undefined;
 }
 
 export const gatewayProviderNames = ['sandbox'] as const;
@@ -137,6 +139,17 @@ function gatewayProvider(env: Environment): GatewayProviderName {
   return known;
 }
 
+// ISO 8601 with its offset, so that "23:59:59 in Jakarta" cannot be read as the machine's time.
+function instant(env: Environment, name: string): Date | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return undefined;
+  const value = new Date(raw);
+  if (!/(Z|[+-]\d\d:\d\d)$/.test(raw) || Number.isNaN(value.getTime())) {
+    throw new Error(`${name} must be an ISO 8601 instant with its offset, got "${raw}"`);
+  }
+  return value;
+}
+
 function webhookSecret(env: Environment): string | undefined {
   const raw = env.GATEWAY_WEBHOOK_SECRET?.trim();
   if (!raw) return undefined;
@@ -199,5 +212,6 @@ export function readSettings(
     gatewayWebhookSecret: webhookSecret(env),
     backupDir: env.BACKUP_DIR?.trim() ?? '',
     backupKeep: integer(env, 'BACKUP_KEEP', 7, 1),
+    clockStart: instant(env, 'TEST_CLOCK_START'),
   };
 }

@@ -53,3 +53,15 @@ describe('the letter settings', () => {
     expect(() => readSettings({ PUBLIC_URL: 'rt05.example.id' })).toThrow(/PUBLIC_URL/);
   });
 });
+
+describe('the test clock', () => {
+  it('starts at an instant given with its offset, and refuses one that could be read as local time', () => {
+    expect(readSettings({}).clockStart).toBeUndefined();
+    expect(
+      readSettings({ TEST_CLOCK_START: '2026-12-31T23:59:59+07:00' }).clockStart?.toISOString(),
+    ).toBe('2026-12-31T16:59:59.000Z');
+    for (const raw of ['2026-12-31T23:59:59', '2026-12-31', 'besok', '2026-13-01T00:00:00Z']) {
+      expect(() => readSettings({ TEST_CLOCK_START: raw })).toThrow(/TEST_CLOCK_START/);
+    }
+  });
+});

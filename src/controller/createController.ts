@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { SessionUser } from '../domain';
+import { now as clockNow } from '../domain/clock';
 import type { KeyValueStore } from '../platform/storage';
 import { createHydratedStore } from '../platform/storage';
 import { createMemoryBackend } from '../platform/storageFake';
@@ -54,7 +55,7 @@ export function createController({
   composition,
   user,
   api,
-  now = () => new Date(),
+  now = clockNow,
   onSignedOut = () => {},
   outboxStore = createHydratedStore(createMemoryBackend()),
   schedule,

@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
 import { jakartaDate, longMonthNames } from '../domain';
+import { now } from '../domain/clock';
 import { monthOptions, periodParts, sortedYears, yearRange } from './dateParts';
 import styles from './DateParts.module.css';
 import { FieldError } from './FieldError';
@@ -38,7 +39,7 @@ export function MonthField({
   const [typed, setTyped] = useState(() => periodParts(value));
   // A value set from outside (a reset, a new month proposed) replaces what was chosen.
   const parts = periodText(typed) === value ? typed : periodParts(value);
-  const thisYear = Number(jakartaDate(new Date()).slice(0, 4));
+  const thisYear = Number(jakartaDate(now()).slice(0, 4));
   const centre = Number(parts.year) || thisYear;
   const yearChoices = sortedYears([
     ...(years ?? [...yearRange(centre - 5, centre + 5), thisYear]),

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { defineOperation } from '../../api/contract';
+import { now } from '../../domain/clock';
 import {
   billSchema,
   boundedText,
@@ -47,7 +48,7 @@ export const householdMemberFormSchema = z.object({
       abort: true,
     })
     // The RT's own day: a child born this morning in Jakarta is not refused at 06:00 UTC.
-    .refine((text) => text === '' || text <= jakartaDate(new Date()), {
+    .refine((text) => text === '' || text <= jakartaDate(now()), {
       error: 'Tanggal lahir tidak boleh di masa depan.',
     }),
 });
