@@ -42,6 +42,7 @@ import { letterRoutes } from './routes/letters';
 import { paymentGatewayRoutes } from './routes/paymentGateway';
 import { paymentRoutes } from './routes/payments';
 import { profileUpdateRoutes } from './routes/profileUpdates';
+import { readinessRoutes } from './routes/readiness';
 import { realtimeRoutes } from './routes/realtime';
 import { reportRoutes } from './routes/reports';
 import { scanRoutes } from './routes/scan';
@@ -280,6 +281,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : undefined;
   const engine = settings.ocr ? (options.ocr ?? ownEngine ?? null) : null;
   const queue = startScanQueue(ctx, engine, app.log);
+  await app.register(readinessRoutes, { prefix: '/api', ctx, scans: queue });
   const maintenance = startMaintenance(ctx, app.log);
   const deliveries = startDeliveryWorker(
     ctx,

@@ -3,7 +3,12 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UnreadableCard, type CardReading, type ReadValue } from '../src/providers/ocr/port';
+import {
+  ReaderFault,
+  UnreadableCard,
+  type CardReading,
+  type ReadValue,
+} from '../src/providers/ocr/port';
 import { createOcrPool } from '../src/providers/ocr/pool';
 import { inventedFamily, renderCard, type CardVariant } from './fixtures/kkCard';
 
@@ -159,9 +164,9 @@ describe('the OCR pool', () => {
   it('gives up a read that takes longer than its time limit', async () => {
     const hasty = createOcrPool({ size: 1, readTimeoutMs: 5, recycleAfter: 10, idleMs: 60_000 });
     try {
-      await expect(hasty.readCard(await renderCard('scaled'), () => undefined)).rejects.toThrow(
-        /did not start|timed out/,
-      );
+      const broken = hasty.readCard(await renderCard('scaled'), () => undefined);
+      await expect(broken).rejects.toBeInstanceOf(ReaderFault);
+      await expect(broken).rejects.toThrow(/did not start|timed out/);
     } finally {
       await hasty.close();
     }

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { maxScanPhotoBytes } from '../../src/features/scan/schema';
 import { sampleScanResult } from '../../src/features/scan/sample';
-import { UnreadableCard, type CardReading } from '../src/providers/ocr/port';
+import { ReaderFault, UnreadableCard, type CardReading } from '../src/providers/ocr/port';
 import { createStandInOcr, standInReading } from '../src/providers/ocr/standIn';
 import { scanResultOf } from '../src/services/scanReading';
 import { pixelPhoto } from './fixtures/photos';
+import { captureLog } from './logCapture';
 import {
   createTestDatabase,
   demoTenantId,
@@ -19,6 +20,7 @@ const tooLarge = { error: 'Foto KK terlalu besar. Maksimal 10 MB.' };
 const notImage = { error: 'File bukan foto. Pilih foto KK berformat JPEG, PNG, atau WebP.' };
 const unreadable =
   'Foto KK tidak terbaca. Ambil ulang dengan cahaya cukup dan seluruh kartu terlihat.';
+const readerFault = 'Pembaca KK sedang bermasalah. Coba lagi nanti atau isi data secara manual.';
 
 /** A stand-in read that waits until the test lets it go. */
 function heldRead() {
@@ -173,6 +175,42 @@ describe.each(dialects)('scan jobs on %s', (dialect) => {
     expect(await ended(server, id)).toMatchObject({ id, status: 'failed', failure: unreadable });
     expect(await photos(server, id)).toBe(0);
   });
+
+  it.each([
+    ['a thread that never started', new ReaderFault('not_started', 'OCR thread did not start')],
+    ['a thread that stopped mid-read', new ReaderFault('stopped', 'OCR thread stopped')],
+    ['a read past its time limit', new ReaderFault('timed_out', 'OCR read timed out')],
+    ['an error of the reader’s own', new TypeError('cannot read properties of undefined')],
+  ])(
+    'blames the server, not the photo, for %s: tried again, logged, and shown in the readiness until a photo is read',
+    async (_, fault) => {
+      const log = captureLog();
+      let broken = true;
+      const engine = createStandInOcr(() =>
+        broken ? Promise.reject(fault) : Promise.resolve(standInReading),
+      );
+      const server = await start({ ocr: engine, logger: { level: 'error', stream: log.stream } });
+      const ready = async () =>
+        (await server.app.inject({ method: 'GET', url: '/api/ready' })).json();
+      expect(await ready()).toEqual({ status: 'ready', database: 'ok', ocr: { state: 'ready' } });
+
+      const id = await create(server);
+      expect(await ended(server, id)).toMatchObject({ status: 'failed', failure: readerFault });
+      expect(engine.reads).toBe(3);
+      expect(await photos(server, id)).toBe(0);
+      expect(log.errors()).toHaveLength(3);
+      expect(log.text()).not.toContain(pixelPhoto.data);
+      expect(await ready()).toMatchObject({
+        status: 'degraded',
+        database: 'ok',
+        ocr: { state: 'fault', kind: fault instanceof ReaderFault ? fault.kind : 'failed' },
+      });
+
+      broken = false;
+      expect((await ended(server, await create(server))).status).toBe('completed');
+      expect((await ready()).status).toBe('ready');
+    },
+  );
 
   it('answers with the labelled demo sample when OCR is off', async () => {
     const server = await start({ settings: testSettings({ ocr: false }) });

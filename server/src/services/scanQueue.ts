@@ -5,7 +5,12 @@ import { sampleScanResult } from '../../../src/features/scan/sample';
 import { tenantScope } from '../auth/scope';
 import type { RouteContext } from '../context';
 import { writeTransaction } from '../db/transaction';
-import { UnreadableCard, type OcrEngine } from '../providers/ocr/port';
+import {
+  ReaderFault,
+  UnreadableCard,
+  type OcrEngine,
+  type ReaderFaultKind,
+} from '../providers/ocr/port';
 import { countHouseholds } from '../repositories/households';
 import {
   claimScanJob,
@@ -22,7 +27,15 @@ const maxAttempts = 3;
 // Progress is written at most this often; each write also renews the claim.
 const progressEveryMs = 250;
 
+/** The reader's last break, until a photo is read again. */
+export interface ReaderFaultNote {
+  kind: ReaderFaultKind;
+  at: string;
+}
+
 export interface ScanQueue {
+  /** How the reader last broke in this process, or nothing while it reads. */
+  readerFault(): ReaderFaultNote | undefined;
   /** Gives the jobs this process holds back to the queue, for another process to finish. */
   stop(): Promise<void>;
 }
@@ -45,6 +58,7 @@ export function startScanQueue(
   const held = new Map<string, HeldScanJob>();
   let stopping = false;
   let ticking = false;
+  let lastFault: ReaderFaultNote | undefined;
 
   const stamp = () => ctx.now().toISOString();
   // The job's end and the deletion of its photo commit together or not at all.
@@ -70,8 +84,14 @@ export function startScanQueue(
 
   async function read(job: HeldScanJob): Promise<void> {
     const scope = tenantScope(job.job.tenantId);
+    // Reads of this photo stopped a process each time: the reader's fault, not the photo's.
     if (job.job.attempts >= maxAttempts) {
-      await finish(job, { failure: scanPhotoMessages.unreadable });
+      lastFault = { kind: 'stopped', at: stamp() };
+      log.error(
+        { job: job.job.id },
+        'KK reader fault: every read of this photo stopped its process',
+      );
+      await finish(job, { failure: scanPhotoMessages.readerFault });
       return;
     }
     const photo = await readScanPhoto(db, job.job);
@@ -84,22 +104,34 @@ export function startScanQueue(
       await finish(job, { result: sample, sample: true });
       return;
     }
+    let reading;
     try {
-      const reading = await engine.readCard(photo, progressWriter(job));
-      await finish(job, { result: scanResultOf(reading), sample: false });
+      reading = await engine.readCard(photo, progressWriter(job));
     } catch (error) {
       if (error instanceof UnreadableCard) {
+        lastFault = undefined;
         await finish(job, { failure: scanPhotoMessages.unreadable });
         return;
       }
-      // The engine broke off (time limit, a thread that stopped): the job goes back to the
-      // queue, and the attempt counts towards its limit. Nothing of the photo is logged.
-      log.warn(
-        { job: job.job.id, reason: error instanceof Error ? error.message : 'unknown' },
-        'scan read broke off',
-      );
-      if (!stopping) await releaseScanJob(db, job, stamp());
+      // A process on its way down closes its reader; the job goes back for another process.
+      if (stopping) return;
+      // The reader broke (a thread that did not start or stopped, a time limit): the job is
+      // tried again, and once its attempts are spent the user hears it is the server's fault.
+      // Nothing of the photo is logged.
+      lastFault = {
+        kind: error instanceof ReaderFault ? error.kind : 'failed',
+        at: stamp(),
+      };
+      log.error({ err: error, job: job.job.id }, 'KK reader fault');
+      if (job.job.attempts + 1 >= maxAttempts) {
+        await finish(job, { failure: scanPhotoMessages.readerFault });
+      } else {
+        await releaseScanJob(db, job, stamp());
+      }
+      return;
     }
+    lastFault = undefined;
+    await finish(job, { result: scanResultOf(reading), sample: false });
   }
 
   function run(job: HeldScanJob): void {
@@ -134,6 +166,7 @@ export function startScanQueue(
   timer.unref();
 
   return {
+    readerFault: () => lastFault,
     async stop() {
       stopping = true;
       clearInterval(timer);

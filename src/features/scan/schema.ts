@@ -128,6 +128,7 @@ export const scanPhotoMessages = {
   tooLarge: 'Foto KK terlalu besar. Maksimal 10 MB.',
   notImage: 'File bukan foto. Pilih foto KK berformat JPEG, PNG, atau WebP.',
   unreadable: 'Foto KK tidak terbaca. Ambil ulang dengan cahaya cukup dan seluruh kartu terlihat.',
+  readerFault: 'Pembaca KK sedang bermasalah. Coba lagi nanti atau isi data secara manual.',
 } as const;
 
 /** The photo itself, Base64 in the JSON body; the backend checks that it is an image. */

@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import { UnreadableCard, type CardReading, type OcrEngine } from './port';
+import { ReaderFault, UnreadableCard, type CardReading, type OcrEngine } from './port';
 import type { ReadRequest, ThreadMessage } from './protocol';
 
 export interface PoolOptions {
@@ -80,7 +80,9 @@ export function createOcrPool(options: PoolOptions): OcrEngine {
     } else {
       finish(slot);
       job.reject(
-        message.unreadable ? new UnreadableCard(message.message) : new Error(message.message),
+        message.unreadable
+          ? new UnreadableCard(message.message)
+          : new ReaderFault('failed', message.message),
       );
     }
   };
@@ -92,12 +94,20 @@ export function createOcrPool(options: PoolOptions): OcrEngine {
     worker.stderr.resume();
     const slot: Slot = { worker, ready: false, reads: 0 };
     worker.on('message', (message: ThreadMessage) => onMessage(slot, message));
-    worker.on('error', (error) => fail(slot, error));
+    // A thread file missing from the build fails here, before the thread ever says it is ready.
+    worker.on('error', (error) =>
+      fail(
+        slot,
+        slot.ready
+          ? new ReaderFault('stopped', 'OCR thread failed', { cause: error })
+          : new ReaderFault('not_started', 'OCR thread did not start', { cause: error }),
+      ),
+    );
     worker.on('exit', () => {
-      if (slots.has(slot)) fail(slot, new Error('OCR thread stopped'));
+      if (slots.has(slot)) fail(slot, new ReaderFault('stopped', 'OCR thread stopped'));
     });
     slot.timer = setTimeout(
-      () => fail(slot, new Error('OCR thread did not start')),
+      () => fail(slot, new ReaderFault('not_started', 'OCR thread did not start')),
       options.readTimeoutMs,
     );
     slots.add(slot);
@@ -108,7 +118,7 @@ export function createOcrPool(options: PoolOptions): OcrEngine {
     clearTimeout(slot.idle);
     slot.job = job;
     slot.timer = setTimeout(
-      () => fail(slot, new Error('OCR read timed out')),
+      () => fail(slot, new ReaderFault('timed_out', 'OCR read timed out')),
       options.readTimeoutMs,
     );
     const request: ReadRequest = { id: job.id, photo: job.photo };
