@@ -45,7 +45,8 @@ export default defineConfig({
           globalSetup: ['e2e/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
+          // Each file has its own browser, server and database, so files run side by side.
+          maxWorkers: 4,
         },
       },
     ],

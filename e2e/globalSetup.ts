@@ -1,6 +1,6 @@
-import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { buildApp } from './support/buildApp';
+import { buildApp, buildServer, repoRoot } from './support/buildApp';
 import { findChromium } from './support/chromium';
 
 declare module 'vitest' {
@@ -11,7 +11,8 @@ declare module 'vitest' {
   }
 }
 
-/** Builds the app once for every browser test file. */
+/** Builds the app into `dist/` and the server into `dist-server/`, as `npm start` does, once
+ * for every browser test file. */
 export default async function setup(project: TestProject) {
   const required = process.env.E2E_REQUIRED === '1';
   // A second pass over the same tree (CI on its second Node version) has already seen this
@@ -27,10 +28,12 @@ export default async function setup(project: TestProject) {
     }
     return skip(project, 'no Chromium found (set CHROMIUM_PATH or install chromium)');
   }
-  const appDir = await buildApp({ manifest: true });
+  const [appDir] = await Promise.all([
+    buildApp({ manifest: true, outDir: join(repoRoot, 'dist') }),
+    buildServer(),
+  ]);
   project.provide('chromiumPath', chromiumPath);
   project.provide('appDir', appDir);
-  return () => rm(appDir, { recursive: true, force: true });
 }
 
 function skip(project: TestProject, reason: string): undefined {

@@ -1,12 +1,17 @@
+import { cp, mkdtemp, rm, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { expect, it } from 'vitest';
+import { expect, inject, it } from 'vitest';
 import { demoUsers } from '../server/src/db/seed';
 import { defaultDemoPassword } from '../server/src/settings';
 import { inventedFamily, renderCard } from '../server/test/fixtures/kkCard';
 import { demoHouseholds, maskNumber } from '../src/domain';
 import { seriousViolations } from './support/axe';
+import { repoRoot } from './support/buildApp';
 import { describeInBrowser, desktopWidth, phoneWidth, useE2E } from './support/fixture';
 import { LoginPage, ShellPage } from './support/pages';
+import { startServer } from './support/server';
 
 function demoAdmin() {
   const admin = demoUsers.find((user) => user.role === 'rt_admin');
@@ -49,8 +54,8 @@ class HouseholdsPage {
 describeInBrowser('family register and KK scan', () => {
   const e2e = useE2E(import.meta.filename);
 
-  async function signedIn(width: number) {
-    const page = await e2e.newPage(width);
+  async function signedIn(width: number, baseURL?: string) {
+    const page = await e2e.newPage(width, { baseURL });
     await (await new LoginPage(page).open()).signIn(admin.email, defaultDemoPassword);
     const shell = await new ShellPage(page).waitUntilShown();
     await shell.toast('Backend API terhubung. Data demo tersimpan di server lokal.');
@@ -193,5 +198,43 @@ describeInBrowser('family register and KK scan', () => {
     for (const member of inventedFamily.members) await members.getByText(member.nik).waitFor();
     await page.getByRole('button', { name: 'Sembunyikan NIK' }).waitFor();
     await e2e.screenshot(page, 'scanned-after-reload');
+  });
+
+  it('tells of a broken reader, not a bad photo, when the built server lacks its OCR thread', async () => {
+    // The build as it was before it shipped the thread: the server, its bare-name imports
+    // resolved from the project's node_modules, without thread.mjs beside it.
+    const serverDir = await mkdtemp(join(tmpdir(), 'lumbara-server-'));
+    await cp(join(repoRoot, 'dist-server'), serverDir, {
+      recursive: true,
+      filter: (source) => !source.includes('thread.mjs'),
+    });
+    await symlink(join(repoRoot, 'node_modules'), join(serverDir, 'node_modules'));
+    const broken = await startServer({ appDir: inject('appDir'), clock: e2e.clock, serverDir });
+    try {
+      const { page, shell } = await signedIn(phoneWidth, broken.url);
+      await shell.open('Scan');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Pilih dari galeri' }).click();
+      const card = await renderCard('clean');
+      await (await chooser).setFiles({ name: 'kk.png', mimeType: 'image/png', buffer: card });
+
+      await page
+        .getByRole('alert')
+        .filter({
+          hasText: 'Pembaca KK sedang bermasalah. Coba lagi nanti atau isi data secara manual.',
+        })
+        .waitFor();
+      expect(await page.getByText('Ambil ulang dengan cahaya cukup').count()).toBe(0);
+      expect(await seriousViolations(page)).toEqual([]);
+      await e2e.screenshot(page, 'scan-reader-fault');
+      const readiness = await page.request.get('/api/ready');
+      expect(await readiness.json()).toMatchObject({
+        status: 'degraded',
+        ocr: { state: 'fault', kind: 'not_started' },
+      });
+    } finally {
+      await broken.dispose();
+      await rm(serverDir, { recursive: true, force: true });
+    }
   });
 });

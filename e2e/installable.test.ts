@@ -7,7 +7,13 @@ import { demoUsers } from '../server/src/db/seed';
 import { defaultDemoPassword } from '../server/src/settings';
 import { seriousViolations } from './support/axe';
 import { buildApp } from './support/buildApp';
-import { describeInBrowser, desktopWidth, phoneWidth, useE2E } from './support/fixture';
+import {
+  describeInBrowser,
+  desktopWidth,
+  installClock,
+  phoneWidth,
+  useE2E,
+} from './support/fixture';
 import { LoginPage, ShellPage } from './support/pages';
 import { startServer } from './support/server';
 
@@ -114,13 +120,15 @@ describeInBrowser('the installable web app', () => {
   it('offers a newer version as "Versi baru tersedia" and reloads into it when asked', async () => {
     const served = await mkdtemp(join(tmpdir(), 'lumbara-served-'));
     await cp(inject('appDir'), served, { recursive: true });
-    const server = await startServer({ appDir: served });
+    const server = await startServer({ appDir: served, clock: e2e.clock });
     const context = await e2e.browser.newContext({
       viewport: { width: phoneWidth, height: 844 },
       baseURL: server.url,
       locale: 'id-ID',
+      timezoneId: 'Asia/Jakarta',
     });
     try {
+      await installClock(context, e2e.clock);
       const page = await context.newPage();
       const login = await new LoginPage(page).open();
       await cachedUrls(page);

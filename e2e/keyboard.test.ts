@@ -35,7 +35,7 @@ describeInBrowser('each role does its main job with the keyboard alone', () => {
         householdId: 'household-3',
         password: defaultDemoPassword,
       },
-      new Date(),
+      e2e.clock.now(),
     );
     await storage.close();
   });

@@ -48,7 +48,7 @@ describeInBrowser('resident portal', () => {
         householdId: 'household-3',
         password: defaultDemoPassword,
       },
-      new Date(),
+      e2e.clock.now(),
     );
     await storage.close();
   });

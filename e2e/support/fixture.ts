@@ -3,6 +3,7 @@ import { basename, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, inject } from 'vitest';
 import { repoRoot } from './buildApp';
+import { testClock, type TestClock } from './clock';
 import { startServer, type TestServer } from './server';
 
 export const phoneWidth = 390;
@@ -10,6 +11,12 @@ export const desktopWidth = 1280;
 export const widths = [phoneWidth, desktopWidth] as const;
 
 const viewportHeight = (width: number) => (width < 1024 ? 844 : 800);
+
+/** Puts the app in the context's pages on the test's clock (time runs on from there), so that
+ * the app and its server agree on today whatever the machine's date. */
+export function installClock(context: BrowserContext, clock: TestClock): Promise<void> {
+  return context.clock.install({ time: clock.now() });
+}
 
 /** Runs the block only where a browser is available (the global setup says so once). */
 export const describeInBrowser = describe.skipIf(!inject('chromiumPath'));
@@ -19,13 +26,15 @@ export interface E2E {
   readonly browser: Browser;
   /** The real server for this file, on its own fresh database. */
   readonly server: TestServer;
+  /** The file's clock, which its server and every page it opens run on. */
+  readonly clock: TestClock;
   /** A page in a fresh context (its own storage) at the given width, 390 or 1280 px; with
    * `serviceWorkers: 'block'` the page fetches every file itself, as a browser does before
    * the app's worker is installed; `locale` is the browser's language (Indonesian unless
-   * given). */
+   * given); `baseURL` names another server than the file's. */
   newPage(
     width: number,
-    options?: { serviceWorkers?: 'allow' | 'block'; locale?: string },
+    options?: { serviceWorkers?: 'allow' | 'block'; locale?: string; baseURL?: string },
   ): Promise<Page>;
   /** Saves a screenshot under e2e/artifacts/<test file>/<name>.png: the full page, or with
    * `fullPage: false` what the screen shows (a dialog over the page, say). */
@@ -47,8 +56,13 @@ export interface E2E {
  */
 export function useE2E(
   testFile: string,
-  options: { serverEnv?: Record<string, string> } = {},
+  options: {
+    serverEnv?: Record<string, string>;
+    /** The instant (ISO 8601 with its offset) the file's clock starts at. */
+    clockStart?: string;
+  } = {},
 ): E2E {
+  const clock = testClock(options.clockStart);
   let browser: Browser | undefined;
   let server: TestServer | undefined;
   const contexts: BrowserContext[] = [];
@@ -64,7 +78,7 @@ export function useE2E(
   beforeAll(async () => {
     [browser, server] = await Promise.all([
       chromium.launch({ executablePath: inject('chromiumPath'), args: ['--no-sandbox'] }),
-      startServer({ appDir: inject('appDir'), env: options.serverEnv }),
+      startServer({ appDir: inject('appDir'), env: options.serverEnv, clock }),
     ]);
     await mkdir(artifacts, { recursive: true });
   });
@@ -93,15 +107,17 @@ export function useE2E(
     get server() {
       return required(server, 'The server');
     },
-    async newPage(width, { serviceWorkers = 'allow', locale = 'id-ID' } = {}) {
+    clock,
+    async newPage(width, { serviceWorkers = 'allow', locale = 'id-ID', baseURL } = {}) {
       const context = await required(browser, 'The browser').newContext({
         serviceWorkers,
         viewport: { width, height: viewportHeight(width) },
-        baseURL: required(server, 'The server').url,
+        baseURL: baseURL ?? required(server, 'The server').url,
         locale,
         timezoneId: 'Asia/Jakarta',
       });
       contexts.push(context);
+      await installClock(context, clock);
       const page = await context.newPage();
       page.on('console', (message) => {
         if (message.type() === 'error' && message.text().includes('Content Security Policy'))

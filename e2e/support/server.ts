@@ -3,15 +3,21 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { repoRoot } from './buildApp';
+import { testClock, type TestClock } from './clock';
 
 export interface ServerOptions {
   /** The built application to serve at /. */
   appDir: string;
   /** Further settings for the server, e.g. `{ TOKEN_TTL_HOURS: '1' }`. */
   env?: Record<string, string>;
+  /** The clock the server runs on (the suite's start unless given); a restart keeps to it. */
+  clock?: TestClock;
+  /** The built server's folder, `dist-server` unless a test runs a copy of its own. */
+  serverDir?: string;
 }
 
-/** The real server on a fresh SQLite database, started and stopped by the tests. */
+/** The built server, as `npm start` runs it, on a fresh SQLite database, started and stopped
+ * by the tests. */
 export interface TestServer {
   /** Origin the app is served at, e.g. http://127.0.0.1:41234 (no trailing slash). */
   readonly url: string;
@@ -28,9 +34,13 @@ export interface TestServer {
 
 const listening = /Lumbara berjalan di (http:\/\/\S+)/;
 
-function launch(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
+function launch(
+  serverDir: string,
+  env: NodeJS.ProcessEnv,
+): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    const main = join(serverDir, 'main.js');
+    const child = spawn(process.execPath, ['--enable-source-maps', main, '--demo'], {
       cwd: repoRoot,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -62,7 +72,12 @@ function terminate(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function startServer({ appDir, env = {} }: ServerOptions): Promise<TestServer> {
+export async function startServer({
+  appDir,
+  env = {},
+  clock = testClock(),
+  serverDir = join(repoRoot, 'dist-server'),
+}: ServerOptions): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'lumbara-db-'));
   const baseEnv: NodeJS.ProcessEnv = {
     ...process.env,
@@ -73,7 +88,9 @@ export async function startServer({ appDir, env = {} }: ServerOptions): Promise<
     APP_DIR: appDir,
     ...env,
   };
-  let { child, url } = await launch(baseEnv);
+  // Each start reads the clock anew, so a restarted server goes on from where its time had got.
+  const clockAt = () => ({ TEST_CLOCK_START: clock.now().toISOString() });
+  let { child, url } = await launch(serverDir, { ...baseEnv, ...clockAt() });
   let running = true;
   const port = new URL(url).port;
 
@@ -91,7 +108,7 @@ export async function startServer({ appDir, env = {} }: ServerOptions): Promise<
     },
     async start() {
       if (running) return;
-      ({ child, url } = await launch({ ...baseEnv, PORT: port }));
+      ({ child, url } = await launch(serverDir, { ...baseEnv, ...clockAt(), PORT: port }));
       running = true;
     },
     async dispose() {
