@@ -42,6 +42,31 @@ describe('a lazily loaded screen', () => {
     expect(load).toHaveBeenCalledTimes(calls + 1);
   });
 
+  it.each([
+    ['got through before the press', true],
+    ['is still under way at the press', false],
+  ])('loads on "Coba lagi" when a prefetch after the failure %s', async (_, settledFirst) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let reachable = false;
+    let letThrough: () => void = () => {};
+    const load = vi.fn(async () => {
+      if (!reachable) throw chunkError();
+      if (!settledFirst) await new Promise<void>((resolve) => (letThrough = resolve));
+      return Loaded;
+    });
+    const entry = lazyScreen(load);
+    renderEntry(entry);
+    await screen.findByRole('alert');
+    // The start-up exchange answered late: the role's screens are fetched only now.
+    reachable = true;
+    entry.prefetch();
+    if (settledFirst) await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Coba lagi' }));
+    letThrough();
+    expect(await screen.findByRole('heading', { name: 'Data KK' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('prefetches once, quietly, and opens a prefetched screen without waiting', async () => {
     const load = vi.fn().mockRejectedValueOnce(chunkError()).mockResolvedValue(Loaded);
     const entry = lazyScreen(load);

@@ -51,8 +51,10 @@ export function lazyScreen(load: () => Promise<ComponentType>): ScreenEntry {
       fetch().catch(() => {});
     },
     Screen,
+    // The fresh one shares a fetch already under way or already done: a prefetch that ran
+    // after the failure (the start-up exchange answered late) is what the press then shows.
     reload: () => {
-      if (shown && !loading) current.Screen = fresh();
+      if (shown) current.Screen = fresh();
     },
   };
 }
