@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { SessionUser } from '../domain';
 import { unreachableApi } from './testing';
 import { OperationsApp } from './OperationsApp';
+import { loadScreens } from '../test/screens';
 
 const user = (role: string): SessionUser => ({
   id: `user-${role}`,
@@ -27,6 +28,8 @@ async function renderApp(currentUser?: SessionUser) {
 }
 
 describe('OperationsApp', () => {
+  beforeAll(loadScreens);
+
   it('tells the user the backend is down: toast and label move from the demo texts', async () => {
     render(<OperationsApp currentUser={user('rt_admin')} api={unreachableApi()} />);
     const sidebar = screen.getByRole('navigation', { name: 'Navigasi utama' });

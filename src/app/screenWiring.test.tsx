@@ -16,6 +16,7 @@ import { OperationsApp } from './OperationsApp';
 import { sampleScanResult } from '../features/scan/sample';
 import type { FakeDownloadSaver } from '../platform/downloadFake';
 import { enterDate, shownMonth } from '../test/dateFields';
+import { loadScreens } from '../test/screens';
 
 // The device's camera opens a file picker; the screens get the in-memory twin.
 vi.mock('../platform/cameraDevice', async () => ({
@@ -71,6 +72,8 @@ async function renderApp(
 const toast = (text: string) => screen.findByText(text, { selector: '[role="status"]' });
 
 describe('the screens as the shell wires them', () => {
+  beforeAll(loadScreens);
+
   it('dues dashboard: records a payment, refreshes and switches the gateway', async () => {
     const { events } = await renderApp();
     await screen.findByRole('heading', { name: 'Dashboard iuran' });

@@ -5,6 +5,7 @@ import { createOperationsController } from '../handlers';
 import { ControllerContext } from '../../controller/hooks';
 import { unreachableApi } from '../testing';
 import { OperationsShell } from './OperationsShell';
+import { loadScreens } from '../../test/screens';
 
 function renderShell(role: string) {
   const controller = createOperationsController({
@@ -22,6 +23,8 @@ function renderShell(role: string) {
 }
 
 describe('the top bar', () => {
+  beforeAll(loadScreens);
+
   it('names the screen shown, and the document title follows it', async () => {
     const { title, user } = renderShell('rt_admin');
     const sidebar = screen.getByRole('navigation', { name: 'Navigasi utama' });

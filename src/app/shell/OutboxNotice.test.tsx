@@ -7,6 +7,7 @@ import { createHydratedStore, type KeyValueStore } from '../../platform/storage'
 import { createMemoryBackend } from '../../platform/storageFake';
 import { unreachableApi } from '../testing';
 import { OperationsApp } from '../OperationsApp';
+import { loadScreens } from '../../test/screens';
 
 // The real app over a backend that cannot be reached, then again over the same device store
 // with a backend that answers: what the shell says of the writes that wait.
@@ -42,6 +43,8 @@ function startAgain(outboxStore: KeyValueStore, api: Partial<BackendOperations>)
 }
 
 describe('the writes that wait, in the shell', () => {
+  beforeAll(loadScreens);
+
   it('asks before "Keluar" while a payment waits, and signs out only when told to', async () => {
     const signedOut = vi.fn();
     const { events } = await recordPaymentOffline(

@@ -5,6 +5,7 @@ import { createOperationsController } from '../handlers';
 import { ControllerContext } from '../../controller/hooks';
 import { unreachableApi } from '../testing';
 import { OperationsShell } from './OperationsShell';
+import { loadScreens } from '../../test/screens';
 
 const renders = vi.hoisted(() => ({ count: 0 }));
 
@@ -19,6 +20,8 @@ vi.mock('../../features/dues/DuesDashboard', async (importOriginal) => {
 });
 
 describe('the open screen', () => {
+  beforeAll(loadScreens);
+
   it('renders again for its own slices, never for a new toast', async () => {
     const controller = createOperationsController({ user: undefined, api: unreachableApi() });
     render(

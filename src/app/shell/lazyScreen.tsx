@@ -2,8 +2,9 @@ import { lazy, type ComponentType } from 'react';
 
 /** One screen of the screen table. */
 export interface ScreenEntry {
-  /** Starts fetching the screen's code; a failure stays quiet until the screen is opened. */
-  prefetch: () => void;
+  /** Starts fetching the screen's code; a failure stays quiet until the screen is opened.
+   * Settles once the fetch has ended, either way. */
+  prefetch: () => Promise<void>;
   /** The screen, one component for the life of the application. */
   Screen: ComponentType;
   /** After the screen failed to load, lets its next render load it anew. */
@@ -47,9 +48,11 @@ export function lazyScreen(load: () => Promise<ComponentType>): ScreenEntry {
   }
 
   return {
-    prefetch: () => {
-      fetch().catch(() => {});
-    },
+    prefetch: () =>
+      fetch().then(
+        () => undefined,
+        () => undefined,
+      ),
     Screen,
     // The fresh one shares a fetch already under way or already done: a prefetch that ran
     // after the failure (the start-up exchange answered late) is what the press then shows.
