@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { buildApp, buildServer, repoRoot } from './support/buildApp';
@@ -28,10 +29,18 @@ export default async function setup(project: TestProject) {
     }
     return skip(project, 'no Chromium found (set CHROMIUM_PATH or install chromium)');
   }
-  const [appDir] = await Promise.all([
-    buildApp({ manifest: true, outDir: join(repoRoot, 'dist') }),
-    buildServer(),
-  ]);
+  const appDir = join(repoRoot, 'dist');
+  // CI's passes at hard dates run on what its first browser pass built from the same tree.
+  if (process.env.E2E_PREBUILT === '1') {
+    for (const built of [
+      join(appDir, '.vite', 'manifest.json'),
+      join(repoRoot, 'dist-server', 'thread.mjs'),
+    ]) {
+      if (!existsSync(built)) throw new Error(`E2E_PREBUILT=1 but ${built} is missing`);
+    }
+  } else {
+    await Promise.all([buildApp({ manifest: true, outDir: appDir }), buildServer()]);
+  }
   project.provide('chromiumPath', chromiumPath);
   project.provide('appDir', appDir);
 }
