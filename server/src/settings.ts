@@ -102,7 +102,7 @@ function defaultOrigins(host: string, port: number): string[] {
 
 function webAddress(env: Environment, name: string, fallback: string): string {
   const raw = text(env, name, fallback);
-  let protocol = '';
+  let protocol: string;
   try {
     protocol = new URL(raw).protocol;
   } catch {
