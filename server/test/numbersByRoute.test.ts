@@ -354,6 +354,9 @@ const table: Record<string, RouteCase> = {
       payload: { note: 'Nomor belum aktif.' },
     }),
   },
+  'GET /api/ready': {
+    call: () => ({ method: 'GET', url: '/api/ready', anonymous: true }),
+  },
   'GET /verify/:code': {
     call: (f) => ({ method: 'GET', url: `/verify/${f.ids.code}`, anonymous: true }),
   },

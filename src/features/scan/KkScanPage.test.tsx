@@ -77,11 +77,17 @@ describe('KkScanPage', () => {
 
   it('uploads at 35, follows the job as it reads, then fills the review with what it read', async () => {
     const pending = deferred<{ job: ScanJob }>();
+    // The page asks again every millisecond: the first answer waits until the queued job has
+    // been seen, or a loaded machine would look only after it had moved on.
+    const firstAnswer = deferred<void>();
     let reading = true;
     const processing: ScanJob = { id: 'scan-job-7', status: 'processing', progress: 40 };
     const jobs = {
       createScanJob: () => pending.promise,
-      fetchScanJob: vi.fn(async () => ({ job: reading ? processing : completed })),
+      fetchScanJob: vi.fn(async () => {
+        await firstAnswer.promise;
+        return { job: reading ? processing : completed };
+      }),
     };
     const { camera, onToast, user } = setup({ jobs });
     camera.answerNext('gallery', { source: 'gallery', uri: 'file://kk.jpg', webPath: 'blob:kk' });
@@ -101,6 +107,7 @@ describe('KkScanPage', () => {
     expect(await screen.findByText('Job scan masuk antrean')).toBeInTheDocument();
     expect(screen.getByText('scan-job-7')).toBeInTheDocument();
     expect(onToast).toHaveBeenCalledWith('Scan job scan-job-7 masuk antrean OCR.');
+    firstAnswer.resolve();
     expect(await screen.findByText('OCR memproses foto')).toBeInTheDocument();
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '40');
     reading = false;
