@@ -45,8 +45,10 @@ export default defineConfig({
           globalSetup: ['e2e/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          // Each file has its own browser, server and database, so files run side by side.
+          // Each file has its own browser, server and database, so files run side by side,
+          // four at a time; run with other projects, they go after them.
           maxWorkers: 4,
+          sequence: { groupOrder: 1 },
         },
       },
     ],
