@@ -79,7 +79,11 @@ export function heldStorage(
 ): Storage {
   let inner: Dialect;
   if (dialect === 'postgres') {
-    inner = new PostgresDialect({ pool: new pg.Pool({ connectionString: database.url }) });
+    const pool = new pg.Pool({ connectionString: database.url });
+    // As the server's own pool: the drop after the suite ends connections that may still be
+    // closing, and an 'error' event nobody listens to would end the test run.
+    pool.on('error', () => {});
+    inner = new PostgresDialect({ pool });
   } else {
     const sqlite = new SqliteDatabase(database.url);
     sqlite.pragma('journal_mode = WAL');
