@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Household } from '../../src/domain';
 import { tenantScope } from '../src/auth/scope';
 import type { PushProvider } from '../src/providers/push/port';
 import { createSandboxPushProvider } from '../src/providers/push/sandbox';
@@ -15,21 +14,18 @@ import {
   type TestDatabase,
   type TestServer,
 } from './harness';
+import { household } from '../../src/test/builders';
 import { createRecordingProvider, eventually } from './pushRecorder';
 
 const familyCount = 60;
 const at = '2026-05-20T10:00:00.000Z';
 
-const family = (n: number): Household => ({
-  id: `household-w${n}`,
-  kkNumber: `32730199000${String(n).padStart(5, '0')}`,
-  headName: `Kepala ${n}`,
-  address: 'Jl. Mawar',
-  block: 'C',
-  phone: `0812000${String(n).padStart(5, '0')}`,
-  status: 'active',
-  members: [],
-});
+const family = (n: number) =>
+  household({
+    id: `household-w${n}`,
+    kkNumber: `32730199000${String(n).padStart(5, '0')}`,
+    phone: `0812000${String(n).padStart(5, '0')}`,
+  });
 
 /** Every family has a resident with two phones. */
 async function seedFamilies(server: TestServer): Promise<void> {

@@ -1,16 +1,10 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { SessionUser } from '../domain';
+import { sessionUser } from '../test/builders';
 import { unreachableApi } from './testing';
 import { OperationsApp } from './OperationsApp';
 import { loadScreens } from '../test/screens';
-
-const user = (role: string): SessionUser => ({
-  id: `user-${role}`,
-  name: 'Pengurus',
-  role,
-  tenantId: 'rt-05-rw-02',
-});
 
 const entries = (landmark: string) =>
   within(screen.getByRole('navigation', { name: landmark }))
@@ -31,7 +25,9 @@ describe('OperationsApp', () => {
   beforeAll(loadScreens);
 
   it('tells the user the backend is down: toast and label move from the demo texts', async () => {
-    render(<OperationsApp currentUser={user('rt_admin')} api={unreachableApi()} />);
+    render(
+      <OperationsApp currentUser={sessionUser({ role: 'rt_admin' })} api={unreachableApi()} />,
+    );
     const sidebar = screen.getByRole('navigation', { name: 'Navigasi utama' });
     expect(screen.getByText('Mode demo aktif. Data tersimpan sementara di aplikasi.')).toHaveRole(
       'status',
@@ -46,7 +42,7 @@ describe('OperationsApp', () => {
   });
 
   it('starts a secretary on the register, with only the entries the role may open', async () => {
-    await renderApp(user('sekretaris'));
+    await renderApp(sessionUser({ role: 'sekretaris' }));
     expect(entries('Navigasi bawah')).toEqual(['Warga', 'Scan', 'Surat']);
     const sidebar = screen.getByRole('navigation', { name: 'Navigasi utama' });
     expect(within(sidebar).getByRole('button', { name: 'Warga' })).toHaveAttribute(
@@ -80,7 +76,7 @@ describe('OperationsApp', () => {
 
   it('moves between entries from either bar', async () => {
     const events = userEvent.setup();
-    await renderApp(user('warga'));
+    await renderApp(sessionUser({ role: 'warga' }));
     const bottom = screen.getByRole('navigation', { name: 'Navigasi bawah' });
     await events.click(within(bottom).getByRole('button', { name: 'Surat' }));
     expect(within(bottom).getByRole('button', { name: 'Surat' })).toHaveAttribute(
@@ -94,7 +90,7 @@ describe('OperationsApp', () => {
 
   it('opens the notification sheet from the top bar and closes it with its close button', async () => {
     const events = userEvent.setup();
-    await renderApp(user('bendahara'));
+    await renderApp(sessionUser({ role: 'bendahara' }));
     await events.click(screen.getByRole('button', { name: 'Pengaturan notifikasi' }));
     expect(screen.getByRole('dialog', { name: 'Pengaturan notifikasi' })).toBeInTheDocument();
     await events.click(screen.getByRole('button', { name: 'Tutup panel' }));
@@ -102,7 +98,7 @@ describe('OperationsApp', () => {
   });
 
   it('shows no feature screen to a role that opens no entry', async () => {
-    await renderApp(user('camat'));
+    await renderApp(sessionUser({ role: 'camat' }));
     expect(entries('Navigasi bawah')).toEqual([]);
     expect(screen.getByRole('heading', { name: 'Tidak ada menu untuk akun ini' })).toBeVisible();
   });

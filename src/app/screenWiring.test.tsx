@@ -15,6 +15,7 @@ import { unreachableApi } from './testing';
 import { OperationsApp } from './OperationsApp';
 import { sampleScanResult } from '../features/scan/sample';
 import type { FakeDownloadSaver } from '../platform/downloadFake';
+import { sessionUser } from '../test/builders';
 import { enterDate, shownMonth } from '../test/dateFields';
 import { loadScreens } from '../test/screens';
 
@@ -43,19 +44,12 @@ vi.mock('../platform/downloadDevice', async () => {
 // Each screen as the shell wires it: the real app over a backend that cannot be reached, so a
 // handler given to the wrong property shows here.
 
-const user = (role: string): SessionUser => ({
-  id: `user-${role}`,
-  name: 'Pengurus',
-  role,
-  tenantId: 'rt-05-rw-02',
-});
-
 const offlineToast = 'Backend API belum berjalan. Aplikasi memakai data lokal sementara.';
 
 async function renderApp(
   role = 'rt_admin',
   api: Partial<BackendOperations> = {},
-  signedIn: SessionUser = user(role),
+  signedIn: SessionUser = sessionUser({ role }),
 ) {
   const events = userEvent.setup();
   render(<OperationsApp currentUser={signedIn} api={unreachableApi(api)} />);
@@ -434,7 +428,10 @@ describe('the screens as the shell wires them', () => {
       }),
     });
     render(
-      <OperationsApp currentUser={{ ...user('warga'), householdId: 'household-1' }} api={api} />,
+      <OperationsApp
+        currentUser={sessionUser({ role: 'warga', householdId: 'household-1' })}
+        api={api}
+      />,
     );
     await events.click(
       within(await screen.findByRole('navigation', { name: 'Navigasi bawah' })).getByRole(
@@ -512,7 +509,11 @@ describe('the screens as the shell wires them', () => {
     });
     render(
       <OperationsApp
-        currentUser={{ ...user('warga'), name: 'Dewi Lestari', householdId: 'household-2' }}
+        currentUser={sessionUser({
+          role: 'warga',
+          name: 'Dewi Lestari',
+          householdId: 'household-2',
+        })}
         api={api}
       />,
     );
@@ -642,7 +643,7 @@ describe('the screens as the shell wires them', () => {
         household,
       })),
     });
-    render(<OperationsApp currentUser={user('rt_admin')} api={api} />);
+    render(<OperationsApp currentUser={sessionUser({ role: 'rt_admin' })} api={api} />);
     await events.click(
       within(await screen.findByRole('navigation', { name: 'Navigasi bawah' })).getByRole(
         'button',

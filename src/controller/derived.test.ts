@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { demoBills, demoHouseholds, type SessionUser } from '../domain';
+import { demoBills, demoHouseholds } from '../domain';
+import { sessionUser } from '../test/builders';
 import {
   activeNavId,
   currentBill,
@@ -9,21 +10,17 @@ import {
   roleOf,
 } from './derived';
 
-const user = (role: string, extra: Partial<SessionUser> = {}): SessionUser => ({
-  id: 'user-1',
-  name: '',
-  role,
-  tenantId: 'rt-05-rw-02',
-  ...extra,
-});
-
 describe('navigation of the shell', () => {
   it.each([
     [undefined, ['Iuran', 'Laporan', 'Warga', 'Scan', 'Surat', 'Admin'], 'dashboard'],
-    [user(''), ['Iuran', 'Laporan', 'Warga', 'Scan', 'Surat', 'Admin'], 'dashboard'],
-    [user('sekretaris'), ['Warga', 'Scan', 'Surat'], 'residents'],
-    [user('warga'), ['Iuran', 'Surat'], 'dashboard'],
-    [user('camat'), [], 'dashboard'],
+    [
+      sessionUser({ role: '' }),
+      ['Iuran', 'Laporan', 'Warga', 'Scan', 'Surat', 'Admin'],
+      'dashboard',
+    ],
+    [sessionUser({ role: 'sekretaris' }), ['Warga', 'Scan', 'Surat'], 'residents'],
+    [sessionUser({ role: 'warga' }), ['Iuran', 'Surat'], 'dashboard'],
+    [sessionUser({ role: 'camat' }), [], 'dashboard'],
   ])('a session of %o sees %o and starts on %s', (sessionUser, labels, first) => {
     const items = permittedNavItems(roleOf(sessionUser));
     expect(items.map((item) => item.label)).toEqual(labels);
@@ -37,10 +34,14 @@ describe('navigation of the shell', () => {
 
 describe('letterHouseholds', () => {
   it('gives a resident only their own family and officials every family', () => {
-    const resident = user('warga', { householdId: 'household-3' });
+    const resident = sessionUser({ role: 'warga', householdId: 'household-3' });
     expect(letterHouseholds(demoHouseholds, resident).map((h) => h.id)).toEqual(['household-3']);
-    expect(letterHouseholds(demoHouseholds, user('warga', { name: 'Tidak Ada' }))).toEqual([]);
-    expect(letterHouseholds(demoHouseholds, user('sekretaris'))).toBe(demoHouseholds);
+    expect(
+      letterHouseholds(demoHouseholds, sessionUser({ role: 'warga', name: 'Tidak Ada' })),
+    ).toEqual([]);
+    expect(letterHouseholds(demoHouseholds, sessionUser({ role: 'sekretaris' }))).toBe(
+      demoHouseholds,
+    );
   });
 });
 
@@ -48,9 +49,9 @@ describe('the resident home’s inputs', () => {
   const family = demoHouseholds[1];
 
   it.each([
-    [user('warga', { name: 'Dewi' }), family, 'Dewi'],
-    [user('warga'), family, 'Dewi Lestari'],
-    [user('warga'), undefined, 'Warga RT'],
+    [sessionUser({ role: 'warga', name: 'Dewi' }), family, 'Dewi'],
+    [sessionUser({ role: 'warga', name: '' }), family, 'Dewi Lestari'],
+    [sessionUser({ role: 'warga', name: '' }), undefined, 'Warga RT'],
   ])('greets %o of %o as %s', (sessionUser, household, name) => {
     expect(residentUserName(sessionUser, household)).toBe(name);
   });

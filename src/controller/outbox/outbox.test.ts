@@ -7,6 +7,7 @@ import { createHydratedStore } from '../../platform/storage';
 import { createMemoryBackend } from '../../platform/storageFake';
 import { createManualScheduler, testNow, unreachable, unreachableApi } from '../../app/testing';
 import { initialControllerState, type ControllerState } from '../state';
+import { payment } from '../../test/builders';
 import { createOutbox, outboxMessages } from './outbox';
 import { keyValueOutboxStorage } from './stored';
 import { defineWrite } from './write';
@@ -15,16 +16,6 @@ interface NoteBody {
   n: number;
   householdId?: string;
 }
-
-const payment = (id: string): Payment => ({
-  id,
-  billId: 'bill-1',
-  amount: 1000,
-  method: 'cash',
-  status: 'succeeded',
-  createdAt: testNow.toISOString(),
-  tenantId: 'rt-05',
-});
 
 function setup() {
   const kv = createHydratedStore(createMemoryBackend());
@@ -39,7 +30,10 @@ function setup() {
       const answer = answers.shift();
       return answer
         ? answer(body)
-        : Promise.resolve({ payment: payment(`payment-${body.n}`), householdId: `home-${body.n}` });
+        : Promise.resolve({
+            payment: payment({ id: `payment-${body.n}` }),
+            householdId: `home-${body.n}`,
+          });
     },
     applyReply: (reply, state) => ({ payments: [reply.payment, ...state.payments] }),
     made: (reply) => ({ payments: [reply.payment.id], households: [reply.householdId] }),
@@ -70,7 +64,8 @@ describe('the outbox', () => {
     answers.push(
       (body) =>
         new Promise((resolve) => {
-          release = () => resolve({ payment: payment(`payment-${body.n}`), householdId: 'x' });
+          release = () =>
+            resolve({ payment: payment({ id: `payment-${body.n}` }), householdId: 'x' });
         }),
     );
     keep(1);
@@ -162,7 +157,9 @@ describe('the outbox', () => {
 
   it('removes what the local rule showed when a write is refused or answered', async () => {
     const { store, outbox, answers, keep } = setup();
-    store.setState({ payments: [payment('payment-local-1'), payment('payment-local-2')] });
+    store.setState({
+      payments: [payment({ id: 'payment-local-1' }), payment({ id: 'payment-local-2' })],
+    });
     answers.push(() => Promise.reject(new ApiError('Tagihan ini sudah lunas.', 409, 'r')));
     keep(1, { payments: ['payment-local-1'] });
     keep(2, { payments: ['payment-local-2'] });

@@ -2,16 +2,8 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { demoHouseholds, type ProfileUpdateRequest } from '../../domain';
+import { contactChange } from '../../test/builders';
 import { ContactChangeRequestsPanel } from './ContactChangeRequestsPanel';
-
-const request = (id: string, householdId: string): ProfileUpdateRequest => ({
-  id,
-  householdId,
-  phone: '0812-9999-0001',
-  note: 'Nomor WhatsApp baru',
-  status: 'pending',
-  createdAt: '2026-05-18T03:00:00.000Z',
-});
 
 type Decision = { ok: true } | { ok: false; message: string };
 
@@ -32,8 +24,8 @@ function renderPanel(requests: ProfileUpdateRequest[], answer: Decision = { ok: 
 describe('ContactChangeRequestsPanel', () => {
   it('lists each request with the old and new number, and approves one', async () => {
     const { user, onApprove } = renderPanel([
-      request('p1', 'household-1'),
-      request('p2', 'household-2'),
+      contactChange({ id: 'p1' }),
+      contactChange({ id: 'p2', householdId: 'household-2', note: 'Nomor WhatsApp baru' }),
     ]);
     expect(screen.getByText('2 pengajuan menunggu persetujuan.')).toBeInTheDocument();
     const row = screen.getByRole('listitem', { name: 'Dewi Lestari' });
@@ -44,7 +36,7 @@ describe('ContactChangeRequestsPanel', () => {
   });
 
   it('turns a request down with a note, or thinks better of it', async () => {
-    const { user, onReject } = renderPanel([request('p1', 'household-1')]);
+    const { user, onReject } = renderPanel([contactChange({ id: 'p1' })]);
     const row = screen.getByRole('listitem', { name: 'Budi Santoso' });
     await user.click(within(row).getByRole('button', { name: 'Tolak' }));
     await user.click(within(row).getByRole('button', { name: 'Batal' }));
@@ -55,7 +47,7 @@ describe('ContactChangeRequestsPanel', () => {
   });
 
   it('shows why a decision did not go through, beside its request', async () => {
-    const { user } = renderPanel([request('p1', 'household-1')], {
+    const { user } = renderPanel([contactChange({ id: 'p1' })], {
       ok: false,
       message: 'Keputusan belum terkirim. Backend belum terhubung.',
     });

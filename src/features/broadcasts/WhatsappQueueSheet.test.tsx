@@ -1,25 +1,15 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { demoBroadcasts, demoHouseholds, type BroadcastDelivery } from '../../domain';
+import { demoBroadcasts, demoHouseholds } from '../../domain';
+import { delivery } from '../../test/builders';
 import { WhatsappQueueSheet, type WhatsappQueueSheetProps } from './WhatsappQueueSheet';
 
-const row = (id: string, fields: Partial<BroadcastDelivery>): BroadcastDelivery => ({
-  id,
-  householdId: 'household-2',
-  headName: 'Dewi Lestari',
-  phone: '+6285722418830',
-  channel: 'whatsapp',
-  state: 'queued',
-  text: 'Yth. Bapak/Ibu Dewi Lestari,\nKerja bakti & arisan',
-  updatedAt: '2026-05-20T08:00:00.000Z',
-  ...fields,
-});
-
 const deliveries = [
-  row('d-1', { householdId: 'household-1', headName: 'Budi Santoso', state: 'sent' }),
-  row('d-2', {}),
-  row('d-3', {
+  delivery({ id: 'd-1', householdId: 'household-1', headName: 'Budi Santoso', state: 'sent' }),
+  delivery({ id: 'd-2', text: 'Yth. Bapak/Ibu Dewi Lestari,\nKerja bakti & arisan' }),
+  delivery({
+    id: 'd-3',
     householdId: 'household-3',
     headName: 'Agus Pratama',
     phone: '+62222501234',

@@ -5,7 +5,8 @@ import type { BackendOperations } from '../../controller/register';
 import type { DeliveriesReply } from './schema';
 import type { ControllerState } from '../../controller/state';
 import { createTestContext, testNow, unreachable } from '../../app/testing';
-import { demoBroadcasts, type Broadcast, type BroadcastDelivery } from '../../domain';
+import { demoBroadcasts, type Broadcast } from '../../domain';
+import { delivery } from '../../test/builders';
 import { broadcastActions, whatsappLocalToast } from './actions';
 
 const refusing = (message: string, status: number) => () =>
@@ -24,18 +25,6 @@ const stored: Broadcast = {
   sentAt: testNow.toISOString(),
   status: 'queued',
 };
-
-const row = (id: string, fields: Partial<BroadcastDelivery> = {}): BroadcastDelivery => ({
-  id,
-  householdId: 'household-2',
-  headName: 'Dewi Lestari',
-  phone: '+6285722418830',
-  channel: 'whatsapp',
-  state: 'queued',
-  text: 'Yth. Bapak/Ibu Dewi Lestari,\nKerja bakti',
-  updatedAt: testNow.toISOString(),
-  ...fields,
-});
 
 describe('onSendBroadcast', () => {
   it('puts the backend’s broadcast first and counts its recipients in the toast', async () => {
@@ -90,13 +79,16 @@ describe('onSendBroadcast', () => {
 describe('the WhatsApp queue', () => {
   const queued: DeliveriesReply = {
     broadcast: { ...stored, whatsapp: { total: 2, sent: 0, skipped: 0, invalid: 0 } },
-    deliveries: [row('delivery-a'), row('delivery-b', { householdId: 'household-3' })],
+    deliveries: [
+      delivery({ id: 'delivery-a' }),
+      delivery({ id: 'delivery-b', householdId: 'household-3' }),
+    ],
   };
 
   it('opens a queue as the backend keeps it and marks a family there', async () => {
     const markWhatsappDelivery = vi.fn(async () => ({
       broadcast: { ...stored, whatsapp: { total: 2, sent: 1, skipped: 0, invalid: 0 } },
-      delivery: row('delivery-a', { state: 'sent' }),
+      delivery: delivery({ id: 'delivery-a', state: 'sent' }),
     }));
     const { actions, store } = setup(
       { startWhatsappQueue: async () => queued, markWhatsappDelivery },

@@ -1,34 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { Bill, Household } from '../../domain';
+import { bill, household } from '../../test/builders';
 import { progressAfter, reminderQueueRows, startingProgress } from './queue';
 import { buildReminderPreview } from './reminder';
-
-const household = (id: string, phone: string): Household => ({
-  id,
-  kkNumber: `32730101012600${id.padStart(2, '0')}`,
-  headName: `Kepala ${id}`,
-  address: 'Jl. Kenanga',
-  block: 'B',
-  phone,
-  status: 'active',
-  members: [],
-});
-
-const bill = (id: string, householdId: string, paidAmount = 0): Bill => ({
-  id,
-  householdId,
-  period: '2026-05',
-  amount: 50000,
-  paidAmount,
-  dueDate: '2026-05-10',
-  status: paidAmount > 0 ? 'partial' : 'unpaid',
-});
 
 describe('the WhatsApp queue of a reminder', () => {
   it('asks each family once for all it owes, and lists a number WhatsApp cannot take apart', () => {
     const preview = buildReminderPreview(
-      [bill('a', '1'), bill('b', '1', 20000), bill('c', '2')],
-      [household('1', '081234567890'), household('2', '022-2501234')],
+      [
+        bill({ id: 'a', householdId: '1', amount: 50000 }),
+        bill({ id: 'b', householdId: '1', amount: 50000, paidAmount: 20000, status: 'partial' }),
+        bill({ id: 'c', householdId: '2', amount: 50000 }),
+      ],
+      [household({ id: '1', phone: '081234567890' }), household({ id: '2', phone: '022-2501234' })],
       'Mohon dibayar.',
       '2026-05',
     );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { demoBills, demoHouseholds, type Bill, type Household } from '../../domain';
+import * as build from '../../test/builders';
 import {
   isReminderEligible,
   isValidMobilePhone,
@@ -7,28 +8,11 @@ import {
   selectBroadcastRecipients,
 } from './recipients';
 
-const household = (id: string, fields: Partial<Household> = {}): Household => ({
-  id,
-  kkNumber: `32730101012600${id.padStart(2, '0')}`,
-  headName: `Kepala ${id}`,
-  address: 'Jl. Kenanga',
-  block: 'B',
-  phone: '081234567890',
-  status: 'active',
-  members: [],
-  ...fields,
-});
-
-const bill = (householdId: string, fields: Partial<Bill> = {}): Bill => ({
-  id: `bill-${householdId}`,
-  householdId,
-  period: '2026-05',
-  amount: 50000,
-  paidAmount: 0,
-  dueDate: '2026-05-10',
-  status: 'unpaid',
-  ...fields,
-});
+// Families with a phone unless a case takes it away, whose dues are Rp50.000 a month.
+const household = (id: string, fields: Partial<Household> = {}) =>
+  build.household({ id, phone: '081234567890', ...fields });
+const bill = (householdId: string, fields: Partial<Bill> = {}) =>
+  build.bill({ householdId, amount: 50000, ...fields });
 
 describe('normalizePhone and isValidMobilePhone', () => {
   it.each([

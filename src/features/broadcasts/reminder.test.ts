@@ -1,29 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { demoBills, demoHouseholds, type Bill, type Household } from '../../domain';
+import * as build from '../../test/builders';
 import { buildReminderPreview, defaultReminderMessage } from './reminder';
 
-const household = (id: string, phone: string, fields: Partial<Household> = {}): Household => ({
-  id,
-  kkNumber: `32730101012600${id.padStart(2, '0')}`,
-  headName: `Kepala ${id}`,
-  address: 'Jl. Kenanga',
-  block: 'B',
-  phone,
-  status: 'active',
-  members: [],
-  ...fields,
-});
-
-const bill = (householdId: string, fields: Partial<Bill> = {}): Bill => ({
-  id: `bill-${householdId}`,
-  householdId,
-  period: '2026-05',
-  amount: 50000,
-  paidAmount: 0,
-  dueDate: '2026-05-10',
-  status: 'unpaid',
-  ...fields,
-});
+// Families of one street whose dues are Rp50.000 a month.
+const household = (id: string, phone: string, fields: Partial<Household> = {}) =>
+  build.household({ id, phone, ...fields });
+const bill = (householdId: string, fields: Partial<Bill> = {}) =>
+  build.bill({ householdId, amount: 50000, ...fields });
 
 describe('buildReminderPreview', () => {
   it('previews the demo month: two families ready, with what each owes', () => {

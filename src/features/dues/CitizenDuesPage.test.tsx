@@ -1,44 +1,37 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { demoHouseholds, type Bill, type Payment } from '../../domain';
+import { demoHouseholds } from '../../domain';
+import { bill, payment } from '../../test/builders';
 import { CitizenDuesPage, type CitizenDuesPageProps } from './CitizenDuesPage';
 
 const household = demoHouseholds[1]!;
 
-const bill = (id: string, period: string, fields: Partial<Bill> = {}): Bill => ({
-  id,
+const april = bill({
+  id: 'bill-april',
+  period: '2026-04',
   householdId: household.id,
-  period,
-  amount: 75000,
-  paidAmount: 0,
-  dueDate: `${period}-10`,
-  status: 'unpaid',
-  ...fields,
-});
-
-const april = bill('bill-april', '2026-04', {
   paidAmount: 75000,
   status: 'paid',
   paidAt: '2026-04-08T03:00:00.000Z',
   method: 'cash',
 });
-const may = bill('bill-may', '2026-05', { paidAmount: 25000, status: 'partial' });
-const neighbour = { ...bill('bill-neighbour', '2026-05'), householdId: 'household-3' };
-
-const payment = (id: string, billId: string): Payment => ({
-  id,
-  billId,
-  amount: 75000,
-  method: 'cash',
-  status: 'succeeded',
-  createdAt: '2026-04-08T03:00:00.000Z',
-  paidAt: '2026-04-08T03:00:00.000Z',
-  tenantId: 'rt-05',
+const may = bill({
+  id: 'bill-may',
+  period: '2026-05',
+  householdId: household.id,
+  paidAmount: 25000,
+  status: 'partial',
 });
+const neighbour = bill({ id: 'bill-neighbour', householdId: 'household-3' });
+
 const payments = [
-  payment('payment-april', 'bill-april'),
-  payment('payment-neighbour', 'bill-neighbour'),
+  payment({ id: 'payment-april', billId: 'bill-april', paidAt: '2026-04-08T03:00:00.000Z' }),
+  payment({
+    id: 'payment-neighbour',
+    billId: 'bill-neighbour',
+    paidAt: '2026-04-08T03:00:00.000Z',
+  }),
 ];
 
 function renderPage(props: Partial<CitizenDuesPageProps> = {}) {

@@ -1,31 +1,27 @@
 import { getDefaultNormalizer, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { Bill, Payment } from '../../domain';
+import type { Bill } from '../../domain';
+import * as build from '../../test/builders';
 import type { QrisPaymentResult } from './actions';
 import { PayBillPanel } from './PayBillPanel';
 
-const bill: Bill = {
+const bill = build.bill({
   id: 'bill-2',
   householdId: 'household-2',
-  period: '2026-05',
-  amount: 75000,
   paidAmount: 25000,
-  dueDate: '2026-05-10',
   status: 'partial',
-};
+});
 
-const payment = (fields: Partial<Payment> = {}): Payment => ({
+const qris = build.payment({
   id: 'payment-q',
   billId: 'bill-2',
   amount: 50000,
   method: 'qris',
   status: 'pending',
   createdAt: '2026-05-20T08:30:00.000Z',
-  tenantId: 'rt-05',
   qrString: '00020101021226410018ID.LUMBARA.SANDBOX63049B0C',
   paymentUrl: 'https://pay.example.id/checkout/ABC',
-  ...fields,
 });
 
 function renderPanel(result: QrisPaymentResult, props: { bill?: Bill; enabled?: boolean } = {}) {
@@ -56,7 +52,7 @@ describe('PayBillPanel', () => {
     ],
     ['an open bill with the gateway off', { enabled: false }, 'Gateway belum aktif'],
   ])('shows only a note for %s', (_case, props, note) => {
-    renderPanel({ ok: true, payment: payment() }, props);
+    renderPanel({ ok: true, payment: qris }, props);
     expect(screen.getByText(note)).toBeInTheDocument();
     expect(screen.queryByRole('button')).not.toBeInTheDocument();
   });
@@ -64,7 +60,7 @@ describe('PayBillPanel', () => {
   it('shows the QR image, its text and the link, and opens the link', async () => {
     const { user, onCreatePayment, onOpenPaymentUrl } = renderPanel({
       ok: true,
-      payment: payment(),
+      payment: qris,
     });
     expect(screen.getByRole('heading', { name: 'QRIS/link pembayaran' })).toBeInTheDocument();
     expect(
@@ -79,7 +75,7 @@ describe('PayBillPanel', () => {
     expect(
       await screen.findByRole('img', { name: 'Kode QRIS Rp\u00a050.000' }),
     ).toBeInTheDocument();
-    expect(screen.getByText(payment().qrString ?? '')).toBeInTheDocument();
+    expect(screen.getByText(qris.qrString ?? '')).toBeInTheDocument();
     const link = screen.getByRole('button', { name: 'Buka link pembayaran' });
     expect(link).toHaveFocus();
     expect(screen.queryByRole('button', { name: 'Buat QRIS' })).not.toBeInTheDocument();
@@ -91,7 +87,7 @@ describe('PayBillPanel', () => {
     ['plain http elsewhere', 'http://pay.example.id/checkout/ABC'],
     ['a script', 'javascript:alert(1)'],
   ])('refuses to open a link over %s', async (_case, paymentUrl) => {
-    const { user, onOpenPaymentUrl } = renderPanel({ ok: true, payment: payment({ paymentUrl }) });
+    const { user, onOpenPaymentUrl } = renderPanel({ ok: true, payment: { ...qris, paymentUrl } });
     await user.click(screen.getByRole('button', { name: 'Buat QRIS' }));
     await user.click(screen.getByRole('button', { name: 'Buka link pembayaran' }));
     expect(screen.getByRole('alert')).toHaveTextContent(
@@ -115,7 +111,7 @@ describe('PayBillPanel', () => {
   it('keeps "Buat QRIS" for a payment without a link, and gives way when the gateway goes off', async () => {
     const { user, rerender, onCreatePayment, onOpenPaymentUrl } = renderPanel({
       ok: true,
-      payment: payment({ paymentUrl: undefined }),
+      payment: { ...qris, paymentUrl: undefined },
     });
     await user.click(screen.getByRole('button', { name: 'Buat QRIS' }));
     await user.click(screen.getByRole('button', { name: 'Buat QRIS' }));

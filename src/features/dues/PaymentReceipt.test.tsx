@@ -1,29 +1,15 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { Bill, Payment } from '../../domain';
+import { bill, payment } from '../../test/builders';
 import { PaymentHistory } from './PaymentHistory';
 import { PaymentReceipt } from './PaymentReceipt';
 
 const household = { headName: 'Budi Santoso', address: 'Jl. Melati 2 No. 14, Blok A' };
-const paidBill: Bill = {
+const paidBill = bill({
   id: 'bill-1',
-  householdId: 'household-1',
-  period: '2026-05',
-  amount: 75000,
   paidAmount: 75000,
-  dueDate: '2026-05-10',
   status: 'paid',
   paidAt: '2026-05-05T09:00:00.000Z',
-};
-const payment = (id: string, fields: Partial<Payment> = {}): Payment => ({
-  id,
-  billId: 'bill-1',
-  amount: 75000,
-  method: 'cash',
-  status: 'succeeded',
-  createdAt: '2026-05-06T09:00:00.000Z',
-  tenantId: 'rt-05',
-  ...fields,
 });
 
 const facts = () => {
@@ -53,8 +39,8 @@ describe('PaymentReceipt', () => {
 
   it('reads the latest payment, with its id as the reference of a local payment', () => {
     const payments = [
-      payment('payment-local-2', { paidAt: '2026-05-07T09:00:00.000Z', method: 'transfer' }),
-      payment('payment-early', { paidAt: '2026-05-01T09:00:00.000Z', providerReference: 'X' }),
+      payment({ id: 'payment-local-2', paidAt: '2026-05-07T09:00:00.000Z', method: 'transfer' }),
+      payment({ id: 'payment-early', paidAt: '2026-05-01T09:00:00.000Z', providerReference: 'X' }),
     ];
     render(<PaymentReceipt bill={paidBill} household={household} payments={payments} />);
     expect(facts()).toMatchObject({
@@ -66,8 +52,8 @@ describe('PaymentReceipt', () => {
   });
 
   it('has no receipt yet for a partly paid bill', () => {
-    const bill = { ...paidBill, paidAmount: 25000, status: 'partial' as const };
-    render(<PaymentReceipt bill={bill} household={household} payments={[]} />);
+    const partlyPaid = { ...paidBill, paidAmount: 25000, status: 'partial' as const };
+    render(<PaymentReceipt bill={partlyPaid} household={household} payments={[]} />);
     expect(screen.getByText('Belum lunas')).toBeInTheDocument();
     const note = screen.getByRole('status');
     expect(note).toHaveTextContent('Receipt belum tersedia');
@@ -89,9 +75,10 @@ describe('PaymentHistory', () => {
     render(
       <PaymentHistory
         payments={[
-          payment('p-old', { createdAt: '2026-05-01T09:00:00.000Z', note: '' }),
-          payment('p-open', { status: 'pending' }),
-          payment('p-new', {
+          payment({ id: 'p-old', createdAt: '2026-05-01T09:00:00.000Z', note: '' }),
+          payment({ id: 'p-open', status: 'pending' }),
+          payment({
+            id: 'p-new',
             paidAt: '2026-05-09T09:00:00.000Z',
             method: 'qris',
             providerReference: 'QR-9',

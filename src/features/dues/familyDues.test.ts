@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { Bill, Payment } from '../../domain';
+import { bill, payment } from '../../test/builders';
 import { currentFamilyBill, familyBills, familyPayments, shownFamilyBill } from './familyDues';
 
-const bill = (id: string, householdId: string, period: string): Bill => ({
-  id,
-  householdId,
-  period,
-  amount: 75000,
-  paidAmount: 0,
-  dueDate: `${period}-10`,
-  status: 'unpaid',
-});
-
 const bills = [
-  bill('april', 'household-1', '2026-04'),
-  bill('neighbour', 'household-2', '2026-05'),
-  bill('may', 'household-1', '2026-05'),
-  bill('march', 'household-1', '2026-03'),
+  bill({ id: 'april', householdId: 'household-1', period: '2026-04' }),
+  bill({ id: 'neighbour', householdId: 'household-2', period: '2026-05' }),
+  bill({ id: 'may', householdId: 'household-1', period: '2026-05' }),
+  bill({ id: 'march', householdId: 'household-1', period: '2026-03' }),
 ];
 const family = familyBills(bills, 'household-1');
 
@@ -45,8 +35,11 @@ describe('family dues', () => {
   });
 
   it('keeps only the payments of the family’s own bills, in collection order', () => {
-    const payment = (id: string, billId: string) => ({ id, billId }) as Payment;
-    const payments = [payment('p1', 'april'), payment('p2', 'neighbour'), payment('p3', 'may')];
+    const payments = [
+      payment({ id: 'p1', billId: 'april' }),
+      payment({ id: 'p2', billId: 'neighbour' }),
+      payment({ id: 'p3', billId: 'may' }),
+    ];
     expect(familyPayments(payments, family).map((item) => item.id)).toEqual(['p1', 'p3']);
   });
 });

@@ -1,27 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { Bill, Payment } from '../../domain';
+import * as build from '../../test/builders';
 import { settleGatewayPayment, type GatewayReport } from './gatewaySettlement';
 
 const now = new Date('2026-05-20T10:05:00.000Z');
 
-const bill: Bill = {
-  id: 'bill-1',
-  householdId: 'household-1',
-  period: '2026-05',
-  amount: 75000,
-  paidAmount: 25000,
-  dueDate: '2026-05-10',
-  status: 'partial',
-};
+const bill = build.bill({ id: 'bill-1', paidAmount: 25000, status: 'partial' });
 
-const payment = (status: string): Payment => ({
+const pending = build.payment({
   id: 'payment-q',
-  billId: 'bill-1',
   amount: 50000,
   method: 'qris',
-  status,
+  status: 'pending',
   createdAt: '2026-05-20T10:00:00.000Z',
-  tenantId: 'rt-05',
   providerReference: 'ABC',
 });
 
@@ -34,10 +24,10 @@ const report = (fields: Partial<GatewayReport> = {}): GatewayReport => ({
 
 describe('settleGatewayPayment', () => {
   it('applies a success to the bill with the payment rule, at the time the payer paid', () => {
-    const settled = settleGatewayPayment(payment('pending'), bill, 50000, report(), now);
+    const settled = settleGatewayPayment(pending, bill, 50000, report(), now);
     expect(settled).toEqual({
       kind: 'apply',
-      payment: { ...payment('pending'), status: 'succeeded', paidAt: '2026-05-20T10:03:00.000Z' },
+      payment: { ...pending, status: 'succeeded', paidAt: '2026-05-20T10:03:00.000Z' },
       bill: {
         ...bill,
         paidAmount: 75000,
@@ -52,7 +42,7 @@ describe('settleGatewayPayment', () => {
     ['no paid time', undefined],
     ['an unreadable paid time', 'kemarin sore'],
   ])('takes the time of settling for %s', (_case, paidAt) => {
-    const settled = settleGatewayPayment(payment('pending'), bill, 50000, report({ paidAt }), now);
+    const settled = settleGatewayPayment(pending, bill, 50000, report({ paidAt }), now);
     expect(settled).toMatchObject({ kind: 'apply', payment: { paidAt: now.toISOString() } });
   });
 
@@ -68,18 +58,21 @@ describe('settleGatewayPayment', () => {
     ['another amount after the success', 'succeeded', { amount: 50001 }, 'wrongAmount'],
     ['the same amount written with decimals', 'pending', { amount: 50000.001 }, 'apply'],
   ])('settles %s as %s', (_case, status, fields, kind) => {
-    expect(settleGatewayPayment(payment(status), bill, 50000, report(fields), now).kind).toBe(kind);
+    expect(
+      settleGatewayPayment({ ...pending, status }, bill, 50000, report(fields), now).kind,
+    ).toBe(kind);
   });
 
   it('closes a pending payment with the reported status and leaves the bill alone', () => {
-    expect(
-      settleGatewayPayment(payment('pending'), bill, 50000, report({ status: 'expired' }), now),
-    ).toEqual({ kind: 'close', payment: { ...payment('pending'), status: 'expired' } });
+    expect(settleGatewayPayment(pending, bill, 50000, report({ status: 'expired' }), now)).toEqual({
+      kind: 'close',
+      payment: { ...pending, status: 'expired' },
+    });
   });
 
   it('takes the money for a bill settled meanwhile without changing the bill', () => {
     const paid = { ...bill, paidAmount: 75000, status: 'paid' as const };
-    expect(settleGatewayPayment(payment('pending'), paid, 50000, report(), now)).toMatchObject({
+    expect(settleGatewayPayment(pending, paid, 50000, report(), now)).toMatchObject({
       kind: 'overpaid',
       payment: { status: 'succeeded' },
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demoBills, demoHouseholds, type Bill, type Payment, type SessionUser } from '../../domain';
+import { demoBills, demoHouseholds, type SessionUser } from '../../domain';
 import {
   allEntries,
   applyLocalArrearsPayment,
@@ -7,39 +7,16 @@ import {
   arrearsOf,
   cashBook,
 } from './ledger';
+import { bill, payment } from '../../test/builders';
 import { filterDuesItems } from './rules';
 
 const now = new Date('2026-07-20T03:00:00.000Z');
 const user: SessionUser = { id: 'user-b', name: 'Yusuf', role: 'bendahara', tenantId: 'rt-1' };
 
-const bill = (id: string, period: string, fields: Partial<Bill> = {}): Bill => ({
-  id,
-  householdId: 'h',
-  period,
-  amount: 75000,
-  paidAmount: 0,
-  dueDate: `${period}-10`,
-  status: 'unpaid',
-  ...fields,
-});
-
-const payment = (id: string, billId: string, amount: number, fields: Partial<Payment> = {}) =>
-  ({
-    id,
-    billId,
-    amount,
-    method: 'cash',
-    status: 'succeeded',
-    createdAt: '2026-07-01T00:00:00.000Z',
-    paidAt: '2026-07-01T00:00:00.000Z',
-    tenantId: 'rt-1',
-    ...fields,
-  }) satisfies Payment;
-
 describe('several months on the device', () => {
   const bills = [
-    bill('jun', '2026-06'),
-    bill('may', '2026-05', { paidAmount: 25000, status: 'partial' }),
+    bill({ id: 'jun', period: '2026-06', householdId: 'h' }),
+    bill({ id: 'may', period: '2026-05', householdId: 'h', paidAmount: 25000, status: 'partial' }),
   ];
   const input = { householdId: 'h', amount: 100000, method: 'cash' as const, note: '' };
 
@@ -70,13 +47,27 @@ describe('several months on the device', () => {
 
 describe('a payment taken back on the device', () => {
   const bills = [
-    bill('may', '2026-05', { paidAmount: 75000, status: 'paid', method: 'cash' }),
-    bill('jun', '2026-06', { paidAmount: 25000, status: 'partial', method: 'cash' }),
+    bill({
+      id: 'may',
+      period: '2026-05',
+      householdId: 'h',
+      paidAmount: 75000,
+      status: 'paid',
+      method: 'cash',
+    }),
+    bill({
+      id: 'jun',
+      period: '2026-06',
+      householdId: 'h',
+      paidAmount: 25000,
+      status: 'partial',
+      method: 'cash',
+    }),
   ];
   const payments = [
-    payment('p1', 'may', 75000, { receiptNumber: 'KW/2026/000001' }),
-    payment('p2', 'jun', 25000, { receiptNumber: 'KW/2026/000001' }),
-    payment('p3', 'jun', 1000, { status: 'pending', method: 'qris' }),
+    payment({ id: 'p1', billId: 'may', amount: 75000, receiptNumber: 'KW/2026/000001' }),
+    payment({ id: 'p2', billId: 'jun', amount: 25000, receiptNumber: 'KW/2026/000001' }),
+    payment({ id: 'p3', billId: 'jun', amount: 1000, status: 'pending', method: 'qris' }),
   ];
 
   it('voids every month of the receipt and reopens each bill', () => {
@@ -104,16 +95,52 @@ describe('a payment taken back on the device', () => {
 
 describe('the cash book', () => {
   const bills = [
-    bill('may-a', '2026-05', { householdId: 'household-1', paidAmount: 75000, status: 'paid' }),
-    bill('may-b', '2026-05', { householdId: 'household-2', paidAmount: 30000, status: 'partial' }),
-    bill('jun-a', '2026-06', { householdId: 'household-1', paidAmount: 5000, status: 'partial' }),
+    bill({
+      id: 'may-a',
+      period: '2026-05',
+      householdId: 'household-1',
+      paidAmount: 75000,
+      status: 'paid',
+    }),
+    bill({
+      id: 'may-b',
+      period: '2026-05',
+      householdId: 'household-2',
+      paidAmount: 30000,
+      status: 'partial',
+    }),
+    bill({
+      id: 'jun-a',
+      period: '2026-06',
+      householdId: 'household-1',
+      paidAmount: 5000,
+      status: 'partial',
+    }),
   ];
   const payments = [
-    payment('p1', 'may-a', 75000, { paidAt: '2026-05-03T01:00:00.000Z', receivedByName: 'Yusuf' }),
-    payment('p2', 'may-b', 10000, { method: 'transfer', paidAt: '2026-05-04T01:00:00.000Z' }),
-    payment('p3', 'may-b', 20000, { status: 'voided', paidAt: '2026-05-05T01:00:00.000Z' }),
-    payment('p4', 'jun-a', 5000),
-    payment('p5', 'may-b', 9000, { status: 'pending', method: 'qris' }),
+    payment({
+      id: 'p1',
+      billId: 'may-a',
+      amount: 75000,
+      paidAt: '2026-05-03T01:00:00.000Z',
+      receivedByName: 'Yusuf',
+    }),
+    payment({
+      id: 'p2',
+      billId: 'may-b',
+      amount: 10000,
+      method: 'transfer',
+      paidAt: '2026-05-04T01:00:00.000Z',
+    }),
+    payment({
+      id: 'p3',
+      billId: 'may-b',
+      amount: 20000,
+      status: 'voided',
+      paidAt: '2026-05-05T01:00:00.000Z',
+    }),
+    payment({ id: 'p4', billId: 'jun-a', amount: 5000 }),
+    payment({ id: 'p5', billId: 'may-b', amount: 9000, status: 'pending', method: 'qris' }),
   ];
 
   it('lists the month’s payments latest first and totals those that stand', () => {

@@ -1,7 +1,8 @@
 import { getDefaultNormalizer, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { demoBills, demoHouseholds, type Bill, type Payment } from '../../domain';
+import { demoBills, demoHouseholds, type Bill } from '../../domain';
+import { payment } from '../../test/builders';
 import type { PaymentRecordResult } from './actions';
 import { DuesDashboard, type DuesDashboardProps } from './DuesDashboard';
 
@@ -22,24 +23,20 @@ const april: Bill = {
   status: 'paid',
 };
 const paidMay: Bill = { ...demoBills[1]!, paidAmount: 75000, status: 'paid' };
-const line = (id: string, billId: string, amount: number, fields: Partial<Payment> = {}) =>
-  ({
-    id,
-    billId,
-    amount,
-    method: 'cash',
-    status: 'succeeded',
-    createdAt: '2026-05-08T03:00:00.000Z',
-    paidAt: '2026-05-08T03:00:00.000Z',
-    tenantId: 'rt-05-rw-02',
-    receiptNumber: 'KW/2026/000002',
-    receivedByName: 'Yusuf Hidayat',
-    ...fields,
-  }) satisfies Payment;
-const payments: Payment[] = [
-  line('p-may', 'bill-2', 75000),
-  line('p-apr', 'bill-2-apr', 75000),
-  line('p-old', 'bill-2', 25000, {
+// Taken by the treasurer on 8 May; the months paid together share one receipt.
+const taken = {
+  paidAt: '2026-05-08T03:00:00.000Z',
+  receiptNumber: 'KW/2026/000002',
+  receivedByName: 'Yusuf Hidayat',
+};
+const payments = [
+  payment({ id: 'p-may', billId: 'bill-2', ...taken }),
+  payment({ id: 'p-apr', billId: 'bill-2-apr', ...taken }),
+  payment({
+    id: 'p-old',
+    billId: 'bill-2',
+    amount: 25000,
+    ...taken,
     status: 'voided',
     receiptNumber: 'KW/2026/000001',
     voidedAt: '2026-05-07T02:00:00.000Z',

@@ -3,6 +3,7 @@ import { setAccessTokenProvider } from '../../api/token';
 import { createTestContext } from '../../app/testing';
 import type { ControllerState } from '../../controller/state';
 import { demoBills, type SessionUser } from '../../domain';
+import { sessionUser } from '../../test/builders';
 import { watchDuesStream } from './liveUpdates';
 import type { DuesStream } from './realtime';
 
@@ -44,13 +45,6 @@ function watch(state: Partial<ControllerState>, user?: SessionUser) {
   const stop = watchDuesStream(ctx, refresh, open);
   return { store, refresh, stop };
 }
-
-const role = (name: string): SessionUser => ({
-  id: `user-${name}`,
-  name: 'Pengurus',
-  role: name,
-  tenantId: 'rt-05-rw-02',
-});
 
 describe('watchDuesStream', () => {
   it('keeps one stream open exactly while online, anew for each period', () => {
@@ -103,7 +97,7 @@ describe('watchDuesStream', () => {
     ['warga', 1],
     ['camat', 0],
   ])('gives %s %i streams: only a role that may see the dues follows them', (name, count) => {
-    watch({ connectionStatus: 'online' }, role(name));
+    watch({ connectionStatus: 'online' }, sessionUser({ role: name }));
     expect(FakeStream.opened).toHaveLength(count);
   });
 

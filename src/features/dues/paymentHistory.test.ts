@@ -1,29 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { Payment } from '../../domain';
 import { paymentHistoryLine, succeededPaymentsLatestFirst } from './paymentHistory';
-
-const payment = (id: string, fields: Partial<Payment> = {}): Payment => ({
-  id,
-  billId: 'bill-1',
-  amount: 30000,
-  method: 'cash',
-  status: 'succeeded',
-  createdAt: '2026-05-01T00:00:00.000Z',
-  tenantId: 'rt-05',
-  ...fields,
-});
+import { payment } from '../../test/builders';
 
 describe('payment history', () => {
   it('keeps succeeded payments, latest first, equal times in collection order', () => {
     const ordered = succeededPaymentsLatestFirst([
-      payment('undated', { createdAt: '' }),
-      payment('created-3', { createdAt: '2026-05-03T00:00:00.000Z' }),
-      payment('paid-2a', {
+      payment({ id: 'undated', createdAt: '' }),
+      payment({ id: 'created-3', createdAt: '2026-05-03T00:00:00.000Z' }),
+      payment({
+        id: 'paid-2a',
         paidAt: '2026-05-02T00:00:00.000Z',
         createdAt: '2026-05-09T00:00:00.000Z',
       }),
-      payment('pending', { status: 'pending', createdAt: '2026-05-30T00:00:00.000Z' }),
-      payment('paid-2b', { paidAt: '2026-05-02T00:00:00.000Z' }),
+      payment({ id: 'pending', status: 'pending', createdAt: '2026-05-30T00:00:00.000Z' }),
+      payment({ id: 'paid-2b', paidAt: '2026-05-02T00:00:00.000Z' }),
     ]);
     expect(ordered.map((item) => item.id)).toEqual(['created-3', 'paid-2a', 'paid-2b', 'undated']);
   });
@@ -35,6 +26,6 @@ describe('payment history', () => {
     [{ note: '', providerReference: '' }, 'Pembayaran iuran'],
     [{}, 'Pembayaran iuran'],
   ])('describes %j as %s', (fields, line) => {
-    expect(paymentHistoryLine(payment('p', fields))).toBe(line);
+    expect(paymentHistoryLine(payment({ id: 'p', ...fields }))).toBe(line);
   });
 });

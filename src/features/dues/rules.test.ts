@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Bill, BillStatus, Household, SessionUser } from '../../domain';
+import type { Bill, BillStatus, SessionUser } from '../../domain';
+import { bill, household } from '../../test/builders';
 import {
   allocateOldestFirst,
   applyPayment,
@@ -24,29 +25,6 @@ import {
 import type { ManualPaymentInput } from './schema';
 
 const now = new Date('2026-05-20T02:00:00.000Z');
-
-const bill = (id: string, fields: Partial<Bill> = {}): Bill => ({
-  id,
-  householdId: `household-${id}`,
-  period: '2026-05',
-  amount: 75000,
-  paidAmount: 0,
-  dueDate: '2026-05-10',
-  status: 'unpaid',
-  ...fields,
-});
-
-const household = (id: string, fields: Partial<Household> = {}): Household => ({
-  id,
-  kkNumber: `327301010126000${id.slice(-1)}`,
-  headName: `Kepala ${id}`,
-  address: 'Jl. Kenanga No. 3',
-  block: 'B',
-  phone: '',
-  status: 'active',
-  members: [],
-  ...fields,
-});
 
 const payment = (fields: Partial<ManualPaymentInput> = {}): ManualPaymentInput => ({
   amount: 30000,
@@ -95,11 +73,11 @@ describe('the status a bill reads on a day', () => {
     ['stored overdue before its date', { status: 'overdue' }, '2026-05-01', 'overdue'],
     ['due on a day stored past the month', { dueDate: '2026-06-31' }, '2026-07-01', 'overdue'],
   ])('a bill %s', (_case, fields, today, status) => {
-    expect(billOn(bill('b', fields), today).status).toBe(status);
+    expect(billOn(bill({ id: 'b', ...fields }), today).status).toBe(status);
   });
 
   it('keeps the same record while its status holds', () => {
-    const held = bill('b');
+    const held = bill({ id: 'b' });
     expect(billOn(held, '2026-05-01')).toBe(held);
     expect(billOn(held, '2026-05-20')).not.toBe(held);
     expect(billOn(held, '2026-05-20')).toBe(billOn(held, '2026-05-20'));
@@ -108,11 +86,11 @@ describe('the status a bill reads on a day', () => {
 
 describe('paying several months at once', () => {
   const bills = [
-    bill('jul', { householdId: 'h', period: '2026-07', dueDate: '2026-07-10' }),
-    bill('may', { householdId: 'h', period: '2026-05', paidAmount: 25000, status: 'partial' }),
-    bill('jun', { householdId: 'h', period: '2026-06', paidAmount: 75000, status: 'paid' }),
-    bill('other', { householdId: 'x', period: '2026-04' }),
-    bill('apr', { householdId: 'h', period: '2026-04', amount: 0 }),
+    bill({ id: 'jul', householdId: 'h', period: '2026-07', dueDate: '2026-07-10' }),
+    bill({ id: 'may', householdId: 'h', period: '2026-05', paidAmount: 25000, status: 'partial' }),
+    bill({ id: 'jun', householdId: 'h', period: '2026-06', paidAmount: 75000, status: 'paid' }),
+    bill({ id: 'other', householdId: 'x', period: '2026-04' }),
+    bill({ id: 'apr', householdId: 'h', period: '2026-04', amount: 0 }),
   ];
 
   it('takes the open months of the family only, oldest first', () => {
@@ -195,10 +173,12 @@ describe('taking a payment back', () => {
       { paidAmount: 50000, status: 'partial', paidAt: 'T1', method: 'cash' },
     ],
   ])('%s', (_case, fields, remaining, voided, expected) => {
-    const after = billAfterVoid(bill('b', fields), remaining, voided);
+    const after = billAfterVoid(bill({ id: 'b', ...fields }), remaining, voided);
     expect(after).toEqual(
       Object.fromEntries(
-        Object.entries({ ...bill('b', fields), ...expected }).filter(([, v]) => v !== undefined),
+        Object.entries({ ...bill({ id: 'b', ...fields }), ...expected }).filter(
+          ([, v]) => v !== undefined,
+        ),
       ),
     );
   });
@@ -208,18 +188,28 @@ describe('applyPayment', () => {
   it.each<[string, Bill[], Partial<ManualPaymentInput>, string]>([
     [
       'the bill check comes first',
-      [bill('b')],
+      [bill({ id: 'b' })],
       { billId: '', amount: 0 },
       'Pilih tagihan terlebih dahulu.',
     ],
-    ['zero', [bill('b')], { amount: 0 }, 'Nominal pembayaran harus lebih dari 0.'],
-    ['negative', [bill('b')], { amount: -5 }, 'Nominal pembayaran harus lebih dari 0.'],
-    ['not a number', [bill('b')], { amount: Number.NaN }, 'Nominal pembayaran harus lebih dari 0.'],
-    ['infinite', [bill('b')], { amount: Infinity }, 'Nominal pembayaran harus lebih dari 0.'],
-    ['unknown bill', [bill('b')], { billId: 'x' }, 'Tagihan tidak ditemukan.'],
+    ['zero', [bill({ id: 'b' })], { amount: 0 }, 'Nominal pembayaran harus lebih dari 0.'],
+    ['negative', [bill({ id: 'b' })], { amount: -5 }, 'Nominal pembayaran harus lebih dari 0.'],
+    [
+      'not a number',
+      [bill({ id: 'b' })],
+      { amount: Number.NaN },
+      'Nominal pembayaran harus lebih dari 0.',
+    ],
+    [
+      'infinite',
+      [bill({ id: 'b' })],
+      { amount: Infinity },
+      'Nominal pembayaran harus lebih dari 0.',
+    ],
+    ['unknown bill', [bill({ id: 'b' })], { billId: 'x' }, 'Tagihan tidak ditemukan.'],
     [
       'paid by status even when short',
-      [bill('b', { status: 'paid', paidAmount: 10 })],
+      [bill({ id: 'b', status: 'paid', paidAmount: 10 })],
       {},
       'Tagihan ini sudah lunas.',
     ],
@@ -230,7 +220,7 @@ describe('applyPayment', () => {
   });
 
   it('caps the paid amount and moves the status, leaving other bills and the input alone', () => {
-    const bills = [bill('a'), bill('b', { paidAmount: 25000, status: 'partial' })];
+    const bills = [bill({ id: 'a' }), bill({ id: 'b', paidAmount: 25000, status: 'partial' })];
     const first = applyPayment(bills, payment(), now);
     if (!first.ok) throw new Error(first.message);
     expect(first.bills[0]).toBe(bills[0]);
@@ -263,7 +253,7 @@ describe('applyPayment', () => {
     ['an overpayment', {}, 100000, { status: 'paid', paidAmount: 75000 }],
     ['a fraction', {}, 0.5, { status: 'partial', paidAmount: 0.5 }],
   ])('applies %s', (_case, fields, amount, expected) => {
-    const result = applyPayment([bill('b', fields)], payment({ amount }), now);
+    const result = applyPayment([bill({ id: 'b', ...fields })], payment({ amount }), now);
     expect(result.ok && result.bills[0]).toMatchObject(expected);
   });
 });
@@ -324,8 +314,8 @@ describe('list updates', () => {
 
   it('mergeBills puts new bills first and keeps old ones not replaced', () => {
     const merged = mergeBills(
-      [bill('a'), bill('b'), bill('c')],
-      [bill('c', { paidAmount: 1 }), bill('d')],
+      [bill({ id: 'a' }), bill({ id: 'b' }), bill({ id: 'c' })],
+      [bill({ id: 'c', paidAmount: 1 }), bill({ id: 'd' })],
     );
     expect(merged.map((item) => [item.id, item.paidAmount])).toEqual([
       ['c', 1],
@@ -336,8 +326,8 @@ describe('list updates', () => {
   });
 
   it('withBills puts changed bills where they stand and an unknown one first', () => {
-    const held = [bill('a'), bill('b'), bill('c')];
-    const changed = withBills(held, [bill('b', { paidAmount: 5 }), bill('d')]);
+    const held = [bill({ id: 'a' }), bill({ id: 'b' }), bill({ id: 'c' })];
+    const changed = withBills(held, [bill({ id: 'b', paidAmount: 5 }), bill({ id: 'd' })]);
     expect(changed.map((item) => [item.id, item.paidAmount])).toEqual([
       ['d', 0],
       ['a', 0],
@@ -351,12 +341,12 @@ describe('list updates', () => {
     ['puts a month not held yet first', '2026-07', ['n-07', 'x-04', 'a-05', 'b-05', 'y-03']],
   ])('withPeriodBills %s and keeps every other month', (_case, period, ids) => {
     const held = [
-      bill('x-04', { period: '2026-04' }),
-      bill('a-05', { period: '2026-05' }),
-      bill('b-05', { period: '2026-05' }),
-      bill('y-03', { period: '2026-03' }),
+      bill({ id: 'x-04', period: '2026-04' }),
+      bill({ id: 'a-05', period: '2026-05' }),
+      bill({ id: 'b-05', period: '2026-05' }),
+      bill({ id: 'y-03', period: '2026-03' }),
     ];
-    const fresh = [bill(`n-${period.slice(5)}`, { period })];
+    const fresh = [bill({ id: `n-${period.slice(5)}`, period })];
     expect(withPeriodBills(held, period, fresh).map((item) => item.id)).toEqual(ids);
   });
 });
@@ -379,17 +369,17 @@ describe('bill generation', () => {
   });
 
   const households = [
-    household('h1'),
-    household('h2'),
-    household('h3', { status: 'inactive' }),
-    household('h4'),
+    household({ id: 'h1' }),
+    household({ id: 'h2' }),
+    household({ id: 'h3', status: 'inactive' }),
+    household({ id: 'h4' }),
   ];
   const input = { period: '2026-06', amount: 75000, dueDay: 10 };
 
   it('bills active households without a bill, new bills first', () => {
     const held = [
-      bill('old'),
-      bill('h2-june', { householdId: 'h2', period: '2026-06', status: 'paid' }),
+      bill({ id: 'old' }),
+      bill({ id: 'h2-june', householdId: 'h2', period: '2026-06', status: 'paid' }),
     ];
     const result = generateBills(households, held, input);
     expect(result.createdCount).toBe(2);
@@ -435,18 +425,24 @@ describe('bill generation', () => {
 
 describe('dashboard view', () => {
   const households = [
-    household('h1', { headName: 'Budi Santoso', address: 'Jl. Melati 2 No. 14', block: 'A' }),
-    household('h2', { headName: 'Dewi Lestari', address: 'Jl. Melati 2 No. 18', block: 'A' }),
-    household('h3', { headName: 'Agus Pratama', address: 'Jl. Kenanga No. 3', block: 'B' }),
-    household('h4', { headName: 'Pindah', status: 'inactive' }),
+    household({ id: 'h1', headName: 'Budi Santoso', address: 'Jl. Melati 2 No. 14', block: 'A' }),
+    household({ id: 'h2', headName: 'Dewi Lestari', address: 'Jl. Melati 2 No. 18', block: 'A' }),
+    household({
+      id: 'h3',
+      kkNumber: '3273010101260003',
+      headName: 'Agus Pratama',
+      address: 'Jl. Kenanga No. 3',
+      block: 'B',
+    }),
+    household({ id: 'h4', headName: 'Pindah', status: 'inactive' }),
   ];
   const bills = [
-    bill('b1', { householdId: 'h1', paidAmount: 75000, status: 'paid' }),
-    bill('b2', { householdId: 'h2', paidAmount: 25000, status: 'partial' }),
-    bill('b3', { householdId: 'h3', status: 'overdue' }),
-    bill('b4', { householdId: 'h4' }),
-    bill('b5', { householdId: 'nobody' }),
-    bill('b6', { householdId: 'h1', period: '2026-04' }),
+    bill({ id: 'b1', householdId: 'h1', paidAmount: 75000, status: 'paid' }),
+    bill({ id: 'b2', householdId: 'h2', paidAmount: 25000, status: 'partial' }),
+    bill({ id: 'b3', householdId: 'h3', status: 'overdue' }),
+    bill({ id: 'b4', householdId: 'h4' }),
+    bill({ id: 'b5', householdId: 'nobody' }),
+    bill({ id: 'b6', householdId: 'h1', period: '2026-04' }),
   ];
   const shown = (query: string, status: 'all' | BillStatus = 'all') =>
     filterDuesItems(bills, households, '2026-05', query, status).items.map((item) => item.bill.id);
@@ -492,14 +488,14 @@ describe('dashboard view', () => {
 
   it('summarizes distinct households and counts overdue apart from unpaid', () => {
     const items = [
-      { bill: bill('x1', { householdId: 'h1', status: 'unpaid' }), household: households[0]! },
+      { bill: bill({ id: 'x1', householdId: 'h1', status: 'unpaid' }), household: households[0]! },
       {
-        bill: bill('x2', { householdId: 'h1', status: 'partial', paidAmount: 5000 }),
+        bill: bill({ id: 'x2', householdId: 'h1', status: 'partial', paidAmount: 5000 }),
         household: households[0]!,
       },
-      { bill: bill('x3', { householdId: 'h2', status: 'overdue' }), household: households[1]! },
+      { bill: bill({ id: 'x3', householdId: 'h2', status: 'overdue' }), household: households[1]! },
       {
-        bill: bill('x4', { householdId: 'h3', status: 'paid', paidAmount: 90000 }),
+        bill: bill({ id: 'x4', householdId: 'h3', status: 'paid', paidAmount: 90000 }),
         household: households[2]!,
       },
     ];

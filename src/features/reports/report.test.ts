@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { demoBills, demoHouseholds, type Bill, type Household } from '../../domain';
+import { demoBills, demoHouseholds, type Household } from '../../domain';
+import { bill, household } from '../../test/builders';
 import { filterDuesItems } from '../dues/rules';
 import {
   normalizeReportFilters,
@@ -9,29 +10,6 @@ import {
   type ReportStatus,
 } from './filters';
 import { buildDuesReport, matchesReportFilters, reportBlocks } from './report';
-
-const household = (id: string, fields: Partial<Household> = {}): Household => ({
-  id,
-  kkNumber: '3273010101269999',
-  headName: `Kepala ${id}`,
-  address: 'Jl. Kenanga No. 3',
-  block: 'B',
-  phone: '',
-  status: 'active',
-  members: [],
-  ...fields,
-});
-
-const bill = (householdId: string, fields: Partial<Bill> = {}): Bill => ({
-  id: `bill-${householdId}`,
-  householdId,
-  period: '2026-05',
-  amount: 75000,
-  paidAmount: 0,
-  dueDate: '2026-05-10',
-  status: 'unpaid',
-  ...fields,
-});
 
 const filters = (fields: Partial<ReportFilters> = {}): ReportFilters =>
   normalizeReportFilters({ period: '2026-05', ...fields });
@@ -80,12 +58,12 @@ describe('report filters', () => {
 
   it('lists every block once, trimmed and sorted, case variants apart, inactive ones too', () => {
     const households = [
-      household('1', { block: 'C' }),
-      household('2', { block: ' a ' }),
-      household('3', { block: 'A' }),
-      household('4', { block: '' }),
-      household('5', { block: 'B', status: 'inactive' }),
-      household('6', { block: 'C' }),
+      household({ id: '1', block: 'C' }),
+      household({ id: '2', block: ' a ' }),
+      household({ id: '3', block: 'A' }),
+      household({ id: '4', block: '' }),
+      household({ id: '5', block: 'B', status: 'inactive' }),
+      household({ id: '6', block: 'C' }),
     ];
     expect(reportBlocks(households)).toEqual(['a', 'A', 'B', 'C']);
   });
@@ -146,21 +124,21 @@ describe('buildDuesReport', () => {
   });
 
   it('counts an unbilled active family under every status but gives it no row', () => {
-    const households = [household('h1'), household('h2')];
-    const report = buildDuesReport([bill('h1')], filters(), households);
+    const households = [household({ id: 'h1' }), household({ id: 'h2' })];
+    const report = buildDuesReport([bill({ householdId: 'h1' })], filters(), households);
     expect(report.rows).toHaveLength(1);
     expect(report.summary.activeHouseholds).toBe(2);
   });
 
   it('leaves out inactive families, other months, and overpaid remainders below zero', () => {
     const households = [
-      household('on', { block: 'C' }),
-      household('off', { block: 'C', status: 'inactive' }),
+      household({ id: 'on', block: 'C' }),
+      household({ id: 'off', block: 'C', status: 'inactive' }),
     ];
     const bills = [
-      bill('on', { paidAmount: 90000, status: 'paid' }),
-      bill('off'),
-      bill('on', { id: 'april', period: '2026-04' }),
+      bill({ householdId: 'on', paidAmount: 90000, status: 'paid' }),
+      bill({ householdId: 'off' }),
+      bill({ householdId: 'on', id: 'april', period: '2026-04' }),
     ];
     const report = buildDuesReport(bills, filters({ block: 'C' }), households);
     expect(report.rows.map((row) => row.householdId)).toEqual(['on']);

@@ -1,49 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import type { Bill, Household } from '../../domain';
+import { bill, household } from '../../test/builders';
 import { normalizeYearlyRecapFilters, type YearlyRecapFilters } from './filters';
 import { buildYearlyRecap, type RecapCellState } from './yearlyRecap';
 
-const household = (id: string, fields: Partial<Household> = {}): Household => ({
-  id,
-  kkNumber: `32730101012600${id.slice(-2)}`,
-  headName: `Kepala ${id}`,
-  address: 'Jl. Melati No. 1',
-  block: 'A',
-  phone: '',
-  status: 'active',
-  members: [],
-  ...fields,
-});
-
-const bill = (householdId: string, period: string, fields: Partial<Bill> = {}): Bill => ({
-  id: `bill-${householdId}-${period}`,
-  householdId,
-  period,
-  amount: 75000,
-  paidAmount: 0,
-  dueDate: `${period}-10`,
-  status: 'unpaid',
-  ...fields,
-});
-
 const paid = (householdId: string, period: string) =>
-  bill(householdId, period, { paidAmount: 75000, status: 'paid' });
+  bill({ householdId, period, paidAmount: 75000, status: 'paid' });
 
 const filters = (fields: Partial<YearlyRecapFilters> = {}): YearlyRecapFilters =>
   normalizeYearlyRecapFilters({ year: '2026', ...fields });
 
 const households = [
-  household('h-10', { address: 'Jl. Melati No. 10' }),
-  household('h-02', { address: 'Jl. Melati No. 2' }),
-  household('h-b1', { block: 'B' }),
-  household('h-off', { status: 'inactive' }),
+  household({ id: 'h-10', block: 'A', address: 'Jl. Melati No. 10' }),
+  household({ id: 'h-02', block: 'A', address: 'Jl. Melati No. 2' }),
+  household({ id: 'h-b1', block: 'B' }),
+  household({ id: 'h-off', block: 'A', status: 'inactive' }),
 ];
 
 const bills = [
   paid('h-02', '2026-01'),
-  bill('h-02', '2026-02', { paidAmount: 25000, status: 'partial' }),
-  bill('h-02', '2026-03', { status: 'overdue' }),
-  bill('h-02', '2026-04'),
+  bill({ householdId: 'h-02', period: '2026-02', paidAmount: 25000, status: 'partial' }),
+  bill({ householdId: 'h-02', period: '2026-03', status: 'overdue' }),
+  bill({ householdId: 'h-02', period: '2026-04' }),
   paid('h-02', '2025-12'),
   paid('h-10', '2026-01'),
   paid('h-off', '2026-01'),
@@ -89,7 +66,10 @@ describe('buildYearlyRecap', () => {
   });
 
   it('adds up two bills of one month, the less settled deciding the state', () => {
-    const twice = [paid('h-02', '2026-06'), bill('h-02', '2026-06', { id: 'second' })];
+    const twice = [
+      paid('h-02', '2026-06'),
+      bill({ householdId: 'h-02', period: '2026-06', id: 'second' }),
+    ];
     const cell = buildYearlyRecap(twice, filters(), households).rows[0]?.cells[5];
     expect(cell).toEqual({
       state: 'partial',

@@ -1,17 +1,9 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { demoBills, demoHouseholds, type Broadcast, type LetterRequest } from '../../domain';
+import { demoBills, demoHouseholds, type LetterRequest } from '../../domain';
+import { broadcast } from '../../test/builders';
 import { CitizenHome, type CitizenHomeProps } from './CitizenHome';
-
-const broadcast = (id: string, sentAt: string, target: Broadcast['target'] = 'all'): Broadcast => ({
-  id,
-  message: `Pengumuman ${id}`,
-  target,
-  recipientCount: 3,
-  sentAt,
-  status: 'queued',
-});
 
 const letter: LetterRequest = {
   id: 'letter-1',
@@ -78,8 +70,8 @@ describe('CitizenHome', () => {
       currentBill: undefined,
       letters: [letter],
       broadcasts: [
-        broadcast('semua', '2026-05-01T00:00:00.000Z'),
-        broadcast('nunggak', '2026-05-02T00:00:00.000Z', 'overdue'),
+        broadcast({ id: 'semua', sentAt: '2026-05-01T00:00:00.000Z' }),
+        broadcast({ id: 'nunggak', sentAt: '2026-05-02T00:00:00.000Z', target: 'overdue' }),
       ],
     });
     expect(
@@ -104,7 +96,7 @@ describe('CitizenHome', () => {
   it('shows the three latest announcements, latest first', () => {
     renderHome({
       broadcasts: ['01', '05', '03', '04', '02'].map((day) =>
-        broadcast(day, `2026-05-${day}T01:00:00.000Z`),
+        broadcast({ id: day, sentAt: `2026-05-${day}T01:00:00.000Z` }),
       ),
     });
     const news = screen.getByRole('list', { name: 'Daftar pengumuman' });
@@ -116,7 +108,9 @@ describe('CitizenHome', () => {
   });
 
   it('says there are no announcements for the family', () => {
-    renderHome({ broadcasts: [broadcast('lunas', '2026-05-01T00:00:00.000Z', 'paid')] });
+    renderHome({
+      broadcasts: [broadcast({ id: 'lunas', sentAt: '2026-05-01T00:00:00.000Z', target: 'paid' })],
+    });
     expect(screen.getByLabelText('Belum ada pengumuman')).toHaveTextContent('Belum ada pengumuman');
   });
 });

@@ -3,18 +3,9 @@ import { ApiError } from '../../api/ApiError';
 import type { BackendOperations } from '../../controller/register';
 import { createTestContext, unreachable } from '../../app/testing';
 import type { ControllerState } from '../../controller/state';
-import { demoHouseholds, type ProfileUpdateRequest } from '../../domain';
+import { demoHouseholds } from '../../domain';
+import { contactChange } from '../../test/builders';
 import { residentActions } from './actions';
-
-const request = (id: string, fields: Partial<ProfileUpdateRequest> = {}): ProfileUpdateRequest => ({
-  id,
-  householdId: 'household-1',
-  phone: '0812-9999-0001',
-  note: '',
-  status: 'pending',
-  createdAt: '2026-05-20T08:30:00.000Z',
-  ...fields,
-});
 
 const refusing = (message: string, status: number) => () =>
   Promise.reject(new ApiError(message, status, 'req-1'));
@@ -28,14 +19,17 @@ const input = { householdId: 'household-1', phone: '0812-9999-0001', note: '' };
 
 describe('onSubmitProfileUpdate', () => {
   it('sends the request and keeps it as the family’s latest', async () => {
-    const submitProfileUpdate = vi.fn(async () => ({ request: request('p2') }));
-    const { actions, store } = setup({ submitProfileUpdate }, { profileUpdates: [request('p1')] });
+    const submitProfileUpdate = vi.fn(async () => ({ request: contactChange({ id: 'p2' }) }));
+    const { actions, store } = setup(
+      { submitProfileUpdate },
+      { profileUpdates: [contactChange({ id: 'p1' })] },
+    );
     await actions.onSubmitProfileUpdate(input);
     expect(submitProfileUpdate).toHaveBeenCalledWith({ body: input });
     expect(store.getState()).toMatchObject({
       toast: 'Pengajuan perubahan profil dikirim ke admin RT.',
       connectionStatus: 'online',
-      profileUpdates: [request('p2'), request('p1')],
+      profileUpdates: [contactChange({ id: 'p2' }), contactChange({ id: 'p1' })],
     });
   });
 
@@ -66,12 +60,12 @@ describe('reviewing contact-change requests', () => {
 
   it('approves into the register and takes the request off the queue', async () => {
     const approveProfileUpdate = vi.fn(async () => ({
-      request: request('p1', { status: 'approved' }),
+      request: contactChange({ id: 'p1', status: 'approved' }),
       household,
     }));
     const { actions, store } = setup(
       { approveProfileUpdate },
-      { profileUpdates: [request('p1'), request('p2')] },
+      { profileUpdates: [contactChange({ id: 'p1' }), contactChange({ id: 'p2' })] },
     );
     await expect(actions.onApproveProfileUpdate('p1')).resolves.toEqual({ ok: true });
     const state = store.getState();
@@ -79,15 +73,18 @@ describe('reviewing contact-change requests', () => {
       '0812-9999-0001',
     );
     expect(state.households).toHaveLength(demoHouseholds.length);
-    expect(state.profileUpdates).toEqual([request('p2')]);
+    expect(state.profileUpdates).toEqual([contactChange({ id: 'p2' })]);
     expect(state.toast).toBe(`Nomor HP ${household.headName} diperbarui.`);
   });
 
   it('rejects with the note and takes the request off the queue', async () => {
     const rejectProfileUpdate = vi.fn(async () => ({
-      request: request('p1', { status: 'rejected' }),
+      request: contactChange({ id: 'p1', status: 'rejected' }),
     }));
-    const { actions, store } = setup({ rejectProfileUpdate }, { profileUpdates: [request('p1')] });
+    const { actions, store } = setup(
+      { rejectProfileUpdate },
+      { profileUpdates: [contactChange({ id: 'p1' })] },
+    );
     await expect(actions.onRejectProfileUpdate('p1', 'Nomor tidak aktif')).resolves.toEqual({
       ok: true,
     });
@@ -115,12 +112,12 @@ describe('reviewing contact-change requests', () => {
   ])('decides nothing on the device when the backend is %s', async (_case, call, message) => {
     const { actions, store } = setup(
       { approveProfileUpdate: call, rejectProfileUpdate: call },
-      { profileUpdates: [request('p1')] },
+      { profileUpdates: [contactChange({ id: 'p1' })] },
     );
     const held = store.getState().households;
     await expect(actions.onApproveProfileUpdate('p1')).resolves.toEqual({ ok: false, message });
     await expect(actions.onRejectProfileUpdate('p1', '')).resolves.toEqual({ ok: false, message });
-    expect(store.getState().profileUpdates).toEqual([request('p1')]);
+    expect(store.getState().profileUpdates).toEqual([contactChange({ id: 'p1' })]);
     expect(store.getState().households).toBe(held);
   });
 });
