@@ -1,21 +1,15 @@
-import { useState, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
 import { formatCurrency, formatPeriod } from '../../domain';
 import { FormDialog } from '../../ui/FormDialog';
 import list from '../../ui/List.module.css';
 import text from '../../ui/Text.module.css';
 import { TextField } from '../../ui/TextField';
-import { useDialogSubmit } from '../../ui/useDialogSubmit';
 import type { PaymentRecordResult } from './actions';
 import { PaymentDetailsFields } from './PaymentDetailsFields';
-import { readAmountText } from './amountText';
 import type { Arrears } from './ledger';
 import { allocateOldestFirst, outstandingAmount } from './rules';
-import {
-  arrearsPaymentInputSchema,
-  overOutstandingMessage,
-  type ArrearsPaymentInput,
-  type ManualPaymentMethod,
-} from './schema';
+import { arrearsPaymentInputSchema, type ArrearsPaymentInput } from './schema';
+import { useHandPaymentForm } from './useHandPaymentForm';
 
 export interface ArrearsPaymentDialogProps {
   householdId: string;
@@ -33,33 +27,14 @@ export function ArrearsPaymentDialog({
   onClose,
   onSubmit,
 }: ArrearsPaymentDialogProps) {
-  const [amountText, setAmountText] = useState(String(arrears.total));
-  const [method, setMethod] = useState<ManualPaymentMethod>('cash');
-  const [note, setNote] = useState('Setor iuran beberapa bulan');
-  const [proof, setProof] = useState('');
-  const { busy, error, setError, send } = useDialogSubmit(onClose);
-
-  const amount = readAmountText(amountText);
-  const shares = Number.isFinite(amount) ? allocateOldestFirst(arrears.bills, amount) : [];
+  const form = useHandPaymentForm(String(arrears.total), 'Setor iuran beberapa bulan', onClose);
+  const shares = Number.isFinite(form.amount)
+    ? allocateOldestFirst(arrears.bills, form.amount)
+    : [];
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const checked = arrearsPaymentInputSchema.safeParse({
-      householdId,
-      amount,
-      method,
-      note,
-      receiptFileName: proof,
-    });
-    if (!checked.success) {
-      setError(checked.error.issues[0]?.message ?? '');
-      return;
-    }
-    if (checked.data.amount > arrears.total) {
-      setError(overOutstandingMessage(arrears.total));
-      return;
-    }
-    send(() => onSubmit(checked.data));
+    form.submit(arrearsPaymentInputSchema, { householdId }, arrears.total, onSubmit);
   };
 
   return (
@@ -67,8 +42,8 @@ export function ArrearsPaymentDialog({
       open
       title="Bayar beberapa bulan"
       submitLabel="Simpan pembayaran"
-      busy={busy}
-      error={error}
+      busy={form.busy}
+      error={form.error}
       onClose={onClose}
       onSubmit={submit}
     >
@@ -76,7 +51,12 @@ export function ArrearsPaymentDialog({
         {headName}: {arrears.bills.length} bulan belum lunas, total {formatCurrency(arrears.total)}.
         Pembayaran mengisi bulan terlama lebih dulu dan tercatat dalam satu kuitansi.
       </p>
-      <TextField label="Nominal" inputMode="numeric" value={amountText} onChange={setAmountText} />
+      <TextField
+        label="Nominal"
+        inputMode="numeric"
+        value={form.amountText}
+        onChange={form.setAmountText}
+      />
       <ul className={list.divided} aria-label="Pembagian pembayaran">
         {shares.map(({ bill, amount: share }) => (
           <li key={bill.id} className={list.dividedRow}>
@@ -88,14 +68,7 @@ export function ArrearsPaymentDialog({
           </li>
         ))}
       </ul>
-      <PaymentDetailsFields
-        method={method}
-        note={note}
-        proof={proof}
-        onMethodChange={setMethod}
-        onNoteChange={setNote}
-        onProofChange={setProof}
-      />
+      <PaymentDetailsFields {...form.details} />
     </FormDialog>
   );
 }

@@ -3,17 +3,11 @@ import { formatCurrency, type Bill, type Household, type Period } from '../../do
 import { FormDialog } from '../../ui/FormDialog';
 import { FormField } from '../../ui/FormField';
 import { TextField } from '../../ui/TextField';
-import { useDialogSubmit } from '../../ui/useDialogSubmit';
 import type { PaymentRecordResult } from './actions';
 import { PaymentDetailsFields } from './PaymentDetailsFields';
-import { readAmountText } from './amountText';
 import { openBillsForPeriod, outstandingAmount } from './rules';
-import {
-  manualPaymentInputSchema,
-  overOutstandingMessage,
-  type ManualPaymentInput,
-  type ManualPaymentMethod,
-} from './schema';
+import { manualPaymentInputSchema, type ManualPaymentInput } from './schema';
+import { useHandPaymentForm } from './useHandPaymentForm';
 
 export interface ManualPaymentDialogProps {
   bills: readonly Bill[];
@@ -41,11 +35,11 @@ export function ManualPaymentDialog({
     const bill = openBills.find((candidate) => candidate.id === billId) ?? openBills[0];
     return bill ? String(outstandingAmount(bill)) : '';
   };
-  const [amountText, setAmountText] = useState(() => owedText(chosenBillId));
-  const [method, setMethod] = useState<ManualPaymentMethod>('cash');
-  const [note, setNote] = useState('Setor iuran bulan berjalan');
-  const [proof, setProof] = useState('');
-  const { busy, error, setError, send } = useDialogSubmit(onClose);
+  const form = useHandPaymentForm(
+    () => owedText(chosenBillId),
+    'Setor iuran bulan berjalan',
+    onClose,
+  );
 
   // A bill paid meanwhile (by another official, say) leaves the choice for the first open one.
   const billInEffect = openBills.find((bill) => bill.id === chosenBillId) ?? openBills[0];
@@ -54,23 +48,12 @@ export function ManualPaymentDialog({
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!billInEffect) return;
-    const checked = manualPaymentInputSchema.safeParse({
-      amount: readAmountText(amountText),
-      billId: billInEffect.id,
-      method,
-      note,
-      receiptFileName: proof,
-    });
-    if (!checked.success) {
-      setError(checked.error.issues[0]?.message ?? '');
-      return;
-    }
-    const owed = outstandingAmount(billInEffect);
-    if (checked.data.amount > owed) {
-      setError(overOutstandingMessage(owed));
-      return;
-    }
-    send(() => onSubmit(checked.data));
+    form.submit(
+      manualPaymentInputSchema,
+      { billId: billInEffect.id },
+      outstandingAmount(billInEffect),
+      onSubmit,
+    );
   };
 
   return (
@@ -78,9 +61,9 @@ export function ManualPaymentDialog({
       open={open}
       title="Catat pembayaran manual"
       submitLabel="Simpan pembayaran"
-      busy={busy}
+      busy={form.busy}
       canSubmit={billInEffect !== undefined}
-      error={error}
+      error={form.error}
       onClose={onClose}
       onSubmit={submit}
     >
@@ -89,7 +72,7 @@ export function ManualPaymentDialog({
           value={billInEffect?.id ?? ''}
           onChange={(event) => {
             setChosenBillId(event.target.value);
-            setAmountText(owedText(event.target.value));
+            form.setAmountText(owedText(event.target.value));
           }}
         >
           {openBills.map((bill) => (
@@ -100,15 +83,13 @@ export function ManualPaymentDialog({
           ))}
         </select>
       </FormField>
-      <TextField label="Nominal" inputMode="numeric" value={amountText} onChange={setAmountText} />
-      <PaymentDetailsFields
-        method={method}
-        note={note}
-        proof={proof}
-        onMethodChange={setMethod}
-        onNoteChange={setNote}
-        onProofChange={setProof}
+      <TextField
+        label="Nominal"
+        inputMode="numeric"
+        value={form.amountText}
+        onChange={form.setAmountText}
       />
+      <PaymentDetailsFields {...form.details} />
     </FormDialog>
   );
 }
