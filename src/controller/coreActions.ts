@@ -19,5 +19,3 @@ export function coreActions({ set }: ActionContext) {
     onCloseNotificationSheet: () => set({ notificationSheetOpen: false }),
   };
 }
-
-export type CoreActions = ReturnType<typeof coreActions>;

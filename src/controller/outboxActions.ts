@@ -23,5 +23,3 @@ export function outboxActions({ get, set, outbox }: ActionContext) {
     onDismissSent: () => outbox.dismissSent(),
   };
 }
-
-export type OutboxActions = ReturnType<typeof outboxActions>;

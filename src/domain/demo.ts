@@ -4,7 +4,6 @@ import type {
   Household,
   LetterRequest,
   NotificationPreferences,
-  Payment,
   TenantSettings,
 } from './records';
 
@@ -111,8 +110,6 @@ export const demoBills: readonly Bill[] = [
     status: 'overdue',
   },
 ];
-
-export const demoPayments: readonly Payment[] = [];
 
 export const letterTemplates = [
   'Surat Domisili',

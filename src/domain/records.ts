@@ -363,12 +363,6 @@ export const sessionUserSchema = z.looseObject({
   householdId: optional(z.string()),
 }) satisfies z.ZodType<SessionUser>;
 
-export const authSessionSchema = z.looseObject({
-  accessToken: z.string(),
-  refreshToken: optional(z.string()),
-  user: sessionUserSchema,
-}) satisfies z.ZodType<AuthSession>;
-
 export const notificationPreferencesSchema = z.looseObject({
   duesReminder: z.boolean(),
   letterStatus: z.boolean(),

@@ -25,11 +25,3 @@ export function replaceInPlace<T extends { id: string }>(list: T[], changed: rea
   }
   return list;
 }
-
-/** Puts new records first, in the order given; returns the same list. */
-export function prependInPlace<T extends { id: string }>(list: T[], added: readonly T[]): T[] {
-  list.unshift(...added);
-  // Every position moved; the index is made again on its next use.
-  positions.delete(list);
-  return list;
-}

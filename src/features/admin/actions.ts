@@ -41,5 +41,3 @@ export function adminActions(ctx: ActionContext) {
     },
   };
 }
-
-export type AdminActions = ReturnType<typeof adminActions>;

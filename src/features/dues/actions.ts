@@ -268,5 +268,3 @@ export function duesActions(ctx: ActionContext) {
     onOpenPayment: (): void => ctx.set({ navId: 'dashboard', toast: openPaymentToast }),
   };
 }
-
-export type DuesActions = ReturnType<typeof duesActions>;

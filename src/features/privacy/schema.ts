@@ -146,9 +146,6 @@ export const erasureReplySchema: z.ZodType<ErasureReply> = z.looseObject({
 
 export const tenantExportFormats = ['json', 'xlsx'] as const;
 export type TenantExportFormat = (typeof tenantExportFormats)[number];
-export const tenantExportFormatSchema = z.enum(tenantExportFormats, {
-  error: 'Format ekspor tidak dikenal.',
-});
 
 export const tenantExportContentTypes: Readonly<Record<TenantExportFormat, string>> = {
   json: 'application/json; charset=utf-8',

@@ -77,5 +77,3 @@ export function residentActions(ctx: ActionContext) {
       }),
   };
 }
-
-export type ResidentActions = ReturnType<typeof residentActions>;

@@ -29,11 +29,6 @@ export function digitsOf(text: string): string {
     .replace(/[^0-9]/g, '');
 }
 
-/** The text holds only digits and spacing, with nothing that had to be guessed. */
-export function plainDigits(text: string): boolean {
-  return /^[\d\s]+$/.test(text.trim());
-}
-
 // "KOTA BANDUNG" -> "Kota Bandung"; roman numerals and RT/RW stay in capitals.
 const keptCapitals = /^(?:[IVX]+|RT|RW|RT\/RW)$/;
 
