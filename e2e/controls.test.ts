@@ -37,7 +37,7 @@ describeInBrowser('shared controls in a browser that speaks English', () => {
     await login.password.fill(defaultDemoPassword);
     await login.password.press('Enter');
     const shell = await new ShellPage(page).waitUntilShown();
-    await shell.toast('Backend API terhubung. Data demo tersimpan di server lokal.');
+    await shell.online();
     expect(await shell.title.textContent()).toBe('Iuran');
     expect(await page.title()).toBe('Iuran · RT 05 / RW 02 · Lumbara');
 

@@ -12,7 +12,6 @@ function demoUser(role: string) {
   return user;
 }
 
-const onlineToast = 'Backend API terhubung. Data demo tersimpan di server lokal.';
 const rupiah = (digits: string) => `Rp\u00a0${digits}`;
 
 class DuesPage {
@@ -65,7 +64,7 @@ describeInBrowser('dues', () => {
     const page = await e2e.newPage(width);
     await (await new LoginPage(page).open()).signIn(demoUser(role).email, defaultDemoPassword);
     const shell = await new ShellPage(page).waitUntilShown();
-    await shell.toast(onlineToast);
+    await shell.online();
     const dues = new DuesPage(page, shell);
     await dues.title.waitFor();
     return dues;

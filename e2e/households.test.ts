@@ -58,7 +58,7 @@ describeInBrowser('family register and KK scan', () => {
     const page = await e2e.newPage(width, { baseURL });
     await (await new LoginPage(page).open()).signIn(admin.email, defaultDemoPassword);
     const shell = await new ShellPage(page).waitUntilShown();
-    await shell.toast('Backend API terhubung. Data demo tersimpan di server lokal.');
+    await shell.online();
     return { page, shell, households: new HouseholdsPage(page) };
   }
 
@@ -98,7 +98,7 @@ describeInBrowser('family register and KK scan', () => {
     // Saved on the server: a reload brings it back from the start-up exchange.
     await page.reload();
     await new ShellPage(page).waitUntilShown();
-    await shell.toast('Backend API terhubung. Data demo tersimpan di server lokal.');
+    await shell.online();
     await shell.open('Warga');
 
     await households.search('CEMPAKA PUTIH');
@@ -185,7 +185,7 @@ describeInBrowser('family register and KK scan', () => {
     await findScanned();
     await page.reload();
     await new ShellPage(page).waitUntilShown();
-    await shell.toast('Backend API terhubung. Data demo tersimpan di server lokal.');
+    await shell.online();
     const found = await findScanned();
     expect(await found.getByText(maskNumber(inventedFamily.kkNumber)).count()).toBe(1);
     await found.getByRole('button', { name: 'Lihat detail' }).click();

@@ -8,7 +8,6 @@ import { describeInBrowser, desktopWidth, phoneWidth, useE2E } from './support/f
 import { KeyboardUser } from './support/keyboard';
 import { ShellPage } from './support/pages';
 
-const onlineToast = 'Backend API terhubung. Data demo tersimpan di server lokal.';
 // The demo resident's own bill is paid; this one's family owes the month in full.
 const payer = { email: 'agus@rt05.lumbara.id', headName: 'Agus Pratama' };
 
@@ -56,7 +55,7 @@ describeInBrowser('each role does its main job with the keyboard alone', () => {
     await keys.type(page.getByLabel('Password'), defaultDemoPassword);
     await page.keyboard.press('Enter');
     const shell = await new ShellPage(page).waitUntilShown();
-    await shell.toast(onlineToast);
+    await shell.online();
     return { page, shell, keys };
   }
 

@@ -36,7 +36,7 @@ describeInBrowser('layout at phone and desktop widths', () => {
     const page = await e2e.newPage(width);
     await (await new LoginPage(page).open()).signIn(admin.email, defaultDemoPassword);
     const shell = await new ShellPage(page).waitUntilShown();
-    await shell.toast('Backend API terhubung. Data demo tersimpan di server lokal.');
+    await shell.online();
     return { page, shell };
   }
 
@@ -59,11 +59,16 @@ describeInBrowser('layout at phone and desktop widths', () => {
       const { page, shell } = await signedIn(width);
       await shell.open('Warga');
       await page.getByRole('button', { name: 'Lihat detail' }).first().click();
+      // An error stays until it is closed: the full numbers need the server, cut off here.
+      const refusal = 'NIK lengkap hanya dapat ditampilkan saat aplikasi terhubung ke server.';
+      await page.route('**/api/households/*/reveal', (route) => route.abort());
+      await page.getByRole('button', { name: 'Tampilkan NIK' }).click();
+      await shell.toast(refusal);
       await page.getByRole('button', { name: 'Edit data' }).click();
       await page.getByRole('heading', { name: 'Edit data KK' }).waitFor();
       await page.evaluate('window.scrollTo(0, document.documentElement.scrollHeight)');
       const save = page.getByRole('button', { name: 'Simpan perubahan' });
-      const toast = page.getByRole('status').filter({ hasText: 'Backend API terhubung.' });
+      const toast = page.getByRole('alert').filter({ hasText: refusal });
       expect(await bottomOf(save)).toBeLessThanOrEqual(await topOf(toast));
       await e2e.screenshot(page, `form-end-${width}`);
     },

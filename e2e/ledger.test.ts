@@ -7,8 +7,6 @@ import { seriousViolations } from './support/axe';
 import { describeInBrowser, desktopWidth, phoneWidth, useE2E } from './support/fixture';
 import { LoginPage, ShellPage } from './support/pages';
 
-const onlineToast = 'Backend API terhubung. Data demo tersimpan di server lokal.';
-
 function demoUser(role: string) {
   const user = demoUsers.find((candidate) => candidate.role === role);
   if (!user) throw new Error(`the demo seed has no ${role}`);
@@ -49,7 +47,7 @@ describeInBrowser('the treasurer’s ledger', () => {
     const page = await e2e.newPage(width);
     await (await new LoginPage(page).open()).signIn(demoUser(role).email, defaultDemoPassword);
     const shell = await new ShellPage(page).waitUntilShown();
-    await shell.toast(onlineToast);
+    await shell.online();
     return new LedgerPage(page, shell);
   }
 
@@ -64,7 +62,7 @@ describeInBrowser('the treasurer’s ledger', () => {
     // The month is the server's now: a reload opens the dashboard on it.
     await page.reload();
     await shell.waitUntilShown();
-    await shell.toast(onlineToast);
+    await shell.online();
     await expect.poll(() => ledger.picker.inputValue()).toBe('2026-06');
     expect(await ledger.picker.locator('option').allTextContents()).toEqual([
       'Juni 2026',

@@ -43,7 +43,7 @@ describeInBrowser('letters', () => {
     const page = await e2e.newPage(width);
     await (await new LoginPage(page).open()).signIn(demoUser(role).email, defaultDemoPassword);
     const shell = await new ShellPage(page).waitUntilShown();
-    await shell.toast('Backend API terhubung. Data demo tersimpan di server lokal.');
+    await shell.online();
     await shell.open('Surat');
     await page.getByRole('heading', { name: 'Surat pengantar' }).waitFor();
     return { page, shell, letters: new LettersPage(page) };

@@ -37,7 +37,7 @@ describeInBrowser('writes made while the server is away', () => {
     const page = await e2e.newPage(phoneWidth);
     await (await new LoginPage(page).open()).signIn(admin?.email ?? '', defaultDemoPassword);
     const shell = await new ShellPage(page).waitUntilShown();
-    await shell.toast('Backend API terhubung. Data demo tersimpan di server lokal.');
+    await shell.online();
 
     // The card is read while the signal holds; it is lost before the review is saved.
     await shell.open('Scan');

@@ -8,7 +8,6 @@ import { seriousViolations } from './support/axe';
 import { describeInBrowser, desktopWidth, phoneWidth, useE2E } from './support/fixture';
 import { LoginPage, ShellPage } from './support/pages';
 
-const onlineToast = 'Backend API terhubung. Data demo tersimpan di server lokal.';
 const family = demoHouseholds[1]!;
 
 function emailOf(role: string): string {
@@ -33,7 +32,7 @@ describeInBrowser('the families’ numbers and data', () => {
     const page = await e2e.newPage(width);
     await (await new LoginPage(page).open()).signIn(emailOf(role), defaultDemoPassword);
     const shell = await new ShellPage(page).waitUntilShown();
-    await shell.toast(onlineToast);
+    await shell.online();
     return { page, shell };
   }
 

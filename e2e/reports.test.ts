@@ -8,8 +8,6 @@ import { seriousViolations } from './support/axe';
 import { describeInBrowser, desktopWidth, phoneWidth, useE2E } from './support/fixture';
 import { LoginPage, ShellPage } from './support/pages';
 
-const onlineToast = 'Backend API terhubung. Data demo tersimpan di server lokal.';
-
 function demoUser(role: string) {
   const user = demoUsers.find((candidate) => candidate.role === role);
   if (!user) throw new Error(`the demo seed has no ${role}`);
@@ -52,7 +50,7 @@ describeInBrowser('reports', () => {
     const page = await e2e.newPage(width);
     await (await new LoginPage(page).open()).signIn(demoUser(role).email, defaultDemoPassword);
     const shell = await new ShellPage(page).waitUntilShown();
-    await shell.toast(onlineToast);
+    await shell.online();
     return { page, shell };
   }
 
@@ -110,7 +108,7 @@ describeInBrowser('reports', () => {
     await e2e.screenshot(page, 'settings-saved-1280');
 
     await page.reload();
-    await shell.toast(onlineToast);
+    await shell.online();
     await shell.open('Admin');
     const generation = page.getByRole('region', { name: 'Generate iuran bulanan' });
     await expect

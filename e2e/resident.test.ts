@@ -8,7 +8,6 @@ import { seriousViolations } from './support/axe';
 import { describeInBrowser, desktopWidth, phoneWidth, useE2E } from './support/fixture';
 import { LoginPage, ShellPage } from './support/pages';
 
-const onlineToast = 'Backend API terhubung. Data demo tersimpan di server lokal.';
 const admin = demoUsers.find((user) => user.role === 'rt_admin');
 // The demo resident's own bill is paid; this one's family owes the month in full.
 const payer = { email: 'agus@rt05.lumbara.id', headName: 'Agus Pratama' };
@@ -57,7 +56,7 @@ describeInBrowser('resident portal', () => {
     const page = await e2e.newPage(width);
     await (await new LoginPage(page).open()).signIn(email, defaultDemoPassword);
     const shell = await new ShellPage(page).waitUntilShown();
-    await shell.toast(onlineToast);
+    await shell.online();
     return { page, shell };
   }
 
@@ -94,7 +93,7 @@ describeInBrowser('resident portal', () => {
 
     // The next start-up brings the succeeded payment itself, so the receipt gives its number.
     await page.reload();
-    await new ShellPage(page).toast(onlineToast);
+    await new ShellPage(page).online();
     await resident.home.getByRole('article', { name: 'Pembayaran: 1 receipt' }).waitFor();
     await resident.home.getByRole('button', { name: 'Bayar iuran' }).click();
     await resident.receipt.getByText('QRIS', { exact: true }).waitFor();
@@ -136,7 +135,7 @@ describeInBrowser('resident portal', () => {
     await official.page.getByText('0813-5555-0303', { exact: true }).waitFor();
 
     await page.reload();
-    await new ShellPage(page).toast(onlineToast);
+    await new ShellPage(page).online();
     await resident.home.getByRole('button', { name: 'Update profil' }).click();
     await page.getByRole('region', { name: 'Pengajuan terakhir' }).getByText('Disetujui').waitFor();
   });

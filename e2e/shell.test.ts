@@ -46,10 +46,9 @@ describeInBrowser('signing in and the shell', () => {
     async ({ user, width }) => {
       const { page, shell } = await signedIn(width, user.email);
       const expected = entriesByRole[user.role];
-      await shell.toast('Backend API terhubung. Data demo tersimpan di server lokal.');
+      await shell.online();
       expect(await shell.entries()).toEqual(expected);
       expect(await shell.activeEntry()).toBe(expected?.[0]);
-      if (width >= 1024) await shell.statusLabel('API aktif').waitFor();
       await e2e.screenshot(page, `${user.role}-${width}`);
     },
   );
@@ -115,8 +114,10 @@ describeInBrowser('signing in and the shell', () => {
     await e2e.server.stop();
     await page.reload();
     const shell = await new ShellPage(page).waitUntilShown();
-    await shell.toast('Backend API belum berjalan. Aplikasi memakai data lokal sementara.');
-    await shell.statusLabel('Mode lokal').waitFor();
+    await shell.statusLabel('Mode lokal').click();
+    await page
+      .getByText('Backend API belum berjalan. Aplikasi memakai data lokal sementara.')
+      .waitFor();
     await e2e.screenshot(page, 'backend-down');
   });
 
@@ -129,7 +130,7 @@ describeInBrowser('signing in and the shell', () => {
 
       await login.signIn(admin.email, defaultDemoPassword);
       const shell = await new ShellPage(page).waitUntilShown();
-      await shell.toast('Backend API terhubung. Data demo tersimpan di server lokal.');
+      await shell.online();
       expect(await seriousViolations(page)).toEqual([]);
     },
   );

@@ -236,7 +236,7 @@ describeInBrowser('every screen of every role', () => {
       const page = await e2e.newPage(phoneWidth, { locale: 'en-US' });
       await (await new LoginPage(page).open()).signIn(user.email, defaultDemoPassword);
       const shell = await new ShellPage(page).waitUntilShown();
-      await shell.toast('Backend API terhubung. Data demo tersimpan di server lokal.');
+      await shell.online();
 
       const found: string[] = [];
       for (const pass of passes) {

@@ -28,6 +28,8 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     };
     for (const element of doc.body.querySelectorAll('*')) {
       if (!element.checkVisibility()) continue;
+      // Text kept for screen readers only is clipped on purpose.
+      if (win.getComputedStyle(element).clipPath === 'inset(50%)') continue;
       let ownText = false;
       for (const node of element.childNodes)
         if (node.nodeType === node.TEXT_NODE && (node.textContent ?? '').trim() !== '')
@@ -57,7 +59,7 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     await new Promise((done) => win.requestAnimationFrame(() => done(undefined)));
     const floating = [];
     for (const element of doc.querySelectorAll(
-      'nav[aria-label="Navigasi bawah"], body > [role="status"][aria-live]',
+      'nav[aria-label="Navigasi bawah"], body > [aria-live]',
     ))
       if (element.checkVisibility()) floating.push(element.getBoundingClientRect());
     for (const element of doc.querySelectorAll('main *')) {

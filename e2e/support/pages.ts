@@ -64,15 +64,21 @@ export class ShellPage {
     await this.navigation.getByRole('button', { name: entry, exact: true }).click();
   }
 
-  /** Waits until the toast shows exactly this text. */
+  /** Waits until the toast shows this text: a success as a status, an error as an alert. */
   async toast(text: string): Promise<void> {
-    await this.page.getByRole('status').filter({ hasText: text }).waitFor();
+    await this.page
+      .locator('body > [role="status"], body > [role="alert"]')
+      .filter({ hasText: text })
+      .waitFor();
   }
 
-  /** The connection label, shown in the sidebar only (1024 px and wider). */
+  /** The connection status in the top bar, shown at every width. */
   statusLabel(label: string): Locator {
-    return this.page.getByRole('navigation', { name: 'Navigasi utama' }).getByText(label, {
-      exact: true,
-    });
+    return this.page.getByRole('button', { name: new RegExp(`^Status koneksi: ${label}`) });
+  }
+
+  /** Waits until the start-up exchange has answered and the status says so. */
+  async online(): Promise<void> {
+    await this.statusLabel('API aktif').waitFor();
   }
 }

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { SessionUser } from '../domain';
 import { sessionUser } from '../test/builders';
@@ -14,30 +14,31 @@ const entries = (landmark: string) =>
 /** Renders the app and waits until its start-up exchange has failed. */
 async function renderApp(currentUser?: SessionUser) {
   render(<OperationsApp currentUser={currentUser} api={unreachableApi()} />);
-  await waitFor(() =>
-    expect(screen.getByRole('navigation', { name: 'Navigasi utama' })).toHaveTextContent(
-      'Mode lokal',
-    ),
-  );
+  await screen.findByRole('button', { name: 'Status koneksi: Mode lokal' });
 }
 
 describe('OperationsApp', () => {
   beforeAll(loadScreens);
 
-  it('tells the user the backend is down: toast and label move from the demo texts', async () => {
-    render(
-      <OperationsApp currentUser={sessionUser({ role: 'rt_admin' })} api={unreachableApi()} />,
-    );
-    const sidebar = screen.getByRole('navigation', { name: 'Navigasi utama' });
-    expect(screen.getByText('Mode demo aktif. Data tersimpan sementara di aplikasi.')).toHaveRole(
-      'status',
-    );
-    expect(sidebar).toHaveTextContent('Cek API');
-
-    await waitFor(() => expect(sidebar).toHaveTextContent('Mode lokal'));
+  it('tells the user the backend is down in the top bar, with no toast over the screen', async () => {
+    render(<OperationsApp currentUser={sessionUser({ role: 'rt_admin' })} api={unreachableApi()} />);
+    const banner = screen.getByRole('banner');
+    within(banner).getByRole('button', { name: 'Status koneksi: Cek API' });
     expect(
-      screen.getByText('Backend API belum berjalan. Aplikasi memakai data lokal sementara.'),
-    ).toHaveRole('status');
+      within(banner).getByText('Mode demo aktif. Data tersimpan sementara di aplikasi.'),
+    ).not.toBeVisible();
+
+    const status = await within(banner).findByRole('button', {
+      name: 'Status koneksi: Mode lokal',
+    });
+    await userEvent.setup().click(status);
+    expect(
+      within(banner).getByText(
+        'Backend API belum berjalan. Aplikasi memakai data lokal sementara.',
+      ),
+    ).toBeVisible();
+    expect(within(banner).getByRole('status')).toHaveTextContent('Mode lokal');
+    expect(document.querySelector('body > [aria-live]')).toBeNull();
     expect(screen.getByRole('heading', { level: 1, name: 'Iuran' })).toBeInTheDocument();
   });
 

@@ -12,8 +12,6 @@ import {
 } from '../domain';
 import { createOperationsController } from './handlers';
 import { backendOperations } from './operations';
-import { offlineToast, onlineToast } from '../controller/startup';
-import { initialToast } from '../controller/state';
 import { unreachable, unreachableApi } from './testing';
 
 const serverBill: Bill = {
@@ -69,7 +67,7 @@ describe('the start-up exchange', () => {
     });
     expect(controller.store.getState()).toMatchObject({
       connectionStatus: 'checking',
-      toast: initialToast,
+      toast: null,
     });
 
     await controller.start();
@@ -80,7 +78,8 @@ describe('the start-up exchange', () => {
       payments: [],
       paymentGatewayEnabled: true,
       connectionStatus: 'online',
-      toast: onlineToast,
+      // The top bar's status says it is online; no toast stands over the screen for it.
+      toast: null,
       notificationPreferences: preferencesOff,
     });
   });
@@ -115,7 +114,7 @@ describe('the start-up exchange', () => {
     await controller.start();
     expect(controller.store.getState()).toMatchObject({
       connectionStatus: 'online',
-      toast: onlineToast,
+      toast: null,
       notificationPreferences: defaultNotificationPreferences,
     });
   });
@@ -137,7 +136,7 @@ describe('the start-up exchange', () => {
     await controller.start();
     expect(controller.store.getState()).toMatchObject({
       connectionStatus: 'offline',
-      toast: offlineToast,
+      toast: null,
       // The device keeps no full number it was not shown, demo or not.
       households: demoHouseholds.map(maskHousehold),
       bills: demoBills,
@@ -156,7 +155,7 @@ describe('the start-up exchange', () => {
     await controller.start();
     expect(controller.store.getState()).toMatchObject({
       connectionStatus: 'offline',
-      toast: message,
+      toast: { text: message, tone: 'error' },
       bills: demoBills,
     });
   });

@@ -53,7 +53,7 @@ async function renderApp(
 ) {
   const events = userEvent.setup();
   render(<OperationsApp currentUser={signedIn} api={unreachableApi(api)} />);
-  await screen.findByText(offlineToast);
+  await screen.findByRole('button', { name: 'Status koneksi: Mode lokal' });
   const open = (entry: string) =>
     events.click(
       within(screen.getByRole('navigation', { name: 'Navigasi bawah' })).getByRole('button', {
@@ -63,7 +63,8 @@ async function renderApp(
   return { events, open };
 }
 
-const toast = (text: string) => screen.findByText(text, { selector: '[role="status"]' });
+const toast = (text: string) =>
+  screen.findByText(text, { selector: '[role="status"] > p, [role="alert"] > p' });
 
 describe('the screens as the shell wires them', () => {
   beforeAll(loadScreens);
@@ -97,7 +98,7 @@ describe('the screens as the shell wires them', () => {
     await events.click(within(dialog).getByRole('button', { name: 'Simpan pembayaran' }));
     expect(await within(dialog).findByRole('alert')).toHaveTextContent('Tagihan ini sudah lunas.');
     expect(screen.getByText('2 tagihan belum lunas')).toBeInTheDocument();
-    expect(screen.getByText(offlineToast)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Status koneksi: Mode lokal' })).toBeInTheDocument();
   });
 
   it('household list, form and detail: adds a family, shows it and goes back', async () => {

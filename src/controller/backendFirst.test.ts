@@ -7,6 +7,7 @@ import { createHydratedStore } from '../platform/storage';
 import { createMemoryBackend } from '../platform/storageFake';
 import { setFaultReporter, type FaultReporter } from './faults';
 import { outboxStorageKey } from './outbox/stored';
+import { errorToast, successToast } from './state';
 import { defineWrite } from './outbox/write';
 import { createTestContext, unreachable } from '../app/testing';
 
@@ -17,9 +18,9 @@ type PlainStep = Extract<BackendFirstStep<unknown, string>, { remote: unknown }>
 function step(overrides: Partial<PlainStep>): PlainStep {
   return {
     remote: async () => 7,
-    applyReply: () => ({ patch: { toast: 'Tersimpan.' }, result: 'remote' }),
-    refused: (refusal) => ({ patch: { toast: refusal.message }, result: 'refused' }),
-    applyLocal: () => ({ patch: { toast: 'Disimpan lokal.' }, result: 'local' }),
+    applyReply: () => ({ patch: { toast: successToast('Tersimpan.') }, result: 'remote' }),
+    refused: (refusal) => ({ patch: { toast: errorToast(refusal.message) }, result: 'refused' }),
+    applyLocal: () => ({ patch: { toast: successToast('Disimpan lokal.') }, result: 'local' }),
     ...overrides,
   };
 }
@@ -43,18 +44,18 @@ describe('backendFirst', () => {
       ctx,
       step({
         remote: async () => {
-          store.setState({ toast: 'changed meanwhile' });
+          store.setState({ toast: successToast('changed meanwhile') });
           return 7;
         },
         applyReply: (reply, state) => ({
-          patch: { toast: `${state.toast} ${String(reply)}` },
+          patch: { toast: successToast(`${state.toast?.text} ${String(reply)}`) },
           result: 'remote',
         }),
       }),
     );
     expect(result).toBe('remote');
     expect(store.getState()).toMatchObject({
-      toast: 'changed meanwhile 7',
+      toast: { text: 'changed meanwhile 7' },
       connectionStatus: 'online',
     });
   });
@@ -66,13 +67,16 @@ describe('backendFirst', () => {
     ['the reply is malformed', new z.ZodError([])],
   ])('applies the local rule and goes offline when %s', async (_case, error) => {
     const { ctx, store } = createTestContext({ state: { connectionStatus: 'online' } });
-    const applyLocal = vi.fn(() => ({ patch: { toast: 'Disimpan lokal.' }, result: 'local' }));
+    const applyLocal = vi.fn(() => ({
+      patch: { toast: successToast('Disimpan lokal.') },
+      result: 'local',
+    }));
     await expect(backendFirst(ctx, step({ remote: failing(error), applyLocal }))).resolves.toBe(
       'local',
     );
     expect(applyLocal).toHaveBeenCalledWith(expect.anything(), error);
     expect(store.getState()).toMatchObject({
-      toast: 'Disimpan lokal.',
+      toast: { text: 'Disimpan lokal.' },
       connectionStatus: 'offline',
     });
   });
@@ -90,7 +94,10 @@ describe('backendFirst', () => {
     );
     expect(result).toBe('refused');
     expect(applyLocal).not.toHaveBeenCalled();
-    expect(store.getState()).toMatchObject({ toast: message, connectionStatus: 'online' });
+    expect(store.getState()).toMatchObject({
+      toast: { text: message, tone: 'error' },
+      connectionStatus: 'online',
+    });
   });
 
   it('leaves the state and the status untouched when the local rule refuses', async () => {

@@ -1,11 +1,15 @@
 import type { NavId } from '../domain';
 import type { ActionContext } from './context';
+import type { ToastMessage, ToastTone } from './state';
 
 /** Navigation, the toast and the notification sheet: device-only, no backend call. */
 export function coreActions({ set }: ActionContext) {
   return {
     onNavChange: (navId: NavId) => set({ navId }),
-    onToast: (toast: string) => set({ toast }),
+    onToast: (text: string, tone: ToastTone = 'success') => set({ toast: { text, tone } }),
+    /** Only the message shown goes: one that took its place meanwhile stays. */
+    onDismissToast: (shown: ToastMessage) =>
+      set((state) => (state.toast === shown ? { toast: null } : {})),
     onOpenDues: () => set({ citizenPage: 'dues' }),
     onOpenProfileUpdate: () => set({ citizenPage: 'profile' }),
     onOpenLetters: () => set({ navId: 'letters' }),

@@ -2,10 +2,7 @@ import type { BootstrapReply } from '../api/sessionOperations';
 import { withPeriod, type Period } from '../domain';
 import { backendFirst } from './backendFirst';
 import type { ActionContext } from './context';
-import type { ControllerState } from './state';
-
-export const onlineToast = 'Backend API terhubung. Data demo tersimpan di server lokal.';
-export const offlineToast = 'Backend API belum berjalan. Aplikasi memakai data lokal sementara.';
+import { errorToast, type ControllerState } from './state';
 
 /** The month the dashboard opens on and the months it may pick; an older backend gives none,
  * and the device then keeps its own month. */
@@ -42,16 +39,16 @@ export async function runStartupExchange(
         ...(reply.tenantSettings && state.tenantSettings === settingsBefore
           ? { tenantSettings: reply.tenantSettings }
           : {}),
-        toast: onlineToast,
       },
       result: true,
     }),
-    // Without the tenant's state the device works on the demo data, whatever the reason.
+    // Without the tenant's state the device works on the demo data, whatever the reason; the
+    // connection status in the top bar says so, a refusal in its own words besides.
     refused: (refusal) => ({
-      patch: { toast: refusal.message, connectionStatus: 'offline' },
+      patch: { toast: errorToast(refusal.message), connectionStatus: 'offline' },
       result: false,
     }),
-    applyLocal: () => ({ patch: { toast: offlineToast }, result: false }),
+    applyLocal: () => ({ result: false }),
   });
   if (!online) return;
   try {

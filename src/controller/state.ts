@@ -32,6 +32,36 @@ export const connectionStatusLabels: Readonly<Record<ConnectionStatus, string>> 
   offline: 'Mode lokal',
 };
 
+/** What the connection status says when it is opened: where the data shown come from. */
+export const connectionStatusDetails: Readonly<Record<ConnectionStatus, string>> = {
+  online: 'Backend API terhubung. Data demo tersimpan di server lokal.',
+  checking: 'Mode demo aktif. Data tersimpan sementara di aplikasi.',
+  offline: 'Backend API belum berjalan. Aplikasi memakai data lokal sementara.',
+};
+
+/**
+ * A success (or a plain notice) goes by itself after a while; an error stays until the user
+ * closes it or another message takes its place, so that it is still there when looked for.
+ */
+export type ToastTone = 'success' | 'error';
+
+/** One message at a time. Each is a new record, so the same text told twice is shown anew. */
+export interface ToastMessage {
+  text: string;
+  tone: ToastTone;
+}
+
+/** How screens tell the user something: a success unless said otherwise. */
+export type ShowToast = (text: string, tone?: ToastTone) => void;
+
+export function successToast(text: string): ToastMessage {
+  return { text, tone: 'success' };
+}
+
+export function errorToast(text: string): ToastMessage {
+  return { text, tone: 'error' };
+}
+
 /** What the shell shows of the outbox: writes waiting, writes refused, and the all-sent note. */
 export interface OutboxView {
   waiting: number;
@@ -39,8 +69,6 @@ export interface OutboxView {
   /** The outbox has just been emptied by sending; cleared by the next kept write. */
   allSent: boolean;
 }
-
-export const initialToast = 'Mode demo aktif. Data tersimpan sementara di aplikasi.';
 
 /** Everything the signed-in application holds; records are replaced, never edited in place. */
 export interface ControllerState {
@@ -56,7 +84,7 @@ export interface ControllerState {
   householdFormMode: HouseholdFormMode | null;
   tenantSettings: TenantSettings;
   notificationPreferences: NotificationPreferences;
-  toast: string;
+  toast: ToastMessage | null;
   connectionStatus: ConnectionStatus;
   citizenPage: CitizenPage;
   /** The active dues period: the tenant's current one from the start-up exchange, a generated
@@ -89,7 +117,7 @@ export function initialControllerState(): ControllerState {
     householdFormMode: null,
     tenantSettings: defaultTenantSettings,
     notificationPreferences: defaultNotificationPreferences,
-    toast: initialToast,
+    toast: null,
     connectionStatus: 'checking',
     citizenPage: 'home',
     period: demoPeriod,

@@ -60,7 +60,7 @@ function NestedHarness() {
   return (
     <>
       <Button onClick={() => setSheet(true)}>Buka panel</Button>
-      <Toast message="Tersimpan." />
+      <Toast toast={{ text: 'Tersimpan.', tone: 'success' }} />
       <Sheet open={sheet} title="Panel" onClose={() => setSheet(false)}>
         <Button onClick={() => setDialog(true)}>Buka dialog</Button>
       </Sheet>

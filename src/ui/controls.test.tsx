@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Inbox } from 'lucide-react';
 import { useState } from 'react';
@@ -46,12 +46,70 @@ describe('Skeleton', () => {
 });
 
 describe('Toast', () => {
-  it('shows nothing for an empty message and a polite status otherwise', () => {
-    const { rerender } = render(<Toast message="" />);
+  afterEach(() => vi.useRealTimers());
+
+  const box = (top: number, bottom: number) =>
+    ({ top, bottom, left: 0, right: 390, width: 390, height: bottom - top }) as DOMRect;
+
+  it('shows nothing without a text', () => {
+    render(<Toast toast={{ text: '', tone: 'error' }} />);
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
-    rerender(<Toast message="Mode lokal" />);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('lets a success go after five seconds, and times a repeat of it anew', () => {
+    vi.useFakeTimers();
+    const onDismiss = vi.fn();
+    const first = { text: 'Tersimpan.', tone: 'success' } as const;
+    const { rerender } = render(<Toast toast={first} onDismiss={onDismiss} />);
     expect(screen.getByRole('status')).toHaveAttribute('aria-live', 'polite');
-    expect(screen.getByRole('status')).toHaveTextContent('Mode lokal');
+    expect(screen.getByRole('status')).toHaveTextContent('Tersimpan.');
+    expect(screen.queryByRole('button', { name: 'Tutup pesan' })).not.toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(4000));
+    const again = { ...first };
+    rerender(<Toast toast={again} onDismiss={onDismiss} />);
+    act(() => vi.advanceTimersByTime(4000));
+    expect(onDismiss).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(onDismiss).toHaveBeenCalledExactlyOnceWith(again);
+  });
+
+  it('keeps an error until its close button is pressed', async () => {
+    vi.useFakeTimers();
+    const onDismiss = vi.fn();
+    const error = { text: 'Nomor KK sudah terdaftar.', tone: 'error' } as const;
+    render(<Toast toast={error} onDismiss={onDismiss} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Nomor KK sudah terdaftar.');
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(onDismiss).not.toHaveBeenCalled();
+    vi.useRealTimers();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Tutup pesan' }));
+    expect(onDismiss).toHaveBeenCalledExactlyOnceWith(error);
+  });
+
+  it('moves under the top bar while the focused control lies where it stands', async () => {
+    render(
+      <>
+        <input aria-label="Atas" />
+        <input aria-label="Bawah" />
+        <Toast toast={{ text: 'Tersimpan.', tone: 'success' }} />
+      </>,
+    );
+    const toast = screen.getByRole('status');
+    vi.spyOn(toast, 'getBoundingClientRect').mockReturnValue(box(700, 760));
+    vi.spyOn(screen.getByLabelText('Atas'), 'getBoundingClientRect').mockReturnValue(box(80, 124));
+    vi.spyOn(screen.getByLabelText('Bawah'), 'getBoundingClientRect').mockReturnValue(
+      box(710, 754),
+    );
+    const user = userEvent.setup();
+    await user.click(screen.getByLabelText('Atas'));
+    expect(toast).toHaveAttribute('data-placement', 'bottom');
+    await user.click(screen.getByLabelText('Bawah'));
+    expect(toast).toHaveAttribute('data-placement', 'top');
+    // Standing at the top it measures elsewhere; the place it gave way from still decides.
+    vi.spyOn(toast, 'getBoundingClientRect').mockReturnValue(box(72, 132));
+    await user.click(screen.getByLabelText('Atas'));
+    expect(toast).toHaveAttribute('data-placement', 'bottom');
   });
 });
 

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navItems } from '../../domain';
 import { AppShell, type AppShellProps } from './AppShell';
@@ -28,19 +28,40 @@ describe('AppShell', () => {
     expect(screen.queryByText('Isi layar')).not.toBeInTheDocument();
   });
 
-  it('shows the screen, and no toast strip for an empty toast text', () => {
-    render(<AppShell {...props} toast="" />);
+  it('shows the screen, and no toast strip without a toast', () => {
+    render(<AppShell {...props} toast={null} />);
     expect(screen.getByText('Isi layar')).toBeInTheDocument();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 
   it('keeps the helper texts of the sidebar away from screen readers', () => {
-    render(<AppShell {...props} statusLabel="API aktif" />);
-    const sidebar = screen.getByRole('navigation', { name: 'Navigasi utama' });
+    render(<AppShell {...props} />);
     expect(screen.getAllByRole('button', { name: 'Iuran' })).toHaveLength(2);
     expect(screen.getByText('Tagihan & pembayaran')).toHaveAttribute('aria-hidden', 'true');
-    expect(sidebar).toHaveTextContent('API aktif');
   });
+
+  it.each([
+    ['online', 'API aktif', 0, 'Status koneksi: API aktif'],
+    ['offline', 'Mode lokal', 2, 'Status koneksi: Mode lokal, 2 perubahan menunggu dikirim'],
+  ] as const)(
+    'says in the top bar when %s, and where the data come from when pressed',
+    async (status, label, waiting, name) => {
+      const detail = `Keterangan ${status}`;
+      render(<AppShell {...props} connection={{ status, label, detail, waiting }} />);
+      const banner = screen.getByRole('banner');
+      const button = within(banner).getByRole('button', { name });
+      expect(button).toHaveAttribute('aria-expanded', 'false');
+      expect(screen.queryByText(detail)).not.toBeVisible();
+      expect(within(banner).getByRole('status')).toHaveTextContent(name.slice(16));
+
+      const user = userEvent.setup();
+      await user.click(button);
+      expect(button).toHaveAttribute('aria-expanded', 'true');
+      expect(screen.getByText(detail)).toBeVisible();
+      await user.keyboard('{Escape}');
+      expect(screen.queryByText(detail)).not.toBeVisible();
+    },
+  );
 
   it('offers "Keluar" in the sidebar and the top bar, each unusable while signing out', async () => {
     const onSignOut = vi.fn();

@@ -4,10 +4,12 @@ import type { NavId, NavItem } from '../../domain';
 import { Button } from '../../ui/Button';
 import { Skeleton } from '../../ui/Skeleton';
 import text from '../../ui/Text.module.css';
-import { Toast } from '../../ui/Toast';
+import { Toast, type ToastContent } from '../../ui/Toast';
 import { useFocusRecovery } from '../../ui/useFocusRecovery';
+import { usePublishedHeight } from '../../ui/usePublishedHeight';
 import styles from './AppShell.module.css';
 import { BottomNav } from './BottomNav';
+import { ConnectionStatus, type ConnectionStatusProps } from './ConnectionStatus';
 import { OutboxNotice, type OutboxNoticeProps } from './OutboxNotice';
 import { Sidebar } from './Sidebar';
 
@@ -18,10 +20,13 @@ export interface AppShellProps {
   eyebrow: string;
   title: string;
   headerAction?: ReactNode;
-  statusLabel?: string;
-  /** What waits to be sent: in the sidebar, and in a banner under the top bar on phones. */
+  /** The connection, beside the unit's line in the top bar at every width. */
+  connection?: ConnectionStatusProps;
+  /** What the backend refused and what was sent: in the sidebar, and in a banner under the top
+   * bar on phones. */
   outbox?: Omit<OutboxNoticeProps, 'variant'>;
-  toast?: string;
+  toast?: ToastContent | null;
+  onDismissToast?: (toast: ToastContent) => void;
   loadingMessage?: string;
   errorMessage?: string;
   /** "Keluar": in the sidebar, and in the top bar where there is no sidebar. */
@@ -37,9 +42,10 @@ export function AppShell({
   eyebrow,
   title,
   headerAction,
-  statusLabel,
+  connection,
   outbox,
   toast,
+  onDismissToast,
   loadingMessage,
   errorMessage,
   onSignOut,
@@ -47,7 +53,10 @@ export function AppShell({
   children,
 }: AppShellProps) {
   const content = useRef<HTMLElement>(null);
+  const topBar = useRef<HTMLElement>(null);
   useFocusRecovery(content);
+  // A toast that gives way to the focused control stands under the top bar, however tall.
+  usePublishedHeight(topBar, '--top-bar-height', title);
   return (
     <div className={styles.shell}>
       <Sidebar
@@ -55,7 +64,6 @@ export function AppShell({
         activeId={activeNavId}
         onChange={onNavChange}
         unit={eyebrow}
-        statusLabel={statusLabel}
         notice={
           outbox ? <OutboxNotice {...outbox} onDismiss={undefined} variant="sidebar" /> : null
         }
@@ -63,9 +71,12 @@ export function AppShell({
         signingOut={signingOut}
       />
       <div className={styles.main}>
-        <header className={styles.topBar}>
+        <header ref={topBar} className={styles.topBar}>
           <div className={styles.heading}>
-            <p className={text.kicker}>{eyebrow}</p>
+            <div className={styles.eyebrowRow}>
+              <p className={text.kicker}>{eyebrow}</p>
+              {connection ? <ConnectionStatus {...connection} /> : null}
+            </div>
             <h1 className={styles.title}>{title}</h1>
           </div>
           <div className={styles.actions}>
@@ -92,7 +103,7 @@ export function AppShell({
         </main>
       </div>
       <BottomNav items={navItems} activeId={activeNavId} onChange={onNavChange} />
-      <Toast message={toast} />
+      <Toast toast={toast} onDismiss={onDismissToast} />
     </div>
   );
 }

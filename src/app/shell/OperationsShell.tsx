@@ -9,7 +9,7 @@ import {
 } from '../../controller/derived';
 import { useControllerState, useOperations } from '../../controller/hooks';
 import { findResidentHousehold } from '../../controller/residentHousehold';
-import { connectionStatusLabels } from '../../controller/state';
+import { connectionStatusDetails, connectionStatusLabels } from '../../controller/state';
 import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
 import { useDocumentTitle } from '../../ui/useDocumentTitle';
@@ -84,7 +84,12 @@ export function OperationsShell() {
             <Bell aria-hidden="true" size={20} />
           </Button>
         }
-        statusLabel={connectionStatusLabels[state.connectionStatus]}
+        connection={{
+          status: state.connectionStatus,
+          label: connectionStatusLabels[state.connectionStatus],
+          detail: connectionStatusDetails[state.connectionStatus],
+          waiting: state.waiting,
+        }}
         outbox={{
           waiting: state.waiting,
           reviewCount: state.reviewCount,
@@ -93,6 +98,7 @@ export function OperationsShell() {
           onDismiss: handlers.onDismissSent,
         }}
         toast={state.toast}
+        onDismissToast={handlers.onDismissToast}
         onSignOut={() => (state.waiting > 0 ? setConfirmingSignOut(true) : signOutNow())}
         signingOut={signingOut.busy}
       >

@@ -32,8 +32,10 @@ async function recordPaymentOffline(outboxStore: KeyValueStore, onSignOut = () =
   await events.click(await screen.findByRole('button', { name: 'Catat pembayaran' }));
   const dialog = screen.getByRole('dialog', { name: 'Catat pembayaran manual' });
   await events.click(within(dialog).getByRole('button', { name: 'Simpan pembayaran' }));
-  // The sidebar and the phone's banner say it; CSS shows one of them.
-  expect(await screen.findAllByText('1 perubahan menunggu dikirim')).toHaveLength(2);
+  // The top bar counts it, at every width.
+  await screen.findByRole('button', {
+    name: 'Status koneksi: Mode lokal, 1 perubahan menunggu dikirim',
+  });
   return { events, view };
 }
 

@@ -1,4 +1,4 @@
-import { CloudUpload, X } from 'lucide-react';
+import { CloudCheck, X } from 'lucide-react';
 import { Button } from '../../ui/Button';
 import styles from './OutboxNotice.module.css';
 
@@ -12,12 +12,8 @@ export interface OutboxNoticeProps {
   variant: 'sidebar' | 'banner';
 }
 
-export function outboxStatusText(waiting: number, allSent: boolean): string {
-  if (waiting > 0) return `${waiting} perubahan menunggu dikirim`;
-  return allSent ? 'Semua perubahan terkirim.' : '';
-}
-
-/** What waits to be sent and what the backend refused; nothing at all while neither. */
+/** What the backend refused, and that everything waiting was sent; nothing at all while
+ * neither. The writes still waiting are counted by the connection status in the top bar. */
 export function OutboxNotice({
   waiting,
   reviewCount,
@@ -26,14 +22,14 @@ export function OutboxNotice({
   onDismiss,
   variant,
 }: OutboxNoticeProps) {
-  const status = outboxStatusText(waiting, allSent);
-  if (status === '' && reviewCount === 0) return null;
+  const sent = waiting === 0 && allSent;
+  if (!sent && reviewCount === 0) return null;
   return (
     <div className={styles[variant]}>
-      {status ? (
+      {sent ? (
         <p role="status" className={styles.status}>
-          <CloudUpload aria-hidden="true" size={18} />
-          <span>{status}</span>
+          <CloudCheck aria-hidden="true" size={18} />
+          <span>Semua perubahan terkirim.</span>
         </p>
       ) : null}
       {reviewCount > 0 ? (
@@ -41,7 +37,7 @@ export function OutboxNotice({
           {reviewCount} perubahan perlu dicek
         </Button>
       ) : null}
-      {onDismiss && waiting === 0 && allSent && reviewCount === 0 ? (
+      {onDismiss && sent && reviewCount === 0 ? (
         <Button variant="icon" aria-label="Tutup pemberitahuan" onClick={onDismiss}>
           <X aria-hidden="true" size={18} />
         </Button>

@@ -34,7 +34,7 @@ describe('the open screen', () => {
 
     act(() => controller.handlers.onToast('Data iuran demo disegarkan.'));
     act(() => controller.handlers.onToast('Pilih tagihan, lalu catat pembayaran.'));
-    expect(screen.getByText('Pilih tagihan, lalu catat pembayaran.')).toHaveAttribute(
+    expect(screen.getByText('Pilih tagihan, lalu catat pembayaran.').parentElement).toHaveAttribute(
       'role',
       'status',
     );

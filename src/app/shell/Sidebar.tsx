@@ -1,4 +1,4 @@
-import { Activity, LogOut } from 'lucide-react';
+import { LogOut } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { NavId, NavItem } from '../../domain';
 import { BrandBlock } from '../../ui/BrandBlock';
@@ -12,8 +12,7 @@ export interface SidebarProps {
   onChange: (navId: NavId) => void;
   /** The RT and RW, under the product name. */
   unit: string;
-  statusLabel?: string;
-  /** Shown under the connection label: what waits to be sent. */
+  /** Under the entries: what the backend refused, and that everything was sent. */
   notice?: ReactNode;
   onSignOut?: () => void;
   signingOut?: boolean;
@@ -24,7 +23,6 @@ export function Sidebar({
   activeId,
   onChange,
   unit,
-  statusLabel,
   notice,
   onSignOut,
   signingOut = false,
@@ -57,13 +55,7 @@ export function Sidebar({
             );
           })}
         </ul>
-        {statusLabel ? (
-          <div className={styles.status}>
-            <Activity aria-hidden="true" size={18} />
-            <span>{statusLabel}</span>
-          </div>
-        ) : null}
-        {notice}
+        <div className={styles.notice}>{notice}</div>
       </nav>
       {onSignOut ? (
         <Button variant="secondary" fullWidth disabled={signingOut} onClick={onSignOut}>

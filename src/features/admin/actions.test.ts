@@ -32,7 +32,7 @@ describe('onTenantSettingsSave', () => {
     expect(store.getState()).toMatchObject({
       tenantSettings: stored,
       connectionStatus: 'online',
-      toast: tenantSettingsToasts.saved,
+      toast: { text: tenantSettingsToasts.saved },
     });
   });
 
@@ -45,7 +45,7 @@ describe('onTenantSettingsSave', () => {
     expect(store.getState()).toMatchObject({
       tenantSettings: saved,
       connectionStatus: 'offline',
-      toast: tenantSettingsToasts.local,
+      toast: { text: tenantSettingsToasts.local },
       outbox: { waiting: 1 },
     });
   });

@@ -3,6 +3,7 @@ import type { ActionContext } from '../../controller/context';
 import type { TenantSettings } from '../../domain';
 import { tenantSettingsWrite } from './writes';
 import type { TenantSettingsReply } from './schema';
+import { successToast } from '../../controller/state';
 
 export type TenantSettingsSaveResult = { ok: true } | { ok: false; message: string };
 
@@ -28,7 +29,7 @@ export function adminActions(ctx: ActionContext) {
         applyReply: (reply, state) => ({
           patch: {
             ...(ownsSettings(state) ? write.applyReply(reply, state) : {}),
-            toast: tenantSettingsToasts.saved,
+            toast: successToast(tenantSettingsToasts.saved),
           },
           result: { ok: true },
         }),
@@ -36,7 +37,10 @@ export function adminActions(ctx: ActionContext) {
           patch: ownsSettings(state) ? { tenantSettings: before } : {},
           result: { ok: false, message: refusal.message },
         }),
-        applyLocal: () => ({ patch: { toast: tenantSettingsToasts.local }, result: { ok: true } }),
+        applyLocal: () => ({
+          patch: { toast: successToast(tenantSettingsToasts.local) },
+          result: { ok: true },
+        }),
       });
     },
   };

@@ -37,7 +37,7 @@ describe('onSendBroadcast', () => {
     );
     expect(store.getState()).toMatchObject({
       broadcasts: [stored, ...demoBroadcasts],
-      toast: 'Broadcast backend masuk antrean untuk 5 penerima.',
+      toast: { text: 'Broadcast backend masuk antrean untuk 5 penerima.' },
       connectionStatus: 'online',
     });
   });
@@ -57,7 +57,7 @@ describe('onSendBroadcast', () => {
     });
     expect(second).toMatchObject({ id: 'broadcast-3', recipientCount: 3 });
     expect(store.getState()).toMatchObject({
-      toast: 'Broadcast lokal masuk antrean untuk 3 penerima.',
+      toast: { text: 'Broadcast lokal masuk antrean untuk 3 penerima.' },
       connectionStatus: 'offline',
       outbox: { waiting: 2 },
     });
@@ -70,7 +70,7 @@ describe('onSendBroadcast', () => {
     await actions.onSendBroadcast('Kerja bakti', 'all');
     expect(store.getState()).toMatchObject({
       broadcasts: demoBroadcasts,
-      toast: 'Anda tidak memiliki akses untuk tindakan ini.',
+      toast: { text: 'Anda tidak memiliki akses untuk tindakan ini.' },
       connectionStatus: 'checking',
     });
   });
@@ -125,7 +125,7 @@ describe('the WhatsApp queue', () => {
     expect(state.broadcasts[0]?.whatsapp).toEqual({ total: 2, sent: 0, skipped: 1, invalid: 0 });
     // Rows made on the device were never the backend's: their marks are not sent later.
     expect(state).toMatchObject({
-      toast: whatsappLocalToast,
+      toast: { text: whatsappLocalToast },
       connectionStatus: 'offline',
       outbox: { waiting: 0 },
     });
@@ -169,7 +169,7 @@ describe('the WhatsApp queue', () => {
       whatsappQueueId: null,
       whatsappQueues: {},
       broadcasts: [stored],
-      toast: 'Tidak ada nomor valid untuk reminder ini.',
+      toast: { text: 'Tidak ada nomor valid untuk reminder ini.' },
     });
   });
 
@@ -184,7 +184,7 @@ describe('the WhatsApp queue', () => {
     await actions.onOpenWhatsappQueue(stored.id);
     await actions.onMarkWhatsappDelivery('delivery-a', 'sent');
     expect(store.getState().whatsappQueues[stored.id]?.[0]?.state).toBe('queued');
-    expect(store.getState().toast).toBe('Nomor HP keluarga ini tidak valid untuk WhatsApp.');
+    expect(store.getState().toast?.text).toBe('Nomor HP keluarga ini tidak valid untuk WhatsApp.');
   });
 
   it('leads from a number to fix to the family’s card', () => {

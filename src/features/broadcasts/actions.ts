@@ -21,6 +21,7 @@ import { buildReminderPreview } from './reminder';
 import type { WhatsappMark } from './schema';
 import { broadcastWrite, reminderQueueWrite, replacedBroadcast, whatsappMarkWrite } from './writes';
 import type { DeliveriesReply, DeliveryMarkReply } from './schema';
+import { errorToast, successToast } from '../../controller/state';
 
 export const broadcastToasts = {
   backend: (count: number) => `Broadcast backend masuk antrean untuk ${count} penerima.`,
@@ -110,10 +111,10 @@ export function broadcastActions(ctx: ActionContext) {
         applyReply: (reply, state) => ({
           patch: {
             ...write.applyReply(reply, state),
-            toast: broadcastToasts.backend(reply.broadcast.recipientCount),
+            toast: successToast(broadcastToasts.backend(reply.broadcast.recipientCount)),
           },
         }),
-        refused: (refusal) => ({ patch: { toast: refusal.message } }),
+        refused: (refusal) => ({ patch: { toast: errorToast(refusal.message) } }),
         applyLocal: (state) => {
           const broadcast: Broadcast = {
             id: nextBroadcastId(state.broadcasts),
@@ -126,7 +127,7 @@ export function broadcastActions(ctx: ActionContext) {
           return {
             patch: {
               broadcasts: [broadcast, ...state.broadcasts],
-              toast: broadcastToasts.local(count),
+              toast: successToast(broadcastToasts.local(count)),
             },
           };
         },
@@ -144,12 +145,15 @@ export function broadcastActions(ctx: ActionContext) {
         applyReply: (reply, state) => ({
           patch: showQueue(state, reply.broadcast, reply.deliveries),
         }),
-        refused: (refusal) => ({ patch: { toast: refusal.message } }),
+        refused: (refusal) => ({ patch: { toast: errorToast(refusal.message) } }),
         applyLocal: (state) => {
           const broadcast = state.broadcasts.find((candidate) => candidate.id === broadcastId);
           if (!broadcast) return localRefusal(undefined);
           const held = state.whatsappQueues[broadcastId];
-          if (held) return { patch: { whatsappQueueId: broadcastId, toast: whatsappLocalToast } };
+          if (held)
+            return {
+              patch: { whatsappQueueId: broadcastId, toast: successToast(whatsappLocalToast) },
+            };
           const recipients = selectBroadcastRecipients(
             state.households,
             state.bills,
@@ -165,7 +169,10 @@ export function broadcastActions(ctx: ActionContext) {
           );
           const started = { ...broadcast, whatsapp: startingProgress(rows) };
           return {
-            patch: { ...showQueue(state, started, deliveries), toast: whatsappLocalToast },
+            patch: {
+              ...showQueue(state, started, deliveries),
+              toast: successToast(whatsappLocalToast),
+            },
           };
         },
       }),
@@ -179,7 +186,7 @@ export function broadcastActions(ctx: ActionContext) {
         applyReply: (reply, state) => ({
           patch: { ...write.applyReply(reply, state), whatsappQueueId: reply.broadcast.id },
         }),
-        refused: (refusal) => ({ patch: { toast: refusal.message } }),
+        refused: (refusal) => ({ patch: { toast: errorToast(refusal.message) } }),
         applyLocal: (state) => {
           const preview = buildReminderPreview(state.bills, state.households, message, period);
           const rows = reminderQueueRows(preview, period);
@@ -197,7 +204,10 @@ export function broadcastActions(ctx: ActionContext) {
           };
           const deliveries = localDeliveries(broadcast.id, rows, state.households, at);
           return {
-            patch: { ...showQueue(state, broadcast, deliveries, true), toast: whatsappLocalToast },
+            patch: {
+              ...showQueue(state, broadcast, deliveries, true),
+              toast: successToast(whatsappLocalToast),
+            },
           };
         },
       });
@@ -217,11 +227,11 @@ export function broadcastActions(ctx: ActionContext) {
       await backendFirst<DeliveryMarkReply, undefined>(ctx, {
         write,
         applyReply: (reply, state) => ({ patch: write.applyReply(reply, state) }),
-        refused: (refusal) => ({ patch: { toast: refusal.message } }),
+        refused: (refusal) => ({ patch: { toast: errorToast(refusal.message) } }),
         applyLocal: (state) => {
           const patch = markedLocally(state, broadcastId, deliveryId, mark, at());
           return patch
-            ? { patch: { ...patch, toast: whatsappLocalToast } }
+            ? { patch: { ...patch, toast: successToast(whatsappLocalToast) } }
             : localRefusal(undefined);
         },
       });

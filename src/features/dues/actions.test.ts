@@ -3,7 +3,7 @@ import { ApiClient } from '../../api/ApiClient';
 import { ApiError } from '../../api/ApiError';
 import type { BackendOperations } from '../../controller/register';
 import { createTestContext, testNow, unreachable } from '../../app/testing';
-import type { ControllerState } from '../../controller/state';
+import { errorToast, successToast, type ControllerState } from '../../controller/state';
 import { demoBills, type Bill, type Payment, type SessionUser } from '../../domain';
 import { duesActions } from './actions';
 import type { ManualPaymentInput } from './schema';
@@ -130,7 +130,7 @@ describe('setPaymentGatewayEnabled', () => {
     expect(setPaymentGateway).toHaveBeenCalledWith({ body: { enabled } }, expect.any(ApiClient));
     expect(store.getState()).toMatchObject({
       paymentGatewayEnabled: enabled,
-      toast,
+      toast: { text: toast, tone: 'success' },
       connectionStatus: 'online',
     });
   });
@@ -143,7 +143,7 @@ describe('setPaymentGatewayEnabled', () => {
     await actions.setPaymentGatewayEnabled(true);
     expect(store.getState()).toMatchObject({
       paymentGatewayEnabled: false,
-      toast: 'Anda tidak memiliki akses untuk tindakan ini.',
+      toast: { text: 'Anda tidak memiliki akses untuk tindakan ini.', tone: 'error' },
       connectionStatus: 'online',
     });
   });
@@ -153,7 +153,7 @@ describe('setPaymentGatewayEnabled', () => {
     await actions.setPaymentGatewayEnabled(true);
     expect(store.getState()).toMatchObject({
       paymentGatewayEnabled: true,
-      toast: 'Setting tersimpan di aplikasi lokal. Backend belum terhubung.',
+      toast: { text: 'Setting tersimpan di aplikasi lokal. Backend belum terhubung.' },
       connectionStatus: 'offline',
     });
   });
@@ -194,7 +194,7 @@ describe('onGenerateDuesPeriod', () => {
     expect(state).toMatchObject({
       period: '2026-06',
       connectionStatus: 'online',
-      toast: 'Iuran Juni 2026 dibuat: 1 tagihan baru.',
+      toast: { text: 'Iuran Juni 2026 dibuat: 1 tagihan baru.' },
     });
   });
 
@@ -221,7 +221,7 @@ describe('onGenerateDuesPeriod', () => {
     expect(state).toMatchObject({
       period: '2026-06',
       connectionStatus: 'offline',
-      toast: 'Iuran Juni 2026 dibuat di mode lokal: 3 tagihan baru.',
+      toast: { text: 'Iuran Juni 2026 dibuat di mode lokal: 3 tagihan baru.' },
     });
   });
 
@@ -248,7 +248,7 @@ describe('onGenerateDuesPeriod', () => {
     });
     expect(store.getState()).toMatchObject({
       period: '2026-05',
-      toast: 'Iuran Mei 2026 dibuat di mode lokal: 0 tagihan baru.',
+      toast: { text: 'Iuran Mei 2026 dibuat di mode lokal: 0 tagihan baru.' },
     });
   });
 });
@@ -280,13 +280,14 @@ describe('refreshDues and onOpenPayment', () => {
   it('reloads the bills of the active period and keeps the other months', async () => {
     const july: Bill = { ...serverBill, id: 'bill-july', period: '2026-07' };
     const fetchDuesDashboard = vi.fn(async () => ({ bills: [july] }));
-    const { actions, store } = setup({ fetchDuesDashboard }, { period: '2026-07', toast: 'x' });
+    const held = successToast('x');
+    const { actions, store } = setup({ fetchDuesDashboard }, { period: '2026-07', toast: held });
     await actions.refreshDues();
     expect(fetchDuesDashboard).toHaveBeenCalledWith({ query: { period: '2026-07' } });
     expect(store.getState()).toMatchObject({
       bills: [july, ...demoBills],
       connectionStatus: 'online',
-      toast: 'x',
+      toast: held,
     });
   });
 
@@ -299,7 +300,7 @@ describe('refreshDues and onOpenPayment', () => {
   it('stays online when the reload is refused: an event never sends a role to mode lokal', async () => {
     const { actions, store } = setup(
       { fetchDuesDashboard: forbidden },
-      { connectionStatus: 'online', toast: 'x' },
+      { connectionStatus: 'online', toast: successToast('x') },
     );
     const before = store.getState();
     await actions.refreshDues();
@@ -312,24 +313,24 @@ describe('refreshDues and onOpenPayment', () => {
       { fetchDuesDashboard: async () => ({ bills: [serverBill] }) },
       [serverBill],
       'online',
-      'Data iuran demo disegarkan.',
+      successToast('Data iuran demo disegarkan.'),
     ],
     [
       'keeps the bills and says the backend is down',
       {},
       demoBills,
       'offline',
-      'Backend API belum berjalan. Aplikasi memakai data lokal sementara.',
+      errorToast('Backend API belum berjalan. Aplikasi memakai data lokal sementara.'),
     ],
     [
       'keeps the bills and tells what the backend refused',
       { fetchDuesDashboard: forbidden },
       demoBills,
       'online',
-      'Anda tidak memiliki akses untuk tindakan ini.',
+      errorToast('Anda tidak memiliki akses untuk tindakan ini.'),
     ],
   ] as const)('Refresh %s', async (_case, api, bills, connectionStatus, toast) => {
-    const { actions, store } = setup(api, { connectionStatus: 'online', toast: 'x' });
+    const { actions, store } = setup(api, { connectionStatus: 'online', toast: successToast('x') });
     await actions.onRefreshDashboard();
     expect(store.getState()).toMatchObject({ bills, connectionStatus, toast });
   });
@@ -339,7 +340,7 @@ describe('refreshDues and onOpenPayment', () => {
     actions.onOpenPayment();
     expect(store.getState()).toMatchObject({
       navId: 'dashboard',
-      toast: 'Pilih tagihan, lalu catat pembayaran cash atau transfer.',
+      toast: { text: 'Pilih tagihan, lalu catat pembayaran cash atau transfer.' },
     });
   });
 });
@@ -372,7 +373,7 @@ describe('paying several months and taking a payment back', () => {
     expect(recordArrearsPayment).toHaveBeenCalledWith({ body: arrears }, expect.any(ApiClient));
     expect(store.getState()).toMatchObject({
       payments: [...lines, serverPayment],
-      toast: 'Pembayaran Rp\u00a0100.000 untuk 2 bulan dicatat.',
+      toast: { text: 'Pembayaran Rp\u00a0100.000 untuk 2 bulan dicatat.' },
       connectionStatus: 'online',
     });
   });
@@ -387,7 +388,7 @@ describe('paying several months and taking a payment back', () => {
       expect.any(ApiClient),
     );
     expect(store.getState().payments).toEqual([serverPayment, ...voided]);
-    expect(store.getState().toast).toBe('Pembayaran KW/2026/000004 dibatalkan.');
+    expect(store.getState().toast?.text).toBe('Pembayaran KW/2026/000004 dibatalkan.');
   });
 
   it.each([
@@ -417,7 +418,7 @@ describe('paying several months and taking a payment back', () => {
       bills: [{ id: 'bill-3', paidAmount: 0, status: 'unpaid' }],
       payments: [{ id: 'p-may', status: 'voided', voidedByName: 'Bendahara' }],
       connectionStatus: 'offline',
-      toast: 'Pembayaran KW/2026/000004 dibatalkan di mode lokal.',
+      toast: { text: 'Pembayaran KW/2026/000004 dibatalkan di mode lokal.' },
       outbox: { waiting: 1 },
     });
   });
@@ -457,7 +458,7 @@ describe('onCreateQrisPayment', () => {
       payments: [qrisPayment, serverPayment],
       bills,
       connectionStatus: 'online',
-      toast: 'Link QRIS dibuat. Buka link pembayaran untuk menyelesaikan transaksi.',
+      toast: { text: 'Link QRIS dibuat. Buka link pembayaran untuk menyelesaikan transaksi.' },
     });
   });
 

@@ -1,7 +1,6 @@
 import { ApiError } from '../../api/ApiError';
 import { backendFirst, localRefusal } from '../../controller/backendFirst';
 import type { ActionContext } from '../../controller/context';
-import { offlineToast } from '../../controller/startup';
 import { formatCurrency, formatPeriod, withPeriod, type Payment, type Period } from '../../domain';
 import { applyLocalArrearsPayment, applyLocalVoid } from './ledger';
 import {
@@ -31,6 +30,7 @@ import {
   paymentGatewayWrite,
   paymentVoidWrite,
 } from './writes';
+import { connectionStatusDetails, errorToast, successToast } from '../../controller/state';
 
 export type PaymentRecordResult = { ok: true } | { ok: false; message: string };
 
@@ -100,10 +100,13 @@ export function duesActions(ctx: ActionContext) {
       return backendFirst(ctx, {
         remote: () => ctx.api.fetchDuesDashboard({ query: { period } }),
         applyReply: (reply, state) => ({
-          patch: { bills: withPeriodBills(state.bills, period, reply.bills), toast: refreshToast },
+          patch: {
+            bills: withPeriodBills(state.bills, period, reply.bills),
+            toast: successToast(refreshToast),
+          },
         }),
-        refused: (refusal) => ({ patch: { toast: refusal.message } }),
-        applyLocal: () => ({ patch: { toast: offlineToast } }),
+        refused: (refusal) => ({ patch: { toast: errorToast(refusal.message) } }),
+        applyLocal: () => ({ patch: { toast: errorToast(connectionStatusDetails.offline) } }),
       });
     },
 
@@ -135,16 +138,16 @@ export function duesActions(ctx: ActionContext) {
       await backendFirst(ctx, {
         write: paymentGatewayWrite.of({ enabled }),
         applyReply: () => ({
-          patch: { toast: enabled ? gatewayToasts.enabled : gatewayToasts.disabled },
+          patch: { toast: successToast(enabled ? gatewayToasts.enabled : gatewayToasts.disabled) },
         }),
         // A later press owns the switch; only this press's own move is undone.
         refused: (refusal, state) => ({
           patch:
             state.paymentGatewayEnabled === enabled
-              ? { paymentGatewayEnabled: before, toast: refusal.message }
-              : { toast: refusal.message },
+              ? { paymentGatewayEnabled: before, toast: errorToast(refusal.message) }
+              : { toast: errorToast(refusal.message) },
         }),
-        applyLocal: () => ({ patch: { toast: gatewayToasts.local } }),
+        applyLocal: () => ({ patch: { toast: successToast(gatewayToasts.local) } }),
       });
     },
 
@@ -156,7 +159,9 @@ export function duesActions(ctx: ActionContext) {
         applyReply: (reply, state) => ({
           patch: {
             ...duesPeriodWrite.of(input).applyReply(reply, state),
-            toast: `Iuran ${formatPeriod(reply.period.period)} dibuat: ${reply.createdCount} tagihan baru.`,
+            toast: successToast(
+              `Iuran ${formatPeriod(reply.period.period)} dibuat: ${reply.createdCount} tagihan baru.`,
+            ),
           },
           result: {
             ok: true,
@@ -173,7 +178,9 @@ export function duesActions(ctx: ActionContext) {
               bills: generated.bills,
               period: input.period,
               periods: withPeriod(state.periods, input.period),
-              toast: `Iuran ${formatPeriod(input.period)} dibuat di mode lokal: ${generated.createdCount} tagihan baru.`,
+              toast: successToast(
+                `Iuran ${formatPeriod(input.period)} dibuat di mode lokal: ${generated.createdCount} tagihan baru.`,
+              ),
             },
             result: {
               ok: true,
@@ -195,7 +202,9 @@ export function duesActions(ctx: ActionContext) {
         applyReply: (reply, state) => ({
           patch: {
             ...arrearsPaymentWrite.of(input).applyReply(reply, state),
-            toast: `Pembayaran ${formatCurrency(input.amount)} untuk ${reply.payments.length} bulan dicatat.`,
+            toast: successToast(
+              `Pembayaran ${formatCurrency(input.amount)} untuk ${reply.payments.length} bulan dicatat.`,
+            ),
           },
           result: { ok: true },
         }),
@@ -207,7 +216,9 @@ export function duesActions(ctx: ActionContext) {
             patch: {
               bills: applied.bills,
               payments: applied.payments,
-              toast: `Pembayaran ${formatCurrency(input.amount)} dicatat di mode lokal.`,
+              toast: successToast(
+                `Pembayaran ${formatCurrency(input.amount)} dicatat di mode lokal.`,
+              ),
             },
             result: { ok: true },
           };
@@ -221,7 +232,7 @@ export function duesActions(ctx: ActionContext) {
         applyReply: (reply, state) => ({
           patch: {
             ...paymentVoidWrite.of({ paymentId, reason }).applyReply(reply, state),
-            toast: `${paymentName(reply.payments)} dibatalkan.`,
+            toast: successToast(`${paymentName(reply.payments)} dibatalkan.`),
           },
           result: { ok: true },
         }),
@@ -234,7 +245,9 @@ export function duesActions(ctx: ActionContext) {
             patch: {
               bills: voided.bills,
               payments: voided.payments,
-              toast: `${paymentName(payment ? [payment] : [])} dibatalkan di mode lokal.`,
+              toast: successToast(
+                `${paymentName(payment ? [payment] : [])} dibatalkan di mode lokal.`,
+              ),
             },
             result: { ok: true },
           };
@@ -251,7 +264,7 @@ export function duesActions(ctx: ActionContext) {
         applyReply: (reply, state) => ({
           patch: {
             payments: prependUnique(state.payments, reply.payment),
-            toast: qrisCreatedToast,
+            toast: successToast(qrisCreatedToast),
           },
           result: { ok: true, payment: reply.payment },
         }),
@@ -265,6 +278,7 @@ export function duesActions(ctx: ActionContext) {
       }),
 
     /** Payments are recorded on the dashboard, against a bill the user picks there. */
-    onOpenPayment: (): void => ctx.set({ navId: 'dashboard', toast: openPaymentToast }),
+    onOpenPayment: (): void =>
+      ctx.set({ navId: 'dashboard', toast: successToast(openPaymentToast) }),
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setAccessTokenProvider } from '../../api/token';
 import { createTestContext } from '../../app/testing';
-import type { ControllerState } from '../../controller/state';
+import { successToast, type ControllerState } from '../../controller/state';
 import { demoBills, type SessionUser } from '../../domain';
 import { sessionUser } from '../../test/builders';
 import { watchDuesStream } from './liveUpdates';
@@ -52,7 +52,7 @@ describe('watchDuesStream', () => {
     const { store, stop } = watch({ connectionStatus: 'checking', period: '2026-05' });
     expect(FakeStream.opened).toHaveLength(0);
     store.setState({ connectionStatus: 'online' });
-    store.setState({ toast: 'lain' });
+    store.setState({ toast: successToast('lain') });
     expect(FakeStream.opened).toHaveLength(1);
     expect(FakeStream.opened[0]?.url).toBe(
       'http://127.0.0.1:8787/api/realtime/dues?access_token=tok+en%2F1',

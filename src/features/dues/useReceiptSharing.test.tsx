@@ -62,7 +62,9 @@ describe('a receipt leaving the app', () => {
     const { sharing, controller } = renderSharing(vi.fn(async () => file));
     await act(() => sharing.download('p-1'));
     expect(platform.downloads).toMatchObject({ saved: [file] });
-    expect(controller.store.getState().toast).toBe('Kuitansi kuitansi-KW-2026-000001.pdf diunduh.');
+    expect(controller.store.getState().toast?.text).toBe(
+      'Kuitansi kuitansi-KW-2026-000001.pdf diunduh.',
+    );
   });
 
   it.each([
@@ -77,7 +79,7 @@ describe('a receipt leaving the app', () => {
   ])('tells why a download failed: %s', async (error, toast) => {
     const { sharing, controller } = renderSharing(vi.fn(() => Promise.reject(error)));
     await act(() => sharing.download('p-1'));
-    expect(controller.store.getState().toast).toBe(toast);
+    expect(controller.store.getState().toast?.text).toBe(toast);
   });
 
   it('opens the family’s WhatsApp with the receipt’s text', async () => {

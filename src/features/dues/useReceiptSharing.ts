@@ -25,7 +25,7 @@ export function useReceiptSharing() {
       try {
         file = await api.downloadReceipt(paymentId);
       } catch (error) {
-        onToast(refusalOf(error)?.message ?? receiptDownloadFailed);
+        onToast(refusalOf(error)?.message ?? receiptDownloadFailed, 'error');
         return;
       }
       try {
@@ -35,7 +35,7 @@ export function useReceiptSharing() {
         const saved = await deviceDownloadSaver.save(file);
         onToast(`Kuitansi ${saved.fileName} diunduh.`);
       } catch (error) {
-        onToast(messageOf(error, 'Kuitansi gagal disimpan.'));
+        onToast(messageOf(error, 'Kuitansi gagal disimpan.'), 'error');
       }
     },
     [api, onToast],
@@ -57,7 +57,7 @@ export function useReceiptSharing() {
       try {
         await deviceUrlOpener.open(whatsAppLink(household.phone, text));
       } catch (error) {
-        onToast(messageOf(error, 'WhatsApp tidak dapat dibuka.'));
+        onToast(messageOf(error, 'WhatsApp tidak dapat dibuka.'), 'error');
       }
     },
     [store, onToast],

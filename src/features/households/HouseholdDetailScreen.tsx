@@ -34,7 +34,9 @@ type ShownHouseholdProps = Pick<HouseholdDetailProps, 'bills' | 'letters' | 'per
 function ShownHousehold({ household, ...state }: ShownHouseholdProps) {
   const handlers = useHandlers();
   const role = useRole();
-  const numbers = useNumberReveal(household, handlers.onRevealHousehold, handlers.onToast);
+  const numbers = useNumberReveal(household, handlers.onRevealHousehold, (message) =>
+    handlers.onToast(message, 'error'),
+  );
   const erased = isErased(household);
   return (
     <HouseholdDetail

@@ -53,7 +53,7 @@ describe('onSaveHousehold on the backend', () => {
       selectedHouseholdId: saved.id,
       householdFormMode: null,
       connectionStatus: 'online',
-      toast: 'KK Rina Marlina tersimpan.',
+      toast: { text: 'KK Rina Marlina tersimpan.' },
     });
     expect(store.getState().bills[0]).toEqual(firstBill);
   });
@@ -73,7 +73,7 @@ describe('onSaveHousehold on the backend', () => {
     );
     expect(store.getState().households[1]).toEqual(edited);
     expect(store.getState().bills).toBe(bills);
-    expect(store.getState().toast).toBe('Data KK Rina Marlina diperbarui.');
+    expect(store.getState().toast?.text).toBe('Data KK Rina Marlina diperbarui.');
   });
 
   it('hands a refusal back to the form and keeps nothing', async () => {
@@ -103,7 +103,7 @@ describe('onSaveHousehold without a backend', () => {
       selectedHouseholdId: result.household.id,
       householdFormMode: null,
       connectionStatus: 'offline',
-      toast: 'KK Rina Marlina tersimpan di mode lokal.',
+      toast: { text: 'KK Rina Marlina tersimpan di mode lokal.' },
       outbox: { waiting: 1 },
     });
   });
@@ -118,7 +118,7 @@ describe('onSaveHousehold without a backend', () => {
     expect(state.households.map((item) => item.id)).toEqual(demoHouseholds.map((item) => item.id));
     expect(state.households[1]?.kkNumber).toBe(values.kkNumber);
     expect(state.bills).toBe(before);
-    expect(state.toast).toBe('Data KK Rina Marlina diperbarui di mode lokal.');
+    expect(state.toast?.text).toBe('Data KK Rina Marlina diperbarui di mode lokal.');
     expect(state.selectedHouseholdId).toBe('household-2');
     expect(state.householdFormMode).toBeNull();
   });

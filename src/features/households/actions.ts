@@ -6,6 +6,7 @@ import type { HouseholdFormValues } from './formValues';
 import { saveHouseholdLocally } from './rules';
 import { householdCreateWrite, householdUpdateWrite } from './writes';
 import type { HouseholdSavedReply } from './schema';
+import { successToast } from '../../controller/state';
 
 export type HouseholdSaveResult =
   { ok: true; household: Household } | { ok: false; message: string };
@@ -32,9 +33,11 @@ export function householdActions(ctx: ActionContext) {
         applyReply: (reply, state) => ({
           patch: {
             ...write.applyReply(reply, state),
-            toast: editing
-              ? `Data KK ${reply.household.headName} diperbarui.`
-              : `KK ${reply.household.headName} tersimpan.`,
+            toast: successToast(
+              editing
+                ? `Data KK ${reply.household.headName} diperbarui.`
+                : `KK ${reply.household.headName} tersimpan.`,
+            ),
             ...shown(reply.household),
           },
           result: { ok: true, household: reply.household },
@@ -51,7 +54,7 @@ export function householdActions(ctx: ActionContext) {
             patch: {
               households: saved.households,
               bills: saved.bills,
-              toast: saved.toast,
+              toast: successToast(saved.toast),
               ...shown(saved.household),
             },
             result: { ok: true, household: saved.household },

@@ -55,7 +55,7 @@ describe('onSubmitLetter', () => {
     expect(store.getState()).toMatchObject({
       letters: [stored, demoLetters[0]],
       connectionStatus: 'online',
-      toast: 'Pengajuan Pengantar KTP untuk Dewi Lestari tersimpan di backend.',
+      toast: { text: 'Pengajuan Pengantar KTP untuk Dewi Lestari tersimpan di backend.' },
     });
   });
 
@@ -68,7 +68,7 @@ describe('onSubmitLetter', () => {
     expect(state.letters[0]).toMatchObject({ applicantName: 'Dewi Lestari', status: 'pending' });
     expect(state).toMatchObject({
       connectionStatus: 'offline',
-      toast: 'Pengajuan Pengantar KTP untuk Dewi Lestari masuk mode lokal.',
+      toast: { text: 'Pengajuan Pengantar KTP untuk Dewi Lestari masuk mode lokal.' },
     });
   });
 
@@ -79,7 +79,7 @@ describe('onSubmitLetter', () => {
     expect(store.getState()).toMatchObject({
       letters: demoLetters,
       connectionStatus: 'online',
-      toast: 'Data KK tidak ditemukan.',
+      toast: { text: 'Data KK tidak ditemukan.' },
     });
     await actions.onSubmitLetter('household-77', 'Pengantar KTP', 'x');
     expect(createLetterRequest).toHaveBeenCalledTimes(1);
@@ -92,7 +92,7 @@ describe('onApproveLetter and onRejectLetter', () => {
     await actions.onApproveLetter('letter-0');
     expect(store.getState()).toMatchObject({
       letters: [approved],
-      toast: 'Surat disetujui dan tersimpan di backend.',
+      toast: { text: 'Surat disetujui dan tersimpan di backend.' },
     });
   });
 
@@ -108,7 +108,7 @@ describe('onApproveLetter and onRejectLetter', () => {
     expect(store.getState()).toMatchObject({
       letters: [rejected],
       connectionStatus: 'online',
-      toast: 'Surat ditolak dan tersimpan di backend.',
+      toast: { text: 'Surat ditolak dan tersimpan di backend.' },
     });
   });
 
@@ -120,11 +120,13 @@ describe('onApproveLetter and onRejectLetter', () => {
       status: 'approved',
       approvedAt: testNow.toISOString(),
     });
-    expect(store.getState().toast).toBe('Surat disetujui di mode lokal. Backend belum terhubung.');
+    expect(store.getState().toast?.text).toBe(
+      'Surat disetujui di mode lokal. Backend belum terhubung.',
+    );
     await actions.onRejectLetter(stored.id, 'Data belum lengkap');
     expect(store.getState()).toMatchObject({
       connectionStatus: 'offline',
-      toast: 'Surat ditolak di mode lokal. Catatan: Data belum lengkap',
+      toast: { text: 'Surat ditolak di mode lokal. Catatan: Data belum lengkap' },
     });
     expect(store.getState().letters[0]).toMatchObject({
       status: 'rejected',
@@ -147,7 +149,7 @@ describe('onApproveLetter and onRejectLetter', () => {
     expect(store.getState()).toMatchObject({
       letters: demoLetters,
       connectionStatus: 'online',
-      toast: 'Pengajuan surat ini sudah diputuskan.',
+      toast: { text: 'Pengajuan surat ini sudah diputuskan.' },
     });
   });
 });
@@ -167,7 +169,7 @@ describe('onCreateLetterPdf', () => {
     await expect(actions.onCreateLetterPdf('letter-0')).resolves.toEqual(file);
     expect(store.getState()).toMatchObject({
       letters: [stored, approved],
-      toast: 'PDF Surat Domisili Budi Santoso 470-001.pdf siap dibuka.',
+      toast: { text: 'PDF Surat Domisili Budi Santoso 470-001.pdf siap dibuka.' },
     });
   });
 

@@ -5,6 +5,7 @@ import { approvedLocally, rejectedLocally, withLocalRequest } from './rules';
 import type { LetterPdfFile } from './schema';
 import { letterApprovalWrite, letterRejectionWrite, letterRequestWrite } from './writes';
 import type { LetterPdfReply, LetterReply, LettersReply } from './schema';
+import { errorToast, successToast } from '../../controller/state';
 
 export const letterPdfOutageMessage = 'PDF surat gagal dibuat. Backend belum terhubung.';
 
@@ -37,14 +38,18 @@ export function letterActions(ctx: ActionContext) {
         applyReply: (reply, state) => ({
           patch: {
             ...write.applyReply(reply, state),
-            toast: `Pengajuan ${template} untuk ${household.headName} tersimpan di backend.`,
+            toast: successToast(
+              `Pengajuan ${template} untuk ${household.headName} tersimpan di backend.`,
+            ),
           },
         }),
-        refused: (refusal) => ({ patch: { toast: refusal.message } }),
+        refused: (refusal) => ({ patch: { toast: errorToast(refusal.message) } }),
         applyLocal: (state) => ({
           patch: {
             letters: withLocalRequest(state.letters, household, request, now()),
-            toast: `Pengajuan ${template} untuk ${household.headName} masuk mode lokal.`,
+            toast: successToast(
+              `Pengajuan ${template} untuk ${household.headName} masuk mode lokal.`,
+            ),
           },
         }),
       });
@@ -55,13 +60,16 @@ export function letterActions(ctx: ActionContext) {
       backendFirst<LettersReply, undefined>(ctx, {
         write: letterApprovalWrite.of({ letterId }),
         applyReply: (reply) => ({
-          patch: { letters: reply.letters, toast: 'Surat disetujui dan tersimpan di backend.' },
+          patch: {
+            letters: reply.letters,
+            toast: successToast('Surat disetujui dan tersimpan di backend.'),
+          },
         }),
-        refused: (refusal) => ({ patch: { toast: refusal.message } }),
+        refused: (refusal) => ({ patch: { toast: errorToast(refusal.message) } }),
         applyLocal: (state) => ({
           patch: {
             letters: approvedLocally(state.letters, letterId, now()),
-            toast: 'Surat disetujui di mode lokal. Backend belum terhubung.',
+            toast: successToast('Surat disetujui di mode lokal. Backend belum terhubung.'),
           },
         }),
       }),
@@ -70,13 +78,16 @@ export function letterActions(ctx: ActionContext) {
       backendFirst<LettersReply, undefined>(ctx, {
         write: letterRejectionWrite.of({ letterId, rejectionNote: note }),
         applyReply: (reply) => ({
-          patch: { letters: reply.letters, toast: 'Surat ditolak dan tersimpan di backend.' },
+          patch: {
+            letters: reply.letters,
+            toast: successToast('Surat ditolak dan tersimpan di backend.'),
+          },
         }),
-        refused: (refusal) => ({ patch: { toast: refusal.message } }),
+        refused: (refusal) => ({ patch: { toast: errorToast(refusal.message) } }),
         applyLocal: (state) => ({
           patch: {
             letters: rejectedLocally(state.letters, letterId, note),
-            toast: `Surat ditolak di mode lokal. Catatan: ${note}`,
+            toast: successToast(`Surat ditolak di mode lokal. Catatan: ${note}`),
           },
         }),
       }),
@@ -88,16 +99,16 @@ export function letterActions(ctx: ActionContext) {
         applyReply: (reply, state) => ({
           patch: {
             letters: replacing(state.letters, reply.letter),
-            toast: `PDF ${reply.file.fileName} siap dibuka.`,
+            toast: successToast(`PDF ${reply.file.fileName} siap dibuka.`),
           },
           result: { ok: true, file: reply.file },
         }),
         refused: (refusal) => ({
-          patch: { toast: refusal.message },
+          patch: { toast: errorToast(refusal.message) },
           result: { ok: false, message: refusal.message },
         }),
         applyLocal: () => ({
-          patch: { toast: letterPdfOutageMessage },
+          patch: { toast: errorToast(letterPdfOutageMessage) },
           result: { ok: false, message: letterPdfOutageMessage },
         }),
       });

@@ -38,7 +38,7 @@ describe('onRegisterDevice', () => {
     expect(first).toMatchObject({ appVersion: '0.0.0', platform: 'android' });
     expect(store.getState()).toMatchObject({
       connectionStatus: 'online',
-      toast: 'Perangkat terdaftar untuk push notification.',
+      toast: { text: 'Perangkat terdaftar untuk push notification.' },
     });
   });
 
@@ -75,7 +75,7 @@ describe('onSavePreferences', () => {
     await expect(actions.onSavePreferences(choice)).resolves.toEqual({ ok: true });
     expect(store.getState()).toMatchObject({
       notificationPreferences: stored,
-      toast: 'Preferensi notifikasi tersimpan di backend.',
+      toast: { text: 'Preferensi notifikasi tersimpan di backend.' },
       connectionStatus: 'online',
     });
   });
@@ -85,7 +85,7 @@ describe('onSavePreferences', () => {
     await expect(actions.onSavePreferences(choice)).resolves.toEqual({ ok: true });
     expect(store.getState()).toMatchObject({
       notificationPreferences: choice,
-      toast: 'Preferensi notifikasi tersimpan di mode lokal.',
+      toast: { text: 'Preferensi notifikasi tersimpan di mode lokal.' },
       connectionStatus: 'offline',
       outbox: { waiting: 1 },
     });
@@ -99,7 +99,7 @@ describe('onSavePreferences', () => {
     await expect(actions.onSavePreferences(choice)).resolves.toEqual({ ok: false, message });
     expect(store.getState()).toMatchObject({
       notificationPreferences: defaultNotificationPreferences,
-      toast: message,
+      toast: { text: message },
     });
   });
 });

@@ -10,6 +10,7 @@ import {
 } from './pushRegistrar';
 import { preferencesWrite } from './writes';
 import type { PreferencesReply } from './schema';
+import { errorToast, successToast } from '../../controller/state';
 
 export const deviceRegisteredToast = 'Perangkat terdaftar untuk push notification.';
 
@@ -53,7 +54,8 @@ export function notificationActions(
         (registration) => ctx.api.registerDevice({ body: registration }),
         { appVersion: '0.0.0', deviceId },
       );
-      if (result.ok) ctx.set({ connectionStatus: 'online', toast: deviceRegisteredToast });
+      if (result.ok)
+        ctx.set({ connectionStatus: 'online', toast: successToast(deviceRegisteredToast) });
       return result;
     },
 
@@ -69,19 +71,25 @@ export function notificationActions(
       return backendFirst<PreferencesReply, PreferencesSaveResult>(ctx, {
         write,
         applyReply: (reply, state) => ({
-          patch: { ...write.applyReply(reply, state), toast: preferencesToasts.backend },
+          patch: {
+            ...write.applyReply(reply, state),
+            toast: successToast(preferencesToasts.backend),
+          },
           result: { ok: true },
         }),
         refused: (refusal, state) => ({
           patch: {
-            toast: refusal.message,
+            toast: errorToast(refusal.message),
             ...(state.notificationPreferences === chosen
               ? { notificationPreferences: before }
               : {}),
           },
           result: { ok: false, message: refusal.message },
         }),
-        applyLocal: () => ({ patch: { toast: preferencesToasts.local }, result: { ok: true } }),
+        applyLocal: () => ({
+          patch: { toast: successToast(preferencesToasts.local) },
+          result: { ok: true },
+        }),
       });
     },
   };

@@ -71,7 +71,7 @@ describe('onEraseHousehold', () => {
     expect(state.letters.find((held) => held.id === letter.id)?.applicantName).toBe(
       erasedPlaceholder,
     );
-    expect(state.toast).toBe(privacyMessages.erased);
+    expect(state.toast?.text).toBe(privacyMessages.erased);
   });
 
   it.each([

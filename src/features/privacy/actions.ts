@@ -2,6 +2,7 @@ import { backendFirst } from '../../controller/backendFirst';
 import type { ActionContext } from '../../controller/context';
 import { hasMaskedNumbers, type Household } from '../../domain';
 import type { ErasureReply, RevealReply } from './schema';
+import { successToast } from '../../controller/state';
 
 export type RevealResult = { ok: true; household: Household } | { ok: false; message: string };
 export type ErasureResult = { ok: true } | { ok: false; message: string };
@@ -45,7 +46,7 @@ export function privacyActions(ctx: ActionContext) {
                 held.id === household.id ? household : held,
               ),
               letters: state.letters.map((held) => erasedLetters.get(held.id) ?? held),
-              toast: privacyMessages.erased,
+              toast: successToast(privacyMessages.erased),
             },
             result: { ok: true },
           };

@@ -17,7 +17,7 @@ export function useTenantExport() {
       try {
         file = await api.downloadTenantExport(format);
       } catch (error) {
-        onToast(refusalOf(error)?.message ?? tenantExportFailed);
+        onToast(refusalOf(error)?.message ?? tenantExportFailed, 'error');
         return;
       }
       try {
@@ -26,6 +26,7 @@ export function useTenantExport() {
       } catch (error) {
         onToast(
           error instanceof Error && error.message ? error.message : 'Data RT gagal disimpan.',
+          'error',
         );
       }
     },

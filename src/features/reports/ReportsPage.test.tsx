@@ -129,10 +129,12 @@ describe('ReportsPage', () => {
     await user.click(excel());
     expect(onToast).toHaveBeenLastCalledWith(
       'Export laporan gagal. Pastikan backend API berjalan.',
+      'error',
     );
     await user.click(excel());
     expect(onToast).toHaveBeenLastCalledWith(
       'Berkas tersimpan di Documents/lumbara/downloads/a.xlsx.',
+      'error',
     );
     expect(excel()).toBeEnabled();
   });

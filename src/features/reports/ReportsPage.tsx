@@ -1,4 +1,5 @@
 import { FileSearch } from 'lucide-react';
+import type { ShowToast } from '../../controller/state';
 import { useId, useMemo, useState } from 'react';
 import { formatCurrency, formatPeriod, type Bill, type Household, type Period } from '../../domain';
 import { exportDuesReport } from './reportFiles';
@@ -28,7 +29,7 @@ export interface ReportsPageProps {
   bills: readonly Bill[];
   households: readonly Household[];
   period: Period;
-  onToast: (message: string) => void;
+  onToast: ShowToast;
   onDownloadReport?: ReportDownload;
   onDownloadRecap?: YearlyRecapPanelProps['onDownloadRecap'];
 }

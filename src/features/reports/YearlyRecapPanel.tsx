@@ -1,4 +1,5 @@
 import { CalendarRange } from 'lucide-react';
+import type { ShowToast } from '../../controller/state';
 import { useId, useMemo, useState } from 'react';
 import { formatCurrency, type Bill, type Household, type Period } from '../../domain';
 import { exportYearlyRecap } from './reportFiles';
@@ -26,7 +27,7 @@ export interface YearlyRecapPanelProps {
   households: readonly Household[];
   period: Period;
   blocks: readonly string[];
-  onToast: (message: string) => void;
+  onToast: ShowToast;
   onDownloadRecap?: RecapDownload;
 }
 

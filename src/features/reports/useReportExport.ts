@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { ReportFormat } from './schema';
+import type { ShowToast } from '../../controller/state';
 import { ReportSaveError } from './reportDownload';
 import { exportFailedToast } from './reportToasts';
 
@@ -13,7 +14,7 @@ export interface ReportExport {
 export function useReportExport(
   download: (format: ReportFormat) => Promise<void>,
   doneToasts: Readonly<Record<ReportFormat, string>>,
-  onToast: (message: string) => void,
+  onToast: ShowToast,
 ): ReportExport {
   const [running, setRunning] = useState<ReportFormat | null>(null);
   const start = (format: ReportFormat) => {
@@ -23,7 +24,7 @@ export function useReportExport(
       .then(
         () => onToast(doneToasts[format]),
         (error: unknown) =>
-          onToast(error instanceof ReportSaveError ? error.message : exportFailedToast),
+          onToast(error instanceof ReportSaveError ? error.message : exportFailedToast, 'error'),
       )
       .finally(() => setRunning(null));
   };

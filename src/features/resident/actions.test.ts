@@ -27,7 +27,7 @@ describe('onSubmitProfileUpdate', () => {
     await actions.onSubmitProfileUpdate(input);
     expect(submitProfileUpdate).toHaveBeenCalledWith({ body: input });
     expect(store.getState()).toMatchObject({
-      toast: 'Pengajuan perubahan profil dikirim ke admin RT.',
+      toast: { text: 'Pengajuan perubahan profil dikirim ke admin RT.' },
       connectionStatus: 'online',
       profileUpdates: [contactChange({ id: 'p2' }), contactChange({ id: 'p1' })],
     });
@@ -38,7 +38,7 @@ describe('onSubmitProfileUpdate', () => {
     const text = 'Pengajuan profil gagal dikirim. Backend belum terhubung.';
     await expect(actions.onSubmitProfileUpdate(input)).rejects.toThrow(text);
     expect(store.getState()).toMatchObject({
-      toast: text,
+      toast: { text: text },
       connectionStatus: 'offline',
       profileUpdates: [],
     });
@@ -74,7 +74,7 @@ describe('reviewing contact-change requests', () => {
     );
     expect(state.households).toHaveLength(demoHouseholds.length);
     expect(state.profileUpdates).toEqual([contactChange({ id: 'p2' })]);
-    expect(state.toast).toBe(`Nomor HP ${household.headName} diperbarui.`);
+    expect(state.toast?.text).toBe(`Nomor HP ${household.headName} diperbarui.`);
   });
 
   it('rejects with the note and takes the request off the queue', async () => {
@@ -94,7 +94,7 @@ describe('reviewing contact-change requests', () => {
     });
     expect(store.getState()).toMatchObject({
       profileUpdates: [],
-      toast: 'Pengajuan perubahan profil ditolak.',
+      toast: { text: 'Pengajuan perubahan profil ditolak.' },
     });
   });
 

@@ -4,6 +4,7 @@ import type { ProfileUpdateRequest } from '../../domain';
 import { prependUnique } from '../dues/rules';
 import type { ProfileUpdateInput } from './schema';
 import type { ProfileUpdateApprovalReply, ProfileUpdateReply } from './schema';
+import { errorToast, successToast } from '../../controller/state';
 
 export const profileUpdateToasts = {
   sent: 'Pengajuan perubahan profil dikirim ke admin RT.',
@@ -30,14 +31,14 @@ export function residentActions(ctx: ActionContext) {
         remote: () => ctx.api.submitProfileUpdate({ body: input }),
         applyReply: ({ request }, state) => ({
           patch: {
-            toast: profileUpdateToasts.sent,
+            toast: successToast(profileUpdateToasts.sent),
             ...(request ? { profileUpdates: prependUnique(state.profileUpdates, request) } : {}),
           },
           result: { ok: true },
         }),
         refused: (refusal) => ({ result: { ok: false, message: refusal.message } }),
         applyLocal: () => ({
-          patch: { toast: profileUpdateToasts.failed },
+          patch: { toast: errorToast(profileUpdateToasts.failed) },
           result: { ok: false, message: profileUpdateToasts.failed },
         }),
       });
@@ -54,7 +55,7 @@ export function residentActions(ctx: ActionContext) {
               held.id === household.id ? household : held,
             ),
             profileUpdates: withoutRequest(state.profileUpdates, id),
-            toast: profileUpdateToasts.approved(household.headName),
+            toast: successToast(profileUpdateToasts.approved(household.headName)),
           },
           result: { ok: true },
         }),
@@ -68,7 +69,7 @@ export function residentActions(ctx: ActionContext) {
         applyReply: (_request, state) => ({
           patch: {
             profileUpdates: withoutRequest(state.profileUpdates, id),
-            toast: profileUpdateToasts.rejected,
+            toast: successToast(profileUpdateToasts.rejected),
           },
           result: { ok: true },
         }),

@@ -1,3 +1,4 @@
+import { successToast } from '../../controller/state';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../../app/testing';
 import type { ProfileUpdateRequest } from '../../domain';
@@ -25,7 +26,7 @@ describe('watchProfileUpdates', () => {
     const { store, fetch } = watching(role);
     expect(fetch).not.toHaveBeenCalled();
     store.setState({ connectionStatus: 'online' });
-    store.setState({ toast: 'lain' });
+    store.setState({ toast: successToast('lain') });
     await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(loads));
     if (loads) expect(store.getState().profileUpdates).toEqual([request]);
   });
@@ -34,7 +35,7 @@ describe('watchProfileUpdates', () => {
     const { store, fetch, stop } = watching('rt_admin');
     store.setState({ connectionStatus: 'online' });
     store.setState({ navId: 'admin' });
-    store.setState({ toast: 'lain' });
+    store.setState({ toast: successToast('lain') });
     store.setState({ navId: 'dashboard' });
     store.setState({ navId: 'admin' });
     expect(fetch).toHaveBeenCalledTimes(3);
