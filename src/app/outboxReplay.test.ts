@@ -94,7 +94,7 @@ async function payOffline(billId: string, amount: number) {
     method: 'cash',
     note: 'Setor di rumah',
   });
-  expect(recorded).toEqual({ ok: true });
+  expect(recorded).toEqual({ ok: true, kept: true });
   expect(offline.store.getState()).toMatchObject({
     connectionStatus: 'offline',
     outbox: { waiting: 1 },
@@ -205,7 +205,10 @@ describe('a family typed in by hand, edited, paid and a payment taken back while
     handlers.onEditHousehold();
     await handlers.onSaveHousehold({ ...card, phone: '081211112222' });
     const paid = { householdId: created.household.id, amount: 20000, method: 'cash' as const };
-    expect(await handlers.onRecordArrearsPayment({ ...paid, note: 'Rapel' })).toEqual({ ok: true });
+    expect(await handlers.onRecordArrearsPayment({ ...paid, note: 'Rapel' })).toEqual({
+      ok: true,
+      kept: true,
+    });
     const [local] = offline.store.getState().payments;
     expect(await handlers.onVoidPayment(local!.id, 'Salah catat')).toEqual({ ok: true });
     expect(offline.store.getState().outbox.waiting).toBe(4);

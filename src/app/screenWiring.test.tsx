@@ -76,7 +76,11 @@ describe('the screens as the shell wires them', () => {
     const dialog = screen.getByRole('dialog', { name: 'Catat pembayaran manual' });
     await events.click(within(dialog).getByRole('button', { name: 'Simpan pembayaran' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(await toast('Pembayaran Rp 50.000 berhasil dicatat.')).toBeInTheDocument();
+    // Kept on the device: said so, waiting for its number, and not to be voided yet.
+    expect(await toast('Tersimpan di perangkat, akan dikirim saat online.')).toBeInTheDocument();
+    const book = screen.getByRole('region', { name: 'Buku kas iuran' });
+    expect(within(book).getByRole('listitem')).toHaveTextContent('Menunggu dikirim');
+    expect(within(book).queryByRole('button', { name: /^Batalkan/ })).not.toBeInTheDocument();
 
     await events.click(screen.getByRole('button', { name: 'Refresh' }));
     expect(await toast(offlineToast)).toBeInTheDocument();
@@ -212,9 +216,27 @@ describe('the screens as the shell wires them', () => {
   });
 
   it('household detail and dues: pays a family’s months at once, then voids it in the cash book', async () => {
-    const { events, open } = await renderApp('bendahara');
-    await open('Warga');
     const target = demoHouseholds[2]!;
+    const bill = demoBills.find((candidate) => candidate.householdId === target.id)!;
+    // The backend takes the payment and numbers it; it is gone when the void is sent.
+    const { events, open } = await renderApp('bendahara', {
+      recordArrearsPayment: async () => ({
+        bills: [{ ...bill, paidAmount: bill.amount, status: 'paid' as const }],
+        payments: [
+          {
+            id: 'payment-9',
+            billId: bill.id,
+            amount: 75000,
+            method: 'cash' as const,
+            status: 'succeeded' as const,
+            createdAt: '2026-05-20T08:00:00.000Z',
+            tenantId: 'rt-05-rw-02',
+            receiptNumber: 'KW/2026/000009',
+          },
+        ],
+      }),
+    });
+    await open('Warga');
     await events.click(
       within(
         await screen.findByRole('article', {
@@ -225,16 +247,18 @@ describe('the screens as the shell wires them', () => {
     await events.click(await screen.findByRole('button', { name: 'Bayar beberapa bulan' }));
     const dialog = screen.getByRole('dialog', { name: 'Bayar beberapa bulan' });
     await events.click(within(dialog).getByRole('button', { name: 'Simpan pembayaran' }));
-    expect(await toast('Pembayaran Rp 75.000 dicatat di mode lokal.')).toBeInTheDocument();
+    expect(await toast('Pembayaran Rp 75.000 untuk 1 bulan dicatat.')).toBeInTheDocument();
     expect(screen.getByText('Tidak ada bulan yang belum lunas.')).toBeInTheDocument();
 
     await open('Iuran');
     const book = await screen.findByRole('region', { name: 'Buku kas iuran' });
-    await events.click(within(book).getByRole('button', { name: /^Batalkan pembayaran/ }));
+    await events.click(
+      within(book).getByRole('button', { name: 'Batalkan pembayaran KW/2026/000009' }),
+    );
     const confirm = screen.getByRole('dialog', { name: 'Batalkan pembayaran' });
     await events.type(within(confirm).getByLabelText('Alasan pembatalan'), 'Salah KK');
     await events.click(within(confirm).getByRole('button', { name: 'Batalkan pembayaran' }));
-    expect(await toast('Pembayaran dibatalkan di mode lokal.')).toBeInTheDocument();
+    expect(await toast('Pembayaran KW/2026/000009 dibatalkan di mode lokal.')).toBeInTheDocument();
     expect(within(within(book).getByRole('list')).getByRole('listitem')).toHaveTextContent(
       'Dibatalkan',
     );

@@ -29,10 +29,12 @@ export interface CashBookEntryProps {
 export function CashBookEntry({ row, onVoid }: CashBookEntryProps) {
   const { payment, bill, household } = row;
   const voided = payment.status === 'voided';
+  // Kept on the device and not sent yet: no number, and nothing the backend could take back.
+  const number = payment.receiptNumber;
   return (
     <li className={styles.row}>
       <div className={styles.main}>
-        <strong>{payment.receiptNumber ?? payment.id}</strong>
+        <strong>{number ?? 'Menunggu dikirim'}</strong>
         <span>
           {household?.headName ?? 'KK'} · {formatPeriod(bill.period)}
         </span>
@@ -54,11 +56,11 @@ export function CashBookEntry({ row, onVoid }: CashBookEntryProps) {
         <StatusBadge tone={voided ? 'danger' : 'success'}>
           {voided ? 'Dibatalkan' : paymentMethodLabel(payment.method)}
         </StatusBadge>
-        {onVoid && !voided ? (
+        {onVoid && !voided && number ? (
           <Button
             variant="secondary"
             className={styles.action}
-            aria-label={`Batalkan pembayaran ${payment.receiptNumber ?? payment.id}`}
+            aria-label={`Batalkan pembayaran ${number}`}
             onClick={onVoid}
           >
             Batalkan pembayaran

@@ -26,11 +26,17 @@ const may = bill({
 const neighbour = bill({ id: 'bill-neighbour', householdId: 'household-3' });
 
 const payments = [
-  payment({ id: 'payment-april', billId: 'bill-april', paidAt: '2026-04-08T03:00:00.000Z' }),
+  payment({
+    id: 'payment-april',
+    billId: 'bill-april',
+    paidAt: '2026-04-08T03:00:00.000Z',
+    receiptNumber: 'KW/2026/000003',
+  }),
   payment({
     id: 'payment-neighbour',
     billId: 'bill-neighbour',
     paidAt: '2026-04-08T03:00:00.000Z',
+    receiptNumber: 'KW/2026/000004',
   }),
 ];
 
@@ -69,23 +75,29 @@ describe('CitizenDuesPage', () => {
   });
 
   it('shows the chosen month’s amounts, QRIS panel and receipt; the history stays the family’s', async () => {
-    const { user } = renderPage();
+    const onDownloadReceipt = vi.fn();
+    const { user } = renderPage({ onDownloadReceipt });
     expect(screen.getByText('2 periode tersedia.')).toBeInTheDocument();
     expect(screen.getByRole('region', { name: 'Mei 2026' })).toHaveTextContent(
       'Dibayar Rp 25.000 dari Rp 75.000',
     );
     expect(screen.getByRole('button', { name: 'Buat QRIS' })).toBeInTheDocument();
     expect(history()).toHaveTextContent('1 pembayaran tercatat.');
-    expect(history()).not.toHaveTextContent('payment-neighbour');
+    expect(history()).not.toHaveTextContent('KW/2026/000004');
 
     await user.click(screen.getByRole('button', { name: 'April 2026 Lunas' }));
     expect(screen.getByRole('region', { name: 'April 2026' })).toHaveTextContent(
       'Tagihan sudah lunas',
     );
-    expect(screen.getByRole('region', { name: 'Receipt pembayaran' })).toHaveTextContent(
-      'payment-april',
-    );
+    const receipt = screen.getByRole('region', { name: 'Receipt pembayaran' });
+    expect(receipt).toHaveTextContent('KW/2026/000003');
     expect(history()).toHaveTextContent('1 pembayaran tercatat.');
+    // The family keeps its own receipts, from the receipt and from the history alike.
+    await user.click(within(receipt).getByRole('button', { name: 'Unduh kuitansi' }));
+    await user.click(
+      within(history()).getByRole('button', { name: 'Unduh PDF kuitansi KW/2026/000003' }),
+    );
+    expect(onDownloadReceipt.mock.calls).toEqual([['payment-april'], ['payment-april']]);
   });
 
   it('shows the current bill again once the chosen one has left the bills', async () => {

@@ -35,6 +35,8 @@ export interface CitizenDuesPageProps {
   paymentGatewayEnabled: boolean;
   onBack: () => void;
   onCreateQrisPayment: (billId: string) => Promise<QrisPaymentResult>;
+  /** Saves a numbered receipt of the family as its PDF. */
+  onDownloadReceipt?: (paymentId: string) => void;
 }
 
 /** A resident's own dues: every month's bill, the chosen one's payment and receipt, the history. */
@@ -46,6 +48,7 @@ export function CitizenDuesPage({
   paymentGatewayEnabled,
   onBack,
   onCreateQrisPayment,
+  onDownloadReceipt,
 }: CitizenDuesPageProps) {
   const listTitleId = useId();
   const billTitleId = useId();
@@ -129,10 +132,19 @@ export function CitizenDuesPage({
                       onCreatePayment={onCreateQrisPayment}
                     />
                   </Card>
-                  <PaymentReceipt bill={shown} household={household} payments={payments} />
+                  <PaymentReceipt
+                    bill={shown}
+                    household={household}
+                    payments={payments}
+                    bills={family}
+                    onDownload={onDownloadReceipt}
+                  />
                 </>
               ) : null}
-              <PaymentHistory payments={familyPayments(payments, family)} />
+              <PaymentHistory
+                payments={familyPayments(payments, family)}
+                onDownload={onDownloadReceipt}
+              />
             </>
           }
         />

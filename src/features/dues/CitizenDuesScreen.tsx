@@ -2,11 +2,13 @@ import { useShallow } from 'zustand/react/shallow';
 import { useControllerState, useHandlers, useOperations } from '../../controller/hooks';
 import { findResidentHousehold } from '../../controller/residentHousehold';
 import { CitizenDuesPage } from './CitizenDuesPage';
+import { useReceiptSharing } from './useReceiptSharing';
 
 /** The resident dues page over the controller; the shell opens it only with a linked family. */
 export function CitizenDuesScreen() {
   const handlers = useHandlers();
   const { user } = useOperations();
+  const receipts = useReceiptSharing();
   const state = useControllerState(
     useShallow((current) => ({
       households: current.households,
@@ -27,6 +29,7 @@ export function CitizenDuesScreen() {
       paymentGatewayEnabled={state.paymentGatewayEnabled}
       onBack={handlers.onCitizenBack}
       onCreateQrisPayment={handlers.onCreateQrisPayment}
+      onDownloadReceipt={(paymentId) => void receipts.download(paymentId)}
     />
   );
 }

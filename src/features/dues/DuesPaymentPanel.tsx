@@ -13,7 +13,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Message } from '../../ui/Message';
 import { PanelHeader } from '../../ui/PanelHeader';
-import type { PaymentRecordResult } from './actions';
+import { keptPaymentToast, type PaymentRecordResult } from './actions';
 import { ManualPaymentDialog } from './ManualPaymentDialog';
 import { openBillsForPeriod, outstandingAmount } from './rules';
 import type { ManualPaymentInput } from './schema';
@@ -52,7 +52,9 @@ export function DuesPaymentPanel({
 
   const submit = async (input: ManualPaymentInput) => {
     const result = await onRecordPayment(input);
-    if (result.ok) onToast(`Pembayaran ${formatCurrency(input.amount)} berhasil dicatat.`);
+    // Said apart from a recorded one: the official must not take it for settled on the server.
+    if (result.ok && result.kept) onToast(keptPaymentToast);
+    else if (result.ok) onToast(`Pembayaran ${formatCurrency(input.amount)} berhasil dicatat.`);
     return result;
   };
 

@@ -18,7 +18,8 @@ import { FactList } from '../../ui/FactList';
 import { Message } from '../../ui/Message';
 import { PanelHeader } from '../../ui/PanelHeader';
 import { StatusBadge } from '../../ui/StatusBadge';
-import { buildReceipt } from './receipt';
+import { keptPaymentToast } from './actions';
+import { awaitsSending, buildReceipt } from './receipt';
 import { receiptMonths } from './receiptShare';
 import styles from './PaymentReceipt.module.css';
 
@@ -46,17 +47,20 @@ export function PaymentReceipt({
   const latest = payments.find((payment) => payment.id === receipt?.paymentId);
   const months = latest ? receiptMonths(payments, latest, bills) : [];
   const numbered = latest?.receiptNumber !== undefined ? latest : undefined;
+  const waiting = settled && latest !== undefined && awaitsSending(latest);
   return (
     <Card aria-label="Receipt pembayaran">
       <PanelHeader
         title="Receipt pembayaran"
         subtitle={formatPeriod(bill.period)}
         aside={
-          receipt ? (
+          !receipt ? null : waiting ? (
+            <StatusBadge tone="warning">Menunggu dikirim</StatusBadge>
+          ) : (
             <StatusBadge tone={receiptStatusTone(settled)}>
               {receiptStatusLabel(settled)}
             </StatusBadge>
-          ) : null
+          )
         }
       />
       {!receipt ? (
@@ -73,10 +77,17 @@ export function PaymentReceipt({
       ) : (
         <>
           <AmountFigure label="Total dibayar" amount={formatCurrency(receipt.amountPaid)} />
+          {waiting ? (
+            <Message kind="note" role="status">
+              {keptPaymentToast} Nomor receipt diberikan setelah server menerimanya.
+            </Message>
+          ) : null}
           <FactList
             facts={[
               { term: 'Warga', detail: receipt.householdName },
-              { term: 'Nomor receipt', detail: receipt.receiptNumber ?? receipt.paymentId },
+              ...(waiting
+                ? []
+                : [{ term: 'Nomor receipt', detail: receipt.receiptNumber ?? receipt.paymentId }]),
               ...(months.length > 1
                 ? [
                     {
@@ -90,7 +101,7 @@ export function PaymentReceipt({
                 term: 'Tanggal bayar',
                 detail: receipt.paidAt ? formatDate(receipt.paidAt) : missingValue,
               },
-              ...(receipt.providerReference
+              ...(receipt.providerReference && !waiting
                 ? [{ term: 'Referensi', detail: receipt.providerReference }]
                 : []),
               { term: 'Alamat', detail: receipt.householdAddress },

@@ -61,7 +61,7 @@ describe('onRecordPayment', () => {
   ])('applies the payment locally when the backend is %s', async (_case, recordManualPayment) => {
     const { actions, store } = setup({ recordManualPayment }, { connectionStatus: 'online' });
     const result = await actions.onRecordPayment({ ...input, billId: 'bill-3', amount: 100000 });
-    expect(result).toEqual({ ok: true });
+    expect(result).toEqual({ ok: true, kept: true });
     const state = store.getState();
     expect(state.connectionStatus).toBe('offline');
     expect(state.bills.find((bill) => bill.id === 'bill-3')).toMatchObject({

@@ -32,7 +32,11 @@ import {
 } from './writes';
 import { connectionStatusDetails, errorToast, successToast } from '../../controller/state';
 
-export type PaymentRecordResult = { ok: true } | { ok: false; message: string };
+/** `kept`: the backend could not be reached and the payment waits on the device to be sent. */
+export type PaymentRecordResult = { ok: true; kept?: boolean } | { ok: false; message: string };
+
+/** A payment the backend has not taken yet has no receipt number and cannot be voided. */
+export const keptPaymentToast = 'Tersimpan di perangkat, akan dikirim saat online.';
 
 export type QrisPaymentResult = { ok: true; payment: Payment } | { ok: false; message: string };
 
@@ -125,7 +129,7 @@ export function duesActions(ctx: ActionContext) {
           const payment = buildLocalPayment(input, ctx.user, now, state.payments);
           return {
             patch: { bills: applied.bills, payments: prependUnique(state.payments, payment) },
-            result: { ok: true },
+            result: { ok: true, kept: true },
           };
         },
       }),
@@ -216,11 +220,9 @@ export function duesActions(ctx: ActionContext) {
             patch: {
               bills: applied.bills,
               payments: applied.payments,
-              toast: successToast(
-                `Pembayaran ${formatCurrency(input.amount)} dicatat di mode lokal.`,
-              ),
+              toast: successToast(keptPaymentToast),
             },
-            result: { ok: true },
+            result: { ok: true, kept: true },
           };
         },
       }),

@@ -35,6 +35,14 @@ export const receiptRecordSchema = z.strictObject({
   providerReference: z.string().optional(),
 }) satisfies z.ZodType<ReceiptRecord>;
 
+/**
+ * The backend numbers every payment it takes; one without a number was kept on the device
+ * and waits to be sent, so it has no receipt yet and nothing the backend could void.
+ */
+export function awaitsSending(payment: Pick<Payment, 'receiptNumber'>): boolean {
+  return payment.receiptNumber === undefined;
+}
+
 // A payment without a readable time sorts as the oldest, after every dated one.
 const undatedKey = Number.NEGATIVE_INFINITY;
 
