@@ -23,8 +23,8 @@ describeInBrowser('shared controls in a browser that speaks English', () => {
 
     const treasurer = demoUser('bendahara');
     for (const expected of [
-      'Login gagal. Periksa koneksi backend atau kredensial.',
-      'Login gagal. Periksa koneksi backend atau kredensial.',
+      'Email/nomor HP atau password salah.',
+      'Email/nomor HP atau password salah.',
       'Terlalu banyak percobaan. Coba lagi dalam 1 menit.',
     ]) {
       await login.identifier.fill(treasurer.email);

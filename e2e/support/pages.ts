@@ -15,7 +15,7 @@ export class LoginPage {
   }
 
   get error(): Locator {
-    return this.page.getByText('Login gagal. Periksa koneksi backend atau kredensial.');
+    return this.page.getByRole('alert').filter({ hasText: 'Email/nomor HP atau password salah.' });
   }
 
   async open(): Promise<this> {

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { z } from 'zod';
 import { ApiError } from './ApiError';
 import { LoginScreen } from './LoginScreen';
 import type { LoginInput } from './login';
@@ -88,17 +89,35 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(text);
   });
 
-  it('shows one message for any failure, and the button again', async () => {
+  it.each([
+    [
+      'a wrong password',
+      new ApiError('Email/nomor HP atau password salah.', 401, 'req-1'),
+      'Email/nomor HP atau password salah.',
+    ],
+    [
+      'a backend that cannot be reached',
+      new TypeError('Failed to fetch'),
+      'Server tidak dapat dihubungi. Periksa koneksi internet, lalu coba lagi.',
+    ],
+    [
+      'a failing backend',
+      new ApiError('Terjadi kesalahan pada server. Coba lagi.', 503, 'req-1'),
+      'Server sedang bermasalah. Coba lagi beberapa saat lagi.',
+    ],
+    [
+      'a reply that is not a session',
+      new z.ZodError([]),
+      'Server sedang bermasalah. Coba lagi beberapa saat lagi.',
+    ],
+  ])('tells %s apart, and offers the button again', async (_case, failure, message) => {
     const request = vi.fn(async () => {
-      throw new Error('Kredensial salah.');
+      throw failure;
     });
     const { fill, press, onLogin } = renderLogin(request);
     await fill('admin@rt05.id', 'salah123');
     await press();
-    expect(screen.getByRole('alert')).toHaveTextContent(
-      'Login gagal. Periksa koneksi backend atau kredensial.',
-    );
-    expect(screen.queryByText('Kredensial salah.')).not.toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
     expect(screen.getByRole('button', { name: 'Masuk' })).toBeEnabled();
     expect(onLogin).not.toHaveBeenCalled();
   });

@@ -30,7 +30,12 @@ vi.mock('../platform/filesDevice', async () => ({
   deviceFileStorage: (await import('../platform/filesFake')).createMemoryFileStorage(),
 }));
 vi.mock('../platform/pdfOpenerDevice', () => ({
-  devicePdfOpener: { open: async ({ uri }: { uri: string }) => void letterFiles.opened.push(uri) },
+  devicePdfOpener: {
+    open: async ({ uri }: { uri: string }) => {
+      letterFiles.opened.push(uri);
+      return 'viewer';
+    },
+  },
 }));
 
 // Report files go to the in-memory saver instead of the browser's downloads.
@@ -273,7 +278,7 @@ describe('the screens as the shell wires them', () => {
     });
     await open('Scan');
     await events.click(await screen.findByRole('button', { name: 'Ambil dari kamera' }));
-    expect(await toast('Scan job scan-job-3 masuk antrean OCR.')).toBeInTheDocument();
+    expect(await toast('Foto KK masuk antrean OCR.')).toBeInTheDocument();
     const save = { name: 'Simpan ke data warga' };
     await events.click(await screen.findByRole('button', save, { timeout: 3000 }));
     expect(

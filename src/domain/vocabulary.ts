@@ -2,6 +2,7 @@ import { missingValue } from './format';
 import type {
   BillStatus,
   BroadcastStatus,
+  BroadcastTarget,
   Gender,
   HouseholdStatus,
   LetterStatus,
@@ -39,6 +40,22 @@ export const paymentMethodLabels: Readonly<Record<PaymentMethod, string>> = {
 export function paymentMethodLabel(method: PaymentMethod | null | undefined): string {
   return method ? paymentMethodLabels[method] : 'Tidak tercatat';
 }
+
+/** A payment's stored status in words; a QRIS payment still open is waiting for its money. */
+export const paymentStatusLabels: Readonly<Record<string, string>> = {
+  succeeded: 'Berhasil',
+  voided: 'Dibatalkan',
+  pending: 'Menunggu pembayaran',
+  expired: 'Kedaluwarsa',
+  failed: 'Gagal',
+};
+
+/** The families a broadcast goes to, as the composer offers them. */
+export const broadcastTargetLabels: Readonly<Record<BroadcastTarget, string>> = {
+  overdue: 'Warga nunggak',
+  all: 'Semua KK',
+  paid: 'Sudah lunas',
+};
 
 export function gatewayLabel(enabled: boolean): string {
   return enabled ? 'Gateway aktif' : 'Gateway opsional';

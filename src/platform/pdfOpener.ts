@@ -8,11 +8,18 @@ export interface OpenDocument {
 }
 
 /**
- * Hands a stored document to a viewer and completes once it was handed over. Named for
- * letters, its first use; any type with a viewer on the device opens (spreadsheets too).
+ * How the document reached the user: a viewer app on the device (the file kept in
+ * Documents), a browser tab, or the browser's own download where a tab was blocked.
+ */
+export type DocumentShown = 'viewer' | 'tab' | 'download';
+
+/**
+ * Hands a stored document to a viewer and completes once it was handed over, saying how.
+ * Named for letters, its first use; any type with a viewer on the device opens (spreadsheets
+ * too).
  */
 export interface PdfOpener {
-  open(document: OpenDocument): Promise<void>;
+  open(document: OpenDocument): Promise<DocumentShown>;
 }
 
 /** The native plugin's call: exactly these two fields, resolving once a viewer has it. */

@@ -22,7 +22,7 @@ describe('opening a document in a browser', () => {
   it('shows it in a new tab that holds no handle on the application', async () => {
     const tab = { opener: 'app' };
     const { window, open, clicks } = browserWindow(tab);
-    await browserPdfOpener(window).open({ ...document, fileName: 'Surat.pdf' });
+    expect(await browserPdfOpener(window).open({ ...document, fileName: 'Surat.pdf' })).toBe('tab');
     expect(open).toHaveBeenCalledWith(document.uri, '_blank');
     expect(tab.opener).toBeNull();
     expect(clicks).toEqual([]);
@@ -30,7 +30,9 @@ describe('opening a document in a browser', () => {
 
   it('downloads it under its name when the tab is blocked', async () => {
     const { window, clicks } = browserWindow(null);
-    await browserPdfOpener(window).open({ ...document, fileName: 'Surat-Domisili.pdf' });
+    expect(
+      await browserPdfOpener(window).open({ ...document, fileName: 'Surat-Domisili.pdf' }),
+    ).toBe('download');
     expect(clicks).toEqual([{ href: document.uri, download: 'Surat-Domisili.pdf' }]);
     expect(globalThis.document.querySelector('a')).toBeNull();
   });

@@ -8,7 +8,10 @@ export const PdfOpenerNative = registerPlugin<PdfOpenerPlugin>('PdfOpener');
 
 export function nativePdfOpener(plugin: PdfOpenerPlugin = PdfOpenerNative): PdfOpener {
   return {
-    open: ({ uri, contentType }) => plugin.open({ uri, contentType }),
+    open: async ({ uri, contentType }) => {
+      await plugin.open({ uri, contentType });
+      return 'viewer';
+    },
   };
 }
 
@@ -31,9 +34,10 @@ export function browserPdfOpener(window: BrowserWindow = globalThis.window): Pdf
       const tab = window.open(uri, '_blank');
       if (tab) {
         tab.opener = null;
-        return;
+        return 'tab';
       }
       anchorDownload(window.document, uri, fileName ?? 'dokumen.pdf');
+      return 'download';
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { OpenDocument, PdfOpener } from './pdfOpener';
+import type { DocumentShown, OpenDocument, PdfOpener } from './pdfOpener';
 
 export interface FakePdfOpener extends PdfOpener {
   /** Every document handed over, in order. */
@@ -7,7 +7,8 @@ export interface FakePdfOpener extends PdfOpener {
   failNext(error: Error): void;
 }
 
-export function createFakePdfOpener(): FakePdfOpener {
+/** `shown` is how every document reaches the user: a device's viewer unless said otherwise. */
+export function createFakePdfOpener(shown: DocumentShown = 'viewer'): FakePdfOpener {
   const opened: OpenDocument[] = [];
   const failures: Error[] = [];
   return {
@@ -19,6 +20,7 @@ export function createFakePdfOpener(): FakePdfOpener {
       const failure = failures.shift();
       if (failure) throw failure;
       opened.push(document);
+      return shown;
     },
   };
 }

@@ -1,3 +1,4 @@
+import { broadcastTargetLabels } from '../../domain';
 import type { Bill, BroadcastTarget, Household, Period } from '../../domain';
 import { outstandingAmount } from '../dues/rules';
 
@@ -7,11 +8,9 @@ export interface BroadcastTargetOption {
 }
 
 /** The targets in the order the composer offers them. */
-export const broadcastTargetOptions: readonly BroadcastTargetOption[] = [
-  { value: 'overdue', label: 'Warga nunggak' },
-  { value: 'all', label: 'Semua KK' },
-  { value: 'paid', label: 'Sudah lunas' },
-];
+export const broadcastTargetOptions: readonly BroadcastTargetOption[] = (
+  ['overdue', 'all', 'paid'] as const
+).map((value) => ({ value, label: broadcastTargetLabels[value] }));
 
 function fitsTarget(bill: Bill, target: BroadcastTarget): boolean {
   if (target === 'paid') return bill.status === 'paid';

@@ -8,13 +8,14 @@ import { LetterApprovalRow } from './LetterApprovalRow';
 import { pendingLetterCount } from './rules';
 import type { LetterPdfFile } from './schema';
 import styles from './Letters.module.css';
+import type { LetterPdfActionProps } from './LetterPdfAction';
 
 export interface LetterApprovalListProps {
   letters: readonly LetterRequest[];
   onApproveLetter: (letterId: string) => Promise<void>;
   onRejectLetter: (letterId: string, note: string) => Promise<void>;
   onCreateLetterPdf: (letterId: string) => Promise<LetterPdfFile>;
-  onOpenLetterPdf?: (file: LetterPdfFile) => Promise<unknown>;
+  onOpenLetterPdf?: LetterPdfActionProps['onOpenPdf'];
 }
 
 export function LetterApprovalList({ letters, ...actions }: LetterApprovalListProps) {

@@ -6,7 +6,7 @@ import text from '../../ui/Text.module.css';
 import { TextAreaField } from '../../ui/TextAreaField';
 import { useSubmit } from '../../ui/useSubmit';
 import { LetterFacts } from './LetterFacts';
-import { LetterPdfAction } from './LetterPdfAction';
+import { LetterPdfAction, type LetterPdfActionProps } from './LetterPdfAction';
 import { letterRejectionInputSchema } from './schema';
 import type { LetterPdfFile } from './schema';
 import styles from './Letters.module.css';
@@ -16,7 +16,7 @@ export interface LetterApprovalRowProps {
   onApproveLetter: (letterId: string) => Promise<void>;
   onRejectLetter: (letterId: string, note: string) => Promise<void>;
   onCreateLetterPdf: (letterId: string) => Promise<LetterPdfFile>;
-  onOpenLetterPdf?: (file: LetterPdfFile) => Promise<unknown>;
+  onOpenLetterPdf?: LetterPdfActionProps['onOpenPdf'];
 }
 
 export function LetterApprovalRow({

@@ -4,7 +4,8 @@ import type { LetterRequest } from '../../domain';
 import { Button } from '../../ui/Button';
 import { Message } from '../../ui/Message';
 import { useSubmit } from '../../ui/useSubmit';
-import { letterPdfStore } from './letterPdfStore';
+import type { DocumentShown } from '../../platform/pdfOpener';
+import { letterPdfStore, type OpenedLetterPdf } from './letterPdfStore';
 import { hasLetterPdf } from './rules';
 import type { LetterPdfFile } from './schema';
 import styles from './Letters.module.css';
@@ -13,10 +14,22 @@ export interface LetterPdfActionProps {
   letter: LetterRequest;
   onCreatePdf: (letterId: string) => Promise<LetterPdfFile>;
   /** Saves and opens the file; the application's own store when not given. */
-  onOpenPdf?: (file: LetterPdfFile) => Promise<unknown>;
+  onOpenPdf?: (file: LetterPdfFile) => Promise<Pick<OpenedLetterPdf, 'shown' | 'fileName'>>;
 }
 
 const defaultOpen = (file: LetterPdfFile) => letterPdfStore.openPdf(file);
+
+/** Only a device keeps the file in Documents; a browser shows it, or downloads it. */
+function openedNote(shown: DocumentShown, fileName: string): string {
+  switch (shown) {
+    case 'viewer':
+      return 'PDF tersimpan di Documents.';
+    case 'tab':
+      return 'PDF dibuka di tab baru.';
+    case 'download':
+      return `PDF ${fileName} diunduh.`;
+  }
+}
 
 function messageOf(failure: unknown): string {
   return failure instanceof Error && failure.message ? failure.message : 'PDF gagal dibuka.';
@@ -28,7 +41,7 @@ export function LetterPdfAction({
   onOpenPdf = defaultOpen,
 }: LetterPdfActionProps) {
   const submission = useSubmit();
-  const [saved, setSaved] = useState(false);
+  const [note, setNote] = useState('');
   const [error, setError] = useState('');
 
   if (!hasLetterPdf(letter)) {
@@ -42,15 +55,15 @@ export function LetterPdfAction({
   const open = () =>
     submission.run(async () => {
       setError('');
-      setSaved(false);
+      setNote('');
       try {
         const file = await onCreatePdf(letter.id);
-        await onOpenPdf({
+        const opened = await onOpenPdf({
           contentType: file.contentType,
           dataBase64: file.dataBase64,
           fileName: file.fileName,
         });
-        setSaved(true);
+        setNote(openedNote(opened.shown, opened.fileName));
       } catch (failure) {
         setError(messageOf(failure));
       }
@@ -62,9 +75,9 @@ export function LetterPdfAction({
         <FileDown aria-hidden="true" size={16} />
         {submission.busy ? 'Menyiapkan PDF...' : 'Buka PDF'}
       </Button>
-      {saved ? (
+      {note ? (
         <p role="status" className={styles.pdfNote}>
-          PDF tersimpan di Documents.
+          {note}
         </p>
       ) : null}
       {error ? (

@@ -33,7 +33,7 @@ function renderPage(props: Partial<LettersPageProps> = {}) {
     onApproveLetter: vi.fn(async () => {}),
     onRejectLetter: vi.fn(async () => {}),
     onCreateLetterPdf: vi.fn(async () => file),
-    onOpenLetterPdf: vi.fn(async () => {}),
+    onOpenLetterPdf: vi.fn(async () => ({ shown: 'viewer' as const, fileName: 'surat.pdf' })),
   };
   const all = {
     canApproveLetters: true,
@@ -159,13 +159,22 @@ describe('an approval row', () => {
 });
 
 describe('the PDF action', () => {
-  it('fetches and opens the letter, then says where it is', async () => {
-    const { events, onCreateLetterPdf, onOpenLetterPdf } = renderPage({ letters: [approved] });
-    await events.click(screen.getByRole('button', { name: 'Buka PDF' }));
-    expect(onCreateLetterPdf).toHaveBeenCalledWith('letter-7');
-    expect(onOpenLetterPdf).toHaveBeenCalledWith(file);
-    expect(await screen.findByRole('status')).toHaveTextContent('PDF tersimpan di Documents.');
-  });
+  it.each([
+    ['viewer', 'PDF tersimpan di Documents.'],
+    ['tab', 'PDF dibuka di tab baru.'],
+    ['download', 'PDF surat.pdf diunduh.'],
+  ] as const)(
+    'fetches and opens the letter, then says what became of it: %s',
+    async (shown, note) => {
+      const onOpenLetterPdf = vi.fn(async () => ({ shown, fileName: 'surat.pdf' }));
+      const { events, onCreateLetterPdf } = renderPage({ letters: [approved], onOpenLetterPdf });
+      await events.click(screen.getByRole('button', { name: 'Buka PDF' }));
+      expect(onCreateLetterPdf).toHaveBeenCalledWith('letter-7');
+      expect(onOpenLetterPdf).toHaveBeenCalledWith(file);
+      // Only a device keeps the file in Documents; a browser never said so truly.
+      expect(await screen.findByRole('status')).toHaveTextContent(note);
+    },
+  );
 
   it.each([
     [

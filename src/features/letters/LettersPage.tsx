@@ -5,6 +5,7 @@ import { LetterRequestForm } from './LetterRequestForm';
 import { OwnLetterList } from './OwnLetterList';
 import type { LetterPdfFile } from './schema';
 import styles from './Letters.module.css';
+import type { LetterPdfActionProps } from './LetterPdfAction';
 
 export interface LettersPageProps {
   canApproveLetters: boolean;
@@ -14,7 +15,7 @@ export interface LettersPageProps {
   onApproveLetter: (letterId: string) => Promise<void>;
   onRejectLetter: (letterId: string, note: string) => Promise<void>;
   onCreateLetterPdf: (letterId: string) => Promise<LetterPdfFile>;
-  onOpenLetterPdf?: (file: LetterPdfFile) => Promise<unknown>;
+  onOpenLetterPdf?: LetterPdfActionProps['onOpenPdf'];
 }
 
 export function LettersPage({

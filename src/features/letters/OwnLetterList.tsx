@@ -7,14 +7,14 @@ import { PanelHeader } from '../../ui/PanelHeader';
 import { StatusBadge } from '../../ui/StatusBadge';
 import text from '../../ui/Text.module.css';
 import { LetterFacts } from './LetterFacts';
-import { LetterPdfAction } from './LetterPdfAction';
+import { LetterPdfAction, type LetterPdfActionProps } from './LetterPdfAction';
 import type { LetterPdfFile } from './schema';
 import styles from './Letters.module.css';
 
 export interface OwnLetterListProps {
   letters: readonly LetterRequest[];
   onCreateLetterPdf: (letterId: string) => Promise<LetterPdfFile>;
-  onOpenLetterPdf?: (file: LetterPdfFile) => Promise<unknown>;
+  onOpenLetterPdf?: LetterPdfActionProps['onOpenPdf'];
 }
 
 /** A resident's own requests, newest first, each with its state and, once issued, its PDF. */

@@ -23,6 +23,7 @@ describe('LetterPdfStore', () => {
       fileName: 'Surat-Domisili.pdf',
       path: 'lumbara/letters/Surat-Domisili.pdf',
       uri: 'memory://documents/lumbara/letters/Surat-Domisili.pdf',
+      shown: 'viewer',
     });
     const file = files.files.get('documents/lumbara/letters/Surat-Domisili.pdf');
     expect(new TextDecoder().decode(file?.bytes)).toBe('%PDF-1.7 surat');

@@ -1,6 +1,6 @@
 import type { FileStorage, StorageDirectory } from '../../platform/files';
 import { deviceFileStorage } from '../../platform/filesDevice';
-import type { PdfOpener } from '../../platform/pdfOpener';
+import type { DocumentShown, PdfOpener } from '../../platform/pdfOpener';
 import { devicePdfOpener } from '../../platform/pdfOpenerDevice';
 import { sanitizePdfFileName } from './pdfFileName';
 
@@ -20,13 +20,17 @@ export interface SavedLetterPdf {
   uri: string;
 }
 
+export interface OpenedLetterPdf extends SavedLetterPdf {
+  shown: DocumentShown;
+}
+
 export interface LetterPdfStore {
   savePdf(pdf: LetterPdfData): Promise<SavedLetterPdf>;
   /** Saves, then hands the saved file to the PDF viewer. */
-  openPdf(pdf: LetterPdfData): Promise<SavedLetterPdf>;
+  openPdf(pdf: LetterPdfData): Promise<OpenedLetterPdf>;
 }
 
-export type OpenPdfUri = (uri: string, fileName?: string) => Promise<void>;
+export type OpenPdfUri = (uri: string, fileName?: string) => Promise<DocumentShown>;
 
 /**
  * On a device the native viewer opens the file's address. In a browser that address is a
@@ -62,8 +66,7 @@ export function createLetterPdfStore(
     savePdf,
     async openPdf(pdf) {
       const saved = await savePdf(pdf);
-      await open(saved.uri, saved.fileName);
-      return saved;
+      return { ...saved, shown: await open(saved.uri, saved.fileName) };
     },
   };
 }

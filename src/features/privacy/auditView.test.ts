@@ -48,6 +48,10 @@ describe('the trail in the officials’ words', () => {
     [{ field: 'state', old: 'queued', new: 'skipped' }, 'Status kiriman: Dalam antrean → Dilewati'],
     [{ field: 'members.1.gender', new: 'P' }, 'Jenis kelamin anggota 2: Perempuan'],
     [{ field: 'method', new: 'crypto' }, 'Metode: crypto'],
+    [{ field: 'status', old: 'succeeded', new: 'voided' }, 'Status: Berhasil → Dibatalkan'],
+    [{ field: 'target', new: 'all' }, 'Sasaran: Semua KK'],
+    [{ field: 'permission', new: 'granted' }, 'Izin notifikasi: Diizinkan'],
+    [{ field: 'status', old: 'pending', new: 'approved' }, 'Status: Menunggu → Disetujui'],
   ])('writes %j as %s', (change, text) => {
     expect(changeText(change)).toBe(text);
   });

@@ -1,5 +1,6 @@
 import {
   billStatusLabels,
+  broadcastTargetLabels,
   formatDate,
   genderLabels,
   householdStatusLabels,
@@ -7,6 +8,7 @@ import {
   jakartaDate,
   letterStatusLabels,
   paymentMethodLabels,
+  paymentStatusLabels,
 } from '../../domain';
 import type { AuditChange, AuditEntry, AuditValue } from './schema';
 
@@ -109,11 +111,19 @@ const fieldLabels: Readonly<Record<string, string>> = {
   letterheadAddress: 'Alamat kop surat',
   logoUrl: 'Logo URL',
   regionCode: 'Kode wilayah',
+  createdCount: 'Tagihan baru',
+  skippedCount: 'Tagihan yang sudah ada',
+  platform: 'Perangkat',
+  permission: 'Izin notifikasi',
+  appVersion: 'Versi aplikasi',
 };
 
-// The stored words of the value sets, in the officials' words; statuses of bills, families
-// and letters never share a word, so one table reads them all.
+// The stored words of the value sets, in the officials' words. Statuses of bills, families,
+// letters, contact-change requests and payments share a word only where it means the same
+// ("pending" waits either way; a payment's reads as waiting for its money), so one table
+// reads them all.
 const statusWords: Readonly<Record<string, string>> = {
+  ...paymentStatusLabels,
   ...billStatusLabels,
   ...householdStatusLabels,
   ...letterStatusLabels,
@@ -125,6 +135,14 @@ const valueWords: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   gender: genderLabels,
   source: { camera: 'Kamera', gallery: 'Galeri', web: 'Unggah dari browser' },
   state: { queued: 'Dalam antrean', sent: 'Terkirim', skipped: 'Dilewati', failed: 'Gagal' },
+  target: broadcastTargetLabels,
+  platform: { android: 'Android', web: 'Browser' },
+  permission: {
+    granted: 'Diizinkan',
+    denied: 'Ditolak',
+    prompt: 'Belum ditanya',
+    'prompt-with-rationale': 'Belum ditanya',
+  },
 };
 
 const memberFields: Readonly<Record<string, string>> = {

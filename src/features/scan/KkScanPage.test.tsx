@@ -105,8 +105,9 @@ describe('KkScanPage', () => {
 
     pending.resolve({ job: { id: 'scan-job-7', status: 'queued', progress: 0 } });
     expect(await screen.findByText('Job scan masuk antrean')).toBeInTheDocument();
-    expect(screen.getByText('scan-job-7')).toBeInTheDocument();
-    expect(onToast).toHaveBeenCalledWith('Scan job scan-job-7 masuk antrean OCR.');
+    expect(screen.getByText('Foto KK sudah diterima server.')).toBeInTheDocument();
+    expect(screen.queryByText(/scan-job-7/)).not.toBeInTheDocument();
+    expect(onToast).toHaveBeenCalledWith('Foto KK masuk antrean OCR.');
     firstAnswer.resolve();
     expect(await screen.findByText('OCR memproses foto')).toBeInTheDocument();
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '40');
@@ -208,12 +209,12 @@ describe('KkScanPage', () => {
     const { camera, user } = setup();
     await user.click(cameraButton());
     await screen.findByText('Perlu review');
-    expect(screen.getByText('scan-job-7')).toBeInTheDocument();
+    expect(screen.getByText('Foto KK sudah diterima server.')).toBeInTheDocument();
     const photo = deferred<never>();
     camera.takeKkPhoto = () => photo.promise;
     await user.click(cameraButton());
     expect(screen.getByText('Belum ada hasil scan')).toBeInTheDocument();
-    expect(screen.queryByText('scan-job-7')).not.toBeInTheDocument();
+    expect(screen.queryByText('Foto KK sudah diterima server.')).not.toBeInTheDocument();
     expect(screen.getByText('Siap scan')).toBeInTheDocument();
   });
 

@@ -138,7 +138,7 @@ export function KkScanPage({
         const reply = await scanJobApi.createScanJob(taken);
         setJob(reply.job);
         setStatus(reply.job.status);
-        onToast(`Scan job ${reply.job.id} masuk antrean OCR.`);
+        onToast('Foto KK masuk antrean OCR.');
         follow(reply.job.id);
       } catch {
         setJob(null);
@@ -191,7 +191,7 @@ export function KkScanPage({
             status={status}
             captureError={captureError}
             hint={failureHint}
-            jobId={job?.id}
+            accepted={job !== null}
             progress={scanProgress(status, job)}
           />
         </Stack>

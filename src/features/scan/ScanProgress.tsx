@@ -11,7 +11,8 @@ export interface ScanProgressProps {
   captureError?: string;
   /** Under the failure; empty for a failure that the connection did not cause. */
   hint?: string;
-  jobId?: string;
+  /** The server has the photo: its job exists. The job's id means nothing to the user. */
+  accepted?: boolean;
   progress: number;
 }
 
@@ -19,7 +20,7 @@ export function ScanProgress({
   status,
   captureError,
   hint = 'Periksa koneksi lalu ulangi pengambilan foto.',
-  jobId,
+  accepted = false,
   progress,
 }: ScanProgressProps) {
   if (status === 'idle') return null;
@@ -41,7 +42,9 @@ export function ScanProgress({
         <Icon aria-hidden="true" size={20} className={styles.icon} />
         <div className={styles.text}>
           <strong>{scanStatusLabel(status)}</strong>
-          <span className={text.muted}>{jobId ?? 'Menyiapkan job OCR'}</span>
+          <span className={text.muted}>
+            {accepted ? 'Foto KK sudah diterima server.' : 'Menyiapkan job OCR'}
+          </span>
         </div>
       </div>
       <div
