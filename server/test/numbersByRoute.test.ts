@@ -190,6 +190,14 @@ const table: Record<string, RouteCase> = {
     }),
     repeatsTyped: true,
   },
+  // Names ids only, never the number asked about or any other.
+  'POST /api/households/lookup': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/households/lookup',
+      payload: { number: '3273014411790003' },
+    }),
+  },
   'POST /api/households': {
     call: (f) => {
       const household = family(f.next());

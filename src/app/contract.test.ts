@@ -249,6 +249,11 @@ describe('contract: register, devices, settings and profile', () => {
     expect(reply.household).toMatchObject({ kkNumber: '3273********0001', status: 'active' });
     expect(reply.bill).toMatchObject({ householdId: reply.household.id, period: '2026-05' });
 
+    // The register's search finds the family by its full KK number, which the device holds masked.
+    expect(await api.lookupHouseholds({ body: { number: '3273010101990001' } }, client)).toEqual({
+      householdIds: [reply.household.id],
+    });
+
     // The register now holds them: the next review is told so.
     expect(
       await api.checkScanDuplicates(

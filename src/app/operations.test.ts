@@ -49,6 +49,12 @@ describe('backend operations send what their schemas make of the input', () => {
       settings,
     ],
     [
+      'a full number looked up in the register, in the body and trimmed',
+      (c: ApiClient) => api.lookupHouseholds({ body: { number: ' 3273011002810001 ' } }, c),
+      '/households/lookup',
+      { number: '3273011002810001' },
+    ],
+    [
       'a contact change trimmed',
       (c: ApiClient) =>
         api.submitProfileUpdate(

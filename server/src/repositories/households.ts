@@ -91,6 +91,23 @@ export async function listHouseholdsMatching(
   return rows.map((row) => toHousehold(row, grouped.get(row.id) ?? []));
 }
 
+/** The ids of the households whose KK number, or one of whose members' NIK, is `number`. */
+export async function findHouseholdIdsByNumber(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  number: string,
+): Promise<string[]> {
+  const [byKk, byNik] = await Promise.all([
+    householdsQuery(db, scope).clearSelect().select('id').where('kk_number', '=', number).execute(),
+    membersQuery(db, scope)
+      .clearSelect()
+      .select('household_id')
+      .where('nik', '=', number)
+      .execute(),
+  ]);
+  return [...new Set([...byKk.map((row) => row.id), ...byNik.map((row) => row.household_id)])];
+}
+
 /** With `lock`, two edits of one household wait for each other (PostgreSQL). */
 export async function findHousehold(
   db: Kysely<Database>,

@@ -8,9 +8,8 @@ import {
 } from '../../../src/features/scan/schema';
 import { requirePermission } from '../auth/session';
 import type { RouteContext } from '../context';
-import { messages } from '../errors';
 import { serveOperation } from '../http/serveOperation';
-import { userLimit } from '../http/userLimit';
+import { numberCheckLimit } from '../http/numberChecks';
 import { checkScanDuplicates } from '../services/scanDuplicates';
 import { createScanJob, readScanJob } from '../services/scanJobs';
 
@@ -20,11 +19,7 @@ const photoBodyLimit = Math.ceil(maxScanPhotoBytes / 3) * 4 + 16 * 1024;
 export const scanRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   // The review asks again as the official corrects a number; a script trying numbers in bulk
   // meets the budget.
-  const checkLimit = userLimit(app, {
-    name: 'scan-check',
-    perMinute: ctx.settings.scanCheckRateLimit,
-    message: messages.tooManyChecks,
-  });
+  const checkLimit = numberCheckLimit(app, ctx);
 
   serveOperation(app, createScanJobOperation, {
     options: {

@@ -1,5 +1,6 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ApiError } from '../../api/ApiError';
 import { demoBills, demoHouseholds } from '../../domain';
 import type { Bill, Household } from '../../domain';
 import { HouseholdList } from './HouseholdList';
@@ -71,6 +72,37 @@ describe('HouseholdList', () => {
     await user.clear(screen.getByRole('searchbox', { name: 'Cari KK' }));
     await user.type(screen.getByRole('searchbox', { name: 'Cari KK' }), '   ');
     expect(screen.getByText('7 dari 7 KK')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['names the families holding it', async () => ['h3'], ['Warga 3 3273********0103'], ''],
+    [
+      'cannot be reached',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      [],
+      'Nomor KK atau NIK lengkap hanya dapat dicari saat terhubung ke server.',
+    ],
+    [
+      'refuses the look-up',
+      () => Promise.reject(new ApiError('Terlalu banyak pemeriksaan Nomor KK dan NIK.', 429, 'r')),
+      [],
+      'Terlalu banyak pemeriksaan Nomor KK dan NIK.',
+    ],
+  ])('asks the backend about a typed full number, which %s', async (_case, answer, shown, note) => {
+    const user = userEvent.setup();
+    const lookupNumber = vi.fn(answer);
+    render(
+      <HouseholdList households={seven} bills={[]} period="2026-05" lookupNumber={lookupNumber} />,
+    );
+    // The device holds numbers masked: a full one matches nothing it holds.
+    await user.type(screen.getByRole('searchbox', { name: 'Cari KK' }), '3273 0112 0488 0107');
+    expect(screen.getByText('Mencari nomor di server...')).toHaveRole('status');
+    await waitFor(() =>
+      expect(screen.queryByText('Mencari nomor di server...')).not.toBeInTheDocument(),
+    );
+    expect(lookupNumber).toHaveBeenCalledExactlyOnceWith('3273011204880107');
+    if (note) expect(screen.getByText(note)).toHaveRole('status');
+    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(shown);
   });
 
   it('shows the period bill of each card and opens the detail', async () => {

@@ -12,12 +12,14 @@ import { TextField } from '../../ui/TextField';
 import { HouseholdCard } from './HouseholdCard';
 import {
   filterHouseholds,
+  fullNumberQuery,
   householdStatusFilters,
   pageOfHouseholds,
   periodBillsByHousehold,
   registerCounts,
 } from './listView';
 import type { HouseholdStatusFilter } from './listView';
+import { numberLookupMessages, useNumberLookup, type NumberLookup } from './useNumberLookup';
 import styles from './HouseholdList.module.css';
 
 export interface HouseholdListProps {
@@ -26,6 +28,8 @@ export interface HouseholdListProps {
   period: string;
   onOpenHousehold?: (householdId: string) => void;
   onCreateHousehold?: () => void;
+  /** Asks the backend who holds a full KK number or NIK typed into the search. */
+  lookupNumber?: NumberLookup;
   pageSize?: number;
 }
 
@@ -35,6 +39,7 @@ export function HouseholdList({
   period,
   onOpenHousehold,
   onCreateHousehold,
+  lookupNumber,
   pageSize = 6,
 }: HouseholdListProps) {
   const [search, setSearch] = useState('');
@@ -43,10 +48,20 @@ export function HouseholdList({
 
   const counts = useMemo(() => registerCounts(households), [households]);
   const periodBills = useMemo(() => periodBillsByHousehold(bills, period), [bills, period]);
+  const lookup = useNumberLookup(fullNumberQuery(search), lookupNumber);
+  const found = lookup.kind === 'found' ? lookup.ids : undefined;
   const passing = useMemo(
-    () => filterHouseholds(households, search, filter),
-    [households, search, filter],
+    () => filterHouseholds(households, search, filter, found),
+    [households, search, filter, found],
   );
+  const lookupNote =
+    lookup.kind === 'asking'
+      ? numberLookupMessages.asking
+      : lookup.kind === 'unreachable'
+        ? numberLookupMessages.unreachable
+        : lookup.kind === 'refused'
+          ? lookup.message
+          : '';
   const shown = pageOfHouseholds(passing, page, pageSize);
 
   return (
@@ -76,17 +91,22 @@ export function HouseholdList({
       </section>
 
       <div className={styles.toolbar}>
-        <TextField
-          label="Cari KK"
-          type="search"
-          icon={Search}
-          placeholder="Cari nama, KK, alamat"
-          value={search}
-          onChange={(text) => {
-            setSearch(text);
-            setPage(1);
-          }}
-        />
+        <div className={styles.search}>
+          <TextField
+            label="Cari KK"
+            type="search"
+            icon={Search}
+            placeholder="Cari nama, KK, alamat"
+            value={search}
+            onChange={(text) => {
+              setSearch(text);
+              setPage(1);
+            }}
+          />
+          <p role="status" className={styles.lookupNote}>
+            {lookupNote}
+          </p>
+        </div>
         <SegmentedChoice
           label="Filter status KK"
           options={householdStatusFilters.map((option) => ({

@@ -1,9 +1,16 @@
+import { useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { useControllerState, useHandlers } from '../../controller/hooks';
+import { useControllerState, useHandlers, useOperations } from '../../controller/hooks';
 import { HouseholdList } from './HouseholdList';
+import type { NumberLookup } from './useNumberLookup';
 
 export function HouseholdListScreen() {
   const handlers = useHandlers();
+  const { api } = useOperations();
+  const lookupNumber = useMemo<NumberLookup>(
+    () => async (number) => (await api.lookupHouseholds({ body: { number } })).householdIds,
+    [api],
+  );
   const state = useControllerState(
     useShallow((current) => ({
       households: current.households,
@@ -16,6 +23,7 @@ export function HouseholdListScreen() {
       {...state}
       onOpenHousehold={handlers.onOpenHousehold}
       onCreateHousehold={handlers.onCreateHousehold}
+      lookupNumber={lookupNumber}
     />
   );
 }

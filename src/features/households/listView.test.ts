@@ -3,6 +3,7 @@ import { demoHouseholds } from '../../domain';
 import type { Bill, Household } from '../../domain';
 import {
   filterHouseholds,
+  fullNumberQuery,
   pageOfHouseholds,
   periodBillsByHousehold,
   registerCounts,
@@ -21,6 +22,10 @@ const register: Household[] = [
     kkNumber: '3273010101260001',
     address: 'Jl. Melati 2 No. 14',
     block: 'A',
+    members: [
+      { ...base.members[0]!, name: 'Budi Santoso' },
+      { ...base.members[0]!, name: 'Rani Putri' },
+    ],
   }),
   household('h2', {
     headName: 'Sri Wahyuni',
@@ -28,13 +33,14 @@ const register: Household[] = [
     address: 'Jl. Kenanga No. 3',
     block: 'B',
     status: 'inactive',
+    members: [{ ...base.members[0]!, name: 'Sri Wahyuni' }],
   }),
   household('h3', {
     headName: 'Agus Salim',
     kkNumber: '3273010101260003',
     address: 'Jl. Melati 4 No. 1',
     block: 'C',
-    members: [{ ...base.members[0]!, nik: '3273019999990001' }],
+    members: [{ ...base.members[0]!, name: 'Agus Salim', nik: '3273019999990001' }],
   }),
 ];
 
@@ -50,9 +56,32 @@ describe('filterHouseholds', () => {
     ['b', 'all', ['h1', 'h2']],
     ['14 a', 'all', ['h1']],
     ['260003 agus', 'all', []],
+    // A member who is not the head is found by name; a NIK only through the backend.
+    ['rani', 'all', ['h1']],
     ['3273019999990001', 'all', []],
   ] as const)('query %j with filter %s finds %j', (query, filter, ids) => {
     expect(filterHouseholds(register, query, filter).map((item) => item.id)).toEqual(ids);
+  });
+
+  it('adds the families the backend named for a full number, within the status filter', () => {
+    const found = new Set(['h3', 'h2']);
+    expect(filterHouseholds(register, '3273019999990001', 'all', found).map((h) => h.id)).toEqual([
+      'h2',
+      'h3',
+    ]);
+    expect(
+      filterHouseholds(register, '3273019999990001', 'active', found).map((h) => h.id),
+    ).toEqual(['h3']);
+  });
+
+  it.each([
+    ['3273019999990001', '3273019999990001'],
+    [' 3273 0199 9999 0001 ', '3273019999990001'],
+    ['327301999999000', undefined],
+    ['3273********0001', undefined],
+    ['Budi', undefined],
+  ])('reads %j as the full number %j', (search, number) => {
+    expect(fullNumberQuery(search)).toBe(number);
   });
 
   it('keeps the register order', () => {

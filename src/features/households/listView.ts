@@ -30,21 +30,40 @@ export function periodBillsByHousehold(bills: readonly Bill[], period: string): 
   return byHousehold;
 }
 
+// Every member's name: a family is looked for by whoever is asked about, not only its head.
 function searchText(household: Household): string {
-  return [household.headName, household.kkNumber, household.address, household.block]
+  return [
+    household.headName,
+    household.kkNumber,
+    household.address,
+    household.block,
+    ...household.members.map((member) => member.name),
+  ]
     .join(' ')
     .toLowerCase();
 }
 
+/**
+ * The full KK number or NIK a search holds, spaces between the digits left out, or nothing.
+ * The device holds those numbers masked, so only the backend can say who holds one.
+ */
+export function fullNumberQuery(search: string): string | undefined {
+  const digits = search.replace(/\s+/g, '');
+  return /^[0-9]{16}$/.test(digits) ? digits : undefined;
+}
+
+/** `found`: the families the backend named for a full number in the search. */
 export function filterHouseholds(
   households: readonly Household[],
   search: string,
   filter: HouseholdStatusFilter,
+  found: ReadonlySet<string> = new Set(),
 ): Household[] {
   const query = search.trim().toLowerCase();
   return households.filter(
     (household) =>
-      (filter === 'all' || household.status === filter) && searchText(household).includes(query),
+      (filter === 'all' || household.status === filter) &&
+      (found.has(household.id) || searchText(household).includes(query)),
   );
 }
 

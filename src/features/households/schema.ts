@@ -91,6 +91,21 @@ export type HouseholdCreateInput = z.infer<typeof householdCreateInputSchema>;
 
 export const householdNotFound = 'KK tidak ditemukan.';
 
+/**
+ * A full KK number or NIK typed into the register's search. The device holds the numbers
+ * masked, so only the backend can say which families hold it; the number travels in the body.
+ */
+export const householdLookupSchema = z.object({
+  number: z.string().trim().regex(sixteenDigits, { error: 'Nomor KK atau NIK harus 16 digit.' }),
+});
+
+export interface HouseholdLookupReply {
+  householdIds: string[];
+}
+export const householdLookupReplySchema: z.ZodType<HouseholdLookupReply> = z.looseObject({
+  householdIds: z.array(z.string().max(200)).max(100),
+});
+
 export const householdParamsSchema = z.object({ id: recordId });
 
 export interface HouseholdSavedReply {
@@ -123,4 +138,17 @@ export const updateHouseholdOperation = defineOperation({
   reply: householdSavedReplySchema,
 });
 
-export const householdOperations = [createHouseholdOperation, updateHouseholdOperation] as const;
+/** A POST although it changes nothing: the whole number stays out of the URL, which is logged. */
+export const lookupHouseholdsOperation = defineOperation({
+  name: 'lookupHouseholds',
+  method: 'POST',
+  path: '/households/lookup',
+  body: householdLookupSchema,
+  reply: householdLookupReplySchema,
+});
+
+export const householdOperations = [
+  createHouseholdOperation,
+  updateHouseholdOperation,
+  lookupHouseholdsOperation,
+] as const;
