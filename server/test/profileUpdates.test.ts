@@ -73,6 +73,55 @@ describe.each(dialects)('contact-change requests on %s', (dialect) => {
     expect((await listed(resident))[0]).toMatchObject({ id: request.id, status: 'rejected' });
   });
 
+  it('keeps one waiting request per family: a new one replaces it under a new id', async () => {
+    const decided = await submit('0815-0000-0004');
+    await call('PATCH', `/api/profile-updates/${decided.id}/reject`, admin, { note: '' });
+    const first = await submit('0815-0000-0005');
+    const second = await submit('0815-0000-0006');
+    expect(second.id).not.toBe(first.id);
+    expect(await listed(admin)).toEqual([second]);
+    // The family's history keeps what was decided; the replaced request is gone.
+    expect((await listed(resident)).map((request) => request.id).slice(0, 2)).toEqual([
+      second.id,
+      decided.id,
+    ]);
+    // An official deciding from a screen that still shows the first decides nothing.
+    const stale = await call('PATCH', `/api/profile-updates/${first.id}/approve`, admin);
+    expect(stale.statusCode).toBe(404);
+    expect(stale.json()).toEqual({ error: 'Pengajuan perubahan profil tidak ditemukan.' });
+    await call('PATCH', `/api/profile-updates/${second.id}/reject`, admin, { note: '' });
+  });
+
+  it('leaves one waiting request of requests sent side by side', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        call('POST', '/api/profile-updates', resident, {
+          householdId: 'household-1',
+          phone: `08123456789${i}`,
+          note: '',
+        }),
+      ),
+    );
+    expect(replies.map((reply) => reply.statusCode)).toEqual(Array(6).fill(201));
+    const waiting = await listed(admin);
+    expect(waiting).toHaveLength(1);
+    await call('PATCH', `/api/profile-updates/${waiting[0]!.id}/reject`, admin, { note: '' });
+  });
+
+  it.each([
+    ['0812-345', 'Nomor HP minimal 8 digit.'],
+    ['bukan nomor 12345678', 'Nomor HP tidak valid.'],
+    ['0812+3456789', 'Nomor HP tidak valid.'],
+  ])('checks the number %j by the register’s rule', async (phone, error) => {
+    const reply = await call('POST', '/api/profile-updates', resident, {
+      householdId: 'household-1',
+      phone,
+      note: '',
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ error });
+  });
+
   it('lets only the RT’s own reviewers decide', async () => {
     const request = await submit('0814-0000-0003');
     const treasurer = await server.as('bendahara');

@@ -51,31 +51,6 @@ describe.each(dialects)('per-user write limits on %s', (dialect) => {
     expect(await devicesOf('user-sekretaris')).toEqual([]);
     expect(await devicesOf('user-bendahara')).toEqual(['device-shared']);
   });
-
-  it('refuses a family more than five open profile-update requests, even sent side by side', async () => {
-    const warga = await server.as('warga');
-    const replies = await Promise.all(
-      Array.from({ length: 8 }, (_, i) =>
-        server.app.inject({
-          method: 'POST',
-          url: '/api/profile-updates',
-          headers: warga,
-          payload: { householdId: 'household-1', phone: `08123456789${i}`, note: '' },
-        }),
-      ),
-    );
-    const statuses = replies.map((reply) => reply.statusCode).sort();
-    expect(statuses).toEqual([201, 201, 201, 201, 201, 409, 409, 409]);
-    expect(replies.find((reply) => reply.statusCode === 409)?.json()).toEqual({
-      error: 'Sudah ada 5 permintaan perubahan data yang menunggu diproses pengurus RT.',
-    });
-    const stored = await server.storage.db
-      .selectFrom('profile_update_requests')
-      .select('id')
-      .where('household_id', '=', 'household-1')
-      .execute();
-    expect(stored).toHaveLength(5);
-  });
 });
 
 describe('the per-user write rate', () => {

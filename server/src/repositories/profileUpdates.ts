@@ -41,19 +41,35 @@ export async function insertProfileUpdate(
   return toRequest(row);
 }
 
-export async function countOpenProfileUpdates(
+/** A family's requests still waiting for the officials, the latest first. */
+export async function listOpenProfileUpdates(
   db: Kysely<Database>,
   scope: RequestScope,
   householdId: string,
-): Promise<number> {
-  const { open } = await db
+): Promise<ProfileUpdateRequest[]> {
+  const rows = await db
     .selectFrom('profile_update_requests')
-    .select((eb) => eb.fn.countAll<number>().as('open'))
+    .selectAll()
     .where('tenant_id', '=', scope.tenantId)
     .where('household_id', '=', householdId)
     .where('status', '=', 'pending')
-    .executeTakeFirstOrThrow();
-  return Number(open);
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map(toRequest);
+}
+
+export async function deleteProfileUpdates(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  ids: readonly string[],
+): Promise<void> {
+  if (ids.length === 0) return;
+  await db
+    .deleteFrom('profile_update_requests')
+    .where('tenant_id', '=', scope.tenantId)
+    .where('id', 'in', ids)
+    .execute();
 }
 
 /** The requests waiting for the officials, the oldest first, as a queue is worked. */

@@ -9,10 +9,11 @@ import type { RouteContext } from '../context';
 import { AppError } from '../errors';
 import { findHousehold, householdExists, updateHouseholdPhone } from '../repositories/households';
 import {
-  countOpenProfileUpdates,
+  deleteProfileUpdates,
   findProfileUpdate,
   insertProfileUpdate,
   listFamilyProfileUpdates,
+  listOpenProfileUpdates,
   listPendingProfileUpdates,
   saveProfileUpdateDecision,
 } from '../repositories/profileUpdates';
@@ -22,11 +23,11 @@ import { tenantWrite, type TenantTransaction } from './tenantWrite';
 
 const householdNotFound = 'Data KK tidak ditemukan.';
 
-/** A family has at most a few requests waiting for the officials; more only pile up. */
-export const maxOpenProfileUpdates = 5;
-const tooManyOpen = `Sudah ada ${maxOpenProfileUpdates} permintaan perubahan data yang menunggu diproses pengurus RT.`;
-
-/** A resident asks for the own family only; another family is as absent as an unknown one. */
+/**
+ * A resident asks for the own family only; another family is as absent as an unknown one.
+ * A family has one request waiting at most: a new one replaces it, under a new id, so that an
+ * official who decides from an older screen decides nothing the family no longer asks for.
+ */
 export async function requestProfileUpdate(
   ctx: RouteContext,
   scope: RequestScope,
@@ -34,13 +35,17 @@ export async function requestProfileUpdate(
   input: ProfileUpdateInput,
 ): Promise<ProfileUpdateRequest> {
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
-    // Locked, so that requests sent side by side are counted one after another.
+    // Locked, so that requests sent side by side replace one another in turn.
     if (!(await householdExists(tx.db, scope, input.householdId, tx.locksRows))) {
       throw new AppError('not_found', householdNotFound);
     }
-    if ((await countOpenProfileUpdates(tx.db, scope, input.householdId)) >= maxOpenProfileUpdates) {
-      throw new AppError('conflict', tooManyOpen);
-    }
+    const waiting = await listOpenProfileUpdates(tx.db, scope, input.householdId);
+    await deleteProfileUpdates(
+      tx.db,
+      scope,
+      waiting.map((request) => request.id),
+    );
+    const replaced = waiting[0];
     const request = await insertProfileUpdate(tx.db, scope, {
       id: ctx.newId('profile-update'),
       householdId: input.householdId,
@@ -53,7 +58,10 @@ export async function requestProfileUpdate(
       recordType: 'profile_update',
       recordId: request.id,
       householdId: input.householdId,
-      changes: fieldChanges(undefined, { phone: input.phone, note: input.note }),
+      changes: fieldChanges(replaced && { phone: replaced.phone, note: replaced.note }, {
+        phone: input.phone,
+        note: input.note,
+      }),
     });
     return request;
   });

@@ -42,6 +42,8 @@ describe('validateHouseholdForm', () => {
     ['kkNumber', '３２７３０１０１０１２６９９９９', 'Nomor KK harus 16 digit.'],
     ['headName', '   ', 'Kepala keluarga wajib diisi.'],
     ['address', '', 'Alamat wajib diisi.'],
+    ['phone', '0812-345', 'Nomor HP minimal 8 digit.'],
+    ['phone', 'telp 0812345678', 'Nomor HP tidak valid.'],
   ] as const)('%s %j gets %j', (field, value, message) => {
     expect(messagesOf(valid({ [field]: value }))).toEqual({
       fields: { [field]: message },

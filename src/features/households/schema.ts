@@ -24,6 +24,31 @@ export const maxMembers = 30;
 
 const required = (message: string, max: number) => boundedText(max).min(1, { error: message });
 
+// Digits with the marks people write between them; a leading + for the country code.
+const phonePattern = /^\+?[0-9 ().-]*[0-9][0-9 ().-]*$/;
+const phoneDigits = (phone: string) => phone.match(/[0-9]/g)?.length ?? 0;
+export const phoneMessages = {
+  tooShort: 'Nomor HP minimal 8 digit.',
+  invalid: 'Nomor HP tidak valid.',
+} as const;
+
+/**
+ * A family's phone number as the register keeps one, whoever gives it (the form, a scanned
+ * card, a resident's request): at least 8 digits, written with the marks people put between
+ * them, kept as typed. `optional`: a family may have none.
+ */
+export function phoneNumber({ optional = false } = {}) {
+  const given = (phone: string) => !optional || phone !== '';
+  return boundedText(40)
+    .refine((phone) => !given(phone) || phoneDigits(phone) >= 8, {
+      error: phoneMessages.tooShort,
+      abort: true,
+    })
+    .refine((phone) => !given(phone) || phonePattern.test(phone), {
+      error: phoneMessages.invalid,
+    });
+}
+
 const nikMessage = 'NIK harus 16 digit.';
 const kkMessage = 'Nomor KK harus 16 digit.';
 const fullOrMasked = (message: string) =>
@@ -58,7 +83,7 @@ export const householdFormSchema = z.object({
   headName: required('Kepala keluarga wajib diisi.', 200),
   address: required('Alamat wajib diisi.', 500),
   block: boundedText(50),
-  phone: boundedText(40),
+  phone: phoneNumber({ optional: true }),
   status: z.enum(householdStatuses),
   members: z
     .array(householdMemberFormSchema)

@@ -27,12 +27,16 @@ function renderPage(
 }
 
 describe('ProfileUpdatePage', () => {
-  it('refuses a number of fewer than 8 digits before sending', async () => {
-    const { send, onSubmit, phone } = renderPage(undefined, { phone: '' });
-    expect(phone).toHaveValue('');
+  it.each([
+    ['', 'Nomor HP minimal 8 digit.'],
+    ['0812-345', 'Nomor HP minimal 8 digit.'],
+    ['WA 0812 3456 7890', 'Nomor HP tidak valid.'],
+  ])('refuses %j by the register’s rule before sending', async (typed, message) => {
+    const { send, onSubmit, phone } = renderPage(undefined, { phone: typed });
+    expect(phone).toHaveValue(typed);
     expect(phone).toHaveAttribute('type', 'tel');
     await send();
-    expect(screen.getByRole('alert')).toHaveTextContent('Nomor HP minimal 8 digit.');
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
     expect(onSubmit).not.toHaveBeenCalled();
   });
 

@@ -11,12 +11,8 @@ import { StatusBadge } from '../../ui/StatusBadge';
 import { TextAreaField } from '../../ui/TextAreaField';
 import { TextField } from '../../ui/TextField';
 import { useSubmit } from '../../ui/useSubmit';
-import {
-  phoneDigitCount,
-  profileUpdateStatusLabels,
-  profileUpdateStatusTones,
-} from './profileUpdateStatus';
-import type { ProfileUpdateInput } from './schema';
+import { profileUpdateStatusLabels, profileUpdateStatusTones } from './profileUpdateStatus';
+import { profileUpdateInputSchema, type ProfileUpdateInput } from './schema';
 import styles from './ProfileUpdatePage.module.css';
 
 export interface ProfileUpdatePageProps {
@@ -44,13 +40,15 @@ export function ProfileUpdatePage({
   const submission = useSubmit();
 
   const send = () => {
-    const trimmedPhone = phone.trim();
     const trimmedNote = note.trim();
-    if (phoneDigitCount(trimmedPhone) < 8) {
-      setError('Nomor HP minimal 8 digit.');
+    // The register's own rule, which the backend applies again.
+    const checked = profileUpdateInputSchema.shape.phone.safeParse(phone);
+    if (!checked.success) {
+      setError(checked.error.issues[0]?.message ?? 'Nomor HP tidak valid.');
       setSuccess('');
       return;
     }
+    const trimmedPhone = checked.data;
     setError('');
     setSuccess('');
     void submission.run(async () => {

@@ -45,9 +45,9 @@ describe('onSubmitProfileUpdate', () => {
   });
 
   it('fails with the backend’s refusal and stays online', async () => {
-    const message = 'Sudah ada 5 permintaan perubahan data yang menunggu diproses pengurus RT.';
+    const message = 'Nomor HP tidak valid.';
     const { actions, store } = setup(
-      { submitProfileUpdate: refusing(message, 409) },
+      { submitProfileUpdate: refusing(message, 400) },
       { connectionStatus: 'online' },
     );
     await expect(actions.onSubmitProfileUpdate(input)).rejects.toThrow(message);

@@ -11,8 +11,3 @@ export const profileUpdateStatusTones: Readonly<Record<ProfileUpdateStatus, Tone
   approved: 'success',
   rejected: 'danger',
 };
-
-/** Digits in a phone number as typed, spaces, dashes and a leading plus aside. */
-export function phoneDigitCount(phone: string): number {
-  return phone.match(/[0-9]/g)?.length ?? 0;
-}

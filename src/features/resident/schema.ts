@@ -8,13 +8,12 @@ import {
   type Household,
   type ProfileUpdateRequest,
 } from '../../domain';
+import { phoneNumber } from '../households/schema';
 
 export const profileUpdateInputSchema = z.object({
   householdId: recordId,
   note: boundedText(1000),
-  phone: boundedText(40).refine((phone) => (phone.match(/[0-9]/g)?.length ?? 0) >= 8, {
-    error: 'Nomor HP minimal 8 digit.',
-  }),
+  phone: phoneNumber(),
 });
 export type ProfileUpdateInput = z.infer<typeof profileUpdateInputSchema>;
 

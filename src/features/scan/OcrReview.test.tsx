@@ -271,12 +271,12 @@ describe('OcrReview', () => {
     expect(kkNumber).toHaveValue(` ${sample.kkNumber}`);
     expect(screen.queryByText('Data hasil OCR perlu dicek')).not.toBeInTheDocument();
     await user.clear(screen.getByLabelText('Nomor HP'));
-    await user.type(screen.getByLabelText('Nomor HP'), '0813-000 ');
+    await user.type(screen.getByLabelText('Nomor HP'), '0813-0000 ');
     await user.selectOptions(screen.getByLabelText('Jenis kelamin 2'), 'Perempuan');
     await user.click(saveButton());
     expect(onSaveScan).toHaveBeenCalledWith({
       ...sample,
-      phone: '0813-000',
+      phone: '0813-0000',
       members: [sample.members[0], { ...sample.members[1], gender: 'P' }],
     });
   });

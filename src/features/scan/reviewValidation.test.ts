@@ -28,13 +28,19 @@ describe('validateScanReview', () => {
     ['phone', '0813000', 'Nomor HP minimal 8 digit.'],
     ['phone', '   0813000  ', 'Nomor HP minimal 8 digit.'],
     ['phone', '', 'Nomor HP minimal 8 digit.'],
+    // Eight characters, seven digits: the message counts digits, and so does the rule.
+    ['phone', '0813-000', 'Nomor HP minimal 8 digit.'],
+    ['phone', '0813+0000', 'Nomor HP tidak valid.'],
   ] as const)('%s %j gets %j', (field, value, message) => {
     expect(messagesOf(withValues({ [field]: value })).fields).toEqual({ [field]: message });
   });
 
-  it.each(['0813-000', '0813 000', '08130000'])('accepts the phone %j', (phone) => {
-    expect(validateScanReview(withValues({ phone })).ok).toBe(true);
-  });
+  it.each(['0813-0000', '0813 0000', '08130000', '+62 813 0000'])(
+    'accepts the phone %j',
+    (phone) => {
+      expect(validateScanReview(withValues({ phone })).ok).toBe(true);
+    },
+  );
 
   it('differs from the household form on an empty member list', () => {
     expect(messagesOf(withValues({ members: [] }))).toEqual({

@@ -9,21 +9,18 @@ import {
   type Bill,
   type Household,
 } from '../../domain';
-import { householdMemberFormSchema, maxMembers, sixteenDigits } from '../households/schema';
-
-// Digits with the marks people write between them; a leading + for the country code.
-const phonePattern = /^\+?[0-9 ().-]*[0-9][0-9 ().-]*$/;
-const phoneTooShort = 'Nomor HP minimal 8 digit.';
+import {
+  householdMemberFormSchema,
+  maxMembers,
+  phoneNumber,
+  sixteenDigits,
+} from '../households/schema';
 
 export const scanReviewSchema = z.object({
   kkNumber: z.string().trim().regex(sixteenDigits, { error: 'Nomor KK harus 16 digit.' }),
   headName: boundedText(200).min(1, { error: 'Kepala keluarga wajib diisi.' }),
   address: boundedText(500).min(1, { error: 'Alamat wajib diisi.' }),
-  phone: boundedText(40)
-    .min(8, { error: phoneTooShort })
-    .refine((phone) => phone.length < 8 || phonePattern.test(phone), {
-      error: 'Nomor HP tidak valid.',
-    }),
+  phone: phoneNumber(),
   members: z
     .array(householdMemberFormSchema)
     .min(1, { error: 'Minimal 1 anggota keluarga wajib ada.' })
