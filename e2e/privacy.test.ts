@@ -64,12 +64,12 @@ describeInBrowser('the families’ numbers and data', () => {
 
     await page.getByRole('button', { name: 'Hapus data pribadi' }).click();
     const dialog = page.getByRole('dialog', { name: 'Hapus data pribadi' });
-    await dialog.getByLabel(/Ketik ulang nomor KK/).fill('3273010101269999');
+    await dialog.getByLabel(/atau HAPUS$/).fill('Orang lain');
     await dialog.getByRole('button', { name: 'Hapus data pribadi' }).click();
-    await dialog.getByText('Nomor KK tidak cocok dengan KK ini.').waitFor();
+    await dialog.getByText('Yang diketik bukan nama kepala keluarga ini atau HAPUS.').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     await e2e.screenshot(page, 'erase-dialog-1280');
-    await dialog.getByLabel(/Ketik ulang nomor KK/).fill(family.kkNumber);
+    await dialog.getByLabel(/atau HAPUS$/).fill(family.headName.toUpperCase());
     await dialog.getByRole('button', { name: 'Hapus data pribadi' }).click();
     await shell.toast('Data pribadi KK dihapus. Tagihan dan pembayarannya tetap tercatat.');
     await page.getByRole('region', { name: 'Data dihapus' }).waitFor();

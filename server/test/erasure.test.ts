@@ -66,8 +66,9 @@ describe.each(dialects)('erasing a family that moved out, on %s', (dialect) => {
     expect(reply.statusCode, reply.body).toBeLessThan(300);
     return reply;
   };
-  const erase = (kkNumber: string, headers = admin, household = id) =>
-    call('POST', `/api/households/${household}/erase`, headers, { kkNumber });
+  const erase = (confirmation: object, headers = admin, household = id) =>
+    call('POST', `/api/households/${household}/erase`, headers, confirmation);
+  const byName = { confirmation: leaving.headName };
   const monthTotals = async () => {
     const { bills } = (await ok('GET', '/api/dues/dashboard?period=2026-05', ketua)).json<{
       bills: Bill[];
@@ -135,7 +136,7 @@ describe.each(dialects)('erasing a family that moved out, on %s', (dialect) => {
   afterAll(() => server.close());
 
   it('refuses while the family is active, with another KK number, and for any other role', async () => {
-    expect((await erase(leaving.kkNumber)).json()).toEqual({
+    expect((await erase(byName)).json()).toEqual({
       error: 'Data pribadi hanya dapat dihapus untuk KK yang sudah pindah (nonaktif).',
     });
     const shown = (await ok('GET', '/api/bootstrap')).json<{ households: Household[] }>();
@@ -146,20 +147,29 @@ describe.each(dialects)('erasing a family that moved out, on %s', (dialect) => {
       status: 'inactive',
     });
 
-    const wrong = await erase('3273010101267702');
-    expect(wrong.statusCode).toBe(400);
-    expect(wrong.json().error).toBe('Nomor KK tidak cocok dengan KK ini.');
-    for (const role of ['ketua_rt', 'sekretaris', 'bendahara', 'super_admin', 'warga']) {
-      expect((await erase(leaving.kkNumber, await server.as(role))).statusCode, role).toBe(403);
+    for (const [confirmation, error] of [
+      [{ confirmation: 'Sutrisno' }, 'Yang diketik bukan nama kepala keluarga ini atau HAPUS.'],
+      [{ confirmation: '  ' }, 'Ketik nama kepala keluarga atau HAPUS untuk mengonfirmasi.'],
+      [{}, 'Ketik nama kepala keluarga atau HAPUS untuk mengonfirmasi.'],
+      // What an older app sends: the KK number typed again.
+      [{ kkNumber: '3273010101267702' }, 'Nomor KK tidak cocok dengan KK ini.'],
+    ] as const) {
+      const wrong = await erase(confirmation);
+      expect(wrong.statusCode).toBe(400);
+      expect(wrong.json().error).toBe(error);
     }
-    expect((await erase(leaving.kkNumber, admin, 'household-unknown')).statusCode).toBe(404);
+    for (const role of ['ketua_rt', 'sekretaris', 'bendahara', 'super_admin', 'warga']) {
+      expect((await erase(byName, await server.as(role))).statusCode, role).toBe(403);
+    }
+    expect((await erase(byName, admin, 'household-unknown')).statusCode).toBe(404);
   });
 
   it('replaces the personal data, keeps the id, the bills and the month’s totals', async () => {
     const before = await monthTotals();
     const resident = await server.auth('sutrisno@contoh.id', 'pindah-2026');
 
-    const reply = await erase(` ${leaving.kkNumber} `);
+    // The name as typed on a phone: another case and spacing.
+    const reply = await erase({ confirmation: ' sutrisno   WIBISONO ' });
     expect(reply.statusCode, reply.body).toBe(200);
     const { household, letters } = reply.json();
     expect(household).toMatchObject({
@@ -188,7 +198,7 @@ describe.each(dialects)('erasing a family that moved out, on %s', (dialect) => {
     expect((await call('GET', '/api/bootstrap', resident)).statusCode).toBe(401);
     await expect(server.auth('sutrisno@contoh.id', 'pindah-2026')).rejects.toThrow(/401/);
 
-    expect((await erase(leaving.kkNumber)).statusCode).toBe(409);
+    expect((await erase({ confirmation: 'HAPUS' })).statusCode).toBe(409);
     const values = { ...leaving, status: 'inactive' };
     expect((await call('PUT', `/api/households/${id}`, admin, values)).json().error).toBe(
       'Data pribadi KK ini sudah dihapus.',

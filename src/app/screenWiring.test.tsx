@@ -207,11 +207,11 @@ describe('the screens as the shell wires them', () => {
     await events.click(screen.getByRole('button', { name: 'Simpan perubahan' }));
     await events.click(await screen.findByRole('button', { name: 'Hapus data pribadi' }));
     const dialog = screen.getByRole('dialog', { name: 'Hapus data pribadi' });
-    await events.type(within(dialog).getByLabelText(/Ketik ulang nomor KK/), target.kkNumber);
+    await events.type(within(dialog).getByLabelText(/atau HAPUS$/), 'HAPUS');
     await events.click(within(dialog).getByRole('button', { name: 'Hapus data pribadi' }));
     expect(eraseHouseholdData).toHaveBeenCalledWith({
       params: { id: target.id },
-      body: { kkNumber: target.kkNumber },
+      body: { confirmation: 'HAPUS' },
     });
     expect(
       await toast('Data pribadi KK dihapus. Tagihan dan pembayarannya tetap tercatat.'),

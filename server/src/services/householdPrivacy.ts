@@ -1,5 +1,6 @@
 import type { Household } from '../../../src/domain';
 import {
+  confirmsErasure,
   erasureMessages,
   type ErasureInput,
   type ErasureReply,
@@ -51,8 +52,8 @@ const erasedFields = [
 ];
 
 /**
- * Erases the personal data of a family that has moved out, confirmed by its KK number typed
- * again. The household keeps its id and its bills and payments; the trail keeps that the
+ * Erases the personal data of a family that has moved out, confirmed by its head's name or
+ * HAPUS typed again (its KK number, from an older app). The household keeps its id and its bills and payments; the trail keeps that the
  * erasure happened and loses the values the family's earlier records had.
  */
 export async function eraseHouseholdData(
@@ -71,7 +72,11 @@ export async function eraseHouseholdData(
     if (household.status !== 'inactive') {
       throw new AppError('conflict', erasureMessages.stillActive);
     }
-    if (input.kkNumber.replace(/\s+/g, '') !== household.kkNumber) {
+    if (input.confirmation !== undefined) {
+      if (!confirmsErasure(input.confirmation, household.headName)) {
+        throw new AppError('bad_request', erasureMessages.confirmationMismatch);
+      }
+    } else if (input.kkNumber?.replace(/\s+/g, '') !== household.kkNumber) {
       throw new AppError('bad_request', erasureMessages.kkMismatch);
     }
 

@@ -1,45 +1,40 @@
 import { useState, type FormEvent } from 'react';
-import { maskNumber, type Household } from '../../domain';
+import type { Household } from '../../domain';
 import { FormDialog } from '../../ui/FormDialog';
 import { Message } from '../../ui/Message';
 import { TextField } from '../../ui/TextField';
 import { useDialogSubmit } from '../../ui/useDialogSubmit';
 import type { ErasureResult } from './actions';
-import { erasureMessages } from './schema';
+import { confirmsErasure, erasureMessages, erasureWord } from './schema';
 
 export interface EraseHouseholdDialogProps {
   household: Household;
   onClose: () => void;
-  onErase: (householdId: string, kkNumber: string) => Promise<ErasureResult>;
+  onErase: (householdId: string, confirmation: string) => Promise<ErasureResult>;
 }
 
-const sixteenDigits = /^[0-9]{16}$/;
-
 /**
- * Asks for the family's KK number once more before its personal data is erased: the one
- * step that cannot be undone must not follow from a stray tap.
+ * Asks for the head's name, or HAPUS, before the family's personal data is erased: the one
+ * step that cannot be undone must not follow from a stray tap. Both can be typed from what
+ * the dialog shows, which the KK number, shown masked, could not.
  */
 export function EraseHouseholdDialog({ household, onClose, onErase }: EraseHouseholdDialogProps) {
-  const [kkNumber, setKkNumber] = useState('');
+  const [confirmation, setConfirmation] = useState('');
   const { busy, error, setError, send } = useDialogSubmit(onClose);
-  const shownKk = maskNumber(household.kkNumber);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const typed = kkNumber.replace(/\s+/g, '');
     const problem =
-      typed === ''
-        ? erasureMessages.kkRequired
-        : !sixteenDigits.test(typed)
-          ? 'Nomor KK harus 16 digit.'
-          : maskNumber(typed) !== shownKk
-            ? erasureMessages.kkMismatch
-            : '';
+      confirmation.trim() === ''
+        ? erasureMessages.confirmationRequired
+        : !confirmsErasure(confirmation, household.headName)
+          ? erasureMessages.confirmationMismatch
+          : '';
     if (problem) {
       setError(problem);
       return;
     }
-    send(() => onErase(household.id, typed));
+    send(() => onErase(household.id, confirmation.trim()));
   };
 
   return (
@@ -57,12 +52,13 @@ export function EraseHouseholdDialog({ household, onClose, onErase }: EraseHouse
         tidak dapat dibatalkan.
       </Message>
       <TextField
-        label={`Ketik ulang nomor KK (${shownKk})`}
-        inputMode="numeric"
+        label={`Ketik "${household.headName}" atau ${erasureWord}`}
         autoComplete="off"
-        value={kkNumber}
+        autoCapitalize="none"
+        spellCheck={false}
+        value={confirmation}
         onChange={(value) => {
-          setKkNumber(value);
+          setConfirmation(value);
           setError('');
         }}
         error={error}

@@ -59,12 +59,12 @@ describe('onEraseHousehold', () => {
     const letter = { ...demoLetters[0]!, applicantName: erasedPlaceholder };
     const eraseHouseholdData = vi.fn(async () => ({ household: erased, letters: [letter] }));
     const { ctx, store } = createTestContext({ api: { eraseHouseholdData } });
-    expect(await privacyActions(ctx).onEraseHousehold(full.id, full.kkNumber)).toEqual({
+    expect(await privacyActions(ctx).onEraseHousehold(full.id, full.headName)).toEqual({
       ok: true,
     });
     expect(eraseHouseholdData).toHaveBeenCalledWith({
       params: { id: full.id },
-      body: { kkNumber: full.kkNumber },
+      body: { confirmation: full.headName },
     });
     const state = store.getState();
     expect(state.households.find((household) => household.id === full.id)).toEqual(erased);
@@ -86,7 +86,7 @@ describe('onEraseHousehold', () => {
       eraseHouseholdData ? { api: { eraseHouseholdData } } : {},
     );
     const before = store.getState().households;
-    expect(await privacyActions(ctx).onEraseHousehold(full.id, full.kkNumber)).toEqual({
+    expect(await privacyActions(ctx).onEraseHousehold(full.id, full.headName)).toEqual({
       ok: false,
       message,
     });

@@ -34,10 +34,10 @@ export function privacyActions(ctx: ActionContext) {
         },
       }),
 
-    onEraseHousehold: (householdId: string, kkNumber: string): Promise<ErasureResult> =>
+    onEraseHousehold: (householdId: string, confirmation: string): Promise<ErasureResult> =>
       backendFirst<ErasureReply, ErasureResult>(ctx, {
         remote: () =>
-          ctx.api.eraseHouseholdData({ params: { id: householdId }, body: { kkNumber } }),
+          ctx.api.eraseHouseholdData({ params: { id: householdId }, body: { confirmation } }),
         applyReply: ({ household, letters }, state) => {
           const erasedLetters = new Map(letters.map((letter) => [letter.id, letter]));
           return {

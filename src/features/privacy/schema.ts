@@ -118,20 +118,43 @@ export function maskedNumberMismatch(shown: string): string {
 }
 
 export const erasureMessages = {
-  kkRequired: 'Ketik nomor KK untuk mengonfirmasi.',
+  confirmationRequired: 'Ketik nama kepala keluarga atau HAPUS untuk mengonfirmasi.',
+  confirmationMismatch: 'Yang diketik bukan nama kepala keluarga ini atau HAPUS.',
   kkMismatch: 'Nomor KK tidak cocok dengan KK ini.',
   stillActive: 'Data pribadi hanya dapat dihapus untuk KK yang sudah pindah (nonaktif).',
   alreadyErased: 'Data pribadi KK ini sudah dihapus.',
   notFound: 'Data KK tidak ditemukan.',
 } as const;
 
-export const erasureInputSchema = z.object({
-  kkNumber: z
-    .string({ error: erasureMessages.kkRequired })
-    .trim()
-    .min(1, { error: erasureMessages.kkRequired })
-    .max(40, { error: erasureMessages.kkMismatch }),
-});
+/** The word that confirms an erasure as well as the head's name does. */
+export const erasureWord = 'HAPUS';
+
+const spoken = (text: string) => text.trim().replace(/\s+/g, ' ').toLocaleLowerCase('id-ID');
+
+/**
+ * Whether what was typed confirms erasing the family: the head's name as the screen shows it
+ * (case and spacing aside), or the word HAPUS. Both are typed from what the dialog shows; the
+ * KK number, which lists show masked, could not be.
+ */
+export function confirmsErasure(typed: string, headName: string): boolean {
+  const said = spoken(typed);
+  return said !== '' && (said === spoken(headName) || said === spoken(erasureWord));
+}
+
+export const erasureInputSchema = z
+  .object({
+    confirmation: z
+      .string({ error: erasureMessages.confirmationRequired })
+      .trim()
+      .min(1, { error: erasureMessages.confirmationRequired })
+      .max(200, { error: erasureMessages.confirmationMismatch })
+      .optional(),
+    /** What an app older than the name's confirmation sends: the KK number typed again. */
+    kkNumber: z.string().trim().min(1).max(40, { error: erasureMessages.kkMismatch }).optional(),
+  })
+  .refine((input) => input.confirmation !== undefined || input.kkNumber !== undefined, {
+    error: erasureMessages.confirmationRequired,
+  });
 export type ErasureInput = z.infer<typeof erasureInputSchema>;
 
 export interface ErasureReply {
