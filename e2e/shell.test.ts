@@ -13,7 +13,7 @@ const entriesByRole: Record<string, string[]> = {
   rt_admin: ['Iuran', 'Laporan', 'Warga', 'Scan', 'Surat', 'Admin'],
   sekretaris: ['Warga', 'Scan', 'Surat'],
   super_admin: ['Iuran', 'Laporan', 'Warga', 'Admin'],
-  warga: ['Iuran', 'Surat'],
+  warga: ['Beranda', 'Iuran', 'Surat'],
 };
 
 function demoUser(role: string) {
@@ -68,8 +68,8 @@ describeInBrowser('signing in and the shell', () => {
     const boxes = await shell.navigation
       .getByRole('button')
       .evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().width));
-    expect(boxes).toHaveLength(2);
-    expect(Math.abs((boxes[0] ?? 0) - (boxes[1] ?? 0))).toBeLessThan(1);
+    expect(boxes).toHaveLength(3);
+    expect(Math.max(...boxes) - Math.min(...boxes)).toBeLessThan(1);
   });
 
   it('refuses a wrong password with the one login message', async () => {

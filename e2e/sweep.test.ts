@@ -158,7 +158,7 @@ const everyScreen: Step[] = [
 ];
 
 const residentScreens: Step[] = [
-  { ...entry('Iuran', 'Aksi cepat'), name: 'beranda' },
+  { ...entry('Beranda', 'Aksi cepat'), name: 'beranda' },
   {
     name: 'iuran-keluarga',
     enter: async (page) => {

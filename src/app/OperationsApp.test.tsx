@@ -75,18 +75,22 @@ describe('OperationsApp', () => {
     ).toHaveAttribute('aria-current', 'page');
   });
 
-  it('moves between entries from either bar', async () => {
+  it('marks the resident’s page shown in the bar, the family’s dues apart from the home', async () => {
     const events = userEvent.setup();
-    await renderApp(sessionUser({ role: 'warga' }));
-    const bottom = screen.getByRole('navigation', { name: 'Navigasi bawah' });
-    await events.click(within(bottom).getByRole('button', { name: 'Surat' }));
-    expect(within(bottom).getByRole('button', { name: 'Surat' })).toHaveAttribute(
-      'aria-current',
-      'page',
-    );
-    expect(within(bottom).getByRole('button', { name: 'Iuran' })).not.toHaveAttribute(
-      'aria-current',
-    );
+    await renderApp(sessionUser({ role: 'warga', householdId: 'household-1' }));
+    const bottom = within(screen.getByRole('navigation', { name: 'Navigasi bawah' }));
+    const current = () => bottom.getByRole('button', { current: 'page' }).textContent;
+    expect(entries('Navigasi bawah')).toEqual(['Beranda', 'Iuran', 'Surat']);
+    expect(current()).toBe('Beranda');
+
+    await events.click(bottom.getByRole('button', { name: 'Iuran' }));
+    expect(await screen.findByRole('region', { name: 'Riwayat iuran warga' })).toBeVisible();
+    expect(current()).toBe('Iuran');
+    await events.click(bottom.getByRole('button', { name: 'Surat' }));
+    expect(current()).toBe('Surat');
+    await events.click(bottom.getByRole('button', { name: 'Beranda' }));
+    expect(await screen.findByRole('region', { name: 'Portal warga' })).toBeVisible();
+    expect(current()).toBe('Beranda');
   });
 
   it('opens the notification sheet from the top bar and closes it with its close button', async () => {

@@ -1,11 +1,13 @@
 import type { NavId } from '../domain';
 import type { ActionContext } from './context';
-import type { ToastMessage, ToastTone } from './state';
+import type { CitizenPage, ToastMessage, ToastTone } from './state';
 
 /** Navigation, the toast and the notification sheet: device-only, no backend call. */
 export function coreActions({ set }: ActionContext) {
   return {
     onNavChange: (navId: NavId) => set({ navId }),
+    /** A resident's bar leads to a page under an entry, not only to the entry. */
+    onOpenPage: (navId: NavId, citizenPage: CitizenPage) => set({ navId, citizenPage }),
     onToast: (text: string, tone: ToastTone = 'success') => set({ toast: { text, tone } }),
     /** Only the message shown goes: one that took its place meanwhile stays. */
     onDismissToast: (shown: ToastMessage) =>

@@ -44,7 +44,7 @@ export const navIds = ['dashboard', 'reports', 'residents', 'scan', 'letters', '
 export type NavId = (typeof navIds)[number];
 
 /** Names of the pictures the shell draws for the entries; the shell maps them to icons. */
-export type NavIconName = 'wallet' | 'chart' | 'users' | 'scan' | 'letter' | 'settings';
+export type NavIconName = 'wallet' | 'chart' | 'users' | 'scan' | 'letter' | 'settings' | 'home';
 
 export interface NavItem {
   id: NavId;

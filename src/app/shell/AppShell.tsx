@@ -1,6 +1,6 @@
 import { LogOut } from 'lucide-react';
 import { useRef, type ReactNode } from 'react';
-import type { NavId, NavItem } from '../../domain';
+import type { ShellEntry } from './shellEntries';
 import { Button } from '../../ui/Button';
 import { Skeleton } from '../../ui/Skeleton';
 import text from '../../ui/Text.module.css';
@@ -14,9 +14,9 @@ import { OutboxNotice, type OutboxNoticeProps } from './OutboxNotice';
 import { Sidebar } from './Sidebar';
 
 export interface AppShellProps {
-  navItems: readonly NavItem[];
-  activeNavId: NavId;
-  onNavChange: (navId: NavId) => void;
+  navItems: readonly ShellEntry[];
+  activeNavId: string;
+  onNavChange: (id: string) => void;
   eyebrow: string;
   title: string;
   headerAction?: ReactNode;

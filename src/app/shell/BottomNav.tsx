@@ -1,13 +1,13 @@
 import { useRef } from 'react';
-import type { NavId, NavItem } from '../../domain';
+import type { ShellEntry } from './shellEntries';
 import { usePublishedHeight } from '../../ui/usePublishedHeight';
 import styles from './BottomNav.module.css';
 import { navIcons } from './navIcons';
 
 export interface BottomNavProps {
-  items: readonly NavItem[];
-  activeId: NavId;
-  onChange: (navId: NavId) => void;
+  items: readonly ShellEntry[];
+  activeId: string;
+  onChange: (id: string) => void;
 }
 
 export function BottomNav({ items, activeId, onChange }: BottomNavProps) {

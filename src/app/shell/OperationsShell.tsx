@@ -21,6 +21,7 @@ import { notificationSettings, screenTable } from './screenTable';
 import { screenTitle, unitLine } from './screenTitles';
 import { ScreenView } from './ScreenView';
 import { screensFor, selectScreen } from './selectScreen';
+import { shellEntries } from './shellEntries';
 import { SignOutConfirm } from './SignOutConfirm';
 
 export function OperationsShell() {
@@ -50,6 +51,13 @@ export function OperationsShell() {
   const navItems = useMemo(() => permittedNavItems(role), [role]);
   const active = activeNavId(state.navId, navItems);
   const screen = selectScreen({ activeNavId: active, role, ...state });
+  const entries = shellEntries(role, navItems, active, screen, state.hasResidentHousehold);
+  const openEntry = (id: string) => {
+    const target = entries.targetOf(id);
+    if (!target) return;
+    if (target.citizenPage) handlers.onOpenPage(target.navId, target.citizenPage);
+    else handlers.onNavChange(target.navId);
+  };
   const title =
     navItems.length > 0 ? screenTitle(screen, state.householdFormMode) : 'Tidak ada menu';
   useDocumentTitle(title, state.unit);
@@ -70,9 +78,9 @@ export function OperationsShell() {
   return (
     <>
       <AppShell
-        navItems={navItems}
-        activeNavId={active}
-        onNavChange={handlers.onNavChange}
+        navItems={entries.items}
+        activeNavId={entries.activeId}
+        onNavChange={openEntry}
         eyebrow={state.unit}
         title={title}
         headerAction={

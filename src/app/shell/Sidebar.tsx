@@ -1,15 +1,15 @@
 import { LogOut } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { NavId, NavItem } from '../../domain';
+import type { ShellEntry } from './shellEntries';
 import { BrandBlock } from '../../ui/BrandBlock';
 import { Button } from '../../ui/Button';
 import { navIcons } from './navIcons';
 import styles from './Sidebar.module.css';
 
 export interface SidebarProps {
-  items: readonly NavItem[];
-  activeId: NavId;
-  onChange: (navId: NavId) => void;
+  items: readonly ShellEntry[];
+  activeId: string;
+  onChange: (id: string) => void;
   /** The RT and RW, under the product name. */
   unit: string;
   /** Under the entries: what the backend refused, and that everything was sent. */

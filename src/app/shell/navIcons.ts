@@ -1,6 +1,7 @@
 import {
   ChartColumn,
   FileText,
+  House,
   ScanLine,
   Settings,
   Users,
@@ -16,4 +17,5 @@ export const navIcons: Readonly<Record<NavIconName, LucideIcon>> = {
   scan: ScanLine,
   letter: FileText,
   settings: Settings,
+  home: House,
 };

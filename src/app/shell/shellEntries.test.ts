@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { permittedNavItems } from '../../controller/derived';
+import { shellEntries } from './shellEntries';
+
+const resident = permittedNavItems('warga');
+
+describe('shellEntries', () => {
+  it.each([
+    ['the portal’s home', 'dashboard', 'residentHome', 'resident-home'],
+    ['the contact-change page, under the home', 'dashboard', 'profileUpdate', 'resident-home'],
+    ['the family’s dues', 'dashboard', 'residentDues', 'resident-dues'],
+    ['the letters', 'letters', 'letters', 'letters'],
+  ] as const)('marks %s for a resident', (_case, navId, screen, activeId) => {
+    const entries = shellEntries('warga', resident, navId, screen, true);
+    expect(entries.items.map((item) => item.label)).toEqual(['Beranda', 'Iuran', 'Surat']);
+    expect(entries.activeId).toBe(activeId);
+  });
+
+  it('leads a resident’s entries to their pages', () => {
+    const { targetOf } = shellEntries('warga', resident, 'dashboard', 'residentHome', true);
+    expect(targetOf('resident-home')).toEqual({ navId: 'dashboard', citizenPage: 'home' });
+    expect(targetOf('resident-dues')).toEqual({ navId: 'dashboard', citizenPage: 'dues' });
+    expect(targetOf('letters')).toEqual({ navId: 'letters' });
+    expect(targetOf('admin')).toBeUndefined();
+  });
+
+  it('offers no dues entry to a resident linked to no family', () => {
+    const entries = shellEntries('warga', resident, 'dashboard', 'residentHome', false);
+    expect(entries.items.map((item) => item.label)).toEqual(['Beranda', 'Surat']);
+  });
+
+  it('gives an official the navigation entries as they are', () => {
+    const permitted = permittedNavItems('bendahara');
+    const entries = shellEntries('bendahara', permitted, 'reports', 'reports', false);
+    expect(entries.items).toBe(permitted);
+    expect(entries.activeId).toBe('reports');
+    expect(entries.targetOf('residents')).toEqual({ navId: 'residents' });
+  });
+});
