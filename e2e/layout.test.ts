@@ -3,6 +3,7 @@ import { expect, it } from 'vitest';
 import { demoUsers } from '../server/src/db/seed';
 import { defaultDemoPassword } from '../server/src/settings';
 import { describeInBrowser, desktopWidth, phoneWidth, useE2E } from './support/fixture';
+import { layoutProblems } from './support/layoutChecks';
 import { LoginPage, ShellPage } from './support/pages';
 
 const admin = demoUsers.find((user) => user.role === 'rt_admin');
@@ -74,20 +75,57 @@ describeInBrowser('layout at phone and desktop widths', () => {
     },
   );
 
-  it('stacks the admin page’s two columns on a phone with one gap between panels', async () => {
+  it('shows the admin page a section at a time on a phone, each panel one gap apart', async () => {
     const { page, shell } = await signedIn(phoneWidth);
     await shell.open('Admin');
-    const generation = page.getByRole('region', { name: 'Generate iuran bulanan' });
-    const config = page.getByRole('region', { name: 'Konfigurasi pembayaran' });
-    // An RT admin's queue of contact changes closes the first column.
-    const contacts = page.getByRole('region', { name: 'Pengajuan nomor HP' });
-    const composer = page.getByRole('region', { name: 'Broadcast WhatsApp' });
-    const reminder = page.getByRole('region', { name: 'Reminder iuran' });
-    const history = page.getByRole('region', { name: 'Riwayat broadcast' });
-    await history.waitFor();
-    const gapInColumn = (await topOf(config)) - (await bottomOf(generation));
-    expect((await topOf(contacts)) - (await bottomOf(config))).toBeCloseTo(gapInColumn, 0);
-    expect((await topOf(composer)) - (await bottomOf(contacts))).toBeCloseTo(gapInColumn, 0);
-    expect((await topOf(history)) - (await bottomOf(reminder))).toBeCloseTo(gapInColumn, 0);
+    const sections = page.getByRole('group', { name: 'Bagian halaman admin' });
+    const region = (name: string) => page.getByRole('region', { name });
+    const shown = async (names: string[]) => {
+      for (const name of names) expect(await region(name).isVisible(), name).toBe(true);
+    };
+    const hidden = async (names: string[]) => {
+      for (const name of names) expect(await region(name).isVisible(), name).toBe(false);
+    };
+    await shown(['Settings RT']);
+    await hidden(['Generate iuran bulanan', 'Broadcast WhatsApp', 'Riwayat aktivitas']);
+
+    await sections.getByRole('button', { name: 'Iuran' }).click();
+    await shown(['Generate iuran bulanan', 'Konfigurasi pembayaran']);
+    await hidden(['Settings RT', 'Pengajuan nomor HP']);
+    const gap =
+      (await topOf(region('Konfigurasi pembayaran'))) -
+      (await bottomOf(region('Generate iuran bulanan')));
+
+    await sections.getByRole('button', { name: 'Broadcast' }).click();
+    await shown(['Broadcast WhatsApp', 'Reminder iuran', 'Riwayat broadcast']);
+    await hidden(['Generate iuran bulanan']);
+    expect(
+      (await topOf(region('Reminder iuran'))) - (await bottomOf(region('Broadcast WhatsApp'))),
+    ).toBeCloseTo(gap, 0);
+    expect(
+      (await topOf(region('Riwayat broadcast'))) - (await bottomOf(region('Reminder iuran'))),
+    ).toBeCloseTo(gap, 0);
+    expect(await layoutProblems(page)).toEqual([]);
+    await e2e.screenshot(page, `admin-broadcast-${phoneWidth}`);
+  });
+
+  it('keeps every admin panel in its place on a desktop, with nothing to choose', async () => {
+    const { page, shell } = await signedIn(desktopWidth);
+    await shell.open('Admin');
+    await page.getByRole('region', { name: 'Riwayat aktivitas' }).waitFor();
+    expect(await page.getByRole('group', { name: 'Bagian halaman admin' }).isVisible()).toBe(false);
+    for (const name of [
+      'Settings RT',
+      'Generate iuran bulanan',
+      'Broadcast WhatsApp',
+      'Riwayat broadcast',
+    ]) {
+      expect(await page.getByRole('region', { name }).isVisible(), name).toBe(true);
+    }
+    // Settings and broadcasts side by side, as before.
+    expect(await topOf(page.getByRole('region', { name: 'Broadcast WhatsApp' }))).toBeCloseTo(
+      await topOf(page.getByRole('region', { name: 'Settings RT' })),
+      0,
+    );
   });
 });

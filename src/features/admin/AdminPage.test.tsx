@@ -53,6 +53,36 @@ const config = () => screen.getByRole('region', { name: 'Konfigurasi pembayaran'
 const history = () => screen.getByRole('region', { name: 'Riwayat broadcast' });
 
 describe('AdminPage', () => {
+  it.each([
+    [
+      'an official who decides requests and keeps the records',
+      true,
+      ['Pengaturan RT', 'Iuran', 'Pengajuan HP', 'Broadcast', 'Data RT'],
+    ],
+    ['an official with neither', false, ['Pengaturan RT', 'Iuran', 'Broadcast']],
+  ])('offers a phone the sections of %s, one pressed at a time', async (_case, all, labels) => {
+    const user = userEvent.setup();
+    render(
+      <Page
+        {...(all
+          ? { contactChanges: <section aria-label="Pengajuan nomor HP" />, records: <p>Data</p> }
+          : {})}
+      />,
+    );
+    const sections = within(screen.getByRole('group', { name: 'Bagian halaman admin' }));
+    expect(sections.getAllByRole('button').map((button) => button.textContent)).toEqual(labels);
+    const pressed = () => sections.getByRole('button', { pressed: true }).textContent;
+    expect(pressed()).toBe('Pengaturan RT');
+    // What was typed in a section stays while another is shown.
+    const name = screen.getByLabelText('Nama RT');
+    await user.clear(name);
+    await user.type(name, 'RT Baru');
+    await user.click(sections.getByRole('button', { name: 'Broadcast' }));
+    expect(pressed()).toBe('Broadcast');
+    await user.click(sections.getByRole('button', { name: 'Pengaturan RT' }));
+    expect(screen.getByLabelText('Nama RT')).toHaveValue('RT Baru');
+  });
+
   it('heads the page and starts the settings form and the generation panel from the settings', () => {
     render(<Page />);
     expect(screen.getByRole('heading', { name: 'Pengaturan dan broadcast' })).toBeInTheDocument();

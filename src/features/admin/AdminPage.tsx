@@ -1,8 +1,7 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { Broadcast, Period, TenantSettings } from '../../domain';
 import { SectionHeader } from '../../ui/SectionHeader';
 import { Stack } from '../../ui/Stack';
-import { TwoColumn } from '../../ui/TwoColumn';
 import { BroadcastPanels, type BroadcastPanelsProps } from '../broadcasts/BroadcastPanels';
 import type { DuesGenerationResult } from '../dues/actions';
 import { DuesGenerationPanel } from '../dues/DuesGenerationPanel';
@@ -11,6 +10,17 @@ import type { TenantSettingsSaveResult } from './actions';
 import { BroadcastHistory } from './BroadcastHistory';
 import { PaymentConfigPanel } from './PaymentConfigPanel';
 import { TenantSettingsForm } from './TenantSettingsForm';
+import styles from './AdminPage.module.css';
+
+type AdminSection = 'settings' | 'dues' | 'requests' | 'broadcasts' | 'records';
+
+const sectionLabels: Readonly<Record<AdminSection, string>> = {
+  settings: 'Pengaturan RT',
+  dues: 'Iuran',
+  requests: 'Pengajuan HP',
+  broadcasts: 'Broadcast',
+  records: 'Data RT',
+};
 
 export interface AdminPageProps {
   tenantSettings: TenantSettings;
@@ -31,9 +41,13 @@ export interface AdminPageProps {
 }
 
 /**
- * The RT officials' setup screen. It holds no state: the settings form and the generation
- * panel start from the settings as they are when the page is shown, and everything else
- * follows the controller.
+ * The RT officials' setup screen. It holds no state of its own but the section a phone shows:
+ * the settings form and the generation panel start from the settings as they are when the
+ * page is shown, and everything else follows the controller.
+ *
+ * On a phone the panels are one long scroll, so below 1024 px it shows one section at a time,
+ * chosen above them. The sections hidden stay mounted: what was typed in one is still there
+ * when it is shown again. From 1024 px every panel stands in its place as before.
  */
 export function AdminPage({
   tenantSettings,
@@ -49,34 +63,71 @@ export function AdminPage({
   contactChanges,
   records,
 }: AdminPageProps) {
+  const [shown, setShown] = useState<AdminSection>('settings');
+  const sections: AdminSection[] = [
+    'settings',
+    'dues',
+    ...(contactChanges ? (['requests'] as const) : []),
+    'broadcasts',
+    ...(records ? (['records'] as const) : []),
+  ];
+  const part = (section: AdminSection, children: ReactNode) => (
+    <div className={styles.part} data-hidden={section === shown ? undefined : ''}>
+      {children}
+    </div>
+  );
   return (
     <Stack>
       <SectionHeader kicker="Admin RT" title="Pengaturan dan broadcast" />
-      <TwoColumn
-        main={
-          <>
-            <TenantSettingsForm initialSettings={tenantSettings} onSave={onTenantSettingsSave} />
-            <DuesGenerationPanel
-              activePeriod={period}
-              defaultAmount={tenantSettings.defaultDuesAmount}
-              defaultDueDay={tenantSettings.duesDueDay}
-              onGenerateDues={onGenerateDuesPeriod}
-            />
-            <PaymentConfigPanel
-              paymentGatewayEnabled={paymentGatewayEnabled}
-              onPaymentGatewayChange={onPaymentGatewayChange}
-              onOpenPayment={onOpenPayment}
-            />
-            {contactChanges}
-          </>
-        }
-        side={<BroadcastPanels {...broadcasting} />}
-      />
-      <BroadcastHistory
-        broadcasts={broadcasts}
-        {...(broadcasting.canSend ? { onOpenWhatsappQueue } : {})}
-      />
-      {records}
+      <div role="group" aria-label="Bagian halaman admin" className={styles.sections}>
+        {sections.map((section) => (
+          <button
+            key={section}
+            type="button"
+            className={styles.section}
+            aria-pressed={section === shown}
+            onClick={() => setShown(section)}
+          >
+            {sectionLabels[section]}
+          </button>
+        ))}
+      </div>
+      <div className={styles.columns}>
+        <div className={styles.column}>
+          {part(
+            'settings',
+            <TenantSettingsForm initialSettings={tenantSettings} onSave={onTenantSettingsSave} />,
+          )}
+          {part(
+            'dues',
+            <>
+              <DuesGenerationPanel
+                activePeriod={period}
+                defaultAmount={tenantSettings.defaultDuesAmount}
+                defaultDueDay={tenantSettings.duesDueDay}
+                onGenerateDues={onGenerateDuesPeriod}
+              />
+              <PaymentConfigPanel
+                paymentGatewayEnabled={paymentGatewayEnabled}
+                onPaymentGatewayChange={onPaymentGatewayChange}
+                onOpenPayment={onOpenPayment}
+              />
+            </>,
+          )}
+          {contactChanges ? part('requests', contactChanges) : null}
+        </div>
+        <div className={styles.column}>
+          {part('broadcasts', <BroadcastPanels {...broadcasting} />)}
+        </div>
+      </div>
+      {part(
+        'broadcasts',
+        <BroadcastHistory
+          broadcasts={broadcasts}
+          {...(broadcasting.canSend ? { onOpenWhatsappQueue } : {})}
+        />,
+      )}
+      {records ? part('records', records) : null}
     </Stack>
   );
 }

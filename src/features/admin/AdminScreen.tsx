@@ -41,12 +41,16 @@ export function AdminScreen() {
       onOpenPayment={handlers.onOpenPayment}
       onOpenWhatsappQueue={(broadcastId) => void handlers.onOpenWhatsappQueue(broadcastId)}
       records={
-        <>
-          {canReadAuditTrail(role) ? (
-            <AuditTrailPanel load={(query) => api.fetchAuditTrail({ query })} />
-          ) : null}
-          {canExportTenantData(role) ? <TenantExportPanel onDownload={downloadTenantData} /> : null}
-        </>
+        canReadAuditTrail(role) || canExportTenantData(role) ? (
+          <>
+            {canReadAuditTrail(role) ? (
+              <AuditTrailPanel load={(query) => api.fetchAuditTrail({ query })} />
+            ) : null}
+            {canExportTenantData(role) ? (
+              <TenantExportPanel onDownload={downloadTenantData} />
+            ) : null}
+          </>
+        ) : undefined
       }
       broadcasting={{
         bills,
