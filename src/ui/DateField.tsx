@@ -15,6 +15,8 @@ export interface DateFieldProps {
   /** Shown beside the label, such as how sure a reader was of the value. */
   badge?: ReactNode;
   warnings?: readonly string[];
+  /** Placed in a form grid, such as across both of its columns. */
+  className?: string;
 }
 
 const months = monthOptions(longMonthNames);
@@ -24,7 +26,15 @@ const digits = (text: string, length: number) => text.replace(/\D/g, '').slice(0
  * A calendar date as day, Indonesian month name and year, in that order whatever language
  * the browser speaks: a native date control would follow the device's language instead.
  */
-export function DateField({ label, value, onChange, error, badge, warnings = [] }: DateFieldProps) {
+export function DateField({
+  label,
+  value,
+  onChange,
+  error,
+  badge,
+  warnings = [],
+  className,
+}: DateFieldProps) {
   const id = useId();
   const [typed, setTyped] = useState<DateParts>(() => dateParts(value));
   // A value set from outside (a reset, a scan read) replaces what was typed.
@@ -44,7 +54,11 @@ export function DateField({ label, value, onChange, error, badge, warnings = [] 
   };
 
   return (
-    <div className={field.field} role="group" aria-labelledby={`${id}-label`}>
+    <div
+      className={className ? `${field.field} ${className}` : field.field}
+      role="group"
+      aria-labelledby={`${id}-label`}
+    >
       <div className={field.labelRow}>
         <span id={`${id}-label`} className={field.label}>
           {label}

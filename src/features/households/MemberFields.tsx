@@ -1,6 +1,7 @@
 import { nikWarnings, type Gender } from '../../domain';
 import { DateField } from '../../ui/DateField';
 import { FormField } from '../../ui/FormField';
+import form from '../../ui/Form.module.css';
 import { StatusBadge } from '../../ui/StatusBadge';
 import type { HouseholdMemberValues } from './formValues';
 
@@ -15,6 +16,11 @@ export interface MemberFieldsProps {
   confidence?: Partial<Record<MemberField, number>>;
   /** The RT's region code, against which the NIK's region is checked. */
   regionCode?: string;
+  /**
+   * The birth date across the row, after the gender: for a grid whose two columns are each
+   * too narrow for its day, month and year side by side (the scan review beside the photo).
+   */
+  dateAcross?: boolean;
   onChange: (field: MemberField, value: string) => void;
 }
 
@@ -32,6 +38,7 @@ export function MemberFields({
   labelSuffix = '',
   confidence = {},
   regionCode,
+  dateAcross = false,
   onChange,
 }: MemberFieldsProps) {
   const label = (text: string) => `${text}${labelSuffix}`;
@@ -40,6 +47,14 @@ export function MemberFields({
     error: errors[name],
     badge: unsureBadge(confidence[name]),
   });
+  const birthDate = (
+    <DateField
+      {...field('birthDate', 'Tanggal lahir')}
+      className={dateAcross ? form.wide : undefined}
+      value={value.birthDate}
+      onChange={(text) => onChange('birthDate', text)}
+    />
+  );
   return (
     <>
       <FormField {...field('name', 'Nama warga')}>
@@ -65,11 +80,7 @@ export function MemberFields({
           onChange={(event) => onChange('relationship', event.target.value)}
         />
       </FormField>
-      <DateField
-        {...field('birthDate', 'Tanggal lahir')}
-        value={value.birthDate}
-        onChange={(birthDate) => onChange('birthDate', birthDate)}
-      />
+      {dateAcross ? null : birthDate}
       <FormField {...field('gender', 'Jenis kelamin')}>
         <select
           value={value.gender}
@@ -79,6 +90,7 @@ export function MemberFields({
           <option value="P">Perempuan</option>
         </select>
       </FormField>
+      {dateAcross ? birthDate : null}
     </>
   );
 }

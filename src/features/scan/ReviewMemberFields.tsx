@@ -31,6 +31,7 @@ export function ReviewMemberFields({
         labelSuffix={` ${n}`}
         confidence={confidence}
         regionCode={regionCode}
+        dateAcross
         onChange={onChange}
       />
     </FieldGroup>
