@@ -39,6 +39,7 @@ class AdminPage {
 
   async open(): Promise<this> {
     await this.shell.open('Admin');
+    await this.shell.adminSection('Broadcast');
     await this.composer.waitFor();
     return this;
   }

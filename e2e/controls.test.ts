@@ -76,6 +76,7 @@ describeInBrowser('shared controls in a browser that speaks English', () => {
     expect(await page.locator('main').innerText()).not.toMatch(englishMonths);
 
     await shell.open('Admin');
+    await shell.adminSection('Iuran');
     const month = page.getByRole('group', { name: 'Bulan iuran baru' });
     expect(await month.getByLabel('Bulan').locator('option:checked').textContent()).toBe('Juni');
     expect(await month.getByLabel('Tahun').inputValue()).toBe('2026');

@@ -109,6 +109,7 @@ describeInBrowser('dues', () => {
   it('moves the dashboard to a newly generated month', async () => {
     const admin = await signedIn('rt_admin', desktopWidth);
     await admin.shell.open('Admin');
+    await admin.shell.adminSection('Iuran');
     const panel = admin.page.getByRole('region', { name: 'Generate iuran bulanan' });
     const proposed = panel.getByRole('group', { name: 'Bulan iuran baru' });
     await expect
@@ -138,8 +139,9 @@ describeInBrowser('dues', () => {
     await e2e.server.stop();
 
     await treasurer.recordCash('Agus Pratama', '30000');
-    expect(await treasurer.toastText('berhasil dicatat.')).toBe(
-      `Pembayaran ${rupiah('30.000')} berhasil dicatat.`,
+    // Kept on the device, and said so: it is not recorded on the server yet.
+    expect(await treasurer.toastText('Tersimpan di perangkat')).toBe(
+      'Tersimpan di perangkat, akan dikirim saat online.',
     );
     await treasurer.shell.statusLabel('Mode lokal').waitFor();
     await treasurer.rowShowing('Agus Pratama', rupiah('45.000'));

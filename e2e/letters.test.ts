@@ -87,7 +87,8 @@ describeInBrowser('letters', () => {
     await approved.getByRole('button', { name: 'Buka PDF' }).click();
     const file = ((await (await reply).json()) as { file: { dataBase64: string } }).file;
     expect((await tab).url()).toMatch(/^blob:/);
-    await approved.getByText('PDF tersimpan di Documents.').waitFor();
+    // A browser opens the file in a tab; only a device keeps it in Documents.
+    await approved.getByText('PDF dibuka di tab baru.').waitFor();
     await resident.shell.toast('siap dibuka.');
 
     const pdf = join(await dir, 'letter.pdf');

@@ -78,6 +78,7 @@ describeInBrowser('the families’ numbers and data', () => {
     await e2e.screenshot(page, 'erased-detail-1280');
 
     await shell.open('Admin');
+    await shell.adminSection('Data RT');
     const trail = page.getByRole('list', { name: 'Riwayat aktivitas' });
     await trail.getByText('Menghapus data pribadi').waitFor();
     await page.getByLabel('ID data').fill(family.id);
@@ -111,6 +112,7 @@ describeInBrowser('the families’ numbers and data', () => {
   it('lays out the trail and the data panel on a phone', async () => {
     const { page, shell } = await signedIn('rt_admin', phoneWidth);
     await shell.open('Admin');
+    await shell.adminSection('Data RT');
     await page.getByRole('list', { name: 'Riwayat aktivitas' }).waitFor();
     await page.getByRole('heading', { name: 'Seluruh data RT' }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);

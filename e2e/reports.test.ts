@@ -110,6 +110,7 @@ describeInBrowser('reports', () => {
     await page.reload();
     await shell.online();
     await shell.open('Admin');
+    await shell.adminSection('Iuran');
     const generation = page.getByRole('region', { name: 'Generate iuran bulanan' });
     await expect
       .poll(() => generation.getByRole('textbox', { name: 'Nominal iuran' }).inputValue())

@@ -63,6 +63,7 @@ describeInBrowser('resident portal', () => {
   it('pays a bill by QRIS on the checkout page, and both the resident and an official see it paid', async () => {
     const official = await signedIn(admin?.email ?? '', desktopWidth);
     await official.shell.open('Admin');
+    await official.shell.adminSection('Iuran');
     await official.page.getByRole('button', { name: 'Aktifkan gateway' }).click();
     await official.shell.toast('Payment gateway opsional diaktifkan.');
     await official.shell.open('Iuran');
@@ -118,6 +119,7 @@ describeInBrowser('resident portal', () => {
 
     const official = await signedIn(admin?.email ?? '', phoneWidth);
     await official.shell.open('Admin');
+    await official.shell.adminSection('Pengajuan HP');
     const request = official.page.getByRole('listitem', { name: payer.headName });
     await request.getByText('0813-5555-0303').waitFor();
     expect(await seriousViolations(official.page)).toEqual([]);

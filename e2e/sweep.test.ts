@@ -142,6 +142,18 @@ const everyScreen: Step[] = [
     },
     leave: (page) => page.getByLabel('Nama RT').fill('RT 05 Melati'),
   },
+  // A phone shows the admin page a section at a time; a desktop shows them all each time.
+  ...(
+    [
+      ['admin-iuran', 'Iuran'],
+      ['admin-pengajuan-hp', 'Pengajuan HP'],
+      ['admin-data-rt', 'Data RT'],
+      ['admin-broadcast', 'Broadcast'],
+    ] as const
+  ).map(([name, section]): Step => ({
+    name,
+    enter: (_page, shell) => shell.adminSection(section),
+  })),
   {
     name: 'admin-antrean-whatsapp',
     enter: async (page) => {

@@ -59,7 +59,9 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     await new Promise((done) => win.requestAnimationFrame(() => done(undefined)));
     const floating = [];
     for (const element of doc.querySelectorAll(
-      'nav[aria-label="Navigasi bawah"], body > [aria-live]',
+      // A toast that gave way to the focused control stands at the top, over content that
+      // scrolls from beneath it; only what floats at the bottom can hide the end.
+      'nav[aria-label="Navigasi bawah"], body > [aria-live]:not([data-placement="top"])',
     ))
       if (element.checkVisibility()) floating.push(element.getBoundingClientRect());
     for (const element of doc.querySelectorAll('main *')) {

@@ -72,9 +72,19 @@ export class ShellPage {
       .waitFor();
   }
 
+  /** Shows a section of the admin page: chosen above the panels on a phone, where the page
+   * shows one at a time; a desktop shows every section at once. */
+  async adminSection(label: string): Promise<void> {
+    await this.page.getByRole('heading', { name: 'Pengaturan dan broadcast' }).waitFor();
+    const chooser = this.page.getByRole('group', { name: 'Bagian halaman admin' });
+    if (await chooser.isVisible()) {
+      await chooser.getByRole('button', { name: label, exact: true }).click();
+    }
+  }
+
   /** The connection status in the top bar, shown at every width. */
   statusLabel(label: string): Locator {
-    return this.page.getByRole('button', { name: new RegExp(`^Status koneksi: ${label}`) });
+    return this.page.getByRole('button', { name: new RegExp(`^Koneksi: ${label}`) });
   }
 
   /** Waits until the start-up exchange has answered and the status says so. */

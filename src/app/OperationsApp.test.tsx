@@ -14,7 +14,7 @@ const entries = (landmark: string) =>
 /** Renders the app and waits until its start-up exchange has failed. */
 async function renderApp(currentUser?: SessionUser) {
   render(<OperationsApp currentUser={currentUser} api={unreachableApi()} />);
-  await screen.findByRole('button', { name: 'Status koneksi: Mode lokal' });
+  await screen.findByRole('button', { name: 'Koneksi: Mode lokal' });
 }
 
 describe('OperationsApp', () => {
@@ -23,13 +23,13 @@ describe('OperationsApp', () => {
   it('tells the user the backend is down in the top bar, with no toast over the screen', async () => {
     render(<OperationsApp currentUser={sessionUser({ role: 'rt_admin' })} api={unreachableApi()} />);
     const banner = screen.getByRole('banner');
-    within(banner).getByRole('button', { name: 'Status koneksi: Cek API' });
+    within(banner).getByRole('button', { name: 'Koneksi: Cek API' });
     expect(
       within(banner).getByText('Mode demo aktif. Data tersimpan sementara di aplikasi.'),
     ).not.toBeVisible();
 
     const status = await within(banner).findByRole('button', {
-      name: 'Status koneksi: Mode lokal',
+      name: 'Koneksi: Mode lokal',
     });
     await userEvent.setup().click(status);
     expect(

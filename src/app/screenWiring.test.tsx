@@ -58,7 +58,7 @@ async function renderApp(
 ) {
   const events = userEvent.setup();
   render(<OperationsApp currentUser={signedIn} api={unreachableApi(api)} />);
-  await screen.findByRole('button', { name: 'Status koneksi: Mode lokal' });
+  await screen.findByRole('button', { name: 'Koneksi: Mode lokal' });
   const open = (entry: string) =>
     events.click(
       within(screen.getByRole('navigation', { name: 'Navigasi bawah' })).getByRole('button', {
@@ -107,7 +107,7 @@ describe('the screens as the shell wires them', () => {
     await events.click(within(dialog).getByRole('button', { name: 'Simpan pembayaran' }));
     expect(await within(dialog).findByRole('alert')).toHaveTextContent('Tagihan ini sudah lunas.');
     expect(screen.getByText('2 tagihan belum lunas')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Status koneksi: Mode lokal' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Koneksi: Mode lokal' })).toBeInTheDocument();
   });
 
   it('household list, form and detail: adds a family, shows it and goes back', async () => {

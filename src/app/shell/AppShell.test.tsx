@@ -41,8 +41,8 @@ describe('AppShell', () => {
   });
 
   it.each([
-    ['online', 'API aktif', 0, 'Status koneksi: API aktif'],
-    ['offline', 'Mode lokal', 2, 'Status koneksi: Mode lokal, 2 perubahan menunggu dikirim'],
+    ['online', 'API aktif', 0, 'Koneksi: API aktif'],
+    ['offline', 'Mode lokal', 2, 'Koneksi: Mode lokal, 2 perubahan menunggu dikirim'],
   ] as const)(
     'says in the top bar when %s, and where the data come from when pressed',
     async (status, label, waiting, name) => {
@@ -52,7 +52,7 @@ describe('AppShell', () => {
       const button = within(banner).getByRole('button', { name });
       expect(button).toHaveAttribute('aria-expanded', 'false');
       expect(screen.queryByText(detail)).not.toBeVisible();
-      expect(within(banner).getByRole('status')).toHaveTextContent(name.slice(16));
+      expect(within(banner).getByRole('status')).toHaveTextContent(name.slice('Koneksi: '.length));
 
       const user = userEvent.setup();
       await user.click(button);

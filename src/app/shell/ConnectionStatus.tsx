@@ -55,7 +55,7 @@ export function ConnectionStatus({ status, label, detail, waiting, extra }: Conn
       <button
         type="button"
         className={`${styles.pill} ${styles[status]}`}
-        aria-label={`Status koneksi: ${summary}`}
+        aria-label={`Koneksi: ${summary}`}
         aria-expanded={open}
         aria-controls={panelId}
         onClick={() => setOpen((shown) => !shown)}

@@ -34,7 +34,7 @@ async function recordPaymentOffline(outboxStore: KeyValueStore, onSignOut = () =
   await events.click(within(dialog).getByRole('button', { name: 'Simpan pembayaran' }));
   // The top bar counts it, at every width.
   await screen.findByRole('button', {
-    name: 'Status koneksi: Mode lokal, 1 perubahan menunggu dikirim',
+    name: 'Koneksi: Mode lokal, 1 perubahan menunggu dikirim',
   });
   return { events, view };
 }

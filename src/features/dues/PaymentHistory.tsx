@@ -43,7 +43,7 @@ export function PaymentHistory({ payments, onDownload }: PaymentHistoryProps) {
                   {onDownload && number ? (
                     <Button
                       variant="secondary"
-                      aria-label={`Unduh kuitansi ${number}`}
+                      aria-label={`Unduh PDF kuitansi ${number}`}
                       onClick={() => onDownload(payment.id)}
                     >
                       <Download aria-hidden="true" size={16} />
