@@ -118,10 +118,10 @@ describe.each(dialects)('households typed in by hand on %s', (dialect) => {
     const reply = await send('PUT', '/api/households/household-2', {
       ...own,
       id: undefined,
-      phone: '0811',
+      phone: '0811-2233-4455',
     });
     expect(reply.statusCode).toBe(200);
-    expect(reply.json().household).toEqual({ ...own, phone: '0811' });
+    expect(reply.json().household).toEqual({ ...own, phone: '0811-2233-4455' });
     const revealed = await send('POST', '/api/households/household-2/reveal', {});
     expect(revealed.json().household).toMatchObject({
       kkNumber: '3273010101260002',

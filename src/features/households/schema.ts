@@ -25,7 +25,7 @@ export const maxMembers = 30;
 const required = (message: string, max: number) => boundedText(max).min(1, { error: message });
 
 // Digits with the marks people write between them; a leading + for the country code.
-const phonePattern = /^\+?[0-9 ().-]*[0-9][0-9 ().-]*$/;
+const phonePattern = /^\+?[0-9 ().-]*$/;
 const phoneDigits = (phone: string) => phone.match(/[0-9]/g)?.length ?? 0;
 export const phoneMessages = {
   tooShort: 'Nomor HP minimal 8 digit.',
@@ -39,13 +39,14 @@ export const phoneMessages = {
  */
 export function phoneNumber({ optional = false } = {}) {
   const given = (phone: string) => !optional || phone !== '';
+  // What is no phone number at all is said so before its digits are counted.
   return boundedText(40)
-    .refine((phone) => !given(phone) || phoneDigits(phone) >= 8, {
-      error: phoneMessages.tooShort,
-      abort: true,
-    })
     .refine((phone) => !given(phone) || phonePattern.test(phone), {
       error: phoneMessages.invalid,
+      abort: true,
+    })
+    .refine((phone) => !given(phone) || phoneDigits(phone) >= 8, {
+      error: phoneMessages.tooShort,
     });
 }
 
