@@ -41,15 +41,6 @@ export function paymentMethodLabel(method: PaymentMethod | null | undefined): st
   return method ? paymentMethodLabels[method] : 'Tidak tercatat';
 }
 
-/** A payment's stored status in words; a QRIS payment still open is waiting for its money. */
-export const paymentStatusLabels: Readonly<Record<string, string>> = {
-  succeeded: 'Berhasil',
-  voided: 'Dibatalkan',
-  pending: 'Menunggu pembayaran',
-  expired: 'Kedaluwarsa',
-  failed: 'Gagal',
-};
-
 /** The families a broadcast goes to, as the composer offers them. */
 export const broadcastTargetLabels: Readonly<Record<BroadcastTarget, string>> = {
   overdue: 'Warga nunggak',

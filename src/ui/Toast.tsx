@@ -1,5 +1,5 @@
 import { X } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import styles from './Toast.module.css';
 import { usePublishedHeight } from './usePublishedHeight';
@@ -19,62 +19,40 @@ export interface ToastProps {
   successMs?: number;
 }
 
-type Placement = 'bottom' | 'top';
-
-interface Box {
-  top: number;
-  bottom: number;
-  left: number;
-  right: number;
-}
-
-const overlaps = (a: Box, b: Box) =>
-  a.top < b.bottom && b.top < a.bottom && a.left < b.right && b.left < a.right;
+const followed = ['focusin', 'focusout', 'scroll', 'resize'];
 
 /**
- * Where the toast stands so that it never hides the control that has the focus: above the
- * navigation as usual, under the top bar while the focused control lies where it would stand
- * at the bottom. Its place at the bottom is remembered while it stands at the top, so that
- * the choice never swings back and forth.
+ * Keeps the toast off the control that has the focus: above the navigation as usual, under
+ * the top bar while the focused control lies where it stands at the bottom. Its place at the
+ * bottom is remembered while it stands at the top, so that it never swings back and forth.
  */
-function usePlacement(ref: RefObject<HTMLDivElement | null>, shown: boolean): Placement {
-  const [placement, setPlacement] = useState<Placement>('bottom');
-  const atBottom = useRef<Box | null>(null);
-  const current = useRef<Placement>('bottom');
-
+function useGivingWay(ref: RefObject<HTMLDivElement | null>, toast: unknown): void {
   useLayoutEffect(() => {
-    if (!shown) return undefined;
+    const node = ref.current;
+    if (!node) return undefined;
+    let atBottom: DOMRect | undefined;
     const place = () => {
-      const node = ref.current;
-      if (!node) return;
-      // Measured only where it stands at the bottom now, whatever was last decided.
-      if (node.dataset.placement !== 'top') atBottom.current = node.getBoundingClientRect();
+      if (node.dataset.placement !== 'top') atBottom = node.getBoundingClientRect();
       const focused = document.activeElement;
+      const box =
+        focused && focused !== document.body && !node.contains(focused)
+          ? focused.getBoundingClientRect()
+          : undefined;
       const covered =
-        focused instanceof HTMLElement &&
-        focused !== document.body &&
-        !node.contains(focused) &&
-        atBottom.current !== null &&
-        overlaps(focused.getBoundingClientRect(), atBottom.current);
-      const next: Placement = covered ? 'top' : 'bottom';
-      if (next === current.current) return;
-      current.current = next;
-      setPlacement(next);
+        box !== undefined &&
+        atBottom !== undefined &&
+        box.top < atBottom.bottom &&
+        atBottom.top < box.bottom &&
+        box.left < atBottom.right &&
+        atBottom.left < box.right;
+      node.dataset.placement = covered ? 'top' : 'bottom';
     };
     place();
-    document.addEventListener('focusin', place);
-    document.addEventListener('focusout', place);
-    window.addEventListener('scroll', place, { capture: true, passive: true });
-    window.addEventListener('resize', place);
+    for (const event of followed) window.addEventListener(event, place, true);
     return () => {
-      document.removeEventListener('focusin', place);
-      document.removeEventListener('focusout', place);
-      window.removeEventListener('scroll', place, { capture: true });
-      window.removeEventListener('resize', place);
+      for (const event of followed) window.removeEventListener(event, place, true);
     };
-  }, [ref, shown]);
-
-  return shown ? placement : 'bottom';
+  }, [ref, toast]);
 }
 
 /**
@@ -85,7 +63,7 @@ function usePlacement(ref: RefObject<HTMLDivElement | null>, shown: boolean): Pl
 export function Toast({ toast, onDismiss, successMs = 5000 }: ToastProps) {
   const ref = useRef<HTMLDivElement>(null);
   usePublishedHeight(ref, '--toast-height', toast);
-  const placement = usePlacement(ref, Boolean(toast?.text));
+  useGivingWay(ref, toast);
 
   useEffect(() => {
     if (!toast || toast.tone !== 'success' || !onDismiss) return undefined;
@@ -101,7 +79,6 @@ export function Toast({ toast, onDismiss, successMs = 5000 }: ToastProps) {
       role={error ? 'alert' : 'status'}
       aria-live={error ? 'assertive' : 'polite'}
       className={`${styles.toast} ${error ? styles.error : ''}`}
-      data-placement={placement}
     >
       <p className={styles.text}>{toast.text}</p>
       {error && onDismiss ? (

@@ -96,7 +96,10 @@ describe('Toast', () => {
       </>,
     );
     const toast = screen.getByRole('status');
-    vi.spyOn(toast, 'getBoundingClientRect').mockReturnValue(box(700, 760));
+    // Where the toast stands decides where a browser measures it.
+    vi.spyOn(toast, 'getBoundingClientRect').mockImplementation(() =>
+      toast.dataset.placement === 'top' ? box(72, 132) : box(700, 760),
+    );
     vi.spyOn(screen.getByLabelText('Atas'), 'getBoundingClientRect').mockReturnValue(box(80, 124));
     vi.spyOn(screen.getByLabelText('Bawah'), 'getBoundingClientRect').mockReturnValue(
       box(710, 754),
@@ -107,7 +110,6 @@ describe('Toast', () => {
     await user.click(screen.getByLabelText('Bawah'));
     expect(toast).toHaveAttribute('data-placement', 'top');
     // Standing at the top it measures elsewhere; the place it gave way from still decides.
-    vi.spyOn(toast, 'getBoundingClientRect').mockReturnValue(box(72, 132));
     await user.click(screen.getByLabelText('Atas'));
     expect(toast).toHaveAttribute('data-placement', 'bottom');
   });

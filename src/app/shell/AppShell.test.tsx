@@ -58,7 +58,7 @@ describe('AppShell', () => {
       await user.click(button);
       expect(button).toHaveAttribute('aria-expanded', 'true');
       expect(screen.getByText(detail)).toBeVisible();
-      await user.keyboard('{Escape}');
+      await user.click(button);
       expect(screen.queryByText(detail)).not.toBeVisible();
     },
   );

@@ -1,5 +1,4 @@
-import { CloudOff, LoaderCircle, Wifi } from 'lucide-react';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import type { ConnectionStatus as Status } from '../../controller/state';
 import text from '../../ui/Text.module.css';
 import styles from './ConnectionStatus.module.css';
@@ -16,42 +15,21 @@ export interface ConnectionStatusProps {
   extra?: ReactNode;
 }
 
-const icons = { online: Wifi, checking: LoaderCircle, offline: CloudOff } as const;
-
 export function waitingText(waiting: number): string {
   return `${waiting} perubahan menunggu dikirim`;
 }
 
 /**
  * The connection in a few words in the top bar, with the writes waiting to be sent; pressed,
- * it says where the data come from. It replaces the toast that used to say so and then
- * stood over the screen.
+ * it opens a line under it that says where the data come from. It replaces the toast that
+ * used to say so and then stood over the screen.
  */
 export function ConnectionStatus({ status, label, detail, waiting, extra }: ConnectionStatusProps) {
   const panelId = useId();
   const [open, setOpen] = useState(false);
-  const root = useRef<HTMLDivElement>(null);
-  const Icon = icons[status];
   const summary = waiting > 0 ? `${label}, ${waitingText(waiting)}` : label;
-
-  useEffect(() => {
-    if (!open) return undefined;
-    const closeOutside = (event: PointerEvent) => {
-      if (!root.current?.contains(event.target as Node)) setOpen(false);
-    };
-    const closeOnEscape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
-    };
-    document.addEventListener('pointerdown', closeOutside);
-    document.addEventListener('keydown', closeOnEscape);
-    return () => {
-      document.removeEventListener('pointerdown', closeOutside);
-      document.removeEventListener('keydown', closeOnEscape);
-    };
-  }, [open]);
-
   return (
-    <div ref={root} className={styles.root}>
+    <>
       <button
         type="button"
         className={`${styles.pill} ${styles[status]}`}
@@ -60,7 +38,7 @@ export function ConnectionStatus({ status, label, detail, waiting, extra }: Conn
         aria-controls={panelId}
         onClick={() => setOpen((shown) => !shown)}
       >
-        <Icon aria-hidden="true" size={14} className={styles.icon} />
+        <span aria-hidden="true" className={styles.dot} />
         <span>{label}</span>
         {waiting > 0 ? (
           <span aria-hidden="true" className={styles.count}>
@@ -76,6 +54,6 @@ export function ConnectionStatus({ status, label, detail, waiting, extra }: Conn
       <span role="status" className={text.visuallyHidden}>
         {summary}
       </span>
-    </div>
+    </>
   );
 }

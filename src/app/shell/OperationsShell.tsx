@@ -21,7 +21,7 @@ import { notificationSettings, screenTable } from './screenTable';
 import { screenTitle, unitLine } from './screenTitles';
 import { ScreenView } from './ScreenView';
 import { screensFor, selectScreen } from './selectScreen';
-import { shellEntries } from './shellEntries';
+import { residentPages, shellEntries } from './shellEntries';
 import { SignOutConfirm } from './SignOutConfirm';
 
 export function OperationsShell() {
@@ -53,10 +53,10 @@ export function OperationsShell() {
   const screen = selectScreen({ activeNavId: active, role, ...state });
   const entries = shellEntries(role, navItems, active, screen, state.hasResidentHousehold);
   const openEntry = (id: string) => {
-    const target = entries.targetOf(id);
-    if (!target) return;
-    if (target.citizenPage) handlers.onOpenPage(target.navId, target.citizenPage);
-    else handlers.onNavChange(target.navId);
+    const page = residentPages.get(id);
+    if (page) handlers.onOpenPage('dashboard', page);
+    const item = navItems.find((candidate) => candidate.id === id);
+    if (item) handlers.onNavChange(item.id);
   };
   const title =
     navItems.length > 0 ? screenTitle(screen, state.householdFormMode) : 'Tidak ada menu';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { permittedNavItems } from '../../controller/derived';
-import { shellEntries } from './shellEntries';
+import { residentPages, shellEntries } from './shellEntries';
 
 const resident = permittedNavItems('warga');
 
@@ -16,12 +16,11 @@ describe('shellEntries', () => {
     expect(entries.activeId).toBe(activeId);
   });
 
-  it('leads a resident’s entries to their pages', () => {
-    const { targetOf } = shellEntries('warga', resident, 'dashboard', 'residentHome', true);
-    expect(targetOf('resident-home')).toEqual({ navId: 'dashboard', citizenPage: 'home' });
-    expect(targetOf('resident-dues')).toEqual({ navId: 'dashboard', citizenPage: 'dues' });
-    expect(targetOf('letters')).toEqual({ navId: 'letters' });
-    expect(targetOf('admin')).toBeUndefined();
+  it('names the resident’s pages under the portal’s entry', () => {
+    expect([...residentPages]).toEqual([
+      ['resident-home', 'home'],
+      ['resident-dues', 'dues'],
+    ]);
   });
 
   it('offers no dues entry to a resident linked to no family', () => {
@@ -34,6 +33,5 @@ describe('shellEntries', () => {
     const entries = shellEntries('bendahara', permitted, 'reports', 'reports', false);
     expect(entries.items).toBe(permitted);
     expect(entries.activeId).toBe('reports');
-    expect(entries.targetOf('residents')).toEqual({ navId: 'residents' });
   });
 });

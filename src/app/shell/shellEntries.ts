@@ -10,17 +10,11 @@ export interface ShellEntry {
   icon: NavIconName;
 }
 
-/** Where a press of an entry leads: a navigation id and, for a resident, the page under it. */
-export interface EntryTarget {
-  navId: NavId;
-  citizenPage?: CitizenPage;
-}
-
-export interface ShellEntries {
-  items: readonly ShellEntry[];
-  activeId: string;
-  targetOf: (id: string) => EntryTarget | undefined;
-}
+/** The resident's pages under the entry `dashboard`, by the ids of their entries. */
+export const residentPages: ReadonlyMap<string, CitizenPage> = new Map([
+  ['resident-home', 'home'],
+  ['resident-dues', 'dues'],
+]);
 
 const residentHome: ShellEntry = {
   id: 'resident-home',
@@ -36,9 +30,10 @@ const residentDues: ShellEntry = {
 };
 
 /**
- * The entries the bars show. A resident's "Iuran" entry holds two pages, the portal's home
- * and the family's dues, and the bar must mark the one shown: for a resident they are two
- * entries of their own, the dues only once the account is linked to a family.
+ * The entries the bars show and the one marked. A resident's "Iuran" entry holds two pages,
+ * the portal's home and the family's dues, and the bar must mark the one shown: for a
+ * resident they are two entries of their own, the dues only once the account is linked to a
+ * family. Every other id is a navigation id.
  */
 export function shellEntries(
   role: UserRole,
@@ -46,38 +41,16 @@ export function shellEntries(
   activeNavId: NavId,
   screen: ScreenKey,
   hasResidentHousehold: boolean,
-): ShellEntries {
-  if (role !== 'warga') {
-    return {
-      items: permitted,
-      activeId: activeNavId,
-      targetOf: (id) => {
-        const item = permitted.find((candidate) => candidate.id === id);
-        return item ? { navId: item.id } : undefined;
-      },
-    };
-  }
-  const items = permitted.flatMap((item) =>
-    item.id !== 'dashboard'
-      ? [item]
-      : hasResidentHousehold
-        ? [residentHome, residentDues]
-        : [residentHome],
-  );
-  const activeId =
-    activeNavId !== 'dashboard'
-      ? activeNavId
-      : screen === 'residentDues'
-        ? residentDues.id
-        : residentHome.id;
+): { items: readonly ShellEntry[]; activeId: string } {
+  if (role !== 'warga') return { items: permitted, activeId: activeNavId };
+  const home = hasResidentHousehold ? [residentHome, residentDues] : [residentHome];
   return {
-    items,
-    activeId,
-    targetOf: (id) => {
-      if (id === residentHome.id) return { navId: 'dashboard', citizenPage: 'home' };
-      if (id === residentDues.id) return { navId: 'dashboard', citizenPage: 'dues' };
-      const item = permitted.find((candidate) => candidate.id === id);
-      return item ? { navId: item.id } : undefined;
-    },
+    items: permitted.flatMap((item) => (item.id === 'dashboard' ? home : [item])),
+    activeId:
+      activeNavId !== 'dashboard'
+        ? activeNavId
+        : screen === 'residentDues'
+          ? residentDues.id
+          : residentHome.id,
   };
 }

@@ -8,7 +8,6 @@ import {
   jakartaDate,
   letterStatusLabels,
   paymentMethodLabels,
-  paymentStatusLabels,
 } from '../../domain';
 import type { AuditChange, AuditEntry, AuditValue } from './schema';
 
@@ -118,12 +117,19 @@ const fieldLabels: Readonly<Record<string, string>> = {
   appVersion: 'Versi aplikasi',
 };
 
+// A payment's stored statuses; the screens show a payment's status in their own ways.
+const paymentStatusWords: Readonly<Record<string, string>> = {
+  succeeded: 'Berhasil',
+  voided: 'Dibatalkan',
+  expired: 'Kedaluwarsa',
+  failed: 'Gagal',
+};
+
 // The stored words of the value sets, in the officials' words. Statuses of bills, families,
 // letters, contact-change requests and payments share a word only where it means the same
-// ("pending" waits either way; a payment's reads as waiting for its money), so one table
-// reads them all.
+// ("pending" waits either way), so one table reads them all.
 const statusWords: Readonly<Record<string, string>> = {
-  ...paymentStatusLabels,
+  ...paymentStatusWords,
   ...billStatusLabels,
   ...householdStatusLabels,
   ...letterStatusLabels,
