@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../server/src/db/seed';
 import { defaultDemoPassword } from '../server/src/settings';
@@ -49,9 +48,8 @@ describeInBrowser('the work of every day', () => {
     };
   }
 
-  async function signedIn(role: string, width: number, before?: (page: Page) => Promise<void>) {
+  async function signedIn(role: string, width: number) {
     const page = await e2e.newPage(width);
-    await before?.(page);
     await (await new LoginPage(page).open()).signIn(emailOf(role), defaultDemoPassword);
     const shell = await new ShellPage(page).waitUntilShown();
     await shell.online();
@@ -82,7 +80,8 @@ describeInBrowser('the work of every day', () => {
   it.each(widths)(
     'at %i px says the connection in the top bar; a success goes, an error stays until closed, and no toast hides the focused control',
     async (width) => {
-      const { page, shell } = await signedIn('rt_admin', width, (opened) => opened.clock.install());
+      // The page runs on the file's clock, which the test moves on.
+      const { page, shell } = await signedIn('rt_admin', width);
       const status = page
         .getByRole('banner')
         .first()

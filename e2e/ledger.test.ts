@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { demoUsers } from '../server/src/db/seed';
 import { defaultDemoPassword } from '../server/src/settings';
-import { jakartaDate } from '../src/domain';
 import { seriousViolations } from './support/axe';
 import { describeInBrowser, desktopWidth, phoneWidth, useE2E } from './support/fixture';
 import { LoginPage, ShellPage } from './support/pages';
@@ -85,21 +84,18 @@ describeInBrowser('the treasurer’s ledger', () => {
     await dialog.waitFor({ state: 'detached' });
     await shell.toast('untuk 2 bulan dicatat.');
 
-    // Numbered by the year the payment is made in, whichever year the test runs in.
-    const number = `KW/${jakartaDate(new Date()).slice(0, 4)}/000001`;
-    const fileName = `kuitansi-${number.replaceAll('/', '-')}.pdf`;
-    await ledger.receipt.getByText(number).waitFor();
+    await ledger.receipt.getByText('KW/2026/000001').waitFor();
     await ledger.receipt.getByText('Mei 2026, Juni 2026').waitFor();
     await e2e.screenshot(page, 'one-receipt-two-months-1280');
 
     const downloading = page.waitForEvent('download');
     await ledger.receipt.getByRole('button', { name: 'Unduh kuitansi' }).click();
     const download = await downloading;
-    expect(download.suggestedFilename()).toBe(fileName);
+    expect(download.suggestedFilename()).toBe('kuitansi-KW-2026-000001.pdf');
     const pdf = await readFile(await download.path());
     expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
-    await download.saveAs(e2e.artifact(fileName));
-    await shell.toast(`Kuitansi ${fileName} diunduh.`);
+    await download.saveAs(e2e.artifact('kuitansi-KW-2026-000001.pdf'));
+    await shell.toast('Kuitansi kuitansi-KW-2026-000001.pdf diunduh.');
 
     await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'wa' }));
     const opening = page.waitForEvent('popup');
@@ -107,16 +103,16 @@ describeInBrowser('the treasurer’s ledger', () => {
     const chat = new URL((await opening).url());
     expect(chat.origin + chat.pathname).toBe('https://wa.me/6281394027765');
     const text = chat.searchParams.get('text') ?? '';
-    expect(text).toContain(`No. ${number}`);
+    expect(text).toContain('No. KW/2026/000001');
     expect(text).toContain('Iuran: Mei 2026 (Rp\u00a075.000), Juni 2026 (Rp\u00a075.000)');
     expect(text).toContain('Jumlah: Rp\u00a0150.000 (Seratus lima puluh ribu rupiah)');
 
-    await ledger.book.getByRole('button', { name: `Batalkan pembayaran ${number}` }).click();
+    await ledger.book.getByRole('button', { name: 'Batalkan pembayaran KW/2026/000001' }).click();
     const confirm = page.getByRole('dialog', { name: 'Batalkan pembayaran' });
     await confirm.getByLabel('Alasan pembatalan').fill('Salah KK, uang dikembalikan');
     await confirm.getByRole('button', { name: 'Batalkan pembayaran' }).click();
     await confirm.waitFor({ state: 'detached' });
-    await shell.toast(`Pembayaran ${number} dibatalkan.`);
+    await shell.toast('Pembayaran KW/2026/000001 dibatalkan.');
     await ledger.receipt.getByText('Receipt belum tersedia').waitFor();
     await arrears.getByText('Total Rp\u00a0150.000').waitFor();
     await ledger.book.getByText('Salah KK, uang dikembalikan').waitFor();

@@ -21,8 +21,11 @@ describe('OperationsApp', () => {
   beforeAll(loadScreens);
 
   it('tells the user the backend is down in the top bar, with no toast over the screen', async () => {
-    render(<OperationsApp currentUser={sessionUser({ role: 'rt_admin' })} api={unreachableApi()} />);
-    const banner = screen.getByRole('banner');
+    render(
+      <OperationsApp currentUser={sessionUser({ role: 'rt_admin' })} api={unreachableApi()} />,
+    );
+    // The top bar is the first banner; a screen may have its own.
+    const [banner] = screen.getAllByRole('banner') as [HTMLElement];
     within(banner).getByRole('button', { name: 'Koneksi: Cek API' });
     expect(
       within(banner).getByText('Mode demo aktif. Data tersimpan sementara di aplikasi.'),
