@@ -57,4 +57,5 @@ export const messages = {
   unsupportedMediaType: 'Jenis isi permintaan harus application/json.',
   invalidAddress: 'Alamat permintaan tidak valid.',
   forbiddenCharacter: 'Teks tidak boleh memuat karakter NUL.',
+  tooDeep: 'Isi permintaan terlalu bertingkat.',
 } as const;

@@ -73,6 +73,22 @@ describe.each(dialects)('the edge of the API on %s', (dialect) => {
   );
 
   it.each([
+    ['with an Idempotency-Key', { 'idempotency-key': 'deeply-nested-0001' }],
+    ['without a key', {}],
+  ])('refuses a body nested thousands deep with 400 %s', async (_case, key) => {
+    const nested = `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`;
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api/payments/manual',
+      headers: { ...admin, ...key, 'content-type': 'application/json' },
+      payload: `{"billId":"bill-2","amount":1000,"method":"cash","note":${nested}}`,
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ error: 'Isi permintaan terlalu bertingkat.' });
+    expect(log.errors()).toEqual([]);
+  });
+
+  it.each([
     ['an undecodable path', '/api/kk-scan/jobs/%ff'],
     ['an undecodable path outside the API', '/%ff'],
     ['an id longer than the router keeps', `/api/kk-scan/jobs/${'a'.repeat(200)}`],

@@ -5,6 +5,7 @@ import { sampleScanResult } from '../../src/features/scan/sample';
 import { PrincipalCache } from '../src/auth/principalCache';
 import type { Database } from '../src/db/schema';
 import { createMemoryHub } from '../src/realtime/hub';
+import { canonicalJson } from '../src/http/idempotency';
 import { bindClaim } from '../src/services/idempotency';
 import { sweepExpired } from '../src/services/maintenance';
 import { TenantStateCache } from '../src/services/tenantState';
@@ -339,5 +340,19 @@ describe('idempotency keys and the write rate', () => {
     const retried = await post(second);
     expect(retried.statusCode).toBe(429);
     expect(retried.headers['idempotent-replayed']).toBeUndefined();
+  });
+});
+
+describe('the canonical form of a body', () => {
+  it('reads two spellings of one body alike, and any depth without recursion', () => {
+    const spelled = { b: [1, { d: null, c: 'x' }], a: true };
+    expect(canonicalJson(spelled)).toBe('{"a":true,"b":[1,{"c":"x","d":null}]}');
+    expect(canonicalJson({ a: true, b: [1, { c: 'x', d: null }] })).toBe(canonicalJson(spelled));
+    expect(canonicalJson([])).toBe('[]');
+    expect(canonicalJson({})).toBe('{}');
+
+    let deep: unknown = 'end';
+    for (let level = 0; level < 100_000; level += 1) deep = [deep];
+    expect(canonicalJson(deep)).toHaveLength(2 * 100_000 + 5);
   });
 });

@@ -22,17 +22,51 @@ const keyPattern = /^[A-Za-z0-9_.:-]{8,128}$/;
 // session, the role or the rate. A repeat must be judged afresh, so they are not kept.
 const notKept = new Set([401, 403, 408, 429]);
 
-/** The body with its keys sorted, so that two spellings of one request compare equal. */
-export function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const record = value as Record<string, unknown>;
-    const fields = Object.keys(record)
-      .sort()
-      .map((name) => `${JSON.stringify(name)}:${canonicalJson(record[name])}`);
-    return `{${fields.join(',')}}`;
+type Piece = { text: string } | { value: unknown };
+
+/**
+ * The body with its keys sorted, so that two spellings of one request compare equal. Built
+ * with a stack of its own rather than by recursion: however deep a body nests, it cannot run
+ * the call stack out.
+ */
+export function canonicalJson(root: unknown): string {
+  const out: string[] = [];
+  const pending: Piece[] = [{ value: root }];
+  const later = (pieces: Piece[]) => {
+    for (let index = pieces.length - 1; index >= 0; index -= 1) pending.push(pieces[index]!);
+  };
+  while (pending.length > 0) {
+    const piece = pending.pop() as Piece;
+    if ('text' in piece) {
+      out.push(piece.text);
+      continue;
+    }
+    const { value } = piece;
+    if (Array.isArray(value)) {
+      later([
+        { text: '[' },
+        ...value.flatMap((item, index): Piece[] =>
+          index === 0 ? [{ value: item }] : [{ text: ',' }, { value: item }],
+        ),
+        { text: ']' },
+      ]);
+    } else if (value !== null && typeof value === 'object') {
+      const record = value as Record<string, unknown>;
+      later([
+        { text: '{' },
+        ...Object.keys(record)
+          .sort()
+          .flatMap((name, index): Piece[] => [
+            { text: `${index === 0 ? '' : ','}${JSON.stringify(name)}:` },
+            { value: record[name] },
+          ]),
+        { text: '}' },
+      ]);
+    } else {
+      out.push(JSON.stringify(value) ?? 'null');
+    }
   }
-  return JSON.stringify(value) ?? 'null';
+  return out.join('');
 }
 
 function fingerprintOf(request: FastifyRequest): string {
