@@ -82,22 +82,24 @@ function text(env: Environment, name: string, fallback: string): string {
   return raw ? raw : fallback;
 }
 
-// The app is reached from the server itself, the Vite dev server, and a Capacitor WebView
-// (https://localhost on Android, capacitor://localhost on iOS).
-function defaultOrigins(host: string, port: number): string[] {
+function originList(raw: string): string[] {
+  return raw
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+}
+
+// The app is reached from the server itself and from a Capacitor WebView (https://localhost on
+// Android, capacitor://localhost on iOS). A plain http://localhost is left out: any program on
+// the phone or computer can serve a page there. A development server is allowed only when
+// CORS_DEV_ORIGINS names it (`npm run dev:server` names Vite's).
+function defaultOrigins(host: string, port: number, development: string[]): string[] {
   const own = new Set([
     `http://${host}:${port}`,
     `http://127.0.0.1:${port}`,
     `http://localhost:${port}`,
   ]);
-  return [
-    ...own,
-    'http://localhost:5173',
-    'http://127.0.0.1:5173',
-    'https://localhost',
-    'http://localhost',
-    'capacitor://localhost',
-  ];
+  return [...own, 'https://localhost', 'capacitor://localhost', ...development];
 }
 
 function webAddress(env: Environment, name: string, fallback: string): string {
@@ -174,11 +176,8 @@ export function readSettings(
     host,
     databaseUrl: text(env, 'DATABASE_URL', './data/lumbara.db'),
     corsOrigins: origins
-      ? origins
-          .split(',')
-          .map((origin) => origin.trim())
-          .filter(Boolean)
-      : defaultOrigins(host, port),
+      ? originList(origins)
+      : defaultOrigins(host, port, originList(env.CORS_DEV_ORIGINS ?? '')),
     tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 720, 1),
     principalCacheSeconds: integer(env, 'PRINCIPAL_CACHE_SECONDS', 5, 0),
     demoSeed: flag(env, 'DEMO_SEED', demo && !env.DATABASE_URL?.trim()),

@@ -368,22 +368,19 @@ describe.each(dialects)('tenant routes on %s', (dialect) => {
     expect(reply.json()).toEqual({ error: 'Alamat API tidak ditemukan.' });
   });
 
-  it('allows only the configured origins', async () => {
-    const preflight = (origin: string) =>
-      server.app.inject({
-        method: 'OPTIONS',
-        url: '/api/bootstrap',
-        headers: { origin, 'access-control-request-method': 'GET' },
-      });
-    expect((await preflight('http://localhost:5173')).headers['access-control-allow-origin']).toBe(
-      'http://localhost:5173',
-    );
-    expect((await preflight('https://localhost')).headers['access-control-allow-origin']).toBe(
-      'https://localhost',
-    );
-    expect(
-      (await preflight('https://jahat.example')).headers['access-control-allow-origin'],
-    ).toBeUndefined();
+  it("allows the app's own origins and no page any local program can serve", async () => {
+    const allowed = async (origin: string) =>
+      (
+        await server.app.inject({
+          method: 'OPTIONS',
+          url: '/api/bootstrap',
+          headers: { origin, 'access-control-request-method': 'GET' },
+        })
+      ).headers['access-control-allow-origin'];
+    for (const origin of ['https://localhost', 'capacitor://localhost', 'http://127.0.0.1:8787'])
+      expect(await allowed(origin)).toBe(origin);
+    for (const origin of ['http://localhost', 'http://localhost:5173', 'https://jahat.example'])
+      expect(await allowed(origin)).toBeUndefined();
   });
 
   describe('a second tenant', () => {

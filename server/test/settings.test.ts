@@ -65,3 +65,19 @@ describe('the test clock', () => {
     }
   });
 });
+
+describe('the allowed origins', () => {
+  it('names a development server only when told to, and takes CORS_ORIGINS as the whole list', () => {
+    const own = ['http://127.0.0.1:8787', 'http://localhost:8787'];
+    const app = ['https://localhost', 'capacitor://localhost'];
+    expect(readSettings({}).corsOrigins).toEqual([...own, ...app]);
+    expect(readSettings({ CORS_DEV_ORIGINS: ' http://localhost:5173 ,' }).corsOrigins).toEqual([
+      ...own,
+      ...app,
+      'http://localhost:5173',
+    ]);
+    expect(readSettings({ CORS_ORIGINS: 'https://rt05.example.id' }).corsOrigins).toEqual([
+      'https://rt05.example.id',
+    ]);
+  });
+});
