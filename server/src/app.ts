@@ -21,7 +21,7 @@ import { securityHeaders } from './http/headers';
 import { idempotency, idempotencyKeyHeader, replayedHeader } from './http/idempotency';
 import { staticAppOptions } from './http/staticApp';
 import { refuseNul } from './http/nulGuard';
-import { redactQuery } from './http/query';
+import { loggedUrl } from './http/query';
 import { writeLimit } from './http/writeLimit';
 import { createMemoryHub, type DuesHub } from './realtime/hub';
 import { configuredGateway } from './providers/gateway/configured';
@@ -77,10 +77,11 @@ export interface AppOptions {
   gateway?: PaymentGatewayProvider;
 }
 
-// Tokens travel in the event stream's query; the logged URL never carries them.
+// Tokens travel in the event stream's query, and the keys to public pages in their paths; the
+// logged URL carries neither.
 const requestSerializer = (request: { method: string; url: string; ip?: string }) => ({
   method: request.method,
-  url: redactQuery(request.url, queryTokenName),
+  url: loggedUrl(request.url, queryTokenName),
   remoteAddress: request.ip,
 });
 

@@ -159,7 +159,7 @@ describe.each(dialects)('sign-in and access on %s', (dialect) => {
 });
 
 describe('the request log', () => {
-  it('holds no password, token or authorization header', async () => {
+  it('holds no password, token, authorization header or key to a public page', async () => {
     const log = captureLog();
     const server = await startTestServer('sqlite', {
       settings: testSettings({ logLevel: 'debug' }),
@@ -179,10 +179,22 @@ describe('the request log', () => {
       });
       for (const query of ['access_token', 'access%5Ftoken', 'ACCESS%5fTOKEN', 'x=1&access_token'])
         await server.app.inject({ method: 'GET', url: `/api/nothing?${query}=${token}` });
+      const code = 'KODEVERIFIKASI1234';
+      const reference = 'REFERENSISANDBOX12345678';
+      for (const url of [
+        `/verify/${code}`,
+        `/VERIFY/${code}?x=1`,
+        `/api/payments/gateway/sandbox/${reference}`,
+        `/api/payments/gateway/sandbox/${reference}/pay`,
+      ])
+        await server.app.inject({ method: url.endsWith('/pay') ? 'POST' : 'GET', url });
       const written = log.text();
       expect(written).toContain('/api/bootstrap');
       expect(written).toContain('access%5Ftoken=[redacted]');
-      for (const secret of [token, 'demo2026', 'Bearer']) expect(written).not.toContain(secret);
+      expect(written).toContain('/verify/[redacted]');
+      expect(written).toContain('/api/payments/gateway/sandbox/[redacted]/pay');
+      for (const secret of [token, 'demo2026', 'Bearer', code, reference])
+        expect(written).not.toContain(secret);
     } finally {
       await server.close();
     }

@@ -50,3 +50,14 @@ export function redactQuery(url: string, name: string): string {
   }
   return result + url.slice(copied);
 }
+
+// Path segments that are the only key to a public page: a letter's verification code and a
+// sandbox checkout's reference. Whoever reads the log must not be able to open the page.
+const keyedPaths = [/^(\/verify\/)[^/?#]+/i, /^(\/api\/payments\/gateway\/sandbox\/)[^/?#]+/i];
+
+/** The URL as it may be logged: keys to public pages and the secret query value hidden. */
+export function loggedUrl(url: string, secretQueryName: string): string {
+  let path = url;
+  for (const pattern of keyedPaths) path = path.replace(pattern, '$1[redacted]');
+  return redactQuery(path, secretQueryName);
+}
