@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import SqliteDatabase from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoBills } from '../../src/domain';
 import { openStorage } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
 import { takeDailyBackup } from '../src/services/dailyBackup';
@@ -34,7 +33,7 @@ async function stop(child: ChildProcess): Promise<void> {
   await exited;
 }
 
-/** Per bill: what the bill says is paid, beyond what the demo began with, and what its payments sum to. */
+/** Per bill: what the bill says is paid and what its payments sum to; and the payments written here. */
 function books(file: string) {
   const db = new SqliteDatabase(file, { readonly: true });
   try {
@@ -48,7 +47,9 @@ function books(file: string) {
            from bills b where b.tenant_id = 'rt-05-rw-02'`,
       )
       .all() as { id: string; paid: number; received: number }[];
-    const { count } = db.prepare('select count(*) as count from payments').get() as {
+    const { count } = db
+      .prepare("select count(*) as count from payments where id not like 'payment-demo-%'")
+      .get() as {
       count: number;
     };
     return { check, bills, payments: count };
@@ -56,8 +57,6 @@ function books(file: string) {
     db.close();
   }
 }
-
-const openingPaid = new Map(demoBills.map((bill) => [bill.id, bill.paidAmount]));
 
 describe('backup and restore of a SQLite database', () => {
   let database: TestDatabase;
@@ -117,7 +116,7 @@ describe('backup and restore of a SQLite database', () => {
     expect(copy.payments).toBeGreaterThanOrEqual(5);
     expect(copy.payments).toBeLessThan(written);
     for (const bill of copy.bills) {
-      expect(bill.paid - (openingPaid.get(bill.id) ?? 0), bill.id).toBe(bill.received);
+      expect(bill.paid, bill.id).toBe(bill.received);
     }
 
     const refused = admin(database.url, ['restore', '--from', out]);
@@ -145,7 +144,8 @@ describe('backup and restore of a SQLite database', () => {
         headers: { authorization: `Bearer ${session.token}` },
       })
     ).json()) as { payments: unknown[] };
-    expect(state.payments).toHaveLength(copy.payments);
+    // Beside those written here, the demo RT's books hold its own two payments.
+    expect(state.payments).toHaveLength(copy.payments + 2);
     await stop(server.child);
   });
 

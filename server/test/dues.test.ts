@@ -90,7 +90,7 @@ describe.each(dialects)('dues on %s', (dialect) => {
       note: 'Setor iuran bulan berjalan',
       receivedByUserId: 'user-bendahara',
       receivedByName: 'Yusuf Hidayat',
-      receiptNumber: 'KW/2026/000001',
+      receiptNumber: 'KW/2026/000003',
       tenantId: 'rt-05-rw-02',
     });
     expect(bills.find((bill: BillReply) => bill.id === 'bill-2')).toMatchObject({
@@ -124,7 +124,8 @@ describe.each(dialects)('dues on %s', (dialect) => {
       .where('bill_id', '=', 'bill-2')
       .where('tenant_id', '=', 'rt-05-rw-02')
       .execute();
-    expect(stored.map((row) => row.amount).sort()).toEqual([20000, 30000]);
+    // The demo's 25,000 stood on the bill before these two.
+    expect(stored.map((row) => row.amount).sort()).toEqual([20000, 25000, 30000]);
   });
 
   it('moves an overdue bill to partial', async () => {

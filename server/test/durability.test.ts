@@ -64,7 +64,9 @@ describe.each(dialects)('durability on %s', (dialect) => {
       const bootstrap = await json(second.base, 'GET', '/api/bootstrap', token);
       expect(bootstrap.status).toBe(200);
       const payments = bootstrap.body.payments as { id: string }[];
-      expect(payments.map((payment) => payment.id).sort()).toEqual([...acknowledged].sort());
+      expect(payments.map((payment) => payment.id).sort()).toEqual(
+        [...acknowledged, 'payment-demo-bill-1', 'payment-demo-bill-2'].sort(),
+      );
       const bills = bootstrap.body.bills as { id: string; paidAmount: number; period: string }[];
       expect(bills.find((bill) => bill.id === 'bill-3')?.paidAmount).toBe(10045);
       expect(bills.filter((bill) => bill.period === '2026-06')).toHaveLength(3);

@@ -50,6 +50,11 @@ async function storedBooks(server: TestServer, householdId: string) {
     .selectFrom('payments')
     .select(['bill_id', 'amount', 'status', 'receipt_number'])
     .where('tenant_id', '=', 'rt-05-rw-02')
+    .where(
+      'bill_id',
+      'in',
+      bills.map((bill) => bill.id),
+    )
     .execute();
   return { bills, payments };
 }
@@ -88,7 +93,7 @@ describe.each(dialects)('the treasurer’s books on %s', (dialect) => {
     );
     expect(multi).toHaveLength(2);
     expect(new Set(multi.map((payment) => payment.receiptNumber))).toEqual(
-      new Set(['KW/2026/000001']),
+      new Set(['KW/2026/000003']),
     );
     const bills: Bill[] = reply.json().bills;
     expect(bills.find((bill) => bill.id === 'bill-3')).toMatchObject({ status: 'paid' });
@@ -129,7 +134,7 @@ describe.each(dialects)('the treasurer’s books on %s', (dialect) => {
     expect(own.statusCode).toBe(200);
     expect(own.headers['content-type']).toBe('application/pdf');
     expect(own.headers['content-disposition']).toBe(
-      'attachment; filename="kuitansi-KW-2026-000001.pdf"',
+      'attachment; filename="kuitansi-KW-2026-000003.pdf"',
     );
     expect(own.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
     const pdf = own.rawPayload.toString('latin1');
@@ -161,7 +166,7 @@ describe.each(dialects)('the treasurer’s books on %s', (dialect) => {
         voidedByName: 'Yusuf Hidayat',
         voidReason: 'Salah KK',
         voidedAt: '2026-05-05T09:00:00.000Z',
-        receiptNumber: 'KW/2026/000001',
+        receiptNumber: 'KW/2026/000003',
       });
     }
     const bills: Bill[] = reply.json().bills;
@@ -174,7 +179,7 @@ describe.each(dialects)('the treasurer’s books on %s', (dialect) => {
       status: 'unpaid',
     });
     const { payments } = await storedBooks(server, 'household-3');
-    expect(payments.filter((row) => row.receipt_number === 'KW/2026/000001')).toHaveLength(2);
+    expect(payments.filter((row) => row.receipt_number === 'KW/2026/000003')).toHaveLength(2);
 
     const again = await post(`/api/payments/${multi[0]?.id}/void`, { reason: 'Lagi' });
     expect(again.statusCode).toBe(409);
@@ -200,7 +205,7 @@ describe.each(dialects)('the treasurer’s books on %s', (dialect) => {
       { billId: 'bill-2', amount: 1000, method: 'cash', note: '' },
       other,
     );
-    expect(theirs.json().payment.receiptNumber).toBe('KW/2026/000001');
+    expect(theirs.json().payment.receiptNumber).toBe('KW/2026/000003');
     const nothingOpen = await post(
       '/api/payments/arrears',
       { householdId: 'household-1', amount: 1000, method: 'cash', note: '' },
@@ -274,8 +279,9 @@ describe.each(dialects)('twenty officials at once on one family on %s', (dialect
     expect(succeeded.reduce((sum, row) => sum + row.amount, 0)).toBe(paid * 20000);
     const numbers = new Set(payments.map((row) => row.receipt_number));
     expect(numbers.size).toBe(10 + paid);
+    // The demo books hold two receipts already: the payments behind bill-1 and bill-2.
     expect([...numbers].sort()).toEqual(
-      Array.from({ length: 10 + paid }, (_, i) => `KW/2026/${String(i + 1).padStart(6, '0')}`),
+      Array.from({ length: 10 + paid }, (_, i) => `KW/2026/${String(i + 3).padStart(6, '0')}`),
     );
   });
 });

@@ -260,7 +260,7 @@ describe.runIf(dialects.includes('postgres'))('two server processes on one Postg
         url: '/api/bootstrap',
         headers: ketua,
       });
-      expect(before.json().payments).toEqual([]);
+      const held = before.json().payments.length;
       await pay(second.base, await first.as('bendahara'), 'bill-3');
       await expect(onFirst.waitFor(isPaymentEvent('bill-3'))).resolves.toBeDefined();
       // The first process cached the tenant state above; the write on the second outdates it.
@@ -269,7 +269,7 @@ describe.runIf(dialects.includes('postgres'))('two server processes on one Postg
         url: '/api/bootstrap',
         headers: ketua,
       });
-      expect(after.json().payments).toHaveLength(1);
+      expect(after.json().payments).toHaveLength(held + 1);
       await pay(firstBase, await first.as('bendahara'), 'bill-2');
       await expect(onSecond.waitFor(isPaymentEvent('bill-2'))).resolves.toBeDefined();
     } finally {

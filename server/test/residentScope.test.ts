@@ -77,6 +77,7 @@ describe.each(dialects)('what a resident is sent on %s', (dialect) => {
     expect(state.households.map((household: Household) => household.id)).toEqual(['household-1']);
     expect(state.payments.map((payment: { billId: string }) => payment.billId)).toEqual([
       'bill-household-1-2026-06',
+      'bill-1',
     ]);
     expect(others.length).toBeGreaterThan(6);
   });

@@ -1,4 +1,4 @@
-import { defaultTenantSettings } from '../../src/domain';
+import { defaultTenantSettings, type Payment } from '../../src/domain';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
 import { openStorage } from '../src/db/connect';
@@ -84,7 +84,17 @@ describe.each(dialects)('tenant routes on %s', (dialect) => {
     });
     expect(body.letters).toHaveLength(1);
     expect(body.broadcasts[0].id).toBe('broadcast-0');
-    expect(body.payments).toEqual([]);
+    // The money behind the demo's paid bills is in the books, with its receipts.
+    expect(
+      body.payments.map((payment: Payment) => [
+        payment.billId,
+        payment.amount,
+        payment.receiptNumber,
+      ]),
+    ).toEqual([
+      ['bill-2', 25000, 'KW/2026/000002'],
+      ['bill-1', 75000, 'KW/2026/000001'],
+    ]);
     expect(body.paymentGatewayEnabled).toBe(false);
     expect(body.tenantSettings).toEqual({ ...validSettings, regionCode: '3273' });
   });
@@ -407,7 +417,11 @@ describe.each(dialects)('tenant routes on %s', (dialect) => {
 
     it('sees none of the first tenant’s data', async () => {
       const body = (await call('GET', '/api/bootstrap', other)).json();
-      expect(body.payments).toEqual([]);
+      // Only its own demo books: the first tenant's 5,000 on bill-2 is not among them.
+      expect(body.payments.map((payment: Payment) => [payment.tenantId, payment.amount])).toEqual([
+        ['rt-09-rw-01', 25000],
+        ['rt-09-rw-01', 75000],
+      ]);
       expect(body.paymentGatewayEnabled).toBe(false);
       expect(body.bills.find((bill: { id: string }) => bill.id === 'bill-2').paidAmount).toBe(
         25000,
@@ -442,7 +456,7 @@ describe.each(dialects)('tenant routes on %s', (dialect) => {
       expect(mine.bills.find((bill: { id: string }) => bill.id === 'bill-3').status).toBe(
         'overdue',
       );
-      expect(mine.payments).toHaveLength(1);
+      expect(mine.payments.map((payment: Payment) => payment.amount)).toEqual([5000, 25000, 75000]);
       const requests = await server.storage.db
         .selectFrom('profile_update_requests')
         .select(['tenant_id', 'phone'])

@@ -65,6 +65,7 @@ describe('SQLite under faults of the machine', () => {
   it('refuses a write that cannot get the lock in time with 503 and stores nothing', async () => {
     const running = await start(200);
     const bendahara = await running.as('bendahara');
+    const before = await paymentsStored(running);
     const lock = holdWriteLock(running.database.url);
     const refused = await pay(running, bendahara);
     expect(refused.statusCode).toBe(503);
@@ -72,7 +73,7 @@ describe('SQLite under faults of the machine', () => {
       error: 'Database sedang dipakai proses lain. Coba lagi sebentar lagi.',
     });
     lock.exec('COMMIT');
-    expect(await paymentsStored(running)).toBe(0);
+    expect(await paymentsStored(running)).toBe(before);
     expect((await pay(running, bendahara)).statusCode).toBe(201);
   });
 

@@ -81,8 +81,14 @@ afterEach(() => {
 const controllerOverTheStore = () =>
   createOperationsController({ user, outboxStore, schedule: scheduler.schedule });
 
+// The payments these tests make: the demo books' own stand beside them.
 const paymentsOf = async (billId: string) =>
-  storage.db.selectFrom('payments').select('id').where('bill_id', '=', billId).execute();
+  storage.db
+    .selectFrom('payments')
+    .select('id')
+    .where('bill_id', '=', billId)
+    .where('id', 'not like', 'payment-demo-%')
+    .execute();
 
 async function payOffline(billId: string, amount: number) {
   network = 'down';

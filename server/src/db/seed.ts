@@ -5,6 +5,7 @@ import {
   demoBroadcasts,
   demoHouseholds,
   demoLetters,
+  jakartaDate,
   type Role,
 } from '../../../src/domain';
 import { tenantScope } from '../auth/scope';
@@ -12,6 +13,8 @@ import { insertBills } from '../repositories/bills';
 import { insertBroadcasts } from '../repositories/broadcasts';
 import { insertHouseholds } from '../repositories/households';
 import { insertLetters } from '../repositories/letters';
+import { insertSucceededPayment } from '../repositories/payments';
+import { nextReceiptNumber } from '../repositories/receipts';
 import { createTenant, createUser } from '../services/tenants';
 import type { Database } from './schema';
 
@@ -72,6 +75,15 @@ export const demoUsers: readonly DemoUser[] = [
   },
 ];
 
+// The demo's dashboard shows bill-1 paid and 25,000 of bill-2; the cash book and the receipts
+// must agree with it, so the money behind those bills is in the books as payments with their
+// receipts, taken by the demo treasurer.
+const demoTreasurer = { id: 'user-bendahara', name: 'Yusuf Hidayat' };
+const demoPaymentAt: Readonly<Record<string, string>> = {
+  'bill-1': '2026-05-05T09:00:00.000Z',
+  'bill-2': '2026-05-06T09:00:00.000Z',
+};
+
 /** The application's demo records, as one tenant's data. */
 export async function seedDemoRecords(
   db: Kysely<Database>,
@@ -83,6 +95,24 @@ export async function seedDemoRecords(
   await db.transaction().execute(async (trx) => {
     await insertHouseholds(trx, scope, demoHouseholds, at);
     await insertBills(trx, scope, demoBills, at);
+    for (const bill of demoBills) {
+      if (bill.paidAmount <= 0) continue;
+      const paidAt = bill.paidAt ?? demoPaymentAt[bill.id] ?? at;
+      await insertSucceededPayment(trx, scope, {
+        id: `payment-demo-${bill.id}`,
+        billId: bill.id,
+        amount: bill.paidAmount,
+        method: bill.method ?? 'cash',
+        note: '',
+        receivedBy: demoTreasurer,
+        receiptNumber: await nextReceiptNumber(
+          trx,
+          scope,
+          Number(jakartaDate(new Date(paidAt)).slice(0, 4)),
+        ),
+        at: paidAt,
+      });
+    }
     await insertLetters(trx, scope, demoLetters);
     await insertBroadcasts(trx, scope, demoBroadcasts);
   });
