@@ -124,8 +124,11 @@ async function backupOrRestore(
   const pid = runningServer(file);
   if (pid !== undefined) throw new Error(backupMessages.serverRunning(pid));
   const keptAs = `${file}.sebelum-restore-${new Date().toISOString().replace(/[:.]/g, '-')}`;
-  await restoreSqlite(from, file, keptAs);
-  return `Database dipulihkan dari ${from}. Database sebelumnya disimpan sebagai ${keptAs}.`;
+  const kept = await restoreSqlite(from, file, keptAs);
+  const restored = `Database dipulihkan dari ${from}.`;
+  return kept
+    ? `${restored} Database sebelumnya disimpan sebagai ${kept}.`
+    : `${restored} Belum ada database sebelumnya di ${file}.`;
 }
 
 async function main(): Promise<void> {

@@ -1,5 +1,5 @@
 import { execFile, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -160,6 +160,18 @@ describe('backup and restore of a SQLite database', () => {
       );
     }
     expect(existsSync(database.url)).toBe(true);
+  });
+
+  it('restores onto a file that is not there yet without claiming to keep a copy of it', async () => {
+    const out = join(dir, 'untuk-file-baru.db');
+    await admin(database.url, ['backup', '--out', out]);
+    const fresh = join(dir, 'baru', 'lumbara.db');
+    mkdirSync(join(dir, 'baru'));
+    const { stdout } = await admin(fresh, ['restore', '--from', out]);
+    expect(stdout).not.toContain('disimpan sebagai');
+    expect(stdout).toContain('Belum ada database sebelumnya');
+    expect(readdirSync(join(dir, 'baru'))).toEqual(['lumbara.db']);
+    expect(books(fresh).check).toBe('ok');
   });
 
   it.runIf(process.env.TEST_DATABASE_URL)('points PostgreSQL to pg_dump', async () => {

@@ -100,12 +100,18 @@ export async function backupSqlite(from: string, out: string): Promise<void> {
  * Puts a backup in the place of the database, keeping the database it replaces beside it
  * under `keptAs`. The backup is copied and checked first, so a bad file changes nothing.
  * The replaced database is checkpointed, so its last writes are in the kept file and no
- * stale WAL is left to be read into the restored one.
+ * stale WAL is left to be read into the restored one. Gives where the replaced database was
+ * kept, or nothing when there was none to replace.
  */
-export async function restoreSqlite(from: string, target: string, keptAs: string): Promise<void> {
+export async function restoreSqlite(
+  from: string,
+  target: string,
+  keptAs: string,
+): Promise<string | undefined> {
   if (!existsSync(from)) throw new Error(backupMessages.noDatabase(from));
   const incoming = `${target}.${process.pid}.restoring`;
   rmSync(incoming, { force: true });
+  let kept: string | undefined;
   try {
     const problem = refusal(from, await copyInWorker(from, incoming, true));
     if (problem) throw problem;
@@ -118,6 +124,7 @@ export async function restoreSqlite(from: string, target: string, keptAs: string
         current.close();
       }
       renameSync(target, keptAs);
+      kept = keptAs;
     }
     for (const sidecar of ['-wal', '-shm', '-journal']) {
       rmSync(`${target}${sidecar}`, { force: true });
@@ -126,4 +133,5 @@ export async function restoreSqlite(from: string, target: string, keptAs: string
   } finally {
     rmSync(incoming, { force: true });
   }
+  return kept;
 }
