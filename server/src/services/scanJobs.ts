@@ -1,11 +1,13 @@
 import {
   maxScanPhotoBytes,
+  maxScanPhotoPixels,
   scanPhotoMessages,
   type ScanPhotoInput,
   type ScanPhotoType,
 } from '../../../src/features/scan/schema';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
+import { declaredImageSize } from '../documents/imageBytes';
 import { AppError } from '../errors';
 import { findScanJob, insertScanJob, type StoredScanJob } from '../repositories/scanJobs';
 import { fieldChanges } from './audit';
@@ -22,7 +24,11 @@ function imageTypeOf(bytes: Uint8Array): ScanPhotoType | null {
   return null;
 }
 
-/** The photo's bytes, refused when too large (413) or not a JPEG, PNG or WebP image (400). */
+/**
+ * The photo's bytes, refused when too large (413), when its header declares more pixels than
+ * any card photo needs (413: it is refused before anything decodes it), or when it is not a
+ * JPEG, PNG or WebP image (400).
+ */
 export function scanPhotoBytes(photo: ScanPhotoInput): {
   bytes: Uint8Array;
   contentType: ScanPhotoType;
@@ -36,6 +42,10 @@ export function scanPhotoBytes(photo: ScanPhotoInput): {
   }
   const contentType = imageTypeOf(bytes);
   if (!contentType) throw new AppError('bad_request', scanPhotoMessages.notImage);
+  const size = declaredImageSize(bytes);
+  if (size && size.width * size.height > maxScanPhotoPixels) {
+    throw new AppError('payload_too_large', scanPhotoMessages.tooManyPixels);
+  }
   return { bytes, contentType };
 }
 

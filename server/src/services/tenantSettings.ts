@@ -1,16 +1,24 @@
 import type { TenantSettings } from '../../../src/domain';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
+import { storableLogo } from '../documents/storedLogo';
 import { readTenantSettings, saveTenantSettings } from '../repositories/tenantSettings';
 import { fieldChanges } from './audit';
 import { tenantWrite } from './tenantWrite';
 
-/** The start-up exchange carries the settings, so the saved ones replace the held ones. */
+/**
+ * The start-up exchange carries the settings, so the saved ones replace the held ones. A logo
+ * held as data is checked and shrunk before the write.
+ */
 export async function updateTenantSettings(
   ctx: RouteContext,
   scope: RequestScope,
-  settings: TenantSettings,
+  input: TenantSettings,
 ): Promise<TenantSettings> {
+  const logoUrl = await storableLogo(input.logoUrl);
+  const settings: TenantSettings = { ...input };
+  if (logoUrl === undefined) delete settings.logoUrl;
+  else settings.logoUrl = logoUrl;
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
     const before = await readTenantSettings(tx.db, scope);
     const stored = await saveTenantSettings(tx.db, scope, settings, ctx.now().toISOString());

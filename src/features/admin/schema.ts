@@ -14,6 +14,8 @@ const logoMessage = 'URL logo harus valid.';
 const regionMessage = 'Kode wilayah harus 4 atau 6 digit.';
 
 export const maxDuesAmount = 1_000_000_000;
+/** Room for an address or a small logo held as a data address. */
+export const maxLogoUrlLength = 2000;
 
 export const tenantSettingsInputSchema = z.object({
   tenantName: required('Nama RT wajib diisi.'),
@@ -39,7 +41,7 @@ export const tenantSettingsInputSchema = z.object({
   logoUrl: z
     .string({ error: logoMessage })
     .trim()
-    .max(2000, { error: logoMessage })
+    .max(maxLogoUrlLength, { error: logoMessage })
     .nullish()
     .transform((value) => value || undefined)
     .refine((value) => value === undefined || URL.canParse(value), { error: logoMessage }),

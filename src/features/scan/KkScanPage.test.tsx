@@ -1,10 +1,12 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ApiError } from '../../api/ApiError';
 import { demoHouseholds } from '../../domain';
 import { createFakeCamera } from '../../platform/cameraFake';
 import { KkScanPage } from './KkScanPage';
 import type { ScanSaveResult } from './actions';
 import { sampleScanResult } from './sample';
+import { scanPhotoMessages } from './schema';
 import type { ScanJobService } from './scanJobService';
 import type { ScanJob, ScanResult } from './types';
 
@@ -154,13 +156,18 @@ describe('KkScanPage', () => {
     expect(cameraButton()).toBeEnabled();
   });
 
-  it('keeps the photo but makes no result when the job cannot be created', async () => {
-    const jobs = { ...jobService(), createScanJob: () => Promise.reject(new Error('down')) };
+  it.each([
+    ['cannot be reached', new Error('down'), 'Upload foto KK belum berhasil. Coba lagi.'],
+    [
+      'refuses the photo',
+      new ApiError(scanPhotoMessages.tooManyPixels, 413, 'request-1'),
+      scanPhotoMessages.tooManyPixels,
+    ],
+  ])('keeps the photo but makes no result when the backend %s', async (_, failure, message) => {
+    const jobs = { ...jobService(), createScanJob: () => Promise.reject(failure) };
     const { user } = setup({ jobs });
     await user.click(cameraButton());
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'Upload foto KK belum berhasil. Coba lagi.',
-    );
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
     expect(screen.getByText('Foto dari kamera siap diproses.')).toBeInTheDocument();
     expect(screen.getByText('Belum ada hasil scan')).toBeInTheDocument();
   });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { refusalOf } from '../../controller/refusal';
 import { SectionHeader } from '../../ui/SectionHeader';
 import { Stack } from '../../ui/Stack';
 import { StatusBadge } from '../../ui/StatusBadge';
@@ -140,10 +141,12 @@ export function KkScanPage({
         setStatus(reply.job.status);
         onToast('Foto KK masuk antrean OCR.');
         follow(reply.job.id);
-      } catch {
+      } catch (error) {
         setJob(null);
         setStatus('failed');
-        setCaptureError('Upload foto KK belum berhasil. Coba lagi.');
+        // A refusal says what to do with the photo (a smaller one, another file); anything
+        // else is an upload that did not get through.
+        setCaptureError(refusalOf(error)?.message ?? 'Upload foto KK belum berhasil. Coba lagi.');
       }
     });
   }

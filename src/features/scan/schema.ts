@@ -126,7 +126,12 @@ export const scanPhotoMessages = {
   notImage: 'File bukan foto. Pilih foto KK berformat JPEG, PNG, atau WebP.',
   unreadable: 'Foto KK tidak terbaca. Ambil ulang dengan cahaya cukup dan seluruh kartu terlihat.',
   readerFault: 'Pembaca KK sedang bermasalah. Coba lagi nanti atau isi data secara manual.',
+  tooManyPixels:
+    'Resolusi foto KK terlalu besar (lebih dari 40 megapiksel). Kirim foto yang lebih kecil.',
 } as const;
+
+/** The most pixels a scan photo may have; the app shrinks its photos far below this. */
+export const maxScanPhotoPixels = 40_000_000;
 
 /** The photo itself, Base64 in the JSON body; the backend checks that it is an image. */
 export const scanPhotoSchema = z.object({
