@@ -4,6 +4,8 @@ import { openStorage } from './db/connect';
 import { sqliteFile } from './db/backup';
 import { migrateToLatest } from './db/migrate';
 import { markServerRunning } from './db/serverMark';
+import { storageMessages } from './db/sqliteGuard';
+import { AppError } from './errors';
 import { demoTenantId, demoUsers, seedDemo } from './db/seed';
 import { defaultDemoPassword, ownAddress, readSettings } from './settings';
 
@@ -61,7 +63,21 @@ async function main(): Promise<void> {
   console.log(`Lumbara berjalan di http://${settings.host}:${port}`);
 }
 
+// What an operator can act on is said in one line; anything else keeps its stack for the log.
+function startFailure(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  const full =
+    code === 'ENOSPC' ||
+    code === 'SQLITE_FULL' ||
+    code === '53100' ||
+    (error instanceof AppError && error.message === storageMessages.full);
+  if (full) {
+    return 'Disk penuh: Lumbara tidak dapat menulis datanya. Kosongkan ruang disk, lalu jalankan lagi.';
+  }
+  return error instanceof AppError ? error.message : undefined;
+}
+
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(startFailure(error) ?? error);
   process.exit(1);
 });

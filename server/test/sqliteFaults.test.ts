@@ -1,7 +1,11 @@
-import { rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { rmSync, symlinkSync } from 'node:fs';
 import SqliteDatabase from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestServer, testSettings, type TestServer } from './harness';
+import { createTestDatabase, startTestServer, testSettings, type TestServer } from './harness';
+import { captureLog } from './logCapture';
 import { openStream } from './sse';
 
 const payment = { billId: 'bill-2', amount: 1000, method: 'cash', note: '' };
@@ -75,6 +79,66 @@ describe('SQLite under faults of the machine', () => {
     lock.exec('COMMIT');
     expect(await paymentsStored(running)).toBe(before);
     expect((await pay(running, bendahara)).statusCode).toBe(201);
+  });
+
+  it('refuses writes on a full disk with 503, logs the cause and takes writes again once there is room', async () => {
+    const log = captureLog();
+    server = await startTestServer('sqlite', {
+      settings: testSettings({ logLevel: 'warn' }),
+      logger: { level: 'warn', stream: log.stream },
+    });
+    const bendahara = await server.as('bendahara');
+    const before = await paymentsStored(server);
+    // The file may not grow by a page: as a disk with no room left.
+    await sql`pragma max_page_count = 1`.execute(server.storage.db);
+    const long = { ...payment, note: 'x'.repeat(400) };
+    const replies = [];
+    for (let i = 0; i < 40; i += 1) {
+      replies.push(
+        await server.app.inject({
+          method: 'POST',
+          url: '/api/payments/manual',
+          headers: bendahara,
+          payload: long,
+        }),
+      );
+    }
+    const refused = replies.filter((reply) => reply.statusCode !== 201);
+    expect(refused.length).toBeGreaterThan(0);
+    for (const reply of refused) {
+      expect(reply.statusCode).toBe(503);
+      expect(reply.json()).toEqual({
+        error: 'Disk server penuh. Perubahan tidak disimpan; hubungi pengelola server.',
+      });
+      expect(reply.headers['retry-after']).toBe('60');
+    }
+    expect(await paymentsStored(server)).toBe(before + replies.length - refused.length);
+    expect(log.text()).not.toContain('cannot rollback');
+    expect(log.errors()).toEqual([]);
+
+    await sql`pragma max_page_count = 1073741823`.execute(server.storage.db);
+    expect((await pay(server, bendahara)).statusCode).toBe(201);
+  });
+
+  it('says a server started on a full disk cannot write, and exits without a stack trace', async () => {
+    const database = await createTestDatabase('sqlite');
+    try {
+      // Every write to the server's mark beside the database fails as on a full disk.
+      symlinkSync('/dev/full', `${database.url}.server-pid`);
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+        env: { ...process.env, DATABASE_URL: database.url, PORT: '0', DEMO_SEED: 'off' },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+      let stderr = '';
+      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      const [code] = (await once(child, 'exit')) as [number];
+      expect(code).toBe(1);
+      expect(stderr.trim()).toBe(
+        'Disk penuh: Lumbara tidak dapat menulis datanya. Kosongkan ruang disk, lalu jalankan lagi.',
+      );
+    } finally {
+      await database.drop();
+    }
   });
 
   it.each([

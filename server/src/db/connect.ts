@@ -32,6 +32,11 @@ export interface Storage {
    * anyone else would run inside another request's transaction.
    */
   runHeld?: (sql: string, parameters: readonly unknown[]) => unknown[];
+  /**
+   * SQLite only: whether the one connection is inside a transaction. SQLite ends a transaction
+   * itself on some errors (a full disk), and a ROLLBACK then would fail in its place.
+   */
+  inTransaction?: () => boolean;
   /** SQLite only: a consistent copy of the live database into a file (the online backup). */
   backup?(file: string): Promise<void>;
 }
@@ -110,6 +115,7 @@ function openSqlite(url: string, { lockWaitMs = 5000 }: StorageOptions): Storage
     url,
     changedElsewhere: () => dataVersion.get() as number,
     runHeld: heldRunner(statement),
+    inTransaction: () => sqlite.inTransaction,
     close: () => db.destroy(),
     ...(inMemory ? {} : { backup: (out: string) => backupSqlite(file, out) }),
   };

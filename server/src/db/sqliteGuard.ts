@@ -12,7 +12,17 @@ import { AppError } from '../errors';
 export const storageMessages = {
   busy: 'Database sedang dipakai proses lain. Coba lagi sebentar lagi.',
   lost: 'Berkas database tidak ditemukan. Perubahan tidak disimpan; hubungi pengelola server.',
+  full: 'Disk server penuh. Perubahan tidak disimpan; hubungi pengelola server.',
 } as const;
+
+// A full disk is the server's fault, never the user's: it is refused as the server being
+// unable to take the change, in words the user can pass on.
+function isFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC';
+}
+
+const diskFull = () => new AppError('unavailable', storageMessages.full, { retryAfterSeconds: 60 });
 
 /**
  * How long SQLite itself may wait for the write lock. better-sqlite3 waits synchronously, so
@@ -81,6 +91,7 @@ export function guardSqliteDriver(inner: Driver, options: SqliteGuardOptions): D
         try {
           return await connection.executeQuery<R>(query);
         } catch (error) {
+          if (isFull(error)) throw diskFull();
           // Inside a transaction the connection cannot be lent to anyone while waiting.
           if (!isBusy(error)) throw error;
           if (sqlite.inTransaction || Date.now() - started >= lockWaitMs) {
@@ -139,6 +150,7 @@ export function heldRunner(
       return [];
     } catch (error) {
       if (isBusy(error)) throw new AppError('unavailable', storageMessages.busy);
+      if (isFull(error)) throw diskFull();
       throw error;
     }
   };

@@ -26,7 +26,9 @@ export async function writeTransaction<T>(
       return result;
     } catch (error) {
       heldConnections.delete(connection);
-      await connection.executeQuery(rollback);
+      // On a full disk SQLite has rolled the transaction back already; the error that
+      // caused it is the one to report.
+      if (storage.inTransaction?.() !== false) await connection.executeQuery(rollback);
       throw error;
     }
   });
