@@ -14,6 +14,7 @@ import { PrincipalCache } from './auth/principalCache';
 import { authenticator, queryTokenName } from './auth/session';
 import type { RouteContext } from './context';
 import type { Storage } from './db/connect';
+import { storageOutage } from './db/outage';
 import { AppError, messages } from './errors';
 import { compressReplies } from './http/compression';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
@@ -188,6 +189,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     if (isUniqueViolation(error)) {
       return reply.code(409).send({ error: messages.alreadyRegistered });
+    }
+    const outage = storageOutage(error);
+    if (outage) {
+      request.log.warn({ err: error }, 'database unreachable');
+      return reply
+        .code(outage.statusCode)
+        .header('retry-after', String(outage.retryAfterSeconds))
+        .send({ error: outage.message });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
