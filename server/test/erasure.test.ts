@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
@@ -34,10 +34,13 @@ const leaving = {
     },
   ],
 };
+const purpose = 'Pindah ke Perumahan Griya Asri, Bandung.';
 const personal = [
   leaving.kkNumber,
   leaving.headName,
+  leaving.address,
   leaving.phone,
+  purpose,
   ...leaving.members.flatMap((member) => [member.name, member.nik, member.birthDate]),
 ];
 
@@ -106,7 +109,7 @@ describe.each(dialects)('erasing a family that moved out, on %s', (dialect) => {
       await ok('POST', '/api/letters', ketua, {
         householdId: id,
         template: 'Keterangan Pindah',
-        additionalData: 'Pindah ke Bandung.',
+        additionalData: purpose,
       })
     ).json().letter.id;
     await ok('PATCH', `/api/letters/${letterId}/approve`, ketua);
@@ -171,13 +174,22 @@ describe.each(dialects)('erasing a family that moved out, on %s', (dialect) => {
     // The name as typed on a phone: another case and spacing.
     const reply = await erase({ confirmation: ' sutrisno   WIBISONO ' });
     expect(reply.statusCode, reply.body).toBe(200);
+    // Right after, no file of the live database holds the old values, its log included.
+    if (dialect === 'sqlite') {
+      const files = ['', '-wal'].map((suffix) => `${server.database.url}${suffix}`);
+      const bytes = files
+        .filter((file) => existsSync(file))
+        .map((file) => readFileSync(file).toString('latin1'))
+        .join('\n');
+      expect(personal.filter((value) => bytes.includes(value))).toEqual([]);
+    }
     const { household, letters } = reply.json();
     expect(household).toMatchObject({
       id,
       kkNumber: 'Data dihapus',
       headName: 'Data dihapus',
       phone: 'Data dihapus',
-      address: leaving.address,
+      address: 'Data dihapus',
       status: 'inactive',
       erasedAt: '2026-05-04T08:00:00.000Z',
     });
@@ -190,7 +202,11 @@ describe.each(dialects)('erasing a family that moved out, on %s', (dialect) => {
       })),
     );
     expect(letters).toEqual([
-      expect.objectContaining({ id: letterId, applicantName: 'Data dihapus' }),
+      expect.objectContaining({
+        id: letterId,
+        applicantName: 'Data dihapus',
+        additionalData: 'Data dihapus',
+      }),
     ]);
     expect(await monthTotals()).toEqual(before);
 

@@ -1,10 +1,14 @@
+import { randomBytes } from 'node:crypto';
+import SqliteDatabase from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { maxScanPhotoBytes } from '../../src/features/scan/schema';
 import { sampleScanResult } from '../../src/features/scan/sample';
+import { openStorage } from '../src/db/connect';
 import { ReaderFault, UnreadableCard, type CardReading } from '../src/providers/ocr/port';
 import { createStandInOcr, standInReading } from '../src/providers/ocr/standIn';
 import { scanResultOf } from '../src/services/scanReading';
-import { pixelPhoto } from './fixtures/photos';
+import { pixelPhoto, pixelPng } from './fixtures/photos';
 import { captureLog } from './logCapture';
 import {
   createTestDatabase,
@@ -166,6 +170,57 @@ describe.each(dialects)('scan jobs on %s', (dialect) => {
     });
     expect(await photos(server, id)).toBe(0);
   });
+
+  it.runIf(dialect === 'sqlite')(
+    'gives the space of the photos back to the disk once their jobs end',
+    async () => {
+      const server = await start();
+      const pages = async () => {
+        const { db } = server.storage;
+        const count = await sql<{ page_count: number }>`pragma page_count`.execute(db);
+        const free = await sql<{ freelist_count: number }>`pragma freelist_count`.execute(db);
+        return { count: count.rows[0]?.page_count ?? 0, free: free.rows[0]?.freelist_count };
+      };
+      const before = await pages();
+      // Photos of about 2 MB: a real image, with bytes no reader looks at after its end.
+      const photo = {
+        ...pixelPhoto,
+        data: Buffer.concat([Buffer.from(pixelPng, 'base64'), randomBytes(2_000_000)]).toString(
+          'base64',
+        ),
+      };
+      const ids = [];
+      for (let i = 0; i < 4; i += 1) {
+        const reply = await post(server, photo);
+        expect(reply.statusCode).toBe(201);
+        ids.push(reply.json().job.id as string);
+      }
+      for (const id of ids) await ended(server, id);
+      const after = await pages();
+      expect(after.free).toBe(0);
+      // 8 MB of photos came and went; the file is back where it was, give or take a page run.
+      expect(after.count - before.count).toBeLessThan(100);
+    },
+  );
+
+  it.runIf(dialect === 'sqlite')(
+    'keeps a database made by an earlier release able to give space back',
+    async () => {
+      const database = await shared();
+      const earlier = new SqliteDatabase(database.url);
+      earlier.pragma('journal_mode = WAL');
+      earlier.exec("create table kept (x); insert into kept values ('tetap')");
+      earlier.close();
+      const storage = openStorage(database.url);
+      try {
+        const mode = await sql<{ auto_vacuum: number }>`pragma auto_vacuum`.execute(storage.db);
+        expect(mode.rows).toEqual([{ auto_vacuum: 2 }]);
+        expect((await sql`select x from kept`.execute(storage.db)).rows).toEqual([{ x: 'tetap' }]);
+      } finally {
+        await storage.close();
+      }
+    },
+  );
 
   it('fails a photo that is no readable card with the retake message, and deletes it', async () => {
     const server = await start({

@@ -37,6 +37,8 @@ export interface Storage {
    * itself on some errors (a full disk), and a ROLLBACK then would fail in its place.
    */
   inTransaction?: () => boolean;
+  /** SQLite only: gives the pages freed by deleted rows back to the file system. */
+  giveBackFreePages?: () => Promise<void>;
   /** SQLite only: a consistent copy of the live database into a file (the online backup). */
   backup?(file: string): Promise<void>;
 }
@@ -74,11 +76,32 @@ export interface StorageOptions {
   lockWaitMs?: number;
 }
 
+/**
+ * Keeps the database in incremental auto-vacuum mode, so that the pages of deleted scan photos
+ * (megabytes each) can be given back instead of the file only growing. A new database takes
+ * the mode before its first table; one made before is rewritten once by a VACUUM, which waits
+ * for a later start if another process is using the file.
+ */
+function keepReclaimable(sqlite: SqliteDatabase.Database): void {
+  const incremental = 2;
+  if (sqlite.pragma('auto_vacuum', { simple: true }) === incremental) return;
+  sqlite.pragma('auto_vacuum = INCREMENTAL');
+  const tables = sqlite.prepare("select count(*) from sqlite_master where type = 'table'");
+  if ((tables.pluck().get() as number) === 0) return;
+  try {
+    sqlite.exec('VACUUM');
+  } catch {
+    // Busy or short of room; the file stays as it was and works as before.
+  }
+}
+
 function openSqlite(url: string, { lockWaitMs = 5000 }: StorageOptions): Storage {
   const file = url.replace(/^sqlite:(\/\/)?/i, '');
   const inMemory = file === ':memory:';
   if (!inMemory) mkdirSync(dirname(file), { recursive: true });
   const sqlite = new SqliteDatabase(file);
+  // Before the journal mode, which writes the first page of a new file.
+  keepReclaimable(sqlite);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
@@ -116,6 +139,12 @@ function openSqlite(url: string, { lockWaitMs = 5000 }: StorageOptions): Storage
     changedElsewhere: () => dataVersion.get() as number,
     runHeld: heldRunner(statement),
     inTransaction: () => sqlite.inTransaction,
+    // Each step of the pragma frees one page, so it is run to its end, on the connection
+    // held from Kysely so that it runs inside no one else's transaction.
+    giveBackFreePages: () =>
+      db.connection().execute(async () => {
+        sqlite.exec('pragma incremental_vacuum');
+      }),
     close: () => db.destroy(),
     ...(inMemory ? {} : { backup: (out: string) => backupSqlite(file, out) }),
   };

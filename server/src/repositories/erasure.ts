@@ -4,8 +4,8 @@ import type { RequestScope } from '../auth/scope';
 import type { Database } from '../db/schema';
 
 /**
- * Overwrites a family's personal data wherever it is kept: the register, the applicant a
- * letter was issued for, contact-change requests, the numbers and personal texts broadcasts
+ * Overwrites a family's personal data wherever it is kept: the register with its address, the
+ * applicant a letter was issued for and what the letter was asked for, contact-change requests, the numbers and personal texts broadcasts
  * went to, the family's resident accounts (which can no longer sign in) with their
  * sessions, phones and pending pushes, and scan results that read its card.
  * Bills and payments are left alone, so the books still add up. The KK number and NIKs are
@@ -24,6 +24,7 @@ export async function erasePersonalData(
     .set({
       kk_number: standIn,
       head_name: erasedPlaceholder,
+      address: erasedPlaceholder,
       phone: erasedPlaceholder,
       erased_at: erasedAt,
     })
@@ -46,6 +47,12 @@ export async function erasePersonalData(
       applicant_name: erasedPlaceholder,
       applicant_nik: erasedPlaceholder,
       applicant_birth_date: erasedPlaceholder,
+      applicant_address: sql<
+        string | null
+      >`case when applicant_address is null then null else ${erasedPlaceholder} end`,
+      supporting_text: sql<
+        string | null
+      >`case when supporting_text is null then null else ${erasedPlaceholder} end`,
     })
     .where('tenant_id', '=', tenant)
     .where('household_id', '=', household.id)

@@ -7,6 +7,7 @@ import {
 } from '../../../src/features/privacy/schema';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
+import { foldWriteAheadLog } from '../db/reclaim';
 import { AppError } from '../errors';
 import { clearAuditValues } from '../repositories/audit';
 import { erasePersonalData } from '../repositories/erasure';
@@ -42,11 +43,13 @@ export async function revealHousehold(
 const erasedFields = [
   'kkNumber',
   'headName',
+  'address',
   'phone',
   'members.name',
   'members.nik',
   'members.birthDate',
   'letters.applicant',
+  'letters.additionalData',
   'profileUpdates',
   'residentAccounts',
 ];
@@ -81,6 +84,13 @@ export async function eraseHouseholdData(
     }
 
     await erasePersonalData(tx.db, scope, household, erasedAt);
+    // The values overwritten here are still in SQLite's write-ahead log until it is folded
+    // into the database and emptied.
+    tx.afterCommit(async () => {
+      if (!(await foldWriteAheadLog(ctx.storage))) {
+        ctx.log.warn('write-ahead log not emptied after an erasure; the next checkpoint folds it');
+      }
+    });
     await clearAuditValues(tx.db, scope, household.id);
     const erased = await findHousehold(tx.db, scope, household.id);
     if (!erased) throw notFound();

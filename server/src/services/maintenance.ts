@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { RouteContext } from '../context';
+import { giveBackFreePages } from '../db/reclaim';
 import type { Database } from '../db/schema';
 import { deleteKeysMadeBefore } from '../repositories/idempotencyKeys';
 import { idempotencyKeyDays } from './idempotency';
@@ -22,9 +23,9 @@ export async function sweepExpired(db: Kysely<Database>, now: Date): Promise<voi
 /** Sweeps at start and then every few minutes; each server process may, the work is idempotent. */
 export function startMaintenance(ctx: RouteContext, log: FastifyBaseLogger): { stop(): void } {
   const sweep = () => {
-    sweepExpired(ctx.storage.db, ctx.now()).catch((error: unknown) =>
-      log.warn({ err: error }, 'expired rows not swept'),
-    );
+    sweepExpired(ctx.storage.db, ctx.now())
+      .then(() => giveBackFreePages(ctx.storage))
+      .catch((error: unknown) => log.warn({ err: error }, 'expired rows not swept'));
   };
   sweep();
   const timer = setInterval(sweep, sweepMilliseconds);

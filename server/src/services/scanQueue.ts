@@ -4,6 +4,7 @@ import { scanPhotoMessages } from '../../../src/features/scan/schema';
 import { sampleScanResult } from '../../../src/features/scan/sample';
 import { tenantScope } from '../auth/scope';
 import type { RouteContext } from '../context';
+import { giveBackFreePages } from '../db/reclaim';
 import { writeTransaction } from '../db/transaction';
 import {
   ReaderFault,
@@ -61,9 +62,14 @@ export function startScanQueue(
   let lastFault: ReaderFaultNote | undefined;
 
   const stamp = () => ctx.now().toISOString();
-  // The job's end and the deletion of its photo commit together or not at all.
-  const finish = (job: HeldScanJob, end: Parameters<typeof finishScanJob>[2]) =>
-    writeTransaction(ctx.storage, (tx) => finishScanJob(tx, job, end, stamp()));
+  // The job's end and the deletion of its photo commit together or not at all; the photo's
+  // pages (megabytes) are given back to the disk afterwards.
+  const finish = async (job: HeldScanJob, end: Parameters<typeof finishScanJob>[2]) => {
+    await writeTransaction(ctx.storage, (tx) => finishScanJob(tx, job, end, stamp()));
+    await giveBackFreePages(ctx.storage).catch((error: unknown) =>
+      log.warn({ err: error }, 'space of a scan photo not given back'),
+    );
+  };
   const lease = () =>
     new Date(ctx.now().getTime() + ctx.settings.scanLeaseSeconds * 1000).toISOString();
 

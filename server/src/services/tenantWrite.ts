@@ -45,6 +45,12 @@ export interface TenantTransaction<Ctx = WriteContext> {
    * nothing still leaves its row: who, when and through which route.
    */
   audit(entry: AuditEntry): void;
+  /**
+   * Work for once the write has committed, such as folding away what it overwrote; never
+   * after a rollback. The write's caller waits for it; a failure is logged, not thrown, for
+   * the write stands.
+   */
+  afterCommit(task: () => Promise<void>): void;
 }
 
 export interface Committed<T> {
@@ -113,6 +119,7 @@ export async function tenantWrite<Ctx extends WriteContext, T>(
   let patches: ((state: TenantState) => TenantState)[] | undefined = [];
   const events: DuesEvent[] = [];
   const audits: AuditEntry[] = [];
+  const afterCommit: (() => Promise<void>)[] = [];
 
   const { result, version } = await writeTransaction(ctx.storage, async (db) => {
     const result = await work({
@@ -127,12 +134,18 @@ export async function tenantWrite<Ctx extends WriteContext, T>(
       },
       publish: (event) => events.push(event),
       audit: (entry) => audits.push(entry),
+      afterCommit: (task) => afterCommit.push(task),
     });
     await writeAuditTrail(db, scope, ctx.now().toISOString(), audits);
     await recordKey(db, scope, ctx.now());
     return { result, version: changed ? await bumpStateVersion(db, scope) : undefined };
   });
   noteCommitted(scope);
+  for (const task of afterCommit) {
+    await task().catch((error: unknown) =>
+      ctx.log.warn({ err: error }, 'work after a write failed'),
+    );
+  }
 
   if (version !== undefined) {
     ctx.principals.stateMoved(scope.tenantId, version);
