@@ -57,6 +57,7 @@ import { startDailyBackups } from './services/dailyBackup';
 import { startMaintenance } from './services/maintenance';
 import { createOcrPool } from './providers/ocr/pool';
 import type { OcrEngine } from './providers/ocr/port';
+import { startProcessRun } from './services/processRun';
 import { startScanQueue } from './services/scanQueue';
 import { TenantStateCache } from './services/tenantState';
 import type { Settings } from './settings';
@@ -290,12 +291,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         })
       : undefined;
   const engine = settings.ocr ? (options.ocr ?? ownEngine ?? null) : null;
-  const queue = startScanQueue(ctx, engine, app.log);
+  const run = startProcessRun();
+  const queue = startScanQueue(ctx, engine, app.log, run);
   await app.register(readinessRoutes, { prefix: '/api', ctx, scans: queue });
   const maintenance = startMaintenance(ctx, app.log);
   const deliveries = startDeliveryWorker(
     ctx,
     options.pushProvider ?? configuredPushProvider(settings),
+    run,
   );
   const backups = startDailyBackups(ctx, app.log);
   app.addHook('onClose', async () => {
@@ -303,6 +306,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await ownEngine?.close();
     maintenance.stop();
     await deliveries.stop();
+    run.end();
     backups.stop();
     await hub.close();
   });

@@ -201,7 +201,7 @@ export function readSettings(
     ocrTimeoutSeconds: integer(env, 'OCR_TIMEOUT_SECONDS', 60, 1),
     ocrRecycleAfter: integer(env, 'OCR_RECYCLE_AFTER', 25, 1),
     ocrIdleSeconds: integer(env, 'OCR_IDLE_SECONDS', 300, 1),
-    scanLeaseSeconds: integer(env, 'SCAN_LEASE_SECONDS', 120, 5),
+    scanLeaseSeconds: integer(env, 'SCAN_LEASE_SECONDS', 30, 5),
     fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE?.trim() ?? '',
     fcmEndpoint: webAddress(env, 'FCM_ENDPOINT', 'https://fcm.googleapis.com'),
     pushPollMilliseconds: integer(env, 'PUSH_POLL_MS', 1000, 10),

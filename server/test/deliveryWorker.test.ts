@@ -1,10 +1,17 @@
+import { spawnSync } from 'node:child_process';
+import { hostname } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tenantScope } from '../src/auth/scope';
 import type { PushProvider } from '../src/providers/push/port';
 import { createSandboxPushProvider } from '../src/providers/push/sandbox';
 import { insertHouseholds } from '../src/repositories/households';
 import { insertPushJobs } from '../src/repositories/pushJobs';
-import { retryDelayMs, runDueDeliveries } from '../src/services/deliveryWorker';
+import {
+  retryDelayMs,
+  runDueDeliveries,
+  startDeliveryWorker,
+} from '../src/services/deliveryWorker';
+import { startProcessRun } from '../src/services/processRun';
 import {
   createTestDatabase,
   demoTenantId,
@@ -195,6 +202,59 @@ describe.each(dialects)('a lapsed claim on %s', (dialect) => {
       .executeTakeFirst();
     expect(job).toEqual({ state: 'done', attempts: 2, claimed_by: null });
   });
+
+  it('is taken back at once by the next run of the process that held it, under the same message id', async () => {
+    const { db } = server.storage;
+    await insertPushJobs(
+      db,
+      tenantScope(demoTenantId),
+      [
+        {
+          id: 'push-of-a-killed-run',
+          householdId: 'household-w2',
+          preference: 'duesReminder',
+          title: 'Pembayaran diterima',
+          body: 'Pembayaran iuran Mei 2026 diterima: Rp 10.000.',
+          data: { kind: 'payment' },
+        },
+      ],
+      at,
+    );
+    // Claimed by a run on this host that was killed; its lease would hold the job for long.
+    const dead = spawnSync(process.execPath, ['-e', '']).pid;
+    await db
+      .updateTable('push_jobs')
+      .set({
+        state: 'running',
+        attempts: 1,
+        claimed_by: `${hostname()}/${dead}/its-run/its-batch`,
+        lease_until: '2999-01-01T00:00:00.000Z',
+      })
+      .where('id', '=', 'push-of-a-killed-run')
+      .execute();
+    const provider = createRecordingProvider();
+    const run = startProcessRun();
+    const worker = startDeliveryWorker(
+      {
+        storage: server.storage,
+        settings: { ...settings, pushPollMilliseconds: 20 },
+        now: () => new Date(),
+        log: server.app.log,
+      },
+      provider,
+      run,
+    );
+    try {
+      await eventually(async () => provider.sent.length === 2);
+      expect(provider.sent.map((message) => message.messageId)).toEqual([
+        'push-of-a-killed-run',
+        'push-of-a-killed-run',
+      ]);
+    } finally {
+      await worker.stop();
+      run.end();
+    }
+  });
 });
 
 describe('the retry delay', () => {
@@ -221,6 +281,7 @@ describe('a sandbox provider', () => {
           body: 'B',
           data: {},
           channelId: 'lumbara-important',
+          messageId: `job-${token}`,
         }),
       ).toMatchObject({ kind: 'sent' });
     }

@@ -15,6 +15,7 @@ const message: PushMessage = {
   body: 'Pembayaran iuran Mei 2026 diterima: Rp 50.000.',
   data: { kind: 'payment', billId: 'bill-1' },
   channelId: 'lumbara-important',
+  messageId: 'push-job-1',
 };
 
 describe('the FCM provider against a stand-in', () => {
@@ -59,8 +60,13 @@ describe('the FCM provider against a stand-in', () => {
         message: {
           token: message.token,
           notification: { title: message.title, body: message.body },
-          data: message.data,
-          android: { priority: 'high', notification: { channel_id: 'lumbara-important' } },
+          data: { ...message.data, messageId: 'push-job-1' },
+          // A repeat of one notice replaces the first on the phone.
+          android: {
+            priority: 'high',
+            collapse_key: 'push-job-1',
+            notification: { channel_id: 'lumbara-important', tag: 'push-job-1' },
+          },
         },
       },
     });

@@ -1,4 +1,6 @@
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { hostname } from 'node:os';
 import SqliteDatabase from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -305,6 +307,52 @@ describe.each(dialects)('scan jobs on %s', (dialect) => {
         result: scanResultOf(standInReading),
       });
     }
+  });
+
+  it('takes back at start what its killed earlier run held, and leaves a live claim to its lease', async () => {
+    const database = await shared();
+    const first = await startTestServer(dialect, { database, ocr: heldRead().engine });
+    const [earlier, elsewhere] = [await create(first), await create(first)];
+    await first.close();
+    // A process that ran here and is gone now, and one that runs on another host.
+    const dead = spawnSync(process.execPath, ['-e', '']).pid;
+    const storage = openStorage(database.url);
+    for (const [id, holder] of [
+      [earlier, `${hostname()}/${dead}/run-before-the-kill`],
+      [elsewhere, 'another-host/4242/its-run'],
+    ] as const) {
+      await storage.db
+        .updateTable('scan_jobs')
+        .set({ status: 'processing', claimed_by: holder, lease_until: '2999-01-01T00:00:00.000Z' })
+        .where('id', '=', id)
+        .execute();
+    }
+    await storage.close();
+    const restarted = await start({
+      database,
+      seed: false,
+      settings: testSettings({ ocr: false }),
+    });
+    expect((await ended(restarted, earlier)).status).toBe('completed');
+    expect((await get(restarted, elsewhere)).json().job.status).toBe('processing');
+  });
+
+  it('keeps the claim of a read that outlasts its lease without progress', async () => {
+    const database = await shared();
+    const settings = testSettings({ scanLeaseSeconds: 1 });
+    // Half a second past two leases, with one progress report at the start.
+    const slow = () =>
+      new Promise<CardReading>((resolve) => setTimeout(() => resolve(standInReading), 2500));
+    const engines = [createStandInOcr(slow), createStandInOcr(slow)];
+    const a = await start({ database, settings, ocr: engines[0] });
+    const id = await create(a);
+    await until(
+      async () => (engines[0]?.reads === 1 ? true : undefined),
+      'the first server to take the job',
+    );
+    const b = await start({ database, settings, ocr: engines[1], seed: false });
+    expect((await ended(b, id)).status).toBe('completed');
+    expect(engines.map((engine) => engine.reads)).toEqual([1, 0]);
   });
 
   it('runs each job once while two servers share the queue', async () => {

@@ -250,3 +250,52 @@ export async function settleJob(
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
+
+/** Renews the claim of a batch while its sends go on. */
+export async function renewJobLeases(
+  db: Kysely<Database>,
+  claimedBy: string,
+  leaseUntil: string,
+): Promise<void> {
+  await db
+    .updateTable('push_jobs')
+    .set({ lease_until: leaseUntil })
+    .where('state', '=', 'running')
+    .where('claimed_by', '=', claimedBy)
+    .execute();
+}
+
+/**
+ * Makes due again every job claimed by a run that `ended` says is over, so that a server
+ * restarted after a crash sends them at once instead of after their leases. Devices the run
+ * reached are recorded and not sent to again; one it reached without recording it gets the
+ * message again under the same id, which replaces the first on the phone.
+ */
+export async function releaseEndedJobClaims(
+  db: Kysely<Database>,
+  ended: (claimedBy: string) => boolean,
+  at: string,
+): Promise<number> {
+  const holders = await db
+    .selectFrom('push_jobs')
+    .select('claimed_by')
+    .distinct()
+    .where('state', '=', 'running')
+    .where('claimed_by', 'is not', null)
+    .execute();
+  const gone = holders.flatMap(({ claimed_by }) =>
+    claimed_by && ended(claimed_by) ? [claimed_by] : [],
+  );
+  if (gone.length === 0) return 0;
+  let released = 0;
+  await inBatches(gone, async (batch) => {
+    const result = await db
+      .updateTable('push_jobs')
+      .set({ state: 'queued', run_after: at, lease_until: null, claimed_by: null, updated_at: at })
+      .where('state', '=', 'running')
+      .where('claimed_by', 'in', batch)
+      .executeTakeFirst();
+    released += Number(result.numUpdatedRows);
+  });
+  return released;
+}

@@ -212,3 +212,41 @@ export async function releaseScanJob(
     .set({ status: 'queued', claimed_by: null, lease_until: null, updated_at: at })
     .execute();
 }
+
+/** Renews the claim of a job still held by `owner` while its read goes on. */
+export async function renewScanLease(
+  db: Kysely<Database>,
+  held: HeldScanJob,
+  leaseUntil: string,
+): Promise<void> {
+  await updateOwned(db, held).set({ lease_until: leaseUntil }).execute();
+}
+
+/**
+ * Puts back in the queue every job held by a run that `ended` says is over, so that a server
+ * restarted after a crash reads them at once instead of after their leases. Gives how many.
+ */
+export async function releaseEndedClaims(
+  db: Kysely<Database>,
+  ended: (claimedBy: string) => boolean,
+  at: string,
+): Promise<number> {
+  const holders = await db
+    .selectFrom('scan_jobs')
+    .select('claimed_by')
+    .distinct()
+    .where('status', '=', 'processing')
+    .where('claimed_by', 'is not', null)
+    .execute();
+  const gone = holders.flatMap(({ claimed_by }) =>
+    claimed_by && ended(claimed_by) ? [claimed_by] : [],
+  );
+  if (gone.length === 0) return 0;
+  const released = await db
+    .updateTable('scan_jobs')
+    .set({ status: 'queued', claimed_by: null, lease_until: null, updated_at: at })
+    .where('status', '=', 'processing')
+    .where('claimed_by', 'in', gone)
+    .executeTakeFirst();
+  return Number(released.numUpdatedRows);
+}

@@ -13,16 +13,21 @@ import {
   jobRecipients,
   jobSends,
   recordSend,
+  releaseEndedJobClaims,
+  renewJobLeases,
   settleJob,
   type ClaimedJob,
 } from '../repositories/pushJobs';
+import type { ProcessRun } from './processRun';
 import { pushChannelId } from './pushNotices';
 
 type WorkerContext = Pick<RouteContext, 'storage' | 'settings' | 'now' | 'log'>;
 
 const batchSize = 20;
-// Longer than one batch can take (each send times out after 10 s), so a live claim never lapses.
-const leaseMs = 5 * 60_000;
+// Short, and renewed while a batch is sent, so that the jobs of a process that died are due
+// again soon; a live claim never lapses, however long its sends take.
+const leaseMs = 30_000;
+const renewEveryMs = 10_000;
 const longestRetryMs = 60 * 60_000;
 
 /** Twice as long after each attempt, from the configured first delay, at most an hour. */
@@ -66,6 +71,7 @@ async function sendToFamily(
         body: job.body,
         data,
         channelId: pushChannelId,
+        messageId: job.id,
       })
       .catch((error: unknown) => ({ kind: 'retry', detail: String(error) }) as const);
     const at = ctx.now().toISOString();
@@ -140,22 +146,35 @@ export async function runDueDeliveries(
   ctx: WorkerContext,
   provider: PushProvider,
   keepGoing: () => boolean = () => true,
+  owner: string = randomUUID(),
 ): Promise<number> {
   let ran = 0;
+  const leaseFrom = (at: Date) => new Date(at.getTime() + leaseMs).toISOString();
   while (keepGoing()) {
     const now = ctx.now();
     if (!(await hasDueJob(ctx.storage.db, now.toISOString()))) break;
+    const token = `${owner}/${randomUUID()}`;
     const jobs = await writeTransaction(ctx.storage, (db) =>
       claimDueJobs(db, {
         now: now.toISOString(),
-        leaseUntil: new Date(now.getTime() + leaseMs).toISOString(),
-        token: randomUUID(),
+        leaseUntil: leaseFrom(now),
+        token,
         limit: batchSize,
         locksRows: locksRows(ctx.storage),
       }),
     );
     if (jobs.length === 0) break;
-    await Promise.all(jobs.map((job) => runJob(ctx, provider, job)));
+    const renewal = setInterval(() => {
+      renewJobLeases(ctx.storage.db, token, leaseFrom(ctx.now())).catch((error: unknown) =>
+        ctx.log.warn({ err: error }, 'push leases not renewed'),
+      );
+    }, renewEveryMs);
+    renewal.unref();
+    try {
+      await Promise.all(jobs.map((job) => runJob(ctx, provider, job)));
+    } finally {
+      clearInterval(renewal);
+    }
     ran += jobs.length;
   }
   return ran;
@@ -166,12 +185,33 @@ export interface DeliveryWorker {
   stop(): Promise<void>;
 }
 
-export function startDeliveryWorker(ctx: WorkerContext, provider: PushProvider): DeliveryWorker {
+/**
+ * Sends due pushes every poll. What this server's earlier run had claimed when it was killed
+ * is made due again first, so its families hear without waiting out the lease.
+ */
+export function startDeliveryWorker(
+  ctx: WorkerContext,
+  provider: PushProvider,
+  run: ProcessRun,
+): DeliveryWorker {
   let stopped = false;
-  let running: Promise<unknown> | undefined;
+  let running: Promise<unknown> | undefined = releaseEndedJobClaims(
+    ctx.storage.db,
+    run.endedRun,
+    ctx.now().toISOString(),
+  )
+    .then((released) => {
+      if (released > 0) ctx.log.info({ released }, 'push jobs of an earlier run taken back');
+    })
+    .catch((error: unknown) =>
+      ctx.log.warn({ err: error }, 'push jobs of an earlier run not taken back'),
+    )
+    .finally(() => {
+      running = undefined;
+    });
   const timer = setInterval(() => {
     if (running) return;
-    running = runDueDeliveries(ctx, provider, () => !stopped)
+    running = runDueDeliveries(ctx, provider, () => !stopped, run.owner)
       .catch((error: unknown) => ctx.log.warn({ err: error }, 'push deliveries not run'))
       .finally(() => {
         running = undefined;

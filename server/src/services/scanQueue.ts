@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { scanPhotoMessages } from '../../../src/features/scan/schema';
 import { sampleScanResult } from '../../../src/features/scan/sample';
@@ -17,10 +16,13 @@ import {
   claimScanJob,
   finishScanJob,
   readScanPhoto,
+  releaseEndedClaims,
   releaseScanJob,
+  renewScanLease,
   reportScanProgress,
   type HeldScanJob,
 } from '../repositories/scanJobs';
+import type { ProcessRun } from './processRun';
 import { scanResultOf } from './scanReading';
 
 // A photo whose read stopped its process this often is not taken up again.
@@ -45,16 +47,19 @@ export interface ScanQueue {
  * Runs the scan jobs of every tenant off the request thread: claims the oldest free job,
  * reads its photo with the OCR engine (or, with OCR off, answers with the labelled demo
  * sample), and ends it with its result or its failure. Jobs live in the database, so they
- * outlive a restart; claims are leased, so a job held by a process that stopped is taken
- * up again, and several processes share one queue with each job run once.
+ * outlive a restart; claims are leased and the lease renewed while a read goes on, so a job
+ * held by a process that stopped is taken up again within one short lease, and at once by
+ * the same server started again; several processes share one queue with each job run once.
  */
 export function startScanQueue(
   ctx: RouteContext,
   engine: OcrEngine | null,
   log: FastifyBaseLogger,
+  run: ProcessRun,
 ): ScanQueue {
   const { db } = ctx.storage;
-  const owner = randomUUID();
+  const { owner } = run;
+  const leaseMs = ctx.settings.scanLeaseSeconds * 1000;
   const capacity = engine ? ctx.settings.ocrWorkers : 1;
   const held = new Map<string, HeldScanJob>();
   let stopping = false;
@@ -70,8 +75,7 @@ export function startScanQueue(
       log.warn({ err: error }, 'space of a scan photo not given back'),
     );
   };
-  const lease = () =>
-    new Date(ctx.now().getTime() + ctx.settings.scanLeaseSeconds * 1000).toISOString();
+  const lease = () => new Date(ctx.now().getTime() + leaseMs).toISOString();
 
   function progressWriter(job: HeldScanJob): (percent: number) => void {
     let written = 0;
@@ -140,13 +144,21 @@ export function startScanQueue(
     await finish(job, { result: scanResultOf(reading), sample: false });
   }
 
-  function run(job: HeldScanJob): void {
+  function runJob(job: HeldScanJob): void {
     held.set(job.job.id, job);
+    // A read may go a while without progress to report; the claim is kept alive meanwhile.
+    const renewal = setInterval(() => {
+      renewScanLease(db, job, lease()).catch((error: unknown) =>
+        log.warn({ err: error }, 'scan lease not renewed'),
+      );
+    }, leaseMs / 3);
+    renewal.unref();
     read(job)
       .catch((error: unknown) => {
         if (!stopping) log.warn({ err: error, job: job.job.id }, 'scan job not run');
       })
       .finally(() => {
+        clearInterval(renewal);
         held.delete(job.job.id);
         if (!stopping) void tick();
       });
@@ -159,7 +171,7 @@ export function startScanQueue(
       while (!stopping && held.size < capacity) {
         const claimed = await claimScanJob(db, owner, stamp(), lease());
         if (!claimed) break;
-        run({ job: claimed, owner });
+        runJob({ job: claimed, owner });
       }
     } catch (error) {
       log.warn({ err: error }, 'scan jobs not claimed');
@@ -168,6 +180,15 @@ export function startScanQueue(
     }
   }
 
+  // What this server's earlier run held when it was killed is read again first thing.
+  const started = releaseEndedClaims(db, run.endedRun, stamp())
+    .then((released) => {
+      if (released > 0) log.info({ released }, 'scan jobs of an earlier run taken back');
+    })
+    .catch((error: unknown) =>
+      log.warn({ err: error }, 'scan jobs of an earlier run not taken back'),
+    )
+    .then(() => tick());
   const timer = setInterval(() => void tick(), ctx.settings.scanStepMilliseconds);
   timer.unref();
 
@@ -176,6 +197,7 @@ export function startScanQueue(
     async stop() {
       stopping = true;
       clearInterval(timer);
+      await started;
       await Promise.all(
         [...held.values()].map((job) =>
           releaseScanJob(db, job, stamp()).catch((error: unknown) =>

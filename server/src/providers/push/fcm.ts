@@ -72,8 +72,14 @@ export function createFcmProvider(
           message: {
             token: message.token,
             notification: { title: message.title, body: message.body },
-            data: message.data,
-            android: { priority: 'high', notification: { channel_id: message.channelId } },
+            data: { ...message.data, messageId: message.messageId },
+            // A notification with the tag of one already shown replaces it; the collapse key
+            // keeps only the latest of repeats waiting for a phone that is offline.
+            android: {
+              priority: 'high',
+              collapse_key: message.messageId,
+              notification: { channel_id: message.channelId, tag: message.messageId },
+            },
           },
         }),
         signal: AbortSignal.timeout(timeoutMs),

@@ -7,6 +7,11 @@ export interface PushMessage {
   data: Record<string, string>;
   /** The Android notification channel it shows on. */
   channelId: string;
+  /**
+   * The same for every attempt at one notice: a repeat (a send whose answer was lost, sent
+   * again after a crash) replaces the first on the phone instead of showing twice.
+   */
+  messageId: string;
 }
 
 /**
