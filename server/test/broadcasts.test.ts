@@ -128,6 +128,7 @@ describe.each(dialects)('broadcasts and pushes on %s', (dialect) => {
         body: 'Kerja bakti Minggu pagi.',
         data: { kind: 'broadcast', broadcastId: broadcast.id },
         channelId: 'lumbara-important',
+        messageId: expect.stringMatching(/^push-/),
       },
     ]);
     const bootstrap = await call('GET', '/api/bootstrap', residents.get('household-1') as Headers);

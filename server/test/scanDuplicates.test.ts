@@ -143,20 +143,27 @@ describe.each(dialects)('asking the register about a card under review on %s', (
     expect(log.text()).not.toContain(budiNik);
   });
 
-  it('changes nothing and leaves no trail', async () => {
-    const count = async () =>
-      Number(
-        (
-          await server.storage.db
-            .selectFrom('audit_events')
-            .select((eb) => eb.fn.countAll().as('n'))
-            .where('tenant_id', '=', demoTenantId)
-            .executeTakeFirstOrThrow()
-        ).n,
-      );
-    const before = await count();
-    await check({ kkNumber: budi.kkNumber, niks: [] });
-    expect(await count()).toBe(before);
+  it('changes nothing, and notes in the trail of each family whose number it confirmed', async () => {
+    const trail = () =>
+      server.storage.db
+        .selectFrom('audit_events')
+        .selectAll()
+        .where('tenant_id', '=', demoTenantId)
+        .where('operation', '=', 'POST /kk-scan/duplicates')
+        .execute();
+    const before = await trail();
+    await check({ kkNumber: freshKk, niks: [freshNik] });
+    expect(await trail()).toEqual(before);
+
+    await check({ kkNumber: budi.kkNumber, niks: [dewiNik] });
+    const noted = (await trail()).slice(before.length);
+    expect(noted.map((row) => [row.actor_role, row.record_id, row.fields]).sort()).toEqual([
+      ['sekretaris', 'household-1', JSON.stringify(['kkNumber'])],
+      ['sekretaris', 'household-2', JSON.stringify(['members.nik'])],
+    ]);
+    const text = JSON.stringify(noted);
+    expect(text).not.toContain(budi.kkNumber);
+    expect(text).not.toContain(dewiNik);
   });
 });
 

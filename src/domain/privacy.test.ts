@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isMaskedNumber, maskHousehold, maskNumber, restoreNumbers } from './privacy';
+import {
+  householdShownTo,
+  isMaskedNumber,
+  lastFourOnly,
+  maskHousehold,
+  maskNumber,
+  restoreNumbers,
+} from './privacy';
 import { demoHouseholds } from './demo';
 
 describe('maskNumber', () => {
@@ -57,5 +64,43 @@ describe('restoreNumbers', () => {
       '3273010101100001',
       '3273010202100001',
     ]);
+  });
+});
+
+describe('what those who do not keep the register see', () => {
+  const [family] = demoHouseholds;
+  if (!family) throw new Error('demo family missing');
+
+  it.each([
+    ['3273011002810001', '************0001'],
+    ['3273********0001', '************0001'],
+    ['************0001', '************0001'],
+    ['1234', '****'],
+    ['Data dihapus', 'Data dihapus'],
+  ])('%j shows only its last four digits as %j', (value, shown) => {
+    expect(lastFourOnly(value)).toBe(shown);
+  });
+
+  it('shows no birth date and no NIK digit but the last four, and an edit keeps what it held', () => {
+    const outsider = householdShownTo('bendahara', family);
+    expect(outsider.members.map((member) => [member.nik, member.birthDate])).toEqual(
+      family.members.map((member) => [`************${member.nik.slice(-4)}`, '']),
+    );
+    expect(householdShownTo('super_admin', family)).toEqual(outsider);
+    expect(householdShownTo('sekretaris', family)).toEqual(maskHousehold(family));
+    // Sent back as shown, with one member's birth date corrected, the numbers stand for those held.
+    const edited = {
+      ...outsider,
+      members: outsider.members.map((member, index) =>
+        index === 1 ? { ...member, birthDate: '1985-07-14' } : member,
+      ),
+    };
+    const restored = restoreNumbers(edited, family);
+    expect(restored.unmatched).toEqual([]);
+    expect(restored.values.members).toEqual(
+      family.members.map((member, index) =>
+        index === 1 ? { ...member, birthDate: '1985-07-14' } : member,
+      ),
+    );
   });
 });

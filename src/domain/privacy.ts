@@ -22,6 +22,29 @@ export function maskNumber(value: string): string {
   );
 }
 
+/**
+ * "************0001": only the last four digits, for those who do not keep the register. With
+ * the region code and a birth date beside it, "3273********0001" leaves the six digits of the
+ * birth date and two more to guess; these leave twelve. Takes a full or a masked number.
+ */
+export function lastFourOnly(value: string): string {
+  const shown = value.trim();
+  if (!digitsOnly.test(shown) && !isMaskedNumber(shown)) return value;
+  if (shown.length <= shownAtEachEnd) return '*'.repeat(shown.length);
+  return '*'.repeat(shown.length - shownAtEachEnd) + shown.slice(-shownAtEachEnd);
+}
+
+/** What stands for a birth date kept from those who do not keep the register. */
+export const hiddenBirthDate = '';
+
+/** What the register's screens say where a birth date is kept from the viewer. */
+export const hiddenBirthDateText = 'Tanggal lahir disembunyikan';
+
+/** Whether a member came shown without a birth date: its number shows its last four only. */
+export function birthDateHidden(member: { nik: string; birthDate: string }): boolean {
+  return member.birthDate === hiddenBirthDate && /^\*{12}\d{4}$/.test(member.nik.trim());
+}
+
 /** Whether a value is a number as `maskNumber` shows it, not one that can be typed in. */
 export function isMaskedNumber(value: string): boolean {
   return /^\d*\*+\d*$/.test(value.trim());
@@ -40,21 +63,40 @@ export function maskHousehold(household: Household): Household {
   };
 }
 
+/**
+ * The family as those who do not keep the register see it: the KK number masked, each NIK
+ * down to its last four digits and no birth date, so that the rest of a NIK cannot be worked
+ * out from what is shown. An erased family's placeholders stay as they are.
+ */
+export function outsiderHousehold(household: Household): Household {
+  const masked = maskHousehold(household);
+  return {
+    ...masked,
+    members: masked.members.map((member) => ({
+      ...member,
+      nik: lastFourOnly(member.nik),
+      birthDate: member.birthDate === erasedPlaceholder ? erasedPlaceholder : hiddenBirthDate,
+    })),
+  };
+}
+
 /** Whether a value stands where the full number was held, masked: then it keeps that number. */
 export function keepsNumber(submitted: string, full: string): boolean {
-  return isMaskedNumber(submitted) && maskNumber(full) === submitted.trim();
+  const shown = submitted.trim();
+  return isMaskedNumber(shown) && (maskNumber(full) === shown || lastFourOnly(full) === shown);
 }
 
 interface NumberedFamily {
   kkNumber: string;
-  members: readonly { nik: string }[];
+  members: readonly { nik: string; birthDate?: string }[];
 }
 
 /**
  * The values with each masked number put back as the number the family holds: the KK
  * number, and each NIK from the member at the same place or, when members moved, from the
- * first member not yet matched whose number shows the same way. `unmatched` lists the masked
- * numbers that match none.
+ * first member not yet matched whose number shows the same way; a member so matched whose birth
+ * date was kept from the sender gets the one held. `unmatched` lists the masked numbers that
+ * match none.
  */
 export function restoreNumbers<T extends NumberedFamily>(
   values: T,
@@ -80,7 +122,10 @@ export function restoreNumbers<T extends NumberedFamily>(
       return member;
     }
     unused.delete(index);
-    return { ...member, nik };
+    const held = full.members[index]?.birthDate;
+    return member.birthDate === hiddenBirthDate && held !== undefined
+      ? { ...member, nik, birthDate: held }
+      : { ...member, nik };
   });
   return { values: { ...values, kkNumber, members }, unmatched };
 }
@@ -97,6 +142,14 @@ export const numberRevealRoles = ['ketua_rt', 'sekretaris', 'rt_admin'] as const
 
 export function canRevealNumbers(role: string): boolean {
   return (numberRevealRoles as readonly string[]).includes(role);
+}
+
+/**
+ * The family as a role sees it in lists and replies: masked for those who keep the register,
+ * and less again for everyone else (the treasurer, the super admin, a resident).
+ */
+export function householdShownTo(role: string, household: Household): Household {
+  return canRevealNumbers(role) ? maskHousehold(household) : outsiderHousehold(household);
 }
 
 /** Erasing a family's personal data and taking the RT's whole data out are the RT admin's. */

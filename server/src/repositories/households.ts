@@ -92,11 +92,12 @@ export async function listHouseholdsMatching(
 }
 
 /** The ids of the households whose KK number, or one of whose members' NIK, is `number`. */
-export async function findHouseholdIdsByNumber(
+/** The families holding `number` as their KK number or a member's NIK, and as which. */
+export async function findHoldersOfNumber(
   db: Kysely<Database>,
   scope: RequestScope,
   number: string,
-): Promise<string[]> {
+): Promise<{ householdId: string; fields: ('kkNumber' | 'members.nik')[] }[]> {
   const [byKk, byNik] = await Promise.all([
     householdsQuery(db, scope).clearSelect().select('id').where('kk_number', '=', number).execute(),
     membersQuery(db, scope)
@@ -105,7 +106,14 @@ export async function findHouseholdIdsByNumber(
       .where('nik', '=', number)
       .execute(),
   ]);
-  return [...new Set([...byKk.map((row) => row.id), ...byNik.map((row) => row.household_id)])];
+  const holders = new Map<string, ('kkNumber' | 'members.nik')[]>();
+  for (const { id } of byKk) holders.set(id, ['kkNumber']);
+  for (const { household_id: id } of byNik) {
+    const fields = holders.get(id) ?? [];
+    if (!fields.includes('members.nik')) fields.push('members.nik');
+    holders.set(id, fields);
+  }
+  return [...holders].map(([householdId, fields]) => ({ householdId, fields }));
 }
 
 /** With `lock`, two edits of one household wait for each other (PostgreSQL). */

@@ -5,7 +5,7 @@ import { familyOf, scopeRecords } from '../auth/scope';
 import { principalOf } from '../auth/session';
 import type { RouteContext } from '../context';
 import { preferredEncoding } from '../http/encodedBody';
-import { withMaskedHouseholds } from '../services/masking';
+import { viewerOf, withMaskedHouseholds } from '../services/masking';
 import type { TenantView } from '../services/tenantState';
 
 export const bootstrapRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
@@ -16,10 +16,12 @@ export const bootstrapRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx
     const answer = (entry: {
       on(day: CalendarDate): TenantView;
     }): FastifyReply | Promise<FastifyReply> => {
-      const { state, body } = entry.on(jakartaDate(ctx.now()));
+      const view = entry.on(jakartaDate(ctx.now()));
+      const viewer = viewerOf(scope);
       if (familyOf(scope) !== undefined) {
-        return reply.send(withMaskedHouseholds(scopeRecords(state, scope)));
+        return reply.send(withMaskedHouseholds(scopeRecords(view.state, scope), viewer));
       }
+      const body = view.bodyFor(viewer);
       const encoding = preferredEncoding(request.headers['accept-encoding']);
       reply.header('vary', 'accept-encoding').type('application/json; charset=utf-8');
       if (encoding) reply.header('content-encoding', encoding);

@@ -9,10 +9,10 @@ import { requirePermission } from '../auth/session';
 import type { RouteContext } from '../context';
 import { serveOperation } from '../http/serveOperation';
 import { numberCheckLimit } from '../http/numberChecks';
-import { findHouseholdIdsByNumber } from '../repositories/households';
 import { createHousehold, editHousehold } from '../services/households';
 import { saveScannedHousehold } from '../services/householdsFromScan';
-import { maskedHousehold } from '../services/masking';
+import { maskedHousehold, viewerOf } from '../services/masking';
+import { answeringRegisteredNumbers, lookUpNumber } from '../services/numberChecks';
 
 export const householdRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   const checkLimit = numberCheckLimit(app, ctx);
@@ -27,26 +27,44 @@ export const householdRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx
       return principal;
     },
     handle: async ({ scope }, { body }) => ({
-      householdIds: await findHouseholdIdsByNumber(ctx.storage.db, scope, body.number),
+      householdIds: await lookUpNumber(ctx, scope, body.number),
     }),
   });
 
-  // The register's screens are those of `view_residents`; the form is one of them.
+  // A refusal that names the family holding a number answers the same question, so it takes
+  // from the same budget; a write that goes through asks nothing of it.
   serveOperation(app, createHouseholdOperation, {
-    access: (request) => requirePermission(request, 'view_residents'),
-    handle: ({ scope }, { body }) => createHousehold(ctx, scope, body),
+    access: (request) => ({ ...requirePermission(request, 'view_residents'), request }),
+    handle: ({ scope, request }, { body }) =>
+      answeringRegisteredNumbers(
+        ctx,
+        scope,
+        () => checkLimit(request),
+        () => createHousehold(ctx, scope, body),
+      ),
   });
 
   serveOperation(app, updateHouseholdOperation, {
-    access: (request) => requirePermission(request, 'view_residents'),
-    handle: ({ scope }, { params, body }) => editHousehold(ctx, scope, params.id, body),
+    access: (request) => ({ ...requirePermission(request, 'view_residents'), request }),
+    handle: ({ scope, request }, { params, body }) =>
+      answeringRegisteredNumbers(
+        ctx,
+        scope,
+        () => checkLimit(request),
+        () => editHousehold(ctx, scope, params.id, body),
+      ),
   });
 
   serveOperation(app, createHouseholdFromScanOperation, {
-    access: (request) => requirePermission(request, 'confirm_kk_scan'),
-    handle: async ({ scope }, { body: { period, scan } }) => {
-      const saved = await saveScannedHousehold(ctx, scope, scan, period);
-      return { ...saved, household: maskedHousehold(saved.household) };
+    access: (request) => ({ ...requirePermission(request, 'confirm_kk_scan'), request }),
+    handle: async ({ scope, request }, { body: { period, scan } }) => {
+      const saved = await answeringRegisteredNumbers(
+        ctx,
+        scope,
+        () => checkLimit(request),
+        () => saveScannedHousehold(ctx, scope, scan, period),
+      );
+      return { ...saved, household: maskedHousehold(saved.household, viewerOf(scope)) };
     },
   });
 };

@@ -1,5 +1,8 @@
+import { lastFourOnly } from '../../../src/domain';
 import {
   auditPageSize,
+  type AuditChange,
+  type AuditEntry,
   type AuditQuery,
   type AuditTrailReply,
 } from '../../../src/features/privacy/schema';
@@ -12,6 +15,28 @@ import {
   type AuditFilter,
 } from '../repositories/audit';
 import { localDayRange } from './localDay';
+import { viewerOf } from './masking';
+
+const nikField = /(^|\.)nik$/;
+const birthDateField = /(^|\.)birthDate$/;
+
+// A reader who does not keep the register learns from the trail no more of a family than its
+// screens show: a NIK's last four digits and no birth date.
+function outsiderChange(change: AuditChange): AuditChange {
+  if (birthDateField.test(change.field)) return { field: change.field };
+  if (!nikField.test(change.field)) return change;
+  const shown = (value: AuditChange['old']) =>
+    typeof value === 'string' ? lastFourOnly(value) : value;
+  return {
+    field: change.field,
+    ...(change.old === undefined ? {} : { old: shown(change.old) }),
+    ...(change.new === undefined ? {} : { new: shown(change.new) }),
+  };
+}
+
+function outsiderEntry(entry: AuditEntry): AuditEntry {
+  return { ...entry, changes: entry.changes.map(outsiderChange) };
+}
 
 /** The tenant's trail, newest first, one page at a time; a day is the RT's own calendar day. */
 export async function readAuditTrail(
@@ -35,5 +60,6 @@ export async function readAuditTrail(
     }),
     listAuditPeople(db, scope),
   ]);
-  return { entries, page, pageCount, total, people };
+  const shown = viewerOf(scope) === 'register' ? entries : entries.map(outsiderEntry);
+  return { entries: shown, page, pageCount, total, people };
 }

@@ -20,7 +20,8 @@ import {
 import { findPeriodOfMonth } from '../repositories/periods';
 import { readDuesDefaults } from '../repositories/tenantSettings';
 import { fieldChanges, householdFields } from './audit';
-import { maskedHousehold } from './masking';
+import { maskedHousehold, viewerOf } from './masking';
+import { confirmedNumbers, RegisteredNumbers } from './numberChecks';
 import { keepMaskedNumbers } from './maskedNumbers';
 import { tenantWrite, type TenantTransaction } from './tenantWrite';
 
@@ -51,7 +52,9 @@ async function refuseRegistered(
   });
   const others = registered.filter((household) => household.id !== own);
   const duplicates = findScanDuplicates(values, others);
-  if (duplicates.length > 0) throw new AppError('conflict', duplicates.join(' '));
+  if (duplicates.length > 0) {
+    throw new RegisteredNumbers(duplicates.join(' '), confirmedNumbers(values, others));
+  }
 }
 
 /**
@@ -79,7 +82,8 @@ export async function createHousehold(
       householdId: household.id,
       changes: fieldChanges(undefined, householdFields(household)),
     });
-    if (household.status !== 'active') return { household: maskedHousehold(household) };
+    if (household.status !== 'active')
+      return { household: maskedHousehold(household, viewerOf(scope)) };
     const [periodRow, defaults] = await Promise.all([
       findPeriodOfMonth(tx.db, scope, input.period),
       readDuesDefaults(tx.db, scope),
@@ -90,7 +94,7 @@ export async function createHousehold(
       dueDay: periodRow?.dueDay ?? defaults.dueDay,
     });
     await insertBills(tx.db, scope, [bill], createdAt);
-    return { household: maskedHousehold(household), bill };
+    return { household: maskedHousehold(household, viewerOf(scope)), bill };
   });
   return result.bill ? { ...result, bill: billOn(result.bill, jakartaDate(ctx.now())) } : result;
 }
@@ -127,7 +131,7 @@ export async function editHousehold(
       householdId,
       changes: fieldChanges(householdFields(stored), householdFields(household)),
     });
-    return { household: maskedHousehold(household) };
+    return { household: maskedHousehold(household, viewerOf(scope)) };
   });
   return result;
 }

@@ -10,6 +10,7 @@ import { insertHouseholds } from '../repositories/households';
 import { findPeriodOfMonth } from '../repositories/periods';
 import { readDuesDefaults } from '../repositories/tenantSettings';
 import { fieldChanges, householdFields } from './audit';
+import { RegisteredNumbers } from './numberChecks';
 import { registeredDuplicates } from './scanDuplicates';
 import { tenantWrite } from './tenantWrite';
 
@@ -29,8 +30,8 @@ export async function saveScannedHousehold(
   const createdAt = ctx.now().toISOString();
 
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
-    const duplicates = await registeredDuplicates(tx.db, scope, scan);
-    if (duplicates.length > 0) throw new AppError('conflict', duplicates.join(' '));
+    const { messages, confirmed } = await registeredDuplicates(tx.db, scope, scan);
+    if (messages.length > 0) throw new RegisteredNumbers(messages.join(' '), confirmed);
 
     const [periodRow, defaults] = await Promise.all([
       findPeriodOfMonth(tx.db, scope, period),

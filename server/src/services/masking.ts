@@ -1,22 +1,48 @@
-import { maskHousehold, type Household } from '../../../src/domain';
+import {
+  canRevealNumbers,
+  maskHousehold,
+  outsiderHousehold,
+  type Household,
+} from '../../../src/domain';
+import type { RequestScope } from '../auth/scope';
+
+/** Who a reply is for: those who keep the register, or anyone else (see `outsiderHousehold`). */
+export type Viewer = 'register' | 'outsider';
+
+/** A request of a role that keeps the register; work nobody signed in for sees the least. */
+export function viewerOf(scope: RequestScope): Viewer {
+  const role = scope.actor?.role;
+  return role !== undefined && canRevealNumbers(role) ? 'register' : 'outsider';
+}
 
 // Held records are replaced, never edited in place, so a family's masked form stays right
 // for as long as the family itself is held, and a carried-forward state masks only what changed.
-const masked = new WeakMap<Household, Household>();
+const shown: Record<Viewer, WeakMap<Household, Household>> = {
+  register: new WeakMap(),
+  outsider: new WeakMap(),
+};
+const maskFor: Record<Viewer, (household: Household) => Household> = {
+  register: maskHousehold,
+  outsider: outsiderHousehold,
+};
 
-/** The family as every list and reply shows it: KK number and NIKs masked. */
-export function maskedHousehold(household: Household): Household {
-  let shown = masked.get(household);
-  if (!shown) {
-    shown = maskHousehold(household);
-    masked.set(household, shown);
+/** The family as every list and reply shows it to `viewer`; the full numbers stay here. */
+export function maskedHousehold(household: Household, viewer: Viewer): Household {
+  let masked = shown[viewer].get(household);
+  if (!masked) {
+    masked = maskFor[viewer](household);
+    shown[viewer].set(household, masked);
   }
-  return shown;
+  return masked;
 }
 
-/** The records with every family masked; the full numbers stay on the server. */
+/** The records with every family as `viewer` is shown it. */
 export function withMaskedHouseholds<T extends { households: readonly Household[] }>(
   records: T,
+  viewer: Viewer,
 ): T {
-  return { ...records, households: records.households.map(maskedHousehold) };
+  return {
+    ...records,
+    households: records.households.map((household) => maskedHousehold(household, viewer)),
+  };
 }

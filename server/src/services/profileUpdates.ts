@@ -18,7 +18,7 @@ import {
   saveProfileUpdateDecision,
 } from '../repositories/profileUpdates';
 import { fieldChanges } from './audit';
-import { maskedHousehold } from './masking';
+import { maskedHousehold, viewerOf } from './masking';
 import { tenantWrite, type TenantTransaction } from './tenantWrite';
 
 const householdNotFound = 'Data KK tidak ditemukan.';
@@ -128,7 +128,7 @@ export async function approveProfileUpdate(
     return {
       request: { ...request, status: 'approved' as const, reviewedAt },
       // The reviewer sees the family as every reply shows it, its numbers masked.
-      household: maskedHousehold(household),
+      household: maskedHousehold(household, viewerOf(scope)),
     };
   });
   return result;

@@ -15,7 +15,7 @@ import { renderDuesReportXlsx } from '../documents/duesReportXlsx';
 import type { ReportDocumentContext } from '../documents/reportText';
 import { renderYearlyRecapPdf } from '../documents/yearlyRecapPdf';
 import { renderYearlyRecapXlsx } from '../documents/yearlyRecapXlsx';
-import { withMaskedHouseholds } from './masking';
+import { viewerOf, withMaskedHouseholds } from './masking';
 import type { TenantState } from './tenantState';
 
 export interface ReportFile {
@@ -38,7 +38,7 @@ async function reportSource(
   const { state } = entry.on(jakartaDate(ctx.now()));
   return {
     // A report of the dues is printed and handed on: it carries the KK numbers masked.
-    state: withMaskedHouseholds(state),
+    state: withMaskedHouseholds(state, viewerOf(principal.scope)),
     document: {
       settings: state.tenantSettings,
       printedAt: ctx.now(),

@@ -22,7 +22,7 @@ import { listPayments } from '../repositories/payments';
 import { listPeriodMonths } from '../repositories/periods';
 import { readTenantSettings } from '../repositories/tenantSettings';
 import { readPaymentGateway, readStateVersion } from '../repositories/tenants';
-import { withMaskedHouseholds } from './masking';
+import { withMaskedHouseholds, type Viewer } from './masking';
 
 /** What the start-up exchange returns: the tenant's whole state. */
 export interface TenantState {
@@ -51,10 +51,11 @@ export function periodsState(
 export interface TenantView {
   state: TenantState;
   /**
-   * Serialised and compressed on first use, so a run of writes does not serialise the state
-   * each time, and every start-up exchange of one version sends the same bytes.
+   * The start-up exchange as sent to `viewer`, serialised and compressed on first use, so a
+   * run of writes does not serialise the state each time, and every start-up exchange of one
+   * version sends the same bytes.
    */
-  body: EncodedBody;
+  bodyFor(viewer: Viewer): EncodedBody;
 }
 
 async function loadTenantState(db: Kysely<Database>, tenantId: string): Promise<TenantState> {
@@ -91,14 +92,20 @@ async function loadTenantState(db: Kysely<Database>, tenantId: string): Promise<
 }
 
 class DayView implements TenantView {
-  readonly body: EncodedBody;
+  private readonly bodies = new Map<Viewer, EncodedBody>();
 
   constructor(
     readonly day: CalendarDate,
     readonly state: TenantState,
-  ) {
-    // The start-up exchange as sent: families masked.
-    this.body = new EncodedBody(() => JSON.stringify(withMaskedHouseholds(state)));
+  ) {}
+
+  bodyFor(viewer: Viewer): EncodedBody {
+    let body = this.bodies.get(viewer);
+    if (!body) {
+      body = new EncodedBody(() => JSON.stringify(withMaskedHouseholds(this.state, viewer)));
+      this.bodies.set(viewer, body);
+    }
+    return body;
   }
 }
 

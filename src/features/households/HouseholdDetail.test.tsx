@@ -1,5 +1,5 @@
 import { render, screen, within } from '@testing-library/react';
-import { demoBills, demoHouseholds } from '../../domain';
+import { demoBills, demoHouseholds, outsiderHousehold } from '../../domain';
 import type { LetterRequest } from '../../domain';
 import { HouseholdDetail } from './HouseholdDetail';
 
@@ -92,5 +92,15 @@ describe('HouseholdDetail', () => {
     expect(rows[0]).toHaveTextContent(first.members[0]!.nik);
     expect(rows[0]).toHaveTextContent('Kepala KeluargaLaki-laki10 Feb 1981');
     expect(screen.queryByRole('button', { name: 'Edit data' })).not.toBeInTheDocument();
+  });
+
+  it('says a birth date is kept from whoever does not keep the register', () => {
+    const shown = outsiderHousehold(demoHouseholds[0]!);
+    render(<HouseholdDetail household={shown} bills={demoBills} period="2026-05" />);
+    const [head] = within(screen.getByRole('list', { name: 'Anggota keluarga' })).getAllByRole(
+      'listitem',
+    );
+    expect(head).toHaveTextContent('************0001');
+    expect(head).toHaveTextContent('Kepala KeluargaLaki-lakiTanggal lahir disembunyikan');
   });
 });

@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { demoHouseholds } from '../../domain';
+import { demoHouseholds, outsiderHousehold } from '../../domain';
 import { enterDate } from '../../test/dateFields';
 import { HouseholdForm } from './HouseholdForm';
 
@@ -172,5 +172,24 @@ describe('HouseholdForm', () => {
     expect(screen.queryByRole('button', { name: 'Batal' })).not.toBeInTheDocument();
     expect(screen.getAllByRole('group', { name: /Anggota keluarga/ })).toHaveLength(1);
     expect(within(member(1)).getByLabelText('Hubungan')).toHaveValue('Kepala Keluarga');
+  });
+
+  it('keeps a birth date it was not shown, and saves the family as shown', async () => {
+    const user = userEvent.setup();
+    const onSubmit = vi.fn(async () => ({ ok: true as const }));
+    const shown = outsiderHousehold(demoHouseholds[0]!);
+    render(<HouseholdForm initialHousehold={shown} onSubmit={onSubmit} />);
+    expect(within(member(1)).getByLabelText('Tanggal lahir')).toHaveValue(
+      'Tanggal lahir disembunyikan',
+    );
+    expect(within(member(1)).getByLabelText('Tanggal lahir')).toHaveAttribute('readonly');
+    await user.click(screen.getByRole('button', { name: 'Simpan perubahan' }));
+    expect(onSubmit).toHaveBeenCalledWith(
+      expect.objectContaining({
+        members: shown.members.map((item) =>
+          expect.objectContaining({ nik: item.nik, birthDate: '' }),
+        ),
+      }),
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { House, UserRound } from 'lucide-react';
-import { erasedPlaceholder, formatDate } from '../../domain';
+import { birthDateHidden, erasedPlaceholder, formatDate, hiddenBirthDateText } from '../../domain';
 import type { HouseholdMember } from '../../domain';
 import { EmptyState } from '../../ui/EmptyState';
 import list from '../../ui/List.module.css';
@@ -33,7 +33,9 @@ export function HouseholdMemberList({ residents }: HouseholdMemberListProps) {
               <span>
                 {member.birthDate === erasedPlaceholder
                   ? erasedPlaceholder
-                  : formatDate(member.birthDate)}
+                  : birthDateHidden(member)
+                    ? hiddenBirthDateText
+                    : formatDate(member.birthDate)}
               </span>
             </div>
           </div>

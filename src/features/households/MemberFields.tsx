@@ -1,4 +1,4 @@
-import { nikWarnings, type Gender } from '../../domain';
+import { birthDateHidden, hiddenBirthDateText, nikWarnings, type Gender } from '../../domain';
 import { DateField } from '../../ui/DateField';
 import { FormField } from '../../ui/FormField';
 import form from '../../ui/Form.module.css';
@@ -47,7 +47,12 @@ export function MemberFields({
     error: errors[name],
     badge: unsureBadge(confidence[name]),
   });
-  const birthDate = (
+  const birthDate = birthDateHidden(value) ? (
+    // Kept from whoever does not keep the register; an edit leaves the one held.
+    <FormField {...field('birthDate', 'Tanggal lahir')}>
+      <input value={hiddenBirthDateText} readOnly />
+    </FormField>
+  ) : (
     <DateField
       {...field('birthDate', 'Tanggal lahir')}
       className={dateAcross ? form.wide : undefined}

@@ -3,6 +3,7 @@ import { defineOperation } from '../../api/contract';
 import { now } from '../../domain/clock';
 import {
   billSchema,
+  birthDateHidden,
   boundedText,
   genders,
   householdSchema,
@@ -16,8 +17,11 @@ import {
 } from '../../domain';
 
 export const sixteenDigits = /^[0-9]{16}$/;
-/** A number as lists show it: an edit may send it back unchanged, and it keeps the number. */
-export const maskedSixteenDigits = /^[0-9]{4}\*{8}[0-9]{4}$/;
+/**
+ * A number as lists show it, to those who keep the register or (its last four digits only)
+ * to everyone else: an edit may send it back unchanged, and it keeps the number.
+ */
+export const maskedSixteenDigits = /^([0-9]{4}\*{8}|\*{12})[0-9]{4}$/;
 
 /** The longest family card the register keeps. */
 export const maxMembers = 30;
@@ -60,23 +64,26 @@ const fullOrMasked = (message: string) =>
       error: message,
     });
 
+const birthDateMissing = 'Tanggal lahir wajib diisi.';
+
+const birthDate = z
+  .string()
+  .trim()
+  .refine((text) => text === '' || isCalendarDate(text), {
+    error: 'Tanggal lahir harus tanggal yang valid.',
+    abort: true,
+  })
+  // The RT's own day: a child born this morning in Jakarta is not refused at 06:00 UTC.
+  .refine((text) => text === '' || text <= jakartaDate(now()), {
+    error: 'Tanggal lahir tidak boleh di masa depan.',
+  });
+
 export const householdMemberFormSchema = z.object({
   name: required('Nama warga wajib diisi.', 200),
   nik: z.string().trim().regex(sixteenDigits, { error: nikMessage }),
   relationship: required('Hubungan wajib diisi.', 100),
   gender: z.enum(genders),
-  birthDate: z
-    .string()
-    .trim()
-    .min(1, { error: 'Tanggal lahir wajib diisi.' })
-    .refine((text) => text === '' || isCalendarDate(text), {
-      error: 'Tanggal lahir harus tanggal yang valid.',
-      abort: true,
-    })
-    // The RT's own day: a child born this morning in Jakarta is not refused at 06:00 UTC.
-    .refine((text) => text === '' || text <= jakartaDate(now()), {
-      error: 'Tanggal lahir tidak boleh di masa depan.',
-    }),
+  birthDate: birthDate.refine((text) => text !== '', { error: birthDateMissing }),
 });
 
 export const householdFormSchema = z.object({
@@ -102,7 +109,13 @@ export type HouseholdFormInput = z.infer<typeof householdFormSchema>;
 export const householdEditSchema = householdFormSchema.extend({
   kkNumber: fullOrMasked(kkMessage),
   members: householdFormSchema.shape.members.element
-    .extend({ nik: fullOrMasked(nikMessage) })
+    .extend({ nik: fullOrMasked(nikMessage), birthDate })
+    // A member shown without a birth date (to whoever does not keep the register) keeps the
+    // one held; the member's number, still masked, says which member that is.
+    .refine((member) => member.birthDate !== '' || birthDateHidden(member), {
+      error: birthDateMissing,
+      path: ['birthDate'],
+    })
     .array()
     .min(1, { error: 'Minimal 1 anggota keluarga wajib diisi.' })
     .max(maxMembers, { error: `Maksimal ${maxMembers} anggota keluarga.` }),
