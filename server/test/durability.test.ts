@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { once } from 'node:events';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -74,6 +75,76 @@ describe.each(dialects)('durability on %s', (dialect) => {
     } finally {
       second.child.kill('SIGKILL');
       await once(second.child, 'exit');
+    }
+  });
+
+  it('gives every write acknowledged before or after a kill under load its answer, and calls none lost', async () => {
+    const env = { DEMO_SEED: 'on', DEMO_PASSWORD: demoPassword, WRITE_RATE_LIMIT: '1000000' };
+    let server = await startServerProcess(database, env);
+    const port = new URL(server.base).port;
+    let base = server.base;
+    const login = await json(base, 'POST', '/api/auth/login', undefined, {
+      identifier: 'bendahara@rt05.lumbara.id',
+      password: demoPassword,
+    });
+    const token = login.body.token as string;
+    const note = `beban-${dialect}`;
+    const post = async (key: string) => {
+      const reply = await fetch(`${base}/api/payments/manual`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+          'idempotency-key': key,
+        },
+        body: JSON.stringify({ billId: 'bill-3', amount: 1, method: 'cash', note }),
+      });
+      return { status: reply.status, body: await reply.text() };
+    };
+    // As the app's outbox does: a write is sent again under its key until it is answered.
+    const answers = new Map<string, { status: number; body: string }>();
+    const untilAnswered = async (key: string) => {
+      const giveUp = Date.now() + 20_000;
+      for (;;) {
+        const reply = await post(key).catch(() => undefined);
+        if (reply && reply.status !== 503) return reply;
+        if (Date.now() > giveUp) throw new Error(`no answer for ${key}: ${reply?.body ?? 'down'}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    };
+    let sending = true;
+    const clients = Array.from({ length: 30 }, async () => {
+      while (sending) {
+        const key = randomUUID();
+        answers.set(key, await untilAnswered(key));
+      }
+    });
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    server.child.kill('SIGKILL');
+    await once(server.child, 'exit');
+    server = await startServerProcess(database, { ...env, PORT: port });
+    base = server.base;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    sending = false;
+    try {
+      await Promise.all(clients);
+      const statuses = new Set([...answers.values()].map((answer) => answer.status));
+      expect(statuses).toEqual(new Set([201]));
+      // A repeat of any of them is its first answer again, and changes nothing.
+      for (const [key, answer] of [...answers].slice(0, 60)) {
+        expect(await post(key)).toEqual(answer);
+      }
+      const stored = await json(base, 'GET', '/api/bootstrap', token);
+      const payments = (stored.body.payments as { id: string; note?: string }[]).filter(
+        (payment) => payment.note === note,
+      );
+      const acknowledged = [...answers.values()].map(
+        (answer) => (JSON.parse(answer.body) as { payment: { id: string } }).payment.id,
+      );
+      expect(payments.map((payment) => payment.id).sort()).toEqual(acknowledged.sort());
+    } finally {
+      server.child.kill('SIGKILL');
+      await once(server.child, 'exit');
     }
   });
 });

@@ -6,7 +6,7 @@ import { PrincipalCache } from '../src/auth/principalCache';
 import type { Database } from '../src/db/schema';
 import { createMemoryHub } from '../src/realtime/hub';
 import { canonicalJson } from '../src/http/idempotency';
-import { bindClaim } from '../src/services/idempotency';
+import { bindClaim, settleClaim } from '../src/services/idempotency';
 import { sweepExpired } from '../src/services/maintenance';
 import { TenantStateCache } from '../src/services/tenantState';
 import { tenantWrite } from '../src/services/tenantWrite';
@@ -264,7 +264,7 @@ describe.each(dialects)('idempotency keys on %s', (dialect) => {
     expect(await count('payments')).toBe(before);
   });
 
-  it('stores the key with the write it belongs to, and not with one that rolled back', async () => {
+  it('commits a write with its answer, or not at all', async () => {
     const ctx = {
       storage: server.storage,
       tenantState: new TenantStateCache(),
@@ -273,30 +273,43 @@ describe.each(dialects)('idempotency keys on %s', (dialect) => {
       log: server.app.log,
       now: () => clock,
     };
-    const write = async (key: string, work: () => Promise<void>) => {
+    const answer = { status: 201, contentType: 'application/json; charset=utf-8', body: '{}' };
+    const trailRows = async () =>
+      (await server.storage.db.selectFrom('audit_events').select('seq').execute()).length;
+    // The write's own row in the trail tells whether the write committed.
+    const write = async (work: () => Promise<void>, given: typeof answer | undefined) => {
+      const key = randomUUID();
       const scope = { tenantId: demoTenantId };
-      bindClaim(scope, {
-        key,
-        userId: 'user-bendahara',
-        fingerprint: 'f',
-        recorded: false,
-        turn: key,
-      });
-      await tenantWrite(ctx, scope, work).catch(() => undefined);
-      return server.storage.db
+      const claim = { key, userId: 'user-bendahara', fingerprint: 'f', turn: key };
+      bindClaim(scope, claim);
+      const before = await trailRows();
+      const wrote = await tenantWrite(ctx, scope, work).then(
+        () => true,
+        () => false,
+      );
+      await settleClaim(ctx, scope, claim, given);
+      const row = await server.storage.db
         .selectFrom('idempotency_keys')
         .select(['committed', 'status'])
         .where('key', '=', key)
         .executeTakeFirst();
+      return { wrote, committed: (await trailRows()) - before, row };
     };
-    expect(await write(randomUUID(), async () => undefined)).toEqual({
+    expect(await write(async () => undefined, answer)).toEqual({
+      wrote: true,
       committed: 1,
-      status: null,
+      row: { committed: 1, status: 201 },
     });
-    const refused = write(randomUUID(), async () => {
+    // No answer worth repeating (a 5xx): the write is taken back with it.
+    expect(await write(async () => undefined, undefined)).toEqual({
+      wrote: true,
+      committed: 0,
+      row: undefined,
+    });
+    const refused = await write(async () => {
       throw new Error('refused');
-    });
-    expect(await refused).toBeUndefined();
+    }, undefined);
+    expect(refused).toEqual({ wrote: false, committed: 0, row: undefined });
   });
 
   it('forgets a key after seven days', async () => {

@@ -52,3 +52,48 @@ export function heldRunnerOf(
 export function locksRows(storage: Storage): boolean {
   return storage.dialect === 'postgres';
 }
+
+/** A write transaction left open after its work, to be ended by its holder. */
+export interface HeldWrite {
+  /** The transaction, for what else must commit with the work. */
+  readonly db: Kysely<Database>;
+  /** Commits; rejects with what the commit met, the transaction then rolled back. */
+  commit(): Promise<void>;
+  /** Rolls back; never rejects. */
+  rollback(): Promise<void>;
+}
+
+const abandoned = new Error('write abandoned by its holder');
+
+/**
+ * Opens a write transaction as `writeTransaction` does and hands it over open, for a write
+ * whose last rows (its saved answer) are known only once its reply is made. Until the holder
+ * ends it, the transaction holds SQLite's one connection, or a PostgreSQL connection and the
+ * rows its work locked: the holder must end it soon, and must not wait meanwhile on anything
+ * that reads through another connection.
+ */
+export function holdWriteTransaction(storage: Storage): Promise<HeldWrite> {
+  return new Promise((resolve, reject) => {
+    let decide: (commit: boolean) => void = () => undefined;
+    const decided = new Promise<boolean>((settle) => (decide = settle));
+    let opened = false;
+    const finished = writeTransaction(storage, async (db) => {
+      opened = true;
+      resolve({
+        db,
+        commit: () => {
+          decide(true);
+          return finished;
+        },
+        rollback: () => {
+          decide(false);
+          return finished.catch(() => undefined);
+        },
+      });
+      if (!(await decided)) throw abandoned;
+    });
+    finished.catch((error: unknown) => {
+      if (!opened) reject(error instanceof Error ? error : new Error(String(error)));
+    });
+  });
+}

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { principalOf } from '../auth/session';
 import type { Storage } from '../db/connect';
-import { AppError } from '../errors';
+import { storageOutage } from '../db/outage';
+import { AppError, messages } from '../errors';
 import {
   bindClaim,
   claimKey,
@@ -104,7 +105,8 @@ function answerOf(reply: FastifyReply, payload: unknown): Answer | undefined {
  * it again with the same key and gets the first answer, while the write happens once. A key
  * is the signed-in user's, within the tenant, for seven days; another request under it is
  * refused with 422. `claim` runs before the write rate is counted, so repeats that change
- * nothing never use up the user's budget; `settle` keeps the answer before it is sent.
+ * nothing never use up the user's budget; `settle` keeps the answer before it is sent, in the
+ * transaction of the request's write, which commits only then.
  */
 export function idempotency(ctx: { storage: Storage; now: () => Date }) {
   // Resolves true when it answered the request itself (a replay).
@@ -173,13 +175,19 @@ export function idempotency(ctx: { storage: Storage; now: () => Date }) {
         done(null, payload);
         return;
       }
-      settleClaim(ctx, request.principal.scope, claim, answerOf(reply, payload))
-        .catch((error: unknown) => request.log.warn({ err: error }, 'idempotent answer not kept'))
-        .then(
-          () => done(null, payload),
-          (error: unknown) =>
-            done(error instanceof Error ? error : new Error(String(error)), payload),
-        );
+      settleClaim(ctx, request.principal.scope, claim, answerOf(reply, payload)).then(
+        () => done(null, payload),
+        (error: unknown) => {
+          // The write did not commit with its answer, so the answer must not be sent.
+          const refusal = error instanceof AppError ? error : storageOutage(error);
+          request.log[refusal ? 'warn' : 'error']({ err: error }, 'write not committed');
+          reply.code(refusal?.statusCode ?? 500).type('application/json; charset=utf-8');
+          if (refusal?.retryAfterSeconds !== undefined) {
+            reply.header('retry-after', String(refusal.retryAfterSeconds));
+          }
+          done(null, JSON.stringify({ error: refusal?.message ?? messages.internal }));
+        },
+      );
     },
   };
 }

@@ -70,8 +70,14 @@ export async function generatePeriodBills(
         skippedCount: generated.skippedCount,
       }),
     });
-    return { period, createdCount: generated.createdCount, skippedCount: generated.skippedCount };
+    // Read inside the write: the month's bills as this write leaves them, whatever the reply waits on.
+    const bills = await listBills(tx.db, scope, period.period);
+    return {
+      period,
+      createdCount: generated.createdCount,
+      skippedCount: generated.skippedCount,
+      bills,
+    };
   });
-  const bills = await listBills(ctx.storage.db, scope, result.period.period);
-  return { ...result, bills: billsOn(bills, jakartaDate(ctx.now())) };
+  return { ...result, bills: billsOn(result.bills, jakartaDate(ctx.now())) };
 }

@@ -5,7 +5,6 @@ import type { Kysely } from 'kysely';
 import type { RequestScope } from '../auth/scope';
 import type { Storage } from '../db/connect';
 import type { Database } from '../db/schema';
-import { AppError } from '../errors';
 import {
   deleteKeyMadeBefore,
   findIdempotencyKey,
@@ -31,6 +30,7 @@ export const idempotencyMessages = {
   stillRunning: 'Perubahan yang sama masih diproses. Coba lagi sebentar lagi.',
   answerLost:
     'Perubahan ini sudah diterima server, tetapi jawabannya tidak tersimpan. Periksa datanya.',
+  notSaved: 'Perubahan belum tersimpan. Coba lagi sebentar lagi.',
 } as const;
 
 export interface Answer {
@@ -39,13 +39,23 @@ export interface Answer {
   body: string;
 }
 
-/** The key one request holds while it runs; `recorded` once its write has committed. */
+/**
+ * A write of the request left open until its answer is known, so that the two commit in one
+ * transaction: a write stored is always stored with its answer. `finish` stores the answer
+ * and commits, or with no answer worth repeating rolls the write back.
+ */
+export interface PendingAnswer {
+  readonly db: Kysely<Database>;
+  finish(answer: Answer | undefined): Promise<void>;
+}
+
+/** The key one request holds while it runs, with the write that waits for its answer. */
 export interface Claim {
   key: string;
   userId: string;
   fingerprint: string;
-  recorded: boolean;
   turn: string;
+  pending?: PendingAnswer;
 }
 
 export type ClaimOutcome =
@@ -93,11 +103,7 @@ function takeTurn(turn: string): boolean {
 
 type Looked = ClaimOutcome | { kind: 'answerPending' };
 
-async function look(
-  ctx: ClaimContext,
-  scope: RequestScope,
-  request: Omit<Claim, 'recorded'>,
-): Promise<Looked> {
+async function look(ctx: ClaimContext, scope: RequestScope, request: Claim): Promise<Looked> {
   const { db } = ctx.storage;
   const now = ctx.now();
   const keptSince = new Date(now.getTime() - keptMilliseconds).toISOString();
@@ -106,11 +112,12 @@ async function look(
     await deleteKeyMadeBefore(db, scope, request.key, keptSince);
     row = undefined;
   }
-  if (!row) return { kind: 'claimed', claim: { ...request, recorded: false } };
+  if (!row) return { kind: 'claimed', claim: request };
   if (row.user_id !== request.userId || row.fingerprint !== request.fingerprint) {
     return { kind: 'otherRequest' };
   }
   if (row.status !== null) return { kind: 'replay', answer: await unpacked(row) };
+  // Only a release that stored the answer after its write's commit left a key without one.
   if (now.getTime() - new Date(row.created_at).getTime() < answerDueMilliseconds) {
     return { kind: 'answerPending' };
   }
@@ -151,9 +158,10 @@ export async function claimKey(
 }
 
 /**
- * Ends a claim: keeps the answer when there is one worth repeating. Without one, a write that
- * committed is still kept as done, so that a repeat does not run it again; otherwise the key
- * is left free for the repeat to run afresh.
+ * Ends a claim. A write that waits for its answer gets it, and commits with it (or, with no
+ * answer worth repeating, rolls back); it rejects when that commit fails, and the request must
+ * then say so instead of its answer. A request that wrote nothing keeps a refusal worth
+ * repeating; otherwise the key is left free for a repeat to run afresh.
  */
 export async function settleClaim(
   ctx: ClaimContext,
@@ -162,21 +170,40 @@ export async function settleClaim(
   answer: Answer | undefined,
 ): Promise<void> {
   try {
-    const { db } = ctx.storage;
-    const kept = answer ?? (claim.recorded ? lostAnswer : undefined);
-    if (!kept) return;
-    if (claim.recorded) await storeAnswer(db, scope, claim.key, await packed(kept));
-    else {
-      await insertKey(db, scope, {
-        ...claim,
-        committed: false,
-        at: ctx.now().toISOString(),
-        answer: await packed(kept),
-      });
+    if (claim.pending) {
+      await claim.pending.finish(answer);
+      return;
     }
+    if (!answer) return;
+    await insertKey(ctx.storage.db, scope, {
+      ...claim,
+      committed: false,
+      at: ctx.now().toISOString(),
+      answer: await packed(answer),
+    });
   } finally {
     turns.delete(claim.turn);
   }
+}
+
+/**
+ * Stores the key with its answer inside the write's own transaction. False when the key was
+ * stored meanwhile by another server process, which ran the same request: this write is then
+ * to give way.
+ */
+export async function storeKeyWithAnswer(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  claim: Claim,
+  answer: Answer,
+  at: Date,
+): Promise<boolean> {
+  return insertKey(db, scope, {
+    ...claim,
+    committed: true,
+    at: at.toISOString(),
+    answer: await packed(answer),
+  });
 }
 
 // The scope object is made afresh for each request by the authenticator and handed to every
@@ -194,28 +221,7 @@ export function takeClaim(scope: RequestScope): Claim | undefined {
   return claim;
 }
 
-/**
- * Called by the write path inside its transaction: the key is stored with the write, so the
- * two commit or roll back together. A key stored meanwhile by another server process means
- * the same request is being written there; this one gives way.
- */
-export async function recordKey(
-  db: Kysely<Database>,
-  scope: RequestScope,
-  now: Date,
-): Promise<void> {
-  const claim = claims.get(scope);
-  if (!claim || claim.recorded) return;
-  const stored = await insertKey(db, scope, {
-    ...claim,
-    committed: true,
-    at: now.toISOString(),
-  });
-  if (!stored) throw new AppError('unavailable', idempotencyMessages.stillRunning);
-}
-
-/** Called by the write path once its transaction has committed. */
-export function noteCommitted(scope: RequestScope): void {
-  const claim = claims.get(scope);
-  if (claim) claim.recorded = true;
+/** The claim of the request whose scope this is, for the write path to hold its write. */
+export function claimOf(scope: RequestScope): Claim | undefined {
+  return claims.get(scope);
 }

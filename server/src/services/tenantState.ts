@@ -175,6 +175,30 @@ export class TenantStateCache {
     return entry.state;
   }
 
+  /** The held state of exactly this version, as a write just carried it, if it is held. */
+  carriedTo(tenantId: string, version: number): TenantState | undefined {
+    const cached = this.entries.get(tenantId);
+    return cached?.version === version ? cached.state : undefined;
+  }
+
+  /**
+   * What `carryForward` would hold, for a write not yet committed: nothing is kept, since the
+   * write may still roll back.
+   */
+  peekForward(
+    tenantId: string,
+    version: number,
+    change: (state: TenantState) => TenantState,
+  ): TenantState | undefined {
+    const cached = this.entries.get(tenantId);
+    return cached?.version === version - 1 ? change(cached.state) : undefined;
+  }
+
+  /** The state as `db` reads it (inside a write, say), and not kept. */
+  readAfresh(db: Kysely<Database>, tenantId: string): Promise<TenantState> {
+    return loadTenantState(db, tenantId);
+  }
+
   private remember(tenantId: string, entry: Entry): void {
     // Most reads are of the tenant read last, which is already the newest in the order.
     if (this.newest === tenantId && this.entries.get(tenantId) === entry) return;

@@ -3,12 +3,18 @@ import type { Kysely } from 'kysely';
 import type { RequestScope } from '../auth/scope';
 import type { Storage } from '../db/connect';
 import type { Database } from '../db/schema';
-import { locksRows, writeTransaction } from '../db/transaction';
+import { holdWriteTransaction, locksRows, writeTransaction } from '../db/transaction';
 import type { PrincipalCache } from '../auth/principalCache';
 import type { DuesHub, DuesEvent } from '../realtime/hub';
 import { insertAuditEvent } from '../repositories/audit';
 import { bumpStateVersion, readStateVersion } from '../repositories/tenants';
-import { noteCommitted, recordKey } from './idempotency';
+import { AppError } from '../errors';
+import {
+  claimOf,
+  idempotencyMessages,
+  storeKeyWithAnswer,
+  type PendingAnswer,
+} from './idempotency';
 import type { AuditEntry } from './audit';
 import type { TenantState, TenantStateCache } from './tenantState';
 
@@ -101,65 +107,80 @@ async function writeAuditTrail(
   }
 }
 
-/**
- * The one way a request writes: the work runs in one write transaction (BEGIN IMMEDIATE on
- * SQLite; on PostgreSQL the work locks what it reads, see `locksRows`), the state version
- * moves inside it when the work says so, and only after the commit is the held state patched
- * and the events published. A request sent with an Idempotency-Key has its key stored inside
- * the same transaction, so a repeat never runs a write that did commit.
- * Every write leaves its row in the activity trail, in the same transaction.
- */
-export async function tenantWrite<Ctx extends WriteContext, T>(
+type Patch = (state: TenantState) => TenantState;
+
+/** What a write announces once it has committed. */
+interface Effects {
+  /** The state version the write moved to, if it changed the state. */
+  version: number | undefined;
+  /** How to carry the held state forward; undefined when only a reload is right. */
+  patches: Patch[] | undefined;
+  events: DuesEvent[];
+  afterCommit: (() => Promise<void>)[];
+}
+
+// Runs the work in the open transaction `db`, with its trail rows and its version move.
+async function runWork<Ctx extends WriteContext, T>(
   ctx: Ctx,
   scope: RequestScope,
+  db: Kysely<Database>,
   work: (tx: TenantTransaction<Ctx>) => Promise<T>,
-): Promise<Committed<T>> {
+): Promise<{ result: T; effects: Effects }> {
   let changed = false;
   // Emptied to nothing once any change comes without a patch: then only a reload is right.
-  let patches: ((state: TenantState) => TenantState)[] | undefined = [];
+  let patches: Patch[] | undefined = [];
   const events: DuesEvent[] = [];
   const audits: AuditEntry[] = [];
   const afterCommit: (() => Promise<void>)[] = [];
-
-  const { result, version } = await writeTransaction(ctx.storage, async (db) => {
-    const result = await work({
-      ctx,
-      scope,
-      db,
-      locksRows: locksRows(ctx.storage),
-      changesState: (patch) => {
-        changed = true;
-        if (patch) patches?.push(patch);
-        else patches = undefined;
-      },
-      publish: (event) => events.push(event),
-      audit: (entry) => audits.push(entry),
-      afterCommit: (task) => afterCommit.push(task),
-    });
-    await writeAuditTrail(db, scope, ctx.now().toISOString(), audits);
-    await recordKey(db, scope, ctx.now());
-    return { result, version: changed ? await bumpStateVersion(db, scope) : undefined };
+  const result = await work({
+    ctx,
+    scope,
+    db,
+    locksRows: locksRows(ctx.storage),
+    changesState: (patch) => {
+      changed = true;
+      if (patch) patches?.push(patch);
+      else patches = undefined;
+    },
+    publish: (event) => events.push(event),
+    audit: (entry) => audits.push(entry),
+    afterCommit: (task) => afterCommit.push(task),
   });
-  noteCommitted(scope);
-  for (const task of afterCommit) {
-    await task().catch((error: unknown) =>
-      ctx.log.warn({ err: error }, 'work after a write failed'),
-    );
-  }
+  await writeAuditTrail(db, scope, ctx.now().toISOString(), audits);
+  const version = changed ? await bumpStateVersion(db, scope) : undefined;
+  return { result, effects: { version, patches, events, afterCommit } };
+}
 
+// Two writes of one request in one transaction: the version moved twice, so the held state
+// is reloaded rather than carried.
+function joined(first: Effects, second: Effects): Effects {
+  return {
+    version: second.version ?? first.version,
+    patches:
+      first.version !== undefined && second.version !== undefined
+        ? undefined
+        : first.version !== undefined
+          ? first.patches
+          : second.patches,
+    events: [...first.events, ...second.events],
+    afterCommit: [...first.afterCommit, ...second.afterCommit],
+  };
+}
+
+// What a committed write tells this process and the others, and what it leaves for after.
+async function announce(ctx: WriteContext, scope: RequestScope, effects: Effects): Promise<void> {
+  const { version, patches, events } = effects;
   if (version !== undefined) {
     ctx.principals.stateMoved(scope.tenantId, version);
     ctx.hub
       .announceChange?.(scope.tenantId)
       .catch((error: unknown) => ctx.log.warn({ err: error }, 'change not announced'));
+    if (patches) {
+      ctx.tenantState.carryForward(scope.tenantId, version, (held) =>
+        patches.reduce((state, patch) => patch(state), held),
+      );
+    }
   }
-  const applied = patches;
-  const carried =
-    version !== undefined && applied
-      ? ctx.tenantState.carryForward(scope.tenantId, version, (held) =>
-          applied.reduce((state, patch) => patch(state), held),
-        )
-      : undefined;
   // Sent once the writer's reply is on its way: the fan-out to every open stream is not
   // something the official who wrote should wait for. Events keep their order.
   if (events.length > 0) {
@@ -170,17 +191,118 @@ export async function tenantWrite<Ctx extends WriteContext, T>(
       void publishAll(ctx, scope.tenantId, stamped);
     });
   }
+  for (const task of effects.afterCommit) {
+    await task().catch((error: unknown) =>
+      ctx.log.warn({ err: error }, 'work after a write failed'),
+    );
+  }
+}
 
-  return {
-    result,
-    state: async () => {
+/**
+ * The tenant's state as of a write: the held state carried forward, or read afresh. While the
+ * write is still open, nothing is kept from it, for it may yet roll back; what is read then is
+ * read inside it.
+ */
+function stateAfter(
+  ctx: WriteContext,
+  scope: RequestScope,
+  effects: Effects,
+  open: Kysely<Database> | undefined,
+): () => Promise<TenantState> {
+  return async () => {
+    const { version, patches } = effects;
+    const carry = (held: TenantState) =>
+      (patches ?? []).reduce((state, patch) => patch(state), held);
+    if (version !== undefined && patches) {
+      const carried = open
+        ? ctx.tenantState.peekForward(scope.tenantId, version, carry)
+        : ctx.tenantState.carriedTo(scope.tenantId, version);
       if (carried) return carried;
-      const current = version ?? (await readStateVersion(ctx.storage.db, scope));
-      if (current === undefined) throw new Error(`No tenant ${scope.tenantId}.`);
-      return (await ctx.tenantState.get(ctx.storage.db, scope.tenantId, current)).state;
-    },
+    }
+    if (open) return ctx.tenantState.readAfresh(open, scope.tenantId);
+    const current = version ?? (await readStateVersion(ctx.storage.db, scope));
+    if (current === undefined) throw new Error(`No tenant ${scope.tenantId}.`);
+    return (await ctx.tenantState.get(ctx.storage.db, scope.tenantId, current)).state;
   };
 }
+
+// Longer than any reply takes to be made; a write still open after it is a request that lost
+// its way, and it must not keep the database.
+const answerWaitMs = 30_000;
+
+/**
+ * The one way a request writes: the work runs in one write transaction (BEGIN IMMEDIATE on
+ * SQLite; on PostgreSQL the work locks what it reads, see `locksRows`), the state version
+ * moves inside it when the work says so, and only after the commit is the held state patched
+ * and the events published. Every write leaves its row in the activity trail, in the same
+ * transaction.
+ *
+ * A request sent with an Idempotency-Key has its write held open until its answer is made:
+ * the answer is stored with the key in the same transaction (see `settleClaim`), so a write
+ * that committed always has its answer for a repeat, and the write costs one commit. A
+ * second write of such a request joins the first's transaction.
+ */
+export async function tenantWrite<Ctx extends WriteContext, T>(
+  ctx: Ctx,
+  scope: RequestScope,
+  work: (tx: TenantTransaction<Ctx>) => Promise<T>,
+): Promise<Committed<T>> {
+  const claim = claimOf(scope);
+  if (!claim) {
+    const { result, effects } = await writeTransaction(ctx.storage, (db) =>
+      runWork(ctx, scope, db, work),
+    );
+    await announce(ctx, scope, effects);
+    return { result, state: stateAfter(ctx, scope, effects, undefined) };
+  }
+  if (claim.pending) {
+    const open = claim.pending;
+    const { result, effects } = await runWork(ctx, scope, open.db, work);
+    const held = heldEffects.get(open);
+    if (held) heldEffects.set(open, joined(held, effects));
+    return { result, state: stateAfter(ctx, scope, effects, open.db) };
+  }
+
+  const held = await holdWriteTransaction(ctx.storage);
+  let ran: { result: T; effects: Effects };
+  try {
+    ran = await runWork(ctx, scope, held.db, work);
+  } catch (error) {
+    await held.rollback();
+    throw error;
+  }
+  let ended = false;
+  const giveUp = setTimeout(() => {
+    ended = true;
+    ctx.log.error('a keyed write waited too long for its answer and was rolled back');
+    void held.rollback();
+  }, answerWaitMs);
+  giveUp.unref();
+  const pending: PendingAnswer = {
+    db: held.db,
+    finish: async (answer) => {
+      clearTimeout(giveUp);
+      if (ended) throw new AppError('unavailable', idempotencyMessages.notSaved);
+      ended = true;
+      if (!answer) {
+        await held.rollback();
+        return;
+      }
+      if (!(await storeKeyWithAnswer(held.db, scope, claim, answer, ctx.now()))) {
+        await held.rollback();
+        throw new AppError('unavailable', idempotencyMessages.stillRunning);
+      }
+      await held.commit();
+      await announce(ctx, scope, heldEffects.get(pending) ?? ran.effects);
+    },
+  };
+  heldEffects.set(pending, ran.effects);
+  claim.pending = pending;
+  return { result: ran.result, state: stateAfter(ctx, scope, ran.effects, held.db) };
+}
+
+// The effects of each held write, joined with those of later writes of its request.
+const heldEffects = new WeakMap<PendingAnswer, Effects>();
 
 async function publishAll(
   ctx: WriteContext,
