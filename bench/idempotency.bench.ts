@@ -5,8 +5,9 @@ import type { BenchRow } from './types';
 
 const durationMs = 3000;
 const warmup = 300;
-// Keeping the answer is a second commit beside the payment's own: about half the rate.
-const budgetRatio = 0.4;
+// The answer is kept in the payment's own transaction, so a keyed payment costs one commit as
+// a plain one does; the look-up of the key and the answer's row take the rest (0.8 here).
+const budgetRatio = 0.65;
 
 async function paymentRows(households: number): Promise<BenchRow[]> {
   const server = await startBenchServer(households, { billAmount: 1e12 });

@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { RequestScope } from '../auth/scope';
+import { preparedQuery } from '../db/prepared';
 import type { Database, IdempotencyKeyTable } from '../db/schema';
 
 export type IdempotencyKeyRow = Selectable<IdempotencyKeyTable>;
@@ -11,10 +12,51 @@ export interface StoredAnswer {
   body: string;
 }
 
+// Every keyed write runs these two, so each is compiled once.
+const insertRow = preparedQuery(
+  (
+    db,
+    row: {
+      tenantId: string;
+      key: string;
+      userId: string;
+      fingerprint: string;
+      committed: number;
+      status: number | null;
+      contentType: string | null;
+      body: string | null;
+      at: string;
+    },
+  ) =>
+    db
+      .insertInto('idempotency_keys')
+      .values({
+        tenant_id: row.tenantId,
+        key: row.key,
+        user_id: row.userId,
+        fingerprint: row.fingerprint,
+        committed: row.committed,
+        status: row.status,
+        content_type: row.contentType,
+        body: row.body,
+        created_at: row.at,
+      })
+      .onConflict((conflict) => conflict.columns(['tenant_id', 'key']).doNothing())
+      .returning('key'),
+);
+
+const findRow = preparedQuery((db, values: { tenantId: string; key: string }) =>
+  db
+    .selectFrom('idempotency_keys')
+    .selectAll()
+    .where('tenant_id', '=', values.tenantId)
+    .where('key', '=', values.key),
+);
+
 /**
- * Stores a key with what is known of its request so far: inside the write's transaction
- * before there is an answer, or afterwards with the answer. False when the key is there
- * already, so the first request under a key is the one that counts.
+ * Stores a key with its answer: inside the write's own transaction, or for a request that
+ * wrote nothing, on its own. False when the key is there already, so the first request under
+ * a key is the one that counts.
  */
 export async function insertKey(
   db: Kysely<Database>,
@@ -28,23 +70,18 @@ export async function insertKey(
     answer?: StoredAnswer;
   },
 ): Promise<boolean> {
-  const inserted = await db
-    .insertInto('idempotency_keys')
-    .values({
-      tenant_id: scope.tenantId,
-      key: row.key,
-      user_id: row.userId,
-      fingerprint: row.fingerprint,
-      committed: row.committed ? 1 : 0,
-      status: row.answer?.status ?? null,
-      content_type: row.answer?.contentType ?? null,
-      body: row.answer?.body ?? null,
-      created_at: row.at,
-    })
-    .onConflict((conflict) => conflict.columns(['tenant_id', 'key']).doNothing())
-    .returning('key')
-    .executeTakeFirst();
-  return inserted !== undefined;
+  const inserted = await insertRow(db, {
+    tenantId: scope.tenantId,
+    key: row.key,
+    userId: row.userId,
+    fingerprint: row.fingerprint,
+    committed: row.committed ? 1 : 0,
+    status: row.answer?.status ?? null,
+    contentType: row.answer?.contentType ?? null,
+    body: row.answer?.body ?? null,
+    at: row.at,
+  });
+  return inserted.length > 0;
 }
 
 export async function findIdempotencyKey(
@@ -52,12 +89,8 @@ export async function findIdempotencyKey(
   scope: RequestScope,
   key: string,
 ): Promise<IdempotencyKeyRow | undefined> {
-  return db
-    .selectFrom('idempotency_keys')
-    .selectAll()
-    .where('tenant_id', '=', scope.tenantId)
-    .where('key', '=', key)
-    .executeTakeFirst();
+  const [row] = await findRow(db, { tenantId: scope.tenantId, key });
+  return row;
 }
 
 /** Keeps the first answer only: a key that has one already is left as it is. */

@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { promisify } from 'node:util';
-import { gunzip, gzip } from 'node:zlib';
+import { gunzip, gzip, gzipSync } from 'node:zlib';
 import type { Kysely } from 'kysely';
 import type { RequestScope } from '../auth/scope';
 import type { Storage } from '../db/connect';
@@ -72,10 +72,16 @@ interface ClaimContext {
 const zip = promisify(gzip);
 const unzip = promisify(gunzip);
 
-// Answers are kept zipped: a payment's answer carries the whole bill list, and it compresses
-// to a tenth. The zlib work runs off the event loop.
+// Below this an answer is zipped at once: it is packed while its write holds the database,
+// and a trip to the thread pool would take longer than the zipping.
+const zippedAtOnceBelow = 16 * 1024;
+
+// Answers are kept zipped: a payment's answer carries the bills it changed, and answers
+// compress to a tenth. A large answer is zipped off the event loop.
 async function packed(answer: Answer): Promise<StoredAnswer> {
-  return { ...answer, body: (await zip(answer.body)).toString('base64') };
+  const zipped =
+    answer.body.length < zippedAtOnceBelow ? gzipSync(answer.body) : await zip(answer.body);
+  return { ...answer, body: zipped.toString('base64') };
 }
 
 async function unpacked(row: IdempotencyKeyRow): Promise<Answer> {
