@@ -95,4 +95,30 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('a PostgreSQL restart', () => {
       await database.drop();
     }
   });
+
+  it('survives the database going away while a transaction waits between its statements', async () => {
+    const database = await createTestDatabase('postgres');
+    const relay = await relayTo(new URL(database.url));
+    const relayed = new URL(database.url);
+    relayed.host = `127.0.0.1:${relay.port}`;
+    const storage = openStorage(relayed.toString());
+    try {
+      const held = storage.db.transaction().execute(async (trx) => {
+        await sql`select 1`.execute(trx);
+        await relay.cut();
+        // The lent connection ends here, with no statement of its own running.
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        await sql`select 1`.execute(trx);
+      });
+      await expect(held).rejects.toThrow();
+      await relay.restore();
+      expect((await sql<{ one: number }>`select 1 as one`.execute(storage.db)).rows).toEqual([
+        { one: 1 },
+      ]);
+    } finally {
+      await storage.close();
+      await relay.cut();
+      await database.drop();
+    }
+  });
 });

@@ -155,6 +155,12 @@ function openPostgres(url: string): Storage {
   // A server restart or an administrator ends idle connections; pg-pool drops such a client
   // and the next query connects anew, but an 'error' event nobody listens to ends the process.
   pool.on('error', () => {});
+  // A client lent out but between queries (a transaction waiting on its request) meets the
+  // same end with nobody listening, which would end the process too; its next query fails
+  // instead, and the request is answered as an outage.
+  pool.on('connect', (client) => {
+    client.on('error', () => {});
+  });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', url, close: () => db.destroy() };
 }
