@@ -16,7 +16,9 @@ import type { RouteContext } from './context';
 import type { Storage } from './db/connect';
 import { storageOutage } from './db/outage';
 import { AppError, messages } from './errors';
+import { createDocumentPool, type DocumentRenderer } from './documents/documentPool';
 import { compressReplies } from './http/compression';
+import { documentLimit } from './http/documentLimit';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
 import { securityHeaders } from './http/headers';
 import { idempotency, idempotencyKeyHeader, replayedHeader } from './http/idempotency';
@@ -77,6 +79,8 @@ export interface AppOptions {
   pushProvider?: PushProvider;
   /** A gateway provider in place of the configured one. */
   gateway?: PaymentGatewayProvider;
+  /** Where documents are made; by default a pool of document threads as the settings say. */
+  documents?: DocumentRenderer;
 }
 
 // Tokens travel in the event stream's query, and the keys to public pages in their paths; the
@@ -179,6 +183,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await options.onLetterStatusChanged?.(tx, change);
     },
     gateway: gateway.provider,
+    documents:
+      options.documents ??
+      createDocumentPool({
+        databaseUrl: storage.url,
+        size: settings.documentWorkers,
+        queueLimit: settings.documentQueueLimit,
+        timeoutMs: 120_000,
+        idleMs: 60_000,
+      }),
   };
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -242,6 +255,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         const keys = idempotency(ctx);
         secured.addHook('preHandler', keys.claim);
         secured.addHook('preHandler', writeLimit(secured, settings.writeRateLimit));
+        secured.addHook('preHandler', documentLimit(secured, settings.documentRateLimit));
         secured.addHook('onSend', keys.settle);
         for (const routes of [
           bootstrapRoutes,
@@ -304,6 +318,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     await queue.stop();
     await ownEngine?.close();
+    await ctx.documents.close();
     maintenance.stop();
     await deliveries.stop();
     run.end();

@@ -1,3 +1,4 @@
+import type { DocumentRenderer } from './documents/documentPool';
 import type { LetterStatusListener } from './services/letterStatus';
 import type { PaymentGatewayProvider } from './providers/gateway/port';
 import type { Settings } from './settings';
@@ -14,6 +15,8 @@ export interface RouteContext extends WriteContext {
   onLetterStatusChanged?: LetterStatusListener;
   /** The payment gateway this server is configured for. */
   gateway: PaymentGatewayProvider;
+  /** Where letters, reports and exports are made, off the request thread. */
+  documents: DocumentRenderer;
 }
 
 /** One write of a route's service: the context, the scope and the transaction together. */

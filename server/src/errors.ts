@@ -29,8 +29,12 @@ export class AppError extends Error {
   /** Sent as `Retry-After`: when the refused request may succeed. */
   readonly retryAfterSeconds: number | undefined;
 
-  constructor(code: ErrorCode, message: string, options: { retryAfterSeconds?: number } = {}) {
-    super(message);
+  constructor(
+    code: ErrorCode,
+    message: string,
+    options: { retryAfterSeconds?: number; cause?: unknown } = {},
+  ) {
+    super(message, options.cause === undefined ? undefined : { cause: options.cause });
     this.code = code;
     this.retryAfterSeconds = options.retryAfterSeconds;
   }
@@ -53,6 +57,8 @@ export const messages = {
   tooManyWrites: 'Terlalu banyak perubahan dalam waktu singkat. Coba lagi sebentar lagi.',
   tooManyChecks:
     'Terlalu banyak pemeriksaan Nomor KK dan NIK dalam waktu singkat. Coba lagi sebentar lagi.',
+  tooManyDocuments:
+    'Terlalu banyak permintaan dokumen dalam waktu singkat. Coba lagi sebentar lagi.',
   alreadyRegistered: 'Data sudah terdaftar.',
   unsupportedMediaType: 'Jenis isi permintaan harus application/json.',
   invalidAddress: 'Alamat permintaan tidak valid.',

@@ -19,6 +19,12 @@ export interface Settings {
   writeRateLimit: number;
   /** Duplicate checks of a scan review one user may ask for a minute. */
   scanCheckRateLimit: number;
+  /** Threads making letters, reports and exports at once. */
+  documentWorkers: number;
+  /** Documents that may wait for a thread before more are refused. */
+  documentQueueLimit: number;
+  /** Documents one user may ask for a minute. */
+  documentRateLimit: number;
   sqliteLockWaitMs: number;
   heartbeatSeconds: number;
   scanStepMilliseconds: number;
@@ -190,6 +196,9 @@ export function readSettings(
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 1_048_576, 1024),
     writeRateLimit: integer(env, 'WRITE_RATE_LIMIT', 120, 1),
     scanCheckRateLimit: integer(env, 'SCAN_CHECK_RATE_LIMIT', 60, 1),
+    documentWorkers: integer(env, 'DOCUMENT_WORKERS', 2, 1),
+    documentQueueLimit: integer(env, 'DOCUMENT_QUEUE_LIMIT', 8, 0),
+    documentRateLimit: integer(env, 'DOCUMENT_RATE_LIMIT', 30, 1),
     sqliteLockWaitMs: integer(env, 'SQLITE_LOCK_WAIT_MS', 5000, 0),
     heartbeatSeconds: integer(env, 'HEARTBEAT_SECONDS', 15, 1),
     publicUrl: webAddress(env, 'PUBLIC_URL', ownAddress(host, port)),

@@ -162,12 +162,16 @@ export async function startTestServer(
   };
 }
 
-/** The server as `npm start` runs it, in a process of its own; resolves once it listens. */
+/**
+ * The server as `npm start` runs it, in a process of its own (from the sources, or the bundle
+ * `entry` names); resolves once it listens.
+ */
 export function startServerProcess(
   database: TestDatabase,
   env: Record<string, string> = {},
+  entry: string[] = ['--import', 'tsx', 'server/src/main.ts'],
 ): Promise<{ base: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, entry, {
     env: {
       ...process.env,
       DATABASE_URL: database.url,

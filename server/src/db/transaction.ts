@@ -97,3 +97,30 @@ export function holdWriteTransaction(storage: Storage): Promise<HeldWrite> {
     });
   });
 }
+
+const beginRead = CompiledQuery.raw('begin');
+
+/**
+ * Reads that must agree with each other (an export of the whole RT) in one snapshot: a
+ * deferred transaction on SQLite, which takes no write lock, and REPEATABLE READ on
+ * PostgreSQL.
+ */
+export async function readTransaction<T>(
+  storage: Storage,
+  work: (db: Kysely<Database>) => Promise<T>,
+): Promise<T> {
+  if (storage.dialect === 'postgres') {
+    return storage.db.transaction().setIsolationLevel('repeatable read').execute(work);
+  }
+  return storage.db.connection().execute(async (connection) => {
+    await connection.executeQuery(beginRead);
+    try {
+      const result = await work(connection);
+      await connection.executeQuery(commit);
+      return result;
+    } catch (error) {
+      if (storage.inTransaction?.() !== false) await connection.executeQuery(rollback);
+      throw error;
+    }
+  });
+}

@@ -50,5 +50,6 @@ export const letterRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) =
       return principal;
     },
     handle: ({ scope }, { params }) => createLetterPdf(ctx, scope, params.id),
+    options: { config: { document: true } },
   });
 };

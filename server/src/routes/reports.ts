@@ -19,15 +19,19 @@ function sendFile(reply: FastifyReply, file: ReportFile): FastifyReply {
 
 export const reportRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   for (const format of reportFormats) {
-    app.get(`/reports/dues.${format}`, async (request, reply) => {
+    app.get(`/reports/dues.${format}`, { config: { document: true } }, async (request, reply) => {
       const principal = requirePermission(request, 'manage_dues');
       const filters = parseInput(reportQuerySchema, request.query);
       return sendFile(reply, await duesReportFile(ctx, principal, filters, format));
     });
-    app.get(`/reports/dues-yearly.${format}`, async (request, reply) => {
-      const principal = requirePermission(request, 'manage_dues');
-      const filters = parseInput(yearlyRecapQuerySchema, request.query);
-      return sendFile(reply, await yearlyRecapFile(ctx, principal, filters, format));
-    });
+    app.get(
+      `/reports/dues-yearly.${format}`,
+      { config: { document: true } },
+      async (request, reply) => {
+        const principal = requirePermission(request, 'manage_dues');
+        const filters = parseInput(yearlyRecapQuerySchema, request.query);
+        return sendFile(reply, await yearlyRecapFile(ctx, principal, filters, format));
+      },
+    );
   }
 };

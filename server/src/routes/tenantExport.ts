@@ -7,16 +7,13 @@ import {
 } from '../../../src/features/privacy/schema';
 import { requireRole } from '../auth/session';
 import type { RouteContext } from '../context';
-import { renderTenantExportXlsx } from '../documents/tenantExportXlsx';
-import { exportTenantData } from '../services/tenantExport';
+import { exportTenantFile } from '../services/tenantExport';
 
 export const tenantExportRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   for (const format of tenantExportFormats) {
-    app.get(`/export/tenant.${format}`, async (request, reply) => {
+    app.get(`/export/tenant.${format}`, { config: { document: true } }, async (request, reply) => {
       const { scope } = requireRole(request, canExportTenantData);
-      const { data, day } = await exportTenantData(ctx, scope);
-      const body =
-        format === 'json' ? JSON.stringify(data, null, 2) : await renderTenantExportXlsx(data);
+      const { body, day } = await exportTenantFile(ctx, scope, format);
       return reply
         .type(tenantExportContentTypes[format])
         .header(

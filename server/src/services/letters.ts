@@ -8,7 +8,6 @@ import { seesHousehold, type RequestScope } from '../auth/scope';
 import type { RouteContext, RouteTransaction } from '../context';
 import { formatDocumentNumber } from '../documents/documentNumber';
 import { applicantOf, letterDocument, type IssuedLetter } from '../documents/letterContent';
-import { renderLetterPdf } from '../documents/letterPdf';
 import { calendarDayIn } from '../documents/localDate';
 import { storedLogo } from '../documents/storedLogo';
 import { newVerificationCode } from '../documents/verificationCode';
@@ -217,13 +216,14 @@ export async function createLetterPdf(
   if (!issued) throw new AppError('conflict', letterRefusals.notApproved);
   const settings = settingsOf(await readTenantSettings(db, scope));
   const logo = storedLogo(settings.logoUrl);
-  const pdf = await renderLetterPdf(
-    letterDocument(settings, issuedLetter(issued), {
+  const pdf = await ctx.documents.render({
+    kind: 'letter',
+    letter: letterDocument(settings, issuedLetter(issued), {
       publicUrl: ctx.settings.publicUrl,
       timeZone: ctx.settings.timeZone,
       ...(logo ? { logo } : {}),
     }),
-  );
+  });
   // The letter prints the applicant's full NIK, so handing it out is a look at that number.
   await tenantWrite(ctx, scope, async (tx) => {
     tx.audit({

@@ -6,17 +6,10 @@ import type {
   Payment,
   TenantSettings,
 } from '../../../src/domain';
-import { defaultTenantSettings } from '../../../src/domain';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
 import { calendarDayIn } from '../documents/localDate';
-import { listBills } from '../repositories/bills';
-import { listBroadcasts } from '../repositories/broadcasts';
-import { listHouseholds } from '../repositories/households';
-import { listLetters } from '../repositories/letters';
-import { listPayments } from '../repositories/payments';
-import { listPeriods, type DuesPeriod } from '../repositories/periods';
-import { readTenantSettings } from '../repositories/tenantSettings';
+import type { DuesPeriod } from '../repositories/periods';
 import { tenantWrite } from './tenantWrite';
 
 /** The RT's whole data as it is kept, full numbers included: the means to leave the product. */
@@ -33,44 +26,29 @@ export interface TenantExport {
 }
 
 /**
- * Reads everything in one transaction, so the parts agree with each other, and writes the
- * look at every family's full numbers into the trail with it.
+ * The RT's whole data as a file, made on a document thread from one read of the database; the
+ * look at every family's full numbers is written into the trail before the file is handed out.
  */
-export async function exportTenantData(
+export async function exportTenantFile(
   ctx: RouteContext,
   scope: RequestScope,
-): Promise<{ data: TenantExport; day: string }> {
+  format: 'json' | 'xlsx',
+): Promise<{ body: Buffer; day: string }> {
   const at = ctx.now();
-  const { result } = await tenantWrite(ctx, scope, async (tx) => {
-    const [settings, households, periods, bills, payments, letters, broadcasts] = await Promise.all(
-      [
-        readTenantSettings(tx.db, scope),
-        listHouseholds(tx.db, scope),
-        listPeriods(tx.db, scope),
-        listBills(tx.db, scope),
-        listPayments(tx.db, scope),
-        listLetters(tx.db, scope),
-        listBroadcasts(tx.db, scope),
-      ],
-    );
+  const body = await ctx.documents.render({
+    kind: 'tenantExport',
+    tenantId: scope.tenantId,
+    format,
+    exportedAt: at.toISOString(),
+  });
+  await tenantWrite(ctx, scope, async (tx) => {
     tx.audit({
       recordType: 'tenant',
       recordId: scope.tenantId,
       fieldsOnly: ['kkNumber', 'members.nik'],
     });
-    return {
-      exportedAt: at.toISOString(),
-      tenantId: scope.tenantId,
-      settings: settings ?? defaultTenantSettings,
-      households,
-      periods,
-      bills,
-      payments,
-      letters,
-      broadcasts,
-    };
   });
   const day = calendarDayIn(at, ctx.settings.timeZone);
   const text = `${day.year}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')}`;
-  return { data: result, day: text };
+  return { body, day: text };
 }

@@ -1,0 +1,126 @@
+import { billsOn } from '../../../src/features/dues/rules';
+import type { ReportFilters, YearlyRecapFilters } from '../../../src/features/reports/filters';
+import { buildDuesReport } from '../../../src/features/reports/report';
+import type { ReportFormat } from '../../../src/features/reports/schema';
+import { buildYearlyRecap } from '../../../src/features/reports/yearlyRecap';
+import { defaultTenantSettings, type CalendarDate } from '../../../src/domain';
+import { tenantScope } from '../auth/scope';
+import type { Storage } from '../db/connect';
+import { readTransaction } from '../db/transaction';
+import { listBills } from '../repositories/bills';
+import { listBroadcasts } from '../repositories/broadcasts';
+import { listHouseholds } from '../repositories/households';
+import { listLetters } from '../repositories/letters';
+import { listPayments } from '../repositories/payments';
+import { listPeriods } from '../repositories/periods';
+import { readTenantSettings } from '../repositories/tenantSettings';
+import { withMaskedHouseholds, type Viewer } from '../services/masking';
+import type { TenantExport } from '../services/tenantExport';
+import { renderDuesReportPdf } from './duesReportPdf';
+import { renderDuesReportXlsx } from './duesReportXlsx';
+import { renderLetterPdf, type LetterDocument } from './letterPdf';
+import { renderTenantExportXlsx } from './tenantExportXlsx';
+import { renderYearlyRecapPdf } from './yearlyRecapPdf';
+import { renderYearlyRecapXlsx } from './yearlyRecapXlsx';
+
+/** A report of one tenant, read by the document thread itself, as `viewer` may see it. */
+interface ReportJob {
+  tenantId: string;
+  viewer: Viewer;
+  format: ReportFormat;
+  /** The RT's day: a bill past its due day reads as overdue, as on the dashboard. */
+  day: CalendarDate;
+  printedAt: Date;
+  timeZone: string;
+}
+
+/**
+ * The work a document thread does. What a document is made from is read by the thread from
+ * the database, so that no family list crosses between threads on the request thread's time;
+ * only a letter, small and already checked, is handed over whole.
+ */
+export type DocumentJob =
+  | { kind: 'letter'; letter: LetterDocument }
+  | ({ kind: 'duesReport'; filters: ReportFilters } & ReportJob)
+  | ({ kind: 'yearlyRecap'; filters: YearlyRecapFilters } & ReportJob)
+  | { kind: 'tenantExport'; tenantId: string; format: 'json' | 'xlsx'; exportedAt: string };
+
+async function reportSource(storage: Storage, job: ReportJob) {
+  const scope = tenantScope(job.tenantId);
+  const [households, bills, settings] = await readTransaction(storage, (db) =>
+    Promise.all([listHouseholds(db, scope), listBills(db, scope), readTenantSettings(db, scope)]),
+  );
+  // A report of the dues is printed and handed on: it carries the numbers masked.
+  const { households: shown } = withMaskedHouseholds({ households }, job.viewer);
+  return {
+    households: shown,
+    bills: billsOn(bills, job.day),
+    document: {
+      settings: settings ?? defaultTenantSettings,
+      printedAt: job.printedAt,
+      timeZone: job.timeZone,
+    },
+  };
+}
+
+/**
+ * The RT's whole data as it is kept, full numbers included, read in one transaction so that
+ * the parts agree with each other.
+ */
+async function readTenantExport(
+  storage: Storage,
+  tenantId: string,
+  exportedAt: string,
+): Promise<TenantExport> {
+  const scope = tenantScope(tenantId);
+  return readTransaction(storage, async (db) => {
+    const [settings, households, periods, bills, payments, letters, broadcasts] = await Promise.all(
+      [
+        readTenantSettings(db, scope),
+        listHouseholds(db, scope),
+        listPeriods(db, scope),
+        listBills(db, scope),
+        listPayments(db, scope),
+        listLetters(db, scope),
+        listBroadcasts(db, scope),
+      ],
+    );
+    return {
+      exportedAt,
+      tenantId,
+      settings: settings ?? defaultTenantSettings,
+      households,
+      periods,
+      bills,
+      payments,
+      letters,
+      broadcasts,
+    };
+  });
+}
+
+/** Makes one document's bytes; run on a document thread. */
+export async function runDocumentJob(storage: Storage, job: DocumentJob): Promise<Uint8Array> {
+  switch (job.kind) {
+    case 'letter':
+      return renderLetterPdf(job.letter);
+    case 'duesReport': {
+      const { households, bills, document } = await reportSource(storage, job);
+      const report = buildDuesReport(bills, job.filters, households);
+      const render = job.format === 'pdf' ? renderDuesReportPdf : renderDuesReportXlsx;
+      return render(report, job.filters, document);
+    }
+    case 'yearlyRecap': {
+      const { households, bills, document } = await reportSource(storage, job);
+      const recap = buildYearlyRecap(bills, job.filters, households);
+      const render = job.format === 'pdf' ? renderYearlyRecapPdf : renderYearlyRecapXlsx;
+      return render(recap, job.filters, document);
+    }
+    case 'tenantExport': {
+      const data = await readTenantExport(storage, job.tenantId, job.exportedAt);
+      return job.format === 'json'
+        ? Buffer.from(JSON.stringify(data, null, 2))
+        : renderTenantExportXlsx(data);
+    }
+  }
+}
