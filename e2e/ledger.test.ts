@@ -84,18 +84,24 @@ describeInBrowser('the treasurer’s ledger', () => {
     await dialog.waitFor({ state: 'detached' });
     await shell.toast('untuk 2 bulan dicatat.');
 
-    await ledger.receipt.getByText('KW/2026/000003').waitFor();
+    // The number is the next of the Jakarta year the server is in, after the demo's own two
+    // receipts of 2026; every later step names the receipt by it.
+    const shown = ledger.receipt.getByText(/^KW\/\d{4}\/\d{6}$/);
+    await shown.waitFor();
+    const number = (await shown.textContent()) ?? '';
+    expect(['KW/2026/000001', 'KW/2026/000002']).not.toContain(number);
+    const fileName = `kuitansi-${number.replaceAll('/', '-')}.pdf`;
     await ledger.receipt.getByText('Mei 2026, Juni 2026').waitFor();
     await e2e.screenshot(page, 'one-receipt-two-months-1280');
 
     const downloading = page.waitForEvent('download');
     await ledger.receipt.getByRole('button', { name: 'Unduh kuitansi' }).click();
     const download = await downloading;
-    expect(download.suggestedFilename()).toBe('kuitansi-KW-2026-000003.pdf');
+    expect(download.suggestedFilename()).toBe(fileName);
     const pdf = await readFile(await download.path());
     expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
-    await download.saveAs(e2e.artifact('kuitansi-KW-2026-000003.pdf'));
-    await shell.toast('Kuitansi kuitansi-KW-2026-000003.pdf diunduh.');
+    await download.saveAs(e2e.artifact('kuitansi-dua-bulan.pdf'));
+    await shell.toast(`Kuitansi ${fileName} diunduh.`);
 
     await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'wa' }));
     const opening = page.waitForEvent('popup');
@@ -103,16 +109,16 @@ describeInBrowser('the treasurer’s ledger', () => {
     const chat = new URL((await opening).url());
     expect(chat.origin + chat.pathname).toBe('https://wa.me/6281394027765');
     const text = chat.searchParams.get('text') ?? '';
-    expect(text).toContain('No. KW/2026/000003');
+    expect(text).toContain(`No. ${number}`);
     expect(text).toContain('Iuran: Mei 2026 (Rp\u00a075.000), Juni 2026 (Rp\u00a075.000)');
     expect(text).toContain('Jumlah: Rp\u00a0150.000 (Seratus lima puluh ribu rupiah)');
 
-    await ledger.book.getByRole('button', { name: 'Batalkan pembayaran KW/2026/000003' }).click();
+    await ledger.book.getByRole('button', { name: `Batalkan pembayaran ${number}` }).click();
     const confirm = page.getByRole('dialog', { name: 'Batalkan pembayaran' });
     await confirm.getByLabel('Alasan pembatalan').fill('Salah KK, uang dikembalikan');
     await confirm.getByRole('button', { name: 'Batalkan pembayaran' }).click();
     await confirm.waitFor({ state: 'detached' });
-    await shell.toast('Pembayaran KW/2026/000003 dibatalkan.');
+    await shell.toast(`Pembayaran ${number} dibatalkan.`);
     await ledger.receipt.getByText('Receipt belum tersedia').waitFor();
     await arrears.getByText('Total Rp\u00a0150.000').waitFor();
     await ledger.book.getByText('Salah KK, uang dikembalikan').waitFor();

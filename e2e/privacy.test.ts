@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { demoUsers } from '../server/src/db/seed';
 import { defaultDemoPassword } from '../server/src/settings';
-import { demoHouseholds, maskNumber } from '../src/domain';
+import { demoHouseholds, lastFourOnly, maskNumber } from '../src/domain';
 import { seriousViolations } from './support/axe';
 import { describeInBrowser, desktopWidth, phoneWidth, useE2E } from './support/fixture';
 import { LoginPage, ShellPage } from './support/pages';
@@ -36,12 +36,14 @@ describeInBrowser('the families’ numbers and data', () => {
     return { page, shell };
   }
 
-  it('shows the treasurer masked numbers only, with no way to see them in full', async () => {
+  it('shows the treasurer a NIK’s last four digits and no birth date, with no way to see more', async () => {
     const { page, shell } = await signedIn('bendahara', phoneWidth);
     await openFamily(page, shell);
     const nik = family.members[0]!.nik;
-    await page.getByText(maskNumber(nik)).waitFor();
+    await page.getByText(lastFourOnly(nik)).first().waitFor();
     expect(await page.getByText(nik).count()).toBe(0);
+    expect(await page.getByText(maskNumber(nik)).count()).toBe(0);
+    expect(await page.getByText('Tanggal lahir disembunyikan').count()).toBe(family.members.length);
     expect(await page.getByRole('button', { name: 'Tampilkan NIK' }).count()).toBe(0);
     expect(await page.getByRole('heading', { name: 'Data pribadi' }).count()).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
