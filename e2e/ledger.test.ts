@@ -84,13 +84,10 @@ describeInBrowser('the treasurer’s ledger', () => {
     await dialog.waitFor({ state: 'detached' });
     await shell.toast('untuk 2 bulan dicatat.');
 
-    // The number is the next of the Jakarta year the server is in, after the demo's own two
-    // receipts of 2026; every later step names the receipt by it.
-    const shown = ledger.receipt.getByText(/^KW\/\d{4}\/\d{6}$/);
-    await shown.waitFor();
-    const number = (await shown.textContent()) ?? '';
-    expect(['KW/2026/000001', 'KW/2026/000002']).not.toContain(number);
-    const fileName = `kuitansi-${number.replaceAll('/', '-')}.pdf`;
+    // The demo's books hold two receipts of 2026 already: the money behind bill-1 and bill-2.
+    const number = 'KW/2026/000003';
+    const fileName = 'kuitansi-KW-2026-000003.pdf';
+    await ledger.receipt.getByText(number).waitFor();
     await ledger.receipt.getByText('Mei 2026, Juni 2026').waitFor();
     await e2e.screenshot(page, 'one-receipt-two-months-1280');
 
@@ -100,7 +97,7 @@ describeInBrowser('the treasurer’s ledger', () => {
     expect(download.suggestedFilename()).toBe(fileName);
     const pdf = await readFile(await download.path());
     expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
-    await download.saveAs(e2e.artifact('kuitansi-dua-bulan.pdf'));
+    await download.saveAs(e2e.artifact(fileName));
     await shell.toast(`Kuitansi ${fileName} diunduh.`);
 
     await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'wa' }));

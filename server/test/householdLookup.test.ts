@@ -85,6 +85,27 @@ describe.each(dialects)('looking a full number up in the register on %s', (diale
     },
   );
 
+  it('notes in the trail of each family found that its number was asked about', async () => {
+    const trail = () =>
+      server.storage.db
+        .selectFrom('audit_events')
+        .select(['actor_role', 'record_id', 'fields', 'changes'])
+        .where('operation', '=', 'POST /households/lookup')
+        .execute();
+    const before = (await trail()).length;
+    await lookUp({ number: '3273010101269977' });
+    expect(await trail()).toHaveLength(before);
+    await lookUp({ number: budiChildNik });
+    expect((await trail()).slice(before)).toEqual([
+      {
+        actor_role: 'bendahara',
+        record_id: budi.id,
+        fields: JSON.stringify(['members.nik']),
+        changes: null,
+      },
+    ]);
+  });
+
   it('logs none of the numbers asked about', async () => {
     await lookUp({ number: budiChildNik });
     expect(log.text()).toContain('/api/households/lookup');
