@@ -15,13 +15,20 @@ const memoryBudgetMb = 900;
 const share = (part: number, whole: number) => (whole === 0 ? 0 : part / whole);
 const percent = (part: number, whole: number) => `${Math.round(100 * share(part, whole))} %`;
 
-// What the app sends: the photo as it leaves the phone.
+// What the app sends: the photo up to 4,000 px on its longer side, and the card's corners as
+// found on a copy of 1,000 px (the official leaves them where they were found).
 async function asSent(photo: Buffer): Promise<Buffer> {
   return sharp(photo)
-    .resize({ width: 2000, height: 2000, fit: 'inside', withoutEnlargement: true })
-    .jpeg({ quality: 85 })
+    .resize({ width: 4000, height: 4000, fit: 'inside', withoutEnlargement: true })
+    .jpeg({ quality: 90 })
     .toBuffer();
 }
+
+const outlineCopy = (photo: Buffer) =>
+  sharp(photo)
+    .resize({ width: 1000, height: 1000, fit: 'inside' })
+    .jpeg({ quality: 80 })
+    .toBuffer();
 
 function printTable(tallies: Map<string, Tally>): void {
   const header = [
@@ -58,13 +65,20 @@ function printTable(tallies: Map<string, Tally>): void {
 
 /** Every card in every photo condition, read as the app sends it, with two OCR threads. */
 export default async function ocrPhotosBench(): Promise<BenchRow[]> {
-  const jobs: { condition: string; photo: Buffer; expected: ReturnType<typeof expectedValues> }[] =
-    [];
-  for (const [index, family] of families.entries()) {
+  const jobs: {
+    condition: string;
+    photo: Buffer;
+    small: Buffer;
+    expected: ReturnType<typeof expectedValues>;
+  }[] = [];
+  // OCR_BENCH_CARDS=2 reads only the first cards, for a quick look while working.
+  const cards = families.slice(0, Number(process.env.OCR_BENCH_CARDS) || families.length);
+  for (const [index, family] of cards.entries()) {
     const ink = await cardInk(family);
     for (const [at, condition] of conditions(index).entries()) {
       const photo = await asSent(await photograph(ink, condition, index * 100 + at));
-      jobs.push({ condition: condition.name, photo, expected: expectedValues(family) });
+      const small = await outlineCopy(photo);
+      jobs.push({ condition: condition.name, photo, small, expected: expectedValues(family) });
     }
   }
   const pool = createOcrPool({
@@ -95,7 +109,8 @@ export default async function ocrPhotosBench(): Promise<BenchRow[]> {
         if (!job) return;
         const start = performance.now();
         const outcome: CardReading | Error = await pool
-          .readCard(job.photo, () => undefined)
+          .findOutline(job.small)
+          .then((corners) => pool.readCard(job.photo, () => undefined, corners ?? undefined))
           .catch((error: unknown) => (error instanceof Error ? error : new Error(String(error))));
         seconds.push((performance.now() - start) / 1000);
         const tally = tallies.get(job.condition) ?? emptyTally();

@@ -98,9 +98,13 @@ export function findGrids(map: InkMap): Grid[] {
   const grids: Grid[] = [];
   let group: Rule[] = [];
   const close = () => {
-    if (group.length >= 2) {
-      const columns = verticalRules(map, group);
-      if (columns.length >= 2) grids.push({ rows: group.map((rule) => rule.at), columns });
+    // A rule across only some columns divides a header cell (a group title over its
+    // columns), not the rows: rows are told by the rules across the whole table.
+    const span = Math.max(0, ...group.map((rule) => rule.to - rule.from));
+    const full = group.filter((rule) => rule.to - rule.from >= 0.9 * span);
+    if (full.length >= 2) {
+      const columns = verticalRules(map, full);
+      if (columns.length >= 2) grids.push({ rows: full.map((rule) => rule.at), columns });
     }
     group = [];
   };

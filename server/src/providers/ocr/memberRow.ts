@@ -8,6 +8,7 @@ import {
   type ColumnKind,
 } from './cardText';
 import { cropPng } from './image';
+import { spacedName } from './names';
 import { meanConfidence, readNumberCell, sixteenDigits } from './numberField';
 import type { MemberReading, ReadValue } from './port';
 import type { Box, Raster } from './raster';
@@ -30,11 +31,15 @@ async function readCell(
   box: Box | undefined,
   kind: Exclude<ColumnKind, 'nik'>,
   recognizer: Recognizer,
-): Promise<ReadValue> {
-  if (!box) return unread;
+) {
+  if (!box) return { value: '', confidence: 0, words: [] };
   const { lines } = await recognizer.read(await cropPng(raster, box), modes[kind]);
   const words = lines.flatMap((line) => line.words);
-  return { value: words.map((word) => word.text).join(' '), confidence: meanConfidence(words) };
+  return {
+    value: words.map((word) => word.text).join(' '),
+    confidence: meanConfidence(words),
+    words,
+  };
 }
 
 function snapped<T>(
@@ -42,8 +47,35 @@ function snapped<T>(
   snap: (text: string) => { value: T; fit: number } | null,
 ): ReadValue<T> | null {
   const match = snap(read.value);
-  return match && { value: match.value, confidence: read.confidence * match.fit };
+  return (
+    match && {
+      value: match.value,
+      confidence: read.confidence * (match.fit === 1 ? 1 : match.fit * 0.8),
+    }
+  );
 }
+
+const capped = <T>(reading: ReadValue<T>, limit: number): ReadValue<T> => ({
+  ...reading,
+  confidence: Math.min(reading.confidence, limit),
+});
+const raised = <T>(reading: ReadValue<T>, floor: number): ReadValue<T> => ({
+  ...reading,
+  confidence: Math.max(reading.confidence, floor),
+});
+
+// A name holds capitals, spaces, apostrophes and dots; each word two letters or more, apart
+// from the Balinese "I" and an initial with its dot.
+const nameShape = /^[A-Z][A-Za-z'.]*(?: [A-Z][A-Za-z'.]*)*$/;
+function plausibleName(name: string): boolean {
+  if (!nameShape.test(name)) return false;
+  return name.split(' ').every((word) => word.length >= 2 || word === 'I');
+}
+
+// Two fields that must agree and do not: at least one is wrong, so neither passes as sure.
+const disagreement = 0.5;
+// Two fields read apart that agree are both right but for a misread that happens to fit.
+const agreement = 0.96;
 
 /** One member row: each cell read on its own with the characters its column can hold. */
 export async function readMember(
@@ -51,27 +83,61 @@ export async function readMember(
   cells: MemberCells,
   recognizer: Recognizer,
 ): Promise<MemberReading> {
-  const name = await readCell(raster, cells.name, 'name', recognizer);
-  const nik = cells.nik
-    ? await readNumberCell(raster, cells.nik, recognizer, sixteenDigits)
-    : unread;
-  const gender = await readCell(raster, cells.gender, 'gender', recognizer);
-  const birthDate = await readCell(raster, cells.birthDate, 'birthDate', recognizer);
-  const relationship = await readCell(raster, cells.relationship, 'relationship', recognizer);
-  const female = nikParts(nik.value)?.female;
-  const date = cardDate(birthDate.value);
-  return {
-    name: { value: personName(name.value), confidence: name.confidence },
-    nik,
-    // Without a readable gender cell the NIK still tells it, though not for sure.
-    gender: snapped(gender, cardGender) ?? {
-      value: female ? 'P' : 'L',
-      confidence: female === undefined ? 0 : 0.5,
-    },
-    birthDate: date ? { value: date, confidence: birthDate.confidence } : unread,
-    relationship: snapped(relationship, cardRelationship) ?? {
-      value: titleCase(relationship.value),
-      confidence: relationship.confidence * 0.5,
-    },
+  const [nameRead, nik, genderRead, birthRead, relationRead] = await Promise.all([
+    readCell(raster, cells.name, 'name', recognizer),
+    cells.nik ? readNumberCell(raster, cells.nik, recognizer, sixteenDigits) : unread,
+    readCell(raster, cells.gender, 'gender', recognizer),
+    readCell(raster, cells.birthDate, 'birthDate', recognizer),
+    readCell(raster, cells.relationship, 'relationship', recognizer),
+  ]);
+
+  const spaced = spacedName(nameRead.words);
+  const nameText = personName(spaced.text);
+  let name: ReadValue = { value: nameText, confidence: nameRead.confidence };
+  if (spaced.unsure) name = capped(name, 0.8);
+  if (!plausibleName(nameText)) name = capped(name, 0.6);
+
+  const date = cardDate(birthRead.value);
+  let birthDate: ReadValue = date ? { value: date, confidence: birthRead.confidence } : unread;
+  let nikValue: ReadValue = nik;
+  const parts = nikParts(nik.value);
+  // Without a readable gender cell the NIK still tells it, though not for sure.
+  let gender: ReadValue<'L' | 'P'> = snapped(genderRead, cardGender) ?? {
+    value: parts?.female ? 'P' : 'L',
+    confidence: parts ? 0.6 : 0,
   };
+  if (!parts) {
+    nikValue = capped(nikValue, 0.3);
+  } else {
+    const birth = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthDate.value);
+    const datesAgree =
+      birth !== null &&
+      Number(birth[3]) === parts.day &&
+      Number(birth[2]) === parts.month &&
+      Number(birth[1]) % 100 === parts.year;
+    if (birth && !datesAgree) {
+      nikValue = capped(nikValue, disagreement);
+      birthDate = capped(birthDate, disagreement);
+    } else if (datesAgree) {
+      // The NIK's date confirms the printed date; the NIK's other digits it cannot confirm.
+      if (nik.confidence >= 0.6 && birthDate.confidence >= 0.6) {
+        birthDate = raised(birthDate, agreement);
+      }
+    } else {
+      // A NIK whose date nothing confirms may be misread in its serial as well.
+      nikValue = capped(nikValue, 0.85);
+    }
+    if ((gender.value === 'P') !== parts.female) {
+      nikValue = capped(nikValue, disagreement);
+      gender = capped(gender, disagreement);
+    } else if (gender.confidence >= 0.6) {
+      gender = raised(gender, agreement);
+    }
+  }
+
+  const relationship = snapped(relationRead, cardRelationship) ?? {
+    value: titleCase(relationRead.value),
+    confidence: relationRead.confidence * 0.5,
+  };
+  return { name, nik: nikValue, gender, birthDate, relationship };
 }

@@ -1,6 +1,12 @@
 import { Worker } from 'node:worker_threads';
-import { ReaderFault, UnreadableCard, type CardReading, type OcrEngine } from './port';
-import type { ReadRequest, ThreadMessage } from './protocol';
+import {
+  ReaderFault,
+  UnreadableCard,
+  type CardCorners,
+  type CardReading,
+  type OcrEngine,
+} from './port';
+import type { ThreadMessage, ThreadRequest } from './protocol';
 
 export interface PoolOptions {
   /** Threads reading at once; each holds two recognisers of about 100 MB or more. */
@@ -16,9 +22,19 @@ export interface PoolOptions {
 interface Pending {
   id: number;
   photo: Uint8Array;
+  corners?: CardCorners;
   onProgress: (percent: number) => void;
   resolve: (reading: CardReading) => void;
   reject: (error: Error) => void;
+}
+
+/** Finding a card's outline takes a few tens of milliseconds: it runs beside a card read. */
+interface PendingOutline {
+  id: number;
+  photo: Uint8Array;
+  resolve: (corners: CardCorners | null) => void;
+  reject: (error: Error) => void;
+  timer?: NodeJS.Timeout;
 }
 
 interface Slot {
@@ -26,6 +42,7 @@ interface Slot {
   ready: boolean;
   reads: number;
   job?: Pending;
+  outlines: Map<number, PendingOutline>;
   timer?: NodeJS.Timeout;
   idle?: NodeJS.Timeout;
 }
@@ -36,6 +53,7 @@ const threadUrl = new URL('./thread.mjs', import.meta.url);
 export function createOcrPool(options: PoolOptions): OcrEngine {
   const slots = new Set<Slot>();
   const queue: Pending[] = [];
+  const outlineQueue: PendingOutline[] = [];
   let nextId = 1;
   let closed = false;
 
@@ -47,10 +65,15 @@ export function createOcrPool(options: PoolOptions): OcrEngine {
     dispatch();
   };
 
-  const retire = (slot: Slot) => {
+  const retire = (slot: Slot, error: Error = new ReaderFault('stopped', 'OCR thread stopped')) => {
     slots.delete(slot);
     clearTimeout(slot.timer);
     clearTimeout(slot.idle);
+    for (const outline of slot.outlines.values()) {
+      clearTimeout(outline.timer);
+      outline.reject(error);
+    }
+    slot.outlines.clear();
     void slot.worker.terminate();
   };
 
@@ -58,8 +81,10 @@ export function createOcrPool(options: PoolOptions): OcrEngine {
   // on threads that keep failing.
   const fail = (slot: Slot, error: Error) => {
     const job = slot.job ?? (slot.ready ? undefined : queue.shift());
-    retire(slot);
+    const outline = slot.ready ? undefined : outlineQueue.shift();
+    retire(slot, error);
     job?.reject(error);
+    outline?.reject(error);
     dispatch();
   };
 
@@ -70,6 +95,16 @@ export function createOcrPool(options: PoolOptions): OcrEngine {
       dispatch();
       return;
     }
+    const outline = 'id' in message ? slot.outlines.get(message.id) : undefined;
+    if (outline) {
+      slot.outlines.delete(outline.id);
+      clearTimeout(outline.timer);
+      if (message.type === 'outlined') outline.resolve(message.corners);
+      else if (message.type === 'failed')
+        outline.reject(new ReaderFault('failed', message.message));
+      dispatch();
+      return;
+    }
     const job = slot.job;
     if (!job || job.id !== message.id) return;
     if (message.type === 'progress') {
@@ -77,11 +112,11 @@ export function createOcrPool(options: PoolOptions): OcrEngine {
     } else if (message.type === 'done') {
       finish(slot);
       job.resolve(message.reading);
-    } else {
+    } else if (message.type === 'failed') {
       finish(slot);
       job.reject(
-        message.unreadable
-          ? new UnreadableCard(message.message)
+        message.problem
+          ? new UnreadableCard(message.message, message.problem)
           : new ReaderFault('failed', message.message),
       );
     }
@@ -92,7 +127,7 @@ export function createOcrPool(options: PoolOptions): OcrEngine {
     const worker = new Worker(threadUrl, { execArgv: [], stdout: true, stderr: true });
     worker.stdout.resume();
     worker.stderr.resume();
-    const slot: Slot = { worker, ready: false, reads: 0 };
+    const slot: Slot = { worker, ready: false, reads: 0, outlines: new Map() };
     worker.on('message', (message: ThreadMessage) => onMessage(slot, message));
     // A thread file missing from the build fails here, before the thread ever says it is ready.
     worker.on('error', (error) =>
@@ -121,16 +156,40 @@ export function createOcrPool(options: PoolOptions): OcrEngine {
       () => fail(slot, new ReaderFault('timed_out', 'OCR read timed out')),
       options.readTimeoutMs,
     );
-    const request: ReadRequest = { id: job.id, photo: job.photo };
+    const request: ThreadRequest = {
+      type: 'read',
+      id: job.id,
+      photo: job.photo,
+      corners: job.corners,
+    };
+    slot.worker.postMessage(request);
+  };
+
+  const startOutline = (slot: Slot, outline: PendingOutline) => {
+    clearTimeout(slot.idle);
+    slot.outlines.set(outline.id, outline);
+    outline.timer = setTimeout(() => {
+      slot.outlines.delete(outline.id);
+      outline.reject(new ReaderFault('timed_out', 'OCR outline timed out'));
+    }, options.readTimeoutMs);
+    const request: ThreadRequest = { type: 'outline', id: outline.id, photo: outline.photo };
     slot.worker.postMessage(request);
   };
 
   function dispatch(): void {
     if (closed) return;
+    const ready = [...slots].filter((slot) => slot.ready);
+    while (outlineQueue.length > 0 && ready.length > 0) {
+      const slot = ready.reduce((least, each) =>
+        each.outlines.size < least.outlines.size ? each : least,
+      );
+      startOutline(slot, outlineQueue.shift() as PendingOutline);
+    }
     for (const slot of slots) {
       if (!slot.ready || slot.job) continue;
       const job = queue.shift();
       if (!job) {
+        if (slot.outlines.size > 0) continue;
         clearTimeout(slot.idle);
         slot.idle = setTimeout(() => retire(slot), options.idleMs);
         slot.idle.unref();
@@ -139,16 +198,25 @@ export function createOcrPool(options: PoolOptions): OcrEngine {
       start(slot, job);
     }
     const starting = [...slots].filter((slot) => !slot.ready).length;
-    for (let count = starting; count < queue.length && slots.size < options.size; count += 1) {
+    const waiting = queue.length + (outlineQueue.length > 0 ? 1 : 0);
+    for (let count = starting; count < waiting && slots.size < options.size; count += 1) {
       spawn();
     }
   }
 
   return {
-    readCard(photo, onProgress) {
+    readCard(photo, onProgress, corners) {
       if (closed) return Promise.reject(new Error('OCR pool closed'));
       return new Promise((resolve, reject) => {
-        queue.push({ id: nextId, photo, onProgress, resolve, reject });
+        queue.push({ id: nextId, photo, corners, onProgress, resolve, reject });
+        nextId += 1;
+        dispatch();
+      });
+    },
+    findOutline(photo) {
+      if (closed) return Promise.reject(new Error('OCR pool closed'));
+      return new Promise((resolve, reject) => {
+        outlineQueue.push({ id: nextId, photo, resolve, reject });
         nextId += 1;
         dispatch();
       });
@@ -156,9 +224,14 @@ export function createOcrPool(options: PoolOptions): OcrEngine {
     async close() {
       closed = true;
       for (const job of queue.splice(0)) job.reject(new Error('OCR pool closed'));
+      for (const outline of outlineQueue.splice(0)) outline.reject(new Error('OCR pool closed'));
       const workers = [...slots].map((slot) => slot.worker);
       for (const slot of [...slots]) {
         slot.job?.reject(new Error('OCR pool closed'));
+        for (const outline of slot.outlines.values()) {
+          clearTimeout(outline.timer);
+          outline.reject(new Error('OCR pool closed'));
+        }
         slots.delete(slot);
         clearTimeout(slot.timer);
         clearTimeout(slot.idle);

@@ -1,46 +1,21 @@
-import { nikParts } from '../../../../src/domain/nik';
 import { parseHeader, type FieldText } from './cardHeader';
-import { columnKind, titleCase, type ColumnKind } from './cardText';
-import { cellBox, findGrids, type Grid } from './grid';
-import { cropMargin, cropPng, preparePage, UnreadableImage, type Page } from './image';
+import { editDistance, titleCase } from './cardText';
+import { findGrids } from './grid';
+import { cropMargin, cropPng } from './image';
+import { readLines } from './lineReading';
 import { readMember, type MemberCells } from './memberRow';
 import { rtRw, settleNumber, sixteenDigits } from './numberField';
-import { UnreadableCard, type CardReading, type MemberReading, type ReadValue } from './port';
+import { preparePage, turnedOver, type Page } from './page';
+import {
+  UnreadableCard,
+  type CardCorners,
+  type CardReading,
+  type MemberReading,
+  type ReadValue,
+} from './port';
 import { inkShare, type Box } from './raster';
 import type { RecognisedLine, Recognizer } from './recognizer';
-
-// Inside a cell, clear of the ruled lines and of what is left of them after straightening.
-const cellInset = 6;
-// A name cell with less ink than this is an empty row of the printed table.
-const emptyCell = 0.01;
-
-interface Table {
-  grid: Grid;
-  columns: Partial<Record<ColumnKind, number>>;
-}
-
-async function identify(page: Page, grid: Grid, recognizer: Recognizer): Promise<Table> {
-  const columns: Table['columns'] = {};
-  for (let column = 0; column + 1 < grid.columns.length; column += 1) {
-    const box = cellBox(grid, 0, column, cellInset);
-    if (!box || inkShare(page.ink, box) < emptyCell) continue;
-    const png = await cropPng(page.raster, box, { binarize: true });
-    const { text } = await recognizer.read(png, { layout: 'block' });
-    const kind = columnKind(text);
-    if (kind && columns[kind] === undefined) columns[kind] = column;
-  }
-  return { grid, columns };
-}
-
-function cellsOf(table: Table | undefined, row: number): Partial<Record<ColumnKind, Box>> {
-  const cells: Partial<Record<ColumnKind, Box>> = {};
-  if (!table) return cells;
-  for (const [kind, column] of Object.entries(table.columns) as [ColumnKind, number][]) {
-    const box = cellBox(table.grid, row, column, cellInset);
-    if (box) cells[kind] = box;
-  }
-  return cells;
-}
+import { cellInset, cellOf, emptyCell, pairRows, tableOf, type Table } from './table';
 
 const unread: ReadValue = { value: '', confidence: 0 };
 
@@ -77,104 +52,196 @@ const capped = <T>(reading: ReadValue<T>, limit: number): ReadValue<T> => ({
   confidence: Math.min(reading.confidence, limit),
 });
 
-// Two reads that should agree and do not: at least one of them is wrong, so neither may
-// pass as sure.
 const disagreement = 0.5;
 
 /** The head's name is printed twice, above the table and in its first row. */
 function checkHead(headName: ReadValue, members: MemberReading[]): ReadValue {
-  const head = members.find((member) => member.relationship.value === 'Kepala Keluarga');
-  if (!head || !headName.value || head.name.value === headName.value) return headName;
+  const head =
+    members.find((member) => member.relationship.value === 'Kepala Keluarga') ?? members[0];
+  if (!head) return headName;
+  if (!headName.value) return { ...head.name, confidence: Math.min(head.name.confidence, 0.85) };
+  if (head.name.value === headName.value) {
+    const surer = Math.max(head.name.confidence, headName.confidence);
+    return { ...headName, confidence: surer };
+  }
   return capped(headName, disagreement);
 }
 
-function checkKkNumber(kkNumber: ReadValue): ReadValue {
-  return /^\d{16}$/.test(kkNumber.value) ? kkNumber : capped(kkNumber, 0.3);
+// A card has one head of family, and a wife is a woman and a husband a man: a row that breaks
+// this was misread somewhere.
+function checkRelationships(members: MemberReading[]): MemberReading[] {
+  const heads = members.filter((member) => member.relationship.value === 'Kepala Keluarga');
+  return members.map((member) => {
+    const { relationship, gender } = member;
+    const wrongGender =
+      (relationship.value === 'Istri' && gender.value !== 'P') ||
+      (relationship.value === 'Suami' && gender.value !== 'L');
+    if (wrongGender) {
+      return {
+        ...member,
+        relationship: capped(relationship, disagreement),
+        gender: capped(gender, disagreement),
+      };
+    }
+    if (heads.length > 1 && relationship.value === 'Kepala Keluarga') {
+      return { ...member, relationship: capped(relationship, disagreement) };
+    }
+    return member;
+  });
 }
 
-// A man's NIK cannot carry a woman's day, nor a NIK another birth date than the member's:
-// when they differ the reader misread one of them.
-function checkMember(member: MemberReading): MemberReading {
-  const parts = nikParts(member.nik.value);
-  if (!parts) return { ...member, nik: capped(member.nik, 0.3) };
-  const checked = { ...member };
-  const birth = /^(\d{4})-(\d{2})-(\d{2})$/.exec(member.birthDate.value);
-  if (
-    birth &&
-    (Number(birth[3]) !== parts.day ||
-      Number(birth[2]) !== parts.month ||
-      Number(birth[1]) % 100 !== parts.year)
-  ) {
-    checked.nik = capped(checked.nik, disagreement);
-    checked.birthDate = capped(checked.birthDate, disagreement);
+// The KK number starts with the region code, which the head's NIK usually shares.
+function checkKkNumber(kkNumber: ReadValue, members: MemberReading[]): ReadValue {
+  if (!/^\d{16}$/.test(kkNumber.value)) return capped(kkNumber, 0.3);
+  const regions = members.map((member) => member.nik.value.slice(0, 6));
+  if (kkNumber.confidence < 0.9 || regions.includes(kkNumber.value.slice(0, 6))) return kkNumber;
+  return capped(kkNumber, 0.85);
+}
+
+const titleKey = 'KARTUKELUARGA';
+
+// The card's title, read on the middle of the top of the page: is the page the right way up?
+async function showsTitle(page: Page, recognizer: Recognizer): Promise<boolean> {
+  const { width, height } = page.raster;
+  const region = { left: width * 0.2, top: 0, width: width * 0.6, height: height * 0.13 };
+  const { text } = await recognizer.read(await cropPng(page.raster, region), { layout: 'block' });
+  const letters = text.toUpperCase().replace(/[^A-Z]/g, '');
+  for (let start = 0; start + 8 <= letters.length; start += 1) {
+    const window = letters.slice(start, start + titleKey.length);
+    if (editDistance(window, titleKey) <= 3) return true;
   }
-  if (member.gender.confidence > 0 && (member.gender.value === 'P') !== parts.female) {
-    checked.nik = capped(checked.nik, disagreement);
-    checked.gender = capped(checked.gender, disagreement);
+  return false;
+}
+
+async function upright(page: Page, recognizer: Recognizer): Promise<Page> {
+  if (await showsTitle(page, recognizer)) return page;
+  const turned = turnedOver(page);
+  if (await showsTitle(turned, recognizer)) return turned;
+  return page;
+}
+
+// What stopped the read, from what was measured on the way, in the order an official would
+// mend it.
+function problemOf(page: Page): UnreadableCard {
+  if (page.brightness < 70) return new UnreadableCard('photo too dark', 'dark');
+  if (page.sharpness < 160) return new UnreadableCard('photo blurred', 'blurred');
+  const corners = page.corners;
+  if (corners) {
+    const edge = 0.005;
+    const touching = corners.filter(
+      (point) => point.x < edge || point.y < edge || point.x > 1 - edge || point.y > 1 - edge,
+    ).length;
+    // A card whose outline runs out of the picture on one side only is cut off there.
+    if (touching > 0 && touching < 4) return new UnreadableCard('card cut off', 'cut_off');
   }
-  return checked;
+  if (Math.abs(page.skew) >= 14.5) return new UnreadableCard('card tilted too far', 'slanted');
+  return new UnreadableCard('no member table');
+}
+
+async function readHeadOfCard(
+  page: Page,
+  bottom: number,
+  recognizer: Recognizer,
+  onProgress: (percent: number) => void,
+) {
+  const top = Math.max(0, bottom - cellInset);
+  const region = { left: 0, top: 0, width: page.raster.width, height: top };
+  const headText =
+    top > 40
+      ? await recognizer.read(await cropPng(page.raster, region), { layout: 'page' }, (share) =>
+          onProgress(20 + Math.round(share * 25)),
+        )
+      : { text: '', lines: [] };
+  const header = parseHeader(onPage(headText.lines, region));
+  const [kkNumber, numbers] = await Promise.all([
+    header.kkNumber
+      ? settleNumber(page.raster, header.kkNumber, recognizer, sixteenDigits)
+      : Promise.resolve(unread),
+    header.rtRw
+      ? settleNumber(page.raster, header.rtRw, recognizer, rtRw)
+      : Promise.resolve(unread),
+  ]);
+  return { header, kkNumber, numbers };
+}
+
+async function readByLines(page: Page, recognizer: Recognizer): Promise<CardReading> {
+  const region = { left: 0, top: 0, width: page.raster.width, height: page.raster.height };
+  const { lines } = await recognizer.read(await cropPng(page.raster, region), { layout: 'sparse' });
+  const reading = readLines(lines);
+  if (reading.members.length === 0) throw problemOf(page);
+  const head = reading.members[0] as MemberReading;
+  return {
+    kkNumber: reading.kkNumber,
+    headName: { ...head.name, confidence: Math.min(head.name.confidence, 0.7) },
+    address: unread,
+    members: reading.members,
+  };
 }
 
 /**
- * Reads a photo of a family card: straightens it, finds the member table by its ruled lines,
- * reads the head of the card as text and each member cell on its own.
+ * Reads a photo of a family card: finds and flattens the card (or takes the corners the
+ * official set), turns it the right way up, finds its tables by their ruling, reads the head
+ * of the card as text and each member's cells on their own; without a table, reads the page
+ * as lines for what it can.
  */
 export async function readCard(
   photo: Uint8Array,
   recognizer: Recognizer,
   onProgress: (percent: number) => void,
+  corners?: CardCorners,
 ): Promise<CardReading> {
-  let page: Page;
-  try {
-    page = await preparePage(photo);
-  } catch (error) {
-    if (error instanceof UnreadableImage) throw new UnreadableCard(error.message, { cause: error });
-    throw error;
-  }
+  const page = await upright(await preparePage(photo, corners), recognizer);
   onProgress(10);
   const tables: Table[] = [];
-  for (const grid of findGrids(page.ink)) tables.push(await identify(page, grid, recognizer));
+  for (const grid of findGrids(page.rules)) tables.push(await tableOf(page, grid, recognizer));
   const people = tables.find((table) => table.columns.nik !== undefined);
-  if (!people) throw new UnreadableCard('no member table');
+  if (!people) return readByLines(page, recognizer);
   const relations =
     people.columns.relationship === undefined
       ? tables.find((table) => table.columns.relationship !== undefined)
-      : undefined;
+      : people;
   onProgress(20);
 
-  const top = Math.max(0, (people.grid.rows[0] ?? 0) - cellInset);
-  const headRegion = { left: 0, top: 0, width: page.raster.width, height: top };
-  const headText =
-    top > 40
-      ? await recognizer.read(await cropPng(page.raster, headRegion), { layout: 'page' }, (share) =>
-          onProgress(20 + Math.round(share * 25)),
-        )
-      : { text: '', lines: [] };
-  const header = parseHeader(onPage(headText.lines, headRegion));
-  const kkNumber = header.kkNumber
-    ? await settleNumber(page.raster, header.kkNumber, recognizer, sixteenDigits)
-    : unread;
-  const numbers = header.rtRw
-    ? await settleNumber(page.raster, header.rtRw, recognizer, rtRw)
-    : unread;
+  const { header, kkNumber, numbers } = await readHeadOfCard(
+    page,
+    people.grid.rows[0] ?? 0,
+    recognizer,
+    onProgress,
+  );
   onProgress(45);
 
   const rows: MemberCells[] = [];
-  for (let row = 1; row + 1 < people.grid.rows.length; row += 1) {
-    const cells = { ...cellsOf(relations, row), ...cellsOf(people, row) };
-    if (cells.name && inkShare(page.ink, cells.name) >= emptyCell) rows.push(cells);
+  for (const [band, relationBand] of pairRows(people, relations)) {
+    const cells: MemberCells = {
+      name: cellOf(people, band, 'name'),
+      nik: cellOf(people, band, 'nik'),
+      gender: cellOf(people, band, 'gender'),
+      birthDate: cellOf(people, band, 'birthDate'),
+      relationship:
+        relations && relationBand !== undefined
+          ? cellOf(relations, relationBand, 'relationship')
+          : undefined,
+    };
+    // A numbered row with neither a name nor a NIK is an empty line of the form.
+    const written = [cells.name, cells.nik].some(
+      (box) => box !== undefined && inkShare(page.ink, box) >= emptyCell,
+    );
+    if (written) rows.push(cells);
   }
-  if (rows.length === 0) throw new UnreadableCard('member table empty');
+  if (rows.length === 0) throw problemOf(page);
   const members: MemberReading[] = [];
   for (const cells of rows) {
-    members.push(checkMember(await readMember(page.raster, cells, recognizer)));
-    onProgress(45 + Math.round((50 * members.length) / rows.length));
+    const member = await readMember(page.raster, cells, recognizer);
+    if (member.name.value || member.nik.value) members.push(member);
+    onProgress(45 + Math.round((50 * (members.length + 1)) / rows.length));
   }
+  if (members.length === 0) throw problemOf(page);
+  const checked = checkRelationships(members);
 
   return {
-    kkNumber: checkKkNumber(kkNumber),
-    headName: checkHead(fieldValue(header.headName, titleCase), members),
+    kkNumber: checkKkNumber(kkNumber, checked),
+    headName: checkHead(fieldValue(header.headName, titleCase), checked),
     address: address(header.street, numbers),
-    members,
+    members: checked,
   };
 }

@@ -1,10 +1,19 @@
 import type { Box } from './raster';
 
+export interface RecognisedSymbol {
+  text: string;
+  /** 0 to 1. */
+  confidence: number;
+  box: Box;
+}
+
 export interface RecognisedWord {
   text: string;
   /** 0 to 1. */
   confidence: number;
   box: Box;
+  /** The word's characters, where the recogniser gave them. */
+  symbols?: RecognisedSymbol[];
 }
 
 export interface RecognisedLine {
@@ -19,7 +28,7 @@ export interface Recognition {
 
 /** How the region is laid out, and the only characters it may hold. */
 export interface ReadMode {
-  layout: 'page' | 'block' | 'line';
+  layout: 'page' | 'block' | 'line' | 'sparse';
   characters?: string;
 }
 

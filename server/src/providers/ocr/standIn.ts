@@ -32,6 +32,7 @@ export function createStandInOcr(
       onProgress(50);
       return read(photo);
     },
+    findOutline: () => Promise.resolve(null),
     close: () => Promise.resolve(),
   };
   return engine;

@@ -16,7 +16,15 @@ const layouts: Record<ReadMode['layout'], PSM> = {
   page: PSM.SINGLE_COLUMN,
   block: PSM.SINGLE_BLOCK,
   line: PSM.SINGLE_LINE,
+  sparse: PSM.SPARSE_TEXT,
 };
+
+const boxOf = (bbox: { x0: number; y0: number; x1: number; y1: number }) => ({
+  left: bbox.x0,
+  top: bbox.y0,
+  width: bbox.x1 - bbox.x0,
+  height: bbox.y1 - bbox.y0,
+});
 
 function linesOf(page: Page): RecognisedLine[] {
   const lines: RecognisedLine[] = [];
@@ -28,12 +36,12 @@ function linesOf(page: Page): RecognisedLine[] {
           words: line.words.map((word) => ({
             text: word.text,
             confidence: word.confidence / 100,
-            box: {
-              left: word.bbox.x0,
-              top: word.bbox.y0,
-              width: word.bbox.x1 - word.bbox.x0,
-              height: word.bbox.y1 - word.bbox.y0,
-            },
+            box: boxOf(word.bbox),
+            symbols: word.symbols.map((symbol) => ({
+              text: symbol.text,
+              confidence: symbol.confidence / 100,
+              box: boxOf(symbol.bbox),
+            })),
           })),
         });
       }
@@ -56,25 +64,34 @@ export async function startTesseract(language: 'ind' | 'eng' = 'ind'): Promise<R
       failure = error;
     },
   });
+  // Parameters and the progress listener belong to one read at a time: reads asked for
+  // together wait their turn.
+  let turn: Promise<unknown> = Promise.resolve();
+  const serially = <T>(work: () => Promise<T>): Promise<T> => {
+    const next = turn.then(work, work);
+    turn = next.catch(() => undefined);
+    return next;
+  };
+  const read = async (png: Buffer, mode: ReadMode, onProgress?: (share: number) => void) => {
+    if (failure) throw new Error('recogniser failed', { cause: failure });
+    // Parameters stay set on the worker between reads, so every read sets all of them.
+    await worker.setParameters({
+      tessedit_pageseg_mode: layouts[mode.layout],
+      tessedit_char_whitelist: mode.characters ?? '',
+      user_defined_dpi: '300',
+      debug_file: '/dev/null',
+    });
+    progress = onProgress;
+    try {
+      const { data } = await worker.recognize(png, {}, { text: true, blocks: true });
+      const recognition: Recognition = { text: data.text, lines: linesOf(data) };
+      return recognition;
+    } finally {
+      progress = undefined;
+    }
+  };
   return {
-    async read(png, mode, onProgress) {
-      if (failure) throw new Error('recogniser failed', { cause: failure });
-      // Parameters stay set on the worker between reads, so every read sets all of them.
-      await worker.setParameters({
-        tessedit_pageseg_mode: layouts[mode.layout],
-        tessedit_char_whitelist: mode.characters ?? '',
-        user_defined_dpi: '300',
-        debug_file: '/dev/null',
-      });
-      progress = onProgress;
-      try {
-        const { data } = await worker.recognize(png, {}, { text: true, blocks: true });
-        const recognition: Recognition = { text: data.text, lines: linesOf(data) };
-        return recognition;
-      } finally {
-        progress = undefined;
-      }
-    },
+    read: (png, mode, onProgress) => serially(() => read(png, mode, onProgress)),
     async close() {
       await worker.terminate();
     },

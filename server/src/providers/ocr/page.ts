@@ -1,0 +1,284 @@
+import sharp from 'sharp';
+import { skewAngle } from './deskew';
+import { openCv, type OpenCv } from './openCv';
+import { findOutline, flatSize, worstCornerAngle, type Corners, type Point } from './outline';
+import { UnreadableCard } from './port';
+import { inkMap, type InkMap, type Raster } from './raster';
+
+/** The card flattened and upright, its light evened, with what was measured on the way. */
+export interface Page {
+  raster: Raster;
+  ink: InkMap;
+  /** Only the ruled lines of `ink`. */
+  rules: InkMap;
+  /** Where the card was found in the photo, as shares of its width and height. */
+  corners: Corners | null;
+  /** The paper's brightness before the light was evened, 0 to 255. */
+  brightness: number;
+  /** How crisp the strokes are: the mean of the strongest edges, 0 to 255. */
+  sharpness: number;
+  /** Degrees the page was turned after flattening. */
+  skew: number;
+}
+
+/** Width of the flattened card: the member table's text about 20 pixels high. */
+export const pageWidth = 2400;
+// Photos are read up to this size on their longer side; larger ones are scaled down first.
+const largestSide = 4000;
+const smallestSide = 600;
+const outlineSide = 1000;
+// A decoded photo above this many pixels is refused rather than allocated.
+const pixelLimit = 40_000_000;
+// A card seen this far off square was photographed too much from the side.
+const steepestCorner = 35;
+
+interface Decoded {
+  grey: Raster;
+  small: { width: number; height: number; data: Uint8Array };
+}
+
+async function decode(photo: Uint8Array, smallest = smallestSide): Promise<Decoded> {
+  try {
+    const upright = sharp(photo, { limitInputPixels: pixelLimit }).rotate().resize({
+      width: largestSide,
+      height: largestSide,
+      fit: 'inside',
+      withoutEnlargement: true,
+    });
+    const rgb = await upright.removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const { width, height } = rgb.info;
+    if (Math.min(width, height) < smallest) {
+      throw new UnreadableCard('photo too small');
+    }
+    const raw = { raw: { width, height, channels: 3 as const } };
+    const grey = await sharp(rgb.data, raw).greyscale().raw().toBuffer();
+    const small = await sharp(rgb.data, raw)
+      .resize({ width: outlineSide, height: outlineSide, fit: 'inside' })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return {
+      grey: { width, height, data: new Uint8Array(grey.buffer, grey.byteOffset, grey.length) },
+      small: {
+        width: small.info.width,
+        height: small.info.height,
+        data: new Uint8Array(small.data),
+      },
+    };
+  } catch (error) {
+    if (error instanceof UnreadableCard) throw error;
+    throw new UnreadableCard('photo not decoded', 'unreadable', { cause: error });
+  }
+}
+
+type Mat = InstanceType<OpenCv['Mat']>;
+
+function matOf(cv: OpenCv, raster: Raster): Mat {
+  const mat = new cv.Mat(raster.height, raster.width, cv.CV_8UC1);
+  mat.data.set(raster.data);
+  return mat;
+}
+
+function rasterOf(mat: Mat): Raster {
+  return { width: mat.cols, height: mat.rows, data: new Uint8Array(mat.data) };
+}
+
+function warp(cv: OpenCv, grey: Mat, corners: Corners): Mat {
+  const size = flatSize(corners);
+  const height = Math.round((pageWidth * size.height) / Math.max(1, size.width));
+  const from = cv.matFromArray(
+    4,
+    1,
+    cv.CV_32FC2,
+    corners.flatMap((point) => [point.x, point.y]),
+  );
+  const to = cv.matFromArray(4, 1, cv.CV_32FC2, [0, 0, pageWidth, 0, pageWidth, height, 0, height]);
+  const transform = cv.getPerspectiveTransform(from, to);
+  const flat = new cv.Mat();
+  cv.warpPerspective(
+    grey,
+    flat,
+    transform,
+    new cv.Size(pageWidth, height),
+    cv.INTER_LINEAR,
+    cv.BORDER_REPLICATE,
+  );
+  for (const mat of [from, to, transform]) mat.delete();
+  return flat;
+}
+
+/**
+ * Evens the light: the paper's own brightness is estimated by closing over the ink and
+ * blurring, and the page is divided by it, so that a shadow or a lamp's falloff leaves the
+ * paper equally white and the ink equally dark. Returns the paper's median brightness.
+ */
+function evenLight(cv: OpenCv, page: Mat): number {
+  const background = new cv.Mat();
+  const kernel = cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(5, 5));
+  // The paper's light changes slowly: it is closed and blurred on an eighth of the page.
+  const small = new cv.Mat();
+  cv.resize(
+    page,
+    small,
+    new cv.Size(Math.round(page.cols / 8), Math.round(page.rows / 8)),
+    0,
+    0,
+    cv.INTER_AREA,
+  );
+  cv.morphologyEx(small, small, cv.MORPH_CLOSE, kernel);
+  cv.GaussianBlur(small, small, new cv.Size(0, 0), 3);
+  cv.resize(small, background, new cv.Size(page.cols, page.rows), 0, 0, cv.INTER_LINEAR);
+  small.delete();
+  const histogram = new Float64Array(256);
+  for (const value of background.data) histogram[value] = (histogram[value] ?? 0) + 1;
+  let seen = 0;
+  let median = 0;
+  for (let level = 0; level < 256; level += 1) {
+    seen += histogram[level] ?? 0;
+    if (seen >= background.data.length / 2) {
+      median = level;
+      break;
+    }
+  }
+  cv.divide(page, background, page, 245);
+  background.delete();
+  kernel.delete();
+  return median;
+}
+
+// The mean of the strongest one per cent of second differences: how steep the edges of the
+// strokes are, which blur flattens whatever the contrast (the light is evened before).
+function strokeSharpness(cv: OpenCv, page: Mat): number {
+  const gradient = new cv.Mat();
+  cv.Laplacian(page, gradient, cv.CV_16S, 3);
+  const histogram = new Float64Array(2048);
+  for (const value of gradient.data16S) {
+    const level = Math.min(2047, Math.abs(value));
+    histogram[level] = (histogram[level] ?? 0) + 1;
+  }
+  const wanted = gradient.rows * gradient.cols * 0.01;
+  gradient.delete();
+  let seen = 0;
+  let sum = 0;
+  for (let level = 2047; level >= 0 && seen < wanted; level -= 1) {
+    const count = Math.min(histogram[level] ?? 0, wanted - seen);
+    seen += count;
+    sum += count * level;
+  }
+  return seen > 0 ? sum / seen : 0;
+}
+
+// Long straight strokes only: the ink opened with a long thin line each way.
+function rulesOf(cv: OpenCv, ink: InkMap): InkMap {
+  const mat = new cv.Mat(ink.height, ink.width, cv.CV_8UC1);
+  mat.data.set(ink.ink);
+  const across = new cv.Mat();
+  const down = new cv.Mat();
+  const horizontal = cv.getStructuringElement(
+    cv.MORPH_RECT,
+    new cv.Size(Math.round(ink.width / 40), 1),
+  );
+  const vertical = cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(1, 25));
+  // A rule broken by a pixel here and there is joined again before it is measured.
+  const mend = cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(3, 3));
+  cv.morphologyEx(mat, mat, cv.MORPH_CLOSE, mend);
+  cv.morphologyEx(mat, across, cv.MORPH_OPEN, horizontal);
+  cv.morphologyEx(mat, down, cv.MORPH_OPEN, vertical);
+  cv.bitwise_or(across, down, mat);
+  const rules = { width: ink.width, height: ink.height, ink: new Uint8Array(mat.data) };
+  for (const item of [mat, across, down, horizontal, vertical, mend]) item.delete();
+  return rules;
+}
+
+const scaled = (corners: Corners, by: { x: number; y: number }): Corners =>
+  corners.map((point) => ({ x: point.x * by.x, y: point.y * by.y })) as Corners;
+
+const frame = (width: number, height: number): Corners => [
+  { x: 0, y: 0 },
+  { x: width, y: 0 },
+  { x: width, y: height },
+  { x: 0, y: height },
+];
+
+/** Where the card lies in a photo, as shares of its size; null when none is found. */
+export async function outlineOf(photo: Uint8Array): Promise<Corners | null> {
+  // The app sends a small copy for the outline alone: nothing in it needs to be legible.
+  const { small } = await decode(photo, 200);
+  const { cv } = await openCv();
+  const corners = findOutline(cv, small);
+  return corners && scaled(corners, { x: 1 / small.width, y: 1 / small.height });
+}
+
+/**
+ * Finds the card (or takes the corners the official set), flattens it to a fixed width,
+ * evens its light and straightens what is left of a tilt.
+ */
+export async function preparePage(photo: Uint8Array, given?: Corners): Promise<Page> {
+  const decoded = await decode(photo);
+  const { cv } = await openCv();
+  const { grey, small } = decoded;
+  const found =
+    given ??
+    (() => {
+      const corners = findOutline(cv, small);
+      return corners && scaled(corners, { x: 1 / small.width, y: 1 / small.height });
+    })();
+  if (
+    found &&
+    worstCornerAngle(scaled(found, { x: grey.width, y: grey.height })) > steepestCorner
+  ) {
+    throw new UnreadableCard('card seen too far from the side', 'slanted');
+  }
+  const source = matOf(cv, grey);
+  const corners = found
+    ? scaled(found, { x: grey.width, y: grey.height })
+    : frame(grey.width, grey.height);
+  let page = warp(cv, source, corners);
+  source.delete();
+  try {
+    const brightness = evenLight(cv, page);
+    let skew = 0;
+    if (!found) {
+      skew = skewAngle(inkMap(rasterOf(page)), 15);
+      if (skew !== 0) {
+        const turned = new cv.Mat();
+        const centre = new cv.Point(page.cols / 2, page.rows / 2);
+        const rotation = cv.getRotationMatrix2D(centre, skew, 1);
+        cv.warpAffine(
+          page,
+          turned,
+          rotation,
+          new cv.Size(page.cols, page.rows),
+          cv.INTER_LINEAR,
+          cv.BORDER_CONSTANT,
+          new cv.Scalar(255),
+        );
+        rotation.delete();
+        page.delete();
+        page = turned;
+      }
+    }
+    const sharpness = strokeSharpness(cv, page);
+    const raster = rasterOf(page);
+    const ink = inkMap(raster);
+    return { raster, ink, rules: rulesOf(cv, ink), corners: found, brightness, sharpness, skew };
+  } finally {
+    page.delete();
+  }
+}
+
+/** The page turned half a circle: a grey image's pixels in reverse order. */
+export function turnedOver(page: Page): Page {
+  const turn = <T extends { width: number; height: number }>(map: T, data: Uint8Array) => ({
+    ...map,
+    data: data.slice().reverse(),
+  });
+  const raster = turn(page.raster, page.raster.data);
+  return {
+    ...page,
+    raster,
+    ink: { ...page.ink, ink: page.ink.ink.slice().reverse() },
+    rules: { ...page.rules, ink: page.rules.ink.slice().reverse() },
+  };
+}
+
+export type { Corners, Point };

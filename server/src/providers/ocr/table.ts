@@ -1,0 +1,127 @@
+import { columnKind, type ColumnKind } from './cardText';
+import { cellBox, type Grid } from './grid';
+import { cropPng, cropMargin } from './image';
+import type { Page } from './page';
+import { inkShare, type Box, type InkMap } from './raster';
+import type { Recognizer } from './recognizer';
+
+// Inside a cell, clear of the ruled lines and of what is left of them after flattening.
+export const cellInset = 6;
+// A cell with less ink than this holds nothing: an empty row of the printed table.
+export const emptyCell = 0.008;
+
+/** One ruled table of the card: which column holds what, and its numbered rows. */
+export interface Table {
+  grid: Grid;
+  columns: Partial<Record<ColumnKind, number>>;
+  /** Bands of the grid (band n lies between rules n and n + 1) that hold people, in order. */
+  rows: number[];
+}
+
+interface Extent {
+  from: number;
+  to: number;
+}
+
+// The columns a cell's ink spans, ignoring single specks.
+function inkExtent(map: InkMap, box: Box): Extent | null {
+  let from = -1;
+  let to = -1;
+  for (let x = box.left; x < box.left + box.width; x += 1) {
+    let count = 0;
+    for (let y = box.top; y < box.top + box.height; y += 1)
+      count += map.ink[y * map.width + x] ?? 0;
+    if (count >= 2) {
+      if (from < 0) from = x;
+      to = x;
+    }
+  }
+  return from < 0 ? null : { from, to };
+}
+
+// The printed form numbers its columns in a row of its own under the titles, "(1)", "(2)"
+// ..., each centred in its cell; a person's values start at the cell's left edge.
+function isColumnNumbers(page: Page, grid: Grid, band: number): boolean {
+  let centred = 0;
+  let written = 0;
+  for (let column = 0; column + 1 < grid.columns.length; column += 1) {
+    const box = cellBox(grid, band, column, cellInset);
+    if (!box || inkShare(page.ink, box) < emptyCell) continue;
+    const extent = inkExtent(page.ink, box);
+    if (!extent) continue;
+    written += 1;
+    const middle = (extent.from + extent.to) / 2 - box.left;
+    const narrow = extent.to - extent.from < box.width * 0.45;
+    if (narrow && Math.abs(middle - box.width / 2) < box.width * 0.15) centred += 1;
+  }
+  return written >= 2 && centred >= written * 0.7;
+}
+
+function bandHeights(grid: Grid): number[] {
+  return grid.rows.slice(1).map((at, index) => at - (grid.rows[index] ?? at));
+}
+
+/**
+ * Reads a table's titles in one go and gives each column the kind its title names, then
+ * finds the rows that hold people: below the titles and the column-number row.
+ */
+export async function tableOf(page: Page, grid: Grid, recognizer: Recognizer): Promise<Table> {
+  const heights = bandHeights(grid);
+  const sorted = [...heights].sort((a, b) => a - b);
+  const typical = sorted[Math.floor(sorted.length / 2)] ?? 0;
+  const left = grid.columns[0] ?? 0;
+  const right = grid.columns[grid.columns.length - 1] ?? 0;
+  const top = grid.rows[0] ?? 0;
+  const headerBottom = grid.rows[1] ?? top;
+  const region = {
+    left: left + cellInset,
+    top: top + cellInset / 2,
+    width: right - left - 2 * cellInset,
+    height: headerBottom - top - cellInset,
+  };
+  const columns: Table['columns'] = {};
+  if (region.width > 0 && region.height > 8) {
+    const { lines } = await recognizer.read(await cropPng(page.raster, region), {
+      layout: 'sparse',
+    });
+    const titles = new Map<number, string[]>();
+    for (const word of lines.flatMap((line) => line.words)) {
+      const middle = word.box.left - cropMargin + region.left + word.box.width / 2;
+      const column = grid.columns.findIndex(
+        (at, index) => middle >= at && middle < (grid.columns[index + 1] ?? -1),
+      );
+      if (column < 0) continue;
+      titles.set(column, [...(titles.get(column) ?? []), word.text]);
+    }
+    for (const [column, words] of [...titles].sort((a, b) => a[0] - b[0])) {
+      const kind = columnKind(words.join(' '));
+      if (kind && columns[kind] === undefined) columns[kind] = column;
+    }
+  }
+  const rows: number[] = [];
+  for (let band = 1; band < heights.length; band += 1) {
+    // A sliver between two close rules is a doubled line, not a row.
+    if ((heights[band] ?? 0) < typical * 0.45) continue;
+    if (rows.length === 0 && isColumnNumbers(page, grid, band)) continue;
+    rows.push(band);
+  }
+  return { grid, columns, rows };
+}
+
+/** The inside of one column's cell in one band. */
+export function cellOf(table: Table, band: number, kind: ColumnKind): Box | undefined {
+  const column = table.columns[kind];
+  if (column === undefined) return undefined;
+  return cellBox(table.grid, band, column, cellInset) ?? undefined;
+}
+
+/**
+ * Pairs each people row of the first table with the row of the second that holds the same
+ * person. Both tables number the same rows; where one table has a row more at its top (a
+ * column-number row that was not told as one), rows are paired from the bottom.
+ */
+export function pairRows(first: Table, second: Table | undefined): [number, number | undefined][] {
+  if (!second || second === first) return first.rows.map((band) => [band, band]);
+  const offset = second.rows.length - first.rows.length;
+  return first.rows.map((band, index) => [band, second.rows[index + offset]]);
+}
