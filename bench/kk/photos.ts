@@ -274,7 +274,7 @@ async function onTable(card: Buffer, condition: PhotoCondition, seed: number): P
     dst,
     transform,
     new cv.Size(width, height),
-    cv.INTER_AREA,
+    cv.INTER_LINEAR,
     cv.BORDER_TRANSPARENT,
   );
   const pixels = Buffer.from(dst.data);
@@ -284,8 +284,11 @@ async function onTable(card: Buffer, condition: PhotoCondition, seed: number): P
     .toBuffer();
 }
 
-// A ceiling lamp off to one side, and the shadow of a hand or a phone across the card.
-function lighting(width: number, height: number, condition: PhotoCondition): Buffer {
+// A ceiling lamp off to one side, and the shadow of a hand or a phone across the card. Both
+// are soft, so they are drawn an eighth of the size and blurred there.
+async function lighting(width: number, height: number, condition: PhotoCondition) {
+  const w = Math.round(width / 8);
+  const h = Math.round(height / 8);
   const parts = ['<rect width="100%" height="100%" fill="#fff"/>'];
   if (condition.lamp) {
     parts.push(`<defs><radialGradient id="l" cx="0.25" cy="0.2" r="1.05">
@@ -294,11 +297,14 @@ function lighting(width: number, height: number, condition: PhotoCondition): Buf
       <rect width="100%" height="100%" fill="url(#l)"/>`);
   }
   if (condition.shadow) {
-    parts.push(`<defs><filter id="s"><feGaussianBlur stdDeviation="${width / 60}"/></filter></defs>
-      <path d="M ${width * 0.45} 0 L ${width * 0.7} 0 L ${width * 0.45} ${height} L ${width * 0.2} ${height} Z"
-        fill="#5a5a5a" filter="url(#s)"/>`);
+    parts.push(`<path d="M ${w * 0.45} 0 L ${w * 0.7} 0 L ${w * 0.45} ${h} L ${w * 0.2} ${h} Z"
+        fill="#5a5a5a"/>`);
   }
-  return svg(width, height, parts.join(''));
+  return sharp(svg(w, h, parts.join('')))
+    .blur(Math.max(1, w / 60))
+    .resize({ width, height, fit: 'fill' })
+    .png()
+    .toBuffer();
 }
 
 function noisy(pixels: Buffer, spread: number, seed: number): Buffer {
@@ -325,7 +331,7 @@ export async function photograph(
   const { width = 0, height = 0 } = await sharp(photo).metadata();
   if (condition.lamp || condition.shadow) {
     photo = await sharp(photo)
-      .composite([{ input: lighting(width, height, condition), blend: 'multiply' }])
+      .composite([{ input: await lighting(width, height, condition), blend: 'multiply' }])
       .png()
       .toBuffer();
   }

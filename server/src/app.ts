@@ -168,7 +168,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
             })
           ).statusCode,
       });
+  const ownEngine =
+    settings.ocr && !options.ocr
+      ? createOcrPool({
+          size: settings.ocrWorkers,
+          readTimeoutMs: settings.ocrTimeoutSeconds * 1000,
+          recycleAfter: settings.ocrRecycleAfter,
+          idleMs: settings.ocrIdleSeconds * 1000,
+        })
+      : undefined;
+  const engine = settings.ocr ? (options.ocr ?? ownEngine ?? null) : null;
   const ctx: RouteContext = {
+    ocr: engine,
     storage,
     settings,
     hub,
@@ -295,16 +306,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send({ error: messages.routeNotFound });
   });
 
-  const ownEngine =
-    settings.ocr && !options.ocr
-      ? createOcrPool({
-          size: settings.ocrWorkers,
-          readTimeoutMs: settings.ocrTimeoutSeconds * 1000,
-          recycleAfter: settings.ocrRecycleAfter,
-          idleMs: settings.ocrIdleSeconds * 1000,
-        })
-      : undefined;
-  const engine = settings.ocr ? (options.ocr ?? ownEngine ?? null) : null;
   const run = startProcessRun();
   const queue = startScanQueue(ctx, engine, app.log, run);
   await app.register(readinessRoutes, { prefix: '/api', ctx, scans: queue });

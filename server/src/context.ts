@@ -1,4 +1,5 @@
 import type { DocumentRenderer } from './documents/documentPool';
+import type { OcrEngine } from './providers/ocr/port';
 import type { LetterStatusListener } from './services/letterStatus';
 import type { PaymentGatewayProvider } from './providers/gateway/port';
 import type { Settings } from './settings';
@@ -17,6 +18,8 @@ export interface RouteContext extends WriteContext {
   gateway: PaymentGatewayProvider;
   /** Where letters, reports and exports are made, off the request thread. */
   documents: DocumentRenderer;
+  /** The family card reader; null with OCR off. */
+  ocr: OcrEngine | null;
 }
 
 /** One write of a route's service: the context, the scope and the transaction together. */

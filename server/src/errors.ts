@@ -59,6 +59,7 @@ export const messages = {
     'Terlalu banyak pemeriksaan Nomor KK dan NIK dalam waktu singkat. Coba lagi sebentar lagi.',
   tooManyDocuments:
     'Terlalu banyak permintaan dokumen dalam waktu singkat. Coba lagi sebentar lagi.',
+  tooManyOutlines: 'Terlalu banyak foto KK dalam waktu singkat. Coba lagi sebentar lagi.',
   alreadyRegistered: 'Data sudah terdaftar.',
   unsupportedMediaType: 'Jenis isi permintaan harus application/json.',
   invalidAddress: 'Alamat permintaan tidak valid.',

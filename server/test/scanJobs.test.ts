@@ -7,7 +7,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { maxScanPhotoBytes } from '../../src/features/scan/schema';
 import { sampleScanResult } from '../../src/features/scan/sample';
 import { openStorage } from '../src/db/connect';
-import { ReaderFault, UnreadableCard, type CardReading } from '../src/providers/ocr/port';
+import {
+  ReaderFault,
+  UnreadableCard,
+  type CardCorners,
+  type CardProblem,
+  type CardReading,
+} from '../src/providers/ocr/port';
 import { createStandInOcr, standInReading } from '../src/providers/ocr/standIn';
 import { scanResultOf } from '../src/services/scanReading';
 import { pixelPhoto, pixelPng } from './fixtures/photos';
@@ -223,6 +229,60 @@ describe.each(dialects)('scan jobs on %s', (dialect) => {
       }
     },
   );
+
+  it.each([
+    ['cut_off', 'Kartu tidak terlihat utuh'],
+    ['dark', 'Foto terlalu gelap'],
+    ['blurred', 'Foto buram, tahan ponsel lebih lama'],
+    ['slanted', 'Foto terlalu miring'],
+  ] as [CardProblem, string][])(
+    'tells what to mend when the reader measured %s',
+    async (problem, failure) => {
+      const server = await start({
+        ocr: createStandInOcr(() => Promise.reject(new UnreadableCard('measured', problem))),
+      });
+      const id = await create(server);
+      expect(await ended(server, id)).toMatchObject({ id, status: 'failed', failure });
+    },
+  );
+
+  it('reads the card where the official set its corners, and finds an outline for the editor', async () => {
+    const corners: CardCorners = [
+      { x: 0.1, y: 0.12 },
+      { x: 0.9, y: 0.1 },
+      { x: 0.92, y: 0.88 },
+      { x: 0.08, y: 0.9 },
+    ];
+    const seen: (CardCorners | undefined)[] = [];
+    const server = await start({
+      ocr: createStandInOcr((_, at) => {
+        seen.push(at);
+        return Promise.resolve(standInReading);
+      }, corners),
+    });
+    const reply = await post(server, { ...pixelPhoto, corners });
+    expect(reply.statusCode).toBe(201);
+    await ended(server, reply.json().job.id);
+    expect(seen).toEqual([corners]);
+
+    const outline = (role: string, photo: unknown) =>
+      server.as(role).then((headers) =>
+        server.app.inject({
+          method: 'POST',
+          url: '/api/kk-scan/outline',
+          headers,
+          payload: { photo } as object,
+        }),
+      );
+    const small = { contentType: pixelPhoto.contentType, data: pixelPhoto.data };
+    expect((await outline('sekretaris', small)).json()).toEqual({ corners });
+    expect((await outline('warga', small)).statusCode).toBe(403);
+    expect((await outline('sekretaris', { ...small, data: 'foto.jpg' })).json()).toEqual(notImage);
+    const bent = [{ x: 2, y: 0 }, ...corners.slice(1)];
+    expect((await post(server, { ...pixelPhoto, corners: bent })).json()).toEqual({
+      error: 'Sudut kartu tidak valid.',
+    });
+  });
 
   it('fails a photo that is no readable card with the retake message, and deletes it', async () => {
     const server = await start({

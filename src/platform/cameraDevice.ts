@@ -10,7 +10,7 @@ async function nativePhoto(source: CaptureSource): Promise<ScanPhoto> {
     direction: CameraDirection.Rear,
     resultType: CameraResultType.Uri,
     quality: 85,
-    width: 2000,
+    width: 4000,
     correctOrientation: true,
   });
   const uri = photo.path ?? photo.webPath;

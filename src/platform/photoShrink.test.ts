@@ -3,12 +3,12 @@ import { fitWithin } from './photoShrink';
 
 describe('fitWithin', () => {
   it.each([
-    [4000, 3000, { width: 2000, height: 1500 }],
-    [3000, 4000, { width: 1500, height: 2000 }],
+    [8000, 6000, { width: 4000, height: 3000 }],
+    [3000, 4000, { width: 3000, height: 4000 }],
+    [4640, 3480, { width: 4000, height: 3000 }],
     [1600, 1200, { width: 1600, height: 1200 }],
-    [2000, 2000, { width: 2000, height: 2000 }],
-    [9000, 10, { width: 2000, height: 2 }],
-  ])('fits %i x %i into 2,000 px as %j', (width, height, size) => {
+    [18000, 10, { width: 4000, height: 2 }],
+  ])('fits %i x %i into 4,000 px as %j', (width, height, size) => {
     expect(fitWithin(width, height)).toEqual(size);
   });
 });

@@ -320,6 +320,8 @@ export interface ScanPhotoTable {
   job_id: string;
   content_type: string;
   bytes: Uint8Array;
+  /** JSON: the card's corners as the official set them, shares of the photo's size. */
+  corners: string | null;
 }
 
 export interface ServerSecretTable {

@@ -1,10 +1,12 @@
 import type { ExpressionBuilder, Kysely } from 'kysely';
-import type {
-  ScanJob,
-  ScanJobStatus,
-  ScanPhotoInput,
-  ScanPhotoType,
-  ScanResult,
+import {
+  scanCornersSchema,
+  type ScanCorners,
+  type ScanJob,
+  type ScanJobStatus,
+  type ScanPhotoInput,
+  type ScanPhotoType,
+  type ScanResult,
 } from '../../../src/features/scan/schema';
 import type { RequestScope } from '../auth/scope';
 import type { Database } from '../db/schema';
@@ -38,7 +40,7 @@ export async function insertScanJob(
     id: string;
     userId: string;
     source: ScanPhotoInput['source'];
-    photo: { contentType: ScanPhotoType; bytes: Uint8Array };
+    photo: { contentType: ScanPhotoType; bytes: Uint8Array; corners?: ScanCorners };
     createdAt: string;
   },
 ): Promise<StoredScanJob> {
@@ -65,6 +67,7 @@ export async function insertScanJob(
       job_id: job.id,
       content_type: job.photo.contentType,
       bytes: job.photo.bytes,
+      corners: job.photo.corners ? JSON.stringify(job.photo.corners) : null,
     })
     .execute();
   return toJob(row);
@@ -136,14 +139,16 @@ export async function claimScanJob(
 export async function readScanPhoto(
   db: Kysely<Database>,
   job: ClaimedScanJob,
-): Promise<Uint8Array | undefined> {
+): Promise<{ bytes: Uint8Array; corners?: ScanCorners } | undefined> {
   const row = await db
     .selectFrom('scan_photos')
-    .select('bytes')
+    .select(['bytes', 'corners'])
     .where('tenant_id', '=', job.tenantId)
     .where('job_id', '=', job.id)
     .executeTakeFirst();
-  return row?.bytes;
+  if (!row) return undefined;
+  const corners = row.corners ? scanCornersSchema.safeParse(JSON.parse(row.corners)) : undefined;
+  return { bytes: row.bytes, corners: corners?.success ? corners.data : undefined };
 }
 
 /** A claimed job and the process that holds it; only the holder may move it on. */

@@ -2,6 +2,8 @@ import {
   maxScanPhotoBytes,
   maxScanPhotoPixels,
   scanPhotoMessages,
+  type ScanCorners,
+  type ScanOutlineInput,
   type ScanPhotoInput,
   type ScanPhotoType,
 } from '../../../src/features/scan/schema';
@@ -29,7 +31,7 @@ function imageTypeOf(bytes: Uint8Array): ScanPhotoType | null {
  * any card photo needs (413: it is refused before anything decodes it), or when it is not a
  * JPEG, PNG or WebP image (400).
  */
-export function scanPhotoBytes(photo: ScanPhotoInput): {
+export function scanPhotoBytes(photo: Pick<ScanPhotoInput, 'data'>): {
   bytes: Uint8Array;
   contentType: ScanPhotoType;
 } {
@@ -61,7 +63,7 @@ export async function createScanJob(
       id: ctx.newId('scan'),
       userId,
       source: photo.source,
-      photo: image,
+      photo: { ...image, corners: photo.corners },
       createdAt: ctx.now().toISOString(),
     });
     tx.audit({
@@ -82,4 +84,26 @@ export async function readScanJob(
   const job = await findScanJob(ctx.storage.db, scope, jobId);
   if (!job) throw new AppError('not_found', 'Job scan tidak ditemukan.');
   return job;
+}
+
+// The outline is asked for while the official looks at the photo: it waits for a thread no
+// longer than this, and the editor starts from the whole photo instead.
+const outlineWaitMs = 8_000;
+
+/** Where the card lies in a small copy of a photo, for the official to check its corners. */
+export async function findScanOutline(
+  ctx: RouteContext,
+  photo: ScanOutlineInput['photo'],
+): Promise<ScanCorners | null> {
+  const { bytes } = scanPhotoBytes(photo);
+  if (!ctx.ocr) return null;
+  let timer: NodeJS.Timeout | undefined;
+  const waited = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), outlineWaitMs);
+  });
+  try {
+    return await Promise.race([ctx.ocr.findOutline(bytes).catch(() => null), waited]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

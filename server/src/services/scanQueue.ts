@@ -8,6 +8,7 @@ import { writeTransaction } from '../db/transaction';
 import {
   ReaderFault,
   UnreadableCard,
+  type CardProblem,
   type OcrEngine,
   type ReaderFaultKind,
 } from '../providers/ocr/port';
@@ -24,6 +25,15 @@ import {
 } from '../repositories/scanJobs';
 import type { ProcessRun } from './processRun';
 import { scanResultOf } from './scanReading';
+
+// What the official is told to mend, from what the reader measured on the photo.
+const problemMessages: Record<CardProblem, string> = {
+  unreadable: scanPhotoMessages.unreadable,
+  cut_off: scanPhotoMessages.cutOff,
+  dark: scanPhotoMessages.dark,
+  blurred: scanPhotoMessages.blurred,
+  slanted: scanPhotoMessages.slanted,
+};
 
 // A photo whose read stopped its process this often is not taken up again.
 const maxAttempts = 3;
@@ -116,11 +126,11 @@ export function startScanQueue(
     }
     let reading;
     try {
-      reading = await engine.readCard(photo, progressWriter(job));
+      reading = await engine.readCard(photo.bytes, progressWriter(job), photo.corners);
     } catch (error) {
       if (error instanceof UnreadableCard) {
         lastFault = undefined;
-        await finish(job, { failure: scanPhotoMessages.unreadable });
+        await finish(job, { failure: problemMessages[error.problem] });
         return;
       }
       // A process on its way down closes its reader; the job goes back for another process.

@@ -1,14 +1,20 @@
-import { Camera, Images, RotateCcw } from 'lucide-react';
+import { Camera, Images, RotateCcw, ScanLine } from 'lucide-react';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { PanelHeader } from '../../ui/PanelHeader';
 import text from '../../ui/Text.module.css';
+import { CornerEditor } from './CornerEditor';
 import { sourceMessages } from './progress';
+import type { ScanCorners } from './schema';
 import type { ScanPhoto } from './types';
 import styles from './KkPhotoCapture.module.css';
 
 export interface KkPhotoCaptureProps {
   photo: ScanPhoto | null;
+  /** The card's outline while the official checks it; the photo is not sent yet. */
+  corners?: ScanCorners | null;
+  onCornersChange?: (corners: ScanCorners) => void;
+  onSend?: () => void;
   capturing: boolean;
   onCamera: () => void;
   onGallery: () => void;
@@ -17,6 +23,9 @@ export interface KkPhotoCaptureProps {
 
 export function KkPhotoCapture({
   photo,
+  corners,
+  onCornersChange,
+  onSend,
   capturing,
   onCamera,
   onGallery,
@@ -36,21 +45,36 @@ export function KkPhotoCapture({
           ) : null
         }
       />
-      <div className={styles.preview}>
-        {photo?.webPath ? (
-          <img src={photo.webPath} alt="Preview foto KK" className={styles.image} />
-        ) : (
-          <Camera aria-hidden="true" size={48} className={styles.placeholder} />
-        )}
-      </div>
+      {photo?.webPath && corners && onCornersChange ? (
+        <CornerEditor imageUrl={photo.webPath} corners={corners} onChange={onCornersChange} />
+      ) : (
+        <div className={styles.preview}>
+          {photo?.webPath ? (
+            <img src={photo.webPath} alt="Preview foto KK" className={styles.image} />
+          ) : (
+            <div className={styles.frame}>
+              <Camera aria-hidden="true" size={48} className={styles.placeholder} />
+              <span>Letakkan seluruh KK di dalam bingkai.</span>
+            </div>
+          )}
+        </div>
+      )}
       <div className={styles.caption}>
         <strong>{photo ? sourceMessages[photo.source] : 'Belum ada foto KK'}</strong>
         <span className={text.muted}>
-          {photo
-            ? 'Pastikan seluruh nomor KK, NIK, dan daftar anggota terbaca.'
-            : 'Gunakan kamera belakang atau pilih foto KK dari galeri.'}
+          {corners
+            ? 'Geser keempat sudut ke sudut kartu, lalu baca foto.'
+            : photo
+              ? 'Pastikan seluruh nomor KK, NIK, dan daftar anggota terbaca.'
+              : 'Gunakan kamera belakang atau pilih foto KK dari galeri.'}
         </span>
       </div>
+      {corners && onSend ? (
+        <Button disabled={capturing} onClick={onSend}>
+          <ScanLine aria-hidden="true" size={18} />
+          Baca foto ini
+        </Button>
+      ) : null}
       <div className={styles.actions}>
         <Button disabled={capturing} onClick={onCamera}>
           <Camera aria-hidden="true" size={18} />

@@ -13,6 +13,8 @@ import { scanProgress } from './progress';
 import { backendScanJobService } from './scanJobService';
 import type { ScanJobService } from './scanJobService';
 import { ScanProgress } from './ScanProgress';
+import { frameCorners } from './corners';
+import type { ScanCorners } from './schema';
 import type { ScanJob, ScanPhoto, ScanResult, ScanStatus } from './types';
 import type { RegisteredCheck } from './useRegisteredDuplicates';
 import styles from './KkScanPage.module.css';
@@ -46,6 +48,8 @@ export function KkScanPage({
   pollEveryMs = 700,
 }: KkScanPageProps) {
   const [photo, setPhoto] = useState<ScanPhoto | null>(null);
+  // The card's corners while the official checks them, before the photo is sent.
+  const [corners, setCorners] = useState<ScanCorners | null>(null);
   const [result, setResult] = useState<ScanResult | null>(null);
   const [job, setJob] = useState<ScanJob | null>(null);
   const [status, setStatus] = useState<ScanStatus | string>('idle');
@@ -112,6 +116,7 @@ export function KkScanPage({
     setSample(false);
     setFailureHint(connectionHint);
     setPhoto(null);
+    setCorners(null);
     setResult(null);
     setJob(null);
     setStatus('idle');
@@ -134,21 +139,39 @@ export function KkScanPage({
         return;
       }
       setPhoto(taken);
-      setStatus('uploading');
-      try {
-        const reply = await scanJobApi.createScanJob(taken);
-        setJob(reply.job);
-        setStatus(reply.job.status);
-        onToast('Foto KK masuk antrean OCR.');
-        follow(reply.job.id);
-      } catch (error) {
-        setJob(null);
-        setStatus('failed');
-        // A refusal says what to do with the photo (a smaller one, another file); anything
-        // else is an upload that did not get through.
-        setCaptureError(refusalOf(error)?.message ?? 'Upload foto KK belum berhasil. Coba lagi.');
+      // Where the photo can be shown and the backend can look for the card, the official
+      // checks the outline first; otherwise the photo goes as it is.
+      if (taken.webPath && scanJobApi.findOutline) {
+        const found = await scanJobApi.findOutline(taken).catch(() => null);
+        setCorners(found ?? frameCorners);
+        return;
       }
+      await upload(taken);
     });
+  }
+
+  async function upload(taken: ScanPhoto, at?: ScanCorners) {
+    setCorners(null);
+    setStatus('uploading');
+    try {
+      const reply = await scanJobApi.createScanJob(taken, at);
+      setJob(reply.job);
+      setStatus(reply.job.status);
+      onToast('Foto KK masuk antrean OCR.');
+      follow(reply.job.id);
+    } catch (error) {
+      setJob(null);
+      setStatus('failed');
+      // A refusal says what to do with the photo (a smaller one, another file); anything
+      // else is an upload that did not get through.
+      setCaptureError(refusalOf(error)?.message ?? 'Upload foto KK belum berhasil. Coba lagi.');
+    }
+  }
+
+  function send() {
+    if (!photo || !corners) return Promise.resolve();
+    const at = corners;
+    return capturing.run(() => upload(photo, at));
   }
 
   function save(scan: ScanResult) {
@@ -185,6 +208,9 @@ export function KkScanPage({
         <Stack>
           <KkPhotoCapture
             photo={photo}
+            corners={corners}
+            onCornersChange={setCorners}
+            onSend={() => void send()}
             capturing={capturing.busy}
             onCamera={() => void capture('camera')}
             onGallery={() => void capture('gallery')}

@@ -7,7 +7,10 @@ import type { RegisteredCheck } from './useRegisteredDuplicates';
 export function KkScanScreen() {
   const handlers = useHandlers();
   const { api } = useOperations();
-  const scanJobApi = useMemo(() => scanJobServiceOver(api.createScanJob, api.fetchScanJob), [api]);
+  const scanJobApi = useMemo(
+    () => scanJobServiceOver(api.createScanJob, api.fetchScanJob, api.findScanOutline),
+    [api],
+  );
   const checkRegistered = useMemo<RegisteredCheck>(
     () => async (question) => (await api.checkScanDuplicates({ body: question })).duplicates,
     [api],

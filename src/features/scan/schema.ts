@@ -118,7 +118,7 @@ export const scanPhotoSources = ['camera', 'gallery', 'web'] as const;
 export const scanPhotoTypes = ['image/jpeg', 'image/png', 'image/webp'] as const;
 export type ScanPhotoType = (typeof scanPhotoTypes)[number];
 
-/** The largest photo the backend takes; the app sends a few hundred KB. */
+/** The largest photo the backend takes; the app sends one of 1 to 4 MB. */
 export const maxScanPhotoBytes = 10 * 1024 * 1024;
 
 export const scanPhotoMessages = {
@@ -128,10 +128,30 @@ export const scanPhotoMessages = {
   readerFault: 'Pembaca KK sedang bermasalah. Coba lagi nanti atau isi data secara manual.',
   tooManyPixels:
     'Resolusi foto KK terlalu besar (lebih dari 40 megapiksel). Kirim foto yang lebih kecil.',
+  cutOff: 'Kartu tidak terlihat utuh',
+  dark: 'Foto terlalu gelap',
+  blurred: 'Foto buram, tahan ponsel lebih lama',
+  slanted: 'Foto terlalu miring',
+  badCorners: 'Sudut kartu tidak valid.',
 } as const;
 
 /** The most pixels a scan photo may have; the app shrinks its photos far below this. */
 export const maxScanPhotoPixels = 40_000_000;
+
+const share = z
+  .number({ error: scanPhotoMessages.badCorners })
+  .min(0, { error: scanPhotoMessages.badCorners })
+  .max(1, { error: scanPhotoMessages.badCorners });
+/** A point of the photo as shares of its width and height. */
+export const scanPointSchema = z.object({ x: share, y: share });
+export type ScanPoint = z.infer<typeof scanPointSchema>;
+
+/** The card's corners on the photo: top left, top right, bottom right, bottom left. */
+export const scanCornersSchema = z.tuple(
+  [scanPointSchema, scanPointSchema, scanPointSchema, scanPointSchema],
+  { error: scanPhotoMessages.badCorners },
+);
+export type ScanCorners = z.infer<typeof scanCornersSchema>;
 
 /** The photo itself, Base64 in the JSON body; the backend checks that it is an image. */
 export const scanPhotoSchema = z.object({
@@ -141,8 +161,24 @@ export const scanPhotoSchema = z.object({
     .string({ error: scanPhotoMessages.notImage })
     .min(1, { error: scanPhotoMessages.notImage })
     .regex(/^[A-Za-z0-9+/]+={0,2}$/, { error: scanPhotoMessages.notImage }),
+  /** Where the official set the card's corners; without them the reader finds the card. */
+  corners: scanCornersSchema.optional(),
 });
 export type ScanPhotoInput = z.infer<typeof scanPhotoSchema>;
+
+/** A small copy of the photo, in which the server finds the card for the corner editor. */
+export const scanOutlineInputSchema = z.object({
+  photo: scanPhotoSchema.omit({ source: true, corners: true }),
+});
+export type ScanOutlineInput = z.infer<typeof scanOutlineInputSchema>;
+
+/** The card's corners as found, or null when no card was found. */
+export interface ScanOutlineReply {
+  corners: ScanCorners | null;
+}
+export const scanOutlineReplySchema: z.ZodType<ScanOutlineReply> = z.looseObject({
+  corners: scanCornersSchema.nullable(),
+});
 
 export const scanJobInputSchema = z.object({ photo: scanPhotoSchema });
 
@@ -219,9 +255,19 @@ export const createHouseholdFromScanOperation = defineOperation({
   status: 201,
 });
 
+/** Where the card lies in a small copy of the photo, for the corner editor to start from. */
+export const findScanOutlineOperation = defineOperation({
+  name: 'findScanOutline',
+  method: 'POST',
+  path: '/kk-scan/outline',
+  body: scanOutlineInputSchema,
+  reply: scanOutlineReplySchema,
+});
+
 export const scanOperations = [
   createScanJobOperation,
   fetchScanJobOperation,
+  findScanOutlineOperation,
   checkScanDuplicatesOperation,
   createHouseholdFromScanOperation,
 ] as const;

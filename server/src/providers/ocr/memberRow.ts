@@ -7,11 +7,11 @@ import {
   titleCase,
   type ColumnKind,
 } from './cardText';
-import { cropPng } from './image';
-import { spacedName } from './names';
+import { cropMargin, cropPng } from './image';
+import { inkGaps, spacedName } from './names';
 import { meanConfidence, readNumberCell, sixteenDigits } from './numberField';
 import type { MemberReading, ReadValue } from './port';
-import type { Box, Raster } from './raster';
+import type { Box, InkMap, Raster } from './raster';
 import type { ReadMode, Recognizer } from './recognizer';
 
 export type MemberCells = Partial<Record<ColumnKind, Box>>;
@@ -67,7 +67,7 @@ const raised = <T>(reading: ReadValue<T>, floor: number): ReadValue<T> => ({
 // A name holds capitals, spaces, apostrophes and dots; each word two letters or more, apart
 // from the Balinese "I" and an initial with its dot.
 const nameShape = /^[A-Z][A-Za-z'.]*(?: [A-Z][A-Za-z'.]*)*$/;
-function plausibleName(name: string): boolean {
+export function plausibleName(name: string): boolean {
   if (!nameShape.test(name)) return false;
   return name.split(' ').every((word) => word.length >= 2 || word === 'I');
 }
@@ -80,6 +80,7 @@ const agreement = 0.96;
 /** One member row: each cell read on its own with the characters its column can hold. */
 export async function readMember(
   raster: Raster,
+  ink: InkMap,
   cells: MemberCells,
   recognizer: Recognizer,
 ): Promise<MemberReading> {
@@ -91,7 +92,9 @@ export async function readMember(
     readCell(raster, cells.relationship, 'relationship', recognizer),
   ]);
 
-  const spaced = spacedName(nameRead.words);
+  const spaced = cells.name
+    ? spacedName(nameRead.words, inkGaps(ink, cells.name), cells.name.left - cropMargin)
+    : { text: '', unsure: false };
   const nameText = personName(spaced.text);
   let name: ReadValue = { value: nameText, confidence: nameRead.confidence };
   if (spaced.unsure) name = capped(name, 0.8);
@@ -101,11 +104,14 @@ export async function readMember(
   let birthDate: ReadValue = date ? { value: date, confidence: birthRead.confidence } : unread;
   let nikValue: ReadValue = nik;
   const parts = nikParts(nik.value);
-  // Without a readable gender cell the NIK still tells it, though not for sure.
-  let gender: ReadValue<'L' | 'P'> = snapped(genderRead, cardGender) ?? {
-    value: parts?.female ? 'P' : 'L',
-    confidence: parts ? 0.6 : 0,
-  };
+  let gender: ReadValue<'L' | 'P'> | null = snapped(genderRead, cardGender);
+  // Without a readable gender cell the NIK tells it: a woman's day has 40 added.
+  if (!gender || gender.confidence < 0.3) {
+    gender = {
+      value: parts?.female ? 'P' : 'L',
+      confidence: parts ? Math.min(nik.confidence, 0.9) * 0.95 : 0,
+    };
+  }
   if (!parts) {
     nikValue = capped(nikValue, 0.3);
   } else {

@@ -1,3 +1,4 @@
+import type { Box, InkMap } from './raster';
 import type { RecognisedSymbol, RecognisedWord } from './recognizer';
 
 /** A name as spaced on the card, and whether some gap was too close to call. */
@@ -6,47 +7,108 @@ export interface SpacedName {
   unsure: boolean;
 }
 
-const marks = /^[.,'-]$/;
-
-// Between the letters of one word the gap is a small part of a capital's height; a space is
-// a good third of it in every font the cards are printed in, narrow ones included.
-const spaceGap = 0.3;
-const unsureBelow = 0.2;
-const unsureAbove = 0.42;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+interface Gap {
+  middle: number;
+  /** Width over the height of the capitals. */
+  size: number;
 }
 
+// Letters of one word stand closer than the words: the gaps of a name fall in two groups, and
+// a space is a gap of the wider group. Some fonts set their capitals wide apart, so the
+// groups are told apart by the jump between them rather than by a fixed width; a space is
+// still never narrower than a fifth of a capital's height.
+const narrowestSpace = 0.2;
+const clearJump = 1.6;
+
+/** The gap width from which gaps are spaces, or null when the name shows no clear split. */
+function spaceWidth(gaps: Gap[]): { from: number; clear: boolean } | null {
+  const sizes = gaps.map((gap) => gap.size).sort((a, b) => a - b);
+  let best: { from: number; jump: number } | null = null;
+  for (let index = 1; index < sizes.length; index += 1) {
+    const upper = sizes[index] ?? 0;
+    const lower = Math.max(sizes[index - 1] ?? 0, 0.02);
+    if (upper < narrowestSpace) continue;
+    const jump = upper / lower;
+    if (!best || jump > best.jump) best = { from: upper, jump };
+  }
+  if (sizes.length === 1 && (sizes[0] ?? 0) >= 0.3) return { from: sizes[0] ?? 0, clear: true };
+  if (!best) return null;
+  return { from: best.from, clear: best.jump >= clearJump };
+}
+
+/** The blank columns between the strokes of a cell, measured on the ink itself. */
+export function inkGaps(map: InkMap, box: Box): Gap[] {
+  const columns: number[] = [];
+  let top = Number.POSITIVE_INFINITY;
+  let bottom = -1;
+  // A crossbar is a stroke one or two pixels high: one inked pixel keeps a column, unless
+  // it is a lone speck with no ink beside it.
+  const inked = (x: number, y: number) =>
+    map.ink[y * map.width + x] === 1 &&
+    (map.ink[y * map.width + x - 1] === 1 ||
+      map.ink[y * map.width + x + 1] === 1 ||
+      map.ink[(y - 1) * map.width + x] === 1 ||
+      map.ink[(y + 1) * map.width + x] === 1);
+  for (let x = box.left; x < box.left + box.width; x += 1) {
+    let count = 0;
+    for (let y = box.top; y < box.top + box.height; y += 1) {
+      if (inked(x, y)) {
+        count += 1;
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y);
+      }
+    }
+    columns.push(count);
+  }
+  const height = Math.max(1, bottom - top + 1);
+  const gaps: Gap[] = [];
+  const first = columns.findIndex((count) => count >= 1);
+  const last = columns.length - 1 - [...columns].reverse().findIndex((count) => count >= 1);
+  if (first < 0) return gaps;
+  let start = -1;
+  for (let x = first; x <= last; x += 1) {
+    const blank = (columns[x] ?? 0) === 0;
+    if (blank && start < 0) start = x;
+    if (!blank && start >= 0) {
+      gaps.push({ middle: box.left + (start + x) / 2, size: (x - start) / height });
+      start = -1;
+    }
+  }
+  return gaps;
+}
+
+const centre = (symbol: RecognisedSymbol, shift: number) =>
+  symbol.box.left + symbol.box.width / 2 + shift;
+
 /**
- * Puts the spaces of a name where the card has them: from the gaps between its letters, not
- * from where the recogniser split its words, which joins names printed close together.
+ * Puts the spaces of a name where the card has them: at the wide blank gaps of the cell's
+ * ink, between the two letters around each, not where the recogniser split its words, which
+ * joins names printed close together. `shift` turns the recogniser's x into the page's.
  */
-export function spacedName(words: RecognisedWord[]): SpacedName {
-  const symbols: RecognisedSymbol[] = words
+export function spacedName(words: RecognisedWord[], gaps: Gap[], shift: number): SpacedName {
+  const symbols = words
     .flatMap((word) => word.symbols ?? [])
-    .filter((symbol) => symbol.text.trim().length > 0)
-    .sort((a, b) => a.box.left - b.box.left);
+    .filter((symbol) => symbol.text.trim().length > 0);
   if (symbols.length === 0 || symbols.length < words.length) {
     return { text: words.map((word) => word.text).join(' '), unsure: words.length > 0 };
   }
-  const height = median(
-    symbols.filter((symbol) => !marks.test(symbol.text)).map((symbol) => symbol.box.height),
-  );
+  const split = spaceWidth(gaps);
+  const wide = split ? gaps.filter((gap) => gap.size >= split.from) : [];
+  let unsure = split !== null && !split.clear;
+  const used = new Set<Gap>();
   let text = symbols[0]?.text ?? '';
-  let unsure = false;
   for (let index = 1; index < symbols.length; index += 1) {
     const before = symbols[index - 1] as RecognisedSymbol;
     const symbol = symbols[index] as RecognisedSymbol;
-    const gap = (symbol.box.left - (before.box.left + before.box.width)) / Math.max(1, height);
-    // An apostrophe or a hyphen joins; a dot ends an abbreviation and the next word follows.
-    const joins =
-      before.text === "'" || symbol.text === "'" || before.text === '-' || symbol.text === '-';
-    if (!joins && gap >= spaceGap) text += ' ';
-    else if (before.text === '.' && !joins) text += ' ';
-    if (!joins && gap >= unsureBelow && gap < unsureAbove) unsure = true;
+    const from = centre(before, shift);
+    const to = centre(symbol, shift);
+    const between = wide.filter((gap) => gap.middle > from && gap.middle < to);
+    if (between.length > 1) unsure = true;
+    for (const gap of between) used.add(gap);
+    if (between.length > 0 || before.text === '.') text += ' ';
     text += symbol.text;
   }
+  // A wide gap between no two letters: a letter was lost or the boxes are off.
+  if (used.size !== wide.length) unsure = true;
   return { text: text.replace(/\s+/g, ' ').trim(), unsure };
 }

@@ -3,7 +3,7 @@ import { skewAngle } from './deskew';
 import { openCv, type OpenCv } from './openCv';
 import { findOutline, flatSize, worstCornerAngle, type Corners, type Point } from './outline';
 import { UnreadableCard } from './port';
-import { inkMap, type InkMap, type Raster } from './raster';
+import { inkMap, type Box, type InkMap, type Raster } from './raster';
 
 /** The card flattened and upright, its light evened, with what was measured on the way. */
 export interface Page {
@@ -11,6 +11,8 @@ export interface Page {
   ink: InkMap;
   /** Only the ruled lines of `ink`. */
   rules: InkMap;
+  /** `ink` without the ruled lines: what is written in the cells. */
+  text: InkMap;
   /** Where the card was found in the photo, as shares of its width and height. */
   corners: Corners | null;
   /** The paper's brightness before the light was evened, 0 to 255. */
@@ -260,10 +262,43 @@ export async function preparePage(photo: Uint8Array, given?: Corners): Promise<P
     const sharpness = strokeSharpness(cv, page);
     const raster = rasterOf(page);
     const ink = inkMap(raster);
-    return { raster, ink, rules: rulesOf(cv, ink), corners: found, brightness, sharpness, skew };
+    const rules = rulesOf(cv, ink);
+    const text = { ...ink, ink: ink.ink.map((value, index) => (rules.ink[index] ? 0 : value)) };
+    return {
+      raster,
+      ink,
+      rules,
+      text,
+      corners: found,
+      brightness,
+      sharpness,
+      skew,
+    };
   } finally {
     page.delete();
   }
+}
+
+/**
+ * The page with the rules inside the given boxes (the tables) painted out, so that a value
+ * printed close to a rule is read whole. Bold print elsewhere can pass for a rule, so the
+ * rest of the page is left as it is.
+ */
+export function withoutRules(page: Page, boxes: Box[]): Page {
+  const data = page.raster.data.slice();
+  const { width } = page.raster;
+  for (const box of boxes) {
+    for (
+      let y = Math.max(0, box.top);
+      y < Math.min(page.raster.height, box.top + box.height);
+      y += 1
+    ) {
+      for (let x = Math.max(0, box.left); x < Math.min(width, box.left + box.width); x += 1) {
+        if (page.rules.ink[y * width + x]) data[y * width + x] = 255;
+      }
+    }
+  }
+  return { ...page, raster: { ...page.raster, data } };
 }
 
 /** The page turned half a circle: a grey image's pixels in reverse order. */
@@ -278,6 +313,7 @@ export function turnedOver(page: Page): Page {
     raster,
     ink: { ...page.ink, ink: page.ink.ink.slice().reverse() },
     rules: { ...page.rules, ink: page.rules.ink.slice().reverse() },
+    text: { ...page.text, ink: page.text.ink.slice().reverse() },
   };
 }
 

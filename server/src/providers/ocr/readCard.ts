@@ -1,11 +1,11 @@
 import { parseHeader, type FieldText } from './cardHeader';
-import { editDistance, titleCase } from './cardText';
+import { digitsOf, editDistance, titleCase } from './cardText';
 import { findGrids } from './grid';
 import { cropMargin, cropPng } from './image';
 import { readLines } from './lineReading';
-import { readMember, type MemberCells } from './memberRow';
+import { plausibleName, readMember, type MemberCells } from './memberRow';
 import { rtRw, settleNumber, sixteenDigits } from './numberField';
-import { preparePage, turnedOver, type Page } from './page';
+import { preparePage, turnedOver, withoutRules, type Page } from './page';
 import {
   UnreadableCard,
   type CardCorners,
@@ -190,10 +190,24 @@ export async function readCard(
   onProgress: (percent: number) => void,
   corners?: CardCorners,
 ): Promise<CardReading> {
-  const page = await upright(await preparePage(photo, corners), recognizer);
+  const turned = await upright(await preparePage(photo, corners), recognizer);
   onProgress(10);
+  const grids = findGrids(turned.rules);
+  const page = withoutRules(
+    turned,
+    grids.map((grid) => {
+      const left = grid.columns[0] ?? 0;
+      const top = grid.rows[0] ?? 0;
+      return {
+        left: left - 4,
+        top: top - 4,
+        width: (grid.columns[grid.columns.length - 1] ?? left) - left + 8,
+        height: (grid.rows[grid.rows.length - 1] ?? top) - top + 8,
+      };
+    }),
+  );
   const tables: Table[] = [];
-  for (const grid of findGrids(page.rules)) tables.push(await tableOf(page, grid, recognizer));
+  for (const grid of grids) tables.push(await tableOf(page, grid, recognizer));
   const people = tables.find((table) => table.columns.nik !== undefined);
   if (!people) return readByLines(page, recognizer);
   const relations =
@@ -224,15 +238,18 @@ export async function readCard(
     };
     // A numbered row with neither a name nor a NIK is an empty line of the form.
     const written = [cells.name, cells.nik].some(
-      (box) => box !== undefined && inkShare(page.ink, box) >= emptyCell,
+      (box) => box !== undefined && inkShare(page.text, box) >= emptyCell,
     );
     if (written) rows.push(cells);
   }
   if (rows.length === 0) throw problemOf(page);
   const members: MemberReading[] = [];
   for (const cells of rows) {
-    const member = await readMember(page.raster, cells, recognizer);
-    if (member.name.value || member.nik.value) members.push(member);
+    const member = await readMember(page.raster, page.text, cells, recognizer);
+    // Specks in an empty row can read as a letter or two: a member has a name or a NIK.
+    if (plausibleName(member.name.value) || digitsOf(member.nik.value).length >= 12) {
+      members.push(member);
+    }
     onProgress(45 + Math.round((50 * (members.length + 1)) / rows.length));
   }
   if (members.length === 0) throw problemOf(page);

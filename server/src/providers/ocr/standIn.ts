@@ -1,4 +1,4 @@
-import type { CardReading, OcrEngine } from './port';
+import type { CardCorners, CardReading, OcrEngine } from './port';
 
 const sure = (value: string) => ({ value, confidence: 0.97 });
 
@@ -20,19 +20,26 @@ export const standInReading: CardReading = {
 
 /**
  * A local stand-in for the OCR engine, for tests that are not about reading itself: it
- * reports progress and answers with `read` (by default the invented family above).
+ * reports progress and answers with `read` (by default the invented family above); it finds
+ * the card at `outline`.
  */
 export function createStandInOcr(
-  read: (photo: Uint8Array) => Promise<CardReading> = () => Promise.resolve(standInReading),
+  read: (photo: Uint8Array, corners?: CardCorners) => Promise<CardReading> = () =>
+    Promise.resolve(standInReading),
+  outline: CardCorners | null = null,
 ): OcrEngine & { reads: number } {
   const engine = {
     reads: 0,
-    async readCard(photo: Uint8Array, onProgress: (percent: number) => void) {
+    async readCard(
+      photo: Uint8Array,
+      onProgress: (percent: number) => void,
+      corners?: CardCorners,
+    ) {
       engine.reads += 1;
       onProgress(50);
-      return read(photo);
+      return read(photo, corners);
     },
-    findOutline: () => Promise.resolve(null),
+    findOutline: () => Promise.resolve(outline),
     close: () => Promise.resolve(),
   };
   return engine;

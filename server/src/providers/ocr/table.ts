@@ -5,8 +5,9 @@ import type { Page } from './page';
 import { inkShare, type Box, type InkMap } from './raster';
 import type { Recognizer } from './recognizer';
 
-// Inside a cell, clear of the ruled lines and of what is left of them after flattening.
-export const cellInset = 6;
+// Inside a cell, just inside its rules: the rules themselves are painted out of the page,
+// and a value printed close to a rule is kept whole.
+export const cellInset = 3;
 // A cell with less ink than this holds nothing: an empty row of the printed table.
 export const emptyCell = 0.008;
 
@@ -46,8 +47,8 @@ function isColumnNumbers(page: Page, grid: Grid, band: number): boolean {
   let written = 0;
   for (let column = 0; column + 1 < grid.columns.length; column += 1) {
     const box = cellBox(grid, band, column, cellInset);
-    if (!box || inkShare(page.ink, box) < emptyCell) continue;
-    const extent = inkExtent(page.ink, box);
+    if (!box || inkShare(page.text, box) < emptyCell) continue;
+    const extent = inkExtent(page.text, box);
     if (!extent) continue;
     written += 1;
     const middle = (extent.from + extent.to) / 2 - box.left;
@@ -55,6 +56,29 @@ function isColumnNumbers(page: Page, grid: Grid, band: number): boolean {
     if (narrow && Math.abs(middle - box.width / 2) < box.width * 0.15) centred += 1;
   }
   return written >= 2 && centred >= written * 0.7;
+}
+
+// The national form prints the same two tables on every card: ten columns from "No" to
+// "Golongan Darah", and nine from "No" to "Ibu". Titles the recogniser missed (they are
+// small, bold and broken over two lines) are taken from where the form prints them.
+const standardColumns: { count: number; kinds: Partial<Record<ColumnKind, number>> }[] = [
+  { count: 10, kinds: { name: 1, nik: 2, gender: 3, birthDate: 5 } },
+  { count: 9, kinds: { relationship: 3 } },
+];
+
+function fillStandardColumns(grid: Grid, columns: Table['columns']): void {
+  const count = grid.columns.length - 1;
+  const standard = standardColumns.find((form) => form.count === count);
+  if (!standard) return;
+  const contradicts = Object.entries(columns).some(
+    ([kind, column]) =>
+      (standard.kinds[kind as ColumnKind] ?? column) !== column ||
+      (!(kind in standard.kinds) && Object.values(standard.kinds).includes(column)),
+  );
+  if (contradicts) return;
+  for (const [kind, column] of Object.entries(standard.kinds) as [ColumnKind, number][]) {
+    columns[kind] ??= column;
+  }
 }
 
 function bandHeights(grid: Grid): number[] {
@@ -98,6 +122,7 @@ export async function tableOf(page: Page, grid: Grid, recognizer: Recognizer): P
       if (kind && columns[kind] === undefined) columns[kind] = column;
     }
   }
+  fillStandardColumns(grid, columns);
   const rows: number[] = [];
   for (let band = 1; band < heights.length; band += 1) {
     // A sliver between two close rules is a doubled line, not a row.
