@@ -18,7 +18,7 @@ export type MemberCells = Partial<Record<ColumnKind, Box>>;
 
 const capitals = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const modes: Record<Exclude<ColumnKind, 'nik'>, ReadMode> = {
-  name: { layout: 'line', characters: `${capitals} .,'-` },
+  name: { layout: 'line', characters: `${capitals} .'-` },
   gender: { layout: 'line', characters: 'ABEIKLMNPRU-' },
   birthDate: { layout: 'line', characters: '0123456789-' },
   relationship: { layout: 'line', characters: `${capitals} ` },

@@ -101,7 +101,8 @@ function warp(cv: OpenCv, grey: Mat, corners: Corners): Mat {
     flat,
     transform,
     new cv.Size(pageWidth, height),
-    cv.INTER_LINEAR,
+    // Cubic keeps thin strokes of a small photo distinct when it is enlarged.
+    cv.INTER_CUBIC,
     cv.BORDER_REPLICATE,
   );
   for (const mat of [from, to, transform]) mat.delete();
@@ -179,7 +180,8 @@ function rulesOf(cv: OpenCv, ink: InkMap): InkMap {
     cv.MORPH_RECT,
     new cv.Size(Math.round(ink.width / 40), 1),
   );
-  const vertical = cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(1, 25));
+  // Longer than any letter's stem, a J's included; a table's rules run down all its rows.
+  const vertical = cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(1, 60));
   // A rule broken by a pixel here and there is joined again before it is measured.
   const mend = cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(3, 3));
   cv.morphologyEx(mat, mat, cv.MORPH_CLOSE, mend);

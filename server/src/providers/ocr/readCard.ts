@@ -244,13 +244,13 @@ export async function readCard(
   }
   if (rows.length === 0) throw problemOf(page);
   const members: MemberReading[] = [];
-  for (const cells of rows) {
+  for (const [index, cells] of rows.entries()) {
     const member = await readMember(page.raster, page.text, cells, recognizer);
     // Specks in an empty row can read as a letter or two: a member has a name or a NIK.
     if (plausibleName(member.name.value) || digitsOf(member.nik.value).length >= 12) {
       members.push(member);
     }
-    onProgress(45 + Math.round((50 * (members.length + 1)) / rows.length));
+    onProgress(45 + Math.round((50 * (index + 1)) / rows.length));
   }
   if (members.length === 0) throw problemOf(page);
   const checked = checkRelationships(members);

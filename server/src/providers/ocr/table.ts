@@ -7,7 +7,7 @@ import type { Recognizer } from './recognizer';
 
 // Inside a cell, just inside its rules: the rules themselves are painted out of the page,
 // and a value printed close to a rule is kept whole.
-export const cellInset = 3;
+export const cellInset = 5;
 // A cell with less ink than this holds nothing: an empty row of the printed table.
 export const emptyCell = 0.008;
 
