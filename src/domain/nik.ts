@@ -37,7 +37,7 @@ function daysInMonth(year: number, month: number): number {
 }
 
 // The century is not in the NIK, so a date is possible when it exists in either century.
-function possibleDate(parts: NikParts): boolean {
+export function possibleDate(parts: NikParts): boolean {
   if (parts.rawDay < 1 || (parts.rawDay > 31 && parts.rawDay < 41) || parts.rawDay > 71) {
     return false;
   }

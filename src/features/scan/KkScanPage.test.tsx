@@ -8,6 +8,7 @@ import type { ScanSaveResult } from './actions';
 import { sampleScanResult } from './sample';
 import { scanPhotoMessages } from './schema';
 import type { ScanJobService } from './scanJobService';
+import type { ScanCorners } from './schema';
 import type { ScanJob, ScanResult } from './types';
 
 function deferred<T>() {
@@ -75,6 +76,53 @@ describe('KkScanPage', () => {
     expect(screen.getByText('Belum ada foto KK')).toBeInTheDocument();
     expect(cameraButton()).toBeEnabled();
     expect(galleryButton()).toBeEnabled();
+  });
+
+  it('shows the found outline to check before sending, and sends the photo with its corners', async () => {
+    const found: ScanCorners = [
+      { x: 0.1, y: 0.1 },
+      { x: 0.9, y: 0.12 },
+      { x: 0.88, y: 0.9 },
+      { x: 0.12, y: 0.88 },
+    ];
+    const jobs = { ...jobService(), findOutline: vi.fn(async () => found) };
+    const { camera, user } = setup({ jobs });
+    camera.answerNext('camera', { source: 'camera', uri: 'file://kk.jpg', webPath: 'blob:kk' });
+    await user.click(cameraButton());
+
+    const corner = await screen.findByRole('button', {
+      name: /^Sudut kiri atas kartu, 10% dari kiri, 10% dari atas/,
+    });
+    expect(jobs.createScanJob).not.toHaveBeenCalled();
+    corner.focus();
+    await user.keyboard('{ArrowRight}{Shift>}{ArrowDown}{/Shift}');
+    expect(corner).toHaveAccessibleName('Sudut kiri atas kartu, 11% dari kiri, 15% dari atas');
+    await user.click(screen.getByRole('button', { name: 'Baca foto ini' }));
+
+    expect(jobs.createScanJob).toHaveBeenCalledTimes(1);
+    const [, corners] = jobs.createScanJob.mock.calls[0] as unknown as [unknown, ScanCorners];
+    expect(corners[0].x).toBeCloseTo(0.11);
+    expect(corners[0].y).toBeCloseTo(0.15);
+    expect(corners.slice(1)).toEqual(found.slice(1));
+    expect(await screen.findByText('Hasil OCR siap direview')).toBeInTheDocument();
+  });
+
+  it('starts the corners from the capture frame when the backend finds no card', async () => {
+    const jobs = {
+      ...jobService(),
+      findOutline: vi.fn(async () => Promise.reject(new Error('offline'))),
+    };
+    const { camera, user } = setup({ jobs });
+    camera.answerNext('gallery', { source: 'gallery', uri: 'file://kk.jpg', webPath: 'blob:kk' });
+    await user.click(galleryButton());
+    expect(
+      await screen.findByRole('button', {
+        name: /^Sudut kanan bawah kartu, 94% dari kiri, 92% dari atas/,
+      }),
+    ).toBeInTheDocument();
+    expect(
+      screen.getByText('Geser keempat sudut ke sudut kartu, lalu baca foto.'),
+    ).toBeInTheDocument();
   });
 
   it('uploads at 35, follows the job as it reads, then fills the review with what it read', async () => {

@@ -77,7 +77,7 @@ function joined(map: InkMap, upper: Rule, lower: Rule): boolean {
   const reach = 6;
   return [Math.max(upper.from, lower.from), Math.min(upper.to, lower.to)].some((edge) => {
     for (let x = edge - reach; x <= edge + reach; x += 1) {
-      if (columnInk(map, x, upper.at, lower.at) >= 0.8) return true;
+      if (columnInk(map, x, upper.at, lower.at) >= 0.6) return true;
     }
     return false;
   });
@@ -114,7 +114,38 @@ export function findGrids(map: InkMap): Grid[] {
     group.push(rule);
   }
   close();
-  return grids;
+  return mergeHeaders(grids);
+}
+
+// Where the border of a faded header broke off, the header comes out as a grid of its own
+// just above its table, on the same columns: the two are one table.
+function mergeHeaders(grids: Grid[]): Grid[] {
+  const merged: Grid[] = [];
+  for (const grid of grids) {
+    const last = merged[merged.length - 1];
+    const lastBottom = last?.rows[last.rows.length - 1] ?? Number.NEGATIVE_INFINITY;
+    const top = grid.rows[0] ?? 0;
+    const sameColumns = (a: number[], b: number[]) => {
+      const shorter = a.length <= b.length ? a : b;
+      const longer = shorter === a ? b : a;
+      const shared = shorter.filter((x) => longer.some((y) => Math.abs(x - y) <= 8)).length;
+      return shared >= shorter.length * 0.8;
+    };
+    if (
+      last &&
+      last.rows.length <= 3 &&
+      top - lastBottom < 40 &&
+      sameColumns(last.columns, grid.columns)
+    ) {
+      merged[merged.length - 1] = {
+        rows: [...last.rows, ...grid.rows],
+        columns: grid.columns.length >= last.columns.length ? grid.columns : last.columns,
+      };
+      continue;
+    }
+    merged.push(grid);
+  }
+  return merged;
 }
 
 /** The inside of cell (row, column) of a grid, clear of the rules around it. */

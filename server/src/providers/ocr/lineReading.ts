@@ -1,4 +1,4 @@
-import { nikParts } from '../../../../src/domain/nik';
+import { nikParts, possibleDate } from '../../../../src/domain/nik';
 import { digitsOf, personName } from './cardText';
 import type { MemberReading, ReadValue } from './port';
 import type { RecognisedLine } from './recognizer';
@@ -15,8 +15,9 @@ const ceiling = 0.7;
 
 const unread: ReadValue = { value: '', confidence: 0 };
 
-// Sixteen digits in a row, the way a number is printed, possibly in groups.
-const sixteen = /(?:\d[\s]?){15}\d/g;
+// Sixteen digits in a row, the way a number is printed, possibly in groups, and no more: a
+// civil servant's NIP has eighteen.
+const sixteen = /(?<!\d\s?)(?:\d\s?){15}\d(?!\s?\d)/g;
 
 /**
  * The KK number (the first sixteen-digit number, or the one after "No."), the NIKs (every
@@ -45,7 +46,7 @@ export function readLines(lines: RecognisedLine[]): LineReading {
         kkNumber = { value: number, confidence: Math.min(confidence, ceiling) };
         continue;
       }
-      if (!parts) continue;
+      if (!parts || !possibleDate(parts)) continue;
       const name = personName(before.replace(/^\s*\d{1,2}\s+/, ''));
       members.push({
         name: { value: name, confidence: Math.min(confidence, name ? ceiling : 0) },

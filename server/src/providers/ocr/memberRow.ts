@@ -1,4 +1,4 @@
-import { nikParts } from '../../../../src/domain/nik';
+import { nikParts, possibleDate } from '../../../../src/domain/nik';
 import {
   cardDate,
   cardGender,
@@ -112,7 +112,7 @@ export async function readMember(
       confidence: parts ? Math.min(nik.confidence, 0.9) * 0.95 : 0,
     };
   }
-  if (!parts) {
+  if (!parts || !possibleDate(parts)) {
     nikValue = capped(nikValue, 0.3);
   } else {
     const birth = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthDate.value);

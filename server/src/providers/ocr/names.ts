@@ -20,18 +20,22 @@ interface Gap {
 const narrowestSpace = 0.2;
 const clearJump = 1.6;
 
-/** The gap width from which gaps are spaces, or null when the name shows no clear split. */
+/** The gap width from which gaps are spaces, and whether the split between the groups is
+ * clear; null when the name shows no gap a space could be. */
 function spaceWidth(gaps: Gap[]): { from: number; clear: boolean } | null {
   const sizes = gaps.map((gap) => gap.size).sort((a, b) => a - b);
-  let best: { from: number; jump: number } | null = null;
+  let best: { from: number; step: number; jump: number } | null = null;
   for (let index = 1; index < sizes.length; index += 1) {
     const upper = sizes[index] ?? 0;
-    const lower = Math.max(sizes[index - 1] ?? 0, 0.02);
+    const lower = sizes[index - 1] ?? 0;
     if (upper < narrowestSpace) continue;
-    const jump = upper / lower;
-    if (!best || jump > best.jump) best = { from: upper, jump };
+    // The widest step between neighbouring sizes parts the letters' gaps from the spaces;
+    // letters that touch (a gap of nothing) make no step of their own.
+    const step = upper - lower;
+    if (!best || step > best.step) best = { from: upper, step, jump: upper / Math.max(lower, 0.05) };
   }
-  if (sizes.length === 1 && (sizes[0] ?? 0) >= 0.3) return { from: sizes[0] ?? 0, clear: true };
+  const only = sizes[0] ?? 0;
+  if (sizes.length === 1 && only >= narrowestSpace) return { from: only, clear: only >= 0.3 };
   if (!best) return null;
   return { from: best.from, clear: best.jump >= clearJump };
 }
@@ -93,8 +97,12 @@ export function spacedName(words: RecognisedWord[], gaps: Gap[], shift: number):
     return { text: words.map((word) => word.text).join(' '), unsure: words.length > 0 };
   }
   const split = spaceWidth(gaps);
+  // Without a clear split the recogniser's own words stand, and the name is marked.
+  if (split && !split.clear) {
+    return { text: words.map((word) => word.text).join(' '), unsure: true };
+  }
   const wide = split ? gaps.filter((gap) => gap.size >= split.from) : [];
-  let unsure = split !== null && !split.clear;
+  let unsure = false;
   const used = new Set<Gap>();
   let text = symbols[0]?.text ?? '';
   for (let index = 1; index < symbols.length; index += 1) {

@@ -140,6 +140,15 @@ export function findOutline(cv: OpenCv, image: RgbImage): Corners | null {
       cv.MORPH_CLOSE,
       keep(cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(large, large))),
     );
+    // Pale bits of a cloth that the closing joined to the card's edge stand out from it as
+    // bumps; opening again with a larger square cuts them off.
+    const bump = large + 2 * small;
+    cv.morphologyEx(
+      closed,
+      closed,
+      cv.MORPH_OPEN,
+      keep(cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(bump, bump))),
+    );
 
     const contours = keep(new cv.MatVector());
     const hierarchy = keep(new cv.Mat());

@@ -145,7 +145,30 @@ function evenLight(cv: OpenCv, page: Mat): number {
   cv.divide(page, background, page, 245);
   background.delete();
   kernel.delete();
+  stretchInk(page);
   return median;
+}
+
+// Faded print stays pale after the light is evened: the darkest ink is made black again,
+// so that every later threshold sees the same contrast.
+function stretchInk(page: Mat): void {
+  const histogram = new Float64Array(256);
+  const { data } = page;
+  for (const value of data) histogram[value] = (histogram[value] ?? 0) + 1;
+  let seen = 0;
+  let dark = 0;
+  for (let level = 0; level < 256; level += 1) {
+    seen += histogram[level] ?? 0;
+    if (seen >= data.length * 0.005) {
+      dark = level;
+      break;
+    }
+  }
+  if (dark < 40 || dark >= 200) return;
+  const scale = 245 / (245 - dark);
+  for (let index = 0; index < data.length; index += 1) {
+    data[index] = Math.max(0, Math.min(255, Math.round(((data[index] ?? 0) - dark) * scale)));
+  }
 }
 
 // The mean of the strongest one per cent of second differences: how steep the edges of the
@@ -170,10 +193,12 @@ function strokeSharpness(cv: OpenCv, page: Mat): number {
   return seen > 0 ? sum / seen : 0;
 }
 
-// Long straight strokes only: the ink opened with a long thin line each way.
-function rulesOf(cv: OpenCv, ink: InkMap): InkMap {
-  const mat = new cv.Mat(ink.height, ink.width, cv.CV_8UC1);
-  mat.data.set(ink.ink);
+// Long straight strokes only: the ink opened with a long thin line each way. The ink is
+// told by local contrast here, so that a rule that a shake smeared wide and pale still counts.
+function rulesOf(cv: OpenCv, page: Mat): InkMap {
+  const ink = { width: page.cols, height: page.rows };
+  const mat = new cv.Mat();
+  cv.adaptiveThreshold(page, mat, 1, cv.ADAPTIVE_THRESH_MEAN_C, cv.THRESH_BINARY_INV, 31, 12);
   const across = new cv.Mat();
   const down = new cv.Mat();
   const horizontal = cv.getStructuringElement(
@@ -240,31 +265,29 @@ export async function preparePage(photo: Uint8Array, given?: Corners): Promise<P
   source.delete();
   try {
     const brightness = evenLight(cv, page);
-    let skew = 0;
-    if (!found) {
-      skew = skewAngle(inkMap(rasterOf(page)), 15);
-      if (skew !== 0) {
-        const turned = new cv.Mat();
-        const centre = new cv.Point(page.cols / 2, page.rows / 2);
-        const rotation = cv.getRotationMatrix2D(centre, skew, 1);
-        cv.warpAffine(
-          page,
-          turned,
-          rotation,
-          new cv.Size(page.cols, page.rows),
-          cv.INTER_LINEAR,
-          cv.BORDER_CONSTANT,
-          new cv.Scalar(255),
-        );
-        rotation.delete();
-        page.delete();
-        page = turned;
-      }
+    // A found outline leaves the card nearly straight; without one the tilt is searched wide.
+    const skew = skewAngle(inkMap(rasterOf(page)), found ? 4 : 15);
+    if (skew !== 0) {
+      const turned = new cv.Mat();
+      const centre = new cv.Point(page.cols / 2, page.rows / 2);
+      const rotation = cv.getRotationMatrix2D(centre, skew, 1);
+      cv.warpAffine(
+        page,
+        turned,
+        rotation,
+        new cv.Size(page.cols, page.rows),
+        cv.INTER_LINEAR,
+        cv.BORDER_CONSTANT,
+        new cv.Scalar(255),
+      );
+      rotation.delete();
+      page.delete();
+      page = turned;
     }
     const sharpness = strokeSharpness(cv, page);
     const raster = rasterOf(page);
     const ink = inkMap(raster);
-    const rules = rulesOf(cv, ink);
+    const rules = rulesOf(cv, page);
     const text = { ...ink, ink: ink.ink.map((value, index) => (rules.ink[index] ? 0 : value)) };
     return {
       raster,

@@ -208,11 +208,11 @@ export async function readCard(
   );
   const tables: Table[] = [];
   for (const grid of grids) tables.push(await tableOf(page, grid, recognizer));
-  const people = tables.find((table) => table.columns.nik !== undefined);
+  const people = tables.find((table) => table.columns.nik !== undefined && table.rows.length > 0);
   if (!people) return readByLines(page, recognizer);
   const relations =
     people.columns.relationship === undefined
-      ? tables.find((table) => table.columns.relationship !== undefined)
+      ? tables.find((table) => table.columns.relationship !== undefined && table.rows.length > 0)
       : people;
   onProgress(20);
 
@@ -247,7 +247,8 @@ export async function readCard(
   for (const [index, cells] of rows.entries()) {
     const member = await readMember(page.raster, page.text, cells, recognizer);
     // Specks in an empty row can read as a letter or two: a member has a name or a NIK.
-    if (plausibleName(member.name.value) || digitsOf(member.nik.value).length >= 12) {
+    const named = plausibleName(member.name.value) && member.name.confidence >= 0.3;
+    if (named || digitsOf(member.nik.value).length >= 12) {
       members.push(member);
     }
     onProgress(45 + Math.round((50 * (index + 1)) / rows.length));

@@ -40,22 +40,23 @@ function inkExtent(map: InkMap, box: Box): Extent | null {
   return from < 0 ? null : { from, to };
 }
 
-// The printed form numbers its columns in a row of its own under the titles, "(1)", "(2)"
-// ..., each centred in its cell; a person's values start at the cell's left edge.
-function isColumnNumbers(page: Page, grid: Grid, band: number): boolean {
+// The form centres its column titles and the column-number row under them ("(1)", "(2)"
+// ...) in their cells, and starts a person's values at the cell's left edge. The "No"
+// column is centred in every row, so it tells nothing.
+function isCentred(page: Page, grid: Grid, band: number): boolean {
   let centred = 0;
   let written = 0;
-  for (let column = 0; column + 1 < grid.columns.length; column += 1) {
+  for (let column = 1; column + 1 < grid.columns.length; column += 1) {
     const box = cellBox(grid, band, column, cellInset);
     if (!box || inkShare(page.text, box) < emptyCell) continue;
     const extent = inkExtent(page.text, box);
     if (!extent) continue;
     written += 1;
-    const middle = (extent.from + extent.to) / 2 - box.left;
-    const narrow = extent.to - extent.from < box.width * 0.45;
-    if (narrow && Math.abs(middle - box.width / 2) < box.width * 0.15) centred += 1;
+    const before = extent.from - box.left;
+    const after = box.left + box.width - extent.to;
+    if (Math.abs(before - after) < box.width * 0.2 && before > box.width * 0.08) centred += 1;
   }
-  return written >= 2 && centred >= written * 0.7;
+  return written >= 2 && centred >= written * 0.6;
 }
 
 // The national form prints the same two tables on every card: ten columns from "No" to
@@ -123,11 +124,16 @@ export async function tableOf(page: Page, grid: Grid, recognizer: Recognizer): P
     }
   }
   fillStandardColumns(grid, columns);
+  // People's rows follow the last centred band near the top (titles, column numbers); where
+  // the top rules were lost and none is centred, every band holds people.
+  let first = 0;
+  for (let band = 0; band < Math.min(4, heights.length); band += 1) {
+    if (isCentred(page, grid, band)) first = band + 1;
+  }
   const rows: number[] = [];
-  for (let band = 1; band < heights.length; band += 1) {
+  for (let band = first; band < heights.length; band += 1) {
     // A sliver between two close rules is a doubled line, not a row.
     if ((heights[band] ?? 0) < typical * 0.45) continue;
-    if (rows.length === 0 && isColumnNumbers(page, grid, band)) continue;
     rows.push(band);
   }
   return { grid, columns, rows };
