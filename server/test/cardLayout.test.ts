@@ -49,7 +49,7 @@ describe('spacing a name', () => {
     ['no gap clearly wider', ['ADITYA'], [3, 4, 5, 4, 3], 'ADITYA', true],
   ])('keeps %s', (_, words, gaps, text, unsure) => {
     const { recognised, blanks } = printed(words, gaps);
-    expect(spacedName(recognised, blanks, 0)).toEqual({ text, unsure });
+    expect(spacedName(recognised, blanks)).toEqual({ text, unsure });
   });
 });
 

@@ -4,6 +4,34 @@ import type { Box, InkMap } from './raster';
 export interface Grid {
   rows: number[];
   columns: number[];
+  /**
+   * Per column, where each rule crosses it: a card flattened from a photo is never quite
+   * straight, and across the table a rule may climb by more than a letter's height.
+   */
+  crossings?: number[][];
+}
+
+// How far a rule may stand off its mean height inside one column.
+const drift = 12;
+
+function crossingsOf(map: InkMap, grid: Grid): number[][] {
+  return grid.columns.slice(0, -1).map((left, column) => {
+    const right = grid.columns[column + 1] ?? left;
+    return grid.rows.map((at) => {
+      let best = at;
+      let bestCount = -1;
+      for (let y = Math.max(0, at - drift); y <= Math.min(map.height - 1, at + drift); y += 1) {
+        let count = 0;
+        for (let x = left + 3; x < right - 3; x += 1) count += map.ink[y * map.width + x] ?? 0;
+        // The nearer of two equal lines: a rule, not the next one over.
+        if (count > bestCount || (count === bestCount && Math.abs(y - at) < Math.abs(best - at))) {
+          bestCount = count;
+          best = y;
+        }
+      }
+      return bestCount >= (right - left) * 0.3 ? best : at;
+    });
+  });
 }
 
 interface Rule {
@@ -114,7 +142,7 @@ export function findGrids(map: InkMap): Grid[] {
     group.push(rule);
   }
   close();
-  return mergeHeaders(grids);
+  return mergeHeaders(grids).map((grid) => ({ ...grid, crossings: crossingsOf(map, grid) }));
 }
 
 // Where the border of a faded header broke off, the header comes out as a grid of its own
@@ -150,8 +178,9 @@ function mergeHeaders(grids: Grid[]): Grid[] {
 
 /** The inside of cell (row, column) of a grid, clear of the rules around it. */
 export function cellBox(grid: Grid, row: number, column: number, inset: number): Box | null {
-  const top = grid.rows[row];
-  const bottom = grid.rows[row + 1];
+  const rows = grid.crossings?.[column] ?? grid.rows;
+  const top = rows[row];
+  const bottom = rows[row + 1];
   const left = grid.columns[column];
   const right = grid.columns[column + 1];
   if (top === undefined || bottom === undefined || left === undefined || right === undefined) {

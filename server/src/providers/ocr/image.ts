@@ -1,5 +1,5 @@
 import sharp, { type Sharp } from 'sharp';
-import { inkMap, type Box, type Raster } from './raster';
+import { inkMap, otsuLevel, type Box, type Raster } from './raster';
 
 async function toRaster(image: Sharp): Promise<Raster> {
   const { data, info } = await image.raw().toBuffer({ resolveWithObject: true });
@@ -18,6 +18,8 @@ export const cropMargin = 12;
 export interface CropOptions {
   /** Black on white at the crop's own Otsu level: for shaded or speckled regions. */
   binarize?: boolean;
+  /** How many times larger the recogniser gets the region: a cell's text is small. */
+  enlarge?: number;
 }
 
 /**
@@ -36,9 +38,21 @@ export async function cropPng(
   let region = await toRaster(
     fromRaster(raster).extract({ left, top, width, height }).median(3).toColourspace('b-w'),
   );
+  if (options.enlarge && options.enlarge !== 1) {
+    region = await toRaster(
+      fromRaster(region)
+        .resize({ width: Math.round(region.width * options.enlarge), kernel: 'cubic' })
+        .toColourspace('b-w'),
+    );
+  }
   if (options.binarize) {
     const { ink } = inkMap(region);
     region = { ...region, data: ink.map((value) => (value ? 0 : 255)) };
+  } else {
+    // The paper's pale security pattern runs through the letters; what is lighter than the
+    // ink is made paper white, while the ink keeps its grey edges.
+    const level = otsuLevel(region);
+    region = { ...region, data: region.data.map((value) => (value > level ? 255 : value)) };
   }
   return fromRaster(region)
     .extend({

@@ -9,7 +9,7 @@ import {
 } from './cardText';
 import { cropMargin, cropPng } from './image';
 import { inkGaps, spacedName } from './names';
-import { meanConfidence, readNumberCell, sixteenDigits } from './numberField';
+import { cellEnlargement, meanConfidence, readNumberCell, sixteenDigits } from './numberField';
 import type { MemberReading, ReadValue } from './port';
 import type { Box, InkMap, Raster } from './raster';
 import type { ReadMode, Recognizer } from './recognizer';
@@ -33,7 +33,10 @@ async function readCell(
   recognizer: Recognizer,
 ) {
   if (!box) return { value: '', confidence: 0, words: [] };
-  const { lines } = await recognizer.read(await cropPng(raster, box), modes[kind]);
+  const { lines } = await recognizer.read(
+    await cropPng(raster, box, { enlarge: cellEnlargement }),
+    modes[kind],
+  );
   const words = lines.flatMap((line) => line.words);
   return {
     value: words.map((word) => word.text).join(' '),
@@ -93,7 +96,10 @@ export async function readMember(
   ]);
 
   const spaced = cells.name
-    ? spacedName(nameRead.words, inkGaps(ink, cells.name), cells.name.left - cropMargin)
+    ? spacedName(nameRead.words, inkGaps(ink, cells.name), (x) => {
+        const left = Math.max(0, Math.round(cells.name?.left ?? 0));
+        return (x - cropMargin) / cellEnlargement + left;
+      })
     : { text: '', unsure: false };
   const nameText = personName(spaced.text);
   let name: ReadValue = { value: nameText, confidence: nameRead.confidence };

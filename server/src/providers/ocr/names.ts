@@ -32,7 +32,8 @@ function spaceWidth(gaps: Gap[]): { from: number; clear: boolean } | null {
     // The widest step between neighbouring sizes parts the letters' gaps from the spaces;
     // letters that touch (a gap of nothing) make no step of their own.
     const step = upper - lower;
-    if (!best || step > best.step) best = { from: upper, step, jump: upper / Math.max(lower, 0.05) };
+    if (!best || step > best.step)
+      best = { from: upper, step, jump: upper / Math.max(lower, 0.05) };
   }
   const only = sizes[0] ?? 0;
   if (sizes.length === 1 && only >= narrowestSpace) return { from: only, clear: only >= 0.3 };
@@ -81,15 +82,19 @@ export function inkGaps(map: InkMap, box: Box): Gap[] {
   return gaps;
 }
 
-const centre = (symbol: RecognisedSymbol, shift: number) =>
-  symbol.box.left + symbol.box.width / 2 + shift;
+const centre = (symbol: RecognisedSymbol, toPage: (x: number) => number) =>
+  toPage(symbol.box.left + symbol.box.width / 2);
 
 /**
  * Puts the spaces of a name where the card has them: at the wide blank gaps of the cell's
  * ink, between the two letters around each, not where the recogniser split its words, which
- * joins names printed close together. `shift` turns the recogniser's x into the page's.
+ * joins names printed close together. `toPage` turns the recogniser's x into the page's.
  */
-export function spacedName(words: RecognisedWord[], gaps: Gap[], shift: number): SpacedName {
+export function spacedName(
+  words: RecognisedWord[],
+  gaps: Gap[],
+  toPage: (x: number) => number = (x) => x,
+): SpacedName {
   const symbols = words
     .flatMap((word) => word.symbols ?? [])
     .filter((symbol) => symbol.text.trim().length > 0);
@@ -108,8 +113,8 @@ export function spacedName(words: RecognisedWord[], gaps: Gap[], shift: number):
   for (let index = 1; index < symbols.length; index += 1) {
     const before = symbols[index - 1] as RecognisedSymbol;
     const symbol = symbols[index] as RecognisedSymbol;
-    const from = centre(before, shift);
-    const to = centre(symbol, shift);
+    const from = centre(before, toPage);
+    const to = centre(symbol, toPage);
     const between = wide.filter((gap) => gap.middle > from && gap.middle < to);
     if (between.length > 1) unsure = true;
     for (const gap of between) used.add(gap);

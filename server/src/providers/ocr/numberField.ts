@@ -35,6 +35,9 @@ export const rtRw: NumberShape = {
   },
 };
 
+/** Cells are read twice as large: their text is some 15 pixels high on the flattened card. */
+export const cellEnlargement = 2;
+
 const sure = 0.9;
 // A value that only came out right after reading letters as digits is not sure.
 const guessed = 0.85;
@@ -57,7 +60,7 @@ const onlyOf = (text: string, characters: string) =>
 
 /**
  * A number field. Where the first read is unsure (letters that look like digits, a malformed
- * value, low confidence) its region is read again, binarised, with only the field's
+ * value, low confidence) its region is read again by the other model with only the field's
  * characters allowed. Two different reads that agree make the value surer than either.
  */
 export async function settleNumber(
@@ -65,12 +68,16 @@ export async function settleNumber(
   first: FieldRead,
   recognizer: Recognizer,
   shape: NumberShape,
+  margin = 8,
 ): Promise<ReadValue> {
   const firstValue = shape.value(first.text);
   if (firstValue && onlyOf(first.text, shape.characters) && first.confidence >= sure) {
     return { value: firstValue, confidence: first.confidence };
   }
-  const png = await cropPng(raster, pad(first.box, 8), { binarize: true });
+  // Grey and enlarged: binarising a small, noisy number loses more strokes than it cleans.
+  const png = await cropPng(raster, pad(first.box, margin), {
+    enlarge: first.box.height < 60 ? cellEnlargement : 1,
+  });
   const again = await recognizer.read(png, { layout: 'line', characters: shape.characters });
   const words = again.lines.flatMap((line) => line.words);
   const secondText = words.map((word) => word.text).join('');
@@ -96,12 +103,16 @@ export async function readNumberCell(
   recognizer: Recognizer,
   shape: NumberShape,
 ): Promise<ReadValue> {
-  const { lines } = await recognizer.read(await cropPng(raster, box), { layout: 'line' });
+  const { lines } = await recognizer.read(
+    await cropPng(raster, box, { enlarge: cellEnlargement }),
+    { layout: 'line' },
+  );
   const words = lines.flatMap((line) => line.words);
   const first = {
     text: words.map((word) => word.text).join(''),
     confidence: meanConfidence(words),
     box,
   };
-  return settleNumber(raster, first, recognizer, shape);
+  // A cell is read again as it is: around it are its rules and the rows next to it.
+  return settleNumber(raster, first, recognizer, shape, 0);
 }

@@ -3,7 +3,8 @@ import { skewAngle } from './deskew';
 import { openCv, type OpenCv } from './openCv';
 import { findOutline, flatSize, worstCornerAngle, type Corners, type Point } from './outline';
 import { UnreadableCard } from './port';
-import { inkMap, type Box, type InkMap, type Raster } from './raster';
+import type { Grid } from './grid';
+import { inkMap, type InkMap, type Raster } from './raster';
 
 /** The card flattened and upright, its light evened, with what was measured on the way. */
 export interface Page {
@@ -116,19 +117,20 @@ function warp(cv: OpenCv, grey: Mat, corners: Corners): Mat {
  */
 function evenLight(cv: OpenCv, page: Mat): number {
   const background = new cv.Mat();
-  const kernel = cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(5, 5));
-  // The paper's light changes slowly: it is closed and blurred on an eighth of the page.
+  const kernel = cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(7, 7));
+  // The paper's light changes slowly, but a shadow's edge is only a few letters wide: it is
+  // estimated on a quarter of the page, closed over strokes and blurred a little.
   const small = new cv.Mat();
   cv.resize(
     page,
     small,
-    new cv.Size(Math.round(page.cols / 8), Math.round(page.rows / 8)),
+    new cv.Size(Math.round(page.cols / 4), Math.round(page.rows / 4)),
     0,
     0,
     cv.INTER_AREA,
   );
   cv.morphologyEx(small, small, cv.MORPH_CLOSE, kernel);
-  cv.GaussianBlur(small, small, new cv.Size(0, 0), 3);
+  cv.GaussianBlur(small, small, new cv.Size(0, 0), 2);
   cv.resize(small, background, new cv.Size(page.cols, page.rows), 0, 0, cv.INTER_LINEAR);
   small.delete();
   const histogram = new Float64Array(256);
@@ -305,21 +307,34 @@ export async function preparePage(photo: Uint8Array, given?: Corners): Promise<P
 }
 
 /**
- * The page with the rules inside the given boxes (the tables) painted out, so that a value
- * printed close to a rule is read whole. Bold print elsewhere can pass for a rule, so the
- * rest of the page is left as it is.
+ * The page with the tables' own rules painted out, so that a value printed close to a rule is
+ * read whole. Only the rules the grid found are painted, a few pixels either side: the
+ * paper's security pattern draws long lines too, and letters cross them.
  */
-export function withoutRules(page: Page, boxes: Box[]): Page {
+export function withoutRules(page: Page, grids: Grid[]): Page {
   const data = page.raster.data.slice();
-  const { width } = page.raster;
-  for (const box of boxes) {
-    for (
-      let y = Math.max(0, box.top);
-      y < Math.min(page.raster.height, box.top + box.height);
-      y += 1
-    ) {
-      for (let x = Math.max(0, box.left); x < Math.min(width, box.left + box.width); x += 1) {
-        if (page.rules.ink[y * width + x]) data[y * width + x] = 255;
+  const { width, height } = page.raster;
+  const reach = 4;
+  const paint = (x: number, y: number) => {
+    if (x < 0 || y < 0 || x >= width || y >= height) return;
+    const index = y * width + x;
+    if (page.rules.ink[index]) data[index] = 255;
+  };
+  for (const grid of grids) {
+    grid.columns.slice(0, -1).forEach((left, column) => {
+      const right = grid.columns[column + 1] ?? left;
+      const crossings = grid.crossings?.[column] ?? grid.rows;
+      for (const at of crossings) {
+        for (let y = at - reach; y <= at + reach; y += 1) {
+          for (let x = left - reach; x <= right + reach; x += 1) paint(x, y);
+        }
+      }
+    });
+    const top = (grid.rows[0] ?? 0) - reach;
+    const bottom = (grid.rows[grid.rows.length - 1] ?? 0) + reach;
+    for (const at of grid.columns) {
+      for (let y = top; y <= bottom; y += 1) {
+        for (let x = at - reach; x <= at + reach; x += 1) paint(x, y);
       }
     }
   }

@@ -193,19 +193,7 @@ export async function readCard(
   const turned = await upright(await preparePage(photo, corners), recognizer);
   onProgress(10);
   const grids = findGrids(turned.rules);
-  const page = withoutRules(
-    turned,
-    grids.map((grid) => {
-      const left = grid.columns[0] ?? 0;
-      const top = grid.rows[0] ?? 0;
-      return {
-        left: left - 4,
-        top: top - 4,
-        width: (grid.columns[grid.columns.length - 1] ?? left) - left + 8,
-        height: (grid.rows[grid.rows.length - 1] ?? top) - top + 8,
-      };
-    }),
-  );
+  const page = withoutRules(turned, grids);
   const tables: Table[] = [];
   for (const grid of grids) tables.push(await tableOf(page, grid, recognizer));
   const people = tables.find((table) => table.columns.nik !== undefined && table.rows.length > 0);
