@@ -48,9 +48,10 @@ export async function cropPng(
   if (options.binarize) {
     const { ink } = inkMap(region);
     region = { ...region, data: ink.map((value) => (value ? 0 : 255)) };
-  } else {
-    // The paper's pale security pattern runs through the letters; what is lighter than the
-    // ink is made paper white, while the ink keeps its grey edges.
+  } else if (options.enlarge) {
+    // The paper's pale security pattern runs through a cell's letters; what is lighter than
+    // the ink is made paper white, while the ink keeps its grey edges. (A whole region of the
+    // page has thin strokes of its own that this would lose.)
     const level = otsuLevel(region);
     region = { ...region, data: region.data.map((value) => (value > level ? 255 : value)) };
   }
