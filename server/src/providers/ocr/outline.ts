@@ -66,7 +66,7 @@ export function flatSize(corners: Corners): { width: number; height: number } {
 
 // The hull of the paper traced by OpenCV, cut down to its four corners: the polygon is
 // simplified more and more until four points are left.
-function quadrilateralOf(cv: OpenCv, hull: InstanceType<OpenCv['Mat']>): Corners | null {
+export function quadrilateralOf(cv: OpenCv, hull: InstanceType<OpenCv['Mat']>): Corners | null {
   const perimeter = cv.arcLength(hull, true);
   const polygon = new cv.Mat();
   try {

@@ -1,7 +1,14 @@
 import sharp from 'sharp';
 import { skewAngle } from './deskew';
 import { openCv, type OpenCv } from './openCv';
-import { findOutline, flatSize, worstCornerAngle, type Corners, type Point } from './outline';
+import {
+  findOutline,
+  flatSize,
+  quadrilateralOf,
+  worstCornerAngle,
+  type Corners,
+  type Point,
+} from './outline';
 import { UnreadableCard } from './port';
 import type { Grid } from './grid';
 import { inkMap, type InkMap, type Raster } from './raster';
@@ -220,6 +227,89 @@ function rulesOf(cv: OpenCv, page: Mat): InkMap {
   return rules;
 }
 
+/**
+ * Squares the card up by its tables' outer ruling. Corners found on a small copy, or moved by
+ * a finger, are a few pixels off, and a table whose rules lean by a degree is no longer
+ * told by straight lines; the tables' own outline is the better reference for the last bit.
+ * Null when no ruled table is found or it is square already.
+ */
+function squaredByRuling(cv: OpenCv, page: Mat): Mat | null {
+  const rules = rulesOf(cv, page);
+  const mask = new cv.Mat(rules.height, rules.width, cv.CV_8UC1);
+  mask.data.set(rules.ink);
+  const contours = new cv.MatVector();
+  const hierarchy = new cv.Mat();
+  const points: number[] = [];
+  try {
+    cv.dilate(mask, mask, cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(5, 5)));
+    cv.findContours(mask, contours, hierarchy, cv.RETR_EXTERNAL, cv.CHAIN_APPROX_SIMPLE);
+    const area = page.cols * page.rows;
+    for (let index = 0; index < contours.size(); index += 1) {
+      const contour = contours.get(index);
+      const box = cv.boundingRect(contour);
+      // A table spans most of the card's width; the security pattern's lines are thin.
+      if (
+        box.width > page.cols * 0.6 &&
+        box.height > page.rows * 0.08 &&
+        box.width * box.height > area * 0.05
+      ) {
+        points.push(...contour.data32S);
+      }
+      contour.delete();
+    }
+    if (points.length < 8) return null;
+    const all = cv.matFromArray(points.length / 2, 1, cv.CV_32SC2, points);
+    const hull = new cv.Mat();
+    cv.convexHull(all, hull, false, true);
+    const quad = quadrilateralOf(cv, hull);
+    all.delete();
+    hull.delete();
+    if (!quad || worstCornerAngle(quad) > 12) return null;
+    const size = flatSize(quad);
+    const [topLeft] = quad;
+    const square: Corners = [
+      topLeft,
+      { x: topLeft.x + size.width, y: topLeft.y },
+      { x: topLeft.x + size.width, y: topLeft.y + size.height },
+      { x: topLeft.x, y: topLeft.y + size.height },
+    ];
+    const off = Math.max(
+      ...quad.map((point, at) =>
+        Math.hypot(point.x - (square[at]?.x ?? 0), point.y - (square[at]?.y ?? 0)),
+      ),
+    );
+    if (off < 2) return null;
+    const from = cv.matFromArray(
+      4,
+      1,
+      cv.CV_32FC2,
+      quad.flatMap((point) => [point.x, point.y]),
+    );
+    const to = cv.matFromArray(
+      4,
+      1,
+      cv.CV_32FC2,
+      square.flatMap((point) => [point.x, point.y]),
+    );
+    const transform = cv.getPerspectiveTransform(from, to);
+    const squared = new cv.Mat();
+    cv.warpPerspective(
+      page,
+      squared,
+      transform,
+      new cv.Size(page.cols, page.rows),
+      cv.INTER_CUBIC,
+      cv.BORDER_REPLICATE,
+    );
+    for (const item of [from, to, transform]) item.delete();
+    return squared;
+  } finally {
+    mask.delete();
+    contours.delete();
+    hierarchy.delete();
+  }
+}
+
 const scaled = (corners: Corners, by: { x: number; y: number }): Corners =>
   corners.map((point) => ({ x: point.x * by.x, y: point.y * by.y })) as Corners;
 
@@ -267,6 +357,11 @@ export async function preparePage(photo: Uint8Array, given?: Corners): Promise<P
   source.delete();
   try {
     const brightness = evenLight(cv, page);
+    const squared = squaredByRuling(cv, page);
+    if (squared) {
+      page.delete();
+      page = squared;
+    }
     // A found outline leaves the card nearly straight; without one the tilt is searched wide.
     const skew = skewAngle(inkMap(rasterOf(page)), found ? 4 : 15);
     if (skew !== 0) {

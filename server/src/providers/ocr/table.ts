@@ -82,6 +82,25 @@ function fillStandardColumns(grid: Grid, columns: Table['columns']): void {
   }
 }
 
+// The strip of titles read as a whole named neither a NIK nor a relationship column: each
+// title cell is read on its own, enlarged, which costs a read a column.
+async function readTitlesOneByOne(
+  page: Page,
+  grid: Grid,
+  recognizer: Recognizer,
+  columns: Table['columns'],
+): Promise<void> {
+  for (let column = 1; column + 1 < grid.columns.length; column += 1) {
+    const box = cellBox({ ...grid, crossings: undefined }, 0, column, cellInset);
+    if (!box || inkShare(page.text, box) < emptyCell) continue;
+    const { text } = await recognizer.read(await cropPng(page.raster, box, { enlarge: 2 }), {
+      layout: 'block',
+    });
+    const kind = columnKind(text);
+    if (kind && columns[kind] === undefined) columns[kind] = column;
+  }
+}
+
 function bandHeights(grid: Grid): number[] {
   return grid.rows.slice(1).map((at, index) => at - (grid.rows[index] ?? at));
 }
@@ -124,6 +143,9 @@ export async function tableOf(page: Page, grid: Grid, recognizer: Recognizer): P
     }
   }
   fillStandardColumns(grid, columns);
+  if (columns.nik === undefined && columns.relationship === undefined) {
+    await readTitlesOneByOne(page, grid, recognizer, columns);
+  }
   // People's rows follow the last centred band near the top (titles, column numbers); where
   // the top rules were lost and none is centred, every band holds people.
   let first = 0;
