@@ -121,7 +121,12 @@ describeInBrowser('family register and KK scan', () => {
     const card = await renderCard('clean');
     await (await chooser).setFiles({ name: 'kk.png', mimeType: 'image/png', buffer: card });
 
+    // The official sees the outline found on the photo, may move its corners, then sends it.
     await page.getByRole('img', { name: 'Preview foto KK' }).waitFor();
+    const corner = page.getByRole('button', { name: /^Sudut kiri atas kartu/ });
+    await corner.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('button', { name: 'Baca foto ini' }).click();
     const bar = page.getByRole('progressbar', { name: 'Progress scan KK' });
     const seen = new Set<number>();
     const ready = page.getByText('Hasil OCR siap direview');

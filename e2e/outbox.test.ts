@@ -44,6 +44,7 @@ describeInBrowser('writes made while the server is away', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Ambil dari kamera' }).click();
     await (await chooser).setFiles({ name: 'kk.png', mimeType: 'image/png', buffer: photoPng });
+    await page.getByRole('button', { name: 'Baca foto ini' }).click();
     const review = page.getByRole('region', { name: 'Review hasil OCR KK' });
     const headName = await review.getByLabel('Kepala keluarga').inputValue();
     await e2e.server.stop();

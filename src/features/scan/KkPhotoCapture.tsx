@@ -76,7 +76,7 @@ export function KkPhotoCapture({
         </Button>
       ) : null}
       <div className={styles.actions}>
-        <Button disabled={capturing} onClick={onCamera}>
+        <Button variant={corners ? 'secondary' : 'primary'} disabled={capturing} onClick={onCamera}>
           <Camera aria-hidden="true" size={18} />
           {capturing ? 'Memproses' : 'Ambil dari kamera'}
         </Button>
