@@ -124,9 +124,13 @@ export default async function ocrPhotosBench(): Promise<BenchRow[]> {
     await pool.close();
   }
   printTable(tallies);
+  for (const [condition, tally] of tallies) {
+    for (const seen of tally.sureWrongSeen) console.log(`sure but wrong, ${condition}: ${seen}`);
+  }
   const all = [...tallies.values()].reduce((sum, t) => {
     for (const key of Object.keys(t) as (keyof Tally)[]) {
-      if (key !== 'failures') (sum[key] as number) += t[key] as number;
+      const value = t[key];
+      if (typeof value === 'number') (sum[key] as number) += value;
     }
     return sum;
   }, emptyTally());

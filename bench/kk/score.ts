@@ -15,6 +15,8 @@ export interface Tally {
   relationGender: number;
   values: number;
   sureWrong: number;
+  /** What those were: field, value read and value printed. */
+  sureWrongSeen: string[];
   invented: number;
   failures: Map<string, number>;
 }
@@ -30,6 +32,7 @@ export const emptyTally = (): Tally => ({
   relationGender: 0,
   values: 0,
   sureWrong: 0,
+  sureWrongSeen: [],
   invented: 0,
   failures: new Map(),
 });
@@ -47,18 +50,22 @@ export function score(tally: Tally, expected: Expected, outcome: CardReading | E
     return;
   }
   tally.read += 1;
-  const wrongIfSure = (read: ReadValue<string>, want: string | undefined) => {
-    if (read.confidence >= sure && read.value !== want) tally.sureWrong += 1;
+  const wrongIfSure = (field: string, read: ReadValue<string>, want: string | undefined) => {
+    if (read.confidence < sure || read.value === want) return;
+    tally.sureWrong += 1;
+    tally.sureWrongSeen.push(
+      `${field} ${JSON.stringify(read.value)} at ${read.confidence.toFixed(2)}, printed ${JSON.stringify(want ?? '')}`,
+    );
   };
   if (outcome.kkNumber.value === expected.kkNumber) tally.kkExact += 1;
-  wrongIfSure(outcome.kkNumber, expected.kkNumber);
-  wrongIfSure(outcome.headName, expected.headName);
+  wrongIfSure('KK', outcome.kkNumber, expected.kkNumber);
+  wrongIfSure('head', outcome.headName, expected.headName);
   outcome.members.forEach((member, index) => {
     const want: CardMemberValues | undefined = expected.members[index];
     if (!want) {
       tally.invented += 1;
       for (const value of [member.name, member.nik, member.relationship, member.birthDate]) {
-        wrongIfSure(value, undefined);
+        wrongIfSure('invented member', value, undefined);
       }
       return;
     }
@@ -68,10 +75,10 @@ export function score(tally: Tally, expected: Expected, outcome: CardReading | E
     if (member.relationship.value === want.relationship && member.gender.value === want.gender) {
       tally.relationGender += 1;
     }
-    wrongIfSure(member.name, want.name);
-    wrongIfSure(member.nik, want.nik);
-    wrongIfSure(member.birthDate, want.birthDate);
-    wrongIfSure(member.relationship, want.relationship);
-    wrongIfSure(member.gender, want.gender);
+    wrongIfSure('name', member.name, want.name);
+    wrongIfSure('nik', member.nik, want.nik);
+    wrongIfSure('birthDate', member.birthDate, want.birthDate);
+    wrongIfSure('relationship', member.relationship, want.relationship);
+    wrongIfSure('gender', member.gender, want.gender);
   });
 }

@@ -89,10 +89,22 @@ function horizontalRules(map: InkMap): Rule[] {
   }));
 }
 
+// How much of the way down a vertical rule at x is inked. A rule may lean by a pixel or two
+// over a table's height, so each row looks a little to either side.
 function columnInk(map: InkMap, x: number, top: number, bottom: number): number {
   if (x < 0 || x >= map.width) return 0;
+  const from = Math.max(0, x - 2);
+  const to = Math.min(map.width - 1, x + 2);
   let count = 0;
-  for (let y = top; y <= bottom; y += 1) count += map.ink[y * map.width + x] ?? 0;
+  for (let y = top; y <= bottom; y += 1) {
+    const row = y * map.width;
+    for (let at = from; at <= to; at += 1) {
+      if (map.ink[row + at]) {
+        count += 1;
+        break;
+      }
+    }
+  }
   return count / Math.max(1, bottom - top + 1);
 }
 

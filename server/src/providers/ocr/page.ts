@@ -10,7 +10,7 @@ import {
   type Point,
 } from './outline';
 import { UnreadableCard } from './port';
-import type { Grid } from './grid';
+import { findGrids, type Grid } from './grid';
 import { inkMap, type InkMap, type Raster } from './raster';
 
 /** The card flattened and upright, its light evened, with what was measured on the way. */
@@ -278,7 +278,9 @@ function squaredByRuling(cv: OpenCv, page: Mat): Mat | null {
         Math.hypot(point.x - (square[at]?.x ?? 0), point.y - (square[at]?.y ?? 0)),
       ),
     );
-    if (off < 2) return null;
+    // The tables run nearly across the card, and the card is nearly square by now: an
+    // outline that is narrower, or would move a corner far, is not the tables' own.
+    if (off < 2 || off > page.cols * 0.03 || size.width < page.cols * 0.8) return null;
     const from = cv.matFromArray(
       4,
       1,
@@ -309,6 +311,12 @@ function squaredByRuling(cv: OpenCv, page: Mat): Mat | null {
     hierarchy.delete();
   }
 }
+
+const cellsOf = (rules: InkMap) =>
+  findGrids(rules).reduce(
+    (sum, grid) => sum + (grid.rows.length - 1) * (grid.columns.length - 1),
+    0,
+  );
 
 const scaled = (corners: Corners, by: { x: number; y: number }): Corners =>
   corners.map((point) => ({ x: point.x * by.x, y: point.y * by.y })) as Corners;
@@ -358,9 +366,12 @@ export async function preparePage(photo: Uint8Array, given?: Corners): Promise<P
   try {
     const brightness = evenLight(cv, page);
     const squared = squaredByRuling(cv, page);
-    if (squared) {
+    // Kept only where it shows the table at least as whole as before.
+    if (squared && cellsOf(rulesOf(cv, squared)) >= cellsOf(rulesOf(cv, page))) {
       page.delete();
       page = squared;
+    } else {
+      squared?.delete();
     }
     // A found outline leaves the card nearly straight; without one the tilt is searched wide.
     const skew = skewAngle(inkMap(rasterOf(page)), found ? 4 : 15);
