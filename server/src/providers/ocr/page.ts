@@ -180,18 +180,13 @@ function stretchInk(page: Mat): void {
   }
 }
 
-// The mean of the strongest one per cent of second differences: how steep the edges of the
-// strokes are, which blur flattens whatever the contrast (the light is evened before).
-function strokeSharpness(cv: OpenCv, page: Mat): number {
-  const gradient = new cv.Mat();
-  cv.Laplacian(page, gradient, cv.CV_16S, 3);
+function strongest(values: Int16Array, share: number): number {
   const histogram = new Float64Array(2048);
-  for (const value of gradient.data16S) {
+  for (const value of values) {
     const level = Math.min(2047, Math.abs(value));
     histogram[level] = (histogram[level] ?? 0) + 1;
   }
-  const wanted = gradient.rows * gradient.cols * 0.01;
-  gradient.delete();
+  const wanted = values.length * share;
   let seen = 0;
   let sum = 0;
   for (let level = 2047; level >= 0 && seen < wanted; level -= 1) {
@@ -200,6 +195,20 @@ function strokeSharpness(cv: OpenCv, page: Mat): number {
     sum += count * level;
   }
   return seen > 0 ? sum / seen : 0;
+}
+
+// How steep the edges of the strokes are: the mean of the strongest one per cent of
+// gradients across and down, the weaker of the two. A shake blurs one way only, and the
+// ruled lines along it stay sharp; the light is evened before, so contrast does not count.
+function strokeSharpness(cv: OpenCv, page: Mat): number {
+  const across = new cv.Mat();
+  const down = new cv.Mat();
+  cv.Sobel(page, across, cv.CV_16S, 1, 0, 3);
+  cv.Sobel(page, down, cv.CV_16S, 0, 1, 3);
+  const sharpness = Math.min(strongest(across.data16S, 0.01), strongest(down.data16S, 0.01));
+  across.delete();
+  down.delete();
+  return sharpness;
 }
 
 // Long straight strokes only: the ink opened with a long thin line each way. The ink is

@@ -121,10 +121,11 @@ async function upright(page: Page, recognizer: Recognizer): Promise<Page> {
 }
 
 // What stopped the read, from what was measured on the way, in the order an official would
-// mend it.
+// mend it. Sharpness is some 600 to 850 on a phone's photo of a card and under 200 once a
+// shake smeared its letters.
 function problemOf(page: Page): UnreadableCard {
   if (page.brightness < 70) return new UnreadableCard('photo too dark', 'dark');
-  if (page.sharpness < 160) return new UnreadableCard('photo blurred', 'blurred');
+  if (page.sharpness < 350) return new UnreadableCard('photo blurred', 'blurred');
   const corners = page.corners;
   if (corners) {
     const edge = 0.005;
