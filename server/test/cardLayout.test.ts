@@ -35,9 +35,9 @@ describe('spacing a name', () => {
       ['BUDISANTOSO'],
       [2, 2, 2, 9, 2, 2, 2, 2, 2, 2],
       'BUDI SANTOSO',
-      false,
+      true,
     ],
-    ['a word the recogniser split', ['KUSU', 'MA'], [2, 2, 2, 3, 2], 'KUSUMA', false],
+    ['a word the recogniser split', ['KUSU', 'MA'], [2, 2, 2, 3, 2], 'KUSUMA', true],
     [
       'capitals set wide apart',
       ['SRI', 'MULYANI'],

@@ -123,5 +123,13 @@ export function spacedName(
   }
   // A wide gap between no two letters: a letter was lost or the boxes are off.
   if (used.size !== wide.length) unsure = true;
+  // The recogniser split the words elsewhere: letters that overhang each other (a Y before
+  // an A) can hide a space from the gaps, and a wide pair of letters can pass for one.
+  const ownWords = words
+    .map((word) => word.text)
+    .join(' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  if (ownWords !== text.replace(/\s+/g, ' ').trim()) unsure = true;
   return { text: text.replace(/\s+/g, ' ').trim(), unsure };
 }

@@ -29,6 +29,9 @@ export interface Page {
   sharpness: number;
   /** Degrees the page was turned after flattening. */
   skew: number;
+  /** How many of the photo's pixels the card spanned across: below some 1,600 its letters
+   * were only a few pixels high. */
+  sourceWidth: number;
 }
 
 /** Width of the flattened card: the member table's text about 20 pixels high. */
@@ -154,30 +157,7 @@ function evenLight(cv: OpenCv, page: Mat): number {
   cv.divide(page, background, page, 245);
   background.delete();
   kernel.delete();
-  stretchInk(page);
   return median;
-}
-
-// Faded print stays pale after the light is evened: the darkest ink is made black again,
-// so that every later threshold sees the same contrast.
-function stretchInk(page: Mat): void {
-  const histogram = new Float64Array(256);
-  const { data } = page;
-  for (const value of data) histogram[value] = (histogram[value] ?? 0) + 1;
-  let seen = 0;
-  let dark = 0;
-  for (let level = 0; level < 256; level += 1) {
-    seen += histogram[level] ?? 0;
-    if (seen >= data.length * 0.005) {
-      dark = level;
-      break;
-    }
-  }
-  if (dark < 40 || dark >= 200) return;
-  const scale = 245 / (245 - dark);
-  for (let index = 0; index < data.length; index += 1) {
-    data[index] = Math.max(0, Math.min(255, Math.round(((data[index] ?? 0) - dark) * scale)));
-  }
 }
 
 function strongest(values: Int16Array, share: number): number {
@@ -415,6 +395,7 @@ export async function preparePage(photo: Uint8Array, given?: Corners): Promise<P
       brightness,
       sharpness,
       skew,
+      sourceWidth: flatSize(corners).width,
     };
   } finally {
     page.delete();

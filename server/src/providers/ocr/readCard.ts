@@ -90,6 +90,22 @@ function checkRelationships(members: MemberReading[]): MemberReading[] {
   });
 }
 
+// A member born elsewhere has a NIK of another region, but a NIK whose region is not the
+// card's may as well be misread there: it is offered for review, not taken as sure.
+function checkRegions(kkNumber: ReadValue, members: MemberReading[]): MemberReading[] {
+  const region = /^\d{16}$/.test(kkNumber.value) ? kkNumber.value.slice(0, 6) : null;
+  if (!region) return members;
+  return members.map((member) =>
+    member.nik.value.slice(0, 6) === region ? member : { ...member, nik: capped(member.nik, 0.85) },
+  );
+}
+
+// A card photographed small has letters of a few pixels: whatever is read of them is checked.
+function checkResolution(page: Page, members: MemberReading[]): MemberReading[] {
+  if (page.sourceWidth >= 1600) return members;
+  return members.map((member) => ({ ...member, name: capped(member.name, 0.85) }));
+}
+
 // The KK number starts with the region code, which the head's NIK usually shares.
 function checkKkNumber(kkNumber: ReadValue, members: MemberReading[]): ReadValue {
   if (!/^\d{16}$/.test(kkNumber.value)) return capped(kkNumber, 0.3);
@@ -243,10 +259,11 @@ export async function readCard(
     onProgress(45 + Math.round((50 * (index + 1)) / rows.length));
   }
   if (members.length === 0) throw problemOf(page);
-  const checked = checkRelationships(members);
+  const sureKk = checkKkNumber(kkNumber, members);
+  const checked = checkResolution(page, checkRegions(sureKk, checkRelationships(members)));
 
   return {
-    kkNumber: checkKkNumber(kkNumber, checked),
+    kkNumber: sureKk,
     headName: checkHead(fieldValue(header.headName, titleCase), checked),
     address: address(header.street, numbers),
     members: checked,
