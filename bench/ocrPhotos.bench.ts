@@ -10,7 +10,8 @@ import type { BenchRow } from './types';
 const workers = 2;
 const targets = { kk: 0.95, nik: 0.9, names: 0.8, birthDates: 0.9, relationGender: 0.9 };
 const p95BudgetSeconds = 4;
-const memoryBudgetMb = 900;
+// What two threads of the reader before OpenCV held at their peak on this set: 474 MB.
+const memoryBudgetMb = 480;
 
 const share = (part: number, whole: number) => (whole === 0 ? 0 : part / whole);
 const percent = (part: number, whole: number) => `${Math.round(100 * share(part, whole))} %`;

@@ -181,6 +181,13 @@ const table: Record<string, RouteCase> = {
   'GET /api/kk-scan/jobs/:id': {
     call: (f) => ({ method: 'GET', url: `/api/kk-scan/jobs/${f.ids.job}` }),
   },
+  'POST /api/kk-scan/outline': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/kk-scan/outline',
+      payload: { photo: { contentType: pixelPhoto.contentType, data: pixelPhoto.data } },
+    }),
+  },
   // Names the numbers the official typed and the head of each family holding one.
   'POST /api/kk-scan/duplicates': {
     call: () => ({

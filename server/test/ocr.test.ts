@@ -10,6 +10,8 @@ import {
   type ReadValue,
 } from '../src/providers/ocr/port';
 import { createOcrPool } from '../src/providers/ocr/pool';
+import { families, type CardFamily } from '../../bench/kk/families';
+import { cardInk, photograph, type PhotoCondition } from '../../bench/kk/photos';
 import { inventedFamily, renderCard, type CardVariant } from './fixtures/kkCard';
 
 // One warm pool for the file: starting the recognisers costs more than reading a card.
@@ -124,6 +126,59 @@ describe('reading a family card', () => {
     await expect(pool.readCard(await photo(), () => undefined)).rejects.toBeInstanceOf(
       UnreadableCard,
     );
+  });
+
+  // Made from a card of the benchmark's set, the way that benchmark photographs it.
+  const photographed = async (condition: Partial<PhotoCondition>, darken = 1) => {
+    const family = families[0] as CardFamily;
+    const photo = await photograph(
+      await cardInk(family),
+      { name: 'test', width: 3000, height: 2250, background: 'desk', jpeg: 88, ...condition },
+      1,
+    );
+    return darken === 1 ? photo : sharp(photo).linear(darken, 0).jpeg().toBuffer();
+  };
+  const seenAt = (
+    degrees: number,
+    share: number,
+    slant = 0,
+    middle = 0.55,
+  ): PhotoCondition['corners'] => {
+    const half = { x: share / 2, y: (share * 0.65) / 2 };
+    const turn = (degrees * Math.PI) / 180;
+    const local: [number, number][] = [
+      [-half.x * (1 - slant), -half.y],
+      [half.x * (1 - slant), -half.y],
+      [half.x, half.y],
+      [-half.x, half.y],
+    ];
+    return local.map(([x, y]) => ({
+      x: middle + x * Math.cos(turn) - y * Math.sin(turn),
+      y: 0.5 + (x * Math.sin(turn) + y * Math.cos(turn)) / 0.75,
+    })) as PhotoCondition['corners'];
+  };
+
+  it.each([
+    ['a card seen steeply from its side', { corners: seenAt(0, 0.8, 0.85) }, 1, 'slanted'],
+    // Only the right of the card is in the picture: no NIK column.
+    ['a card running out of the picture', { corners: seenAt(1, 1.2, 0, -0.1) }, 1, 'cut_off'],
+    ['a photo taken in the dark', { corners: seenAt(3, 0.8) }, 0.06, 'dark'],
+    [
+      'a photo smeared by a shake',
+      { width: 2400, height: undefined, blur: 'motion' },
+      1,
+      'blurred',
+    ],
+  ] as const)('says what to mend for %s', async (_, condition, darken, problem) => {
+    const photo = await photographed(condition as Partial<PhotoCondition>, darken);
+    const failure = await pool
+      .readCard(photo, () => undefined)
+      .then(
+        () => null,
+        (error: unknown) => error,
+      );
+    expect(failure).toBeInstanceOf(UnreadableCard);
+    expect((failure as UnreadableCard).problem).toBe(problem);
   });
 
   it('reports progress that only grows', async () => {

@@ -359,6 +359,7 @@ describe.each(dialects)('tenant routes on %s', (dialect) => {
     ['warga', 'POST', '/api/dues/periods', { period: '2026-06', amount: 75000, dueDay: 10 }],
     ['sekretaris', 'GET', '/api/dues/dashboard?period=2026-05', undefined],
     ['bendahara', 'POST', '/api/kk-scan/jobs', { photo: pixelPhoto }],
+    ['bendahara', 'POST', '/api/kk-scan/outline', { photo: pixelPhoto }],
     ['warga', 'POST', '/api/households/from-scan', { period: '2026-05', scan: {} }],
   ])('refuses %s on %s %s with 403', async (role, method, url, body) => {
     const before = await snapshot();

@@ -32,6 +32,8 @@ export interface Page {
   /** How many of the photo's pixels the card spanned across: below some 1,600 its letters
    * were only a few pixels high. */
   sourceWidth: number;
+  /** The photo's own size, upright, as read. */
+  photoSize: { width: number; height: number };
 }
 
 /** Width of the flattened card: the member table's text about 20 pixels high. */
@@ -396,6 +398,7 @@ export async function preparePage(photo: Uint8Array, given?: Corners): Promise<P
       sharpness,
       skew,
       sourceWidth: flatSize(corners).width,
+      photoSize: { width: grey.width, height: grey.height },
     };
   } finally {
     page.delete();

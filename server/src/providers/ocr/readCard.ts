@@ -5,6 +5,7 @@ import { cropMargin, cropPng } from './image';
 import { readLines } from './lineReading';
 import { plausibleName, readMember, type MemberCells } from './memberRow';
 import { rtRw, settleNumber, sixteenDigits } from './numberField';
+import { worstCornerAngle, type Corners } from './outline';
 import { preparePage, turnedOver, withoutRules, type Page } from './page';
 import {
   UnreadableCard,
@@ -145,13 +146,34 @@ function problemOf(page: Page): UnreadableCard {
   const corners = page.corners;
   if (corners) {
     const edge = 0.005;
-    const touching = corners.filter(
-      (point) => point.x < edge || point.y < edge || point.x > 1 - edge || point.y > 1 - edge,
-    ).length;
-    // A card whose outline runs out of the picture on one side only is cut off there.
-    if (touching > 0 && touching < 4) return new UnreadableCard('card cut off', 'cut_off');
+    const touches = (point: { x: number; y: number }) =>
+      point.x < edge || point.y < edge || point.x > 1 - edge || point.y > 1 - edge;
+    const frame = [
+      [0, 0],
+      [1, 0],
+      [1, 1],
+      [0, 1],
+    ];
+    // Paper filling the whole picture may be the card photographed close; paper that runs
+    // out of the picture somewhere else is a card cut off there.
+    const filling = corners.every(
+      (point, at) =>
+        Math.abs(point.x - (frame[at]?.[0] ?? 0)) < 0.01 &&
+        Math.abs(point.y - (frame[at]?.[1] ?? 0)) < 0.01,
+    );
+    if (!filling && corners.some(touches)) return new UnreadableCard('card cut off', 'cut_off');
   }
-  if (Math.abs(page.skew) >= 14.5) return new UnreadableCard('card tilted too far', 'slanted');
+  const steep =
+    corners &&
+    worstCornerAngle(
+      corners.map((point) => ({
+        x: point.x * page.photoSize.width,
+        y: point.y * page.photoSize.height,
+      })) as Corners,
+    );
+  if (Math.abs(page.skew) >= 14.5 || (steep ?? 0) > 25) {
+    return new UnreadableCard('card seen too far from the side', 'slanted');
+  }
   return new UnreadableCard('no member table');
 }
 
