@@ -222,6 +222,8 @@ describeInBrowser('family register and KK scan', () => {
       await page.getByRole('button', { name: 'Pilih dari galeri' }).click();
       const card = await renderCard('clean');
       await (await chooser).setFiles({ name: 'kk.png', mimeType: 'image/png', buffer: card });
+      // No reader finds the outline either: the corners start at the frame.
+      await page.getByRole('button', { name: 'Baca foto ini' }).click();
 
       await page
         .getByRole('alert')

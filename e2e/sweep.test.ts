@@ -120,6 +120,7 @@ const everyScreen: Step[] = [
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Pilih dari galeri' }).click();
       await (await chooser).setFiles({ name: 'kk.png', mimeType: 'image/png', buffer: photo });
+      await page.getByRole('button', { name: 'Baca foto ini' }).click();
       await page.getByText('Hasil OCR siap direview').waitFor({ timeout: 20_000 });
     },
   },
