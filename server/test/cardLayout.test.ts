@@ -28,16 +28,16 @@ function printed(words: string[], gaps: number[]) {
   return { recognised, blanks };
 }
 
-describe('spacing a name', () => {
+describe('checking the spacing of a name', () => {
   it.each([
     [
       'a space the recogniser lost',
       ['BUDISANTOSO'],
       [2, 2, 2, 9, 2, 2, 2, 2, 2, 2],
-      'BUDI SANTOSO',
+      'BUDISANTOSO',
       true,
     ],
-    ['a word the recogniser split', ['KUSU', 'MA'], [2, 2, 2, 3, 2], 'KUSUMA', true],
+    ['a word the recogniser split', ['KUSU', 'MA'], [2, 2, 2, 3, 2], 'KUSU MA', true],
     [
       'capitals set wide apart',
       ['SRI', 'MULYANI'],
@@ -47,7 +47,7 @@ describe('spacing a name', () => {
     ],
     ['a dot ending a short form', ['MUH.', 'FADLI'], [2, 1, 2, 9, 2, 2, 2, 2], 'MUH. FADLI', false],
     ['no gap clearly wider', ['ADITYA'], [3, 4, 5, 4, 3], 'ADITYA', true],
-  ])('keeps %s', (_, words, gaps, text, unsure) => {
+  ])('weighs the spacing of %s', (_, words, gaps, text, unsure) => {
     const { recognised, blanks } = printed(words, gaps);
     expect(spacedName(recognised, blanks)).toEqual({ text, unsure });
   });

@@ -1,7 +1,7 @@
 import type { Box, InkMap } from './raster';
 import type { RecognisedSymbol, RecognisedWord } from './recognizer';
 
-/** A name as spaced on the card, and whether some gap was too close to call. */
+/** A name as read, and whether its spacing is in doubt. */
 export interface SpacedName {
   text: string;
   unsure: boolean;
@@ -86,30 +86,35 @@ const centre = (symbol: RecognisedSymbol, toPage: (x: number) => number) =>
   toPage(symbol.box.left + symbol.box.width / 2);
 
 /**
- * Puts the spaces of a name where the card has them: at the wide blank gaps of the cell's
- * ink, between the two letters around each, not where the recogniser split its words, which
- * joins names printed close together. `toPage` turns the recogniser's x into the page's.
+ * The name with the recogniser's own spaces, checked against the wide blank gaps of the
+ * cell's ink: where the two put a space in different places (the recogniser can join names
+ * printed close, and a wide gap can hide under letters that overhang, a Y before an A), the
+ * name is marked for the official. On the benchmark's cards the recogniser's own spacing is
+ * right more often, so it is the one offered. `toPage` turns the recogniser's x into the
+ * page's.
  */
 export function spacedName(
   words: RecognisedWord[],
   gaps: Gap[],
   toPage: (x: number) => number = (x) => x,
 ): SpacedName {
+  const own = words
+    .map((word) => word.text)
+    .join(' ')
+    .replace(/\s+/g, ' ')
+    .trim();
   const symbols = words
     .flatMap((word) => word.symbols ?? [])
     .filter((symbol) => symbol.text.trim().length > 0);
   if (symbols.length === 0 || symbols.length < words.length) {
-    return { text: words.map((word) => word.text).join(' '), unsure: words.length > 0 };
+    return { text: own, unsure: words.length > 0 };
   }
   const split = spaceWidth(gaps);
-  // Without a clear split the recogniser's own words stand, and the name is marked.
-  if (split && !split.clear) {
-    return { text: words.map((word) => word.text).join(' '), unsure: true };
-  }
+  if (split && !split.clear) return { text: own, unsure: true };
   const wide = split ? gaps.filter((gap) => gap.size >= split.from) : [];
   let unsure = false;
   const used = new Set<Gap>();
-  let text = symbols[0]?.text ?? '';
+  let spaced = symbols[0]?.text ?? '';
   for (let index = 1; index < symbols.length; index += 1) {
     const before = symbols[index - 1] as RecognisedSymbol;
     const symbol = symbols[index] as RecognisedSymbol;
@@ -118,18 +123,11 @@ export function spacedName(
     const between = wide.filter((gap) => gap.middle > from && gap.middle < to);
     if (between.length > 1) unsure = true;
     for (const gap of between) used.add(gap);
-    if (between.length > 0 || before.text === '.') text += ' ';
-    text += symbol.text;
+    if (between.length > 0 || before.text === '.') spaced += ' ';
+    spaced += symbol.text;
   }
   // A wide gap between no two letters: a letter was lost or the boxes are off.
   if (used.size !== wide.length) unsure = true;
-  // The recogniser split the words elsewhere: letters that overhang each other (a Y before
-  // an A) can hide a space from the gaps, and a wide pair of letters can pass for one.
-  const ownWords = words
-    .map((word) => word.text)
-    .join(' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-  if (ownWords !== text.replace(/\s+/g, ' ').trim()) unsure = true;
-  return { text: text.replace(/\s+/g, ' ').trim(), unsure };
+  if (spaced.replace(/\s+/g, ' ').trim() !== own) unsure = true;
+  return { text: own, unsure };
 }
