@@ -4,11 +4,13 @@ import type { ReadValue } from './port';
 import type { Box, Raster } from './raster';
 import type { Recognizer, RecognisedWord } from './recognizer';
 
-/** What a first read gave for a number field, and where on the page it stands. */
+/** What a first read gave for a number field, where on the page it stands, and which model
+ * read it (by default the one for words). */
 export interface FieldRead {
   text: string;
   confidence: number;
   box: Box;
+  model?: 'words' | 'digits';
 }
 
 /** The characters a number field holds and its value from a read, null when malformed. */
@@ -78,7 +80,11 @@ export async function settleNumber(
   const png = await cropPng(raster, pad(first.box, margin), {
     enlarge: first.box.height < 60 ? cellEnlargement : 1,
   });
-  const again = await recognizer.read(png, { layout: 'line', characters: shape.characters });
+  const again = await recognizer.read(png, {
+    layout: 'line',
+    characters: shape.characters,
+    model: first.model === 'digits' ? 'words' : 'digits',
+  });
   const words = again.lines.flatMap((line) => line.words);
   const secondText = words.map((word) => word.text).join('');
   const secondValue = shape.value(secondText);
@@ -103,15 +109,17 @@ export async function readNumberCell(
   recognizer: Recognizer,
   shape: NumberShape,
 ): Promise<ReadValue> {
+  // Read free by the digits' model first: the words' model is busy with the row's names.
   const { lines } = await recognizer.read(
     await cropPng(raster, box, { enlarge: cellEnlargement }),
-    { layout: 'line' },
+    { layout: 'line', model: 'digits' },
   );
   const words = lines.flatMap((line) => line.words);
-  const first = {
+  const first: FieldRead = {
     text: words.map((word) => word.text).join(''),
     confidence: meanConfidence(words),
     box,
+    model: 'digits',
   };
   // A cell is read again as it is: around it are its rules and the rows next to it.
   return settleNumber(raster, first, recognizer, shape, 0);

@@ -270,15 +270,24 @@ export async function readCard(
     if (written) rows.push(cells);
   }
   if (rows.length === 0) throw problemOf(page);
+  // Every row is asked for at once: each model reads one cell at a time, and the rows' cells
+  // keep both busy.
+  let done = 0;
+  const readings = await Promise.all(
+    rows.map(async (cells) => {
+      const member = await readMember(page.raster, page.text, cells, recognizer);
+      done += 1;
+      onProgress(45 + Math.round((50 * done) / rows.length));
+      return member;
+    }),
+  );
   const members: MemberReading[] = [];
-  for (const [index, cells] of rows.entries()) {
-    const member = await readMember(page.raster, page.text, cells, recognizer);
+  for (const member of readings) {
     // Specks in an empty row can read as a letter or two: a member has a name or a NIK.
     const named = plausibleName(member.name.value) && member.name.confidence >= 0.3;
     if (named || digitsOf(member.nik.value).length >= 12) {
       members.push(member);
     }
-    onProgress(45 + Math.round((50 * (index + 1)) / rows.length));
   }
   if (members.length === 0) throw problemOf(page);
   const sureKk = checkKkNumber(kkNumber, members);

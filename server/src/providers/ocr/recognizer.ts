@@ -30,6 +30,12 @@ export interface Recognition {
 export interface ReadMode {
   layout: 'page' | 'block' | 'line' | 'sparse';
   characters?: string;
+  /**
+   * Which of the thread's two models reads it: by default the Indonesian one for words and
+   * the English one for fields of digits. A number read twice asks for each in turn, so that
+   * the two reads are independent.
+   */
+  model?: 'words' | 'digits';
 }
 
 /** Reads the text of one image; the OCR engine behind the card reader. */

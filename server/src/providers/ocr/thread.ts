@@ -20,11 +20,11 @@ async function start(): Promise<void> {
   ]);
   const recognizer: Recognizer = {
     read: (png, mode, onProgress) =>
-      (mode.characters && /^[0-9/-]+$/.test(mode.characters) ? digits : words).read(
-        png,
-        mode,
-        onProgress,
-      ),
+      ((mode.model ??
+        (mode.characters && /^[0-9/-]+$/.test(mode.characters) ? 'digits' : 'words')) === 'digits'
+        ? digits
+        : words
+      ).read(png, mode, onProgress),
     close: async () => {
       await Promise.all([words.close(), digits.close()]);
     },
