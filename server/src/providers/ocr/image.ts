@@ -12,6 +12,17 @@ function fromRaster(raster: Raster): Sharp {
   });
 }
 
+function percentile(data: Uint8Array, share: number): number {
+  const histogram = new Float64Array(256);
+  for (const value of data) histogram[value] = (histogram[value] ?? 0) + 1;
+  let seen = 0;
+  for (let level = 0; level < 256; level += 1) {
+    seen += histogram[level] ?? 0;
+    if (seen >= data.length * share) return level;
+  }
+  return 255;
+}
+
 /** The white margin around a crop, by which boxes read on it are shifted. */
 export const cropMargin = 12;
 
@@ -52,8 +63,16 @@ export async function cropPng(
     // The paper's pale security pattern runs through a cell's letters; what is lighter than
     // the ink is made paper white, while the ink keeps its grey edges. (A whole region of the
     // page has thin strokes of its own that this would lose.)
+    // Faded ink is then made as dark as fresh ink, within the crop alone.
     const level = otsuLevel(region);
-    region = { ...region, data: region.data.map((value) => (value > level ? 255 : value)) };
+    const darkest = percentile(region.data, 0.01);
+    const scale = level > darkest ? level / (level - darkest) : 1;
+    region = {
+      ...region,
+      data: region.data.map((value) =>
+        value > level ? 255 : Math.max(0, Math.round((value - darkest) * scale)),
+      ),
+    };
   }
   return fromRaster(region)
     .extend({
