@@ -97,29 +97,42 @@ function rasterOf(mat: Mat): Raster {
   return { width: mat.cols, height: mat.rows, data: new Uint8Array(mat.data) };
 }
 
-function warp(cv: OpenCv, grey: Mat, corners: Corners): Mat {
-  const size = flatSize(corners);
-  const height = Math.round((pageWidth * size.height) / Math.max(1, size.width));
-  const from = cv.matFromArray(
-    4,
-    1,
-    cv.CV_32FC2,
-    corners.flatMap((point) => [point.x, point.y]),
-  );
-  const to = cv.matFromArray(4, 1, cv.CV_32FC2, [0, 0, pageWidth, 0, pageWidth, height, 0, height]);
-  const transform = cv.getPerspectiveTransform(from, to);
-  const flat = new cv.Mat();
+// The image moved so that the four points `from` land on `to`, on a canvas of `size`. Cubic
+// keeps the thin strokes of a small photo distinct when it is enlarged.
+function warpOnto(
+  cv: OpenCv,
+  image: Mat,
+  from: Corners,
+  to: Corners,
+  size: { width: number; height: number },
+): Mat {
+  const points = (corners: Corners) =>
+    cv.matFromArray(
+      4,
+      1,
+      cv.CV_32FC2,
+      corners.flatMap((point) => [point.x, point.y]),
+    );
+  const source = points(from);
+  const target = points(to);
+  const transform = cv.getPerspectiveTransform(source, target);
+  const moved = new cv.Mat();
   cv.warpPerspective(
-    grey,
-    flat,
+    image,
+    moved,
     transform,
-    new cv.Size(pageWidth, height),
-    // Cubic keeps thin strokes of a small photo distinct when it is enlarged.
+    new cv.Size(size.width, size.height),
     cv.INTER_CUBIC,
     cv.BORDER_REPLICATE,
   );
-  for (const mat of [from, to, transform]) mat.delete();
-  return flat;
+  for (const mat of [source, target, transform]) mat.delete();
+  return moved;
+}
+
+function warp(cv: OpenCv, grey: Mat, corners: Corners): Mat {
+  const size = flatSize(corners);
+  const height = Math.round((pageWidth * size.height) / Math.max(1, size.width));
+  return warpOnto(cv, grey, corners, frame(pageWidth, height), { width: pageWidth, height });
 }
 
 /**
@@ -272,29 +285,7 @@ function squaredByRuling(cv: OpenCv, page: Mat): Mat | null {
     // The tables run nearly across the card, and the card is nearly square by now: an
     // outline that is narrower, or would move a corner far, is not the tables' own.
     if (off < 2 || off > page.cols * 0.03 || size.width < page.cols * 0.8) return null;
-    const from = cv.matFromArray(
-      4,
-      1,
-      cv.CV_32FC2,
-      quad.flatMap((point) => [point.x, point.y]),
-    );
-    const to = cv.matFromArray(
-      4,
-      1,
-      cv.CV_32FC2,
-      square.flatMap((point) => [point.x, point.y]),
-    );
-    const transform = cv.getPerspectiveTransform(from, to);
-    const squared = new cv.Mat();
-    cv.warpPerspective(
-      page,
-      squared,
-      transform,
-      new cv.Size(page.cols, page.rows),
-      cv.INTER_CUBIC,
-      cv.BORDER_REPLICATE,
-    );
-    for (const item of [from, to, transform]) item.delete();
+    const squared = warpOnto(cv, page, quad, square, { width: page.cols, height: page.rows });
     return squared;
   } finally {
     mask.delete();
