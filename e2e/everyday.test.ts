@@ -229,6 +229,7 @@ describeInBrowser('the work of every day', () => {
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Pilih dari galeri' }).click();
       await (await chooser).setFiles({ name: 'kk.png', mimeType: 'image/png', buffer: card });
+      await page.getByRole('button', { name: 'Baca foto ini' }).click();
       await shell.toast('Foto KK masuk antrean OCR.');
       await page.getByRole('region', { name: 'Review hasil OCR KK' }).waitFor();
       expect(await page.locator('body').textContent()).not.toMatch(/scan-[0-9a-f]{8}-/);
@@ -245,6 +246,7 @@ describeInBrowser('the work of every day', () => {
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Ambil dari kamera' }).click();
       await (await chooser).setFiles({ name: 'kk.png', mimeType: 'image/png', buffer: card });
+      await page.getByRole('button', { name: 'Baca foto ini' }).click();
       const review = page.getByRole('region', { name: 'Review hasil OCR KK' });
       await review.waitFor();
       const preview = page.getByRole('img', { name: 'Preview foto KK' });
