@@ -28,6 +28,9 @@ const pureFeatureModules = [
   'report',
   'yearlyRecap',
   'gatewaySettlement',
+  'qris',
+  'staticQris',
+  'qrFromPixels',
 ];
 const pureFeatureFiles = pureFeatureModules.map((name) => `src/features/*/${name}.ts`);
 // The modules of the API layer that the server shares: the helper that defines a contract row

@@ -1,5 +1,5 @@
 import { qrImage } from '../src/features/dues/qrImage';
-import { buildQrisPayload, parseQrisPayload } from '../server/src/providers/gateway/qris';
+import { buildQrisPayload, parseQrisPayload } from '../src/features/dues/qris';
 import { checkCallbackSignature, signCallback } from '../server/src/providers/gateway/signature';
 import { millisecondsPerCall, timeRow } from './measure';
 import type { BenchRow } from './types';

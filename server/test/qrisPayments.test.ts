@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Bill, Payment } from '../../src/domain';
-import { parseQrisPayload } from '../src/providers/gateway/qris';
+import { parseQrisPayload } from '../../src/features/dues/qris';
 import { signatureHeader, signCallback } from '../src/providers/gateway/signature';
 import { webhookSecretName } from '../src/providers/gateway/webhookSecret';
 import { createMemoryHub, type DuesHub, type DuesEvent } from '../src/realtime/hub';

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openStorage, type Storage } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
 import type { ChargeRequest } from '../src/providers/gateway/port';
-import { parseQrisPayload } from '../src/providers/gateway/qris';
+import { parseQrisPayload } from '../../src/features/dues/qris';
 import { sandboxCheckoutRoutes } from '../src/providers/gateway/sandboxCheckout';
 import {
   createSandboxGateway,

@@ -11,7 +11,7 @@ import type {
   ChargeStatus,
   PaymentGatewayProvider,
 } from './port';
-import { buildQrisPayload } from './qris';
+import { buildQrisPayload } from '../../../../src/features/dues/qris';
 import { checkCallbackSignature, signatureHeader, signCallback } from './signature';
 
 export const sandboxProviderName = 'sandbox';

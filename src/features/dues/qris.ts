@@ -66,7 +66,8 @@ export function crc16CcittFalse(text: string): string {
   return crc.toString(16).toUpperCase().padStart(4, '0');
 }
 
-function field(tag: string, value: string): string {
+/** One tag-length-value field; a value must hold 1 to 99 characters. */
+export function tlvField(tag: string, value: string): string {
   if (value.length === 0 || value.length > 99) {
     throw new QrisFormatError(`QRIS field ${tag} must hold 1 to 99 characters`);
   }
@@ -108,21 +109,21 @@ export function buildQrisPayload(charge: QrisCharge): string {
   }
   const account = charge.merchantAccount;
   const body = [
-    field(qrisTags.payloadFormat, '01'),
-    field(qrisTags.pointOfInitiation, dynamicInitiation),
-    field(
+    tlvField(qrisTags.payloadFormat, '01'),
+    tlvField(qrisTags.pointOfInitiation, dynamicInitiation),
+    tlvField(
       qrisTags.merchantAccount,
-      field(accountSubTags.globalId, account.globalId) +
-        field(accountSubTags.merchantId, account.merchantId) +
-        field(accountSubTags.criteria, account.criteria),
+      tlvField(accountSubTags.globalId, account.globalId) +
+        tlvField(accountSubTags.merchantId, account.merchantId) +
+        tlvField(accountSubTags.criteria, account.criteria),
     ),
-    field(qrisTags.merchantCategoryCode, charge.merchantCategoryCode),
-    field(qrisTags.currency, rupiah),
-    field(qrisTags.amount, formatQrisAmount(charge.amount)),
-    field(qrisTags.countryCode, indonesia),
-    field(qrisTags.merchantName, name || 'RT'),
-    field(qrisTags.merchantCity, city || 'Indonesia'),
-    field(qrisTags.additionalData, field(referenceSubTag, charge.reference)),
+    tlvField(qrisTags.merchantCategoryCode, charge.merchantCategoryCode),
+    tlvField(qrisTags.currency, rupiah),
+    tlvField(qrisTags.amount, formatQrisAmount(charge.amount)),
+    tlvField(qrisTags.countryCode, indonesia),
+    tlvField(qrisTags.merchantName, name || 'RT'),
+    tlvField(qrisTags.merchantCity, city || 'Indonesia'),
+    tlvField(qrisTags.additionalData, tlvField(referenceSubTag, charge.reference)),
   ].join('');
   const crcInput = `${body}${qrisTags.crc}04`;
   return `${crcInput}${crc16CcittFalse(crcInput)}`;

@@ -7,7 +7,7 @@ import {
   QrisFormatError,
   readFields,
   type QrisCharge,
-} from '../src/providers/gateway/qris';
+} from './qris';
 
 const charge: QrisCharge = {
   merchantAccount: { globalId: 'ID.LUMBARA.SANDBOX', merchantId: 'A1B2C3D4', criteria: 'UMI' },
