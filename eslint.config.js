@@ -50,6 +50,11 @@ const featureImports = {
   // The generation panel and period rules of the dues; the broadcast composer; the activity
   // trail and the RT's data export.
   admin: ['dues', 'broadcasts', 'privacy'],
+  // The bill panel offers the RT's own QRIS and "Saya sudah bayar"; the dashboard holds the
+  // treasurer's queue of claims and the RT's account.
+  dues: ['payments'],
+  // A claim pays a bill by the dues rules; the RT's QRIS is made per bill by the dues' rule.
+  payments: ['dues'],
   // Reminders go to families with open bills; recipients are the register's families.
   broadcasts: ['dues', 'households'],
   // A family's detail shows its open months and lets them be paid at once, its numbers on
@@ -72,6 +77,7 @@ const features = [
   'households',
   'letters',
   'notifications',
+  'payments',
   'privacy',
   'reports',
   'resident',

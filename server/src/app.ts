@@ -28,7 +28,7 @@ import { loggedUrl } from './http/query';
 import { writeLimit } from './http/writeLimit';
 import { createMemoryHub, type DuesHub } from './realtime/hub';
 import { configuredGateway } from './providers/gateway/configured';
-import type { PaymentGatewayProvider } from './providers/gateway/port';
+import { gatewayModeOf, type PaymentGatewayProvider } from './providers/gateway/port';
 import { createPostgresHub } from './realtime/postgresHub';
 import { configuredPushProvider } from './providers/push/configured';
 import type { PushProvider } from './providers/push/port';
@@ -39,6 +39,7 @@ import { broadcastRoutes } from './routes/broadcasts';
 import { deviceRoutes } from './routes/devices';
 import { duesRoutes } from './routes/dues';
 import { gatewayCallbackRoutes } from './routes/gatewayCallback';
+import { paymentClaimRoutes } from './routes/paymentClaims';
 import { householdPrivacyRoutes } from './routes/householdPrivacy';
 import { householdRoutes } from './routes/households';
 import { letterRoutes } from './routes/letters';
@@ -184,7 +185,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings,
     hub,
     log: app.log,
-    tenantState: new TenantStateCache(),
+    tenantState: new TenantStateCache(undefined, gatewayModeOf(gateway.provider)),
     principals,
     now,
     newId: options.newId ?? ((prefix) => `${prefix}-${randomUUID()}`),
@@ -276,6 +277,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           profileUpdateRoutes,
           duesRoutes,
           paymentRoutes,
+          paymentClaimRoutes,
           scanRoutes,
           householdRoutes,
           letterRoutes,

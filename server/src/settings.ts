@@ -47,9 +47,16 @@ export interface Settings {
   pushMaxAttempts: number;
   /** The first retry's delay; each further one waits twice as long, up to an hour. */
   pushRetryMilliseconds: number;
+  /** None on a real start until a provider is named; the sandbox only for the demo. */
   gatewayProvider: GatewayProviderName;
-  /** Signs gateway callbacks; when unset the server makes one and keeps it in the database. */
+  /** Signs the sandbox's callbacks; when unset the server makes one and keeps it in the database. */
   gatewayWebhookSecret: string | undefined;
+  /** Midtrans' server key: the Basic credential of its API and the secret of its notifications. */
+  midtransServerKey: string | undefined;
+  /** Midtrans' API origin: production unless its sandbox is named. */
+  midtransApiUrl: string;
+  /** The e-wallet whose QRIS Midtrans issues (`gopay` or `airpay shopee`). */
+  midtransQrisAcquirer: string;
   /** A folder for the server's daily SQLite backup; empty for none. */
   backupDir: string;
   /** How many daily backups are kept; older ones are deleted. */
@@ -58,7 +65,7 @@ export interface Settings {
   clockStart: Date | undefined;
 }
 
-export const gatewayProviderNames = ['sandbox'] as const;
+export const gatewayProviderNames = ['none', 'sandbox', 'midtrans'] as const;
 export type GatewayProviderName = (typeof gatewayProviderNames)[number];
 
 export type Environment = Record<string, string | undefined>;
@@ -136,8 +143,9 @@ export function ownAddress(host: string, port: number): string {
   return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
 }
 
-function gatewayProvider(env: Environment): GatewayProviderName {
-  const raw = text(env, 'GATEWAY_PROVIDER', 'sandbox');
+// The sandbox marks bills paid with no money moving, so only the demo has it unasked.
+function gatewayProvider(env: Environment, demo: boolean): GatewayProviderName {
+  const raw = text(env, 'GATEWAY_PROVIDER', demo ? 'sandbox' : 'none');
   const known = gatewayProviderNames.find((name) => name === raw);
   if (!known) {
     throw new Error(
@@ -156,6 +164,15 @@ function instant(env: Environment, name: string): Date | undefined {
     throw new Error(`${name} must be an ISO 8601 instant with its offset, got "${raw}"`);
   }
   return value;
+}
+
+function midtransServerKey(env: Environment, provider: GatewayProviderName): string | undefined {
+  const raw = env.MIDTRANS_SERVER_KEY?.trim();
+  // The key itself never goes into a message.
+  if (provider === 'midtrans' && !raw) {
+    throw new Error('GATEWAY_PROVIDER=midtrans needs MIDTRANS_SERVER_KEY');
+  }
+  return raw || undefined;
 }
 
 function webhookSecret(env: Environment): string | undefined {
@@ -177,6 +194,8 @@ export function readSettings(
   const port = integer(env, 'PORT', 8787, 0);
   const host = text(env, 'HOST', '127.0.0.1');
   const origins = env.CORS_ORIGINS?.trim();
+  const demoSeed = flag(env, 'DEMO_SEED', demo && !env.DATABASE_URL?.trim());
+  const provider = gatewayProvider(env, demoSeed);
   return {
     port,
     host,
@@ -186,7 +205,7 @@ export function readSettings(
       : defaultOrigins(host, port, originList(env.CORS_DEV_ORIGINS ?? '')),
     tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 720, 1),
     principalCacheSeconds: integer(env, 'PRINCIPAL_CACHE_SECONDS', 5, 0),
-    demoSeed: flag(env, 'DEMO_SEED', demo && !env.DATABASE_URL?.trim()),
+    demoSeed,
     demoPassword: text(env, 'DEMO_PASSWORD', defaultDemoPassword),
     appDir: text(env, 'APP_DIR', 'dist'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
@@ -216,7 +235,10 @@ export function readSettings(
     pushPollMilliseconds: integer(env, 'PUSH_POLL_MS', 1000, 10),
     pushMaxAttempts: integer(env, 'PUSH_MAX_ATTEMPTS', 5, 1),
     pushRetryMilliseconds: integer(env, 'PUSH_RETRY_MS', 30_000, 1),
-    gatewayProvider: gatewayProvider(env),
+    gatewayProvider: provider,
+    midtransServerKey: midtransServerKey(env, provider),
+    midtransApiUrl: webAddress(env, 'MIDTRANS_API_URL', 'https://api.midtrans.com'),
+    midtransQrisAcquirer: text(env, 'MIDTRANS_QRIS_ACQUIRER', 'gopay'),
     gatewayWebhookSecret: webhookSecret(env),
     backupDir: env.BACKUP_DIR?.trim() ?? '',
     backupKeep: integer(env, 'BACKUP_KEEP', 7, 1),

@@ -79,6 +79,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     appDir: '/nonexistent',
     scanStepMilliseconds: 20,
     pushPollMilliseconds: 20,
+    gatewayProvider: 'sandbox',
     ...overrides,
   };
 }

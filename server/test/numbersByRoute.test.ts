@@ -331,6 +331,42 @@ const table: Record<string, RouteCase> = {
       payload: { billId: 'bill-household-1-2026-06' },
     }),
   },
+  'POST /api/payment-channels/static-qris/check': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/payment-channels/static-qris/check',
+      payload: { payload: '000201' },
+    }),
+  },
+  'PUT /api/payment-channels': {
+    call: () => ({ method: 'PUT', url: '/api/payment-channels', payload: {} }),
+  },
+  'POST /api/payment-claims': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/payment-claims',
+      payload: {
+        billId: 'bill-household-1-2026-06',
+        amount: 1000,
+        paidOn: '2026-05-01',
+        method: 'transfer',
+        proof: { contentType: 'image/jpeg', data: 'AAAA' },
+      },
+    }),
+  },
+  'POST /api/payment-claims/:id/accept': {
+    call: () => ({ method: 'POST', url: '/api/payment-claims/claim-tidak-ada/accept' }),
+  },
+  'POST /api/payment-claims/:id/reject': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/payment-claims/claim-tidak-ada/reject',
+      payload: { note: 'Tidak terbaca.' },
+    }),
+  },
+  'GET /api/payment-claims/:id/proof': {
+    call: () => ({ method: 'GET', url: '/api/payment-claims/claim-tidak-ada/proof' }),
+  },
   'POST /api/payments/gateway/callback': {
     call: () => ({
       method: 'POST',

@@ -8,6 +8,7 @@ import { duesOperations } from '../features/dues/schema';
 import { householdOperations } from '../features/households/schema';
 import { letterOperations } from '../features/letters/schema';
 import { notificationOperations } from '../features/notifications/schema';
+import { paymentOperations } from '../features/payments/schema';
 import { downloadTenantExport } from '../features/privacy/tenantExportDownload';
 import { privacyOperations } from '../features/privacy/schema';
 import { exportDuesReport, exportYearlyRecap } from '../features/reports/reportFiles';
@@ -31,6 +32,7 @@ export const backendOperations = composeByName(
     adminOperations,
     residentOperations,
     privacyOperations,
+    paymentOperations,
   ),
   { downloadReceipt, downloadTenantExport, exportDuesReport, exportYearlyRecap },
 );

@@ -3,7 +3,8 @@ import { z } from 'zod';
 export const billStatuses = ['unpaid', 'partial', 'paid', 'overdue'] as const;
 export type BillStatus = (typeof billStatuses)[number];
 
-export const paymentMethods = ['cash', 'transfer', 'qris'] as const;
+/** `qris` goes through the gateway; `qris_static` is paid to the RT's own QRIS sticker. */
+export const paymentMethods = ['cash', 'transfer', 'qris', 'qris_static'] as const;
 export type PaymentMethod = (typeof paymentMethods)[number];
 
 /**
@@ -106,6 +107,61 @@ export interface Payment {
   voidedByName?: string;
   voidReason?: string;
 }
+
+/** How a resident says they paid the RT's own account: its QRIS sticker or a transfer. */
+export const claimMethods = ['qris_static', 'transfer'] as const satisfies readonly PaymentMethod[];
+export type ClaimMethod = (typeof claimMethods)[number];
+
+export const paymentClaimStatuses = ['pending', 'accepted', 'rejected'] as const;
+export type PaymentClaimStatus = (typeof paymentClaimStatuses)[number];
+
+/** "Saya sudah bayar": a resident's word that a bill was paid, until the treasurer decides. */
+export interface PaymentClaim {
+  id: string;
+  billId: string;
+  householdId: string;
+  amount: number;
+  /** The day the resident paid, as they say. */
+  paidOn: CalendarDate;
+  method: ClaimMethod;
+  status: PaymentClaimStatus;
+  createdAt: Timestamp;
+  decidedAt?: Timestamp;
+  decidedByName?: string;
+  /** Why the treasurer refused it, for the resident to read. */
+  rejectionNote?: string;
+  /** The payment an accepted claim became. */
+  paymentId?: string;
+}
+
+/** The RT's static QRIS as the treasurer confirmed it: whose account the money reaches. */
+export interface StaticQrisMerchant {
+  /** The sticker's text, as read or pasted, surrounding white space left off. */
+  payload: string;
+  merchantName: string;
+  merchantCity: string;
+  /** The national merchant number QRIS gives every merchant ("ID" and 13 digits). */
+  nmid: string;
+}
+
+export interface TransferAccount {
+  bank: string;
+  accountNumber: string;
+  accountName: string;
+}
+
+/** Where residents pay the RT's own account, shown to every role. */
+export interface PaymentChannels {
+  staticQris?: StaticQrisMerchant;
+  transfer?: TransferAccount;
+}
+
+/**
+ * The gateway this server is configured for: none on a real RT until one is set up, the
+ * sandbox only in the demo or where it is named, or a real provider.
+ */
+export const gatewayModes = ['none', 'sandbox', 'live'] as const;
+export type GatewayMode = (typeof gatewayModes)[number];
 
 export interface LetterRequest {
   id: string;
@@ -301,6 +357,35 @@ export const paymentSchema = z.looseObject({
   voidedByName: optional(z.string()),
   voidReason: optional(z.string()),
 }) satisfies z.ZodType<Payment>;
+
+export const paymentClaimSchema = z.looseObject({
+  id: z.string(),
+  billId: z.string(),
+  householdId: z.string(),
+  amount: z.number(),
+  paidOn: z.string(),
+  method: z.enum(claimMethods),
+  status: z.enum(paymentClaimStatuses),
+  createdAt: z.string(),
+  decidedAt: optional(z.string()),
+  decidedByName: optional(z.string()),
+  rejectionNote: optional(z.string()),
+  paymentId: optional(z.string()),
+}) satisfies z.ZodType<PaymentClaim>;
+
+export const paymentChannelsSchema = z.looseObject({
+  staticQris: optional(
+    z.looseObject({
+      payload: z.string(),
+      merchantName: z.string(),
+      merchantCity: z.string(),
+      nmid: z.string(),
+    }),
+  ),
+  transfer: optional(
+    z.looseObject({ bank: z.string(), accountNumber: z.string(), accountName: z.string() }),
+  ),
+}) satisfies z.ZodType<PaymentChannels>;
 
 export const letterRequestSchema = z.looseObject({
   id: z.string(),

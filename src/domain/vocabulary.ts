@@ -35,6 +35,7 @@ export const paymentMethodLabels: Readonly<Record<PaymentMethod, string>> = {
   cash: 'Tunai',
   transfer: 'Transfer',
   qris: 'QRIS',
+  qris_static: 'QRIS RT',
 };
 
 export function paymentMethodLabel(method: PaymentMethod | null | undefined): string {

@@ -4,6 +4,7 @@ import {
   type Household,
   type LetterRequest,
   type Payment,
+  type PaymentClaim,
   type UserRole,
   type SessionUser,
 } from '../../../src/domain';
@@ -67,6 +68,7 @@ export interface TenantRecords {
   bills: Bill[];
   payments: Payment[];
   letters: LetterRequest[];
+  paymentClaims: PaymentClaim[];
 }
 
 /** The tenant's records as the scope sees them; an official's come back as they are. */
@@ -80,6 +82,7 @@ export function scopeRecords<T extends TenantRecords>(records: T, scope: Request
     bills,
     payments: records.payments.filter((payment) => billIds.has(payment.billId)),
     letters: records.letters.filter((letter) => seesHousehold(scope, letter.householdId)),
+    paymentClaims: records.paymentClaims.filter((claim) => seesHousehold(scope, claim.householdId)),
   };
 }
 

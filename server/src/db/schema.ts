@@ -3,11 +3,13 @@ import type {
   BillStatus,
   BroadcastStatus,
   BroadcastTarget,
+  ClaimMethod,
   Gender,
   HouseholdStatus,
   LetterStatus,
   NotificationPreferences,
   PaymentMethod,
+  PaymentClaimStatus,
   PaymentStatus,
   Role,
   DeliveryChannel,
@@ -324,6 +326,43 @@ export interface ScanPhotoTable {
   corners: string | null;
 }
 
+export interface PaymentChannelsTable {
+  tenant_id: string;
+  qris_payload: string | null;
+  qris_merchant_name: string | null;
+  qris_merchant_city: string | null;
+  qris_nmid: string | null;
+  transfer_bank: string | null;
+  transfer_account_number: string | null;
+  transfer_account_name: string | null;
+  updated_at: string;
+}
+
+export interface PaymentClaimTable {
+  tenant_id: string;
+  id: string;
+  bill_id: string;
+  household_id: string;
+  user_id: string;
+  amount: number;
+  paid_on: string;
+  method: ClaimMethod;
+  status: PaymentClaimStatus;
+  created_at: string;
+  decided_at: string | null;
+  decided_by_user_id: string | null;
+  decided_by_name: string | null;
+  rejection_note: string | null;
+  payment_id: string | null;
+}
+
+export interface PaymentClaimProofTable {
+  tenant_id: string;
+  claim_id: string;
+  content_type: string;
+  bytes: Uint8Array;
+}
+
 export interface ServerSecretTable {
   name: string;
   value: string;
@@ -422,6 +461,9 @@ export interface Database {
   gateway_callbacks: GatewayCallbackTable;
   sandbox_gateway_charges: SandboxGatewayChargeTable;
   audit_events: AuditEventTable;
+  payment_channels: PaymentChannelsTable;
+  payment_claims: PaymentClaimTable;
+  payment_claim_proofs: PaymentClaimProofTable;
 }
 
 export type BillRow = Selectable<BillTable>;

@@ -1,4 +1,4 @@
-import type { Bill, Payment } from '../../../src/domain';
+import type { Bill, Payment, PaymentClaim } from '../../../src/domain';
 
 /** A committed change of the dues as the hub carries it; the stream sends its public part. */
 export interface DuesEvent {
@@ -15,6 +15,8 @@ export interface DuesEvent {
   bill?: Bill;
   /** The payment row the write made or changed on that bill. */
   payment?: Payment;
+  /** The resident's "Saya sudah bayar" claim on that bill, as the write left it. */
+  claim?: PaymentClaim;
   /**
    * The family whose bill changed, so that a resident's stream passes on only their own
    * family's events; never sent to the client. An event without one concerns every stream.

@@ -4,7 +4,7 @@ import type { Database } from '../db/schema';
 
 /** What became of a callback that passed the signature check. */
 export type CallbackOutcome =
-  'applied' | 'overpaid' | 'closed' | 'repeated' | 'wrong_amount' | 'unknown_reference';
+  'applied' | 'overpaid' | 'closed' | 'repeated' | 'waiting' | 'wrong_amount' | 'unknown_reference';
 
 export async function recordCallback(
   db: Kysely<Database>,
@@ -26,7 +26,8 @@ export async function recordCallback(
       received_at: entry.receivedAt,
       outcome: entry.outcome,
       event_id: entry.event.eventId,
-      merchant_id: entry.event.merchantId,
+      // A provider with one account for every tenant names none; the charge's tenant stands in.
+      merchant_id: entry.event.merchantId ?? entry.tenantId ?? '',
       reference: entry.event.reference,
       status: entry.event.status,
       amount: entry.event.amount,

@@ -24,6 +24,7 @@ function eventText(event: DuesEvent): string {
       paymentId: event.paymentId,
       ...(event.bill ? { bill: event.bill } : {}),
       ...(event.payment ? { payment: event.payment } : {}),
+      ...(event.claim ? { claim: event.claim } : {}),
     };
     const id = event.id === undefined ? '' : `id: ${event.id}\n`;
     text = `${id}event: payment_updated\ndata: ${JSON.stringify(data)}\n\n`;

@@ -20,6 +20,7 @@ const answers: Record<CallbackOutcome, CallbackAnswer> = {
   overpaid: { status: 200, outcome: 'overpaid' },
   closed: { status: 200, outcome: 'closed' },
   repeated: { status: 200, outcome: 'repeated' },
+  waiting: { status: 200, outcome: 'waiting' },
   wrong_amount: { status: 409, error: callbackMessages.wrongAmount },
   unknown_reference: { status: 404, error: callbackMessages.unknownReference },
 };
@@ -48,13 +49,17 @@ export async function receiveGatewayCallback(
     event,
   };
   const charge = await findChargeByReference(ctx.storage.db, event.reference);
-  if (!charge || charge.tenantId !== event.merchantId || charge.provider !== ctx.gateway.name) {
+  const otherMerchant = event.merchantId !== undefined && event.merchantId !== charge?.tenantId;
+  if (!charge || otherMerchant || charge.provider !== ctx.gateway.name) {
     await recordCallback(ctx.storage.db, { ...entry, outcome: 'unknown_reference' });
     return answers.unknown_reference;
   }
   const scope = { tenantId: charge.tenantId };
+  const { status } = event;
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
-    const outcome = await settleCharge(tx, charge, event, now);
+    // A charge still waiting is news to nobody: it is recorded and changes nothing.
+    const outcome =
+      status === 'pending' ? 'waiting' : await settleCharge(tx, charge, { ...event, status }, now);
     await recordCallback(tx.db, {
       ...entry,
       outcome,

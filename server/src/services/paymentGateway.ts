@@ -1,4 +1,7 @@
+import { qrisMessages } from '../../../src/features/dues/schema';
 import type { RequestScope } from '../auth/scope';
+import { AppError } from '../errors';
+import { gatewayModeOf } from '../providers/gateway/port';
 import type { RouteContext } from '../context';
 import { readPaymentGateway, setPaymentGateway } from '../repositories/tenants';
 import { fieldChanges } from './audit';
@@ -10,6 +13,9 @@ export async function switchPaymentGateway(
   scope: RequestScope,
   enabled: boolean,
 ): Promise<void> {
+  if (enabled && gatewayModeOf(ctx.gateway) === 'none') {
+    throw new AppError('conflict', qrisMessages.notConfigured);
+  }
   await tenantWrite(ctx, scope, async (tx) => {
     const before = await readPaymentGateway(tx.db, scope);
     await setPaymentGateway(tx.db, scope, enabled);

@@ -4,7 +4,8 @@ import { paymentMessages, qrisMessages } from '../../../src/features/dues/schema
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext, RouteTransaction } from '../context';
 import { AppError } from '../errors';
-import type { Charge } from '../providers/gateway/port';
+import type { GatewayMode } from '../../../src/domain';
+import { gatewayModeOf, type Charge } from '../providers/gateway/port';
 import { findBill } from '../repositories/bills';
 import { findOpenCharge, insertCharge, type OpenCharge } from '../repositories/gatewayCharges';
 import { insertPendingPayment, placePayment, updatePaymentStatus } from '../repositories/payments';
@@ -27,7 +28,9 @@ async function payableBill(
   scope: RequestScope,
   billId: string,
   lock: boolean,
+  mode: GatewayMode,
 ): Promise<Bill> {
+  if (mode === 'none') throw new AppError('conflict', qrisMessages.notConfigured);
   if (!(await readPaymentGateway(db, scope)))
     throw new AppError('conflict', qrisMessages.gatewayOff);
   const bill = await findBill(db, scope, billId, lock);
@@ -76,7 +79,8 @@ export async function createQrisPayment(
   billId: string,
 ): Promise<{ payment: Payment; created: boolean }> {
   const now = ctx.now();
-  const bill = await payableBill(ctx.storage.db, scope, billId, false);
+  const mode = gatewayModeOf(ctx.gateway);
+  const bill = await payableBill(ctx.storage.db, scope, billId, false, mode);
   const open = await findOpenCharge(ctx.storage.db, scope, bill.id, false);
   if (open && isLive(open, now)) return { payment: open.payment, created: false };
   if (open && (await settleLostCallback(ctx, scope, open, now))) {
@@ -103,7 +107,7 @@ export async function createQrisPayment(
   }
 
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
-    const current = await payableBill(tx.db, scope, bill.id, tx.locksRows);
+    const current = await payableBill(tx.db, scope, bill.id, tx.locksRows, mode);
     const stored = await findOpenCharge(tx.db, scope, current.id, tx.locksRows);
     if (stored && isLive(stored, now)) return { payment: stored.payment, created: false };
     if (stored) await expire(tx, stored);

@@ -9,22 +9,11 @@ import {
 } from '../../../src/features/scan/schema';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
-import { declaredImageSize } from '../documents/imageBytes';
 import { AppError } from '../errors';
 import { findScanJob, insertScanJob, type StoredScanJob } from '../repositories/scanJobs';
 import { fieldChanges } from './audit';
+import { checkedPhoto } from './photoUpload';
 import { tenantWrite } from './tenantWrite';
-
-// The photo is known by its first bytes, whatever the device said it was.
-function imageTypeOf(bytes: Uint8Array): ScanPhotoType | null {
-  const starts = (...values: number[]) => values.every((value, index) => bytes[index] === value);
-  const text = (from: number, to: number) =>
-    Buffer.from(bytes.subarray(from, to)).toString('latin1');
-  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
-  if (text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') return 'image/webp';
-  return null;
-}
 
 /**
  * The photo's bytes, refused when too large (413), when its header declares more pixels than
@@ -35,20 +24,13 @@ export function scanPhotoBytes(photo: Pick<ScanPhotoInput, 'data'>): {
   bytes: Uint8Array;
   contentType: ScanPhotoType;
 } {
-  if (Math.floor((photo.data.length * 3) / 4) > maxScanPhotoBytes + 2) {
-    throw new AppError('payload_too_large', scanPhotoMessages.tooLarge);
-  }
-  const bytes = new Uint8Array(Buffer.from(photo.data, 'base64'));
-  if (bytes.length > maxScanPhotoBytes) {
-    throw new AppError('payload_too_large', scanPhotoMessages.tooLarge);
-  }
-  const contentType = imageTypeOf(bytes);
-  if (!contentType) throw new AppError('bad_request', scanPhotoMessages.notImage);
-  const size = declaredImageSize(bytes);
-  if (size && size.width * size.height > maxScanPhotoPixels) {
-    throw new AppError('payload_too_large', scanPhotoMessages.tooManyPixels);
-  }
-  return { bytes, contentType };
+  return checkedPhoto(photo.data, {
+    maxBytes: maxScanPhotoBytes,
+    tooLarge: scanPhotoMessages.tooLarge,
+    notImage: scanPhotoMessages.notImage,
+    maxPixels: maxScanPhotoPixels,
+    tooManyPixels: scanPhotoMessages.tooManyPixels,
+  });
 }
 
 export async function createScanJob(

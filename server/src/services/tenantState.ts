@@ -4,9 +4,12 @@ import {
   type Bill,
   type Broadcast,
   type CalendarDate,
+  type GatewayMode,
   type Household,
   type LetterRequest,
   type Payment,
+  type PaymentChannels,
+  type PaymentClaim,
   type Period,
   type TenantSettings,
 } from '../../../src/domain';
@@ -18,6 +21,8 @@ import { listBills } from '../repositories/bills';
 import { listBroadcasts } from '../repositories/broadcasts';
 import { listHouseholds } from '../repositories/households';
 import { listLetters } from '../repositories/letters';
+import { readPaymentChannels } from '../repositories/paymentChannels';
+import { listPaymentClaims } from '../repositories/paymentClaims';
 import { listPayments } from '../repositories/payments';
 import { listPeriodMonths } from '../repositories/periods';
 import { readTenantSettings } from '../repositories/tenantSettings';
@@ -32,6 +37,12 @@ export interface TenantState {
   letters: LetterRequest[];
   broadcasts: Broadcast[];
   paymentGatewayEnabled: boolean;
+  /** Which gateway the server has: none, the sandbox, or one where money moves. */
+  gatewayMode: GatewayMode;
+  /** Where residents pay the RT's own account. */
+  paymentChannels: PaymentChannels;
+  /** "Saya sudah bayar" claims, waiting and decided, newest first. */
+  paymentClaims: PaymentClaim[];
   /** The months the tenant keeps dues for, newest first. */
   periods: Period[];
   /** The newest of them, where the dashboard opens; none before the first bill. */
@@ -58,7 +69,11 @@ export interface TenantView {
   bodyFor(viewer: Viewer): EncodedBody;
 }
 
-async function loadTenantState(db: Kysely<Database>, tenantId: string): Promise<TenantState> {
+async function loadTenantState(
+  db: Kysely<Database>,
+  tenantId: string,
+  gatewayMode: GatewayMode,
+): Promise<TenantState> {
   const scope = tenantScope(tenantId);
   const [
     households,
@@ -69,6 +84,8 @@ async function loadTenantState(db: Kysely<Database>, tenantId: string): Promise<
     paymentGatewayEnabled,
     months,
     tenantSettings,
+    paymentChannels,
+    paymentClaims,
   ] = await Promise.all([
     listHouseholds(db, scope),
     listBills(db, scope),
@@ -78,6 +95,8 @@ async function loadTenantState(db: Kysely<Database>, tenantId: string): Promise<
     readPaymentGateway(db, scope),
     listPeriodMonths(db, scope),
     readTenantSettings(db, scope).then((settings) => settings ?? defaultTenantSettings),
+    readPaymentChannels(db, scope),
+    listPaymentClaims(db, scope),
   ]);
   return {
     households,
@@ -85,7 +104,11 @@ async function loadTenantState(db: Kysely<Database>, tenantId: string): Promise<
     payments,
     letters,
     broadcasts,
-    paymentGatewayEnabled,
+    // A switch left on by an earlier start means nothing where no gateway is configured now.
+    paymentGatewayEnabled: paymentGatewayEnabled && gatewayMode !== 'none',
+    gatewayMode,
+    paymentChannels,
+    paymentClaims,
     ...periodsState(months),
     tenantSettings,
   };
@@ -139,7 +162,10 @@ export class TenantStateCache {
 
   private newest: string | undefined;
 
-  constructor(private readonly capacity = 200) {}
+  constructor(
+    private readonly capacity = 200,
+    private readonly gatewayMode: GatewayMode = 'sandbox',
+  ) {}
 
   /** The held entry of exactly this version, if any, without waiting. */
   held(tenantId: string, version: number): Entry | undefined {
@@ -152,7 +178,7 @@ export class TenantStateCache {
   async get(db: Kysely<Database>, tenantId: string, version: number): Promise<Entry> {
     const cached = this.held(tenantId, version);
     if (cached) return cached;
-    const entry = new Entry(version, await loadTenantState(db, tenantId));
+    const entry = new Entry(version, await loadTenantState(db, tenantId, this.gatewayMode));
     const current = await readStateVersion(db, tenantScope(tenantId));
     if (current === version) this.remember(tenantId, entry);
     return entry;
@@ -196,7 +222,7 @@ export class TenantStateCache {
 
   /** The state as `db` reads it (inside a write, say), and not kept. */
   readAfresh(db: Kysely<Database>, tenantId: string): Promise<TenantState> {
-    return loadTenantState(db, tenantId);
+    return loadTenantState(db, tenantId, this.gatewayMode);
   }
 
   private remember(tenantId: string, entry: Entry): void {

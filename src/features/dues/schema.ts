@@ -4,11 +4,13 @@ import {
   billSchema,
   boundedText,
   formatCurrency,
+  paymentClaimSchema,
   paymentSchema,
   periodText,
   recordId,
   type Bill,
   type Payment,
+  type PaymentClaim,
   type PaymentMethod,
   type Period,
 } from '../../domain';
@@ -150,6 +152,8 @@ export const qrisMessages = {
   settled: paymentMessages.alreadyPaid,
   providerDown: 'Gateway pembayaran belum dapat dihubungi. Coba lagi sebentar lagi.',
   notCreated: 'QRIS belum dapat dibuat.',
+  notConfigured:
+    'Gateway pembayaran belum dipasang di server RT. Bayar ke QRIS atau rekening RT, lalu kirim bukti bayar.',
 } as const;
 export type QrisPaymentInput = z.infer<typeof qrisPaymentInputSchema>;
 
@@ -213,12 +217,14 @@ export interface PaymentUpdatedEvent {
   period: Period;
   bill?: Bill;
   payment?: Payment;
+  claim?: PaymentClaim;
   [field: string]: unknown;
 }
 export const paymentUpdatedEventSchema = z.looseObject({
   period: z.string(),
   bill: billSchema.optional(),
   payment: paymentSchema.optional(),
+  claim: paymentClaimSchema.optional(),
 }) satisfies z.ZodType<PaymentUpdatedEvent>;
 
 /** Every bill the device is to keep, at least all bills of the period asked for. */

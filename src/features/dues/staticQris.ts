@@ -1,4 +1,4 @@
-import type { Bill } from '../../domain';
+import type { Bill, StaticQrisMerchant } from '../../domain';
 import { crc16CcittFalse, formatQrisAmount, QrisFormatError, readFields, tlvField } from './qris';
 
 /**
@@ -7,16 +7,6 @@ import { crc16CcittFalse, formatQrisAmount, QrisFormatError, readFields, tlvFiel
  * amount into that account. The device and the server both run these rules, so the QR a
  * resident scans is the one the server would make.
  */
-
-/** What the treasurer confirms before the sticker is kept: whose account the money reaches. */
-export interface StaticQrisMerchant {
-  /** The sticker's text, as read or pasted, surrounding white space left off. */
-  payload: string;
-  merchantName: string;
-  merchantCity: string;
-  /** The national merchant number QRIS gives every merchant ("ID" and 13 digits). */
-  nmid: string;
-}
 
 export type StaticQrisReading =
   { ok: true; merchant: StaticQrisMerchant } | { ok: false; message: string };

@@ -3,6 +3,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { Settings } from '../../settings';
 import type { PaymentGatewayProvider } from './port';
+import { createMidtransGateway } from './midtrans';
+import { noGateway } from './noGateway';
 import { sandboxCheckoutRoutes } from './sandboxCheckout';
 import { createSandboxGateway, type CallbackPost } from './sandboxGateway';
 import { resolveWebhookSecret } from './webhookSecret';
@@ -21,9 +23,21 @@ export async function configuredGateway(options: {
   deliver: (post: CallbackPost) => Promise<number>;
 }): Promise<ConfiguredGateway> {
   const { settings, db, now, deliver } = options;
-  const secret = await resolveWebhookSecret(db, settings.gatewayWebhookSecret, now());
   switch (settings.gatewayProvider) {
+    case 'none':
+      return { provider: noGateway, registerPages: () => Promise.resolve() };
+    case 'midtrans':
+      return {
+        provider: createMidtransGateway({
+          apiUrl: settings.midtransApiUrl,
+          serverKey: settings.midtransServerKey ?? '',
+          acquirer: settings.midtransQrisAcquirer,
+          now,
+        }),
+        registerPages: () => Promise.resolve(),
+      };
     case 'sandbox': {
+      const secret = await resolveWebhookSecret(db, settings.gatewayWebhookSecret, now());
       const gateway = createSandboxGateway({
         db,
         secret,

@@ -1,3 +1,5 @@
+import type { GatewayMode } from '../../../../src/domain';
+
 /**
  * What the server asks of a payment gateway. A provider adapter implements this port; the
  * routes and the payment rule never see a provider's own protocol.
@@ -30,9 +32,11 @@ export interface Charge {
 /** A verified callback, in our terms. */
 export interface CallbackEvent {
   eventId: string;
-  merchantId: string;
+  /** The tenant, where the provider names one per charge; absent where one account serves all. */
+  merchantId?: string;
   reference: string;
-  status: ChargeOutcome;
+  /** A provider may tell of a charge still waiting; that changes nothing here. */
+  status: ChargeStatus;
   amount: number;
   paidAt?: string;
 }
@@ -61,4 +65,15 @@ export interface PaymentGatewayProvider {
   verifyCallback(delivery: CallbackDelivery, now: Date): CallbackVerification;
   /** The provider's own view of a charge, for settling one whose callback never came. */
   queryCharge(reference: string): Promise<ChargeState | undefined>;
+  /**
+   * Withdraws a charge still waiting, as when cash settled its bill first; gives the charge's
+   * state after it, which is `succeeded` when the payer paid before the cancel arrived.
+   */
+  cancelCharge(reference: string): Promise<ChargeState | undefined>;
+}
+
+/** Whether money moves through the configured provider, and whether there is one at all. */
+export function gatewayModeOf(provider: Pick<PaymentGatewayProvider, 'name'>): GatewayMode {
+  if (provider.name === 'none') return 'none';
+  return provider.name === 'sandbox' ? 'sandbox' : 'live';
 }

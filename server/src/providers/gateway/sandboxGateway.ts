@@ -206,6 +206,16 @@ export function createSandboxGateway(options: SandboxOptions): SandboxGateway {
       };
     },
 
+    async cancelCharge(reference): Promise<ChargeState | undefined> {
+      await db
+        .updateTable('sandbox_gateway_charges')
+        .set({ status: 'failed' })
+        .where('reference', '=', reference)
+        .where('status', '=', 'pending')
+        .execute();
+      return this.queryCharge(reference);
+    },
+
     checkout: view,
 
     async pay(reference) {

@@ -1,0 +1,144 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { PaymentClaim } from '../../../src/domain';
+import { familyOf, type RequestScope } from '../auth/scope';
+import type { Database, PaymentClaimTable } from '../db/schema';
+import { present } from './optional';
+
+function toClaim(row: Selectable<PaymentClaimTable>): PaymentClaim {
+  return {
+    id: row.id,
+    billId: row.bill_id,
+    householdId: row.household_id,
+    amount: row.amount,
+    paidOn: row.paid_on,
+    method: row.method,
+    status: row.status,
+    createdAt: row.created_at,
+    ...present('decidedAt', row.decided_at),
+    ...present('decidedByName', row.decided_by_name),
+    ...present('rejectionNote', row.rejection_note),
+    ...present('paymentId', row.payment_id),
+  };
+}
+
+/** Fails on the database's one-open-claim index when the bill already has one waiting. */
+export async function insertPaymentClaim(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  claim: Omit<PaymentClaim, 'status'> & { userId: string },
+  proof: { contentType: string; bytes: Uint8Array },
+): Promise<PaymentClaim> {
+  const row: Selectable<PaymentClaimTable> = {
+    tenant_id: scope.tenantId,
+    id: claim.id,
+    bill_id: claim.billId,
+    household_id: claim.householdId,
+    user_id: claim.userId,
+    amount: claim.amount,
+    paid_on: claim.paidOn,
+    method: claim.method,
+    status: 'pending',
+    created_at: claim.createdAt,
+    decided_at: null,
+    decided_by_user_id: null,
+    decided_by_name: null,
+    rejection_note: null,
+    payment_id: null,
+  };
+  await db.insertInto('payment_claims').values(row).execute();
+  await db
+    .insertInto('payment_claim_proofs')
+    .values({
+      tenant_id: scope.tenantId,
+      claim_id: claim.id,
+      content_type: proof.contentType,
+      bytes: proof.bytes,
+    })
+    .execute();
+  return toClaim(row);
+}
+
+/** A claim as the scope sees it; with `lock`, locked until the write ends. */
+export async function findPaymentClaim(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  id: string,
+  lock = false,
+): Promise<PaymentClaim | undefined> {
+  const family = familyOf(scope);
+  let query = db
+    .selectFrom('payment_claims')
+    .selectAll()
+    .where('tenant_id', '=', scope.tenantId)
+    .where('id', '=', id);
+  if (family !== undefined) query = query.where('household_id', '=', family);
+  const row = await (lock ? query.forUpdate() : query).executeTakeFirst();
+  return row ? toClaim(row) : undefined;
+}
+
+export async function findOpenClaimOfBill(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  billId: string,
+): Promise<PaymentClaim | undefined> {
+  const row = await db
+    .selectFrom('payment_claims')
+    .selectAll()
+    .where('tenant_id', '=', scope.tenantId)
+    .where('bill_id', '=', billId)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  return row ? toClaim(row) : undefined;
+}
+
+/** The claims the scope sees, newest first: the queue and each family's answers. */
+export async function listPaymentClaims(
+  db: Kysely<Database>,
+  scope: RequestScope,
+): Promise<PaymentClaim[]> {
+  const family = familyOf(scope);
+  let query = db
+    .selectFrom('payment_claims')
+    .selectAll()
+    .where('tenant_id', '=', scope.tenantId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc');
+  if (family !== undefined) query = query.where('household_id', '=', family);
+  const rows = await query.execute();
+  return rows.map(toClaim);
+}
+
+export async function saveClaimDecision(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  claim: PaymentClaim,
+  decidedByUserId: string,
+): Promise<void> {
+  await db
+    .updateTable('payment_claims')
+    .set({
+      status: claim.status,
+      decided_at: claim.decidedAt ?? null,
+      decided_by_user_id: decidedByUserId,
+      decided_by_name: claim.decidedByName ?? null,
+      rejection_note: claim.rejectionNote ?? null,
+      payment_id: claim.paymentId ?? null,
+    })
+    .where('tenant_id', '=', scope.tenantId)
+    .where('id', '=', claim.id)
+    .execute();
+}
+
+export async function readClaimProof(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  claimId: string,
+): Promise<{ contentType: string; bytes: Uint8Array } | undefined> {
+  const row = await db
+    .selectFrom('payment_claim_proofs')
+    .select(['content_type', 'bytes'])
+    .where('tenant_id', '=', scope.tenantId)
+    .where('claim_id', '=', claimId)
+    .executeTakeFirst();
+  return row ? { contentType: row.content_type, bytes: row.bytes } : undefined;
+}
