@@ -48,8 +48,8 @@ const restrict = (files, ...patterns) => ({
  */
 const featureImports = {
   // The generation panel and period rules of the dues; the broadcast composer; the activity
-  // trail and the RT's data export.
-  admin: ['dues', 'broadcasts', 'privacy'],
+  // trail and the RT's data export; the gateway switch that says what the gateway is.
+  admin: ['dues', 'broadcasts', 'privacy', 'payments'],
   // The bill panel offers the RT's own QRIS and "Saya sudah bayar"; the dashboard holds the
   // treasurer's queue of claims and the RT's account.
   dues: ['payments'],
@@ -64,9 +64,9 @@ const featureImports = {
   letters: ['households'],
   // The report is the dues summary of one period.
   reports: ['dues'],
-  // The resident's pages show their family, their bill with the QRIS panel, their letters
-  // and the announcements.
-  resident: ['dues', 'households', 'letters', 'broadcasts'],
+  // The resident's pages show their family, their bill with the QRIS panel and the RT's own
+  // account, their letters and the announcements.
+  resident: ['dues', 'households', 'letters', 'broadcasts', 'payments'],
   // A reviewed scan becomes a household with the register's member fields and first bill.
   scan: ['households'],
 };

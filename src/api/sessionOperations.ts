@@ -3,7 +3,10 @@ import {
   billSchema,
   broadcastSchema,
   householdSchema,
+  gatewayModes,
   letterRequestSchema,
+  paymentChannelsSchema,
+  paymentClaimSchema,
   paymentSchema,
   sessionUserSchema,
   tenantSettingsSchema,
@@ -11,7 +14,10 @@ import {
   type Broadcast,
   type Household,
   type LetterRequest,
+  type GatewayMode,
   type Payment,
+  type PaymentChannels,
+  type PaymentClaim,
   type Period,
   type SessionUser,
   type TenantSettings,
@@ -54,6 +60,10 @@ export interface BootstrapReply {
   letters: LetterRequest[];
   broadcasts: Broadcast[];
   paymentGatewayEnabled: boolean;
+  /** Which gateway the server has; an older backend names none and had only the sandbox. */
+  gatewayMode?: GatewayMode;
+  paymentChannels?: PaymentChannels;
+  paymentClaims?: PaymentClaim[];
   /** The months the tenant keeps dues for, newest first; none from an older backend. */
   periods?: Period[];
   /** Where the dashboard opens: the newest of them; none from an older backend. */
@@ -76,6 +86,15 @@ const bootstrapReplySchema: z.ZodType<BootstrapReply> = z.looseObject({
     .boolean()
     .nullish()
     .transform((enabled) => enabled ?? false),
+  gatewayMode: z
+    .enum(gatewayModes)
+    .nullish()
+    .transform((mode) => mode ?? 'sandbox'),
+  paymentChannels: paymentChannelsSchema.nullish().transform((channels) => channels ?? {}),
+  paymentClaims: z
+    .array(paymentClaimSchema)
+    .nullish()
+    .transform((claims) => claims ?? []),
   periods: z
     .array(z.string())
     .nullish()

@@ -32,6 +32,7 @@ beforeAll(async () => {
     LOG_LEVEL: 'silent',
     OCR: 'off',
     SCAN_STEP_MS: '20',
+    GATEWAY_PROVIDER: 'sandbox',
   });
   storage = openStorage(settings.databaseUrl);
   await migrateToLatest(storage);

@@ -12,6 +12,7 @@ import { letterActions } from '../features/letters/actions';
 import { letterWrites } from '../features/letters/writes';
 import { notificationActions } from '../features/notifications/actions';
 import { notificationWrites } from '../features/notifications/writes';
+import { paymentActions } from '../features/payments/actions';
 import { residentActions } from '../features/resident/actions';
 import { watchProfileUpdates } from '../features/resident/profileUpdateWatch';
 import { privacyActions } from '../features/privacy/actions';
@@ -45,6 +46,7 @@ export function composeHandlers(ctx: ActionContext) {
     notificationActions(ctx),
     adminActions(ctx),
     residentActions(ctx),
+    paymentActions(ctx),
   );
 }
 

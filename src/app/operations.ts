@@ -8,6 +8,7 @@ import { duesOperations } from '../features/dues/schema';
 import { householdOperations } from '../features/households/schema';
 import { letterOperations } from '../features/letters/schema';
 import { notificationOperations } from '../features/notifications/schema';
+import { fetchClaimProof } from '../features/payments/proofDownload';
 import { paymentOperations } from '../features/payments/schema';
 import { downloadTenantExport } from '../features/privacy/tenantExportDownload';
 import { privacyOperations } from '../features/privacy/schema';
@@ -34,7 +35,7 @@ export const backendOperations = composeByName(
     privacyOperations,
     paymentOperations,
   ),
-  { downloadReceipt, downloadTenantExport, exportDuesReport, exportYearlyRecap },
+  { downloadReceipt, downloadTenantExport, exportDuesReport, exportYearlyRecap, fetchClaimProof },
 );
 
 declare module '../controller/register' {

@@ -35,6 +35,9 @@ export async function runStartupExchange(
         letters: reply.letters,
         broadcasts: reply.broadcasts,
         paymentGatewayEnabled: reply.paymentGatewayEnabled,
+        gatewayMode: reply.gatewayMode ?? 'sandbox',
+        paymentChannels: reply.paymentChannels ?? {},
+        paymentClaims: reply.paymentClaims ?? [],
         // Settings an official saved while the exchange was on its way are newer than its reply.
         ...(reply.tenantSettings && state.tenantSettings === settingsBefore
           ? { tenantSettings: reply.tenantSettings }

@@ -14,7 +14,10 @@ import {
   type LetterRequest,
   type NavId,
   type NotificationPreferences,
+  type GatewayMode,
   type Payment,
+  type PaymentChannels,
+  type PaymentClaim,
   type Period,
   type ProfileUpdateRequest,
   type TenantSettings,
@@ -80,6 +83,12 @@ export interface ControllerState {
   letters: readonly LetterRequest[];
   broadcasts: readonly Broadcast[];
   paymentGatewayEnabled: boolean;
+  /** Which gateway the server has; unknown until the backend says. */
+  gatewayMode: GatewayMode | undefined;
+  /** Where residents pay the RT's own account. */
+  paymentChannels: PaymentChannels;
+  /** "Saya sudah bayar" claims: the queue of an official, a resident's own. */
+  paymentClaims: readonly PaymentClaim[];
   selectedHouseholdId: string | null;
   householdFormMode: HouseholdFormMode | null;
   tenantSettings: TenantSettings;
@@ -113,6 +122,9 @@ export function initialControllerState(): ControllerState {
     letters: demoLetters,
     broadcasts: demoBroadcasts,
     paymentGatewayEnabled: false,
+    gatewayMode: undefined,
+    paymentChannels: {},
+    paymentClaims: [],
     selectedHouseholdId: null,
     householdFormMode: null,
     tenantSettings: defaultTenantSettings,

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import type { Broadcast, Period, TenantSettings } from '../../domain';
+import type { Broadcast, GatewayMode, Period, TenantSettings } from '../../domain';
 import { SectionHeader } from '../../ui/SectionHeader';
 import { Stack } from '../../ui/Stack';
 import { BroadcastPanels, type BroadcastPanelsProps } from '../broadcasts/BroadcastPanels';
@@ -28,6 +28,7 @@ export interface AdminPageProps {
   period: Period;
   onGenerateDuesPeriod: (input: DuesPeriodInput) => Promise<DuesGenerationResult>;
   paymentGatewayEnabled: boolean;
+  gatewayMode?: GatewayMode;
   onPaymentGatewayChange: (enabled: boolean) => void;
   onOpenPayment: () => void;
   broadcasts: readonly Broadcast[];
@@ -55,6 +56,7 @@ export function AdminPage({
   period,
   onGenerateDuesPeriod,
   paymentGatewayEnabled,
+  gatewayMode,
   onPaymentGatewayChange,
   onOpenPayment,
   broadcasts,
@@ -109,6 +111,7 @@ export function AdminPage({
               />
               <PaymentConfigPanel
                 paymentGatewayEnabled={paymentGatewayEnabled}
+                gatewayMode={gatewayMode}
                 onPaymentGatewayChange={onPaymentGatewayChange}
                 onOpenPayment={onOpenPayment}
               />

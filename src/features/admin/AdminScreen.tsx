@@ -22,6 +22,7 @@ export function AdminScreen() {
       period: current.periods[0] ?? current.period,
       broadcasts: current.broadcasts,
       paymentGatewayEnabled: current.paymentGatewayEnabled,
+      gatewayMode: current.gatewayMode,
       bills: current.bills,
       households: current.households,
       queueId: current.whatsappQueueId,

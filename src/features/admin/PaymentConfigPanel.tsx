@@ -1,22 +1,27 @@
 import { ToggleLeft, ToggleRight } from 'lucide-react';
-import { gatewayLabel, gatewayTone } from '../../domain';
+import { gatewayLabel, gatewayTone, type GatewayMode } from '../../domain';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { PanelHeader } from '../../ui/PanelHeader';
 import { StatusBadge } from '../../ui/StatusBadge';
+import { useGatewaySwitch } from '../payments/useGatewaySwitch';
 
 export interface PaymentConfigPanelProps {
   paymentGatewayEnabled: boolean;
   onPaymentGatewayChange: (enabled: boolean) => void;
   onOpenPayment: () => void;
+  /** Which gateway the server has; unknown to a test that does not say. */
+  gatewayMode?: GatewayMode;
 }
 
 export function PaymentConfigPanel({
   paymentGatewayEnabled,
   onPaymentGatewayChange,
   onOpenPayment,
+  gatewayMode,
 }: PaymentConfigPanelProps) {
   const SwitchIcon = paymentGatewayEnabled ? ToggleRight : ToggleLeft;
+  const gateway = useGatewaySwitch(gatewayMode, onPaymentGatewayChange);
   return (
     <Card aria-label="Konfigurasi pembayaran">
       <PanelHeader
@@ -31,11 +36,13 @@ export function PaymentConfigPanel({
       <Button
         variant="secondary"
         fullWidth
-        onClick={() => onPaymentGatewayChange(!paymentGatewayEnabled)}
+        disabled={!gateway.available && !paymentGatewayEnabled}
+        onClick={() => gateway.request(!paymentGatewayEnabled)}
       >
         <SwitchIcon aria-hidden="true" size={20} />
         {paymentGatewayEnabled ? 'Matikan gateway' : 'Aktifkan gateway'}
       </Button>
+      {gateway.notice}
       <Button fullWidth onClick={onOpenPayment}>
         Catat pembayaran manual
       </Button>

@@ -21,7 +21,7 @@ import text from '../../ui/Text.module.css';
 import { TwoColumn } from '../../ui/TwoColumn';
 import type { QrisPaymentResult } from './actions';
 import { currentFamilyBill, familyBills, familyPayments, shownFamilyBill } from './familyDues';
-import { PayBillPanel } from './PayBillPanel';
+import { PayBillPanel, type BillPaymentOptions } from './PayBillPanel';
 import { PaymentHistory } from './PaymentHistory';
 import { PaymentReceipt } from './PaymentReceipt';
 import { outstandingAmount } from './rules';
@@ -37,6 +37,8 @@ export interface CitizenDuesPageProps {
   onCreateQrisPayment: (billId: string) => Promise<QrisPaymentResult>;
   /** Saves a numbered receipt of the family as its PDF. */
   onDownloadReceipt?: (paymentId: string) => void;
+  /** The RT's own account and the sandbox's warning, for the bill panel. */
+  paymentOptions?: BillPaymentOptions;
 }
 
 /** A resident's own dues: every month's bill, the chosen one's payment and receipt, the history. */
@@ -49,6 +51,7 @@ export function CitizenDuesPage({
   onBack,
   onCreateQrisPayment,
   onDownloadReceipt,
+  paymentOptions,
 }: CitizenDuesPageProps) {
   const listTitleId = useId();
   const billTitleId = useId();
@@ -130,6 +133,7 @@ export function CitizenDuesPage({
                       bill={shown}
                       enabled={paymentGatewayEnabled}
                       onCreatePayment={onCreateQrisPayment}
+                      {...paymentOptions}
                     />
                   </Card>
                   <PaymentReceipt

@@ -1,6 +1,7 @@
 import { useShallow } from 'zustand/react/shallow';
 import { useControllerState, useHandlers, useOperations } from '../../controller/hooks';
 import { findResidentHousehold } from '../../controller/residentHousehold';
+import { usePaymentOptions } from '../payments/usePaymentOptions';
 import { CitizenDuesPage } from './CitizenDuesPage';
 import { useReceiptSharing } from './useReceiptSharing';
 
@@ -18,6 +19,7 @@ export function CitizenDuesScreen() {
       paymentGatewayEnabled: current.paymentGatewayEnabled,
     })),
   );
+  const paymentOptions = usePaymentOptions(true);
   const household = findResidentHousehold(state.households, user);
   if (!household) return null;
   return (
@@ -30,6 +32,7 @@ export function CitizenDuesScreen() {
       onBack={handlers.onCitizenBack}
       onCreateQrisPayment={handlers.onCreateQrisPayment}
       onDownloadReceipt={(paymentId) => void receipts.download(paymentId)}
+      paymentOptions={paymentOptions}
     />
   );
 }

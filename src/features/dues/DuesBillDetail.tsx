@@ -15,7 +15,7 @@ import { PanelHeader } from '../../ui/PanelHeader';
 import { StatusBadge } from '../../ui/StatusBadge';
 import type { PaymentRecordResult, QrisPaymentResult } from './actions';
 import { ArrearsSummary } from './ArrearsSummary';
-import { PayBillPanel } from './PayBillPanel';
+import { PayBillPanel, type BillPaymentOptions } from './PayBillPanel';
 import { outstandingAmount, type DuesItem } from './rules';
 import type { ArrearsPaymentInput } from './schema';
 
@@ -26,6 +26,7 @@ export interface DuesBillDetailProps {
   onPayArrears?: (input: ArrearsPaymentInput) => Promise<PaymentRecordResult>;
   paymentGatewayEnabled: boolean;
   onCreateQrisPayment: (billId: string) => Promise<QrisPaymentResult>;
+  paymentOptions?: BillPaymentOptions;
 }
 
 export function DuesBillDetail({
@@ -34,6 +35,7 @@ export function DuesBillDetail({
   onPayArrears,
   paymentGatewayEnabled,
   onCreateQrisPayment,
+  paymentOptions,
 }: DuesBillDetailProps) {
   if (!item) {
     return (
@@ -68,6 +70,7 @@ export function DuesBillDetail({
         bill={bill}
         enabled={paymentGatewayEnabled}
         onCreatePayment={onCreateQrisPayment}
+        {...paymentOptions}
       />
       <FactList
         facts={[

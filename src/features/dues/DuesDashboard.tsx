@@ -1,5 +1,5 @@
 import { RefreshCw, Search } from 'lucide-react';
-import { useDeferredValue, useId, useMemo, useState } from 'react';
+import { useDeferredValue, useId, useMemo, useState, type ReactNode } from 'react';
 import {
   formatCurrency,
   formatPeriod,
@@ -29,6 +29,7 @@ import { DuesBillDetail } from './DuesBillDetail';
 import { DuesBillList } from './DuesBillList';
 import { DuesPaymentPanel } from './DuesPaymentPanel';
 import { DuesSummaryCards } from './DuesSummaryCards';
+import type { BillPaymentOptions } from './PayBillPanel';
 import { PaymentReceipt } from './PaymentReceipt';
 import { PeriodPicker } from './PeriodPicker';
 import { filterDuesItems, type DuesStatusOption } from './rules';
@@ -56,6 +57,12 @@ export interface DuesDashboardProps {
   onShareReceipt?: (paymentId: string) => void;
   /** Bills shown at a time; an RW's thousands of families would make a phone crawl. */
   pageSize?: number;
+  /** The RT's own account and the sandbox's warning, for the bill panel. */
+  paymentOptions?: BillPaymentOptions;
+  /** The treasurer's queue of claims, shown above the bills to roles that record payments. */
+  claimsQueue?: ReactNode;
+  /** The RT's own account as the treasurer keeps it, beside the payment panel. */
+  accountPanel?: ReactNode;
 }
 
 export function DuesDashboard({
@@ -77,6 +84,9 @@ export function DuesDashboard({
   onDownloadReceipt,
   onShareReceipt,
   pageSize = 25,
+  paymentOptions,
+  claimsQueue,
+  accountPanel,
 }: DuesDashboardProps) {
   const records = hasPermission(role, 'record_manual_payment');
   const listTitleId = useId();
@@ -115,6 +125,8 @@ export function DuesDashboard({
       />
 
       <DuesSummaryCards summary={view.summary} />
+
+      {records ? claimsQueue : null}
 
       <div role="group" aria-label="Filter dashboard iuran" className={styles.filters}>
         <TextField
@@ -179,6 +191,7 @@ export function DuesDashboard({
               onPayArrears={records ? onRecordArrearsPayment : undefined}
               paymentGatewayEnabled={paymentGatewayEnabled}
               onCreateQrisPayment={onCreateQrisPayment}
+              paymentOptions={paymentOptions}
             />
             {selected ? (
               <PaymentReceipt
@@ -200,7 +213,9 @@ export function DuesDashboard({
               onRecordPayment={onRecordPayment}
               onToast={onToast}
               role={role}
+              gatewayMode={paymentOptions?.gatewayMode}
             />
+            {records ? accountPanel : null}
           </>
         }
       />

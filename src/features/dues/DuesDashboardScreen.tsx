@@ -1,5 +1,8 @@
 import { useShallow } from 'zustand/react/shallow';
 import { useControllerState, useHandlers, useRole } from '../../controller/hooks';
+import { PaymentChannelsScreen } from '../payments/PaymentChannelsScreen';
+import { PaymentClaimsScreen } from '../payments/PaymentClaimsScreen';
+import { usePaymentOptions } from '../payments/usePaymentOptions';
 import { DuesDashboard } from './DuesDashboard';
 import { useReceiptSharing } from './useReceiptSharing';
 
@@ -8,6 +11,7 @@ export function DuesDashboardScreen() {
   const handlers = useHandlers();
   const role = useRole();
   const receipts = useReceiptSharing();
+  const paymentOptions = usePaymentOptions(false);
   const state = useControllerState(
     useShallow((current) => ({
       bills: current.bills,
@@ -32,6 +36,9 @@ export function DuesDashboardScreen() {
       onVoidPayment={handlers.onVoidPayment}
       onDownloadReceipt={(paymentId) => void receipts.download(paymentId)}
       onShareReceipt={(paymentId) => void receipts.share(paymentId)}
+      paymentOptions={paymentOptions}
+      claimsQueue={<PaymentClaimsScreen />}
+      accountPanel={<PaymentChannelsScreen />}
     />
   );
 }

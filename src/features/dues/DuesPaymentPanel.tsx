@@ -4,6 +4,7 @@ import {
   formatCurrency,
   hasPermission,
   type Bill,
+  type GatewayMode,
   type Household,
   type Period,
   type UserRole,
@@ -13,6 +14,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Message } from '../../ui/Message';
 import { PanelHeader } from '../../ui/PanelHeader';
+import { useGatewaySwitch } from '../payments/useGatewaySwitch';
 import { keptPaymentToast, type PaymentRecordResult } from './actions';
 import { ManualPaymentDialog } from './ManualPaymentDialog';
 import { openBillsForPeriod, outstandingAmount } from './rules';
@@ -28,6 +30,8 @@ export interface DuesPaymentPanelProps {
   onRecordPayment: (input: ManualPaymentInput) => Promise<PaymentRecordResult>;
   onToast: (message: string) => void;
   role: UserRole;
+  /** Which gateway the server has; unknown to a test that does not say. */
+  gatewayMode?: GatewayMode;
 }
 
 export function DuesPaymentPanel({
@@ -40,6 +44,7 @@ export function DuesPaymentPanel({
   onRecordPayment,
   onToast,
   role,
+  gatewayMode,
 }: DuesPaymentPanelProps) {
   const titleId = useId();
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -49,6 +54,8 @@ export function DuesPaymentPanel({
     ? initialBillId
     : openBills[0]?.id;
   const GatewayIcon = paymentGatewayEnabled ? ToggleRight : ToggleLeft;
+  const gateway = useGatewaySwitch(gatewayMode, setPaymentGatewayEnabled);
+  const managesGateway = hasPermission(role, 'manage_payment_gateway');
 
   const submit = async (input: ManualPaymentInput) => {
     const result = await onRecordPayment(input);
@@ -65,20 +72,22 @@ export function DuesPaymentPanel({
         titleId={titleId}
         subtitle="Cash dan transfer manual aktif tanpa gateway."
         aside={
-          hasPermission(role, 'manage_payment_gateway') ? (
+          managesGateway ? (
             <Button
               variant="icon"
               aria-label={
                 paymentGatewayEnabled ? 'Matikan payment gateway' : 'Aktifkan payment gateway'
               }
-              onClick={() => setPaymentGatewayEnabled(!paymentGatewayEnabled)}
+              disabled={!gateway.available && !paymentGatewayEnabled}
+              onClick={() => gateway.request(!paymentGatewayEnabled)}
             >
               <GatewayIcon aria-hidden="true" size={22} />
             </Button>
           ) : null
         }
       />
-      {paymentGatewayEnabled ? (
+      {managesGateway ? gateway.notice : null}
+      {paymentGatewayEnabled && gatewayMode === undefined ? (
         <Message kind="note">
           QRIS/link dapat ditambahkan setelah provider dikonfigurasi di backend.
         </Message>

@@ -1,12 +1,14 @@
 import { ExternalLink, QrCode } from 'lucide-react';
 import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
 import { apiBaseUrl } from '../../api/config';
-import { formatCurrency, type Bill, type Payment } from '../../domain';
+import { formatCurrency, type Bill, type GatewayMode, type Payment } from '../../domain';
 import { deviceUrlOpener } from '../../platform/urlOpenerDevice';
 import { Button } from '../../ui/Button';
 import { Message } from '../../ui/Message';
 import { PanelHeader } from '../../ui/PanelHeader';
+import { StatusBadge } from '../../ui/StatusBadge';
 import { useSubmit } from '../../ui/useSubmit';
+import { OwnAccountPayment, type OwnAccountPaymentProps } from '../payments/OwnAccountPayment';
 import type { QrisPaymentResult } from './actions';
 import { isOpenablePaymentLink, serverOrigin, unsafePaymentLinkMessage } from './paymentLink';
 import { outstandingAmount } from './rules';
@@ -18,6 +20,10 @@ export interface PayBillPanelProps {
   onCreatePayment: (billId: string) => Promise<QrisPaymentResult>;
   /** Opens the payment link; the platform's URL opener when not given. */
   onOpenPaymentUrl?: (url: string) => void | Promise<void>;
+  /** The sandbox's QR moves no money, and says so wherever it is shown. */
+  gatewayMode?: GatewayMode;
+  /** The RT's own QRIS and account, and the family's claims, where the screen has them. */
+  ownAccount?: Omit<OwnAccountPaymentProps, 'bill' | 'outstanding'>;
 }
 
 const openWithDevice = (url: string) => deviceUrlOpener.open(url);
@@ -29,12 +35,22 @@ function ownServer(): string | undefined {
   return serverOrigin(apiBaseUrl, globalThis.location?.origin ?? 'http://127.0.0.1');
 }
 
-interface BillPaymentProps extends Required<PayBillPanelProps> {
+/** What a screen adds to the bill panel beyond the gateway: the sandbox's warning and the RT's
+ * own account. */
+export type BillPaymentOptions = Pick<PayBillPanelProps, 'gatewayMode' | 'ownAccount'>;
+
+interface BillPaymentProps extends Required<Omit<PayBillPanelProps, 'ownAccount'>> {
   outstanding: number;
 }
 
 /** The gateway's side for one bill; a new bill mounts a new one, so nothing carries over. */
-function BillPayment({ bill, outstanding, onCreatePayment, onOpenPaymentUrl }: BillPaymentProps) {
+function BillPayment({
+  bill,
+  outstanding,
+  gatewayMode,
+  onCreatePayment,
+  onOpenPaymentUrl,
+}: BillPaymentProps) {
   const titleId = useId();
   const [payment, setPayment] = useState<Payment>();
   const [error, setError] = useState('');
@@ -71,13 +87,16 @@ function BillPayment({ bill, outstanding, onCreatePayment, onOpenPaymentUrl }: B
         title={payment ? 'QRIS siap dibayar' : 'QRIS/link pembayaran'}
         titleId={titleId}
         subtitle={`Sisa tagihan ${formatCurrency(outstanding)}`}
+        aside={
+          gatewayMode === 'sandbox' ? <StatusBadge tone="warning">QR uji coba</StatusBadge> : null
+        }
       />
       {payment?.qrString ? (
         <div className={styles.qr}>
           <Suspense fallback={<div className={styles.qrPending} />}>
             <QrCodeImage
               payload={payment.qrString}
-              label={`Kode QRIS ${formatCurrency(payment.amount)}`}
+              label={`${gatewayMode === 'sandbox' ? 'QR uji coba' : 'Kode QRIS'} ${formatCurrency(payment.amount)}`}
             />
           </Suspense>
           <p className={styles.payload}>{payment.qrString}</p>
@@ -114,6 +133,8 @@ export function PayBillPanel({
   enabled,
   onCreatePayment,
   onOpenPaymentUrl = openWithDevice,
+  gatewayMode = 'live',
+  ownAccount,
 }: PayBillPanelProps) {
   const outstanding = outstandingAmount(bill);
   if (bill.status === 'paid' || outstanding === 0) {
@@ -126,7 +147,13 @@ export function PayBillPanel({
       </Message>
     );
   }
+  const own = ownAccount ? (
+    <OwnAccountPayment bill={bill} outstanding={outstanding} {...ownAccount} />
+  ) : null;
+  const hasOwnAccount = Boolean(ownAccount?.channels.staticQris ?? ownAccount?.channels.transfer);
   if (!enabled) {
+    // Where the RT's own account is offered, it is the way to pay; the note would only repeat it.
+    if (hasOwnAccount) return own;
     return (
       <Message kind="note">
         <div className={styles.note}>
@@ -137,13 +164,17 @@ export function PayBillPanel({
     );
   }
   return (
-    <BillPayment
-      key={bill.id}
-      bill={bill}
-      enabled={enabled}
-      outstanding={outstanding}
-      onCreatePayment={onCreatePayment}
-      onOpenPaymentUrl={onOpenPaymentUrl}
-    />
+    <>
+      {own}
+      <BillPayment
+        key={bill.id}
+        bill={bill}
+        enabled={enabled}
+        outstanding={outstanding}
+        gatewayMode={gatewayMode}
+        onCreatePayment={onCreatePayment}
+        onOpenPaymentUrl={onOpenPaymentUrl}
+      />
+    </>
   );
 }

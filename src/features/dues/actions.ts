@@ -85,12 +85,13 @@ export function duesActions(ctx: ActionContext) {
      * reload; one without says the month may have changed in ways the device did not see.
      */
     onDuesEvent: (event: PaymentUpdatedEvent): Promise<void> => {
-      const { bill, payment } = event;
+      const { bill, payment, claim } = event;
       if (!bill) return refreshDues();
       const state = ctx.get();
       ctx.set({
         bills: withBills(state.bills, [bill]),
         ...(payment ? { payments: withPayments(state.payments, [payment]) } : {}),
+        ...(claim ? { paymentClaims: prependUnique(state.paymentClaims, claim) } : {}),
       });
       return Promise.resolve();
     },

@@ -22,7 +22,7 @@ import { PanelHeader } from '../../ui/PanelHeader';
 import { SectionHeader } from '../../ui/SectionHeader';
 import { StatusBadge } from '../../ui/StatusBadge';
 import type { QrisPaymentResult } from '../dues/actions';
-import { PayBillPanel } from '../dues/PayBillPanel';
+import { PayBillPanel, type BillPaymentOptions } from '../dues/PayBillPanel';
 import { announcementsFor } from './announcements';
 import { MetricCard } from './MetricCard';
 import { latestLetter, residentMetrics, type MetricKind } from './residentHome';
@@ -41,6 +41,8 @@ export interface CitizenHomeProps {
   onOpenLetters: () => void;
   onOpenProfileUpdate: () => void;
   onCreateQrisPayment: (billId: string) => Promise<QrisPaymentResult>;
+  /** The RT's own account and the sandbox's warning, for the bill panel. */
+  paymentOptions?: BillPaymentOptions;
 }
 
 const metricIcons = {
@@ -63,6 +65,7 @@ export function CitizenHome({
   onOpenLetters,
   onOpenProfileUpdate,
   onCreateQrisPayment,
+  paymentOptions,
 }: CitizenHomeProps) {
   const letterTitleId = useId();
   const letter = latestLetter(letters, household);
@@ -136,6 +139,7 @@ export function CitizenHome({
             bill={currentBill}
             enabled={paymentGatewayEnabled}
             onCreatePayment={onCreateQrisPayment}
+            {...paymentOptions}
           />
         ) : null}
       </Card>

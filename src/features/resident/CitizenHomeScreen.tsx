@@ -2,6 +2,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { currentBill, residentUserName } from '../../controller/derived';
 import { useControllerState, useHandlers, useOperations } from '../../controller/hooks';
 import { findResidentHousehold } from '../../controller/residentHousehold';
+import { usePaymentOptions } from '../payments/usePaymentOptions';
 import { CitizenHome } from './CitizenHome';
 
 /** The resident home over the controller: the family, its bill and the RT's news. */
@@ -19,6 +20,7 @@ export function CitizenHomeScreen() {
       paymentGatewayEnabled: current.paymentGatewayEnabled,
     })),
   );
+  const paymentOptions = usePaymentOptions(true);
   const household = findResidentHousehold(state.households, user);
   return (
     <CitizenHome
@@ -34,6 +36,7 @@ export function CitizenHomeScreen() {
       onOpenLetters={handlers.onOpenLetters}
       onOpenProfileUpdate={handlers.onOpenProfileUpdate}
       onCreateQrisPayment={handlers.onCreateQrisPayment}
+      paymentOptions={paymentOptions}
     />
   );
 }
