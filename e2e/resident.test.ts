@@ -65,6 +65,10 @@ describeInBrowser('resident portal', () => {
     await official.shell.open('Admin');
     await official.shell.adminSection('Iuran');
     await official.page.getByRole('button', { name: 'Aktifkan gateway' }).click();
+    // The demo's gateway is the sandbox: the switch says so and asks first.
+    const asked = official.page.getByRole('dialog', { name: 'Aktifkan gateway uji coba?' });
+    await asked.getByText('Mode uji coba: tidak ada uang yang berpindah.').waitFor();
+    await asked.getByRole('button', { name: 'Ya, aktifkan uji coba' }).click();
     await official.shell.toast('Payment gateway opsional diaktifkan.');
     await official.shell.open('Iuran');
     const row = official.page.getByRole('button', { name: `Lihat detail ${payer.headName}` });
@@ -75,7 +79,8 @@ describeInBrowser('resident portal', () => {
     await resident.home.getByRole('button', { name: 'Bayar iuran' }).click();
     await resident.dues.getByRole('button', { name: 'Buat QRIS' }).click();
     await resident.dues.getByRole('heading', { name: 'QRIS siap dibayar' }).waitFor();
-    const qr = resident.dues.getByRole('img', { name: 'Kode QRIS Rp\u00a075.000' });
+    await resident.dues.getByText('QR uji coba', { exact: true }).waitFor();
+    const qr = resident.dues.getByRole('img', { name: 'QR uji coba Rp\u00a075.000' });
     expect((await qr.boundingBox())?.width).toBeGreaterThanOrEqual(280);
     expect(await seriousViolations(page)).toEqual([]);
     await e2e.screenshot(page, 'qris-created');

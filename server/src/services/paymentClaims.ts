@@ -1,4 +1,5 @@
 import {
+  formatDate,
   jakartaDate,
   paymentMethodLabels,
   type Bill,
@@ -158,7 +159,7 @@ export async function acceptPaymentClaim(
     const posted = await postPayment(tx, {
       lines: [{ bill, amount: claim.amount }],
       method: claim.method,
-      note: `${paymentMethodLabels[claim.method]}, dibayar ${claim.paidOn}, dikonfirmasi dari bukti warga`,
+      note: `${paymentMethodLabels[claim.method]}, dibayar ${formatDate(claim.paidOn)}, dikonfirmasi dari bukti warga`,
       receivedBy: treasurer,
       at: now,
     });

@@ -39,6 +39,7 @@ const methodOptions = [
   { value: 'cash', label: 'Tunai' },
   { value: 'transfer', label: 'Transfer' },
   { value: 'qris', label: 'QRIS' },
+  { value: 'qris_static', label: 'QRIS RT' },
 ] as const;
 
 const statusOptions = [

@@ -156,16 +156,14 @@ export function PaymentChannelsPanel({
             </div>
           </Message>
         ) : null}
-        <div className={`${form.grid} ${form.three}`}>
-          <TextField label="Bank" value={bank} onChange={setBank} />
-          <TextField
-            label="Nomor rekening"
-            inputMode="numeric"
-            value={accountNumber}
-            onChange={setAccountNumber}
-          />
-          <TextField label="Atas nama" value={accountName} onChange={setAccountName} />
-        </div>
+        <TextField label="Bank" value={bank} onChange={setBank} />
+        <TextField
+          label="Nomor rekening"
+          inputMode="numeric"
+          value={accountNumber}
+          onChange={setAccountNumber}
+        />
+        <TextField label="Atas nama" value={accountName} onChange={setAccountName} />
         {formError ? (
           <Message kind="error" role="alert">
             {formError}
