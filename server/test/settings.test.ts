@@ -36,6 +36,31 @@ describe('the demo seed setting', () => {
   });
 });
 
+describe('the gateway setting', () => {
+  // The sandbox marks bills paid with no money moving: a real RT never gets it unasked.
+  it.each([
+    ['the demo', {}, true, 'sandbox'],
+    ['npm start on a database of its own', { DATABASE_URL: '/srv/rt.db' }, true, 'none'],
+    ['a server started directly', {}, false, 'none'],
+    ['a server told to use the sandbox', { GATEWAY_PROVIDER: 'sandbox' }, false, 'sandbox'],
+    [
+      'a server given Midtrans with its key',
+      { GATEWAY_PROVIDER: 'midtrans', MIDTRANS_SERVER_KEY: 'Mid-server-kunci' },
+      false,
+      'midtrans',
+    ],
+  ])('for %s', (_case, env, demo, provider) => {
+    expect(readSettings(env, { demo }).gatewayProvider).toBe(provider);
+  });
+
+  it('refuses Midtrans without its key and an unknown provider, naming no key', () => {
+    expect(() => readSettings({ GATEWAY_PROVIDER: 'midtrans' })).toThrow(
+      'GATEWAY_PROVIDER=midtrans needs MIDTRANS_SERVER_KEY',
+    );
+    expect(() => readSettings({ GATEWAY_PROVIDER: 'xendit' })).toThrow(/GATEWAY_PROVIDER/);
+  });
+});
+
 describe('the letter settings', () => {
   it.each([
     [{}, 'http://127.0.0.1:8787'],
