@@ -122,7 +122,9 @@ describeInBrowser('each role does its main job with the keyboard alone', () => {
     const official = await signedIn(demoEmail('rt_admin'), desktopWidth);
     await navigate(official.page, official.keys, 'Admin');
     await official.keys.activate(official.page.getByRole('button', { name: 'Aktifkan gateway' }));
-    await official.keys.activate(official.page.getByRole('button', { name: 'Ya, aktifkan uji coba' }));
+    await official.keys.activate(
+      official.page.getByRole('button', { name: 'Ya, aktifkan uji coba' }),
+    );
     await official.shell.toast('Payment gateway opsional diaktifkan.');
     expect(official.keys.problems).toEqual([]);
 
