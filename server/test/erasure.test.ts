@@ -135,6 +135,22 @@ describe.each(dialects)('erasing a family that moved out, on %s', (dialect) => {
       },
       new Date(),
     );
+    // The family sent a photo of its transfer, which shows the payer's name and account.
+    await ok(
+      'POST',
+      '/api/payment-claims',
+      await server.auth('sutrisno@contoh.id', 'pindah-2026'),
+      {
+        billId: household.bill.id,
+        amount: 45000,
+        paidOn: '2026-05-03',
+        method: 'transfer',
+        proof: {
+          contentType: 'image/jpeg',
+          data: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]).toString('base64'),
+        },
+      },
+    );
   });
   afterAll(() => server.close());
 
@@ -209,6 +225,8 @@ describe.each(dialects)('erasing a family that moved out, on %s', (dialect) => {
       }),
     ]);
     expect(await monthTotals()).toEqual(before);
+    const proofs = await server.storage.db.selectFrom('payment_claim_proofs').selectAll().execute();
+    expect(proofs).toEqual([]);
 
     // The family's account can no longer be used or signed in with.
     expect((await call('GET', '/api/bootstrap', resident)).statusCode).toBe(401);

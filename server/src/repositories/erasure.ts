@@ -76,6 +76,22 @@ export async function erasePersonalData(
     .where('household_id', '=', household.id)
     .execute();
 
+  // A proof photo of a transfer shows the payer's name and account; the claim itself stays
+  // beside the payment it became.
+  await db
+    .deleteFrom('payment_claim_proofs')
+    .where('tenant_id', '=', tenant)
+    .where(
+      'claim_id',
+      'in',
+      db
+        .selectFrom('payment_claims')
+        .select('id')
+        .where('tenant_id', '=', tenant)
+        .where('household_id', '=', household.id),
+    )
+    .execute();
+
   const residents = db
     .selectFrom('users')
     .select('id')
