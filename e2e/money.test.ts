@@ -13,7 +13,6 @@ import { seriousViolations } from './support/axe';
 import { describeInBrowser, desktopWidth, phoneWidth, useE2E } from './support/fixture';
 import { LoginPage, ShellPage } from './support/pages';
 
-const onlineToast = 'Backend API terhubung. Data demo tersimpan di server lokal.';
 const treasurer = demoUsers.find((user) => user.role === 'bendahara');
 // This family owes May in full (bill-3).
 const payer = { email: 'agus@rt05.lumbara.id', headName: 'Agus Pratama' };
@@ -85,7 +84,7 @@ describeInBrowser('money that reaches the RT account', () => {
     const page = await e2e.newPage(width);
     await (await new LoginPage(page).open()).signIn(email, defaultDemoPassword);
     const shell = await new ShellPage(page).waitUntilShown();
-    await shell.toast(onlineToast);
+    await shell.online();
     return { page, shell };
   }
 

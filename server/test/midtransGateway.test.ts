@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Bill, Payment } from '../../src/domain';
 import { createMidtransGateway } from '../src/providers/gateway/midtrans';
 import { startMidtransStandIn, type MidtransStandIn } from './midtransStandIn';
@@ -212,5 +212,49 @@ describe.each(dialects)('the Midtrans QRIS gateway against its stand-in, on %s',
     expect(midtrans.requests.some((request) => request.path === `/v2/${payment.id}/status`)).toBe(
       true,
     );
+  });
+
+  it('settles a paid charge whose notification never came, by the sweep, with nobody asking', async () => {
+    clock = start;
+    const month = await inject('POST', '/api/dues/periods', admin, {
+      period: '2026-08',
+      amount: 75000,
+      dueDay: 10,
+    });
+    const { id } = month.json<{ period: { id: string } }>().period;
+    await inject('POST', `/api/dues/periods/${id}/generate-bills`, admin);
+    const bill = (await state()).bills.find(
+      (candidate) => candidate.period === '2026-08' && candidate.householdId === 'household-2',
+    );
+    if (!bill) throw new Error('no August bill');
+    const payment = await pending(bill.id);
+    midtrans.pay(payment.id, new Date(start.getTime() + 2 * 60_000));
+
+    // Another server process starts on the same database after the QRIS ran out; its first
+    // sweep asks Midtrans about the charge.
+    clock = new Date(start.getTime() + 20 * 60_000);
+    const other = await startTestServer(dialect, {
+      database: server.database,
+      seed: false,
+      now: () => clock,
+      settings: testSettings({ gatewayProvider: 'midtrans', midtransServerKey: serverKey }),
+      gateway: createMidtransGateway({
+        apiUrl: midtrans.url,
+        serverKey,
+        acquirer: 'gopay',
+        now: () => clock,
+      }),
+    });
+    try {
+      await vi.waitFor(
+        async () => expect(await paymentOf(payment.id)).toMatchObject({ status: 'succeeded' }),
+        {
+          timeout: 5000,
+        },
+      );
+      expect(await billOf(bill.id)).toMatchObject({ status: 'paid' });
+    } finally {
+      await other.close();
+    }
   });
 });

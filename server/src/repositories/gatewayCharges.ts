@@ -103,3 +103,30 @@ export async function insertCharge(
     })
     .execute();
 }
+
+/**
+ * Charges of this provider whose payment still waits after its time ran out, oldest first,
+ * across tenants: the ones whose callback may have been lost on the way.
+ */
+export async function listLapsedCharges(
+  db: Kysely<Database>,
+  provider: string,
+  before: string,
+  limit: number,
+): Promise<GatewayCharge[]> {
+  const rows = await db
+    .selectFrom('gateway_charges')
+    .innerJoin('payments', (join) =>
+      join
+        .onRef('payments.tenant_id', '=', 'gateway_charges.tenant_id')
+        .onRef('payments.id', '=', 'gateway_charges.payment_id'),
+    )
+    .selectAll('gateway_charges')
+    .where('gateway_charges.provider', '=', provider)
+    .where('gateway_charges.expires_at', '<=', before)
+    .where('payments.status', '=', 'pending')
+    .orderBy('gateway_charges.expires_at')
+    .limit(limit)
+    .execute();
+  return rows.map(toCharge);
+}

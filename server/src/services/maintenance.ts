@@ -4,6 +4,7 @@ import type { RouteContext } from '../context';
 import { giveBackFreePages } from '../db/reclaim';
 import type { Database } from '../db/schema';
 import { deleteKeysMadeBefore } from '../repositories/idempotencyKeys';
+import { reconcileLapsedCharges } from './gatewayReconcile';
 import { idempotencyKeyDays } from './idempotency';
 
 const sweepMilliseconds = 10 * 60_000;
@@ -26,6 +27,9 @@ export function startMaintenance(ctx: RouteContext, log: FastifyBaseLogger): { s
     sweepExpired(ctx.storage.db, ctx.now())
       .then(() => giveBackFreePages(ctx.storage))
       .catch((error: unknown) => log.warn({ err: error }, 'expired rows not swept'));
+    reconcileLapsedCharges(ctx).catch((error: unknown) =>
+      log.warn({ err: error }, 'lapsed gateway charges not reconciled'),
+    );
   };
   sweep();
   const timer = setInterval(sweep, sweepMilliseconds);

@@ -39,7 +39,6 @@ const methodOptions = [
   { value: 'cash', label: 'Tunai' },
   { value: 'transfer', label: 'Transfer' },
   { value: 'qris', label: 'QRIS' },
-  { value: 'qris_static', label: 'QRIS RT' },
 ] as const;
 
 const statusOptions = [

@@ -102,6 +102,11 @@ export function applyLocalVoid(
   return { ok: true, bills, payments };
 }
 
+// The cash book's QRIS takes the RT's own QRIS with the gateway's: both came in by QR.
+function methodKind(method: PaymentMethod): PaymentMethod {
+  return method === 'qris_static' ? 'qris' : method;
+}
+
 export type CashBookMethod = 'all' | PaymentMethod;
 export type CashBookStatus = 'all' | 'valid' | 'voided';
 
@@ -198,7 +203,7 @@ export function filterCashBook(month: CashBookMonth, filter: CashBookFilter): Ca
   const query = filter.query.trim().toLowerCase();
   const rows = month.rows.filter(
     (row) =>
-      (filter.method === 'all' || row.payment.method === filter.method) &&
+      (filter.method === 'all' || methodKind(row.payment.method) === filter.method) &&
       (filter.status === 'all' ||
         (filter.status === 'voided') === (row.payment.status === 'voided')) &&
       (query === '' || searchText(row).includes(query)),
