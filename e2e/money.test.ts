@@ -2,9 +2,9 @@ import { writeFile } from 'node:fs/promises';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { beforeAll, expect, it } from 'vitest';
-import { crc16CcittFalse } from '../src/features/dues/qris';
 import { billQrisReference } from '../src/features/dues/staticQris';
 import { qrFromPixels } from '../src/features/payments/qrFromPixels';
+import { rtSticker } from '../src/test/qrisSticker';
 import { openStorage } from '../server/src/db/connect';
 import { demoTenantId, demoUsers } from '../server/src/db/seed';
 import { createUser } from '../server/src/services/tenants';
@@ -17,20 +17,7 @@ const treasurer = demoUsers.find((user) => user.role === 'bendahara');
 // This family owes May in full (bill-3).
 const payer = { email: 'agus@rt05.lumbara.id', headName: 'Agus Pratama' };
 
-const tlv = (tag: string, value: string) =>
-  `${tag}${String(value.length).padStart(2, '0')}${value}`;
-const stickerBody =
-  tlv('00', '01') +
-  tlv('01', '11') +
-  tlv('26', tlv('00', 'ID.CO.BANKBRI.WWW') + tlv('01', '936000020000012345') + tlv('03', 'UMI')) +
-  tlv('51', tlv('00', 'ID.CO.QRIS.WWW') + tlv('02', 'ID1020021181745') + tlv('03', 'UMI')) +
-  tlv('52', '8699') +
-  tlv('53', '360') +
-  tlv('58', 'ID') +
-  tlv('59', 'KAS RT 05 RW 02') +
-  tlv('60', 'JAKARTA PUSAT') +
-  tlv('62', tlv('07', 'A01'));
-const sticker = `${stickerBody}6304${crc16CcittFalse(`${stickerBody}6304`)}`;
+const sticker = rtSticker;
 
 /** The RT's sticker as a treasurer photographs it: slanted, dim, on a noisy table. */
 async function stickerPhoto(): Promise<Buffer> {

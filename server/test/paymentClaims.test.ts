@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Bill, Payment, PaymentClaim, PaymentChannels } from '../../src/domain';
-import { crc16CcittFalse } from '../../src/features/dues/qris';
+import { rtSticker } from '../../src/test/qrisSticker';
 import { overOutstandingMessage } from '../../src/features/dues/schema';
 import { createUser } from '../src/services/tenants';
 import {
@@ -16,18 +16,7 @@ import {
 type Headers = { authorization: string };
 const start = new Date('2026-05-20T03:00:00.000Z');
 
-const tlv = (tag: string, value: string) =>
-  `${tag}${String(value.length).padStart(2, '0')}${value}`;
-const stickerBody =
-  tlv('00', '01') +
-  tlv('01', '11') +
-  tlv('51', tlv('00', 'ID.CO.QRIS.WWW') + tlv('02', 'ID1020021181745') + tlv('03', 'UMI')) +
-  tlv('52', '8699') +
-  tlv('53', '360') +
-  tlv('58', 'ID') +
-  tlv('59', 'KAS RT 05 RW 02') +
-  tlv('60', 'JAKARTA PUSAT');
-const sticker = `${stickerBody}6304${crc16CcittFalse(`${stickerBody}6304`)}`;
+const sticker = rtSticker;
 
 describe.each(dialects)('payment claims on %s', (dialect) => {
   let server: TestServer;

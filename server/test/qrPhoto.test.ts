@@ -1,24 +1,11 @@
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { crc16CcittFalse } from '../../src/features/dues/qris';
 import { billQrisPayload, readStaticQris } from '../../src/features/dues/staticQris';
 import { qrFromPixels, qrReadingSizes } from '../../src/features/payments/qrFromPixels';
+import { rtSticker } from '../../src/test/qrisSticker';
 
-const tlv = (tag: string, value: string) =>
-  `${tag}${String(value.length).padStart(2, '0')}${value}`;
-const body =
-  tlv('00', '01') +
-  tlv('01', '11') +
-  tlv('26', tlv('00', 'ID.CO.BANKBRI.WWW') + tlv('01', '936000020000012345') + tlv('03', 'UMI')) +
-  tlv('51', tlv('00', 'ID.CO.QRIS.WWW') + tlv('02', 'ID1020021181745') + tlv('03', 'UMI')) +
-  tlv('52', '8699') +
-  tlv('53', '360') +
-  tlv('58', 'ID') +
-  tlv('59', 'KAS RT 05 RW 02') +
-  tlv('60', 'JAKARTA PUSAT') +
-  tlv('62', tlv('07', 'A01'));
-const sticker = `${body}6304${crc16CcittFalse(`${body}6304`)}`;
+const sticker = rtSticker;
 
 /**
  * A phone photo of the sticker: the code printed on a card, held at a slant under a room's

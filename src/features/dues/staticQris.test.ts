@@ -1,4 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import {
+  acquirerTemplate as acquirer,
+  nationalTemplate as national,
+  tlv,
+  withCrc,
+} from '../../test/qrisSticker';
 import { crc16CcittFalse, readFields } from './qris';
 import {
   billQrisPayload,
@@ -6,23 +12,6 @@ import {
   readStaticQris,
   staticQrisMessages,
 } from './staticQris';
-
-const tlv = (tag: string, value: string) =>
-  `${tag}${String(value.length).padStart(2, '0')}${value}`;
-const withCrc = (body: string) => `${body}6304${crc16CcittFalse(`${body}6304`)}`;
-
-// The national template as banks print it, and an acquirer's own template beside it.
-const national = tlv(
-  '51',
-  tlv('00', 'ID.CO.QRIS.WWW') + tlv('02', 'ID1020021181745') + tlv('03', 'UMI'),
-);
-const acquirer = tlv(
-  '26',
-  tlv('00', 'ID.CO.BANKBRI.WWW') +
-    tlv('01', '936000020000012345') +
-    tlv('02', '000012345') +
-    tlv('03', 'UMI'),
-);
 
 /** Sticker shapes seen in the field: templates anywhere from 26 to 51, the closing tags in any
  * order, the additional data with a terminal label or without it, a tip prompt. */

@@ -1,5 +1,12 @@
 import type { Bill, StaticQrisMerchant } from '../../domain';
-import { crc16CcittFalse, formatQrisAmount, QrisFormatError, readFields, tlvField } from './qris';
+import {
+  crc16CcittFalse,
+  formatQrisAmount,
+  QrisFormatError,
+  qrisTags,
+  readFields,
+  tlvField,
+} from './qris';
 
 /**
  * The RT's own QRIS: the static code on the sticker its bank gave the RT's account, and the
@@ -25,18 +32,10 @@ export const staticQrisMessages = {
 } as const;
 
 const tags = {
-  payloadFormat: '00',
-  pointOfInitiation: '01',
-  currency: '53',
-  amount: '54',
+  ...qrisTags,
   tipIndicator: '55',
   tipFixed: '56',
   tipPercentage: '57',
-  countryCode: '58',
-  merchantName: '59',
-  merchantCity: '60',
-  additionalData: '62',
-  crc: '63',
 } as const;
 
 const qrisNationalId = 'ID.CO.QRIS.WWW';

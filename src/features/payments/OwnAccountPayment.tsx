@@ -16,6 +16,7 @@ import type { DialogOutcome } from '../../ui/useDialogSubmit';
 import { billQrisPayload, billQrisReference } from '../dues/staticQris';
 import { ClaimDialog } from './ClaimDialog';
 import type { PaymentClaimInput } from './schema';
+import billPanel from '../dues/PayBillPanel.module.css';
 import styles from './Payments.module.css';
 
 // The QR encoder loads with the first QR shown, not with every screen that holds the panel.
@@ -72,7 +73,7 @@ export function OwnAccountPayment({
   ];
 
   return (
-    <section aria-labelledby={titleId} className={styles.panel}>
+    <section aria-labelledby={titleId} className={billPanel.panel}>
       <PanelHeader
         title="Bayar ke rekening RT"
         titleId={titleId}
@@ -80,7 +81,7 @@ export function OwnAccountPayment({
       />
       {staticQris && payload ? (
         <div className={styles.qr}>
-          <Suspense fallback={<div className={styles.qrPending} />}>
+          <Suspense fallback={<div className={billPanel.qrPending} />}>
             <QrCodeImage
               payload={payload}
               label={`QRIS RT ${staticQris.merchantName} ${formatCurrency(outstanding)}`}
@@ -105,7 +106,7 @@ export function OwnAccountPayment({
       ) : null}
       {claim?.status === 'pending' ? (
         <Message kind="note" role="status">
-          <div className={styles.note}>
+          <div className={billPanel.note}>
             <strong>Menunggu konfirmasi</strong>
             <span>
               Bukti {formatCurrency(claim.amount)} tanggal {formatDate(claim.paidOn)} sudah dikirim
@@ -116,7 +117,7 @@ export function OwnAccountPayment({
       ) : null}
       {claim?.status === 'rejected' ? (
         <Message kind="error">
-          <div className={styles.note}>
+          <div className={billPanel.note}>
             <strong>Konfirmasi ditolak</strong>
             <span>{claim.rejectionNote}</span>
           </div>

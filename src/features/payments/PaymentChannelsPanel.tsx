@@ -14,6 +14,7 @@ import { useSubmit } from '../../ui/useSubmit';
 import { staticQrisMessages } from '../dues/staticQris';
 import type { Outcome } from './actions';
 import { transferAccountSchema, type PaymentChannelsInput } from './schema';
+import billPanel from '../dues/PayBillPanel.module.css';
 import styles from './Payments.module.css';
 
 export interface PaymentChannelsPanelProps {
@@ -144,7 +145,7 @@ export function PaymentChannelsPanel({
         </Button>
         {confirmed ? (
           <Message kind="note" role="status">
-            <div className={styles.note}>
+            <div className={billPanel.note}>
               <strong>Pastikan ini rekening RT</strong>
               <FactList
                 facts={[

@@ -21,6 +21,7 @@ import { outstandingAmount } from '../dues/rules';
 import type { Outcome } from './actions';
 import { ClaimProof } from './ClaimProof';
 import { claimMessages } from './schema';
+import billPanel from '../dues/PayBillPanel.module.css';
 import styles from './Payments.module.css';
 
 export interface PaymentClaimsQueueProps {
@@ -61,7 +62,7 @@ function ClaimRow({ claim, bill, headName, onAccept, onReject, onFetchProof }: C
   return (
     <li className={styles.claim} aria-label={`Konfirmasi ${headName}`}>
       <ClaimProof claimId={claim.id} label={`Bukti bayar ${headName}`} onFetch={onFetchProof} />
-      <div className={styles.note}>
+      <div className={billPanel.note}>
         <strong>{headName}</strong>
         <FactList
           facts={[
