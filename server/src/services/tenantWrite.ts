@@ -170,9 +170,10 @@ function joined(first: Effects, second: Effects): Effects {
 // What a committed write tells this process and the others, and what it leaves for after.
 async function announce(ctx: WriteContext, scope: RequestScope, effects: Effects): Promise<void> {
   const { version, patches, events } = effects;
+  let announced: Promise<void> | undefined;
   if (version !== undefined) {
     ctx.principals.stateMoved(scope.tenantId, version);
-    ctx.hub
+    announced = ctx.hub
       .announceChange?.(scope.tenantId)
       .catch((error: unknown) => ctx.log.warn({ err: error }, 'change not announced'));
     if (patches) {
@@ -187,8 +188,10 @@ async function announce(ctx: WriteContext, scope: RequestScope, effects: Effects
     const stamped = events.map((event, index) =>
       version === undefined ? event : { ...event, id: eventId(version, index) },
     );
+    // After the change notice: another process drops what it held of this tenant before
+    // its streams hear of the change, or a device reloading on the event reads the old state.
     setImmediate(() => {
-      void publishAll(ctx, scope.tenantId, stamped);
+      void Promise.resolve(announced).then(() => publishAll(ctx, scope.tenantId, stamped));
     });
   }
   for (const task of effects.afterCommit) {
