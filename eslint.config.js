@@ -69,16 +69,25 @@ const featureImports = {
   resident: ['dues', 'households', 'letters', 'broadcasts', 'payments'],
   // A reviewed scan becomes a household with the register's member fields and first bill.
   scan: ['households'],
+  // The first start asks for the RT settings' fields and the accounts' password rules.
+  onboarding: ['admin', 'accounts'],
+  // An imported register is checked with the household form's rules.
+  registerImport: ['households'],
+  // An invitation is shared by WhatsApp like a broadcast.
+  accounts: ['broadcasts'],
 };
 const features = [
+  'accounts',
   'admin',
   'broadcasts',
   'dues',
   'households',
   'letters',
   'notifications',
+  'onboarding',
   'payments',
   'privacy',
+  'registerImport',
   'reports',
   'resident',
   'scan',

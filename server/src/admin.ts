@@ -7,7 +7,7 @@ import { backupMessages, backupSqlite, restoreSqlite, sqliteFile } from './db/ba
 import { openStorage, type Storage } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import { runningServer } from './db/serverMark';
-import { notifyChange } from './realtime/postgresHub';
+import { notifyChange, notifySessionEnd } from './realtime/postgresHub';
 import { createTenant, createUser, isRole, setPassword } from './services/tenants';
 import { readSettings } from './settings';
 
@@ -83,11 +83,14 @@ async function run(storage: Storage, command: string, values: Record<string, str
         .select(['id', 'tenant_id'])
         .where(identifier.kind === 'email' ? 'email' : 'phone', '=', identifier.value)
         .executeTakeFirst();
-      if (!user || !(await setPassword(storage.db, user.id, await readPassword()))) {
-        throw new Error('Pengguna tidak ditemukan.');
+      const ended = user ? await setPassword(storage.db, user.id, await readPassword()) : undefined;
+      if (!user || !ended) throw new Error('Pengguna tidak ditemukan.');
+      // Running servers on PostgreSQL hold signed-in users for a few seconds and keep their
+      // streams open; they let go now.
+      if (storage.dialect === 'postgres') {
+        await notifySessionEnd(storage.db, ended);
+        await notifyChange(storage.db, user.tenant_id);
       }
-      // Running servers on PostgreSQL hold signed-in users for a few seconds; they let go now.
-      if (storage.dialect === 'postgres') await notifyChange(storage.db, user.tenant_id);
       return 'Password diganti; semua sesi pengguna ini berakhir.';
     }
     case 'list-users': {

@@ -10,6 +10,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { now as clockNow } from '../../src/domain/clock';
+import { PasswordGate } from './auth/passwordGate';
 import { PrincipalCache } from './auth/principalCache';
 import { authenticator, queryTokenName } from './auth/session';
 import type { RouteContext } from './context';
@@ -30,8 +31,10 @@ import { createMemoryHub, type DuesHub } from './realtime/hub';
 import { configuredGateway } from './providers/gateway/configured';
 import { gatewayModeOf, type PaymentGatewayProvider } from './providers/gateway/port';
 import { createPostgresHub } from './realtime/postgresHub';
+import { StreamRegistry, watchSessionEnds } from './realtime/sessionEnds';
 import { configuredPushProvider } from './providers/push/configured';
 import type { PushProvider } from './providers/push/port';
+import { accountRoutes } from './routes/accounts';
 import { auditRoutes } from './routes/audit';
 import { authRoutes } from './routes/auth';
 import { bootstrapRoutes } from './routes/bootstrap';
@@ -43,11 +46,13 @@ import { paymentClaimRoutes } from './routes/paymentClaims';
 import { householdPrivacyRoutes } from './routes/householdPrivacy';
 import { householdRoutes } from './routes/households';
 import { letterRoutes } from './routes/letters';
+import { onboardingRoutes } from './routes/onboarding';
 import { paymentGatewayRoutes } from './routes/paymentGateway';
 import { paymentRoutes } from './routes/payments';
 import { profileUpdateRoutes } from './routes/profileUpdates';
 import { readinessRoutes } from './routes/readiness';
 import { realtimeRoutes } from './routes/realtime';
+import { registerImportRoutes } from './routes/registerImport';
 import { reportRoutes } from './routes/reports';
 import { scanRoutes } from './routes/scan';
 import { tenantExportRoutes } from './routes/tenantExport';
@@ -62,6 +67,7 @@ import { createOcrPool } from './providers/ocr/pool';
 import type { OcrEngine } from './providers/ocr/port';
 import { startProcessRun } from './services/processRun';
 import { startScanQueue } from './services/scanQueue';
+import { createWorkPool, type WorkPool } from './workers/pool';
 import { TenantStateCache } from './services/tenantState';
 import type { Settings } from './settings';
 
@@ -82,6 +88,8 @@ export interface AppOptions {
   gateway?: PaymentGatewayProvider;
   /** Where documents are made; by default a pool of document threads as the settings say. */
   documents?: DocumentRenderer;
+  /** Work threads in place of the server's own. */
+  work?: WorkPool;
 }
 
 // Tokens travel in the event stream's query, and the keys to public pages in their paths; the
@@ -146,11 +154,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           storage.changedElsewhere ? { polled: storage.changedElsewhere } : undefined,
           principalCacheMs,
         );
+  const streams = new StreamRegistry();
+  // Sessions ended on another process close their streams here too: PostgreSQL tells through
+  // the hub's listener, SQLite processes look in the table the ending write left.
   const hub =
     options.hub ??
     (storage.dialect === 'postgres'
-      ? await createPostgresHub(storage.url, storage.db, app.log, principals)
+      ? await createPostgresHub(storage.url, storage.db, app.log, {
+          tenantChanged: (tenantId) => principals.tenantChanged(tenantId),
+          setListening: (listening) => principals.setListening(listening),
+          sessionEnded: (ended) => {
+            principals.tenantChanged(ended.tenantId);
+            streams.end(ended);
+          },
+        })
       : createMemoryHub());
+  const sessionEnds =
+    storage.dialect === 'sqlite'
+      ? watchSessionEnds(storage, (ended) => streams.end(ended))
+      : { stop: () => {} };
   const now = options.now ?? clockNow;
   // The sandbox plays the provider's callback through this server's own HTTP stack.
   const gateway = options.gateway
@@ -184,6 +206,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     storage,
     settings,
     hub,
+    streams,
     log: app.log,
     tenantState: new TenantStateCache(undefined, gatewayModeOf(gateway.provider)),
     principals,
@@ -201,6 +224,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         databaseUrl: storage.url,
         size: settings.documentWorkers,
         queueLimit: settings.documentQueueLimit,
+        timeoutMs: 120_000,
+        idleMs: 60_000,
+      }),
+    passwordGate: new PasswordGate(),
+    work:
+      options.work ??
+      createWorkPool({
+        size: settings.workThreads,
+        room: 16,
         timeoutMs: 120_000,
         idleMs: 60_000,
       }),
@@ -256,6 +288,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       await api.register(authRoutes, ctx);
+      await api.register(onboardingRoutes, ctx);
       await api.register(gatewayCallbackRoutes, ctx);
       await gateway.registerPages(api);
       await api.register(async (stream) => {
@@ -270,6 +303,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         secured.addHook('preHandler', documentLimit(secured, settings.documentRateLimit));
         secured.addHook('onSend', keys.settle);
         for (const routes of [
+          accountRoutes,
           bootstrapRoutes,
           deviceRoutes,
           tenantSettingsRoutes,
@@ -283,6 +317,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           letterRoutes,
           broadcastRoutes,
           reportRoutes,
+          registerImportRoutes,
           householdPrivacyRoutes,
           auditRoutes,
           tenantExportRoutes,
@@ -326,6 +361,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await deliveries.stop();
     run.end();
     backups.stop();
+    sessionEnds.stop();
+    if (!options.work) await ctx.work.close();
     await hub.close();
   });
 

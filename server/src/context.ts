@@ -1,6 +1,8 @@
 import type { DocumentRenderer } from './documents/documentPool';
 import type { OcrEngine } from './providers/ocr/port';
+import type { PasswordGate } from './auth/passwordGate';
 import type { LetterStatusListener } from './services/letterStatus';
+import type { WorkPool } from './workers/pool';
 import type { PaymentGatewayProvider } from './providers/gateway/port';
 import type { Settings } from './settings';
 import type { TenantTransaction, WriteContext } from './services/tenantWrite';
@@ -20,6 +22,10 @@ export interface RouteContext extends WriteContext {
   documents: DocumentRenderer;
   /** The family card reader; null with OCR off. */
   ocr: OcrEngine | null;
+  /** Bounds the password hashing of sign-ins and password checks. */
+  passwordGate: PasswordGate;
+  /** Threads for the heavy work of requests: spreadsheets read, documents drawn. */
+  work: WorkPool;
 }
 
 /** One write of a route's service: the context, the scope and the transaction together. */

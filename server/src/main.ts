@@ -7,6 +7,7 @@ import { markServerRunning } from './db/serverMark';
 import { storageMessages } from './db/sqliteGuard';
 import { AppError } from './errors';
 import { demoTenantId, demoUsers, seedDemo } from './db/seed';
+import { resolveSetupCode } from './auth/setupCode';
 import { defaultDemoPassword, ownAddress, readSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -61,6 +62,16 @@ async function main(): Promise<void> {
   // A port the system picked (PORT=0) is known only now; letters made from here on point at it.
   if (!process.env.PUBLIC_URL?.trim()) settings.publicUrl = ownAddress(settings.host, port);
   console.log(`Lumbara berjalan di http://${settings.host}:${port}`);
+  // A new server is set up in the browser; the code shown here keeps strangers from doing it.
+  const tenant = await storage.db.selectFrom('tenants').select('id').limit(1).executeTakeFirst();
+  if (!tenant) {
+    const code = settings.setupCode
+      ? '(nilai SETUP_CODE)'
+      : await resolveSetupCode(storage.db, undefined, new Date());
+    console.log(
+      `Server ini belum punya RT. Buka ${settings.publicUrl} untuk membuat RT dengan kode penyiapan ${code}.`,
+    );
+  }
 }
 
 // What an operator can act on is said in one line; anything else keeps its stack for the log.

@@ -12,9 +12,20 @@ export interface Settings {
   demoPassword: string;
   appDir: string;
   logLevel: string;
+  /** Failed sign-ins of one account (or name) from one address before each try waits. */
   loginRateLimit: number;
+  /** Failed sign-ins from one address, of any name, before each try waits. */
   loginAddressRateLimit: number;
+  /** How long a count of failed sign-ins is remembered after its last wait. */
   loginRateWindowSeconds: number;
+  /** The longest a sign-in waits, however many tries came before. */
+  loginMaxWaitSeconds: number;
+  /** Invitation and reset codes one address may try before each try waits. */
+  codeRateLimit: number;
+  /** The code the first start's page asks for; when unset the server makes one. */
+  setupCode: string | undefined;
+  /** Threads per process for spreadsheets read and documents drawn. */
+  workThreads: number;
   bodyLimitBytes: number;
   writeRateLimit: number;
   /** Duplicate checks of a scan review one user may ask for a minute. */
@@ -183,6 +194,13 @@ function webhookSecret(env: Environment): string | undefined {
   return raw;
 }
 
+function setupCode(env: Environment): string | undefined {
+  const raw = env.SETUP_CODE?.trim();
+  if (!raw) return undefined;
+  if (raw.length < 8) throw new Error('SETUP_CODE must be at least 8 characters');
+  return raw;
+}
+
 /**
  * `demo` is how `npm start` asks for the demo RT; even then a server given a database of its
  * own seeds no demo users (whose password is public) unless DEMO_SEED says so.
@@ -209,9 +227,13 @@ export function readSettings(
     demoPassword: text(env, 'DEMO_PASSWORD', defaultDemoPassword),
     appDir: text(env, 'APP_DIR', 'dist'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
-    loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1),
+    loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 5, 1),
     loginAddressRateLimit: integer(env, 'LOGIN_ADDRESS_RATE_LIMIT', 50, 1),
-    loginRateWindowSeconds: integer(env, 'LOGIN_RATE_WINDOW_SECONDS', 60, 1),
+    loginRateWindowSeconds: integer(env, 'LOGIN_RATE_WINDOW_SECONDS', 900, 1),
+    loginMaxWaitSeconds: integer(env, 'LOGIN_MAX_WAIT_SECONDS', 900, 1),
+    codeRateLimit: integer(env, 'CODE_RATE_LIMIT', 10, 1),
+    setupCode: setupCode(env),
+    workThreads: integer(env, 'WORK_THREADS', 2, 1),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 1_048_576, 1024),
     writeRateLimit: integer(env, 'WRITE_RATE_LIMIT', 120, 1),
     scanCheckRateLimit: integer(env, 'SCAN_CHECK_RATE_LIMIT', 60, 1),

@@ -5,6 +5,7 @@ import { sampleScanResult } from '../../src/features/scan/sample';
 import { createMemoryHub } from '../src/realtime/hub';
 import { tenantWrite } from '../src/services/tenantWrite';
 import { PrincipalCache } from '../src/auth/principalCache';
+import { StreamRegistry } from '../src/realtime/sessionEnds';
 import { TenantStateCache } from '../src/services/tenantState';
 import { demoTenantId, dialects, startTestServer, testSettings, type TestServer } from './harness';
 
@@ -107,6 +108,7 @@ describe.each(dialects)('the activity trail on %s', (dialect) => {
       storage: server.storage,
       tenantState: new TenantStateCache(),
       principals: new PrincipalCache(undefined),
+      streams: new StreamRegistry(),
       hub: createMemoryHub(),
       log: server.app.log,
       now: () => now,

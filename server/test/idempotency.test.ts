@@ -3,6 +3,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sampleScanResult } from '../../src/features/scan/sample';
 import { PrincipalCache } from '../src/auth/principalCache';
+import { StreamRegistry } from '../src/realtime/sessionEnds';
 import type { Database } from '../src/db/schema';
 import { createMemoryHub } from '../src/realtime/hub';
 import { canonicalJson } from '../src/http/idempotency';
@@ -269,6 +270,7 @@ describe.each(dialects)('idempotency keys on %s', (dialect) => {
       storage: server.storage,
       tenantState: new TenantStateCache(),
       principals: new PrincipalCache(undefined),
+      streams: new StreamRegistry(),
       hub: createMemoryHub(),
       log: server.app.log,
       now: () => clock,

@@ -411,6 +411,109 @@ const table: Record<string, RouteCase> = {
   'GET /verify/:code': {
     call: (f) => ({ method: 'GET', url: `/verify/${f.ids.code}`, anonymous: true }),
   },
+  'GET /api/setup': { call: () => ({ method: 'GET', url: '/api/setup', anonymous: true }) },
+  'POST /api/setup': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/setup',
+      payload: {
+        setupCode: 'BUKAN-KODE',
+        settings: defaultTenantSettings,
+        admin: { name: 'Orang', identifier: 'orang@contoh.id', password: 'sandi-panjang' },
+      },
+      anonymous: true,
+    }),
+  },
+  'GET /api/auth/help': { call: () => ({ method: 'GET', url: '/api/auth/help', anonymous: true }) },
+  'POST /api/auth/password': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/auth/password',
+      payload: { currentPassword: 'bukan-ini', newPassword: 'sandi-baru-2026' },
+    }),
+  },
+  'POST /api/auth/reset-password': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/auth/reset-password',
+      payload: { code: 'AAAA-BBBB-CCCC-DDDD', password: 'sandi-baru-2026' },
+      anonymous: true,
+    }),
+  },
+  'GET /api/accounts': { call: () => ({ method: 'GET', url: '/api/accounts' }) },
+  'POST /api/invitations': {
+    call: () => ({ method: 'POST', url: '/api/invitations', payload: { role: 'sekretaris' } }),
+  },
+  'POST /api/invitations/families': {
+    call: () => ({ method: 'POST', url: '/api/invitations/families' }),
+  },
+  'POST /api/invitations/:id/revoke': {
+    call: (f) => ({ method: 'POST', url: `/api/invitations/${f.ids.invitation}/revoke` }),
+  },
+  'POST /api/invitations/accept': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/invitations/accept',
+      payload: {
+        code: 'AAAA-BBBB-CCCC-DDDD',
+        name: 'Orang',
+        identifier: 'orang@contoh.id',
+        password: 'sandi-panjang',
+      },
+      anonymous: true,
+    }),
+  },
+  'PATCH /api/accounts/:id/role': {
+    call: (f) => ({
+      method: 'PATCH',
+      url: `/api/accounts/${f.ids.spare}/role`,
+      payload: { role: 'bendahara' },
+    }),
+  },
+  'POST /api/accounts/:id/deactivate': {
+    call: (f) => ({ method: 'POST', url: `/api/accounts/${f.ids.spare}/deactivate` }),
+  },
+  'POST /api/accounts/:id/reset-password': {
+    call: (f) => ({ method: 'POST', url: `/api/accounts/${f.ids.spare}/reset-password` }),
+  },
+  'GET /api/register-imports/template.xlsx': {
+    call: () => ({ method: 'GET', url: '/api/register-imports/template.xlsx' }),
+  },
+  // The upload shows its first rows back to whoever sent them: the keepers, who typed them.
+  'POST /api/register-imports': {
+    call: (f) => {
+      const n = f.next();
+      const brought = family(n);
+      f.remember(brought);
+      const [member] = brought.members;
+      const csv = `No KK;NIK;Nama;Alamat;Hubungan;Tanggal Lahir\n${brought.kkNumber};${member?.nik};${member?.name};${brought.address};Kepala Keluarga;12-04-1988\n`;
+      return {
+        method: 'POST',
+        url: '/api/register-imports',
+        payload: { fileName: 'warga.csv', dataBase64: Buffer.from(csv).toString('base64') },
+      };
+    },
+    fullFor: keepers,
+  },
+  'POST /api/register-imports/:id/check': {
+    call: (f) => ({
+      method: 'POST',
+      url: `/api/register-imports/${f.ids.import}/check`,
+      payload: importPlan,
+    }),
+  },
+  'POST /api/register-imports/:id/commit': {
+    call: (f) => ({
+      method: 'POST',
+      url: `/api/register-imports/${f.ids.import}/commit`,
+      payload: importPlan,
+    }),
+  },
+};
+
+const importPlan = {
+  mapping: { kkNumber: 0, nik: 1, name: 2, address: 3, relationship: 4, birthDate: 5 },
+  period: '2026-05',
 };
 
 // A role that may not decide is refused before the request is looked at; one that may gets a
@@ -589,6 +692,31 @@ describe.each(dialects)('full KK numbers and NIKs, route by route, on %s', (dial
       })
     ).household.id;
     ids.leavingKk = leaving.kkNumber;
+
+    ids.invitation = (
+      await post('rt_admin', '/api/invitations', { role: 'bendahara' })
+    ).invitation.id;
+    const { code } = await post('rt_admin', '/api/invitations', { role: 'sekretaris' });
+    const joined = await server.app.inject({
+      method: 'POST',
+      url: '/api/invitations/accept',
+      payload: {
+        code,
+        name: 'Akun Cadangan',
+        identifier: 'cadangan@contoh.id',
+        password: 'sandi-cadangan',
+      },
+    });
+    ids.spare = joined.json().user.id;
+    const brought = family(98);
+    fixture.remember(brought);
+    const csv = `No KK;NIK;Nama;Alamat;Hubungan;Tanggal Lahir\n${brought.kkNumber};${brought.members[0]?.nik};Uji;Jl. Uji;Kepala Keluarga;12-04-1988\n`;
+    ids.import = (
+      await post('rt_admin', '/api/register-imports', {
+        fileName: 'warga.csv',
+        dataBase64: Buffer.from(csv).toString('base64'),
+      })
+    ).importId;
   });
   afterAll(() => server.close());
 

@@ -14,6 +14,8 @@ export interface OpenStream {
   waitFor(match: (message: StreamMessage) => boolean, timeoutMs?: number): Promise<StreamMessage>;
   /** Resolves when the server ends the stream (or `close` aborts it). */
   waitForEnd(timeoutMs?: number): Promise<void>;
+  /** Whether the stream has ended by now. */
+  readonly ended: boolean;
   close(): void;
 }
 
@@ -37,6 +39,7 @@ export async function openStream(
   const messages: StreamMessage[] = [];
   const waiters = new Set<() => void>();
   let ended = Promise.resolve();
+  let over = false;
   if (reply.ok && reply.body) {
     const reader = reply.body.pipeThrough(new TextDecoderStream()).getReader();
     let buffer = '';
@@ -44,7 +47,10 @@ export async function openStream(
       try {
         for (;;) {
           const { value, done } = await reader.read();
-          if (done) return;
+          if (done) {
+            over = true;
+            return;
+          }
           buffer += value;
           let end = buffer.indexOf('\n\n');
           while (end >= 0) {
@@ -90,6 +96,9 @@ export async function openStream(
           resolve();
         });
       }),
+    get ended() {
+      return over;
+    },
     close: () => controller.abort(),
   };
 }

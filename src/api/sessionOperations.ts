@@ -70,6 +70,9 @@ export interface BootstrapReply {
   currentPeriod?: Period;
   /** The RT's settings as last saved; an older backend leaves them out. */
   tenantSettings?: TenantSettings;
+  /** The RT is the demo: only then do texts say its data is the demo's. An older backend
+   * leaves it out, and its RT is taken for a real one. */
+  demo?: boolean;
 }
 
 // The four lists are required: a reply without one fails like an unreachable backend.
@@ -104,6 +107,10 @@ const bootstrapReplySchema: z.ZodType<BootstrapReply> = z.looseObject({
     .nullish()
     .transform((period) => period ?? undefined),
   tenantSettings: tenantSettingsSchema.nullish().transform((settings) => settings ?? undefined),
+  demo: z
+    .boolean()
+    .nullish()
+    .transform((demo) => demo ?? false),
 });
 
 /** The tenant's whole current state, in the backend's display order. */

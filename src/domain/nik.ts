@@ -49,6 +49,12 @@ export function possibleDate(parts: NikParts): boolean {
   return parts.day <= longest;
 }
 
+/** Whether the birth date a sixteen-digit NIK carries can exist; any other text is not one. */
+export function isPossibleNikDate(nik: string): boolean {
+  const parts = nikParts(nik.trim());
+  return parts !== null && possibleDate(parts);
+}
+
 const two = (value: number) => String(value).padStart(2, '0');
 
 /** The region of the RT's city: the first four digits of its region code. */

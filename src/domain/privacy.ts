@@ -152,6 +152,11 @@ export function householdShownTo(role: string, household: Household): Household 
   return canRevealNumbers(role) ? maskHousehold(household) : outsiderHousehold(household);
 }
 
+/** The register's keepers bring a whole register in from a spreadsheet: it holds every number. */
+export function canImportRegister(role: string): boolean {
+  return canRevealNumbers(role);
+}
+
 /** Erasing a family's personal data and taking the RT's whole data out are the RT admin's. */
 export function canErasePersonalData(role: string): boolean {
   return role === 'rt_admin';

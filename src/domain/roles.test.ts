@@ -16,6 +16,7 @@ const holders: Record<Permission, readonly string[]> = {
   confirm_kk_scan: ['ketua_rt', 'rt_admin', 'sekretaris'],
   manage_dues: ['bendahara', 'ketua_rt', 'rt_admin', 'super_admin'],
   manage_payment_gateway: ['ketua_rt', 'rt_admin', 'super_admin'],
+  manage_users: ['ketua_rt', 'rt_admin'],
   record_manual_payment: ['bendahara', 'ketua_rt', 'rt_admin'],
   review_profile_update: ['ketua_rt', 'rt_admin'],
   send_broadcast: ['bendahara', 'ketua_rt', 'rt_admin', 'sekretaris'],

@@ -5,6 +5,7 @@ export const permissions = [
   'confirm_kk_scan',
   'manage_dues',
   'manage_payment_gateway',
+  'manage_users',
   'record_manual_payment',
   'review_profile_update',
   'send_broadcast',

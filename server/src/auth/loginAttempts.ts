@@ -1,60 +1,148 @@
-import { sql, type Kysely } from 'kysely';
+import { createHash } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Storage } from '../db/connect';
 import type { Database } from '../db/schema';
+import { writeTransaction } from '../db/transaction';
 
-export const accountKey = (userId: string) => `account|${userId}`;
+/** One account (or a name nobody has) tried from one address. */
+export const pairKey = (subject: string, address: string) => `pair|${subject}|${address}`;
 export const addressKey = (address: string) => `address|${address}`;
+/** Invitation and reset codes tried from one address. */
+export const codeKey = (address: string) => `code|${address}`;
 
-/** Within the limit, or refused until the window ends (in whole seconds, at least one). */
+/** How many attempts pass freely, how long a count is remembered, and the longest wait. */
+export interface AttemptRule {
+  limit: number;
+  windowSeconds: number;
+  maxWaitSeconds: number;
+}
+
+/** Taken, or refused until the wait ends (in whole seconds, at least one). */
 export type AttemptVerdict = { allowed: true } | { allowed: false; retryAfterSeconds: number };
 
-function refusedUntil(windowEndsAt: string, now: Date): AttemptVerdict {
-  const seconds = Math.ceil((Date.parse(windowEndsAt) - now.getTime()) / 1000);
+function refusedUntil(waitUntil: string, now: Date): AttemptVerdict {
+  const seconds = Math.ceil((Date.parse(waitUntil) - now.getTime()) / 1000);
   return { allowed: false, retryAfterSeconds: Math.max(1, seconds) };
 }
 
 /**
- * Counts one attempt under `key` and says whether it is within `limit` for the current
- * window; a window that has ended starts again at one. Counted before the password is
- * checked, so attempts running side by side cannot all slip under the limit. A key already
- * at its limit is refused on a read alone, so a flood from one address costs no writes.
+ * The wait after the `attempts`-th attempt: none before the limit, one second after it,
+ * doubling with each further attempt up to the rule's longest. A guesser slows down to a
+ * trickle while whoever types a password wrong a few times waits seconds, never a window.
  */
-export async function takeAttempt(
-  db: Kysely<Database>,
-  key: string,
-  limit: number,
-  now: Date,
-  windowSeconds: number,
-): Promise<AttemptVerdict> {
-  const at = now.toISOString();
-  const current = await db
-    .selectFrom('login_attempts')
-    .select(['attempts', 'window_ends_at'])
-    .where('key', '=', key)
-    .executeTakeFirst();
-  if (current && current.window_ends_at > at && current.attempts >= limit)
-    return refusedUntil(current.window_ends_at, now);
-  const ends = new Date(now.getTime() + windowSeconds * 1000).toISOString();
-  const over = sql<boolean>`login_attempts.window_ends_at <= ${at}`;
-  const row = await db
-    .insertInto('login_attempts')
-    .values({ key, attempts: 1, window_ends_at: ends })
-    .onConflict((conflict) =>
-      conflict.column('key').doUpdateSet({
-        attempts: sql<number>`case when ${over} then 1 else login_attempts.attempts + 1 end`,
-        window_ends_at: sql<string>`case when ${over} then ${ends} else login_attempts.window_ends_at end`,
-      }),
-    )
-    .returning(['attempts', 'window_ends_at'])
-    .executeTakeFirstOrThrow();
-  return row.attempts <= limit ? { allowed: true } : refusedUntil(row.window_ends_at, now);
+export function waitAfter(attempts: number, rule: AttemptRule): number {
+  const over = attempts - rule.limit;
+  if (over < 0) return 0;
+  return Math.min(rule.maxWaitSeconds, 2 ** Math.min(over, 30));
 }
 
-/** Gives back the attempt of a sign-in that succeeded: only failures count against a limit. */
-export async function refundAttempts(db: Kysely<Database>, keys: string[]): Promise<void> {
+const waiting = (row: { wait_until: string | null; window_ends_at: string }, at: string) =>
+  row.window_ends_at > at && row.wait_until !== null && row.wait_until > at;
+
+/**
+ * Counts one attempt under `key`, unless the key is waiting. Counted before the password is
+ * checked, in one transaction with the check of the wait, so attempts running side by side
+ * cannot all slip through; a key that waits is refused on a read alone, so a flood from one
+ * address costs no writes.
+ */
+export async function takeAttempt(
+  storage: Storage,
+  key: string,
+  rule: AttemptRule,
+  now: Date,
+): Promise<AttemptVerdict> {
+  const at = now.toISOString();
+  const current = await readAttempts(storage.db, key);
+  if (current && waiting(current, at)) return refusedUntil(current.wait_until as string, now);
+  return writeTransaction(storage, async (db) => {
+    await db
+      .insertInto('login_attempts')
+      .values({ key, attempts: 0, window_ends_at: at, wait_until: null })
+      .onConflict((conflict) => conflict.column('key').doNothing())
+      .execute();
+    const row = await db
+      .selectFrom('login_attempts')
+      .select(['attempts', 'window_ends_at', 'wait_until'])
+      .where('key', '=', key)
+      .$if(storage.dialect === 'postgres', (query) => query.forUpdate())
+      .executeTakeFirstOrThrow();
+    if (waiting(row, at)) return refusedUntil(row.wait_until as string, now);
+    const attempts = row.window_ends_at > at ? row.attempts + 1 : 1;
+    const wait = waitAfter(attempts, rule);
+    const waitUntil = wait > 0 ? new Date(now.getTime() + wait * 1000) : undefined;
+    const forgottenAt = new Date((waitUntil ?? now).getTime() + rule.windowSeconds * 1000);
+    await db
+      .updateTable('login_attempts')
+      .set({
+        attempts,
+        wait_until: waitUntil?.toISOString() ?? null,
+        window_ends_at: forgottenAt.toISOString(),
+      })
+      .where('key', '=', key)
+      .execute();
+    return { allowed: true } as const;
+  });
+}
+
+function readAttempts(db: Kysely<Database>, key: string) {
+  return db
+    .selectFrom('login_attempts')
+    .select(['attempts', 'window_ends_at', 'wait_until'])
+    .where('key', '=', key)
+    .executeTakeFirst();
+}
+
+/**
+ * A sign-in that succeeded gives its attempts back: the pair's count is over, and the
+ * address's own attempt no longer counts nor makes the next person wait.
+ */
+export async function settleSuccess(
+  db: Kysely<Database>,
+  done: { pair: string; address?: string },
+): Promise<void> {
+  await db.deleteFrom('login_attempts').where('key', '=', done.pair).execute();
+  if (done.address !== undefined) await giveBackAttempt(db, done.address);
+}
+
+const addressHash = (address: string) => createHash('sha256').update(address).digest('hex');
+
+/** Whether the account has signed in from this address before. */
+export async function isKnownAddress(
+  db: Kysely<Database>,
+  userId: string,
+  address: string,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('known_sign_ins')
+    .select('user_id')
+    .where('user_id', '=', userId)
+    .where('address_hash', '=', addressHash(address))
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function rememberAddress(
+  db: Kysely<Database>,
+  userId: string,
+  address: string,
+  now: Date,
+): Promise<void> {
+  const at = now.toISOString();
+  await db
+    .insertInto('known_sign_ins')
+    .values({ user_id: userId, address_hash: addressHash(address), last_at: at })
+    .onConflict((conflict) =>
+      conflict.columns(['user_id', 'address_hash']).doUpdateSet({ last_at: at }),
+    )
+    .execute();
+}
+
+/** An attempt that succeeded no longer counts against its key. */
+export async function giveBackAttempt(db: Kysely<Database>, key: string): Promise<void> {
   await db
     .updateTable('login_attempts')
-    .set((eb) => ({ attempts: eb('attempts', '-', 1) }))
-    .where('key', 'in', keys)
+    .set((eb) => ({ attempts: eb('attempts', '-', 1), wait_until: null }))
+    .where('key', '=', key)
     .where('attempts', '>', 0)
     .execute();
 }

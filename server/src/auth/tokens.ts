@@ -32,19 +32,3 @@ export async function issueToken(
     .execute();
   return token;
 }
-
-/**
- * Revokes the token, whoever holds it: knowing a token is the right to end it. Gives the
- * tenant it signed in to, or nothing for a token that was not there.
- */
-export async function revokeToken(
-  db: Kysely<Database>,
-  token: string,
-): Promise<string | undefined> {
-  const row = await db
-    .deleteFrom('access_tokens')
-    .where('token_hash', '=', hashToken(token))
-    .returning('tenant_id')
-    .executeTakeFirst();
-  return row?.tenant_id;
-}

@@ -13,6 +13,7 @@ import * as paymentGateway from './migrations/20260620_0003_payment_gateway';
 import * as auditTrail from './migrations/20260620_2101_audit_trail';
 import * as scanPhotoCorners from './migrations/20270102_0001_scan_photo_corners';
 import * as paymentClaims from './migrations/20270102_0901_payment_claims';
+import * as accounts from './migrations/20270105_0001_accounts';
 
 // Migrations are imported, not read from a folder, so the same list runs under tsx, in
 // tests and from a bundle. They run in the order of their names, which is the order they
@@ -31,6 +32,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '20260620_2101_audit_trail': auditTrail,
   '20270102_0001_scan_photo_corners': scanPhotoCorners,
   '20270102_0901_payment_claims': paymentClaims,
+  '20270105_0001_accounts': accounts,
 };
 
 /**

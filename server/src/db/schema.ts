@@ -30,6 +30,8 @@ export interface TenantTable {
   payment_gateway_enabled: number;
   state_version: Generated<number>;
   created_at: string;
+  /** 1 for the demo RT, whose texts may say so. */
+  demo: Generated<number>;
 }
 
 export interface TenantSettingsTable {
@@ -60,6 +62,10 @@ export interface UserTable {
   password_hash: string;
   household_id: string | null;
   created_at: string;
+  /** 0 once deactivated: it signs in no more, and its sessions ended then. */
+  active: Generated<number>;
+  deactivated_at: string | null;
+  last_sign_in_at: string | null;
 }
 
 export interface AccessTokenTable {
@@ -70,11 +76,70 @@ export interface AccessTokenTable {
   expires_at: string;
 }
 
-/** Failed sign-ins counted under one key (an account or an address) in a fixed window. */
+/**
+ * Sign-in attempts counted under one key (an account or a name tried, with an address; or an
+ * address alone). Past the limit each further attempt waits, longer each time, until
+ * `wait_until`; the count is forgotten at `window_ends_at`.
+ */
 export interface LoginAttemptTable {
   key: string;
   attempts: number;
   window_ends_at: string;
+  wait_until: string | null;
+}
+
+export interface KnownSignInTable {
+  user_id: string;
+  address_hash: string;
+  last_at: string;
+}
+
+export type AccountCodeKind = 'invitation' | 'reset';
+
+/** A one-time code: an invitation to a role (and a family), or a password reset of one user. */
+export interface AccountCodeTable {
+  id: string;
+  tenant_id: string;
+  code_hash: string;
+  kind: AccountCodeKind;
+  role: Role | null;
+  household_id: string | null;
+  /** The account a reset code is for. */
+  user_id: string | null;
+  /** Where the invitation was sent over WhatsApp, if anywhere. */
+  phone: string | null;
+  created_by_user_id: string | null;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+  used_by_user_id: string | null;
+  revoked_at: string | null;
+}
+
+/** A session or all of one user's sessions, ended; other processes close their streams. */
+export interface SessionEndTable {
+  seq: Generated<number>;
+  tenant_id: string;
+  user_id: string | null;
+  token_hash: string | null;
+  kept_token_hash: string | null;
+  at: string;
+}
+
+export interface ServerSetupTable {
+  id: number;
+  tenant_id: string;
+  created_at: string;
+}
+
+/** An uploaded register as read: its header and rows as texts, JSON. */
+export interface RegisterImportTable {
+  id: string;
+  tenant_id: string;
+  user_id: string;
+  file_name: string;
+  sheet: string;
+  created_at: string;
 }
 
 /**
@@ -438,6 +503,11 @@ export interface Database {
   users: UserTable;
   access_tokens: AccessTokenTable;
   login_attempts: LoginAttemptTable;
+  known_sign_ins: KnownSignInTable;
+  account_codes: AccountCodeTable;
+  session_ends: SessionEndTable;
+  server_setup: ServerSetupTable;
+  register_imports: RegisterImportTable;
   idempotency_keys: IdempotencyKeyTable;
   households: HouseholdTable;
   household_members: HouseholdMemberTable;
@@ -477,3 +547,4 @@ export type BroadcastDeliveryRow = Selectable<BroadcastDeliveryTable>;
 export type PushJobRow = Selectable<PushJobTable>;
 export type TenantSettingsRow = Selectable<TenantSettingsTable>;
 export type AuditEventRow = Selectable<AuditEventTable>;
+export type AccountCodeRow = Selectable<AccountCodeTable>;

@@ -133,6 +133,8 @@ export async function seedDemo(
     { id: demoTenantId, name: defaultTenantSettings.tenantName, settings: demoSettings },
     options.now,
   );
+  // Its texts may say it is the demo; a real RT's never do.
+  await db.updateTable('tenants').set({ demo: 1 }).where('id', '=', demoTenantId).execute();
   await seedDemoRecords(db, demoTenantId, options.now);
   for (const user of demoUsers) {
     await createUser(

@@ -1,4 +1,5 @@
 import type { Bill, Payment, PaymentClaim } from '../../../src/domain';
+import type { SessionEnd } from './sessionEnds';
 
 /** A committed change of the dues as the hub carries it; the stream sends its public part. */
 export interface DuesEvent {
@@ -35,6 +36,8 @@ export interface DuesHub {
    * serves what it holds of them; absent where one process is all there is.
    */
   announceChange?(tenantId: string): Promise<void>;
+  /** Tells every other server process that sessions ended, so their streams close at once. */
+  announceSessionEnd?(ended: SessionEnd): Promise<void>;
   close(): Promise<void>;
 }
 

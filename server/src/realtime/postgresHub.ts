@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import type { Database } from '../db/schema';
 import { ListenerRegistry, type DuesHub, type DuesEvent } from './hub';
+import type { SessionEnd } from './sessionEnds';
 
 const channel = 'lumbara_dues';
 
@@ -18,12 +19,26 @@ interface ChangeNotice {
   changed: string;
 }
 
-function parseNotice(payload: string | undefined): Notice | ChangeNotice | undefined {
+/** Sessions ended on some process; every process closes its streams of them. */
+interface EndNotice {
+  tenantId: string;
+  ended: Omit<SessionEnd, 'tenantId'>;
+}
+
+const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
+
+function parseNotice(payload: string | undefined): Notice | ChangeNotice | EndNotice | undefined {
   if (!payload) return undefined;
   try {
-    const value = JSON.parse(payload) as Partial<Notice & ChangeNotice>;
+    const value = JSON.parse(payload) as Partial<Notice & ChangeNotice & EndNotice>;
     if (typeof value.tenantId !== 'string') return undefined;
     if (typeof value.changed === 'string') return value as ChangeNotice;
+    if (value.ended && typeof value.ended === 'object') {
+      const { userId, tokenHash, keepTokenHash } = value.ended;
+      return optionalText(userId) && optionalText(tokenHash) && optionalText(keepTokenHash)
+        ? (value as EndNotice)
+        : undefined;
+    }
     return typeof value.event?.period === 'string' ? (value as Notice) : undefined;
   } catch {
     return undefined;
@@ -34,6 +49,7 @@ function parseNotice(payload: string | undefined): Notice | ChangeNotice | undef
 export interface ChangeWatcher {
   tenantChanged(tenantId: string): void;
   setListening(listening: boolean): void;
+  sessionEnded?(ended: SessionEnd): void;
 }
 
 /**
@@ -46,6 +62,15 @@ export async function notifyChange(
   origin = 'admin',
 ): Promise<void> {
   const payload = JSON.stringify({ tenantId, changed: origin } satisfies ChangeNotice);
+  await sql`select pg_notify(${channel}, ${payload})`.execute(db);
+}
+
+/** Tells the server processes that sessions ended, from a process that holds no hub. */
+export async function notifySessionEnd(
+  db: Kysely<Database>,
+  { tenantId, ...ended }: SessionEnd,
+): Promise<void> {
+  const payload = JSON.stringify({ tenantId, ended } satisfies EndNotice);
   await sql`select pg_notify(${channel}, ${payload})`.execute(db);
 }
 
@@ -89,6 +114,8 @@ export async function createPostgresHub(
       if (!notice) return;
       if ('changed' in notice) {
         if (notice.changed !== self) watcher?.tenantChanged(notice.tenantId);
+      } else if ('ended' in notice) {
+        watcher?.sessionEnded?.({ ...notice.ended, tenantId: notice.tenantId });
       } else registry.deliver(notice.tenantId, notice.event);
     });
     const lost = (error?: Error) => {
@@ -134,6 +161,7 @@ export async function createPostgresHub(
     },
     subscribe: (tenantId, listener) => registry.add(tenantId, listener),
     announceChange: (tenantId) => notifyChange(db, tenantId, self),
+    announceSessionEnd: (ended) => notifySessionEnd(db, ended),
     close: async () => {
       closed = true;
       watcher?.setListening(false);

@@ -106,7 +106,7 @@ export async function erasePersonalData(
     .execute();
   await db
     .updateTable('users')
-    .set({ name: erasedPlaceholder, email: null, phone: null })
+    .set({ name: erasedPlaceholder, email: null, phone: null, active: 0, deactivated_at: erasedAt })
     .where('tenant_id', '=', tenant)
     .where('household_id', '=', household.id)
     .where('role', '=', 'warga')

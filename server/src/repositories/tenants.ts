@@ -30,6 +30,16 @@ export async function readPaymentGateway(
   return row.payment_gateway_enabled === 1;
 }
 
+/** Whether the tenant is the demo RT, whose texts may say so. */
+export async function readIsDemo(db: Kysely<Database>, scope: RequestScope): Promise<boolean> {
+  const row = await db
+    .selectFrom('tenants')
+    .select('demo')
+    .where('id', '=', scope.tenantId)
+    .executeTakeFirstOrThrow();
+  return row.demo === 1;
+}
+
 export async function setPaymentGateway(
   db: Kysely<Database>,
   scope: RequestScope,

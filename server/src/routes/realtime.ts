@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { PaymentUpdatedEvent } from '../../../src/features/dues/schema';
 import { seesEvent } from '../auth/scope';
 import { principalOf, requestToken, resolvePrincipal } from '../auth/session';
+import { hashToken } from '../auth/tokens';
 import type { RouteContext } from '../context';
 import { AppError } from '../errors';
 import type { DuesEvent } from '../realtime/hub';
@@ -35,7 +36,7 @@ function eventText(event: DuesEvent): string {
 
 export const realtimeRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   app.get('/realtime/dues', async (request, reply) => {
-    const { scope, tenantStateVersion } = principalOf(request);
+    const { scope, tenantStateVersion, user } = principalOf(request);
     reply.hijack();
     const stream = reply.raw;
     // Headers set by earlier hooks (CORS) are copied by hand: a hijacked reply sends nothing itself.
@@ -77,6 +78,13 @@ export const realtimeRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx)
     // A stream outlives the check at its start: each heartbeat asks again whether its token
     // still signs in, so an expired session or one ended by a new password stops receiving.
     const token = requestToken(request, true);
+    // A sign-out, a deactivation or a new password ends the stream at once, on any process.
+    const forget = ctx.streams.add({
+      tenantId: scope.tenantId,
+      userId: user.id,
+      tokenHash: hashToken(token ?? ''),
+      end: () => stream.end(),
+    });
     const heartbeat = setInterval(() => {
       resolvePrincipal(ctx.storage.db, token, ctx.now()).then(
         () => send(': ping\n\n'),
@@ -89,6 +97,7 @@ export const realtimeRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx)
     const close = () => {
       clearInterval(heartbeat);
       unsubscribe();
+      forget();
     };
     // A client that left while its token was checked has closed the stream already.
     if (request.raw.socket.destroyed) close();

@@ -83,6 +83,15 @@ export async function eraseHouseholdData(
       throw new AppError('bad_request', erasureMessages.kkMismatch);
     }
 
+    // The family's resident accounts sign in no more; their open streams close now.
+    const residents = await tx.db
+      .selectFrom('users')
+      .select('id')
+      .where('tenant_id', '=', scope.tenantId)
+      .where('household_id', '=', household.id)
+      .where('role', '=', 'warga')
+      .execute();
+    for (const resident of residents) await tx.endSessions({ userId: resident.id });
     await erasePersonalData(tx.db, scope, household, erasedAt);
     // The values overwritten here are still in SQLite's write-ahead log until it is folded
     // into the database and emptied.

@@ -26,7 +26,7 @@ import { listPaymentClaims } from '../repositories/paymentClaims';
 import { listPayments } from '../repositories/payments';
 import { listPeriodMonths } from '../repositories/periods';
 import { readTenantSettings } from '../repositories/tenantSettings';
-import { readPaymentGateway, readStateVersion } from '../repositories/tenants';
+import { readIsDemo, readPaymentGateway, readStateVersion } from '../repositories/tenants';
 import { withMaskedHouseholds, type Viewer } from './masking';
 
 /** What the start-up exchange returns: the tenant's whole state. */
@@ -48,6 +48,8 @@ export interface TenantState {
   /** The newest of them, where the dashboard opens; none before the first bill. */
   currentPeriod: Period | null;
   tenantSettings: TenantSettings;
+  /** The demo RT: the app may say its data is the demo's. */
+  demo: boolean;
 }
 
 /** The periods and the current one, as a fresh load gives them. */
@@ -86,6 +88,7 @@ async function loadTenantState(
     tenantSettings,
     paymentChannels,
     paymentClaims,
+    demo,
   ] = await Promise.all([
     listHouseholds(db, scope),
     listBills(db, scope),
@@ -97,6 +100,7 @@ async function loadTenantState(
     readTenantSettings(db, scope).then((settings) => settings ?? defaultTenantSettings),
     readPaymentChannels(db, scope),
     listPaymentClaims(db, scope),
+    readIsDemo(db, scope),
   ]);
   return {
     households,
@@ -111,6 +115,7 @@ async function loadTenantState(
     paymentClaims,
     ...periodsState(months),
     tenantSettings,
+    demo,
   };
 }
 

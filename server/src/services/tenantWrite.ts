@@ -6,6 +6,7 @@ import type { Database } from '../db/schema';
 import { holdWriteTransaction, locksRows, writeTransaction } from '../db/transaction';
 import type { PrincipalCache } from '../auth/principalCache';
 import type { DuesHub, DuesEvent } from '../realtime/hub';
+import { recordSessionEnd, type SessionEnd, type StreamRegistry } from '../realtime/sessionEnds';
 import { insertAuditEvent } from '../repositories/audit';
 import { bumpStateVersion, readStateVersion } from '../repositories/tenants';
 import { AppError } from '../errors';
@@ -24,9 +25,14 @@ export interface WriteContext {
   /** Told each version a write commits, so the next request knows it without asking. */
   principals: PrincipalCache;
   hub: DuesHub;
+  /** The event streams open on this process, which ended sessions close. */
+  streams: StreamRegistry;
   log: FastifyBaseLogger;
   now: () => Date;
 }
+
+/** Sessions a write ends: one token's, or all of a user's but perhaps the one asking. */
+export type EndedSessions = { tokenHash: string } | { userId: string; keepTokenHash?: string };
 
 /**
  * What the work of one write is given, and what every helper of a write takes as its one
@@ -57,6 +63,11 @@ export interface TenantTransaction<Ctx = WriteContext> {
    * the write stands.
    */
   afterCommit(task: () => Promise<void>): void;
+  /**
+   * Ends sessions with the write: their tokens go in this transaction and, once it commits,
+   * their open event streams close on every server process and none serves them any more.
+   */
+  endSessions(ended: EndedSessions): Promise<void>;
 }
 
 export interface Committed<T> {
@@ -145,6 +156,19 @@ async function runWork<Ctx extends WriteContext, T>(
     publish: (event) => events.push(event),
     audit: (entry) => audits.push(entry),
     afterCommit: (task) => afterCommit.push(task),
+    endSessions: async (sessions) => {
+      const end: SessionEnd = { tenantId: scope.tenantId, ...sessions };
+      let tokens = db.deleteFrom('access_tokens').where('tenant_id', '=', scope.tenantId);
+      if ('tokenHash' in sessions) tokens = tokens.where('token_hash', '=', sessions.tokenHash);
+      else {
+        tokens = tokens.where('user_id', '=', sessions.userId);
+        if (sessions.keepTokenHash !== undefined)
+          tokens = tokens.where('token_hash', '!=', sessions.keepTokenHash);
+      }
+      await tokens.execute();
+      await recordSessionEnd(db, end, ctx.now().toISOString());
+      afterCommit.push(async () => endedSessions(ctx, end));
+    },
   });
   await writeAuditTrail(db, scope, ctx.now().toISOString(), audits);
   const version = changed ? await bumpStateVersion(db, scope) : undefined;
@@ -306,6 +330,15 @@ export async function tenantWrite<Ctx extends WriteContext, T>(
 
 // The effects of each held write, joined with those of later writes of its request.
 const heldEffects = new WeakMap<PendingAnswer, Effects>();
+
+// A session ends here at once; the others hear of it from the hub's channel (PostgreSQL) or
+// find it in the table (SQLite), and meanwhile hold nothing of the tenant's signed-in users.
+async function endedSessions(ctx: WriteContext, end: SessionEnd): Promise<void> {
+  ctx.principals.tenantChanged(end.tenantId);
+  ctx.streams.end(end);
+  await ctx.hub.announceSessionEnd?.(end);
+  await ctx.hub.announceChange?.(end.tenantId);
+}
 
 async function publishAll(
   ctx: WriteContext,

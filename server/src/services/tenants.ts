@@ -7,6 +7,7 @@ import type { Database } from '../db/schema';
 import { householdExists } from '../repositories/households';
 import { saveTenantSettings } from '../repositories/tenantSettings';
 import { insertTenant } from '../repositories/tenants';
+import { recordSessionEnd, type SessionEnd } from '../realtime/sessionEnds';
 
 export async function createTenant(
   db: Kysely<Database>,
@@ -63,21 +64,27 @@ export async function createUser(db: Kysely<Database>, user: NewUser, now: Date)
     .execute();
 }
 
-/** Setting a password also ends every session of that user. */
+/**
+ * Setting a password also ends every session of that user; the servers on the same SQLite
+ * file find the end in the table and close its streams (PostgreSQL is told by the caller).
+ */
 export async function setPassword(
   db: Kysely<Database>,
   userId: string,
   password: string,
-): Promise<boolean> {
+): Promise<SessionEnd | undefined> {
   const hash = await hashPassword(password);
   return db.transaction().execute(async (trx) => {
-    const result = await trx
+    const user = await trx
       .updateTable('users')
       .set({ password_hash: hash })
       .where('id', '=', userId)
+      .returning('tenant_id')
       .executeTakeFirst();
-    if (result.numUpdatedRows === 0n) return false;
+    if (!user) return undefined;
     await trx.deleteFrom('access_tokens').where('user_id', '=', userId).execute();
-    return true;
+    const ended = { tenantId: user.tenant_id, userId };
+    await recordSessionEnd(trx, ended, new Date().toISOString());
+    return ended;
   });
 }
