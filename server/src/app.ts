@@ -201,6 +201,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         })
       : undefined;
   const engine = settings.ocr ? (options.ocr ?? ownEngine ?? null) : null;
+  const pushProvider = options.pushProvider ?? configuredPushProvider(settings);
   const ctx: RouteContext = {
     ocr: engine,
     storage,
@@ -236,6 +237,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         timeoutMs: 120_000,
         idleMs: 60_000,
       }),
+    pushReady: pushProvider.name !== 'sandbox',
   };
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -347,11 +349,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const queue = startScanQueue(ctx, engine, app.log, run);
   await app.register(readinessRoutes, { prefix: '/api', ctx, scans: queue });
   const maintenance = startMaintenance(ctx, app.log);
-  const deliveries = startDeliveryWorker(
-    ctx,
-    options.pushProvider ?? configuredPushProvider(settings),
-    run,
-  );
+  const deliveries = startDeliveryWorker(ctx, pushProvider, run);
   const backups = startDailyBackups(ctx, app.log);
   app.addHook('onClose', async () => {
     await queue.stop();

@@ -26,6 +26,8 @@ export interface RouteContext extends WriteContext {
   passwordGate: PasswordGate;
   /** Threads for the heavy work of requests: spreadsheets read, documents drawn. */
   work: WorkPool;
+  /** Whether pushes reach phones: the sandbox provider only records them. */
+  pushReady: boolean;
 }
 
 /** One write of a route's service: the context, the scope and the transaction together. */

@@ -283,7 +283,9 @@ describe('contract: register, devices, settings and profile', () => {
       platform: 'android',
       pushToken: 'push-token-contract',
     } as const;
-    await expect(api.registerDevice({ body: registration }, client)).resolves.toBeUndefined();
+    await expect(api.registerDevice({ body: registration }, client)).resolves.toMatchObject({
+      pushReady: false,
+    });
     await expect(
       api.registerDevice({ body: { ...registration, pushToken: 'short' } }, client),
     ).rejects.toThrow();

@@ -10,6 +10,7 @@ import {
   maskHousehold,
   type Bill,
 } from '../domain';
+import { connectionStatusDetail } from '../controller/state';
 import { createOperationsController } from './handlers';
 import { backendOperations } from './operations';
 import { unreachable, unreachableApi } from './testing';
@@ -104,6 +105,20 @@ describe('the start-up exchange', () => {
       period,
       periods: periods.length > 0 ? periods : ['2026-05'],
     });
+  });
+
+  it.each([
+    [true, 'Backend API terhubung. Data demo tersimpan di server lokal.'],
+    [false, 'Terhubung ke server RT.'],
+  ])('with the RT the demo: %s, its connection says "%s"', async (demo, detail) => {
+    const controller = createOperationsController({
+      user: undefined,
+      api: unreachableApi({ fetchBootstrap: bootstrapReplying({ ...bootstrapBody, demo }) }),
+    });
+    await controller.start();
+    const state = controller.store.getState();
+    expect(state.demo).toBe(demo);
+    expect(connectionStatusDetail(state.connectionStatus, state.demo)).toBe(detail);
   });
 
   it('keeps status, toast and default preferences when only the preferences fetch fails', async () => {

@@ -42,6 +42,7 @@ export async function runStartupExchange(
         ...(reply.tenantSettings && state.tenantSettings === settingsBefore
           ? { tenantSettings: reply.tenantSettings }
           : {}),
+        demo: reply.demo ?? false,
       },
       result: true,
     }),

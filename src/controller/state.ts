@@ -37,10 +37,21 @@ export const connectionStatusLabels: Readonly<Record<ConnectionStatus, string>> 
 
 /** What the connection status says when it is opened: where the data shown come from. */
 export const connectionStatusDetails: Readonly<Record<ConnectionStatus, string>> = {
-  online: 'Backend API terhubung. Data demo tersimpan di server lokal.',
-  checking: 'Mode demo aktif. Data tersimpan sementara di aplikasi.',
+  online: 'Terhubung ke server RT.',
+  checking: 'Menghubungkan ke server RT.',
   offline: 'Backend API belum berjalan. Aplikasi memakai data lokal sementara.',
 };
+
+/** The demo RT's own words: only there is its data the demo's. */
+const demoConnectionStatusDetails: Readonly<Record<ConnectionStatus, string>> = {
+  ...connectionStatusDetails,
+  online: 'Backend API terhubung. Data demo tersimpan di server lokal.',
+  checking: 'Mode demo aktif. Data tersimpan sementara di aplikasi.',
+};
+
+export function connectionStatusDetail(status: ConnectionStatus, demo: boolean): string {
+  return (demo ? demoConnectionStatusDetails : connectionStatusDetails)[status];
+}
 
 /**
  * A success (or a plain notice) goes by itself after a while; an error stays until the user
@@ -71,6 +82,8 @@ export interface OutboxView {
   review: readonly ReviewEntry[];
   /** The outbox has just been emptied by sending; cleared by the next kept write. */
   allSent: boolean;
+  /** The families a waiting write changes or adds: their edits are local until sent. */
+  householdIds: readonly string[];
 }
 
 /** Everything the signed-in application holds; records are replaced, never edited in place. */
@@ -110,6 +123,8 @@ export interface ControllerState {
   reviewSheetOpen: boolean;
   /** A reviewer's open contact-change requests; a resident's own latest ones. */
   profileUpdates: readonly ProfileUpdateRequest[];
+  /** The RT is the demo, as the start-up exchange said: only then do texts call data the demo's. */
+  demo: boolean;
 }
 
 export function initialControllerState(): ControllerState {
@@ -137,8 +152,9 @@ export function initialControllerState(): ControllerState {
     notificationSheetOpen: false,
     whatsappQueues: {},
     whatsappQueueId: null,
-    outbox: { waiting: 0, review: [], allSent: false },
+    outbox: { waiting: 0, review: [], allSent: false, householdIds: [] },
     reviewSheetOpen: false,
     profileUpdates: [],
+    demo: false,
   };
 }

@@ -30,7 +30,10 @@ export const deviceRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) =
     access: principalOf,
     handle: async ({ scope, user }, { body: device }) => {
       await registerDevice(ctx, scope, user.id, device);
-      return { device: { deviceId: device.deviceId, platform: device.platform, registered: true } };
+      return {
+        device: { deviceId: device.deviceId, platform: device.platform, registered: true },
+        pushReady: ctx.pushReady,
+      };
     },
   });
 };

@@ -9,7 +9,7 @@ import {
 } from '../../controller/derived';
 import { useControllerState, useOperations } from '../../controller/hooks';
 import { findResidentHousehold } from '../../controller/residentHousehold';
-import { connectionStatusDetails, connectionStatusLabels } from '../../controller/state';
+import { connectionStatusDetail, connectionStatusLabels } from '../../controller/state';
 import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
 import { useDocumentTitle } from '../../ui/useDocumentTitle';
@@ -39,6 +39,7 @@ export function OperationsShell() {
       reviewCount: current.outbox.review.length,
       allSent: current.outbox.allSent,
       unit: unitLine(current.tenantSettings),
+      demo: current.demo,
     })),
   );
   const signingOut = useSubmit();
@@ -95,7 +96,7 @@ export function OperationsShell() {
         connection={{
           status: state.connectionStatus,
           label: connectionStatusLabels[state.connectionStatus],
-          detail: connectionStatusDetails[state.connectionStatus],
+          detail: connectionStatusDetail(state.connectionStatus, state.demo),
           waiting: state.waiting,
         }}
         outbox={{

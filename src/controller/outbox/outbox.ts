@@ -83,6 +83,14 @@ export function createOutbox({
     waiting: data.entries.length,
     review: data.review,
     allSent,
+    householdIds: [
+      ...new Set(
+        data.entries.flatMap((entry) => [
+          ...(entry.summary.open?.householdId ? [entry.summary.open.householdId] : []),
+          ...(entry.added.households ?? []),
+        ]),
+      ),
+    ],
   });
   const publish = () => ctx.set({ outbox: view() });
 

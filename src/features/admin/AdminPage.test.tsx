@@ -134,7 +134,7 @@ describe('AdminPage', () => {
   it('shows only the history header without broadcasts', () => {
     render(<Page broadcasts={[]} />);
     expect(history()).toHaveTextContent(
-      'Riwayat broadcastStatus pengiriman diproses lewat queue backend pada versi produksi.',
+      'Riwayat broadcastStatus pengiriman lewat notifikasi dan antrean WhatsApp.',
     );
     expect(within(history()).queryByRole('list')).not.toBeInTheDocument();
   });

@@ -19,7 +19,7 @@ export function BroadcastHistory({ broadcasts, onOpenWhatsappQueue }: BroadcastH
     <Card aria-label="Riwayat broadcast">
       <PanelHeader
         title="Riwayat broadcast"
-        subtitle="Status pengiriman diproses lewat queue backend pada versi produksi."
+        subtitle="Status pengiriman lewat notifikasi dan antrean WhatsApp."
       />
       {broadcasts.length > 0 ? (
         <ul className={list.divided}>

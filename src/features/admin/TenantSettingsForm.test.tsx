@@ -34,7 +34,6 @@ describe('TenantSettingsForm', () => {
     const { user } = renderForm();
     const form = screen.getByRole('region', { name: 'Settings RT' });
     expect(within(form).getByText('Onboarding RT')).toBeInTheDocument();
-    expect(within(form).getByText('Siap MVP')).toBeInTheDocument();
     expect(preview()).toHaveTextContent('Rukun Tetangga 05 / Rukun Warga 02');
     expect(preview()).toHaveTextContent('RT 05 / RW 02 - Rp 75.000');
     expect(within(preview()).queryByRole('img')).not.toBeInTheDocument();

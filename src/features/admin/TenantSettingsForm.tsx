@@ -7,7 +7,6 @@ import { FieldGroup } from '../../ui/FieldGroup';
 import form from '../../ui/Form.module.css';
 import { Message } from '../../ui/Message';
 import { PanelHeader } from '../../ui/PanelHeader';
-import { StatusBadge } from '../../ui/StatusBadge';
 import text from '../../ui/Text.module.css';
 import { TextAreaField } from '../../ui/TextAreaField';
 import { TextField } from '../../ui/TextField';
@@ -107,7 +106,6 @@ export function TenantSettingsForm({ initialSettings, onSave }: TenantSettingsFo
         title="Settings RT"
         titleId={titleId}
         subtitle="Profil RT, iuran default, logo, dan kop surat untuk dokumen warga."
-        aside={<StatusBadge tone="success">Siap MVP</StatusBadge>}
       />
 
       <div role="group" aria-label="Preview settings RT" className={styles.preview}>

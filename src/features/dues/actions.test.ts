@@ -313,7 +313,7 @@ describe('refreshDues and onOpenPayment', () => {
       { fetchDuesDashboard: async () => ({ bills: [serverBill] }) },
       [serverBill],
       'online',
-      successToast('Data iuran demo disegarkan.'),
+      successToast('Data iuran diperbarui.'),
     ],
     [
       'keeps the bills and says the backend is down',
@@ -333,6 +333,15 @@ describe('refreshDues and onOpenPayment', () => {
     const { actions, store } = setup(api, { connectionStatus: 'online', toast: successToast('x') });
     await actions.onRefreshDashboard();
     expect(store.getState()).toMatchObject({ bills, connectionStatus, toast });
+  });
+
+  it('calls the refreshed data the demo’s only in the demo RT', async () => {
+    const { actions, store } = setup(
+      { fetchDuesDashboard: async () => ({ bills: [serverBill] }) },
+      { demo: true },
+    );
+    await actions.onRefreshDashboard();
+    expect(store.getState().toast).toBe('Data iuran demo disegarkan.');
   });
 
   it('leads to the dues dashboard with a hint', () => {

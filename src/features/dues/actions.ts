@@ -55,7 +55,10 @@ export const gatewayToasts = {
 
 export const openPaymentToast = 'Pilih tagihan, lalu catat pembayaran cash atau transfer.';
 
-export const refreshToast = 'Data iuran demo disegarkan.';
+export const refreshToasts = {
+  demo: 'Data iuran demo disegarkan.',
+  real: 'Data iuran diperbarui.',
+};
 
 /** "Pembayaran KW/2026/000123", or just "Pembayaran" for one the backend never numbered. */
 function paymentName(payments: readonly Payment[]): string {
@@ -107,7 +110,7 @@ export function duesActions(ctx: ActionContext) {
         applyReply: (reply, state) => ({
           patch: {
             bills: withPeriodBills(state.bills, period, reply.bills),
-            toast: successToast(refreshToast),
+            toast: successToast(state.demo ? refreshToasts.demo : refreshToasts.real),
           },
         }),
         refused: (refusal) => ({ patch: { toast: errorToast(refusal.message) } }),

@@ -165,8 +165,11 @@ describe('HouseholdForm', () => {
 
   it('edits a household from its values, with one blank head member when it has none', () => {
     const household = { ...demoHouseholds[1]!, members: [] };
-    render(<HouseholdForm initialHousehold={household} onSubmit={vi.fn()} />);
+    const { rerender } = render(<HouseholdForm initialHousehold={household} onSubmit={vi.fn()} />);
     expect(screen.getByRole('heading', { name: 'Edit data KK' })).toBeInTheDocument();
+    // "Edit lokal" says an edit waits on the device to be sent, and only then.
+    expect(screen.queryByText('Edit lokal')).not.toBeInTheDocument();
+    rerender(<HouseholdForm initialHousehold={household} onSubmit={vi.fn()} waitingToSend />);
     expect(screen.getByText('Edit lokal')).toBeInTheDocument();
     expect(screen.getByLabelText('Nomor KK')).toHaveValue(household.kkNumber);
     expect(screen.queryByRole('button', { name: 'Batal' })).not.toBeInTheDocument();

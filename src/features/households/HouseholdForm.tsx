@@ -35,6 +35,8 @@ export interface HouseholdFormProps {
   regionCode?: string;
   /** For those who may see them: the family's full numbers, put in place of the masked ones. */
   onRevealNumbers?: () => Promise<RevealResult>;
+  /** An earlier edit of this family waits on the device to be sent ("Edit lokal"). */
+  waitingToSend?: boolean;
 }
 
 export type SaveOutcome = { ok: true } | { ok: false; message: string };
@@ -48,6 +50,7 @@ export function HouseholdForm({
   onSubmit,
   regionCode,
   onRevealNumbers,
+  waitingToSend = false,
 }: HouseholdFormProps) {
   const formMode = mode ?? (initialHousehold ? 'edit' : 'create');
   const [state, setState] = useState<HouseholdFormState>(() => ({
@@ -117,9 +120,9 @@ export function HouseholdForm({
         action={
           formMode === 'create' ? (
             <StatusBadge tone="success">Input baru</StatusBadge>
-          ) : (
+          ) : waitingToSend ? (
             <StatusBadge tone="warning">Edit lokal</StatusBadge>
-          )
+          ) : undefined
         }
       />
       <form noValidate className={form.form} onSubmit={handleSubmit}>

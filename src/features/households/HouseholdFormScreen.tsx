@@ -7,11 +7,12 @@ import { HouseholdForm } from './HouseholdForm';
 export function HouseholdFormScreen() {
   const handlers = useHandlers();
   const role = useRole();
-  const { mode, household, regionCode } = useControllerState(
+  const { mode, household, regionCode, waiting } = useControllerState(
     useShallow((current) => ({
       mode: current.householdFormMode ?? 'create',
       household: selectedHousehold(current),
       regionCode: current.tenantSettings.regionCode,
+      waiting: current.outbox.householdIds,
     })),
   );
   return (
@@ -19,6 +20,7 @@ export function HouseholdFormScreen() {
       mode={mode}
       initialHousehold={mode === 'edit' ? household : undefined}
       regionCode={regionCode}
+      waitingToSend={household !== undefined && waiting.includes(household.id)}
       onCancel={handlers.onCancelHouseholdForm}
       onSubmit={handlers.onSaveHousehold}
       onRevealNumbers={

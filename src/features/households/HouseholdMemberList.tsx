@@ -15,7 +15,7 @@ export function HouseholdMemberList({ residents }: HouseholdMemberListProps) {
       <EmptyState
         icon={House}
         title="Belum ada anggota keluarga"
-        text="Tambahkan anggota saat form KK aktif di task berikutnya."
+        text="Tambahkan anggota lewat Edit data."
       />
     );
   }

@@ -4,7 +4,7 @@ import { Button } from '../../ui/Button';
 import { Message } from '../../ui/Message';
 import text from '../../ui/Text.module.css';
 import { useSubmit } from '../../ui/useSubmit';
-import type { PreferencesSaveResult } from './actions';
+import { pushNotConfiguredText, type PreferencesSaveResult } from './actions';
 import { notificationChannels } from './channels';
 import styles from './NotificationPreferencesPanel.module.css';
 import type { PushRegistrationResult } from './pushRegistrar';
@@ -16,7 +16,8 @@ export interface NotificationPreferencesPanelProps {
 }
 
 function registrationText(result: PushRegistrationResult): string {
-  if (result.ok) return 'Push notification aktif.';
+  if (result.ok)
+    return result.pushReady === false ? pushNotConfiguredText : 'Push notification aktif.';
   if (result.reason === 'native-unavailable')
     return 'Push notification hanya aktif di aplikasi Android.';
   return 'Izin notifikasi belum diberikan.';

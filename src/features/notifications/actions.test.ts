@@ -28,7 +28,9 @@ function setup(
 
 describe('onRegisterDevice', () => {
   it('sends one kept device id each time and says the phone is registered', async () => {
-    const registerDevice = vi.fn(async (_request: { body: DeviceRegistration }) => undefined);
+    const registerDevice = vi.fn(async (_request: { body: DeviceRegistration }) => ({
+      pushReady: true,
+    }));
     const { actions, store } = setup({ registerDevice });
     await expect(actions.onRegisterDevice()).resolves.toMatchObject({ ok: true });
     await actions.onRegisterDevice();
@@ -40,6 +42,12 @@ describe('onRegisterDevice', () => {
       connectionStatus: 'online',
       toast: { text: 'Perangkat terdaftar untuk push notification.' },
     });
+  });
+
+  it('says so when the server has no push service to send through', async () => {
+    const { actions, store } = setup({ registerDevice: async () => ({ pushReady: false }) });
+    await expect(actions.onRegisterDevice()).resolves.toMatchObject({ ok: true, pushReady: false });
+    expect(store.getState().toast).toBe('Notifikasi belum diatur di server.');
   });
 
   it('keeps a device id in a browser though push ends there, and changes nothing else', async () => {

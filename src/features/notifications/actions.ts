@@ -13,6 +13,7 @@ import type { PreferencesReply } from './schema';
 import { errorToast, successToast } from '../../controller/state';
 
 export const deviceRegisteredToast = 'Perangkat terdaftar untuk push notification.';
+export const pushNotConfiguredText = 'Notifikasi belum diatur di server.';
 
 export const preferencesToasts = {
   backend: 'Preferensi notifikasi tersimpan di backend.',
@@ -50,13 +51,20 @@ export function notificationActions(
     onRegisterDevice: async (): Promise<PushRegistrationResult> => {
       const deviceId = await getOrCreateDeviceId(platform.store);
       const registrar = await platform.registrar();
+      let pushReady = true;
       const result = await registrar.registerCurrentDevice(
-        (registration) => ctx.api.registerDevice({ body: registration }),
+        async (registration) => {
+          pushReady = (await ctx.api.registerDevice({ body: registration })).pushReady;
+        },
         { appVersion: '0.0.0', deviceId },
       );
-      if (result.ok)
-        ctx.set({ connectionStatus: 'online', toast: successToast(deviceRegisteredToast) });
-      return result;
+      if (!result.ok) return result;
+      // A server without a push service keeps the device and sends it nothing: say so.
+      ctx.set({
+        connectionStatus: 'online',
+        toast: successToast(pushReady ? deviceRegisteredToast : pushNotConfiguredText),
+      });
+      return { ...result, pushReady };
     },
 
     /**

@@ -10,7 +10,13 @@ import type { DeviceRegistration } from './schema';
 export type PushRegistrationResult =
   | { ok: false; permission: 'prompt'; reason: 'native-unavailable' }
   | { ok: false; permission: PushPermission; reason: 'permission-denied' }
-  | { ok: true; permission: 'granted'; token: string };
+  | {
+      ok: true;
+      permission: 'granted';
+      token: string;
+      /** False when the server took the device but has no push service to send through. */
+      pushReady?: boolean;
+    };
 
 export const registrationFailedMessage = 'Registrasi push notification gagal.';
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { anyReply, defineOperation } from '../../api/contract';
+import { defineOperation } from '../../api/contract';
 import { notificationPreferencesSchema, type NotificationPreferences } from '../../domain';
 
 export const pushPermissions = ['denied', 'granted', 'prompt', 'prompt-with-rationale'] as const;
@@ -40,12 +40,24 @@ export const preferencesReplySchema: z.ZodType<PreferencesReply> = z.looseObject
 });
 
 /** Refused before sending when the registration breaks its rules. */
+export interface DeviceRegistered {
+  /** Whether the server can deliver pushes at all: without a provider it only records them. */
+  pushReady: boolean;
+}
+const deviceRegisteredSchema: z.ZodType<DeviceRegistered> = z.looseObject({
+  // An older backend does not say; it is taken at its word that it sends.
+  pushReady: z
+    .boolean()
+    .nullish()
+    .transform((ready) => ready ?? true),
+});
+
 export const registerDeviceOperation = defineOperation({
   name: 'registerDevice',
   method: 'POST',
   path: '/devices/register',
   body: deviceRegistrationSchema,
-  reply: anyReply,
+  reply: deviceRegisteredSchema,
 });
 
 export const fetchNotificationPreferencesOperation = defineOperation({

@@ -58,7 +58,7 @@ export function OcrReview({
         <EmptyState
           icon={Camera}
           title="Belum ada hasil scan"
-          text="Tekan kamera atau galeri untuk membuat data contoh."
+          text="Ambil foto KK dengan kamera atau pilih dari galeri."
         />
       )}
     </Card>
