@@ -73,8 +73,8 @@ const featureImports = {
   onboarding: ['admin', 'accounts'],
   // An imported register is checked with the household form's rules.
   registerImport: ['households'],
-  // An invitation is shared by WhatsApp like a broadcast.
-  accounts: ['broadcasts'],
+  // An invitation is shared by WhatsApp like a broadcast, its link as a QR code like a QRIS.
+  accounts: ['broadcasts', 'dues'],
 };
 const features = [
   'accounts',

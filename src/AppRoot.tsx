@@ -1,12 +1,13 @@
 import { lazy, Suspense, useEffect, useEffectEvent, useState } from 'react';
 import { sessionStore } from './api/appSession';
-import { LoginScreen } from './api/LoginScreen';
 import type { Session } from './api/session';
 import { SessionGate } from './api/SessionGate';
 import { onSessionExpired } from './api/sessionExpiry';
 import type { SessionStore } from './api/SessionStore';
+import type { OnboardingCalls } from './features/onboarding/calls';
 import type { KeyValueStore } from './platform/storage';
 import { keyValueStore } from './platform/storageDevice';
+import { SignedOut } from './SignedOut';
 
 // The signed-in application loads after the login screen has shown, which keeps the first
 // screen's JavaScript small.
@@ -31,6 +32,8 @@ export interface AppRootProps {
   /** Where each user's unsent writes survive a restart: the device's store unless a test
    * gives another. */
   outboxStore?: KeyValueStore;
+  /** The calls before a session (set-up, invitations, reset codes), unless a test gives its own. */
+  onboarding?: OnboardingCalls;
 }
 
 interface SignIn {
@@ -40,7 +43,11 @@ interface SignIn {
   notice: string;
 }
 
-export function AppRoot({ store = sessionStore, outboxStore = keyValueStore }: AppRootProps) {
+export function AppRoot({
+  store = sessionStore,
+  outboxStore = keyValueStore,
+  onboarding,
+}: AppRootProps) {
   const [signIn, setSignIn] = useState<SignIn>(() => ({
     session: store.loadSession(),
     count: 0,
@@ -77,7 +84,7 @@ export function AppRoot({ store = sessionStore, outboxStore = keyValueStore }: A
   return (
     <SessionGate
       session={signIn.session}
-      fallback={<LoginScreen onLogin={handleLogin} notice={signIn.notice} />}
+      fallback={<SignedOut onLogin={handleLogin} notice={signIn.notice} onboarding={onboarding} />}
     >
       <Suspense fallback={null}>
         <OperationsApp

@@ -14,9 +14,19 @@ export interface LoginScreenProps {
   onLoginRequest?: (input: LoginInput) => Promise<Session>;
   /** Why the user is asked to sign in again, such as a session that ended. */
   notice?: string;
+  /** "Lupa password": whom to ask, and where an official's reset code is used. */
+  onForgotPassword?: () => void;
+  /** "Punya kode undangan?": where an invitation is taken up. */
+  onJoin?: () => void;
 }
 
-export function LoginScreen({ onLogin, onLoginRequest = login, notice }: LoginScreenProps) {
+export function LoginScreen({
+  onLogin,
+  onLoginRequest = login,
+  notice,
+  onForgotPassword,
+  onJoin,
+}: LoginScreenProps) {
   const [identifier, setIdentifier] = useState(demoLoginIdentifier);
   const [password, setPassword] = useState(demoLoginPassword);
   const [error, setError] = useState('');
@@ -112,6 +122,20 @@ export function LoginScreen({ onLogin, onLoginRequest = login, notice }: LoginSc
             {submission.busy ? 'Memproses' : 'Masuk'}
           </button>
         </form>
+        {onForgotPassword || onJoin ? (
+          <div className={styles.links}>
+            {onForgotPassword ? (
+              <button type="button" className={styles.link} onClick={onForgotPassword}>
+                Lupa password?
+              </button>
+            ) : null}
+            {onJoin ? (
+              <button type="button" className={styles.link} onClick={onJoin}>
+                Punya kode undangan?
+              </button>
+            ) : null}
+          </div>
+        ) : null}
       </section>
     </main>
   );

@@ -1,6 +1,7 @@
 import { operationCalls } from '../api/callOperation';
 import { sessionOperations } from '../api/sessionOperations';
 import { composeByName } from '../controller/composeByName';
+import { accountOperations } from '../features/accounts/schema';
 import { adminOperations } from '../features/admin/schema';
 import { broadcastOperations } from '../features/broadcasts/schema';
 import { downloadReceipt } from '../features/dues/receiptDownload';
@@ -12,6 +13,8 @@ import { fetchClaimProof } from '../features/payments/proofDownload';
 import { paymentOperations } from '../features/payments/schema';
 import { downloadTenantExport } from '../features/privacy/tenantExportDownload';
 import { privacyOperations } from '../features/privacy/schema';
+import { downloadImportTemplate } from '../features/registerImport/templateDownload';
+import { registerImportOperations } from '../features/registerImport/schema';
 import { exportDuesReport, exportYearlyRecap } from '../features/reports/reportFiles';
 import { residentOperations } from '../features/resident/schema';
 import { scanOperations } from '../features/scan/schema';
@@ -34,8 +37,17 @@ export const backendOperations = composeByName(
     residentOperations,
     privacyOperations,
     paymentOperations,
+    accountOperations,
+    registerImportOperations,
   ),
-  { downloadReceipt, downloadTenantExport, exportDuesReport, exportYearlyRecap, fetchClaimProof },
+  {
+    downloadReceipt,
+    downloadTenantExport,
+    downloadImportTemplate,
+    exportDuesReport,
+    exportYearlyRecap,
+    fetchClaimProof,
+  },
 );
 
 declare module '../controller/register' {

@@ -1,9 +1,11 @@
 import type { NavId } from '../domain';
 import type { ActionContext } from './context';
 import type { CitizenPage, ToastMessage, ToastTone } from './state';
+import { runStartupExchange } from './startup';
 
-/** Navigation, the toast and the notification sheet: device-only, no backend call. */
-export function coreActions({ set }: ActionContext) {
+/** Navigation, the toast and the sheets: device-only, but for loading the RT's state again. */
+export function coreActions(ctx: ActionContext) {
+  const { set } = ctx;
   return {
     onNavChange: (navId: NavId) => set({ navId }),
     /** A resident's bar leads to a page under an entry, not only to the entry. */
@@ -23,5 +25,14 @@ export function coreActions({ set }: ActionContext) {
     onCancelHouseholdForm: () => set({ householdFormMode: null }),
     onOpenNotificationSheet: () => set({ notificationSheetOpen: true }),
     onCloseNotificationSheet: () => set({ notificationSheetOpen: false }),
+    onOpenAccountSheet: () => set({ accountSheetOpen: true }),
+    onCloseAccountSheet: () => set({ accountSheetOpen: false }),
+    onOpenAccounts: () => set({ adminPage: 'accounts' }),
+    onCloseAccounts: () => set({ adminPage: 'main' }),
+    onOpenRegisterImport: () =>
+      set({ registerImportOpen: true, selectedHouseholdId: null, householdFormMode: null }),
+    onCloseRegisterImport: () => set({ registerImportOpen: false }),
+    /** After work that changed much of the RT at once (an imported register). */
+    onReloadState: () => runStartupExchange(ctx),
   };
 }

@@ -28,6 +28,8 @@ import type { ReviewEntry } from './outbox/stored';
 export type ConnectionStatus = 'checking' | 'online' | 'offline';
 export type CitizenPage = 'home' | 'dues' | 'profile';
 export type HouseholdFormMode = 'create' | 'edit';
+/** What the admin entry shows: its page, or the RT's accounts ("Pengguna"). */
+export type AdminPage = 'main' | 'accounts';
 
 export const connectionStatusLabels: Readonly<Record<ConnectionStatus, string>> = {
   online: 'API aktif',
@@ -115,6 +117,11 @@ export interface ControllerState {
   /** The months that exist (generated or billed), newest first: the dashboard's month picker. */
   periods: readonly Period[];
   notificationSheetOpen: boolean;
+  /** The signed-in user's own account: their name, role and "Ganti password". */
+  accountSheetOpen: boolean;
+  adminPage: AdminPage;
+  /** "Impor data warga" is open on the register's entry. */
+  registerImportOpen: boolean;
   /** Each WhatsApp queue opened since sign-in, by broadcast id, as last known. */
   whatsappQueues: Readonly<Record<string, readonly BroadcastDelivery[]>>;
   /** The queue shown over the admin page, if any. */
@@ -150,6 +157,9 @@ export function initialControllerState(): ControllerState {
     period: demoPeriod,
     periods: [demoPeriod],
     notificationSheetOpen: false,
+    accountSheetOpen: false,
+    adminPage: 'main',
+    registerImportOpen: false,
     whatsappQueues: {},
     whatsappQueueId: null,
     outbox: { waiting: 0, review: [], allSent: false, householdIds: [] },

@@ -139,3 +139,17 @@ const broadcastStatusLabels: ReadonlyMap<string, string> = new Map([['queued', '
 export function broadcastStatusLabel(status: BroadcastStatus): string {
   return broadcastStatusLabels.get(status) ?? status;
 }
+
+export const roleLabels: Readonly<Record<string, string>> = {
+  bendahara: 'Bendahara',
+  ketua_rt: 'Ketua RT',
+  rt_admin: 'Admin RT',
+  sekretaris: 'Sekretaris',
+  super_admin: 'Super admin',
+  warga: 'Warga',
+};
+
+/** A role as people call it; one a newer backend added is shown as it is named. */
+export function roleLabel(role: string): string {
+  return Object.hasOwn(roleLabels, role) ? (roleLabels[role] as string) : role;
+}

@@ -1,4 +1,4 @@
-import { Bell, ShieldOff } from 'lucide-react';
+import { Bell, ShieldOff, UserRound } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import {
@@ -15,9 +15,10 @@ import { EmptyState } from '../../ui/EmptyState';
 import { useDocumentTitle } from '../../ui/useDocumentTitle';
 import { useSubmit } from '../../ui/useSubmit';
 import { AppShell } from './AppShell';
+import { AccountSheet } from './AccountSheet';
 import { NotificationSheet } from './NotificationSheet';
 import { ReviewSheet } from './ReviewSheet';
-import { notificationSettings, screenTable } from './screenTable';
+import { accountSettings, notificationSettings, screenTable } from './screenTable';
 import { screenTitle, unitLine } from './screenTitles';
 import { ScreenView } from './ScreenView';
 import { screensFor, selectScreen } from './selectScreen';
@@ -35,6 +36,8 @@ export function OperationsShell() {
       householdFormMode: current.householdFormMode,
       hasResidentHousehold: findResidentHousehold(current.households, user) !== undefined,
       hasSelectedHousehold: selectedHousehold(current) !== undefined,
+      adminPage: current.adminPage,
+      registerImportOpen: current.registerImportOpen,
       waiting: current.outbox.waiting,
       reviewCount: current.outbox.review.length,
       allSent: current.outbox.allSent,
@@ -74,6 +77,7 @@ export function OperationsShell() {
       for (const key of screensFor(item.id, role)) screenTable[key].prefetch();
     }
     notificationSettings.prefetch();
+    accountSettings.prefetch();
   }, [navItems, role, settled]);
 
   return (
@@ -85,13 +89,18 @@ export function OperationsShell() {
         eyebrow={state.unit}
         title={title}
         headerAction={
-          <Button
-            variant="icon"
-            aria-label="Pengaturan notifikasi"
-            onClick={handlers.onOpenNotificationSheet}
-          >
-            <Bell aria-hidden="true" size={20} />
-          </Button>
+          <>
+            <Button variant="icon" aria-label="Akun saya" onClick={handlers.onOpenAccountSheet}>
+              <UserRound aria-hidden="true" size={20} />
+            </Button>
+            <Button
+              variant="icon"
+              aria-label="Pengaturan notifikasi"
+              onClick={handlers.onOpenNotificationSheet}
+            >
+              <Bell aria-hidden="true" size={20} />
+            </Button>
+          </>
         }
         connection={{
           status: state.connectionStatus,
@@ -122,6 +131,7 @@ export function OperationsShell() {
         )}
       </AppShell>
       <NotificationSheet />
+      <AccountSheet />
       <ReviewSheet />
       <SignOutConfirm
         waiting={state.waiting}

@@ -37,10 +37,22 @@ export const screenTable: Readonly<Record<ScreenKey, ScreenEntry>> = {
   letters: lazyScreen(
     async () => (await import('../../features/letters/LettersScreen')).LettersScreen,
   ),
+  accounts: lazyScreen(
+    async () => (await import('../../features/accounts/AccountsScreen')).AccountsScreen,
+  ),
+  registerImport: lazyScreen(
+    async () =>
+      (await import('../../features/registerImport/RegisterImportScreen')).RegisterImportScreen,
+  ),
 };
 
 /** The notification sheet's content: a feature of its own, loaded like a screen. */
 export const notificationSettings: ScreenEntry = lazyScreen(
   async () =>
     (await import('../../features/notifications/NotificationSettings')).NotificationSettings,
+);
+
+/** The account sheet's content: the user's own account and "Ganti password". */
+export const accountSettings: ScreenEntry = lazyScreen(
+  async () => (await import('../../features/accounts/AccountSettings')).AccountSettings,
 );

@@ -10,6 +10,8 @@ const titles: Readonly<Record<Exclude<ScreenKey, 'householdForm'>, string>> = {
   scan: 'Scan KK',
   letters: 'Surat',
   admin: 'Admin',
+  accounts: 'Pengguna',
+  registerImport: 'Impor data warga',
   residentHome: 'Beranda',
   residentDues: 'Iuran keluarga',
   profileUpdate: 'Ubah data kontak',

@@ -9,6 +9,8 @@ const base: ScreenInputs = {
   hasResidentHousehold: true,
   householdFormMode: null,
   hasSelectedHousehold: false,
+  adminPage: 'main',
+  registerImportOpen: false,
 };
 
 describe('selectScreen', () => {
@@ -31,6 +33,10 @@ describe('selectScreen', () => {
     [{ activeNavId: 'scan' }, 'scan'],
     [{ activeNavId: 'letters', role: 'warga' }, 'letters'],
     [{ activeNavId: 'admin' }, 'admin'],
+    [{ activeNavId: 'admin', adminPage: 'accounts' }, 'accounts'],
+    [{ activeNavId: 'admin', adminPage: 'accounts', role: 'super_admin' }, 'admin'],
+    [{ activeNavId: 'residents', registerImportOpen: true }, 'registerImport'],
+    [{ activeNavId: 'residents', registerImportOpen: true, role: 'bendahara' }, 'householdList'],
   ])('%o shows %s', (inputs, screen) => {
     expect(selectScreen({ ...base, ...inputs })).toBe(screen);
   });
@@ -47,15 +53,22 @@ describe('screensFor', () => {
           for (const householdFormMode of ['create', 'edit', null] as const) {
             for (const hasResidentHousehold of flags) {
               for (const hasSelectedHousehold of flags) {
-                const shown = selectScreen({
-                  activeNavId,
-                  role,
-                  citizenPage,
-                  householdFormMode,
-                  hasResidentHousehold,
-                  hasSelectedHousehold,
-                });
-                expect(ahead, `${role} on ${activeNavId}`).toContain(shown);
+                for (const [adminPage, registerImportOpen] of [
+                  ['main', false],
+                  ['accounts', true],
+                ] as const) {
+                  const shown = selectScreen({
+                    activeNavId,
+                    role,
+                    citizenPage,
+                    householdFormMode,
+                    hasResidentHousehold,
+                    hasSelectedHousehold,
+                    adminPage,
+                    registerImportOpen,
+                  });
+                  expect(ahead, `${role} on ${activeNavId}`).toContain(shown);
+                }
               }
             }
           }

@@ -1,5 +1,5 @@
-import type { NavId, UserRole } from '../../domain';
-import type { CitizenPage, HouseholdFormMode } from '../../controller/state';
+import { canImportRegister, hasPermission, type NavId, type UserRole } from '../../domain';
+import type { AdminPage, CitizenPage, HouseholdFormMode } from '../../controller/state';
 
 export type ScreenKey =
   | 'residentDues'
@@ -12,7 +12,9 @@ export type ScreenKey =
   | 'householdList'
   | 'scan'
   | 'letters'
-  | 'admin';
+  | 'admin'
+  | 'accounts'
+  | 'registerImport';
 
 export interface ScreenInputs {
   activeNavId: NavId;
@@ -21,6 +23,8 @@ export interface ScreenInputs {
   hasResidentHousehold: boolean;
   householdFormMode: HouseholdFormMode | null;
   hasSelectedHousehold: boolean;
+  adminPage: AdminPage;
+  registerImportOpen: boolean;
 }
 
 /** Exactly one screen for the active entry and role. */
@@ -35,13 +39,16 @@ export function selectScreen(inputs: ScreenInputs): ScreenKey {
       return 'reports';
     case 'residents':
       if (inputs.householdFormMode) return 'householdForm';
+      if (inputs.registerImportOpen && canImportRegister(inputs.role)) return 'registerImport';
       return inputs.hasSelectedHousehold ? 'householdDetail' : 'householdList';
     case 'scan':
       return 'scan';
     case 'letters':
       return 'letters';
     case 'admin':
-      return 'admin';
+      return inputs.adminPage === 'accounts' && hasPermission(inputs.role, 'manage_users')
+        ? 'accounts'
+        : 'admin';
   }
 }
 
@@ -53,7 +60,11 @@ export function screensFor(navId: NavId, role: UserRole): readonly ScreenKey[] {
         ? ['residentHome', 'residentDues', 'profileUpdate']
         : ['duesDashboard'];
     case 'residents':
-      return ['householdList', 'householdDetail', 'householdForm'];
+      return canImportRegister(role)
+        ? ['householdList', 'householdDetail', 'householdForm', 'registerImport']
+        : ['householdList', 'householdDetail', 'householdForm'];
+    case 'admin':
+      return hasPermission(role, 'manage_users') ? ['admin', 'accounts'] : ['admin'];
     default:
       return [
         selectScreen({
@@ -63,6 +74,8 @@ export function screensFor(navId: NavId, role: UserRole): readonly ScreenKey[] {
           hasResidentHousehold: false,
           householdFormMode: null,
           hasSelectedHousehold: false,
+          adminPage: 'main',
+          registerImportOpen: false,
         }),
       ];
   }

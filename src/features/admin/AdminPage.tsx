@@ -1,5 +1,7 @@
+import { Users } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import type { Broadcast, GatewayMode, Period, TenantSettings } from '../../domain';
+import { Button } from '../../ui/Button';
 import { SectionHeader } from '../../ui/SectionHeader';
 import { Stack } from '../../ui/Stack';
 import { BroadcastPanels, type BroadcastPanelsProps } from '../broadcasts/BroadcastPanels';
@@ -39,6 +41,8 @@ export interface AdminPageProps {
   contactChanges?: ReactNode;
   /** Under the rest: the activity trail and the RT's data, for the roles that have them. */
   records?: ReactNode;
+  /** "Pengguna", for the roles that manage the RT's accounts. */
+  onOpenAccounts?: () => void;
 }
 
 /**
@@ -64,6 +68,7 @@ export function AdminPage({
   onOpenWhatsappQueue,
   contactChanges,
   records,
+  onOpenAccounts,
 }: AdminPageProps) {
   const [shown, setShown] = useState<AdminSection>('settings');
   const sections: AdminSection[] = [
@@ -80,7 +85,18 @@ export function AdminPage({
   );
   return (
     <Stack>
-      <SectionHeader kicker="Admin RT" title="Pengaturan dan broadcast" />
+      <SectionHeader
+        kicker="Admin RT"
+        title="Pengaturan dan broadcast"
+        action={
+          onOpenAccounts ? (
+            <Button onClick={onOpenAccounts}>
+              <Users aria-hidden="true" size={18} />
+              Pengguna
+            </Button>
+          ) : undefined
+        }
+      />
       <div role="group" aria-label="Bagian halaman admin" className={styles.sections}>
         {sections.map((section) => (
           <button

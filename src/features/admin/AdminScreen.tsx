@@ -41,6 +41,7 @@ export function AdminScreen() {
       onPaymentGatewayChange={handlers.setPaymentGatewayEnabled}
       onOpenPayment={handlers.onOpenPayment}
       onOpenWhatsappQueue={(broadcastId) => void handlers.onOpenWhatsappQueue(broadcastId)}
+      {...(hasPermission(role, 'manage_users') ? { onOpenAccounts: handlers.onOpenAccounts } : {})}
       records={
         canReadAuditTrail(role) || canExportTenantData(role) ? (
           <>

@@ -1,15 +1,12 @@
-import { Building2, Link } from 'lucide-react';
+import { Building2 } from 'lucide-react';
 import { useId, useState, type FormEvent } from 'react';
 import type { TenantSettings } from '../../domain';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
-import { FieldGroup } from '../../ui/FieldGroup';
 import form from '../../ui/Form.module.css';
 import { Message } from '../../ui/Message';
 import { PanelHeader } from '../../ui/PanelHeader';
 import text from '../../ui/Text.module.css';
-import { TextAreaField } from '../../ui/TextAreaField';
-import { TextField } from '../../ui/TextField';
 import { useSubmit } from '../../ui/useSubmit';
 import type { TenantSettingsSaveResult } from './actions';
 import type { TenantSettingsField } from './schema';
@@ -22,6 +19,7 @@ import {
   type TenantSettingsFormValues,
 } from './settingsForm';
 import styles from './TenantSettingsForm.module.css';
+import { TenantSettingsFields } from './TenantSettingsFields';
 
 export interface TenantSettingsFormProps {
   initialSettings: TenantSettings;
@@ -32,15 +30,6 @@ type SubmitState = 'idle' | 'saved' | 'error';
 
 const savedLine = 'Settings RT tersimpan.';
 const errorLine = 'Settings belum tersimpan ke backend. Coba lagi.';
-
-const regionFields: readonly (readonly [TenantSettingsField, string, 'numeric'?])[] = [
-  ['tenantName', 'Nama RT'],
-  ['rtNumber', 'RT', 'numeric'],
-  ['rwNumber', 'RW', 'numeric'],
-  ['village', 'Kelurahan/Desa'],
-  ['district', 'Kecamatan'],
-  ['city', 'Kota/Kabupaten'],
-];
 
 function LogoPreview({ address }: { address: string }) {
   // A logo that fails to load shows the placeholder, until another address is typed.
@@ -67,11 +56,6 @@ export function TenantSettingsForm({ initialSettings, onSave }: TenantSettingsFo
     setErrors(({ [field]: _cleared, ...rest }) => rest);
     setState('idle');
   };
-  const fieldProps = (field: TenantSettingsField) => ({
-    value: values[field],
-    onChange: edit(field),
-    error: errors[field],
-  });
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -119,46 +103,7 @@ export function TenantSettingsForm({ initialSettings, onSave }: TenantSettingsFo
       </div>
 
       <form className={form.form} onSubmit={submit} noValidate aria-labelledby={titleId}>
-        <FieldGroup legend="Profil wilayah" columns={3}>
-          {regionFields.map(([field, label, inputMode]) => (
-            <TextField key={field} label={label} inputMode={inputMode} {...fieldProps(field)} />
-          ))}
-          <TextField
-            label="Kode wilayah"
-            inputMode="numeric"
-            maxLength={6}
-            {...fieldProps('regionCode')}
-          />
-          <div className={form.wide}>
-            <TextAreaField label="Alamat sekretariat" rows={3} {...fieldProps('address')} />
-          </div>
-        </FieldGroup>
-
-        <FieldGroup legend="Iuran default" columns={3}>
-          <TextField
-            label="Nominal iuran default"
-            inputMode="numeric"
-            {...fieldProps('defaultDuesAmount')}
-          />
-          <TextField
-            label="Tanggal jatuh tempo"
-            inputMode="numeric"
-            {...fieldProps('duesDueDay')}
-          />
-        </FieldGroup>
-
-        <FieldGroup legend="Kop surat" columns={1}>
-          <TextField label="Judul kop surat" {...fieldProps('letterheadTitle')} />
-          <TextAreaField label="Alamat kop surat" rows={3} {...fieldProps('letterheadAddress')} />
-          <TextField
-            label="Logo URL"
-            type="url"
-            inputMode="url"
-            icon={Link}
-            placeholder="https://..."
-            {...fieldProps('logoUrl')}
-          />
-        </FieldGroup>
+        <TenantSettingsFields values={values} errors={errors} onEdit={edit} />
 
         {state === 'saved' ? (
           <Message kind="success" role="status">

@@ -1,4 +1,4 @@
-import { ChevronLeft, ChevronRight, House, Plus, Search } from 'lucide-react';
+import { ChevronLeft, ChevronRight, FileUp, House, Plus, Search } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import type { Bill, Household } from '../../domain';
 import { Button } from '../../ui/Button';
@@ -30,6 +30,8 @@ export interface HouseholdListProps {
   onCreateHousehold?: () => void;
   /** Asks the backend who holds a full KK number or NIK typed into the search. */
   lookupNumber?: NumberLookup;
+  /** "Impor data warga", for the register's keepers. */
+  onImportRegister?: () => void;
   pageSize?: number;
 }
 
@@ -40,6 +42,7 @@ export function HouseholdList({
   onOpenHousehold,
   onCreateHousehold,
   lookupNumber,
+  onImportRegister,
   pageSize = 6,
 }: HouseholdListProps) {
   const [search, setSearch] = useState('');
@@ -74,6 +77,12 @@ export function HouseholdList({
             <StatusBadge tone="neutral">
               {passing.length} dari {counts.all} KK
             </StatusBadge>
+            {onImportRegister ? (
+              <Button variant="secondary" onClick={onImportRegister}>
+                <FileUp aria-hidden="true" size={18} />
+                Impor data warga
+              </Button>
+            ) : null}
             {onCreateHousehold ? (
               <Button onClick={onCreateHousehold}>
                 <Plus aria-hidden="true" size={18} />

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { useControllerState, useHandlers, useOperations } from '../../controller/hooks';
+import { useControllerState, useHandlers, useOperations, useRole } from '../../controller/hooks';
+import { canImportRegister } from '../../domain';
 import { HouseholdList } from './HouseholdList';
 import type { NumberLookup } from './useNumberLookup';
 
@@ -11,6 +12,7 @@ export function HouseholdListScreen() {
     () => async (number) => (await api.lookupHouseholds({ body: { number } })).householdIds,
     [api],
   );
+  const role = useRole();
   const state = useControllerState(
     useShallow((current) => ({
       households: current.households,
@@ -24,6 +26,7 @@ export function HouseholdListScreen() {
       onOpenHousehold={handlers.onOpenHousehold}
       onCreateHousehold={handlers.onCreateHousehold}
       lookupNumber={lookupNumber}
+      {...(canImportRegister(role) ? { onImportRegister: handlers.onOpenRegisterImport } : {})}
     />
   );
 }

@@ -4,7 +4,7 @@ import { isCalendarDate } from '../../domain';
 import { Button } from '../../ui/Button';
 import { DateField } from '../../ui/DateField';
 import { FormField } from '../../ui/FormField';
-import { roleLabels } from './auditView';
+import { roleLabel } from '../../domain';
 import { auditDayMessage, type AuditPerson } from './schema';
 import type { AuditFilters } from './useAuditTrail';
 import styles from './AuditTrail.module.css';
@@ -36,7 +36,7 @@ export function AuditFilterForm({ people, initial, onApply }: AuditFilterFormPro
           <option value="">Semua orang</option>
           {people.map((person) => (
             <option key={person.id} value={person.id}>
-              {person.name} ({roleLabels[person.role] ?? person.role})
+              {person.name} ({roleLabel(person.role)})
             </option>
           ))}
         </select>

@@ -8,6 +8,7 @@ import {
   jakartaDate,
   letterStatusLabels,
   paymentMethodLabels,
+  roleLabel,
 } from '../../domain';
 import type { AuditChange, AuditEntry, AuditValue } from './schema';
 
@@ -33,6 +34,18 @@ const operationLabels: Readonly<Record<string, string>> = {
   'POST /broadcasts/reminders': 'Mengirim reminder iuran',
   'POST /broadcasts/:id/whatsapp': 'Membuka antrean WhatsApp',
   'PATCH /broadcasts/:id/deliveries/:deliveryId': 'Menandai kiriman WhatsApp',
+  'POST /setup': 'Membuat RT',
+  'POST /auth/password': 'Mengganti password',
+  'POST /auth/reset-password': 'Mengganti password dengan kode reset',
+  'POST /invitations': 'Membuat undangan',
+  'POST /invitations/families': 'Mengundang semua keluarga',
+  'POST /invitations/:id/revoke': 'Membatalkan undangan',
+  'POST /invitations/accept': 'Bergabung lewat undangan',
+  'PATCH /accounts/:id/role': 'Mengubah peran pengguna',
+  'POST /accounts/:id/deactivate': 'Menonaktifkan pengguna',
+  'POST /accounts/:id/reset-password': 'Membuat kode reset password',
+  'POST /register-imports': 'Mengunggah data warga',
+  'POST /register-imports/:id/commit': 'Mengimpor data warga',
   'POST /devices/register': 'Mendaftarkan perangkat',
   'PATCH /devices/preferences': 'Mengubah preferensi notifikasi',
   'POST /profile-updates': 'Meminta perubahan nomor HP',
@@ -42,15 +55,6 @@ const operationLabels: Readonly<Record<string, string>> = {
   'GET /export/tenant.json': 'Mengunduh seluruh data RT (JSON)',
   'GET /export/tenant.xlsx': 'Mengunduh seluruh data RT (Excel)',
   sistem: 'Proses sistem',
-};
-
-export const roleLabels: Readonly<Record<string, string>> = {
-  bendahara: 'Bendahara',
-  ketua_rt: 'Ketua RT',
-  rt_admin: 'Admin RT',
-  sekretaris: 'Sekretaris',
-  super_admin: 'Super admin',
-  warga: 'Warga',
 };
 
 const fieldLabels: Readonly<Record<string, string>> = {
@@ -198,7 +202,7 @@ export function auditTime(at: string): string {
 /** Who did it: the person and their role, or the system for work nobody asked for. */
 export function actorText(entry: AuditEntry): string {
   if (!entry.actor) return 'Sistem';
-  const role = roleLabels[entry.actor.role] ?? entry.actor.role;
+  const role = roleLabel(entry.actor.role);
   return role ? `${entry.actor.name} (${role})` : entry.actor.name;
 }
 
