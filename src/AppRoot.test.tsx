@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { SessionUser } from './domain';
+import type { OnboardingCalls } from './features/onboarding/calls';
 import { AppRoot } from './AppRoot';
 import { SessionStore } from './api/SessionStore';
 import { createHydratedStore } from './platform/storage';
@@ -63,6 +64,37 @@ describe('AppRoot', () => {
     expect(JSON.parse(backend.data.get('lumbara-auth-session') ?? '')).toEqual({
       accessToken: 'fresh-token',
       user,
+    });
+  });
+
+  describe('before a session', () => {
+    const calls = (needed: boolean): OnboardingCalls => ({
+      setupNeeded: vi.fn(async () => needed),
+      setUp: vi.fn(),
+      signInHelp: vi.fn(async () => ({ officials: [] })),
+      join: vi.fn(),
+      redeemResetCode: vi.fn(),
+    });
+
+    afterEach(() => window.history.replaceState(null, '', '/'));
+
+    it('opens "Buat RT" on a server without an RT, and the login otherwise', async () => {
+      const { sessions } = await storeWith({});
+      const { unmount } = render(<AppRoot store={sessions} onboarding={calls(true)} />);
+      expect(await screen.findByRole('heading', { name: 'Buat RT' })).toBeInTheDocument();
+      unmount();
+      render(<AppRoot store={sessions} onboarding={calls(false)} />);
+      expect(screen.getByRole('heading', { name: 'Login operasional RT' })).toBeInTheDocument();
+    });
+
+    it('opens an invitation’s link on the join page and takes its code out of the address', async () => {
+      window.history.replaceState(null, '', '/gabung#kode=ABCD-EFGH-JKMN-PQRS');
+      const { sessions } = await storeWith({});
+      render(<AppRoot store={sessions} onboarding={calls(true)} />);
+      expect(await screen.findByLabelText('Kode undangan')).toHaveValue('ABCD-EFGH-JKMN-PQRS');
+      expect(window.location.href).not.toContain('kode');
+      // An invitation is no reason to offer the RT's set-up.
+      expect(screen.queryByRole('heading', { name: 'Buat RT' })).not.toBeInTheDocument();
     });
   });
 });

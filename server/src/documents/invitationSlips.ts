@@ -25,7 +25,7 @@ const muted = '#52606d';
 const margin = 24;
 const columns = 2;
 const rowsPerPage = 4;
-const qrSize = 92;
+const qrSize = 84;
 
 function slip(doc: Pdf, request: InvitationSlipsRequest, item: InvitationSlip, box: Box): void {
   const pad = 12;
@@ -33,66 +33,45 @@ function slip(doc: Pdf, request: InvitationSlipsRequest, item: InvitationSlip, b
   const top = box.y + pad;
   const width = box.width - pad * 2;
   const textWidth = width - qrSize - 10;
+  const line = (
+    text: string,
+    y: number,
+    font: string,
+    size: number,
+    colour: string,
+    room = textWidth,
+  ) =>
+    doc
+      .font(font)
+      .fontSize(size)
+      .fillColor(colour)
+      .text(fitted(doc.font(font).fontSize(size), printableText(text), room).text, left, y, {
+        lineBreak: false,
+      });
 
-  doc.font(fonts.bold).fontSize(8).fillColor(muted);
-  doc.text(
-    fitted(doc, printableText(`UNDANGAN LUMBARA - ${request.rtName}`).toUpperCase(), width).text,
-    left,
-    top,
-    {
-      lineBreak: false,
-    },
-  );
-  doc.font(fonts.bold).fontSize(12).fillColor(ink);
-  doc.text(
-    fitted(doc, printableText(`Keluarga ${item.headName}`), textWidth).text,
-    left,
-    top + 14,
-    {
-      lineBreak: false,
-    },
-  );
-  doc.font(fonts.regular).fontSize(8.5).fillColor(muted);
-  doc.text(`No KK ${item.maskedKk}`, left, top + 31, { lineBreak: false });
-  doc.text(fitted(doc, printableText(item.address), textWidth).text, left, top + 43, {
-    lineBreak: false,
-  });
+  line(`UNDANGAN LUMBARA - ${request.rtName}`.toUpperCase(), top, fonts.bold, 7.5, muted, width);
+  line('Keluarga', top + 13, fonts.regular, 7.5, muted);
+  line(item.headName, top + 23, fonts.bold, 11.5, ink);
+  line(`No KK ${item.maskedKk}`, top + 39, fonts.regular, 8.5, muted);
+  line(item.address, top + 50, fonts.regular, 8.5, muted);
+  line('Kode undangan', top + 65, fonts.regular, 7.5, muted);
+  line(item.code, top + 75, 'Courier-Bold', 12.5, ink);
 
-  doc
-    .font(fonts.regular)
-    .fontSize(8)
-    .fillColor(muted)
-    .text('Kode undangan', left, top + 60);
-  doc
-    .font('Courier-Bold')
-    .fontSize(13)
-    .fillColor(ink)
-    .text(item.code, left, top + 71, {
-      lineBreak: false,
-    });
-
-  traceQr(doc, qrMatrix(item.link), { x: left + width - qrSize, y: top + 12 }, qrSize);
+  traceQr(doc, qrMatrix(item.link), { x: left + width - qrSize, y: top + 10 }, qrSize);
   doc.fillColor(ink).fill();
 
-  doc
-    .font(fonts.bold)
-    .fontSize(8)
-    .fillColor(ink)
-    .text('Cara bergabung', left, top + 96);
-  doc
-    .font(fonts.regular)
-    .fontSize(7.5)
-    .fillColor(ink)
-    .text(
-      printableText(
-        `1. Pindai kode QR dengan kamera HP, atau buka ${request.joinAddress} lalu ketik kode di atas.\n` +
-          '2. Isi nama, nomor HP atau email, dan password baru.\n' +
-          '3. Masuk ke Lumbara untuk melihat tagihan, kuitansi, surat, dan pengumuman keluarga.',
-      ),
-      left,
-      top + 107,
-      { width, lineGap: 1 },
-    );
+  line('Cara bergabung', top + 98, fonts.bold, 8, ink, width);
+  const steps = [
+    `1. Pindai kode QR dengan kamera HP, atau buka ${request.joinAddress} dan ketik kodenya.`,
+    '2. Isi nama, nomor HP atau email, dan password baru.',
+    '3. Masuk ke Lumbara: tagihan, kuitansi, surat, dan pengumuman keluarga.',
+  ];
+  let y = top + 109;
+  doc.font(fonts.regular).fontSize(7.5).fillColor(ink);
+  for (const step of steps) {
+    doc.text(printableText(step), left, y, { width, lineGap: 0.5 });
+    y = doc.y + 1;
+  }
   doc
     .font(fonts.regular)
     .fontSize(7)
@@ -101,10 +80,7 @@ function slip(doc: Pdf, request: InvitationSlipsRequest, item: InvitationSlip, b
       `Berlaku sampai ${request.validUntil}. Satu kode untuk satu akun.`,
       left,
       box.y + box.height - pad - 8,
-      {
-        width,
-        lineBreak: false,
-      },
+      { width, lineBreak: false },
     );
 }
 

@@ -33,7 +33,7 @@ export function ChangePasswordForm({ user, onChange }: ChangePasswordFormProps) 
   function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     setOutcome(undefined);
-    const missing = current === '' ? accountMessages.currentPasswordWrong : '';
+    const missing = current === '' ? accountMessages.currentPasswordMissing : '';
     const checked = checkNewPassword(next);
     setCurrentError(missing);
     setErrors(checked);

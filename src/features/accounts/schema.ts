@@ -18,6 +18,7 @@ export const accountMessages = {
   passwordIsPhone: 'Password tidak boleh sama dengan nomor HP.',
   passwordRepeat: 'Ulangi password harus sama.',
   currentPasswordWrong: 'Password lama salah.',
+  currentPasswordMissing: 'Password lama wajib diisi.',
   samePassword: 'Password baru harus berbeda dari password lama.',
   nameRequired: 'Nama wajib diisi.',
   identifier: 'Isi email atau nomor HP yang valid.',
@@ -62,7 +63,7 @@ export const newPasswordSchema = z
   .max(200, { error: accountMessages.passwordLong });
 
 export const changePasswordInputSchema = z.object({
-  currentPassword: z.string().min(1, { error: accountMessages.currentPasswordWrong }).max(200),
+  currentPassword: z.string().min(1, { error: accountMessages.currentPasswordMissing }).max(200),
   newPassword: newPasswordSchema,
 });
 export type ChangePasswordInput = z.infer<typeof changePasswordInputSchema>;
@@ -149,7 +150,13 @@ export const fetchAccountsOperation = defineOperation({
 export const invitationInputSchema = z
   .object({
     role: z.enum(invitableRoles, { error: accountMessages.role }),
-    householdId: recordId.nullish().transform((value) => value || undefined),
+    // A blank choice is no family: the rule below names what is missing.
+    householdId: z
+      .string()
+      .trim()
+      .max(200)
+      .nullish()
+      .transform((value) => value || undefined),
     // Only for the WhatsApp message: the person still types their own number when they join.
     phone: z
       .string()

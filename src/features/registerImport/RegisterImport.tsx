@@ -1,4 +1,4 @@
-import { ArrowLeft, Download, FileSpreadsheet } from 'lucide-react';
+import { ArrowLeft, Download, FileSpreadsheet, Upload } from 'lucide-react';
 import { useId, useState, type ChangeEvent } from 'react';
 import { refusalOf } from '../../controller/refusal';
 import type { Period } from '../../domain';
@@ -168,11 +168,13 @@ export function RegisterImport({ initialPeriod, calls, onDone, onClose }: Regist
             subtitle="XLSX atau CSV, satu baris untuk satu anggota keluarga; baris dengan No KK yang sama menjadi satu KK."
           />
           <div className={styles.file}>
-            <label htmlFor={fileId} className={form.wide}>
+            <label htmlFor={fileId} className={styles.picker}>
+              <Upload aria-hidden="true" size={18} />
               Pilih berkas XLSX atau CSV
             </label>
             <input
               id={fileId}
+              className={styles.fileInput}
               type="file"
               accept=".xlsx,.csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,text/csv"
               disabled={submission.busy}
