@@ -67,7 +67,7 @@ async function main(): Promise<void> {
   if (!tenant) {
     const code = settings.setupCode
       ? '(nilai SETUP_CODE)'
-      : await resolveSetupCode(storage.db, undefined, new Date());
+      : await resolveSetupCode(storage.db, undefined, now());
     console.log(
       `Server ini belum punya RT. Buka ${settings.publicUrl} untuk membuat RT dengan kode penyiapan ${code}.`,
     );

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { now } from '../../../src/domain/clock';
 import { defaultTenantSettings, roles, type Role, type TenantSettings } from '../../../src/domain';
 import { normalizeEmail, normalizePhone } from '../auth/identity';
 import { hashPassword } from '../auth/passwords';
@@ -84,7 +85,7 @@ export async function setPassword(
     if (!user) return undefined;
     await trx.deleteFrom('access_tokens').where('user_id', '=', userId).execute();
     const ended = { tenantId: user.tenant_id, userId };
-    await recordSessionEnd(trx, ended, new Date().toISOString());
+    await recordSessionEnd(trx, ended, now().toISOString());
     return ended;
   });
 }

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { useHandlers, useOperations } from '../../controller/hooks';
 import { jakartaDate } from '../../domain';
+import { now } from '../../domain/clock';
 import { bytesToBase64 } from '../../platform/base64';
 import { deviceDownloadSaver } from '../../platform/downloadDevice';
 import { RegisterImport, type RegisterImportCalls } from './RegisterImport';
@@ -25,7 +26,7 @@ export function RegisterImportScreen() {
   return (
     <RegisterImport
       // The month the import happens in, by the RT's own calendar.
-      initialPeriod={jakartaDate(new Date()).slice(0, 7)}
+      initialPeriod={jakartaDate(now()).slice(0, 7)}
       calls={calls}
       onDone={(done) => {
         // The register changed all at once: the device loads the RT again.

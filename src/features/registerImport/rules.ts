@@ -9,6 +9,7 @@ import {
   type Household,
   type Period,
 } from '../../domain';
+import { now } from '../../domain/clock';
 import { maxMembers, sixteenDigits } from '../households/schema';
 import {
   importFields,
@@ -186,7 +187,7 @@ export function planImport(
     register: RegisterNumbers;
   },
 ): ImportPlan {
-  const today = options.today ?? jakartaDate(new Date());
+  const today = options.today ?? jakartaDate(now());
   const problems = new Map<number, string[]>();
   const warnings = new Map<number, string[]>();
   const problem = (row: number, message: string) => {
