@@ -27,9 +27,7 @@ describe('OperationsApp', () => {
     // The top bar is the first banner; a screen may have its own.
     const [banner] = screen.getAllByRole('banner') as [HTMLElement];
     within(banner).getByRole('button', { name: 'Koneksi: Cek API' });
-    expect(
-      within(banner).getByText('Mode demo aktif. Data tersimpan sementara di aplikasi.'),
-    ).not.toBeVisible();
+    expect(within(banner).getByText('Menghubungkan ke server RT.')).not.toBeVisible();
 
     const status = await within(banner).findByRole('button', {
       name: 'Koneksi: Mode lokal',

@@ -341,7 +341,7 @@ describe('refreshDues and onOpenPayment', () => {
       { demo: true },
     );
     await actions.onRefreshDashboard();
-    expect(store.getState().toast).toBe('Data iuran demo disegarkan.');
+    expect(store.getState().toast?.text).toBe('Data iuran demo disegarkan.');
   });
 
   it('leads to the dues dashboard with a hint', () => {

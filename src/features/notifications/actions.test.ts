@@ -47,7 +47,7 @@ describe('onRegisterDevice', () => {
   it('says so when the server has no push service to send through', async () => {
     const { actions, store } = setup({ registerDevice: async () => ({ pushReady: false }) });
     await expect(actions.onRegisterDevice()).resolves.toMatchObject({ ok: true, pushReady: false });
-    expect(store.getState().toast).toBe('Notifikasi belum diatur di server.');
+    expect(store.getState().toast?.text).toBe('Notifikasi belum diatur di server.');
   });
 
   it('keeps a device id in a browser though push ends there, and changes nothing else', async () => {
