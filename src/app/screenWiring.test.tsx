@@ -38,12 +38,13 @@ vi.mock('../platform/pdfOpenerDevice', () => ({
   },
 }));
 
-// Report files go to the in-memory saver instead of the browser's downloads.
+// Report files go to the in-memory saver instead of the browser's downloads. Screens fetched
+// side by side may ask for the mock at once, so every answer is the one saver.
 const savedDownloads = vi.hoisted(() => ({ saver: undefined as FakeDownloadSaver | undefined }));
 vi.mock('../platform/downloadDevice', async () => {
-  const saver = (await import('../platform/downloadFake')).createFakeDownloadSaver();
-  savedDownloads.saver = saver;
-  return { deviceDownloadSaver: saver };
+  const { createFakeDownloadSaver } = await import('../platform/downloadFake');
+  savedDownloads.saver ??= createFakeDownloadSaver();
+  return { deviceDownloadSaver: savedDownloads.saver };
 });
 
 // Each screen as the shell wires it: the real app over a backend that cannot be reached, so a
