@@ -82,7 +82,11 @@ describeInBrowser('an RT that starts on its own', () => {
     await fillSetup(page);
     await page.getByRole('button', { name: 'Buat RT' }).click();
     const shell = await new ShellPage(page).waitUntilShown();
-    await shell.toast('Terhubung ke server RT.');
+    await shell.online();
+    // A real RT is told it is connected to its server, never that its data are the demo's.
+    await shell.statusLabel('API aktif').click();
+    await page.getByText('Terhubung ke server RT.').waitFor();
+    await shell.statusLabel('API aktif').click();
 
     // The register from the spreadsheet.
     await shell.open('Warga');

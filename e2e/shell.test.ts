@@ -95,7 +95,9 @@ describeInBrowser('signing in and the shell', () => {
       const token = (JSON.parse((await storedSession(page)) ?? '{}') as { accessToken?: string })
         .accessToken;
       expect(token).toMatch(/\w/);
-      await page.getByRole('button', { name: 'Keluar' }).click();
+      // On a phone "Keluar" is in the account sheet; from 1024 px also in the sidebar.
+      if (width < 1024) await page.getByRole('button', { name: 'Akun saya' }).click();
+      await page.getByRole('button', { name: 'Keluar' }).first().click();
       await page.getByRole('heading', { name: 'Login operasional RT' }).waitFor();
       expect(await storedSession(page)).toBeUndefined();
       const refused = await fetch(`${e2e.server.url}/api/bootstrap`, {

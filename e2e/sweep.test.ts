@@ -57,6 +57,15 @@ const notificationSheet: Step = {
   leave: closeWithEscape,
 };
 
+const accountSheet: Step = {
+  name: 'akun-saya',
+  enter: async (page) => {
+    await page.getByRole('button', { name: 'Akun saya' }).click();
+    await page.getByRole('heading', { name: 'Ganti password' }).waitFor();
+  },
+  leave: closeWithEscape,
+};
+
 /** The administrator opens every screen; each state that matters is reached once. */
 const everyScreen: Step[] = [
   entry('Iuran', 'Dashboard iuran'),
@@ -167,7 +176,36 @@ const everyScreen: Step[] = [
     },
     leave: closeWithEscape,
   },
+  {
+    name: 'pengguna',
+    enter: async (page) => {
+      await page.getByRole('button', { name: 'Pengguna', exact: true }).click();
+      await heading(page, 'Undangan terbuka');
+    },
+  },
+  {
+    name: 'pengguna-undang-salah',
+    enter: async (page) => {
+      await page.getByRole('button', { name: 'Undang warga' }).click();
+      await page.getByRole('button', { name: 'Buat undangan' }).click();
+      await page.getByText('Pilih KK untuk undangan warga.').waitFor();
+    },
+    leave: async (page) => {
+      await page.getByRole('button', { name: 'Batal' }).click();
+      await page.getByRole('button', { name: 'Kembali ke Admin' }).click();
+    },
+  },
+  {
+    name: 'impor-data-warga',
+    enter: async (page, shell) => {
+      await shell.open('Warga');
+      await page.getByRole('button', { name: 'Impor data warga' }).click();
+      await heading(page, 'Unggah berkas');
+    },
+    leave: (page) => page.getByRole('button', { name: 'Kembali ke daftar KK' }).click(),
+  },
   notificationSheet,
+  accountSheet,
 ];
 
 const residentScreens: Step[] = [
@@ -192,6 +230,7 @@ const residentScreens: Step[] = [
   },
   entry('Surat', 'Surat pengantar'),
   notificationSheet,
+  accountSheet,
 ];
 
 /** The other officials: each screen their role opens, as it first shows. */

@@ -63,16 +63,15 @@ describe('AppShell', () => {
     },
   );
 
-  it('offers "Keluar" in the sidebar and the top bar, each unusable while signing out', async () => {
+  it('offers "Keluar" in the sidebar, unusable while signing out', async () => {
     const onSignOut = vi.fn();
     const { rerender } = render(<AppShell {...props} onSignOut={onSignOut} />);
-    const buttons = screen.getAllByRole('button', { name: 'Keluar' });
-    expect(buttons).toHaveLength(2);
-    for (const button of buttons) await userEvent.setup().click(button);
-    expect(onSignOut).toHaveBeenCalledTimes(2);
+    // The top bar keeps its room for the title: a phone signs out in the account sheet.
+    const [button] = screen.getAllByRole('button', { name: 'Keluar' });
+    expect(screen.getAllByRole('button', { name: 'Keluar' })).toHaveLength(1);
+    await userEvent.setup().click(button!);
+    expect(onSignOut).toHaveBeenCalledOnce();
     rerender(<AppShell {...props} onSignOut={onSignOut} signingOut />);
-    for (const button of screen.getAllByRole('button', { name: 'Keluar' })) {
-      expect(button).toBeDisabled();
-    }
+    expect(screen.getByRole('button', { name: 'Keluar' })).toBeDisabled();
   });
 });

@@ -1,7 +1,5 @@
-import { LogOut } from 'lucide-react';
 import { useRef, type ReactNode } from 'react';
 import type { ShellEntry } from './shellEntries';
-import { Button } from '../../ui/Button';
 import { Skeleton } from '../../ui/Skeleton';
 import text from '../../ui/Text.module.css';
 import { Toast, type ToastContent } from '../../ui/Toast';
@@ -29,7 +27,7 @@ export interface AppShellProps {
   onDismissToast?: (toast: ToastContent) => void;
   loadingMessage?: string;
   errorMessage?: string;
-  /** "Keluar": in the sidebar, and in the top bar where there is no sidebar. */
+  /** "Keluar" in the sidebar; where there is none, the account sheet holds it. */
   onSignOut?: () => void;
   signingOut?: boolean;
   children?: ReactNode;
@@ -79,21 +77,7 @@ export function AppShell({
             </div>
             <h1 className={styles.title}>{title}</h1>
           </div>
-          <div className={styles.actions}>
-            {headerAction}
-            {onSignOut ? (
-              <span className={styles.narrowOnly}>
-                <Button
-                  variant="icon"
-                  aria-label="Keluar"
-                  disabled={signingOut}
-                  onClick={onSignOut}
-                >
-                  <LogOut aria-hidden="true" size={20} />
-                </Button>
-              </span>
-            ) : null}
-          </div>
+          <div className={styles.actions}>{headerAction}</div>
         </header>
         {outbox ? <OutboxNotice {...outbox} variant="banner" /> : null}
         <main ref={content} className={styles.content}>

@@ -51,6 +51,7 @@ export function OperationsShell() {
     setConfirmingSignOut(false);
     void signingOut.run(signOut);
   };
+  const askSignOut = () => (state.waiting > 0 ? setConfirmingSignOut(true) : signOutNow());
   const role = roleOf(user);
   const navItems = useMemo(() => permittedNavItems(role), [role]);
   const active = activeNavId(state.navId, navItems);
@@ -117,7 +118,7 @@ export function OperationsShell() {
         }}
         toast={state.toast}
         onDismissToast={handlers.onDismissToast}
-        onSignOut={() => (state.waiting > 0 ? setConfirmingSignOut(true) : signOutNow())}
+        onSignOut={askSignOut}
         signingOut={signingOut.busy}
       >
         {navItems.length > 0 ? (
@@ -131,7 +132,7 @@ export function OperationsShell() {
         )}
       </AppShell>
       <NotificationSheet />
-      <AccountSheet />
+      <AccountSheet onSignOut={askSignOut} signingOut={signingOut.busy} />
       <ReviewSheet />
       <SignOutConfirm
         waiting={state.waiting}

@@ -53,14 +53,14 @@ describe('the writes that wait, in the shell', () => {
       createHydratedStore(createMemoryBackend()),
       signedOut,
     );
-    const [topBarSignOut] = screen.getAllByRole('button', { name: 'Keluar' });
-    await events.click(topBarSignOut!);
+    const [signOut] = screen.getAllByRole('button', { name: 'Keluar' });
+    await events.click(signOut!);
     const ask = screen.getByRole('dialog', { name: 'Masih ada 1 perubahan yang belum terkirim' });
     await events.click(within(ask).getByRole('button', { name: 'Batal' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(signedOut).not.toHaveBeenCalled();
 
-    await events.click(topBarSignOut!);
+    await events.click(signOut!);
     await events.click(screen.getByRole('button', { name: 'Tetap keluar' }));
     await vi.waitFor(() => expect(signedOut).toHaveBeenCalled());
   });
