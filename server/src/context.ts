@@ -24,7 +24,7 @@ export interface RouteContext extends WriteContext {
   ocr: OcrEngine | null;
   /** Bounds the password hashing of sign-ins and password checks. */
   passwordGate: PasswordGate;
-  /** Threads for the heavy work of requests: spreadsheets read, documents drawn. */
+  /** Threads that read uploaded spreadsheets, off the request thread. */
   work: WorkPool;
   /** Whether pushes reach phones: the sandbox provider only records them. */
   pushReady: boolean;

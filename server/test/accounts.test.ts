@@ -7,6 +7,7 @@ import {
   testSettings,
   type TestServer,
 } from './harness';
+import { pdfPages } from './pdfText';
 
 type Headers = { authorization: string };
 
@@ -64,6 +65,29 @@ describe.each(dialects)('accounts and invitations on %s', (dialect) => {
     // Only the hash of the code is kept.
     const rows = await server.storage.db.selectFrom('account_codes').selectAll().execute();
     expect(JSON.stringify(rows)).not.toContain(body.code.replace(/-/g, ''));
+  });
+
+  it('invites every active family without a resident account on slips, the latest slips the ones that work', async () => {
+    const invite = () => call('POST', '/invitations/families', admin);
+    const first = await invite();
+    expect(first.statusCode).toBe(201);
+    const { created, file } = first.json<{
+      created: number;
+      file: { fileName: string; dataBase64: string };
+    }>();
+    expect(created).toBeGreaterThan(0);
+    expect(file.fileName).toBe('undangan-warga-2026-05-10.pdf');
+    const [page] = await pdfPages(Buffer.from(file.dataBase64, 'base64'));
+    expect(page).toContain('Keluarga');
+    expect(page).toContain('3273********');
+    // Budi Santoso's family has its resident already.
+    expect(page).not.toContain('Budi Santoso');
+    const code = /[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}/.exec(page ?? '')?.[0] ?? '';
+    expect(code).not.toBe('');
+    await invite();
+    expect((await accept(joining(code, 'slip-lama@contoh.id'))).json().error).toBe(
+      'Kode sudah dibatalkan. Minta kode baru kepada pengurus RT.',
+    );
   });
 
   it('accepts an invitation once, with the role, tenant and family it was made for', async () => {

@@ -17,6 +17,7 @@ import { readTenantSettings } from '../repositories/tenantSettings';
 import { withMaskedHouseholds, type Viewer } from '../services/masking';
 import type { TenantExport } from '../services/tenantExport';
 import { renderDuesReportPdf } from './duesReportPdf';
+import { renderInvitationSlips, type InvitationSlipsRequest } from './invitationSlips';
 import { renderDuesReportXlsx } from './duesReportXlsx';
 import { renderLetterPdf, type LetterDocument } from './letterPdf';
 import { renderTenantExportXlsx } from './tenantExportXlsx';
@@ -43,7 +44,8 @@ export type DocumentJob =
   | { kind: 'letter'; letter: LetterDocument }
   | ({ kind: 'duesReport'; filters: ReportFilters } & ReportJob)
   | ({ kind: 'yearlyRecap'; filters: YearlyRecapFilters } & ReportJob)
-  | { kind: 'tenantExport'; tenantId: string; format: 'json' | 'xlsx'; exportedAt: string };
+  | { kind: 'tenantExport'; tenantId: string; format: 'json' | 'xlsx'; exportedAt: string }
+  | { kind: 'invitationSlips'; slips: InvitationSlipsRequest };
 
 async function reportSource(storage: Storage, job: ReportJob) {
   const scope = tenantScope(job.tenantId);
@@ -116,6 +118,8 @@ export async function runDocumentJob(storage: Storage, job: DocumentJob): Promis
       const render = job.format === 'pdf' ? renderYearlyRecapPdf : renderYearlyRecapXlsx;
       return render(recap, job.filters, document);
     }
+    case 'invitationSlips':
+      return renderInvitationSlips(job.slips);
     case 'tenantExport': {
       const data = await readTenantExport(storage, job.tenantId, job.exportedAt);
       return job.format === 'json'

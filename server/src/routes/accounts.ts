@@ -48,8 +48,9 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) 
   });
 
   serveOperation(app, inviteFamiliesOperation, {
+    options: { config: { document: true } },
     access: manage,
-    handle: ({ scope, user }) => inviteFamilies(ctx, scope, user, ctx.work),
+    handle: ({ scope, user }) => inviteFamilies(ctx, scope, user),
   });
 
   serveOperation(app, revokeInvitationOperation, {

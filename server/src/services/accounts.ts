@@ -34,7 +34,6 @@ import {
   readAccount,
   setUserRole,
 } from '../repositories/users';
-import type { WorkPool } from '../workers/pool';
 import { tenantWrite } from './tenantWrite';
 
 const dayMs = 24 * 60 * 60_000;
@@ -122,7 +121,6 @@ export async function inviteFamilies(
   ctx: RouteContext,
   scope: RequestScope,
   by: SessionUser,
-  work: WorkPool,
 ): Promise<FamilyInvitations> {
   const now = ctx.now();
   const at = now.toISOString();
@@ -157,7 +155,7 @@ export async function inviteFamilies(
     return { made, name: await rtName(tx, scope) };
   });
   const publicUrl = ctx.settings.publicUrl;
-  const bytes = await work.run('invitationSlips', {
+  const slips = {
     rtName: result.name,
     joinAddress: `${publicUrl.replace(/^https?:\/\//, '')}/gabung`,
     validUntil: formatLongDate(calendarDayIn(expiresAt, ctx.settings.timeZone)),
@@ -168,7 +166,8 @@ export async function inviteFamilies(
       code,
       link: joinLink(publicUrl, code),
     })),
-  });
+  };
+  const bytes = await ctx.documents.render({ kind: 'invitationSlips', slips });
   return {
     created: result.made.length,
     file: {

@@ -42,7 +42,7 @@ interface Slot {
   idle?: NodeJS.Timeout;
 }
 
-/** Worker threads for the heavy work of requests: reading spreadsheets, drawing documents. */
+/** Worker threads that read uploaded spreadsheets, each one file at a time. */
 export function createWorkPool(options: WorkPoolOptions): WorkPool {
   const slots = new Set<Slot>();
   const queue: Job[] = [];

@@ -1,10 +1,8 @@
 import type { ReadSheetRequest, ReadSheetResult } from '../documents/sheetReading';
-import type { InvitationSlipsRequest } from '../documents/invitationSlips';
 
-/** The heavy jobs a work thread does, each with what it is given and what it gives back. */
+/** The work a sheet thread does, each kind with what it is given and what it gives back. */
 export interface WorkKinds {
   readSheet: { input: ReadSheetRequest; output: ReadSheetResult };
-  invitationSlips: { input: InvitationSlipsRequest; output: Uint8Array };
 }
 
 export type WorkKind = keyof WorkKinds;

@@ -1,5 +1,4 @@
 import { parentPort } from 'node:worker_threads';
-import { renderInvitationSlips } from '../documents/invitationSlips';
 import { readSheet, SheetRefusal } from '../documents/sheetReading';
 import type { WorkKind, WorkKinds, WorkReply, WorkRequest } from './protocol';
 
@@ -9,11 +8,10 @@ type Handlers = {
 
 const handlers: Handlers = {
   readSheet,
-  invitationSlips: renderInvitationSlips,
 };
 
-// One work thread: it reads spreadsheets and draws documents, away from the event loop that
-// answers everyone else.
+// One sheet thread: it reads uploaded spreadsheets, away from the event loop that answers
+// everyone else. Documents are drawn on the document threads.
 const port = parentPort;
 if (!port) throw new Error('the work thread runs inside a worker thread');
 port.on('message', (request: WorkRequest) => {
