@@ -176,6 +176,11 @@ const everyScreen: Step[] = [
     },
     leave: closeWithEscape,
   },
+  notificationSheet,
+];
+
+/** What the RT's account holders open besides: "Pengguna", the import, their own account. */
+const accountScreens: Step[] = [
   {
     name: 'pengguna',
     enter: async (page) => {
@@ -204,7 +209,6 @@ const everyScreen: Step[] = [
     },
     leave: (page) => page.getByRole('button', { name: 'Kembali ke daftar KK' }).click(),
   },
-  notificationSheet,
   accountSheet,
 ];
 
@@ -241,6 +245,7 @@ const officials: Array<[string, Step[]]> = [
       entry('Iuran', 'Dashboard iuran'),
       entry('Surat', 'Surat pengantar'),
       entry('Admin', 'Pengaturan dan broadcast'),
+      ...accountScreens,
     ],
   ],
   [
