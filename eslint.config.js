@@ -31,6 +31,9 @@ const pureFeatureModules = [
   'qris',
   'staticQris',
   'qrFromPixels',
+  'books',
+  'ledger',
+  'receipt',
 ];
 const pureFeatureFiles = pureFeatureModules.map((name) => `src/features/*/${name}.ts`);
 // The modules of the API layer that the server shares: the helper that defines a contract row
@@ -67,8 +70,9 @@ const featureImports = {
   // The resident's pages show their family, their bill with the QRIS panel and the RT's own
   // account, their letters and the announcements.
   resident: ['dues', 'households', 'letters', 'broadcasts', 'payments'],
-  // A reviewed scan becomes a household with the register's member fields and first bill.
-  scan: ['households'],
+  // A reviewed scan becomes a household with the register's member fields and its bills, put
+  // in place of the device's by the dues rule.
+  scan: ['households', 'dues'],
   // The first start asks for the RT settings' fields and the accounts' password rules.
   onboarding: ['admin', 'accounts'],
   // An imported register is checked with the household form's rules.

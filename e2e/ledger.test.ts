@@ -88,7 +88,9 @@ describeInBrowser('the treasurer’s ledger', () => {
     const number = 'KW/2026/000003';
     const fileName = 'kuitansi-KW-2026-000003.pdf';
     await ledger.receipt.getByText(number).waitFor();
-    await ledger.receipt.getByText('Mei 2026, Juni 2026').waitFor();
+    await ledger.receipt
+      .getByText('Mei 2026 (Rp\u00a075.000), Juni 2026 (Rp\u00a075.000)')
+      .waitFor();
     await e2e.screenshot(page, 'one-receipt-two-months-1280');
 
     const downloading = page.waitForEvent('download');

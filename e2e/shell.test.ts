@@ -8,7 +8,7 @@ import { keepAppShell } from './support/offlineShell';
 import { LoginPage, ShellPage } from './support/pages';
 
 const entriesByRole: Record<string, string[]> = {
-  bendahara: ['Iuran', 'Laporan', 'Warga'],
+  bendahara: ['Iuran', 'Laporan', 'Warga', 'Admin'],
   ketua_rt: ['Iuran', 'Laporan', 'Warga', 'Scan', 'Surat', 'Admin'],
   rt_admin: ['Iuran', 'Laporan', 'Warga', 'Scan', 'Surat', 'Admin'],
   sekretaris: ['Warga', 'Scan', 'Surat'],

@@ -99,16 +99,16 @@ describe.each(dialects)('dues on %s', (dialect) => {
       method: 'cash',
     });
 
-    const over = await post('/api/payments/manual', cash('bill-2', 30000));
-    expect(over.statusCode).toBe(409);
-    expect(over.json()).toEqual({ error: 'Nominal melebihi sisa tagihan Rp\u00a020.000.' });
-    expect(await billOf('bill-2')).toMatchObject({ paidAmount: 55000, status: 'partial' });
-
+    // More than is owed: the bill takes what it owes, the rest is the family's deposit.
     const rest = await post(
       '/api/payments/manual',
-      cash('bill-2', 20000, { method: 'transfer', receiptFileName: ' bukti.jpg ' }),
+      cash('bill-2', 30000, { method: 'transfer', receiptFileName: ' bukti.jpg ' }),
     );
+    expect(rest.statusCode).toBe(201);
     expect(rest.json().payment).toMatchObject({ amount: 20000, receiptFileName: 'bukti.jpg' });
+    expect(rest.json().credits).toEqual([
+      expect.objectContaining({ householdId: 'household-2', amount: 10000 }),
+    ]);
     expect(await billOf('bill-2')).toMatchObject({
       paidAmount: 75000,
       status: 'paid',
@@ -143,7 +143,6 @@ describe.each(dialects)('dues on %s', (dialect) => {
     [cash('bill-3', 0.001), 400, 'Nominal pembayaran harus angka bulat.'],
     [cash('bill-3', 5e-324), 400, 'Nominal pembayaran harus angka bulat.'],
     [cash('bill-3', 1e12 + 1), 400, 'Nominal pembayaran terlalu besar.'],
-    [cash('bill-3', 65001), 409, 'Nominal melebihi sisa tagihan Rp\u00a065.000.'],
     [cash('bill-3', 1000, { method: 'qris' }), 400, undefined],
     [cash('bill-3', 1000, { note: 'x'.repeat(20_000) }), 400, undefined],
     [[cash('bill-3', 1000)], 400, undefined],

@@ -6,6 +6,7 @@ const paidFor: Readonly<Record<BillStatus, number>> = {
   partial: 25000,
   unpaid: 0,
   overdue: 0,
+  waived: 0,
 };
 
 /**

@@ -46,7 +46,9 @@ describe.each(dialects)('households typed in by hand on %s', (dialect) => {
     const { household, bill } = created.json();
     expect(household.id).toMatch(/^household-[0-9a-f-]{36}$/);
     // Replies show the numbers masked, as every list does.
-    expect(household).toEqual(maskHousehold({ id: household.id, ...card() } as Household));
+    expect(household).toEqual(
+      maskHousehold({ id: household.id, activeSince: '2026-05', ...card() } as Household),
+    );
     expect(bill).toMatchObject({
       householdId: household.id,
       period: '2026-05',

@@ -104,11 +104,6 @@ describe.each(dialects)('the treasurer’s books on %s', (dialect) => {
   });
 
   it.each([
-    [
-      { householdId: 'household-3', amount: 150000 },
-      409,
-      'Nominal melebihi sisa tagihan Rp\u00a0125.000.',
-    ],
     [{ householdId: 'household-x', amount: 1000 }, 404, 'KK tidak ditemukan.'],
     [{ householdId: '', amount: 1000 }, 400, 'Pilih KK terlebih dahulu.'],
     [{ householdId: 'household-3', amount: 1000.5 }, 400, 'Nominal pembayaran harus angka bulat.'],
@@ -211,10 +206,11 @@ describe.each(dialects)('the treasurer’s books on %s', (dialect) => {
       { householdId: 'household-1', amount: 1000, method: 'cash', note: '' },
       other,
     );
-    expect(nothingOpen.statusCode).toBe(409);
-    expect(nothingOpen.json()).toEqual({
-      error: 'Tidak ada tagihan yang belum lunas untuk KK ini.',
-    });
+    // A family that owes nothing pays ahead: all of it is its deposit, under its own receipt.
+    expect(nothingOpen.statusCode).toBe(201);
+    expect(nothingOpen.json().credits).toEqual([
+      expect.objectContaining({ amount: 1000, receiptNumber: 'KW/2026/000002' }),
+    ]);
     clock = new Date('2026-12-31T17:30:00.000Z');
     bendahara = await server.as('bendahara');
     const newYear = await arrears(1000);
@@ -276,8 +272,19 @@ describe.each(dialects)('twenty officials at once on one family on %s', (dialect
     }
     const paid = replies.filter((reply) => reply.statusCode === 201).length;
     const succeeded = payments.filter((row) => row.status === 'succeeded');
-    expect(succeeded.reduce((sum, row) => sum + row.amount, 0)).toBe(paid * 20000);
-    const numbers = new Set(payments.map((row) => row.receipt_number));
+    // What no open month took is the family's deposit: every rupiah received is somewhere.
+    const deposits = await server.storage.db
+      .selectFrom('credit_deposits')
+      .select(['amount', 'status', 'receipt_number'])
+      .where('tenant_id', '=', 'rt-05-rw-02')
+      .where('household_id', '=', 'household-3')
+      .execute();
+    const kept = deposits.filter((row) => row.status === 'succeeded');
+    expect(
+      succeeded.reduce((sum, row) => sum + row.amount, 0) +
+        kept.reduce((sum, row) => sum + row.amount, 0),
+    ).toBe(paid * 20000);
+    const numbers = new Set([...payments, ...deposits].map((row) => row.receipt_number));
     expect(numbers.size).toBe(10 + paid);
     // The demo books hold two receipts already: the payments behind bill-1 and bill-2.
     expect([...numbers].sort()).toEqual(

@@ -123,6 +123,32 @@ const table: Record<string, RouteCase> = {
       payload: { period: '2026-07', amount: 75000, dueDay: 10 },
     }),
   },
+  'POST /api/dues/categories': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/dues/categories',
+      payload: { name: 'Ruko', amount: 150000, dueDay: 20 },
+    }),
+  },
+  'POST /api/dues/exemptions': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/dues/exemptions',
+      payload: {
+        householdId: 'household-3',
+        fromPeriod: '2026-07',
+        reason: 'Lansia',
+        decidedBy: 'Rapat warga',
+      },
+    }),
+  },
+  'POST /api/dues/levies': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/dues/levies',
+      payload: { name: 'Iuran 17 Agustus', amount: 20000, dueDate: '2026-08-10', target: 'all' },
+    }),
+  },
   'POST /api/dues/periods/:id/generate-bills': {
     call: (f) => ({ method: 'POST', url: `/api/dues/periods/${f.ids.period}/generate-bills` }),
   },

@@ -17,7 +17,8 @@ import {
 
 type Headers = { authorization: string };
 
-const start = new Date('2026-05-20T10:00:00.000Z');
+// Late in the year, so that the months each test opens stay within a year of the clock.
+const start = new Date('2026-12-20T10:00:00.000Z');
 const minutes = (count: number) => new Date(start.getTime() + count * 60_000);
 // Months counted on from January 2026, so that months past December roll into the next year.
 const periodOf = (month: number) =>

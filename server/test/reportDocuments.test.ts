@@ -126,7 +126,7 @@ describe('the month report as XLSX', () => {
     const workbook = await readWorkbook(await renderDuesReportXlsx(report, may(), context));
     const rows = sheet(workbook, 'Laporan iuran');
     expect(rows.views[0]).toMatchObject({ state: 'frozen', ySplit: reportHeaderRow, xSplit: 2 });
-    expect(rows.autoFilter).toBe(`A${reportHeaderRow}:L${reportHeaderRow + 3}`);
+    expect(rows.autoFilter).toBe(`A${reportHeaderRow}:M${reportHeaderRow + 3}`);
     expect(rows.getRow(reportHeaderRow).values).toEqual([
       undefined,
       'No',
@@ -141,6 +141,7 @@ describe('the month report as XLSX', () => {
       'Terbayar',
       'Sisa',
       'Tanggal bayar',
+      'Keterangan',
     ]);
     const budi = rows.getRow(reportHeaderRow + 1);
     expect(budi.getCell(3).value).toBe('3273010101260001');
@@ -188,7 +189,7 @@ describe('the month report as XLSX', () => {
     const rows = sheet(workbook, 'Laporan iuran');
     const last = reportHeaderRow + report.rows.length;
     expect(report.rows).toHaveLength(250);
-    expect(rows.autoFilter).toBe(`A${reportHeaderRow}:L${last}`);
+    expect(rows.autoFilter).toBe(`A${reportHeaderRow}:M${last}`);
     let paid = 0;
     for (let row = reportHeaderRow + 1; row <= last; row += 1) {
       paid += rows.getRow(row).getCell(10).value as number;

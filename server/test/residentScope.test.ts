@@ -30,7 +30,8 @@ describe.each(dialects)('what a resident is sent on %s', (dialect) => {
   const leaked = (text: string) => others.filter((secret) => text.includes(secret));
 
   beforeAll(async () => {
-    server = await startTestServer(dialect);
+    // The scanned family joins in May, the month it is paid for.
+    server = await startTestServer(dialect, { now: () => new Date('2026-05-20T03:00:00.000Z') });
     base = await server.app.listen({ port: 0, host: '127.0.0.1' });
     official = await server.as('ketua_rt');
     resident = await server.as('warga');

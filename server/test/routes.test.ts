@@ -96,7 +96,11 @@ describe.each(dialects)('tenant routes on %s', (dialect) => {
       ['bill-1', 75000, 'KW/2026/000001'],
     ]);
     expect(body.paymentGatewayEnabled).toBe(false);
-    expect(body.tenantSettings).toEqual({ ...validSettings, regionCode: '3273' });
+    expect(body.tenantSettings).toEqual({
+      ...validSettings,
+      regionCode: '3273',
+      duesStartPeriod: '2026-05',
+    });
   });
 
   it('carries saved settings into the next start-up exchange of every server process', async () => {

@@ -2,6 +2,10 @@ import { z } from 'zod';
 import {
   billSchema,
   broadcastSchema,
+  creditDepositSchema,
+  duesCategorySchema,
+  duesExemptionSchema,
+  levySchema,
   householdSchema,
   gatewayModes,
   letterRequestSchema,
@@ -12,6 +16,10 @@ import {
   tenantSettingsSchema,
   type Bill,
   type Broadcast,
+  type CreditDeposit,
+  type DuesCategory,
+  type DuesExemption,
+  type Levy,
   type Household,
   type LetterRequest,
   type GatewayMode,
@@ -73,7 +81,19 @@ export interface BootstrapReply {
   /** The RT is the demo: only then do texts say its data is the demo's. An older backend
    * leaves it out, and its RT is taken for a real one. */
   demo?: boolean;
+  /** The dues records an older backend does not send; read as empty. */
+  duesCategories?: DuesCategory[];
+  credits?: CreditDeposit[];
+  exemptions?: DuesExemption[];
+  levies?: Levy[];
 }
+
+// Lists an older backend does not send read as empty.
+const listOf = <T extends z.ZodType>(schema: T) =>
+  z
+    .array(schema)
+    .nullish()
+    .transform((list) => list ?? []);
 
 // The four lists are required: a reply without one fails like an unreachable backend.
 const bootstrapReplySchema: z.ZodType<BootstrapReply> = z.looseObject({
@@ -111,6 +131,10 @@ const bootstrapReplySchema: z.ZodType<BootstrapReply> = z.looseObject({
     .boolean()
     .nullish()
     .transform((demo) => demo ?? false),
+  duesCategories: listOf(duesCategorySchema),
+  credits: listOf(creditDepositSchema),
+  exemptions: listOf(duesExemptionSchema),
+  levies: listOf(levySchema),
 });
 
 /** The tenant's whole current state, in the backend's display order. */

@@ -376,11 +376,11 @@ describe('contract: the treasurer’s ledger', () => {
 
   it('keeps a family typed in by hand, edits it, and refuses its KK number twice', async () => {
     const client = await signIn('rt_admin');
-    const created = await api.createHousehold(
-      { body: { period: '2026-05', household: family } },
-      client,
+    const created = await api.createHousehold({ body: { household: family } }, client);
+    // It joins in the month the server's clock is in, and is billed from it.
+    expect(created.household).toEqual(
+      maskHousehold({ ...family, id: created.household.id, activeSince: '2026-05' }),
     );
-    expect(created.household).toEqual(maskHousehold({ ...family, id: created.household.id }));
     expect(created.bill).toMatchObject({ householdId: created.household.id, period: '2026-05' });
     const edited = await api.updateHousehold(
       { params: { id: created.household.id }, body: { ...family, block: 'E' } },
@@ -388,7 +388,7 @@ describe('contract: the treasurer’s ledger', () => {
     );
     expect(edited.household.block).toBe('E');
     const refusal = await api
-      .createHousehold({ body: { period: '2026-05', household: family } }, client)
+      .createHousehold({ body: { household: family } }, client)
       .catch((error: unknown) => error);
     expect(refusal instanceof ApiError && [refusal.status, refusal.message]).toEqual([
       409,

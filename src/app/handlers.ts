@@ -3,6 +3,7 @@ import { adminWrites } from '../features/admin/writes';
 import { broadcastActions } from '../features/broadcasts/actions';
 import { broadcastWrites } from '../features/broadcasts/writes';
 import { duesActions } from '../features/dues/actions';
+import { duesBookActions } from '../features/dues/bookActions';
 import { duesWrites } from '../features/dues/writes';
 import { watchDuesStream } from '../features/dues/liveUpdates';
 import type { OpenDuesStream } from '../features/dues/realtime';
@@ -38,6 +39,7 @@ export function composeHandlers(ctx: ActionContext) {
     coreActions(ctx),
     outboxActions(ctx),
     duesActions(ctx),
+    duesBookActions(ctx),
     householdActions(ctx),
     letterActions(ctx),
     privacyActions(ctx),

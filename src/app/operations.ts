@@ -5,7 +5,7 @@ import { accountOperations } from '../features/accounts/schema';
 import { adminOperations } from '../features/admin/schema';
 import { broadcastOperations } from '../features/broadcasts/schema';
 import { downloadReceipt } from '../features/dues/receiptDownload';
-import { duesOperations } from '../features/dues/schema';
+import { duesBookOperations, duesOperations } from '../features/dues/schema';
 import { householdOperations } from '../features/households/schema';
 import { letterOperations } from '../features/letters/schema';
 import { notificationOperations } from '../features/notifications/schema';
@@ -28,6 +28,7 @@ export const backendOperations = composeByName(
   operationCalls(
     sessionOperations,
     duesOperations,
+    duesBookOperations,
     householdOperations,
     scanOperations,
     letterOperations,

@@ -13,6 +13,7 @@ import { apiBaseUrl } from '../api/config';
 import { login } from '../api/login';
 import { setAccessTokenProvider } from '../api/token';
 import { maskNumber, type SessionUser } from '../domain';
+import { clockStartingAt, setClock } from '../domain/clock';
 import type { HouseholdFormValues } from '../features/households/formValues';
 import { createHydratedStore, type KeyValueStore } from '../platform/storage';
 import { createMemoryBackend } from '../platform/storageFake';
@@ -31,6 +32,8 @@ let user: SessionUser;
 let network: 'down' | 'up' | 'loseNextPaymentAnswer' = 'up';
 
 beforeAll(async () => {
+  // The demo month's day, on the server and the device alike: a family typed in joins in it.
+  setClock(clockStartingAt(new Date('2026-05-20T03:00:00.000Z')));
   directory = mkdtempSync(join(tmpdir(), 'lumbara-outbox-'));
   const settings = readSettings({
     DATABASE_URL: join(directory, 'lumbara.db'),
@@ -62,6 +65,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  setClock();
   vi.unstubAllGlobals();
   setAccessTokenProvider(undefined);
   await server?.close();

@@ -11,7 +11,8 @@ import {
   maskNumber,
   type SessionUser,
 } from '../domain';
-import { unreachableApi } from './testing';
+import { clockStartingAt, setClock } from '../domain/clock';
+import { testNow, unreachableApi } from './testing';
 import { OperationsApp } from './OperationsApp';
 import { sampleScanResult } from '../features/scan/sample';
 import type { FakeDownloadSaver } from '../platform/downloadFake';
@@ -74,6 +75,9 @@ const toast = (text: string) =>
 
 describe('the screens as the shell wires them', () => {
   beforeAll(loadScreens);
+  // The demo month's day: a family typed in joins in the month shown.
+  beforeAll(() => setClock(clockStartingAt(testNow)));
+  afterAll(() => setClock());
 
   it('dues dashboard: records a payment, refreshes and switches the gateway', async () => {
     const { events } = await renderApp();
@@ -599,7 +603,7 @@ describe('the screens as the shell wires them', () => {
     ).toBeInTheDocument();
   });
 
-  it('admin: saves the RT settings, and the generation panel takes them when shown again', async () => {
+  it('admin: saves the RT settings, and the generation panel takes them at once', async () => {
     const { events, open } = await renderApp();
     await open('Admin');
     const settings = await screen.findByRole('region', { name: 'Settings RT' });
@@ -615,7 +619,7 @@ describe('the screens as the shell wires them', () => {
       within(screen.getByRole('region', { name: 'Generate iuran bulanan' })).getByRole('textbox', {
         name: 'Nominal iuran',
       });
-    expect(generationAmount()).toHaveValue('75000');
+    expect(generationAmount()).toHaveValue('80000');
     await open('Iuran');
     await open('Admin');
     await screen.findByRole('region', { name: 'Settings RT' });

@@ -25,6 +25,8 @@ export interface OperationsController {
   dispose: () => void;
   /** Asks the backend to revoke the session, then ends it on the device whatever the answer. */
   signOut: () => Promise<void>;
+  /** The clock every handler reads; screens that need today's month read it too. */
+  now: () => Date;
 }
 
 /** What the shell composes from the features: the controller itself knows none of them. */
@@ -106,6 +108,7 @@ export function createController({
       stopWatchers?.();
       stopWatchers = undefined;
     },
+    now,
     signOut: async () => {
       try {
         await api.logout();

@@ -38,6 +38,10 @@ export async function runStartupExchange(
         gatewayMode: reply.gatewayMode ?? 'sandbox',
         paymentChannels: reply.paymentChannels ?? {},
         paymentClaims: reply.paymentClaims ?? [],
+        duesCategories: reply.duesCategories ?? [],
+        credits: reply.credits ?? [],
+        exemptions: reply.exemptions ?? [],
+        levies: reply.levies ?? [],
         // Settings an official saved while the exchange was on its way are newer than its reply.
         ...(reply.tenantSettings && state.tenantSettings === settingsBefore
           ? { tenantSettings: reply.tenantSettings }

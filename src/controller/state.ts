@@ -10,6 +10,10 @@ import {
   type Bill,
   type Broadcast,
   type BroadcastDelivery,
+  type CreditDeposit,
+  type DuesCategory,
+  type DuesExemption,
+  type Levy,
   type Household,
   type LetterRequest,
   type NavId,
@@ -132,6 +136,12 @@ export interface ControllerState {
   profileUpdates: readonly ProfileUpdateRequest[];
   /** The RT is the demo, as the start-up exchange said: only then do texts call data the demo's. */
   demo: boolean;
+  /** The RT's dwelling categories beside its default tariff. */
+  duesCategories: readonly DuesCategory[];
+  /** Money families paid that no bill has taken yet (their deposits). */
+  credits: readonly CreditDeposit[];
+  exemptions: readonly DuesExemption[];
+  levies: readonly Levy[];
 }
 
 export function initialControllerState(): ControllerState {
@@ -166,5 +176,9 @@ export function initialControllerState(): ControllerState {
     reviewSheetOpen: false,
     profileUpdates: [],
     demo: false,
+    duesCategories: [],
+    credits: [],
+    exemptions: [],
+    levies: [],
   };
 }

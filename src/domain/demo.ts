@@ -16,6 +16,7 @@ export const demoHouseholds: readonly Household[] = [
     block: 'A',
     phone: '081221340517',
     status: 'active',
+    activeSince: '2026-05',
     members: [
       {
         name: 'Budi Santoso',
@@ -41,6 +42,7 @@ export const demoHouseholds: readonly Household[] = [
     block: 'A',
     phone: '085722418830',
     status: 'active',
+    activeSince: '2026-05',
     members: [
       {
         name: 'Dewi Lestari',
@@ -59,6 +61,7 @@ export const demoHouseholds: readonly Household[] = [
     block: 'B',
     phone: '081394027765',
     status: 'active',
+    activeSince: '2026-05',
     members: [
       {
         name: 'Agus Pratama',

@@ -1,10 +1,15 @@
 import { z } from 'zod';
 
-export const billStatuses = ['unpaid', 'partial', 'paid', 'overdue'] as const;
+/** `waived` ("Dibebaskan"): closed without payment (a family moved out, an exemption); it is
+ * kept, and owes nothing. */
+export const billStatuses = ['unpaid', 'partial', 'paid', 'overdue', 'waived'] as const;
 export type BillStatus = (typeof billStatuses)[number];
 
-/** `qris` goes through the gateway; `qris_static` is paid to the RT's own QRIS sticker. */
-export const paymentMethods = ['cash', 'transfer', 'qris', 'qris_static'] as const;
+/**
+ * `qris` goes through the gateway; `qris_static` is paid to the RT's own QRIS sticker;
+ * `credit` is no money received: a bill settled from the family's deposit.
+ */
+export const paymentMethods = ['cash', 'transfer', 'qris', 'qris_static', 'credit'] as const;
 export type PaymentMethod = (typeof paymentMethods)[number];
 
 /**
@@ -68,6 +73,20 @@ export interface Household {
   members: HouseholdMember[];
   /** Set once the family's personal data was erased on request; the record stays for the books. */
   erasedAt?: Timestamp;
+  /** The first month the family is billed for; none from an older backend (billed always). */
+  activeSince?: Period;
+  /** The month it became inactive: its bills of every month before stay in the books. */
+  inactiveSince?: Period;
+  /** The months it lived elsewhere before it came back, so that those months stay as they were. */
+  absences?: MonthSpan[];
+  /** Its dwelling category; none is the RT's default tariff. */
+  categoryId?: string;
+}
+
+/** A run of months, both ends included. */
+export interface MonthSpan {
+  fromPeriod: Period;
+  toPeriod: Period;
 }
 
 export interface Bill {
@@ -80,6 +99,76 @@ export interface Bill {
   status: BillStatus;
   paidAt?: Timestamp;
   method?: PaymentMethod;
+  /** A one-off levy's bill; none is the monthly dues. */
+  kind?: BillKind;
+  levyId?: string;
+  /** What the bill is for when it is not the monthly dues ("Iuran 17 Agustus"). */
+  label?: string;
+  /** Why it was closed as waived. */
+  waivedReason?: string;
+}
+
+export const billKinds = ['dues', 'levy'] as const;
+export type BillKind = (typeof billKinds)[number];
+
+/** A kind of dwelling with its own dues ("Ruko" Rp 150.000 on the 20th). */
+export interface DuesCategory {
+  id: string;
+  name: string;
+  amount: number;
+  /** Day of the month its bills fall due; none is the month's own due day. */
+  dueDay?: number;
+}
+
+/**
+ * Money a family paid that no bill has taken yet (paid ahead, more than was owed, a QRIS paid
+ * after the bill was settled). Bills made later are settled from it, each with a payment of
+ * method `credit`; the balance is the deposits that stand less those payments.
+ */
+export interface CreditDeposit {
+  id: string;
+  householdId: string;
+  amount: number;
+  method: PaymentMethod;
+  status: PaymentStatus;
+  createdAt: Timestamp;
+  receiptNumber?: string;
+  note?: string;
+  receivedByName?: string;
+  /** The QRIS payment whose money arrived after its bill was settled. */
+  paymentId?: string;
+  voidedAt?: Timestamp;
+  voidReason?: string;
+}
+
+/** "Bebas iuran": no dues bill for the family in these months. */
+export interface DuesExemption {
+  id: string;
+  householdId: string;
+  fromPeriod: Period;
+  /** The last exempt month; none is open-ended. */
+  toPeriod?: Period;
+  reason: string;
+  /** Who decided it (the RT meeting, the ketua). */
+  decidedBy: string;
+  createdAt: Timestamp;
+}
+
+export const levyTargets = ['all', 'block', 'households'] as const;
+export type LevyTarget = (typeof levyTargets)[number];
+
+/** A one-off charge beside the monthly dues, billed to its target once. */
+export interface Levy {
+  id: string;
+  name: string;
+  amount: number;
+  dueDate: CalendarDate;
+  /** The month its bills stand in: that of the due date. */
+  period: Period;
+  target: LevyTarget;
+  block?: string;
+  householdIds?: string[];
+  createdAt: Timestamp;
 }
 
 export interface Payment {
@@ -294,6 +383,8 @@ export interface TenantSettings {
   logoUrl?: string;
   /** The region code of the RT's city (4 digits, or 6 with the district) that NIKs start with. */
   regionCode?: string;
+  /** The RT's first month of dues: no period before it. */
+  duesStartPeriod?: Period;
 }
 
 // The schemas check the shape of records that arrive from the backend or from storage, not
@@ -320,6 +411,10 @@ export const householdSchema = z.looseObject({
   status: z.enum(householdStatuses),
   members: z.array(householdMemberSchema),
   erasedAt: optional(z.string()),
+  activeSince: optional(z.string()),
+  inactiveSince: optional(z.string()),
+  absences: optional(z.array(z.looseObject({ fromPeriod: z.string(), toPeriod: z.string() }))),
+  categoryId: optional(z.string()),
 }) satisfies z.ZodType<Household>;
 
 export const billSchema = z.looseObject({
@@ -332,7 +427,55 @@ export const billSchema = z.looseObject({
   status: z.enum(billStatuses),
   paidAt: optional(z.string()),
   method: optional(z.enum(paymentMethods)),
+  kind: optional(z.enum(billKinds)),
+  levyId: optional(z.string()),
+  label: optional(z.string()),
+  waivedReason: optional(z.string()),
 }) satisfies z.ZodType<Bill>;
+
+export const duesCategorySchema = z.looseObject({
+  id: z.string(),
+  name: z.string(),
+  amount: z.number(),
+  dueDay: optional(z.number()),
+}) satisfies z.ZodType<DuesCategory>;
+
+export const creditDepositSchema = z.looseObject({
+  id: z.string(),
+  householdId: z.string(),
+  amount: z.number(),
+  method: z.enum(paymentMethods),
+  status: z.string(),
+  createdAt: z.string(),
+  receiptNumber: optional(z.string()),
+  note: optional(z.string()),
+  receivedByName: optional(z.string()),
+  paymentId: optional(z.string()),
+  voidedAt: optional(z.string()),
+  voidReason: optional(z.string()),
+}) satisfies z.ZodType<CreditDeposit>;
+
+export const duesExemptionSchema = z.looseObject({
+  id: z.string(),
+  householdId: z.string(),
+  fromPeriod: z.string(),
+  toPeriod: optional(z.string()),
+  reason: z.string(),
+  decidedBy: z.string(),
+  createdAt: z.string(),
+}) satisfies z.ZodType<DuesExemption>;
+
+export const levySchema = z.looseObject({
+  id: z.string(),
+  name: z.string(),
+  amount: z.number(),
+  dueDate: z.string(),
+  period: z.string(),
+  target: z.enum(levyTargets),
+  block: optional(z.string()),
+  householdIds: optional(z.array(z.string())),
+  createdAt: z.string(),
+}) satisfies z.ZodType<Levy>;
 
 export const paymentSchema = z.looseObject({
   id: z.string(),
@@ -468,4 +611,5 @@ export const tenantSettingsSchema = z.looseObject({
   letterheadAddress: z.string(),
   logoUrl: optional(z.string()),
   regionCode: optional(z.string()),
+  duesStartPeriod: optional(z.string()),
 }) satisfies z.ZodType<TenantSettings>;

@@ -34,7 +34,7 @@ describe('role table', () => {
   });
 
   it.each([
-    ['bendahara', ['Iuran', 'Laporan', 'Warga']],
+    ['bendahara', ['Iuran', 'Laporan', 'Warga', 'Admin']],
     ['ketua_rt', ['Iuran', 'Laporan', 'Warga', 'Scan', 'Surat', 'Admin']],
     ['rt_admin', ['Iuran', 'Laporan', 'Warga', 'Scan', 'Surat', 'Admin']],
     ['sekretaris', ['Warga', 'Scan', 'Surat']],

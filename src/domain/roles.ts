@@ -70,7 +70,8 @@ export const navPermissions: Readonly<Record<NavId, readonly Permission[]>> = {
   residents: ['view_residents'],
   scan: ['confirm_kk_scan'],
   letters: ['approve_letter', 'submit_letter_request'],
-  admin: ['manage_payment_gateway'],
+  // The treasurer makes the months' bills there without holding the RT's settings.
+  admin: ['manage_payment_gateway', 'manage_dues'],
 };
 
 const navPermissionsById: ReadonlyMap<string, readonly Permission[]> = new Map(

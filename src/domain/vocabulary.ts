@@ -25,6 +25,7 @@ export const billStatusLabels: Readonly<Record<BillStatus, string>> = {
   partial: 'Sebagian',
   paid: 'Lunas',
   overdue: 'Nunggak',
+  waived: 'Dibebaskan',
 };
 
 export function billStatusLabel(status: BillStatus): string {
@@ -36,6 +37,7 @@ export const paymentMethodLabels: Readonly<Record<PaymentMethod, string>> = {
   transfer: 'Transfer',
   qris: 'QRIS',
   qris_static: 'QRIS RT',
+  credit: 'Deposit',
 };
 
 export function paymentMethodLabel(method: PaymentMethod | null | undefined): string {
@@ -100,10 +102,34 @@ export function genderLabel(gender: Gender): string {
  * history, `receipt` for the payment receipt.
  */
 export const billToneRules = {
-  staffDues: { paid: 'success', partial: 'warning', unpaid: 'danger', overdue: 'danger' },
-  residentDues: { paid: 'success', partial: 'warning', unpaid: 'warning', overdue: 'danger' },
-  registry: { paid: 'success', partial: 'warning', unpaid: 'neutral', overdue: 'danger' },
-  receipt: { paid: 'success', partial: 'warning', unpaid: 'warning', overdue: 'warning' },
+  staffDues: {
+    paid: 'success',
+    partial: 'warning',
+    unpaid: 'danger',
+    overdue: 'danger',
+    waived: 'neutral',
+  },
+  residentDues: {
+    paid: 'success',
+    partial: 'warning',
+    unpaid: 'warning',
+    overdue: 'danger',
+    waived: 'neutral',
+  },
+  registry: {
+    paid: 'success',
+    partial: 'warning',
+    unpaid: 'neutral',
+    overdue: 'danger',
+    waived: 'neutral',
+  },
+  receipt: {
+    paid: 'success',
+    partial: 'warning',
+    unpaid: 'warning',
+    overdue: 'warning',
+    waived: 'neutral',
+  },
 } as const satisfies Record<string, Record<BillStatus, Tone>>;
 export type BillToneRule = keyof typeof billToneRules;
 

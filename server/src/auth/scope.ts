@@ -1,6 +1,8 @@
 import {
   hasPermission,
   type Bill,
+  type CreditDeposit,
+  type DuesExemption,
   type Household,
   type LetterRequest,
   type Payment,
@@ -69,6 +71,8 @@ export interface TenantRecords {
   payments: Payment[];
   letters: LetterRequest[];
   paymentClaims: PaymentClaim[];
+  credits?: CreditDeposit[];
+  exemptions?: DuesExemption[];
 }
 
 /** The tenant's records as the scope sees them; an official's come back as they are. */
@@ -83,6 +87,16 @@ export function scopeRecords<T extends TenantRecords>(records: T, scope: Request
     payments: records.payments.filter((payment) => billIds.has(payment.billId)),
     letters: records.letters.filter((letter) => seesHousehold(scope, letter.householdId)),
     paymentClaims: records.paymentClaims.filter((claim) => seesHousehold(scope, claim.householdId)),
+    ...(records.credits
+      ? { credits: records.credits.filter((credit) => seesHousehold(scope, credit.householdId)) }
+      : {}),
+    ...(records.exemptions
+      ? {
+          exemptions: records.exemptions.filter((exemption) =>
+            seesHousehold(scope, exemption.householdId),
+          ),
+        }
+      : {}),
   };
 }
 

@@ -1,6 +1,8 @@
 import type { Generated, Selectable } from 'kysely';
 import type {
+  BillKind,
   BillStatus,
+  LevyTarget,
   BroadcastStatus,
   BroadcastTarget,
   ClaimMethod,
@@ -49,6 +51,7 @@ export interface TenantSettingsTable {
   letterhead_address: string;
   logo_url: string | null;
   region_code: string | null;
+  dues_start_period: string | null;
   updated_at: string;
 }
 
@@ -170,6 +173,11 @@ export interface HouseholdTable {
   position: number;
   created_at: string;
   erased_at: string | null;
+  active_since: string | null;
+  inactive_since: string | null;
+  /** JSON list of the spans of months the family was away. */
+  absences: string | null;
+  category_id: string | null;
 }
 
 export interface HouseholdMemberTable {
@@ -205,6 +213,66 @@ export interface BillTable {
   paid_at: string | null;
   method: PaymentMethod | null;
   position: number;
+  created_at: string;
+  kind: Generated<BillKind>;
+  levy_id: string | null;
+  label: string | null;
+  waived_reason: string | null;
+}
+
+export interface DuesCategoryTable {
+  tenant_id: string;
+  id: string;
+  name: string;
+  amount: number;
+  due_day: number | null;
+  created_at: string;
+}
+
+/** Money a family paid that no bill took yet; the balance also counts the bills settled. */
+export interface CreditDepositTable {
+  tenant_id: string;
+  id: string;
+  household_id: string;
+  amount: number;
+  method: PaymentMethod;
+  status: PaymentStatus;
+  note: string | null;
+  receipt_number: string | null;
+  received_by_user_id: string | null;
+  received_by_name: string | null;
+  payment_id: string | null;
+  created_at: string;
+  voided_at: string | null;
+  voided_by_user_id: string | null;
+  voided_by_name: string | null;
+  void_reason: string | null;
+}
+
+export interface DuesExemptionTable {
+  tenant_id: string;
+  id: string;
+  household_id: string;
+  from_period: string;
+  to_period: string | null;
+  reason: string;
+  decided_by: string;
+  recorded_by_user_id: string | null;
+  created_at: string;
+}
+
+export interface LevyTable {
+  tenant_id: string;
+  id: string;
+  name: string;
+  amount: number;
+  due_date: string;
+  period: string;
+  target: LevyTarget;
+  block: string | null;
+  /** JSON list of the chosen families' ids. */
+  household_ids: string | null;
+  created_by_user_id: string | null;
   created_at: string;
 }
 
@@ -534,6 +602,10 @@ export interface Database {
   payment_channels: PaymentChannelsTable;
   payment_claims: PaymentClaimTable;
   payment_claim_proofs: PaymentClaimProofTable;
+  dues_categories: DuesCategoryTable;
+  credit_deposits: CreditDepositTable;
+  dues_exemptions: DuesExemptionTable;
+  levies: LevyTable;
 }
 
 export type BillRow = Selectable<BillTable>;
@@ -548,3 +620,4 @@ export type PushJobRow = Selectable<PushJobTable>;
 export type TenantSettingsRow = Selectable<TenantSettingsTable>;
 export type AuditEventRow = Selectable<AuditEventTable>;
 export type AccountCodeRow = Selectable<AccountCodeTable>;
+export type CreditDepositRow = Selectable<CreditDepositTable>;

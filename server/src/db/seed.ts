@@ -6,6 +6,7 @@ import {
   demoHouseholds,
   demoLetters,
   jakartaDate,
+  demoPeriod,
   type Role,
 } from '../../../src/domain';
 import { tenantScope } from '../auth/scope';
@@ -119,7 +120,7 @@ export async function seedDemoRecords(
 }
 
 // The demo families are registered in Kota Bandung, whose region code their NIKs carry.
-const demoSettings = { ...defaultTenantSettings, regionCode: '3273' };
+const demoSettings = { ...defaultTenantSettings, regionCode: '3273', duesStartPeriod: demoPeriod };
 
 /** Seeds the demo RT on a database that holds no tenant yet; says whether it did. */
 export async function seedDemo(

@@ -9,6 +9,8 @@ import type { Storage } from '../db/connect';
 import { readTransaction } from '../db/transaction';
 import { listBills } from '../repositories/bills';
 import { listBroadcasts } from '../repositories/broadcasts';
+import { listDeposits } from '../repositories/creditDeposits';
+import { listExemptions } from '../repositories/exemptions';
 import { listHouseholds } from '../repositories/households';
 import { listLetters } from '../repositories/letters';
 import { listPayments } from '../repositories/payments';
@@ -49,14 +51,21 @@ export type DocumentJob =
 
 async function reportSource(storage: Storage, job: ReportJob) {
   const scope = tenantScope(job.tenantId);
-  const [households, bills, settings] = await readTransaction(storage, (db) =>
-    Promise.all([listHouseholds(db, scope), listBills(db, scope), readTenantSettings(db, scope)]),
+  const [households, bills, settings, credits, exemptions] = await readTransaction(storage, (db) =>
+    Promise.all([
+      listHouseholds(db, scope),
+      listBills(db, scope),
+      readTenantSettings(db, scope),
+      listDeposits(db, scope),
+      listExemptions(db, scope),
+    ]),
   );
   // A report of the dues is printed and handed on: it carries the numbers masked.
   const { households: shown } = withMaskedHouseholds({ households }, job.viewer);
   return {
     households: shown,
     bills: billsOn(bills, job.day),
+    book: { credits, exemptions },
     document: {
       settings: settings ?? defaultTenantSettings,
       printedAt: job.printedAt,
@@ -107,8 +116,8 @@ export async function runDocumentJob(storage: Storage, job: DocumentJob): Promis
     case 'letter':
       return renderLetterPdf(job.letter);
     case 'duesReport': {
-      const { households, bills, document } = await reportSource(storage, job);
-      const report = buildDuesReport(bills, job.filters, households);
+      const { households, bills, book, document } = await reportSource(storage, job);
+      const report = buildDuesReport(bills, job.filters, households, book);
       const render = job.format === 'pdf' ? renderDuesReportPdf : renderDuesReportXlsx;
       return render(report, job.filters, document);
     }

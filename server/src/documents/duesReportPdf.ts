@@ -3,12 +3,27 @@ import {
   billStatusTone,
   formatCurrency,
   formatPeriod,
+  paymentMethodLabel,
   type Tone,
 } from '../../../src/domain';
 import type { ReportFilters } from '../../../src/features/reports/filters';
-import type { DuesReport, ReportRow } from '../../../src/features/reports/report';
+import type {
+  DuesReport,
+  ReportDepositRow,
+  ReportExemptionRow,
+  ReportRow,
+} from '../../../src/features/reports/report';
 import { documentColours } from './documentColours';
-import { createPdf, drawFooters, drawLetterhead, fonts, line, contentWidth } from './pdfDocument';
+import {
+  contentBottom,
+  contentWidth,
+  createPdf,
+  drawFooters,
+  drawLetterhead,
+  fonts,
+  line,
+  type Pdf,
+} from './pdfDocument';
 import { drawFilterLine, drawSummaryBoxes, drawTitle } from './pdfSummary';
 import { drawTable, type PdfColumn } from './pdfTable';
 import {
@@ -37,7 +52,11 @@ const columns: readonly PdfColumn<ReportRow>[] = [
   {
     header: 'Alamat',
     width: 135,
-    cell: (row) => ({ text: row.address, sub: `Blok ${row.block.trim() || '-'}` }),
+    // A levy's bill says what it is for; the month's dues need no word.
+    cell: (row) => ({
+      text: row.address,
+      sub: `Blok ${row.block.trim() || '-'}${row.levy ? ` · ${row.purpose}` : ''}`,
+    }),
   },
   {
     header: 'Status',
@@ -98,9 +117,10 @@ export async function renderDuesReportPdf(
       contentWidth(doc),
       'center',
     );
+    y += 24;
   } else {
     const { summary } = report;
-    await drawTable(
+    y = await drawTable(
       doc,
       {
         columns,
@@ -122,6 +142,86 @@ export async function renderDuesReportPdf(
       y,
     );
   }
+  y = await drawDeposits(doc, report, y);
+  await drawExemptions(doc, report, y);
   drawFooters(doc, printedAtText(context));
   return finish();
+}
+
+const depositColumns: readonly PdfColumn<ReportDepositRow>[] = [
+  { header: 'No', width: 26, align: 'right', numeric: true, cell: (_, index) => String(index + 1) },
+  { header: 'Nama KK', width: 170, cell: (row) => row.householdName },
+  { header: 'Nomor kuitansi', width: 120, cell: (row) => row.receiptNumber ?? '-' },
+  { header: 'Metode', width: 70, cell: (row) => paymentMethodLabel(row.method) },
+  {
+    header: 'Status',
+    width: 59,
+    cell: (row) => (row.voided ? { text: 'Dibatalkan', colour: toneColours.danger } : 'Sah'),
+  },
+  {
+    header: 'Jumlah',
+    width: 70,
+    align: 'right',
+    numeric: true,
+    cell: (row) => formatCurrency(row.amount),
+  },
+];
+
+const exemptionColumns: readonly PdfColumn<ReportExemptionRow>[] = [
+  { header: 'No', width: 26, align: 'right', numeric: true, cell: (_, index) => String(index + 1) },
+  { header: 'Nama KK', width: 140, cell: (row) => row.householdName },
+  { header: 'Bulan', width: 130, cell: (row) => row.months },
+  { header: 'Alasan', width: 124, cell: (row) => row.reason },
+  { header: 'Diputuskan oleh', width: 95, cell: (row) => row.decidedBy },
+];
+
+/** A heading over a list below the bills, on the next page when too little room is left. */
+function drawSection(doc: Pdf, title: string, note: string, startY: number): number {
+  let y = startY + 14;
+  if (y + 70 > contentBottom(doc)) {
+    doc.addPage();
+    y = doc.page.margins.top;
+  }
+  doc.font(fonts.bold).fontSize(10).fillColor(documentColours.ink);
+  line(doc, title, doc.page.margins.left, y, contentWidth(doc));
+  doc.font(fonts.regular).fontSize(8).fillColor(documentColours.muted);
+  line(doc, note, doc.page.margins.left, y + 14, contentWidth(doc));
+  return y + 28;
+}
+
+/** Money received in the month that no bill took: not in "Terbayar" until a bill takes it. */
+async function drawDeposits(doc: Pdf, report: DuesReport, y: number): Promise<number> {
+  if (report.deposits.length === 0) return y;
+  const top = drawSection(
+    doc,
+    'Deposit diterima',
+    'Uang yang belum menjadi tagihan; melunasi tagihan berikutnya KK itu saat dibuat.',
+    y,
+  );
+  return drawTable(
+    doc,
+    {
+      columns: depositColumns,
+      rows: report.deposits,
+      totals: [['', 'Total deposit', '', '', '', formatCurrency(report.depositTotal)]],
+      rowHeight: 18,
+      fontSize: 8,
+    },
+    top,
+  );
+}
+
+async function drawExemptions(doc: Pdf, report: DuesReport, y: number): Promise<number> {
+  if (report.exemptions.length === 0) return y;
+  const top = drawSection(
+    doc,
+    'Bebas iuran',
+    'KK yang tidak ditagih iuran bulan ini, dengan alasan dan yang memutuskan.',
+    y,
+  );
+  return drawTable(
+    doc,
+    { columns: exemptionColumns, rows: report.exemptions, rowHeight: 18, fontSize: 8 },
+    top,
+  );
 }

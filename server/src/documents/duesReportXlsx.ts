@@ -1,5 +1,5 @@
 import type ExcelJS from 'exceljs';
-import { billStatusLabel, formatCurrency } from '../../../src/domain';
+import { billStatusLabel, formatCurrency, paymentMethodLabel } from '../../../src/domain';
 import type { ReportFilters } from '../../../src/features/reports/filters';
 import type { DuesReport, ReportRow } from '../../../src/features/reports/report';
 import {
@@ -68,6 +68,8 @@ const columns: readonly SheetColumn[] = [
       row.paidAt === undefined ? null : (sheetTimestamp(row.paidAt, timeZone) ?? row.paidAt),
     shown: dateTimeLength,
   },
+  // Last, so the columns a spreadsheet of an earlier month holds keep their places.
+  { header: 'Keterangan', value: (row) => row.purpose, shown: textLength },
 ];
 
 /** The rows of the table start under the title lines and one blank row. */
@@ -153,5 +155,51 @@ export async function renderDuesReportXlsx(
   }
   fitColumnWidths(sheet, shown);
   addSummarySheet(workbook, report, filters, context);
+  addListSheet(
+    workbook,
+    'Deposit',
+    ['Nama KK', 'Nomor kuitansi', 'Metode', 'Diterima', 'Jumlah', 'Status'],
+    report.deposits.map((deposit) => [
+      deposit.householdName,
+      deposit.receiptNumber ?? '',
+      paymentMethodLabel(deposit.method),
+      sheetTimestamp(deposit.receivedAt, context.timeZone) ?? deposit.receivedAt,
+      deposit.amount,
+      deposit.voided ? 'Dibatalkan' : 'Sah',
+    ]),
+  );
+  addListSheet(
+    workbook,
+    'Bebas iuran',
+    ['Nama KK', 'Bulan', 'Alasan', 'Diputuskan oleh'],
+    report.exemptions.map((exemption) => [
+      exemption.householdName,
+      exemption.months,
+      exemption.reason,
+      exemption.decidedBy,
+    ]),
+  );
   return Buffer.from(await workbook.xlsx.writeBuffer());
+}
+
+/** A list beside the bills (the month's deposits, its exemptions) on a sheet of its own. */
+function addListSheet(
+  workbook: ExcelJS.Workbook,
+  name: string,
+  headers: readonly string[],
+  rows: readonly CellValue[][],
+): void {
+  const sheet = workbook.addWorksheet(name);
+  styleHeaderRow(sheet.addRow([...headers]));
+  const shown = headers.map((header) => [header.length]);
+  for (const values of rows) {
+    const row = sheet.addRow(values);
+    values.forEach((value, index) => {
+      const cell = row.getCell(index + 1);
+      if (typeof value === 'number') cell.numFmt = rupiahFormat;
+      if (value instanceof Date) cell.numFmt = dateTimeFormat;
+      shown[index]?.push(typeof value === 'number' ? rupiahLength(value) : dateTimeLength(value));
+    });
+  }
+  fitColumnWidths(sheet, shown);
 }

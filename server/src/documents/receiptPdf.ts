@@ -2,13 +2,11 @@ import PDFDocument from 'pdfkit';
 import {
   formatCurrency,
   formatDate,
-  formatPeriod,
   jakartaDate,
   missingValue,
   paymentMethodLabel,
   rupiahInWords,
   type PaymentMethod,
-  type Period,
   type Timestamp,
 } from '../../../src/domain';
 
@@ -17,7 +15,10 @@ export interface ReceiptDocument {
   number: string;
   letterhead: { title: string; tenantName: string; address: string };
   family: { headName: string; kkNumber: string; address: string };
-  months: { period: Period; amount: number }[];
+  /** What the money paid, line by line: a month's dues ("Mei 2026") or a levy's name. */
+  lines: { label: string; amount: number }[];
+  /** What no bill took, kept as the family's deposit for the bills made later. */
+  deposit?: number;
   total: number;
   method: PaymentMethod;
   receivedBy: string;
@@ -93,11 +94,17 @@ export function renderReceiptPdf(receipt: ReceiptDocument): Promise<Buffer> {
 
   doc.fillColor(muted).fontSize(8).text('Untuk pembayaran iuran', margin, doc.y, { width });
   doc.moveDown(0.2);
-  for (const month of receipt.months) {
+  const lines = [
+    ...receipt.lines,
+    ...(receipt.deposit
+      ? [{ label: 'Deposit (tagihan berikutnya)', amount: receipt.deposit }]
+      : []),
+  ];
+  for (const line of lines) {
     const y = doc.y;
     doc.fillColor(ink).font('Helvetica').fontSize(8);
-    doc.text(formatPeriod(month.period), margin + 8, y, { width: width - 100 });
-    doc.text(formatCurrency(month.amount), margin, y, { width, align: 'right' });
+    doc.text(line.label, margin + 8, y, { width: width - 100 });
+    doc.text(formatCurrency(line.amount), margin, y, { width, align: 'right' });
     doc.moveDown(0.2);
   }
   const totalY = doc.y + 2;

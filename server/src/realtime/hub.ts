@@ -1,4 +1,4 @@
-import type { Bill, Payment, PaymentClaim } from '../../../src/domain';
+import type { Bill, CreditDeposit, Payment, PaymentClaim } from '../../../src/domain';
 import type { SessionEnd } from './sessionEnds';
 
 /** A committed change of the dues as the hub carries it; the stream sends its public part. */
@@ -18,6 +18,8 @@ export interface DuesEvent {
   payment?: Payment;
   /** The resident's "Saya sudah bayar" claim on that bill, as the write left it. */
   claim?: PaymentClaim;
+  /** A QRIS paid after its bill was settled, kept as the family's deposit. */
+  deposit?: CreditDeposit;
   /**
    * The family whose bill changed, so that a resident's stream passes on only their own
    * family's events; never sent to the client. An event without one concerns every stream.

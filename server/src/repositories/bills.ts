@@ -17,6 +17,10 @@ export function toBill(row: BillRow): Bill {
     status: row.status,
     ...present('paidAt', row.paid_at),
     ...present('method', row.method),
+    ...(row.kind === 'dues' ? {} : { kind: row.kind }),
+    ...present('levyId', row.levy_id),
+    ...present('label', row.label),
+    ...present('waivedReason', row.waived_reason),
   };
 }
 
@@ -123,6 +127,22 @@ export async function updateBillPayment(
   });
 }
 
+/** Closes bills as waived, with the reason they carry. */
+export async function updateBillsWaived(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  bills: readonly Bill[],
+): Promise<void> {
+  for (const bill of bills) {
+    await db
+      .updateTable('bills')
+      .set({ status: 'waived', waived_reason: bill.waivedReason ?? null })
+      .where('tenant_id', '=', scope.tenantId)
+      .where('id', '=', bill.id)
+      .execute();
+  }
+}
+
 /** Bills made in one instant keep their given order through `position`. */
 export async function insertBills(
   db: Kysely<Database>,
@@ -143,6 +163,10 @@ export async function insertBills(
     method: bill.method ?? null,
     position,
     created_at: createdAt,
+    kind: bill.kind ?? 'dues',
+    levy_id: bill.levyId ?? null,
+    label: bill.label ?? null,
+    waived_reason: bill.waivedReason ?? null,
   }));
   await inBatches(rows, (batch) => db.insertInto('bills').values(batch).execute());
 }

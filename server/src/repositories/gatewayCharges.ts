@@ -130,3 +130,36 @@ export async function listLapsedCharges(
     .execute();
   return rows.map(toCharge);
 }
+
+/** The pending gateway payments of these bills, with their charges; with `lock`, locked. */
+export async function findOpenChargesOfBills(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  billIds: readonly string[],
+  lock: boolean,
+): Promise<OpenCharge[]> {
+  if (billIds.length === 0) return [];
+  const query = db
+    .selectFrom('payments')
+    .innerJoin('gateway_charges', (join) =>
+      join
+        .onRef('gateway_charges.tenant_id', '=', 'payments.tenant_id')
+        .onRef('gateway_charges.payment_id', '=', 'payments.id'),
+    )
+    .selectAll('payments')
+    .select([
+      'gateway_charges.provider',
+      'gateway_charges.reference',
+      'gateway_charges.amount as charge_amount',
+      'gateway_charges.expires_at',
+    ])
+    .where('payments.tenant_id', '=', scope.tenantId)
+    .where('payments.bill_id', 'in', billIds)
+    .where('payments.status', '=', 'pending')
+    .orderBy('payments.id');
+  const rows = await (lock ? query.forUpdate() : query).execute();
+  return rows.map((row) => ({
+    payment: toPayment(row),
+    charge: toCharge({ ...row, payment_id: row.id, amount: row.charge_amount }),
+  }));
+}

@@ -1,8 +1,20 @@
 import type { Kysely } from 'kysely';
-import { erasedPlaceholder, type Household } from '../../../src/domain';
+import { z } from 'zod';
+import { erasedPlaceholder, type Household, type MonthSpan } from '../../../src/domain';
 import { familyOf, type RequestScope } from '../auth/scope';
 import type { Database, HouseholdRow, MemberRow } from '../db/schema';
 import { inBatches } from './batches';
+import { present } from './optional';
+
+function storedAbsences(household: Household): string | null {
+  return household.absences?.length ? JSON.stringify(household.absences) : null;
+}
+
+function readAbsences(text: string): MonthSpan[] {
+  return z
+    .array(z.object({ fromPeriod: z.string(), toPeriod: z.string() }))
+    .parse(JSON.parse(text));
+}
 
 function toHousehold(row: HouseholdRow, members: readonly MemberRow[]): Household {
   // An erased family's numbers are stored as unique stand-ins, which nobody needs to read.
@@ -23,6 +35,10 @@ function toHousehold(row: HouseholdRow, members: readonly MemberRow[]): Househol
       birthDate: member.birth_date,
     })),
     ...(row.erased_at !== null ? { erasedAt: row.erased_at } : {}),
+    ...present('activeSince', row.active_since),
+    ...present('inactiveSince', row.inactive_since),
+    ...(row.absences !== null ? { absences: readAbsences(row.absences) } : {}),
+    ...present('categoryId', row.category_id),
   };
 }
 
@@ -71,6 +87,17 @@ export async function listHouseholds(
 }
 
 /** The registered households holding the KK number or one of the NIKs, in register order. */
+/** The named families without their members, by id. */
+export async function listHouseholdsById(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  ids: readonly string[],
+): Promise<Map<string, Household>> {
+  if (ids.length === 0) return new Map();
+  const rows = await householdsQuery(db, scope).where('id', 'in', ids).execute();
+  return new Map(rows.map((row) => [row.id, toHousehold(row, [])]));
+}
+
 export async function listHouseholdsMatching(
   db: Kysely<Database>,
   scope: RequestScope,
@@ -177,6 +204,10 @@ export async function insertHouseholds(
     status: household.status,
     position,
     created_at: createdAt,
+    active_since: household.activeSince ?? null,
+    inactive_since: household.inactiveSince ?? null,
+    absences: storedAbsences(household),
+    category_id: household.categoryId ?? null,
   }));
   const members = households.flatMap((household) => memberRows(scope, household));
   await inBatches(rows, (batch) => db.insertInto('households').values(batch).execute());
@@ -211,6 +242,10 @@ export async function updateHousehold(
       block: household.block,
       phone: household.phone,
       status: household.status,
+      active_since: household.activeSince ?? null,
+      inactive_since: household.inactiveSince ?? null,
+      absences: storedAbsences(household),
+      category_id: household.categoryId ?? null,
     })
     .where('tenant_id', '=', scope.tenantId)
     .where('id', '=', household.id)

@@ -133,7 +133,8 @@ export interface SucceededPayment {
   method: PaymentMethod;
   note: string;
   receiptFileName?: string;
-  receivedBy: { id: string; name: string };
+  /** None for a bill settled from the family's deposit: nobody took money. */
+  receivedBy?: { id: string; name: string };
   receiptNumber: string;
   at: string;
 }
@@ -153,7 +154,7 @@ export async function insertSucceededPayment(
     status: 'succeeded',
     note: payment.note,
     receipt_file_name: payment.receiptFileName ?? null,
-    received_by_user_id: payment.receivedBy.id,
+    received_by_user_id: payment.receivedBy?.id ?? null,
     provider_reference: null,
     provider_payment_id: null,
     payment_url: null,
@@ -161,7 +162,7 @@ export async function insertSucceededPayment(
     created_at: payment.at,
     paid_at: payment.at,
     receipt_number: payment.receiptNumber,
-    received_by_name: payment.receivedBy.name,
+    received_by_name: payment.receivedBy?.name ?? null,
     voided_at: null,
     voided_by_user_id: null,
     voided_by_name: null,
@@ -243,7 +244,8 @@ export async function insertPendingPayment(
   return toPayment(row);
 }
 
-/** Stores where a gateway payment stands: its status and, once paid, when and its receipt. */
+/** Stores where a gateway payment stands: its status, what of it the bill took, and once
+ * paid, when and its receipt. */
 export async function updatePaymentStatus(
   db: Kysely<Database>,
   scope: RequestScope,
@@ -253,6 +255,7 @@ export async function updatePaymentStatus(
     .updateTable('payments')
     .set({
       status: payment.status,
+      amount: payment.amount,
       paid_at: payment.paidAt ?? null,
       receipt_number: payment.receiptNumber ?? null,
     })
@@ -275,13 +278,42 @@ function listedBefore(held: Payment, payment: Payment): boolean {
  * stands where it stood; a new one, the newest as a rule, is found its place from the front.
  */
 export function placePayment(payments: readonly Payment[], payment: Payment): Payment[] {
-  return placePaymentInPlace([...payments], payment);
+  const { at, replaces } = paymentSlot(payments, payment);
+  const placed = [...payments];
+  placed.splice(at, replaces ? 1 : 0, payment);
+  return placed;
 }
 
-/** `placePayment` on the list itself, for the held state a payment carries forward. */
-export function placePaymentInPlace(payments: Payment[], payment: Payment): Payment[] {
+/** Where `placePayment` puts the payment, and whether it stands there already. */
+export function paymentSlot(
+  payments: readonly Payment[],
+  payment: Payment,
+): { at: number; replaces: boolean } {
   let at = 0;
   while (at < payments.length && listedBefore(payments[at] as Payment, payment)) at += 1;
-  payments.splice(at, payments[at]?.id === payment.id ? 1 : 0, payment);
-  return payments;
+  return { at, replaces: payments[at]?.id === payment.id };
+}
+
+/** The family's bills settled from its deposit that still stand, the latest first. */
+export async function listCreditSettlements(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  householdId: string,
+): Promise<Payment[]> {
+  const rows = await db
+    .selectFrom('payments')
+    .innerJoin('bills', (join) =>
+      join
+        .onRef('bills.tenant_id', '=', 'payments.tenant_id')
+        .onRef('bills.id', '=', 'payments.bill_id'),
+    )
+    .selectAll('payments')
+    .where('payments.tenant_id', '=', scope.tenantId)
+    .where('bills.household_id', '=', householdId)
+    .where('payments.method', '=', 'credit')
+    .where('payments.status', '=', 'succeeded')
+    .orderBy('payments.created_at', 'desc')
+    .orderBy('payments.id', 'desc')
+    .execute();
+  return rows.map(toPayment);
 }

@@ -19,6 +19,7 @@ function toTenantSettings(row: TenantSettingsRow): TenantSettings {
     letterheadAddress: row.letterhead_address,
     ...present('logoUrl', row.logo_url),
     ...present('regionCode', row.region_code),
+    ...present('duesStartPeriod', row.dues_start_period),
   };
 }
 
@@ -44,6 +45,7 @@ export async function saveTenantSettings(
     letterhead_address: settings.letterheadAddress,
     logo_url: settings.logoUrl || null,
     region_code: settings.regionCode || null,
+    dues_start_period: settings.duesStartPeriod ?? null,
     updated_at: updatedAt,
   };
   const stored = await db

@@ -61,6 +61,11 @@ export function householdFields(household: Household): AuditRecord {
     block: household.block,
     phone: household.phone,
     status: household.status,
+    activeSince: household.activeSince ?? null,
+    inactiveSince: household.inactiveSince ?? null,
+    absences:
+      household.absences?.map((span) => `${span.fromPeriod}..${span.toPeriod}`).join(', ') ?? null,
+    categoryId: household.categoryId ?? null,
   };
   household.members.forEach((member, index) => {
     fields[`members.${index}.name`] = member.name;

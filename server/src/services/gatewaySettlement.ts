@@ -2,14 +2,18 @@ import {
   settleGatewayPayment,
   type GatewayReport,
 } from '../../../src/features/dues/gatewaySettlement';
-import { jakartaDate, type Payment } from '../../../src/domain';
+import { jakartaDate, type Bill, type CreditDeposit, type Payment } from '../../../src/domain';
+import { qrisDepositNote } from '../../../src/features/dues/schema';
 import type { RouteTransaction } from '../context';
 import { findBill, updateBillPayment } from '../repositories/bills';
 import type { CallbackOutcome } from '../repositories/gatewayCallbacks';
 import type { GatewayCharge } from '../repositories/gatewayCharges';
 import { findPayment, placePayment, updatePaymentStatus } from '../repositories/payments';
 import { nextReceiptNumber } from '../repositories/receipts';
+import { insertDeposit } from '../repositories/creditDeposits';
+import { fieldChanges } from './audit';
 import { paymentsSucceeded } from './paymentSucceeded';
+import { settleFromCredit } from './payments';
 
 // Money that arrived gets a receipt number of the Jakarta year it was paid in, like any other.
 async function withReceipt(tx: RouteTransaction, payment: Payment): Promise<Payment> {
@@ -47,10 +51,18 @@ export async function settleCharge(
         payments: placePayment(held.payments, settlement.payment),
       }));
       return 'closed';
-    case 'overpaid': {
+    case 'credit': {
       const received = await withReceipt(tx, settlement.payment);
       await updatePaymentStatus(tx.db, scope, received);
-      await paymentsSucceeded(tx, [bill], [received], [bill]);
+      const deposit = await keepDeposit(tx, bill, received, settlement.deposit);
+      tx.publish({
+        period: bill.period,
+        billId: bill.id,
+        paymentId: received.id,
+        householdId: bill.householdId,
+        payment: received,
+        ...(deposit ? { deposit } : {}),
+      });
       return 'overpaid';
     }
     case 'apply': {
@@ -58,7 +70,40 @@ export async function settleCharge(
       await updatePaymentStatus(tx.db, scope, received);
       await updateBillPayment(tx.db, scope, settlement.bill);
       await paymentsSucceeded(tx, [settlement.bill], [received], [bill]);
+      await keepDeposit(tx, bill, received, settlement.deposit);
       return 'applied';
     }
   }
+}
+
+/**
+ * Money of a QRIS that its bill did not take is the family's deposit, never an overpayment
+ * left beside a settled bill; it settles the family's other open months at once.
+ */
+async function keepDeposit(
+  tx: RouteTransaction,
+  bill: Bill,
+  payment: Payment,
+  amount: number,
+): Promise<CreditDeposit | undefined> {
+  if (amount <= 0) return undefined;
+  const deposit = await insertDeposit(tx.db, tx.scope, {
+    id: tx.ctx.newId('deposit'),
+    householdId: bill.householdId,
+    amount,
+    method: 'qris',
+    note: qrisDepositNote,
+    ...(payment.receiptNumber ? { receiptNumber: payment.receiptNumber } : {}),
+    paymentId: payment.id,
+    at: payment.paidAt ?? payment.createdAt,
+  });
+  tx.changesState();
+  tx.audit({
+    recordType: 'credit',
+    recordId: deposit.id,
+    householdId: bill.householdId,
+    changes: fieldChanges(undefined, { amount, paymentId: payment.id }),
+  });
+  await settleFromCredit(tx, [bill.householdId], new Date(payment.paidAt ?? payment.createdAt));
+  return deposit;
 }

@@ -16,6 +16,22 @@ function positionsOf<T extends { id: string }>(list: readonly T[]): Map<string, 
   return index;
 }
 
+/**
+ * Puts a record at `at` of the list itself, over the one there when it `replaces` it. A new
+ * record moves those after it, so the list's positions are found again when next asked:
+ * kept, they would put the next change over another record.
+ */
+export function spliceInPlace<T extends { id: string }>(
+  list: T[],
+  at: number,
+  replaces: boolean,
+  record: T,
+): T[] {
+  list.splice(at, replaces ? 1 : 0, record);
+  if (!replaces) positions.delete(list);
+  return list;
+}
+
 /** Puts each changed record where the one of its id stands; returns the same list. */
 export function replaceInPlace<T extends { id: string }>(list: T[], changed: readonly T[]): T[] {
   const index = positionsOf(list);

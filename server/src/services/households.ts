@@ -1,5 +1,14 @@
-import { jakartaDate, type Household } from '../../../src/domain';
-import { billOn, buildPeriodBill } from '../../../src/features/dues/rules';
+import { jakartaDate, type Bill, type Household, type Period } from '../../../src/domain';
+import {
+  billsForMonth,
+  comesBack,
+  monthOf,
+  monthsOfNewFamily,
+  monthsAfterEdit,
+  moveOutReason,
+  waivedFrom,
+} from '../../../src/features/dues/books';
+import { billsOn } from '../../../src/features/dues/rules';
 import {
   householdNotFound,
   type HouseholdCreateInput,
@@ -8,21 +17,25 @@ import {
 import { erasureMessages } from '../../../src/features/privacy/schema';
 import { findScanDuplicates } from '../../../src/features/scan/duplicates';
 import type { RequestScope } from '../auth/scope';
-import type { RouteContext } from '../context';
+import type { RouteContext, RouteTransaction } from '../context';
 import { AppError } from '../errors';
-import { insertBills } from '../repositories/bills';
+import { insertBills, lockBills, updateBillsWaived } from '../repositories/bills';
+import { listDuesCategories } from '../repositories/duesCategories';
+import { listExemptions } from '../repositories/exemptions';
 import {
   findHousehold,
   insertHouseholds,
   listHouseholdsMatching,
   updateHousehold,
 } from '../repositories/households';
-import { findPeriodOfMonth } from '../repositories/periods';
+import { listPeriodMonths, listPeriods } from '../repositories/periods';
 import { readDuesDefaults } from '../repositories/tenantSettings';
 import { fieldChanges, householdFields } from './audit';
 import { maskedHousehold, viewerOf } from './masking';
 import { confirmedNumbers, RegisteredNumbers } from './numberChecks';
 import { keepMaskedNumbers } from './maskedNumbers';
+import { checkPeriodBounds } from './duesPeriods';
+import { closeChargesOfSettled, settleFromCredit } from './payments';
 import { tenantWrite, type TenantTransaction } from './tenantWrite';
 
 type HouseholdValues = Omit<Household, 'id'>;
@@ -58,9 +71,48 @@ async function refuseRegistered(
 }
 
 /**
+ * The family's dues bills of every month the RT keeps from the month it joined, where it has
+ * none and is not exempt, at its category's tariff (the month's own default otherwise); its
+ * deposit settles them. Nothing of a month before it joined.
+ */
+export async function billFamilyForItsMonths(
+  tx: RouteTransaction,
+  household: Household,
+  createdAt: string,
+  from?: Period,
+): Promise<Bill[]> {
+  const { db, scope } = tx;
+  const [months, periods, defaults, categories, exemptions, held] = await Promise.all([
+    listPeriodMonths(db, scope),
+    listPeriods(db, scope),
+    readDuesDefaults(db, scope),
+    listDuesCategories(db, scope),
+    listExemptions(db, scope),
+    lockBills(db, scope, { householdId: household.id }, tx.locksRows),
+  ]);
+  const tariffs = new Map(periods.map((period) => [period.period, period]));
+  const created = monthsOfNewFamily(household, months, from).flatMap(
+    (period) =>
+      billsForMonth([household], held, period, tariffs.get(period) ?? defaults, {
+        categories,
+        exemptions,
+      }).created,
+  );
+  await insertBills(db, scope, created, createdAt);
+  const settled = await settleFromCredit(tx, [household.id], tx.ctx.now());
+  const after = new Map(settled.bills.map((bill) => [bill.id, bill]));
+  return created.map((bill) => after.get(bill.id) ?? bill);
+}
+
+/** Refuses a month the family joined that lies outside the RT's calendar. */
+async function checkActiveSince(tx: RouteTransaction, household: Household): Promise<void> {
+  if (household.activeSince !== undefined) await checkPeriodBounds(tx, household.activeSince);
+}
+
+/**
  * A family typed in by hand: validated as the form validates, refused when its KK number or
- * one of its NIKs is registered already, and billed for the month it was saved in when it is
- * active (an inactive family gets no new bills anywhere).
+ * one of its NIKs is registered already, and billed from the month it joined (the current
+ * month unless the form says an earlier one) for the months the RT keeps.
  */
 export async function createHousehold(
   ctx: RouteContext,
@@ -68,10 +120,17 @@ export async function createHousehold(
   input: HouseholdCreateInput,
 ): Promise<HouseholdSavedReply> {
   refuseRepeatedNiks(input.household);
-  const household: Household = { id: ctx.newId('household'), ...input.household };
+  const today = monthOf(jakartaDate(ctx.now()));
+  const household: Household = {
+    id: ctx.newId('household'),
+    ...input.household,
+    activeSince: input.household.activeSince ?? today,
+  };
+  if (household.status === 'inactive') household.inactiveSince = household.activeSince;
   const createdAt = ctx.now().toISOString();
 
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
+    await checkActiveSince(tx, household);
     await refuseRegistered(tx, household);
     await insertHouseholds(tx.db, scope, [household], createdAt);
     // New records stand first only by their time; the next reader reloads rather than guess.
@@ -82,26 +141,19 @@ export async function createHousehold(
       householdId: household.id,
       changes: fieldChanges(undefined, householdFields(household)),
     });
-    if (household.status !== 'active')
-      return { household: maskedHousehold(household, viewerOf(scope)) };
-    const [periodRow, defaults] = await Promise.all([
-      findPeriodOfMonth(tx.db, scope, input.period),
-      readDuesDefaults(tx.db, scope),
-    ]);
-    const bill = buildPeriodBill(household.id, {
-      period: input.period,
-      amount: periodRow?.amount ?? defaults.amount,
-      dueDay: periodRow?.dueDay ?? defaults.dueDay,
-    });
-    await insertBills(tx.db, scope, [bill], createdAt);
-    return { household: maskedHousehold(household, viewerOf(scope)), bill };
+    const bills = await billFamilyForItsMonths(tx, household, createdAt);
+    return { household: maskedHousehold(household, viewerOf(scope)), bills };
   });
-  return result.bill ? { ...result, bill: billOn(result.bill, jakartaDate(ctx.now())) } : result;
+  const bills = billsOn(result.bills, jakartaDate(ctx.now()));
+  const first = bills.find((bill) => bill.period === household.activeSince) ?? bills[0];
+  return { household: result.household, bills, ...(first ? { bill: first } : {}) };
 }
 
 /**
  * An edit replaces the family's fields and members; its bills and its place stay. Numbers
- * sent back masked keep what the family holds; an erased family's record is not edited.
+ * sent back masked keep what the family holds; an erased family's record is not edited. A
+ * family that moves out has what it still owed from that month on closed as waived; one that
+ * joined earlier, or came back, is billed for its months.
  */
 export async function editHousehold(
   ctx: RouteContext,
@@ -109,29 +161,50 @@ export async function editHousehold(
   householdId: string,
   values: HouseholdValues,
 ): Promise<HouseholdSavedReply> {
+  const today = monthOf(jakartaDate(ctx.now()));
+  const createdAt = ctx.now().toISOString();
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
     const stored = await findHousehold(tx.db, scope, householdId, tx.locksRows);
     if (!stored) throw new AppError('not_found', householdNotFound);
     if (stored.erasedAt !== undefined) {
       throw new AppError('conflict', erasureMessages.alreadyErased);
     }
-    const household: Household = { id: householdId, ...keepMaskedNumbers(values, stored) };
+    const household = monthsAfterEdit(
+      stored,
+      { id: householdId, ...keepMaskedNumbers(values, stored) },
+      today,
+    );
     refuseRepeatedNiks(household);
+    if (household.activeSince !== stored.activeSince) await checkActiveSince(tx, household);
     await refuseRegistered(tx, household, householdId);
     await updateHousehold(tx.db, scope, household);
-    tx.changesState((held) => ({
-      ...held,
-      households: held.households.map((candidate) =>
-        candidate.id === householdId ? household : candidate,
-      ),
-    }));
+    let bills: Bill[] = [];
+    if (household.inactiveSince !== undefined && stored.status === 'active') {
+      const held = await lockBills(tx.db, scope, { householdId }, tx.locksRows);
+      bills = waivedFrom(held, householdId, household.inactiveSince, moveOutReason);
+      await updateBillsWaived(tx.db, scope, bills);
+      await closeChargesOfSettled(tx, bills);
+    } else if (comesBack(stored, household)) {
+      bills = await billFamilyForItsMonths(tx, household, createdAt, today);
+    } else if (household.status === 'active' && household.activeSince !== stored.activeSince) {
+      bills = await billFamilyForItsMonths(tx, household, createdAt);
+    }
+    if (bills.length > 0) tx.changesState();
+    else {
+      tx.changesState((held) => ({
+        ...held,
+        households: held.households.map((candidate) =>
+          candidate.id === householdId ? household : candidate,
+        ),
+      }));
+    }
     tx.audit({
       recordType: 'household',
       recordId: householdId,
       householdId,
       changes: fieldChanges(householdFields(stored), householdFields(household)),
     });
-    return { household: maskedHousehold(household, viewerOf(scope)) };
+    return { household: maskedHousehold(household, viewerOf(scope)), bills };
   });
-  return result;
+  return { household: result.household, bills: billsOn(result.bills, jakartaDate(ctx.now())) };
 }

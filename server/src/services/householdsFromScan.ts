@@ -1,28 +1,28 @@
 import { jakartaDate, type Household, type Period } from '../../../src/domain';
-import { billOn, buildPeriodBill } from '../../../src/features/dues/rules';
+import { monthOf } from '../../../src/features/dues/books';
+import { billsOn } from '../../../src/features/dues/rules';
 import { findScanDuplicates } from '../../../src/features/scan/duplicates';
 import type { HouseholdFromScanReply, ScanReview } from '../../../src/features/scan/schema';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
 import { AppError } from '../errors';
-import { insertBills } from '../repositories/bills';
 import { insertHouseholds } from '../repositories/households';
-import { findPeriodOfMonth } from '../repositories/periods';
-import { readDuesDefaults } from '../repositories/tenantSettings';
 import { fieldChanges, householdFields } from './audit';
 import { RegisteredNumbers } from './numberChecks';
+import { billFamilyForItsMonths } from './households';
 import { registeredDuplicates } from './scanDuplicates';
 import { tenantWrite } from './tenantWrite';
 
 /**
- * Creates the household, its members and its bill for the period in one write. The new
+ * Creates the household and its members in one write, billed from the month it is saved in
+ * (the device's `period`, the month it showed, is not the month the family joined). The new
  * household's id is opaque: its KK number would otherwise travel in every bill id and event.
  */
 export async function saveScannedHousehold(
   ctx: RouteContext,
   scope: RequestScope,
   scan: ScanReview,
-  period: Period,
+  _period?: Period,
 ): Promise<HouseholdFromScanReply> {
   const repeated = findScanDuplicates({ kkNumber: '', members: scan.members }, []);
   if (repeated.length > 0) throw new AppError('bad_request', repeated.join(' '));
@@ -33,10 +33,6 @@ export async function saveScannedHousehold(
     const { messages, confirmed } = await registeredDuplicates(tx.db, scope, scan);
     if (messages.length > 0) throw new RegisteredNumbers(messages.join(' '), confirmed);
 
-    const [periodRow, defaults] = await Promise.all([
-      findPeriodOfMonth(tx.db, scope, period),
-      readDuesDefaults(tx.db, scope),
-    ]);
     const household: Household = {
       id: householdId,
       kkNumber: scan.kkNumber,
@@ -46,22 +42,20 @@ export async function saveScannedHousehold(
       phone: scan.phone,
       status: 'active',
       members: scan.members,
+      activeSince: monthOf(jakartaDate(ctx.now())),
     };
-    const bill = buildPeriodBill(household.id, {
-      period,
-      amount: periodRow?.amount ?? defaults.amount,
-      dueDay: periodRow?.dueDay ?? defaults.dueDay,
-    });
     await insertHouseholds(tx.db, scope, [household], createdAt);
-    await insertBills(tx.db, scope, [bill], createdAt);
     tx.changesState();
     tx.audit({
       recordType: 'household',
       recordId: household.id,
       householdId: household.id,
-      changes: fieldChanges(undefined, { ...householdFields(household), 'bill.period': period }),
+      changes: fieldChanges(undefined, householdFields(household)),
     });
-    return { household, bill };
+    const bills = await billFamilyForItsMonths(tx, household, createdAt);
+    return { household, bills };
   });
-  return { ...result, bill: billOn(result.bill, jakartaDate(ctx.now())) };
+  const bills = billsOn(result.bills, jakartaDate(ctx.now()));
+  const [first] = bills;
+  return { household: result.household, bills, ...(first ? { bill: first } : {}) };
 }

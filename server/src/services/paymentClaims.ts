@@ -157,6 +157,7 @@ export async function acceptPaymentClaim(
     const bill = await findBill(tx.db, scope, claim.billId, tx.locksRows);
     if (!bill) throw new AppError('not_found', paymentMessages.billNotFound);
     const posted = await postPayment(tx, {
+      householdId: bill.householdId,
       lines: [{ bill, amount: claim.amount }],
       method: claim.method,
       note: `${paymentMethodLabels[claim.method]}, dibayar ${formatDate(claim.paidOn)}, dikonfirmasi dari bukti warga`,

@@ -1,10 +1,10 @@
 import { jakartaDate, type Bill, type Payment } from '../../../src/domain';
 import { billOn } from '../../../src/features/dues/rules';
 import type { RouteTransaction } from '../context';
-import { placePaymentInPlace } from '../repositories/payments';
+import { paymentSlot } from '../repositories/payments';
 import { fieldChanges } from './audit';
 import { queuePaymentPush } from './familyPush';
-import { replaceInPlace } from './heldRecords';
+import { replaceInPlace, spliceInPlace } from './heldRecords';
 
 /**
  * Every payment that succeeds, by hand, over several months or through the gateway, ends here
@@ -26,7 +26,10 @@ export async function paymentsSucceeded(
   tx.changesState((held) => ({
     ...held,
     bills: replaceInPlace(held.bills, bills),
-    payments: payments.reduce(placePaymentInPlace, held.payments),
+    payments: payments.reduce((list, payment) => {
+      const { at, replaces } = paymentSlot(list, payment);
+      return spliceInPlace(list, at, replaces, payment);
+    }, held.payments),
   }));
   const today = jakartaDate(tx.ctx.now());
   for (const payment of payments) {

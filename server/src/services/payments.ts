@@ -1,4 +1,11 @@
-import { jakartaDate, type Bill, type Payment, type PaymentMethod } from '../../../src/domain';
+import {
+  jakartaDate,
+  type Bill,
+  type CreditDeposit,
+  type Payment,
+  type PaymentMethod,
+} from '../../../src/domain';
+import { isOpenBill } from '../../../src/features/dues/books';
 import {
   allocateOldestFirst,
   billAfterPayment,
@@ -8,6 +15,7 @@ import {
   paymentRefusal,
 } from '../../../src/features/dues/rules';
 import {
+  creditSettlementNote,
   overOutstandingMessage,
   paymentMessages,
   type ArrearsPaymentInput,
@@ -15,14 +23,16 @@ import {
   type ManualPaymentReply,
   type PaymentsReply,
 } from '../../../src/features/dues/schema';
-import { householdNotFound } from '../../../src/features/households/schema';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext, RouteTransaction } from '../context';
 import { AppError, type ErrorCode } from '../errors';
 import { findBill, lockBills, updateBillPayment } from '../repositories/bills';
+import { creditBalances, insertDeposit } from '../repositories/creditDeposits';
+import { findOpenChargesOfBills } from '../repositories/gatewayCharges';
 import { householdExists } from '../repositories/households';
-import { insertSucceededPayment } from '../repositories/payments';
+import { insertSucceededPayment, updatePaymentStatus } from '../repositories/payments';
 import { nextReceiptNumber } from '../repositories/receipts';
+import { fieldChanges } from './audit';
 import { paymentsSucceeded } from './paymentSucceeded';
 import { tenantWrite } from './tenantWrite';
 
@@ -37,22 +47,54 @@ export interface Receiver {
   name: string;
 }
 
-/** Money received once: one receipt, one or more bills (the months it pays). */
+/** Money received once: one receipt, one or more bills (the months it pays), and what is left
+ * over kept as the family's deposit. */
 export interface ReceivedMoney {
+  householdId: string;
   /** Each bill as read (and locked) in this transaction, with the part of the sum it takes. */
   lines: { bill: Bill; amount: number }[];
+  /** What no bill takes: kept as the family's deposit, under the same receipt. */
+  deposit?: number;
   method: PaymentMethod;
   note: string;
   receiptFileName?: string;
-  receivedBy: Receiver;
+  receivedBy?: Receiver;
   at: Date;
+}
+
+/**
+ * A pending QRIS of a bill that is settled no longer asks for money: it is closed on our side
+ * in the write, and the provider is told to stop taking it once the write has committed. One
+ * the payer paid before the cancel arrived waits again, so that its callback, or the sweep of
+ * lapsed charges when the callback never comes, settles it by the one rule: the money becomes
+ * the family's deposit.
+ */
+export async function closeChargesOfSettled(
+  tx: RouteTransaction,
+  bills: readonly Bill[],
+): Promise<void> {
+  const settled = bills.filter((bill) => !isOpenBill(bill)).map((bill) => bill.id);
+  const open = await findOpenChargesOfBills(tx.db, tx.scope, settled, tx.locksRows);
+  for (const { payment, charge } of open) {
+    await updatePaymentStatus(tx.db, tx.scope, { ...payment, status: 'cancelled' });
+    tx.afterCommit(async () => {
+      const state = await tx.ctx.gateway.cancelCharge(charge.reference);
+      if (state?.status !== 'succeeded') return;
+      await tenantWrite(tx.ctx, tx.scope, async (later) => {
+        await updatePaymentStatus(later.db, later.scope, payment);
+        later.changesState();
+      });
+    });
+  }
+  if (open.length > 0) tx.changesState();
 }
 
 /**
  * The one way money reaches the books. Each line is checked by the dues rule and never above
  * what its bill still owes (money is stored as received, so an excess would sit beside a
- * capped bill); the bills are updated, one receipt number of the Jakarta year covers every
- * line, and the held state and the dues streams learn of it after the commit.
+ * capped bill); what no bill takes becomes the family's deposit. One receipt number of the
+ * Jakarta year covers every line; the held state and the dues streams learn of it after the
+ * commit. A bill this settles has its waiting QRIS closed.
  */
 export async function postPayment(
   tx: RouteTransaction,
@@ -91,19 +133,82 @@ export async function postPayment(
     paidBills.push(paid);
     payments.push(payment);
   }
-  await paymentsSucceeded(
-    tx,
-    paidBills,
-    payments,
-    money.lines.map((line) => line.bill),
-  );
-  return { payments, bills: paidBills };
+  const credits: CreditDeposit[] = [];
+  if (money.deposit !== undefined && money.deposit > 0) {
+    credits.push(
+      await insertDeposit(tx.db, scope, {
+        id: ctx.newId('deposit'),
+        householdId: money.householdId,
+        amount: money.deposit,
+        method: money.method,
+        note: money.note,
+        receiptNumber,
+        ...(money.receivedBy ? { receivedBy: money.receivedBy } : {}),
+        at,
+      }),
+    );
+    tx.changesState();
+    tx.audit({
+      recordType: 'credit',
+      recordId: credits[0]?.id ?? '',
+      householdId: money.householdId,
+      changes: fieldChanges(undefined, { amount: money.deposit, receiptNumber }),
+    });
+  }
+  if (payments.length > 0) {
+    await paymentsSucceeded(
+      tx,
+      paidBills,
+      payments,
+      money.lines.map((line) => line.bill),
+    );
+  }
+  await closeChargesOfSettled(tx, paidBills);
+  return { payments, bills: paidBills, credits };
 }
 
-/** What one receipt changed: its payment rows and the bills they paid. */
+/** What one receipt changed: its payment rows, the bills they paid and the deposit it left. */
 export interface PostedPayment {
   payments: Payment[];
   bills: Bill[];
+  credits: CreditDeposit[];
+}
+
+function joined(posted: readonly PostedPayment[]): PostedPayment {
+  return {
+    payments: posted.flatMap((part) => part.payments),
+    bills: posted.flatMap((part) => part.bills),
+    credits: posted.flatMap((part) => part.credits),
+  };
+}
+
+/**
+ * A family's deposit settles its open bills, oldest first, each with a payment of method
+ * `credit` under one receipt; run wherever money comes in or bills are made, so a deposit
+ * never waits beside a bill it could pay.
+ */
+export async function settleFromCredit(
+  tx: RouteTransaction,
+  householdIds: readonly string[],
+  at: Date,
+): Promise<PostedPayment> {
+  const balances = await creditBalances(tx.db, tx.scope, householdIds);
+  const posted: PostedPayment[] = [];
+  for (const [householdId, balance] of balances) {
+    const bills = await lockBills(tx.db, tx.scope, { householdId }, tx.locksRows);
+    const lines = allocateOldestFirst(openBillsOfHousehold(bills, householdId), balance);
+    if (lines.length === 0) continue;
+    posted.push(
+      await postPayment(tx, {
+        householdId,
+        lines,
+        method: 'credit',
+        note: creditSettlementNote,
+        at,
+      }),
+    );
+  }
+  return joined(posted);
 }
 
 /**
@@ -117,7 +222,8 @@ export function changedBills(ctx: RouteContext, bills: readonly Bill[]): Bill[] 
 
 /**
  * Reads the bill, applies the dues rule and stores the payment in one write, so concurrent
- * payments on one bill are applied one after another and none is lost.
+ * payments on one bill are applied one after another and none is lost. What the bill does not
+ * take is the family's deposit, which settles its other open months.
  */
 export async function recordManualPayment(
   ctx: RouteContext,
@@ -128,8 +234,13 @@ export async function recordManualPayment(
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
     const bill = await findBill(tx.db, scope, input.billId, tx.locksRows);
     if (!bill) throw new AppError('not_found', paymentMessages.billNotFound);
+    const refusal = paymentRefusal([bill], input);
+    if (refusal) throw new AppError(refusalCodes[refusal] ?? 'bad_request', refusal);
+    const taken = Math.min(input.amount, outstandingAmount(bill));
     const posted = await postPayment(tx, {
-      lines: [{ bill, amount: input.amount }],
+      householdId: bill.householdId,
+      lines: [{ bill, amount: taken }],
+      deposit: input.amount - taken,
       method: input.method,
       note: input.note,
       receiptFileName: input.receiptFileName,
@@ -138,14 +249,24 @@ export async function recordManualPayment(
     });
     const [payment] = posted.payments;
     if (!payment) throw new Error('A payment of one bill stored no payment.');
-    return { payment, bills: posted.bills };
+    const settled =
+      posted.credits.length > 0
+        ? await settleFromCredit(tx, [bill.householdId], ctx.now())
+        : undefined;
+    return { payment, ...joined(settled ? [posted, settled] : [posted]) };
   });
-  return { bills: changedBills(ctx, result.bills), payment: result.payment };
+  return {
+    bills: changedBills(ctx, result.bills),
+    payment: result.payment,
+    payments: result.payments,
+    credits: result.credits,
+  };
 }
 
 /**
- * One sum for several months of a family: its open bills are locked and paid oldest month
- * first, all in one write and under one receipt.
+ * One sum for a family: its open bills are locked and paid oldest month first, all in one
+ * write and under one receipt, and what is left over (all of it, for a family that owes
+ * nothing: "Bayar di muka") is kept as its deposit for the bills made later.
  */
 export async function recordArrearsPayment(
   ctx: RouteContext,
@@ -155,15 +276,15 @@ export async function recordArrearsPayment(
 ): Promise<PaymentsReply> {
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
     if (!(await householdExists(tx.db, scope, input.householdId))) {
-      throw new AppError('not_found', householdNotFound);
+      throw new AppError('not_found', paymentMessages.householdNotFound);
     }
     const bills = await lockBills(tx.db, scope, { householdId: input.householdId }, tx.locksRows);
-    const open = openBillsOfHousehold(bills, input.householdId);
-    if (open.length === 0) throw new AppError('conflict', paymentMessages.nothingOwed);
-    const owed = open.reduce((sum, bill) => sum + outstandingAmount(bill), 0);
-    if (input.amount > owed) throw new AppError('conflict', overOutstandingMessage(owed));
+    const lines = allocateOldestFirst(openBillsOfHousehold(bills, input.householdId), input.amount);
+    const taken = lines.reduce((sum, line) => sum + line.amount, 0);
     return postPayment(tx, {
-      lines: allocateOldestFirst(open, input.amount),
+      householdId: input.householdId,
+      lines,
+      deposit: input.amount - taken,
       method: input.method,
       note: input.note,
       receiptFileName: input.receiptFileName,
@@ -171,5 +292,9 @@ export async function recordArrearsPayment(
       at: ctx.now(),
     });
   });
-  return { bills: changedBills(ctx, result.bills), payments: result.payments };
+  return {
+    bills: changedBills(ctx, result.bills),
+    payments: result.payments,
+    credits: result.credits,
+  };
 }

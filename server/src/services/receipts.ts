@@ -1,4 +1,5 @@
 import { defaultTenantSettings, maskNumber, missingValue } from '../../../src/domain';
+import { billPurpose } from '../../../src/features/dues/books';
 import { voidMessages } from '../../../src/features/dues/schema';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
@@ -6,6 +7,7 @@ import { renderReceiptPdf, type ReceiptDocument } from '../documents/receiptPdf'
 import { AppError } from '../errors';
 import { lockBills } from '../repositories/bills';
 import { findHousehold } from '../repositories/households';
+import { findDeposit, listDepositsOfReceipt } from '../repositories/creditDeposits';
 import { findPayment, listPaymentGroup } from '../repositories/payments';
 import { readTenantSettings } from '../repositories/tenantSettings';
 
@@ -16,7 +18,8 @@ export interface ReceiptFile {
   pdf: Buffer;
 }
 
-/** The receipt of a payment and of every month it covered, as a PDF. */
+/** The receipt of a payment and of every month it covered, with the deposit it left, as a PDF;
+ * a receipt that only left a deposit ("Bayar di muka") is found by the deposit's id. */
 export async function receiptPdf(
   ctx: RouteContext,
   scope: RequestScope,
@@ -24,12 +27,18 @@ export async function receiptPdf(
 ): Promise<ReceiptFile> {
   const db = ctx.storage.db;
   const payment = await findPayment(db, scope, paymentId);
-  if (!payment) throw new AppError('not_found', voidMessages.notFound);
-  if (payment.receiptNumber === undefined) throw new AppError('conflict', receiptNotReady);
+  const deposit = payment ? undefined : await findDeposit(db, scope, paymentId);
+  const first = payment ?? deposit;
+  if (!first) throw new AppError('not_found', voidMessages.notFound);
+  const number = first.receiptNumber;
+  if (number === undefined) throw new AppError('conflict', receiptNotReady);
 
-  const group = await listPaymentGroup(db, scope, payment, false);
+  const [group, deposits] = await Promise.all([
+    listPaymentGroup(db, scope, { id: first.id, receiptNumber: number }, false),
+    listDepositsOfReceipt(db, scope, number),
+  ]);
   const bills = await lockBills(db, scope, { billIds: group.map((line) => line.billId) }, false);
-  const householdId = bills[0]?.householdId;
+  const householdId = bills[0]?.householdId ?? deposits[0]?.householdId;
   const [household, stored] = await Promise.all([
     householdId === undefined ? undefined : findHousehold(db, scope, householdId),
     readTenantSettings(db, scope),
@@ -37,14 +46,16 @@ export async function receiptPdf(
   if (!household) throw new AppError('not_found', voidMessages.notFound);
   const settings = stored ?? defaultTenantSettings;
 
-  const months = bills.map((bill) => ({
-    period: bill.period,
+  const lines = bills.map((bill) => ({
+    label: billPurpose(bill),
     amount: group
       .filter((line) => line.billId === bill.id)
       .reduce((sum, line) => sum + line.amount, 0),
   }));
+  const kept = deposits.reduce((sum, credit) => sum + credit.amount, 0);
+  const head = group[0] ?? first;
   const document: ReceiptDocument = {
-    number: payment.receiptNumber,
+    number,
     letterhead: {
       title: settings.letterheadTitle,
       tenantName: settings.tenantName,
@@ -56,23 +67,24 @@ export async function receiptPdf(
       kkNumber: maskNumber(household.kkNumber),
       address: household.address,
     },
-    months,
-    total: months.reduce((sum, month) => sum + month.amount, 0),
-    method: payment.method,
-    receivedBy: payment.receivedByName ?? missingValue,
-    paidAt: payment.paidAt ?? payment.createdAt,
-    ...(payment.status === 'voided'
+    lines,
+    ...(kept > 0 ? { deposit: kept } : {}),
+    total: lines.reduce((sum, line) => sum + line.amount, 0) + kept,
+    method: head.method,
+    receivedBy: head.receivedByName ?? missingValue,
+    paidAt: ('paidAt' in head ? head.paidAt : undefined) ?? head.createdAt,
+    ...(head.status === 'voided'
       ? {
           voided: {
-            at: payment.voidedAt ?? payment.createdAt,
-            by: payment.voidedByName ?? missingValue,
-            reason: payment.voidReason ?? '',
+            at: head.voidedAt ?? head.createdAt,
+            by: ('voidedByName' in head ? head.voidedByName : undefined) ?? missingValue,
+            reason: head.voidReason ?? '',
           },
         }
       : {}),
   };
   return {
-    fileName: `kuitansi-${payment.receiptNumber.replaceAll('/', '-')}.pdf`,
+    fileName: `kuitansi-${number.replaceAll('/', '-')}.pdf`,
     pdf: await renderReceiptPdf(document),
   };
 }

@@ -21,7 +21,11 @@ export async function updateTenantSettings(
   else settings.logoUrl = logoUrl;
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
     const before = await readTenantSettings(tx.db, scope);
-    const stored = await saveTenantSettings(tx.db, scope, settings, ctx.now().toISOString());
+    const kept = {
+      ...settings,
+      duesStartPeriod: settings.duesStartPeriod ?? before?.duesStartPeriod,
+    };
+    const stored = await saveTenantSettings(tx.db, scope, kept, ctx.now().toISOString());
     tx.changesState((held) => ({ ...held, tenantSettings: stored }));
     tx.audit({
       recordType: 'tenant_settings',

@@ -3,6 +3,10 @@ import {
   defaultTenantSettings,
   type Bill,
   type Broadcast,
+  type CreditDeposit,
+  type DuesCategory,
+  type DuesExemption,
+  type Levy,
   type CalendarDate,
   type GatewayMode,
   type Household,
@@ -19,6 +23,10 @@ import type { Database } from '../db/schema';
 import { EncodedBody } from '../http/encodedBody';
 import { listBills } from '../repositories/bills';
 import { listBroadcasts } from '../repositories/broadcasts';
+import { listDeposits } from '../repositories/creditDeposits';
+import { listDuesCategories } from '../repositories/duesCategories';
+import { listExemptions } from '../repositories/exemptions';
+import { listLevies } from '../repositories/levies';
 import { listHouseholds } from '../repositories/households';
 import { listLetters } from '../repositories/letters';
 import { readPaymentChannels } from '../repositories/paymentChannels';
@@ -50,6 +58,12 @@ export interface TenantState {
   tenantSettings: TenantSettings;
   /** The demo RT: the app may say its data is the demo's. */
   demo: boolean;
+  /** The dwelling categories beside the default tariff. */
+  duesCategories: DuesCategory[];
+  /** Money paid that no bill has taken yet, newest first. */
+  credits: CreditDeposit[];
+  exemptions: DuesExemption[];
+  levies: Levy[];
 }
 
 /** The periods and the current one, as a fresh load gives them. */
@@ -89,6 +103,10 @@ async function loadTenantState(
     paymentChannels,
     paymentClaims,
     demo,
+    duesCategories,
+    credits,
+    exemptions,
+    levies,
   ] = await Promise.all([
     listHouseholds(db, scope),
     listBills(db, scope),
@@ -101,6 +119,10 @@ async function loadTenantState(
     readPaymentChannels(db, scope),
     listPaymentClaims(db, scope),
     readIsDemo(db, scope),
+    listDuesCategories(db, scope),
+    listDeposits(db, scope),
+    listExemptions(db, scope),
+    listLevies(db, scope),
   ]);
   return {
     households,
@@ -116,6 +138,10 @@ async function loadTenantState(
     ...periodsState(months),
     tenantSettings,
     demo,
+    duesCategories,
+    credits,
+    exemptions,
+    levies,
   };
 }
 

@@ -1,6 +1,13 @@
 import type { Kysely } from 'kysely';
 import { now } from '../../../src/domain/clock';
-import { defaultTenantSettings, roles, type Role, type TenantSettings } from '../../../src/domain';
+import {
+  defaultTenantSettings,
+  jakartaDate,
+  roles,
+  type Role,
+  type TenantSettings,
+} from '../../../src/domain';
+import { monthOf } from '../../../src/features/dues/books';
 import { normalizeEmail, normalizePhone } from '../auth/identity';
 import { hashPassword } from '../auth/passwords';
 import { tenantScope } from '../auth/scope';
@@ -16,7 +23,12 @@ export async function createTenant(
   now: Date,
 ): Promise<void> {
   const at = now.toISOString();
-  const settings = tenant.settings ?? { ...defaultTenantSettings, tenantName: tenant.name };
+  const given = tenant.settings ?? { ...defaultTenantSettings, tenantName: tenant.name };
+  // A new RT keeps dues from the month it starts on Lumbara, unless it says otherwise.
+  const settings = {
+    ...given,
+    duesStartPeriod: given.duesStartPeriod ?? monthOf(jakartaDate(now)),
+  };
   await db.transaction().execute(async (trx) => {
     await insertTenant(trx, { id: tenant.id, name: tenant.name, createdAt: at });
     await saveTenantSettings(trx, tenantScope(tenant.id), settings, at);

@@ -11,6 +11,10 @@ export const recordCollections = [
   'payments',
   'letters',
   'broadcasts',
+  'credits',
+  'exemptions',
+  'levies',
+  'duesCategories',
 ] as const;
 export type RecordCollection = (typeof recordCollections)[number];
 

@@ -5,7 +5,7 @@ import { Button } from '../../ui/Button';
 import { SectionHeader } from '../../ui/SectionHeader';
 import { Stack } from '../../ui/Stack';
 import { BroadcastPanels, type BroadcastPanelsProps } from '../broadcasts/BroadcastPanels';
-import type { DuesGenerationResult } from '../dues/actions';
+import type { CatchUpInput, CatchUpProgress, DuesGenerationResult } from '../dues/actions';
 import { DuesGenerationPanel } from '../dues/DuesGenerationPanel';
 import type { DuesPeriodInput } from '../dues/schema';
 import type { TenantSettingsSaveResult } from './actions';
@@ -43,6 +43,17 @@ export interface AdminPageProps {
   records?: ReactNode;
   /** "Pengguna", for the roles that manage the RT's accounts. */
   onOpenAccounts?: () => void;
+  /** Whether the role keeps the RT's settings and its gateway; a treasurer only makes bills. */
+  configures?: boolean;
+  /** The dues panels (tariffs, exemptions, levies) for a role that manages dues. */
+  dues?: ReactNode;
+  /** "Buat tagihan sampai bulan ini": the months still missing up to the current one. */
+  onCatchUpDues?: (
+    input: CatchUpInput,
+    onProgress: (progress: CatchUpProgress) => void,
+  ) => Promise<DuesGenerationResult>;
+  /** The current month of the RT's calendar. */
+  currentMonth?: Period;
 }
 
 /**
@@ -69,10 +80,14 @@ export function AdminPage({
   contactChanges,
   records,
   onOpenAccounts,
+  configures = true,
+  dues,
+  onCatchUpDues,
+  currentMonth,
 }: AdminPageProps) {
-  const [shown, setShown] = useState<AdminSection>('settings');
+  const [shown, setShown] = useState<AdminSection>(configures ? 'settings' : 'dues');
   const sections: AdminSection[] = [
-    'settings',
+    ...(configures ? (['settings'] as const) : []),
     'dues',
     ...(contactChanges ? (['requests'] as const) : []),
     'broadcasts',
@@ -112,10 +127,15 @@ export function AdminPage({
       </div>
       <div className={styles.columns}>
         <div className={styles.column}>
-          {part(
-            'settings',
-            <TenantSettingsForm initialSettings={tenantSettings} onSave={onTenantSettingsSave} />,
-          )}
+          {configures
+            ? part(
+                'settings',
+                <TenantSettingsForm
+                  initialSettings={tenantSettings}
+                  onSave={onTenantSettingsSave}
+                />,
+              )
+            : null}
           {part(
             'dues',
             <>
@@ -124,13 +144,19 @@ export function AdminPage({
                 defaultAmount={tenantSettings.defaultDuesAmount}
                 defaultDueDay={tenantSettings.duesDueDay}
                 onGenerateDues={onGenerateDuesPeriod}
+                onCatchUp={onCatchUpDues}
+                currentMonth={currentMonth}
+                firstMonth={tenantSettings.duesStartPeriod}
               />
-              <PaymentConfigPanel
-                paymentGatewayEnabled={paymentGatewayEnabled}
-                gatewayMode={gatewayMode}
-                onPaymentGatewayChange={onPaymentGatewayChange}
-                onOpenPayment={onOpenPayment}
-              />
+              {dues}
+              {configures ? (
+                <PaymentConfigPanel
+                  paymentGatewayEnabled={paymentGatewayEnabled}
+                  gatewayMode={gatewayMode}
+                  onPaymentGatewayChange={onPaymentGatewayChange}
+                  onOpenPayment={onOpenPayment}
+                />
+              ) : null}
             </>,
           )}
           {contactChanges ? part('requests', contactChanges) : null}

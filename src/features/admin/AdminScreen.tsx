@@ -1,6 +1,10 @@
 import { useShallow } from 'zustand/react/shallow';
 import { useControllerState, useHandlers, useOperations, useRole } from '../../controller/hooks';
-import { canExportTenantData, canReadAuditTrail, hasPermission } from '../../domain';
+import { canExportTenantData, canReadAuditTrail, hasPermission, jakartaDate } from '../../domain';
+import { monthOf } from '../dues/books';
+import { DuesCategoriesPanel } from '../dues/DuesCategoriesPanel';
+import { ExemptionsPanel } from '../dues/ExemptionsPanel';
+import { LeviesPanel } from '../dues/LeviesPanel';
 import { AuditTrailPanel } from '../privacy/AuditTrailPanel';
 import { TenantExportPanel } from '../privacy/TenantExportPanel';
 import { useTenantExport } from '../privacy/useTenantExport';
@@ -13,7 +17,7 @@ const noDeliveries: never[] = [];
 export function AdminScreen() {
   const handlers = useHandlers();
   const role = useRole();
-  const { api } = useOperations();
+  const { api, now } = useOperations();
   const downloadTenantData = useTenantExport();
   const state = useControllerState(
     useShallow((current) => ({
@@ -29,15 +33,55 @@ export function AdminScreen() {
       queueDeliveries: current.whatsappQueueId
         ? (current.whatsappQueues[current.whatsappQueueId] ?? noDeliveries)
         : noDeliveries,
+      duesCategories: current.duesCategories,
+      exemptions: current.exemptions,
+      levies: current.levies,
     })),
   );
-  const { bills, households, queueId, queueDeliveries, ...page } = state;
+  const {
+    bills,
+    households,
+    queueId,
+    queueDeliveries,
+    duesCategories,
+    exemptions,
+    levies,
+    ...page
+  } = state;
+  const currentMonth = monthOf(jakartaDate(now()));
   const contactRequests = useControllerState((current) => current.profileUpdates);
   return (
     <AdminPage
       {...page}
       onTenantSettingsSave={handlers.onTenantSettingsSave}
       onGenerateDuesPeriod={handlers.onGenerateDuesPeriod}
+      configures={hasPermission(role, 'manage_payment_gateway')}
+      onCatchUpDues={handlers.onCatchUpDues}
+      currentMonth={currentMonth}
+      dues={
+        hasPermission(role, 'manage_dues') ? (
+          <>
+            <DuesCategoriesPanel
+              categories={duesCategories}
+              defaultAmount={page.tenantSettings.defaultDuesAmount}
+              defaultDueDay={page.tenantSettings.duesDueDay}
+              onSave={handlers.onSaveDuesCategory}
+            />
+            <ExemptionsPanel
+              households={households}
+              exemptions={exemptions}
+              currentMonth={currentMonth}
+              onCreate={handlers.onCreateExemption}
+            />
+            <LeviesPanel
+              households={households}
+              levies={levies}
+              bills={bills}
+              onCreate={handlers.onCreateLevy}
+            />
+          </>
+        ) : null
+      }
       onPaymentGatewayChange={handlers.setPaymentGatewayEnabled}
       onOpenPayment={handlers.onOpenPayment}
       onOpenWhatsappQueue={(broadcastId) => void handlers.onOpenWhatsappQueue(broadcastId)}

@@ -1,6 +1,7 @@
 import { Link } from 'lucide-react';
 import { FieldGroup } from '../../ui/FieldGroup';
 import form from '../../ui/Form.module.css';
+import { MonthField } from '../../ui/MonthField';
 import { TextAreaField } from '../../ui/TextAreaField';
 import { TextField } from '../../ui/TextField';
 import type { TenantSettingsField } from './schema';
@@ -52,6 +53,7 @@ export function TenantSettingsFields({ values, errors, onEdit }: TenantSettingsF
           {...fieldProps('defaultDuesAmount')}
         />
         <TextField label="Tanggal jatuh tempo" inputMode="numeric" {...fieldProps('duesDueDay')} />
+        <MonthField label="Bulan awal iuran" {...fieldProps('duesStartPeriod')} />
       </FieldGroup>
 
       <FieldGroup legend="Kop surat" columns={1}>

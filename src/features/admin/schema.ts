@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { defineOperation } from '../../api/contract';
-import { tenantSettingsSchema, type TenantSettings } from '../../domain';
+import { periodText, tenantSettingsSchema, type TenantSettings } from '../../domain';
 
 const required = (message: string, max = 200) =>
   z.string({ error: message }).trim().min(1, { error: message }).max(max, { error: message });
@@ -45,6 +45,11 @@ export const tenantSettingsInputSchema = z.object({
     .nullish()
     .transform((value) => value || undefined)
     .refine((value) => value === undefined || URL.canParse(value), { error: logoMessage }),
+  // Blank keeps what the RT had: the first month is set when the RT is made.
+  duesStartPeriod: periodText('Bulan awal iuran harus bulan yang valid.')
+    .nullish()
+    .or(z.literal(''))
+    .transform((value) => value || undefined),
   // Blank for none; the NIK and KK checks then leave the region alone.
   regionCode: z
     .string({ error: regionMessage })

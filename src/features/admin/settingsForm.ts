@@ -31,6 +31,7 @@ export function tenantSettingsFormValues(settings: TenantSettings): TenantSettin
     letterheadAddress: settings.letterheadAddress,
     logoUrl: settings.logoUrl ?? '',
     regionCode: settings.regionCode ?? '',
+    duesStartPeriod: settings.duesStartPeriod ?? '',
   };
 }
 

@@ -19,7 +19,10 @@ export interface ArrearsPaymentDialogProps {
   onSubmit: (input: ArrearsPaymentInput) => Promise<PaymentRecordResult>;
 }
 
-/** One sum for several months: it starts at the whole arrears and shows where it goes. */
+/**
+ * One sum for several months: it starts at the whole arrears and shows where it goes; what the
+ * months do not take, or all of it for a family that owes nothing, is kept as its deposit.
+ */
 export function ArrearsPaymentDialog({
   householdId,
   headName,
@@ -27,20 +30,28 @@ export function ArrearsPaymentDialog({
   onClose,
   onSubmit,
 }: ArrearsPaymentDialogProps) {
-  const form = useHandPaymentForm(String(arrears.total), 'Setor iuran beberapa bulan', onClose);
+  const ahead = arrears.bills.length === 0;
+  const form = useHandPaymentForm(
+    ahead ? '' : String(arrears.total),
+    ahead ? 'Bayar di muka' : 'Setor iuran beberapa bulan',
+    onClose,
+  );
   const shares = Number.isFinite(form.amount)
     ? allocateOldestFirst(arrears.bills, form.amount)
     : [];
+  const rest = Number.isFinite(form.amount)
+    ? form.amount - shares.reduce((sum, share) => sum + share.amount, 0)
+    : 0;
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    form.submit(arrearsPaymentInputSchema, { householdId }, arrears.total, onSubmit);
+    form.submit(arrearsPaymentInputSchema, { householdId }, undefined, onSubmit);
   };
 
   return (
     <FormDialog
       open
-      title="Bayar beberapa bulan"
+      title={ahead ? 'Bayar di muka' : 'Bayar beberapa bulan'}
       submitLabel="Simpan pembayaran"
       busy={form.busy}
       error={form.error}
@@ -48,8 +59,9 @@ export function ArrearsPaymentDialog({
       onSubmit={submit}
     >
       <p className={text.muted}>
-        {headName}: {arrears.bills.length} bulan belum lunas, total {formatCurrency(arrears.total)}.
-        Pembayaran mengisi bulan terlama lebih dulu dan tercatat dalam satu kuitansi.
+        {ahead
+          ? `${headName} tidak punya tunggakan. Pembayaran disimpan sebagai deposit dan melunasi tagihan berikutnya saat dibuat.`
+          : `${headName}: ${arrears.bills.length} bulan belum lunas, total ${formatCurrency(arrears.total)}. Pembayaran mengisi bulan terlama lebih dulu dan tercatat dalam satu kuitansi; kelebihannya menjadi deposit.`}
       </p>
       <TextField
         label="Nominal"
@@ -67,6 +79,12 @@ export function ArrearsPaymentDialog({
             </span>
           </li>
         ))}
+        {rest > 0 ? (
+          <li className={list.dividedRow}>
+            <span className={list.rowText}>Deposit</span>
+            <span>{formatCurrency(rest)}</span>
+          </li>
+        ) : null}
       </ul>
       <PaymentDetailsFields {...form.details} />
     </FormDialog>

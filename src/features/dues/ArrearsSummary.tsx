@@ -23,10 +23,18 @@ export interface ArrearsSummaryProps {
   bills: readonly Bill[];
   /** Given to roles that record payments: the family's months can then be paid at once. */
   onPay?: (input: ArrearsPaymentInput) => Promise<PaymentRecordResult>;
+  /** What stands of the family's deposit. */
+  deposit?: number;
 }
 
 /** Every month a family still owes, oldest first, the total, and one payment for them all. */
-export function ArrearsSummary({ householdId, headName, bills, onPay }: ArrearsSummaryProps) {
+export function ArrearsSummary({
+  householdId,
+  headName,
+  bills,
+  onPay,
+  deposit = 0,
+}: ArrearsSummaryProps) {
   const [paying, setPaying] = useState(false);
   const arrears = arrearsOf(bills, householdId);
   return (
@@ -52,9 +60,15 @@ export function ArrearsSummary({ householdId, headName, bills, onPay }: ArrearsS
           ))}
         </ul>
       )}
-      {onPay && arrears.bills.length > 0 ? (
+      {deposit > 0 ? (
+        <div className={styles.head}>
+          <span className={text.muted}>Deposit</span>
+          <strong>{formatCurrency(deposit)}</strong>
+        </div>
+      ) : null}
+      {onPay ? (
         <Button variant="secondary" fullWidth onClick={() => setPaying(true)}>
-          Bayar beberapa bulan
+          {arrears.bills.length > 0 ? 'Bayar beberapa bulan' : 'Bayar di muka'}
         </Button>
       ) : null}
       {paying && onPay ? (

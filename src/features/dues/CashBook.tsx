@@ -4,6 +4,7 @@ import {
   formatCurrency,
   formatPeriod,
   type Bill,
+  type CreditDeposit,
   type Household,
   type Payment,
   type Period,
@@ -14,6 +15,8 @@ import { PanelHeader } from '../../ui/PanelHeader';
 import { SegmentedChoice } from '../../ui/SegmentedChoice';
 import { TextField } from '../../ui/TextField';
 import type { PaymentRecordResult } from './actions';
+import { depositPeriod } from './books';
+import { CashBookDeposit } from './CashBookDeposit';
 import { CashBookEntry } from './CashBookEntry';
 import {
   allEntries,
@@ -28,10 +31,14 @@ import styles from './CashBook.module.css';
 export interface CashBookProps {
   payments: readonly Payment[];
   bills: readonly Bill[];
+  /** The families' deposits: those received in the month are listed apart. */
+  credits?: readonly CreditDeposit[];
   households: readonly Household[];
   period: Period;
   /** Given to roles that record payments: they may take one back. */
   onVoid?: (paymentId: string, reason: string) => Promise<PaymentRecordResult>;
+  /** A receipt's PDF, named by the id of one of its records. */
+  onDownloadReceipt?: (recordId: string) => void;
 }
 
 const methodOptions = [
@@ -48,18 +55,35 @@ const statusOptions = [
 ] as const;
 
 /** The month's cash book: every payment with its time, method, official and bill. */
-export function CashBook({ payments, bills, households, period, onVoid }: CashBookProps) {
+export function CashBook({
+  payments,
+  bills,
+  credits = [],
+  households,
+  period,
+  onVoid,
+  onDownloadReceipt,
+}: CashBookProps) {
   const titleId = useId();
   const [method, setMethod] = useState<CashBookMethod>('all');
   const [status, setStatus] = useState<CashBookStatus>('all');
   const [query, setQuery] = useState('');
-  const [voiding, setVoiding] = useState<Payment | undefined>();
+  const [voiding, setVoiding] = useState<Payment | CreditDeposit | undefined>();
   // The month is made again only when the records change, not on each keystroke elsewhere.
   const month = useMemo(
     () => cashBookMonth(payments, bills, households, period),
     [payments, bills, households, period],
   );
   const book = filterCashBook(month, { method, status, query });
+  const deposits = useMemo(
+    () => credits.filter((credit) => depositPeriod(credit) === period),
+    [credits, period],
+  );
+  const headNames = new Map(households.map((household) => [household.id, household.headName]));
+  const depositTotal = deposits.reduce(
+    (sum, deposit) => sum + (deposit.status === 'succeeded' ? deposit.amount : 0),
+    0,
+  );
   const whole = method === allEntries.method && status === allEntries.status && query.trim() === '';
 
   return (
@@ -118,11 +142,34 @@ export function CashBook({ payments, bills, households, period, onVoid }: CashBo
           pembayaran.
         </p>
       ) : null}
+      {deposits.length > 0 ? (
+        <>
+          <ul className={styles.rows} aria-label="Deposit bulan ini">
+            {deposits.map((deposit) => (
+              <CashBookDeposit
+                key={deposit.id}
+                deposit={deposit}
+                headName={headNames.get(deposit.householdId)}
+                onVoid={onVoid ? () => setVoiding(deposit) : undefined}
+                onDownload={onDownloadReceipt ? () => onDownloadReceipt(deposit.id) : undefined}
+              />
+            ))}
+          </ul>
+          <div className={styles.total}>
+            <span>Deposit diterima</span>
+            <strong>{formatCurrency(depositTotal)}</strong>
+          </div>
+          <p className={styles.note}>
+            Deposit belum menjadi tagihan; uangnya masuk buku kas bulan tagihan yang dilunasinya.
+          </p>
+        </>
+      ) : null}
       {voiding && onVoid ? (
         <VoidPaymentDialog
-          payment={voiding}
+          record={voiding}
           payments={payments}
           bills={bills}
+          credits={credits}
           onClose={() => setVoiding(undefined)}
           onVoid={onVoid}
         />

@@ -13,7 +13,8 @@ import text from '../../ui/Text.module.css';
 import type { CashBookRow } from './ledger';
 import styles from './CashBook.module.css';
 
-function jakartaMoment(at: string | undefined): string {
+/** A time of the books as the RT reads it: "08 Mei 2026 10.00". */
+export function jakartaMoment(at: string | undefined): string {
   const instant = at === undefined ? Number.NaN : Date.parse(at);
   if (Number.isNaN(instant)) return missingValue;
   const moment = new Date(instant);

@@ -27,6 +27,8 @@ export interface DuesBillDetailProps {
   paymentGatewayEnabled: boolean;
   onCreateQrisPayment: (billId: string) => Promise<QrisPaymentResult>;
   paymentOptions?: BillPaymentOptions;
+  /** What stands of the family's deposit. */
+  deposit?: number;
 }
 
 export function DuesBillDetail({
@@ -36,6 +38,7 @@ export function DuesBillDetail({
   paymentGatewayEnabled,
   onCreateQrisPayment,
   paymentOptions,
+  deposit,
 }: DuesBillDetailProps) {
   if (!item) {
     return (
@@ -85,6 +88,7 @@ export function DuesBillDetail({
           headName={household.headName}
           bills={bills}
           onPay={onPayArrears}
+          deposit={deposit}
         />
       ) : null}
     </Card>

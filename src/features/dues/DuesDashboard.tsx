@@ -7,11 +7,13 @@ import {
   gatewayTone,
   hasPermission,
   type Bill,
+  type CreditDeposit,
   type Household,
   type Payment,
   type Period,
   type UserRole,
 } from '../../domain';
+import { creditBalances } from './books';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { PanelHeader } from '../../ui/PanelHeader';
@@ -40,6 +42,8 @@ export interface DuesDashboardProps {
   bills: readonly Bill[];
   households: readonly Household[];
   payments: readonly Payment[];
+  /** The families' deposits. */
+  credits?: readonly CreditDeposit[];
   period: Period;
   paymentGatewayEnabled: boolean;
   role: UserRole;
@@ -69,6 +73,7 @@ export function DuesDashboard({
   bills,
   households,
   payments,
+  credits = [],
   period,
   paymentGatewayEnabled,
   role,
@@ -104,6 +109,10 @@ export function DuesDashboard({
   const shown = pageOf(view.items, page, pageSize);
   // The chosen id is kept while its bill is filtered out, so it is selected again once shown.
   const selected = view.items.find((item) => item.bill.id === selectedBillId) ?? view.items[0];
+  const deposits = useMemo(
+    () => creditBalances(credits, payments, bills),
+    [credits, payments, bills],
+  );
 
   return (
     <Stack>
@@ -192,6 +201,7 @@ export function DuesDashboard({
               paymentGatewayEnabled={paymentGatewayEnabled}
               onCreateQrisPayment={onCreateQrisPayment}
               paymentOptions={paymentOptions}
+              deposit={selected ? deposits.get(selected.household.id) : undefined}
             />
             {selected ? (
               <PaymentReceipt
@@ -199,6 +209,7 @@ export function DuesDashboard({
                 household={selected.household}
                 payments={payments}
                 bills={bills}
+                credits={credits}
                 onDownload={onDownloadReceipt}
                 onShare={onShareReceipt}
               />
@@ -223,9 +234,11 @@ export function DuesDashboard({
       <CashBook
         payments={payments}
         bills={bills}
+        credits={credits}
         households={households}
         period={period}
         onVoid={records ? onVoidPayment : undefined}
+        onDownloadReceipt={onDownloadReceipt}
       />
     </Stack>
   );

@@ -17,6 +17,7 @@ export function DuesDashboardScreen() {
       bills: current.bills,
       households: current.households,
       payments: current.payments,
+      credits: current.credits,
       period: current.period,
       periods: current.periods,
       paymentGatewayEnabled: current.paymentGatewayEnabled,

@@ -41,15 +41,18 @@ async function fill(
 }
 
 describe('DuesGenerationPanel', () => {
-  it('proposes the next month with the defaults and keeps them when the period moves', () => {
-    const { view, all } = renderPanel();
+  it('proposes the next month, keeps it when the period moves, and follows new defaults until typed', async () => {
+    const { view, all, user } = renderPanel();
     expect(month()).toBe('2026-06');
     expect(screen.getByText('Juni 2026')).toBeInTheDocument();
     expect(amount()).toHaveValue('75000');
     expect(dueDay()).toHaveValue('10');
     view.rerender(<DuesGenerationPanel {...all} activePeriod="2026-06" defaultAmount={50000} />);
     expect(month()).toBe('2026-06');
-    expect(amount()).toHaveValue('75000');
+    expect(amount()).toHaveValue('50000');
+    await fill(user, '60000', '10');
+    view.rerender(<DuesGenerationPanel {...all} activePeriod="2026-06" defaultAmount={80000} />);
+    expect(amount()).toHaveValue('60000');
   });
 
   it('shows every failing field at once and sends nothing', async () => {

@@ -9,7 +9,9 @@ import { StatusBadge } from '../../ui/StatusBadge';
 import { MonthField } from '../../ui/MonthField';
 import { TextField } from '../../ui/TextField';
 import { useSubmit } from '../../ui/useSubmit';
-import type { DuesGenerationResult } from './actions';
+import type { CatchUpInput, CatchUpProgress, DuesGenerationResult } from './actions';
+import { BookFormOutcome } from './BookFormOutcome';
+import { addMonths, monthsAhead, periodRefusal } from './books';
 import { readAmountText } from './amountText';
 import { isPeriodText, nextPeriod } from './rules';
 import { duesPeriodInputSchema, type DuesPeriodInput } from './schema';
@@ -21,6 +23,15 @@ export interface DuesGenerationPanelProps {
   defaultAmount: number;
   defaultDueDay: number;
   onGenerateDues: (input: DuesPeriodInput) => Promise<DuesGenerationResult>;
+  /** Makes every month still missing up to `currentMonth`, telling of each as it goes. */
+  onCatchUp?: (
+    input: CatchUpInput,
+    onProgress: (progress: CatchUpProgress) => void,
+  ) => Promise<DuesGenerationResult>;
+  /** The RT's current month. */
+  currentMonth?: Period;
+  /** The RT's first month of dues: no month before it may be made. */
+  firstMonth?: Period;
 }
 
 function successNote(result: { createdCount: number; skippedCount: number }): string {
@@ -29,17 +40,25 @@ function successNote(result: { createdCount: number; skippedCount: number }): st
     : `Tidak ada tagihan baru. ${result.skippedCount} KK sudah punya tagihan.`;
 }
 
-/** Its fields start once, when shown; later changes of period or settings leave them alone. */
+/** Its month starts once, when shown; the amount and due day follow the settings until typed. */
 export function DuesGenerationPanel({
   activePeriod,
   defaultAmount,
   defaultDueDay,
   onGenerateDues,
+  onCatchUp,
+  currentMonth,
+  firstMonth,
 }: DuesGenerationPanelProps) {
   const titleId = useId();
   const [month, setMonth] = useState(() => nextPeriod(activePeriod));
-  const [amountText, setAmountText] = useState(() => String(defaultAmount));
-  const [dueDayText, setDueDayText] = useState(() => String(defaultDueDay));
+  // The amount and due day follow the RT's defaults until the official types their own, so a
+  // default saved meanwhile shows here without leaving the page.
+  const [typedAmount, setAmountText] = useState<string | undefined>(undefined);
+  const [typedDueDay, setDueDayText] = useState<string | undefined>(undefined);
+  const amountText = typedAmount ?? String(defaultAmount);
+  const dueDayText = typedDueDay ?? String(defaultDueDay);
+  const [progress, setProgress] = useState<CatchUpProgress | undefined>(undefined);
   const [errors, setErrors] = useState<FieldErrors<DuesPeriodField>>({});
   const submission = useSubmit();
   const [note, setNote] = useState('');
@@ -63,11 +82,51 @@ export function DuesGenerationPanel({
       setErrors(firstErrorPerField<DuesPeriodField>(checked.error.issues));
       return;
     }
+    const outside = currentMonth
+      ? periodRefusal(checked.data.period, {
+          ...(firstMonth ? { first: firstMonth } : {}),
+          last: addMonths(currentMonth, monthsAhead),
+        })
+      : undefined;
+    if (outside) {
+      setErrors({ period: outside });
+      return;
+    }
     setErrors({});
     void submission.run(async () => {
       const result = await onGenerateDues(checked.data);
       if (result.ok) setNote(successNote(result));
       else setFailure(result.message);
+    });
+  };
+
+  const catchUp = (run: NonNullable<typeof onCatchUp>, through: Period) => {
+    const checked = duesPeriodInputSchema.safeParse({
+      period: through,
+      amount: readAmountText(amountText),
+      dueDay: readAmountText(dueDayText),
+    });
+    setNote('');
+    setFailure('');
+    if (!checked.success) {
+      setErrors(firstErrorPerField<DuesPeriodField>(checked.error.issues));
+      return;
+    }
+    void submission.run(async () => {
+      const result = await run(
+        { through, amount: checked.data.amount, dueDay: checked.data.dueDay },
+        setProgress,
+      );
+      setProgress(undefined);
+      // The months are made up to now: the month to propose next is the one after them.
+      if (result.ok) setMonth(nextPeriod(through));
+      if (!result.ok) setFailure(result.message);
+      else if (result.createdCount + result.skippedCount === 0 && result.period === through) {
+        setNote(`Tagihan sudah dibuat sampai ${formatPeriod(through)}.`);
+      } else
+        setNote(
+          `Tagihan sampai ${formatPeriod(through)} dibuat: ${result.createdCount} tagihan baru.`,
+        );
     });
   };
 
@@ -104,19 +163,25 @@ export function DuesGenerationPanel({
           onChange={edit('dueDay', setDueDayText)}
           error={errors.dueDay}
         />
-        {failure ? (
-          <Message kind="error" role="alert">
-            {failure}
-          </Message>
-        ) : null}
-        {note ? (
+        <BookFormOutcome note={note} failure={failure} />
+        {progress ? (
           <Message kind="note" role="status">
-            {note}
+            {`Membuat tagihan ${formatPeriod(progress.period)} (${Math.min(progress.done + 1, progress.total)} dari ${progress.total})`}
           </Message>
         ) : null}
         <Button type="submit" fullWidth disabled={submission.busy}>
           {submission.busy ? 'Memproses' : 'Generate tagihan'}
         </Button>
+        {onCatchUp && currentMonth ? (
+          <Button
+            variant="secondary"
+            fullWidth
+            disabled={submission.busy}
+            onClick={() => catchUp(onCatchUp, currentMonth)}
+          >
+            Buat tagihan sampai bulan ini
+          </Button>
+        ) : null}
       </form>
     </Card>
   );

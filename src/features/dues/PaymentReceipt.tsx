@@ -7,6 +7,7 @@ import {
   receiptStatusLabel,
   receiptStatusTone,
   type Bill,
+  type CreditDeposit,
   type Household,
   type Payment,
 } from '../../domain';
@@ -29,6 +30,8 @@ export interface PaymentReceiptProps {
   payments: readonly Payment[];
   /** Every bill held, so a receipt covering several months can list them. */
   bills?: readonly Bill[];
+  /** The deposits held: the part of a receipt that no bill took. */
+  credits?: readonly CreditDeposit[];
   /** A receipt the backend numbered can be downloaded as its PDF and sent to the family. */
   onDownload?: (paymentId: string) => void;
   onShare?: (paymentId: string) => void;
@@ -39,6 +42,7 @@ export function PaymentReceipt({
   household,
   payments,
   bills = [bill],
+  credits = [],
   onDownload,
   onShare,
 }: PaymentReceiptProps) {
@@ -46,6 +50,16 @@ export function PaymentReceipt({
   const settled = receipt?.status === 'paid';
   const latest = payments.find((payment) => payment.id === receipt?.paymentId);
   const months = latest ? receiptMonths(payments, latest, bills) : [];
+  // What this payment paid, month by month, as its PDF prints it; a bill settled without any
+  // payment record shows what the bill holds.
+  const deposit = latest?.receiptNumber
+    ? credits
+        .filter((credit) => credit.receiptNumber === latest.receiptNumber)
+        .reduce((sum, credit) => sum + credit.amount, 0)
+    : 0;
+  const paid = latest
+    ? months.reduce((sum, month) => sum + month.amount, 0) + deposit
+    : (receipt?.amountPaid ?? 0);
   const numbered = latest?.receiptNumber !== undefined ? latest : undefined;
   const waiting = settled && latest !== undefined && awaitsSending(latest);
   return (
@@ -76,7 +90,7 @@ export function PaymentReceipt({
         </Message>
       ) : (
         <>
-          <AmountFigure label="Total dibayar" amount={formatCurrency(receipt.amountPaid)} />
+          <AmountFigure label="Total dibayar" amount={formatCurrency(paid)} />
           {waiting ? (
             <Message kind="note" role="status">
               {keptPaymentToast} Nomor receipt diberikan setelah server menerimanya.
@@ -88,14 +102,20 @@ export function PaymentReceipt({
               ...(waiting
                 ? []
                 : [{ term: 'Nomor receipt', detail: receipt.receiptNumber ?? receipt.paymentId }]),
-              ...(months.length > 1
+              ...(months.length > 0
                 ? [
                     {
                       term: 'Bulan',
-                      detail: months.map((month) => formatPeriod(month.period)).join(', '),
+                      detail: months
+                        .map(
+                          (month) =>
+                            `${formatPeriod(month.period)} (${formatCurrency(month.amount)})`,
+                        )
+                        .join(', '),
                     },
                   ]
                 : []),
+              ...(deposit > 0 ? [{ term: 'Deposit', detail: formatCurrency(deposit) }] : []),
               { term: 'Metode', detail: paymentMethodLabel(receipt.method) },
               {
                 term: 'Tanggal bayar',

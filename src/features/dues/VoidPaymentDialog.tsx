@@ -1,5 +1,11 @@
 import { useState, type FormEvent } from 'react';
-import { formatCurrency, formatPeriod, type Bill, type Payment } from '../../domain';
+import {
+  formatCurrency,
+  formatPeriod,
+  type Bill,
+  type CreditDeposit,
+  type Payment,
+} from '../../domain';
 import { FormDialog } from '../../ui/FormDialog';
 import { Message } from '../../ui/Message';
 import { TextAreaField } from '../../ui/TextAreaField';
@@ -9,25 +15,55 @@ import { receiptMonths } from './receiptShare';
 import { voidPaymentInputSchema } from './schema';
 
 export interface VoidPaymentDialogProps {
-  payment: Payment;
+  /** The payment taken back, or the deposit, each with the rest of its receipt. */
+  record: Payment | CreditDeposit;
   payments: readonly Payment[];
   bills: readonly Bill[];
+  credits?: readonly CreditDeposit[];
   onClose: () => void;
   onVoid: (paymentId: string, reason: string) => Promise<PaymentRecordResult>;
 }
 
-/** Asks why before a payment is taken back; every month of its receipt reopens with it. */
+function isPayment(record: Payment | CreditDeposit): record is Payment {
+  return 'billId' in record;
+}
+
+/**
+ * Asks why before a receipt is taken back: every month it paid reopens, and the deposit it
+ * left goes with it, taking back the months that deposit had settled since.
+ */
 export function VoidPaymentDialog({
-  payment,
+  record,
   payments,
   bills,
+  credits = [],
   onClose,
   onVoid,
 }: VoidPaymentDialogProps) {
   const [reason, setReason] = useState('');
   const { busy, error, setError, send } = useDialogSubmit(onClose);
-  const months = receiptMonths(payments, payment, bills);
-  const total = months.reduce((sum, month) => sum + month.amount, 0);
+  const number = record.receiptNumber;
+  const line = isPayment(record)
+    ? record
+    : payments.find((candidate) => number !== undefined && candidate.receiptNumber === number);
+  const months = line ? receiptMonths(payments, line, bills) : [];
+  const deposit =
+    number === undefined
+      ? isPayment(record)
+        ? 0
+        : record.amount
+      : credits
+          .filter((credit) => credit.receiptNumber === number && credit.status === 'succeeded')
+          .reduce((sum, credit) => sum + credit.amount, 0);
+  const paid = months.reduce((sum, month) => sum + month.amount, 0);
+  const parts = [
+    ...(months.length > 0
+      ? [
+          `${formatCurrency(paid)} untuk ${months.map((month) => formatPeriod(month.period)).join(', ')}`,
+        ]
+      : []),
+    ...(deposit > 0 ? [`deposit ${formatCurrency(deposit)}`] : []),
+  ];
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -36,7 +72,7 @@ export function VoidPaymentDialog({
       setError(checked.error.issues[0]?.message ?? '');
       return;
     }
-    send(() => onVoid(payment.id, checked.data.reason));
+    send(() => onVoid(record.id, checked.data.reason));
   };
 
   return (
@@ -50,9 +86,9 @@ export function VoidPaymentDialog({
       onSubmit={submit}
     >
       <Message kind="warning">
-        {payment.receiptNumber ?? payment.id}: {formatCurrency(total)} untuk{' '}
-        {months.map((month) => formatPeriod(month.period)).join(', ')}. Pembayaran tetap tercatat di
-        buku kas sebagai dibatalkan, dan tagihannya dibuka kembali.
+        {number ?? record.id}: {parts.join(' dan ')}. Pembayaran tetap tercatat di buku kas sebagai
+        dibatalkan, dan tagihannya dibuka kembali
+        {deposit > 0 ? ', termasuk yang sudah dilunasi dari deposit itu' : ''}.
       </Message>
       <TextAreaField label="Alasan pembatalan" value={reason} onChange={setReason} />
     </FormDialog>

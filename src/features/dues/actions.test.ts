@@ -73,10 +73,14 @@ describe('onRecordPayment', () => {
     expect(state.payments).toEqual([
       expect.objectContaining({
         id: `payment-local-${testNow.getTime()}`,
-        amount: 100000,
+        amount: 75000,
         receivedByUserId: 'user-7',
         tenantId: 'rt-05',
       }),
+    ]);
+    // What the bill did not take is the family's deposit, as the backend keeps it.
+    expect(state.credits).toEqual([
+      expect.objectContaining({ householdId: 'household-3', amount: 25000, status: 'succeeded' }),
     ]);
   });
 

@@ -2,16 +2,14 @@ import { ApiError } from '../../api/ApiError';
 import { backendFirst, localRefusal } from '../../controller/backendFirst';
 import type { ActionContext } from '../../controller/context';
 import { formatCurrency, formatPeriod, withPeriod, type Payment, type Period } from '../../domain';
-import { applyLocalArrearsPayment, applyLocalVoid } from './ledger';
+import { monthsToCatchUp } from './books';
 import {
-  applyPayment,
-  buildLocalPayment,
-  generateBills,
-  prependUnique,
-  withBills,
-  withPayments,
-  withPeriodBills,
-} from './rules';
+  applyLocalArrearsPayment,
+  applyLocalBillPayment,
+  applyLocalVoid,
+  settleLocallyFromCredit,
+} from './ledger';
+import { generateBills, prependUnique, withBills, withPayments, withPeriodBills } from './rules';
 import {
   qrisMessages,
   type ArrearsPaymentInput,
@@ -47,6 +45,19 @@ export type DuesGenerationResult =
   | { ok: true; createdCount: number; skippedCount: number; period: Period }
   | { ok: false; message: string };
 
+/** Making every month still missing up to `through`, each with the RT's default tariff. */
+export interface CatchUpInput {
+  through: Period;
+  amount: number;
+  dueDay: number;
+}
+
+export interface CatchUpProgress {
+  period: Period;
+  done: number;
+  total: number;
+}
+
 export const gatewayToasts = {
   enabled: 'Payment gateway opsional diaktifkan.',
   disabled: 'Payment gateway dimatikan. Pembayaran manual tetap aktif.',
@@ -61,7 +72,7 @@ export const refreshToasts = {
 };
 
 /** "Pembayaran KW/2026/000123", or just "Pembayaran" for one the backend never numbered. */
-function paymentName(payments: readonly Payment[]): string {
+function paymentName(payments: readonly Pick<Payment, 'receiptNumber'>[]): string {
   const number = payments[0]?.receiptNumber;
   return number ? `Pembayaran ${number}` : 'Pembayaran';
 }
@@ -79,6 +90,59 @@ export function duesActions(ctx: ActionContext) {
       applyLocal: () => ({}),
     });
   };
+
+  /** When either call fails the period's bills are made on the device; a refusal of either
+   * is shown in the panel and makes none. */
+  const generate = (input: DuesPeriodInput): Promise<DuesGenerationResult> =>
+    backendFirst<GeneratedBillsReply, DuesGenerationResult>(ctx, {
+      write: duesPeriodWrite.of(input),
+      applyReply: (reply, state) => ({
+        patch: {
+          ...duesPeriodWrite.of(input).applyReply(reply, state),
+          toast: successToast(
+            `Iuran ${formatPeriod(reply.period.period)} dibuat: ${reply.createdCount} tagihan baru.`,
+          ),
+        },
+        result: {
+          ok: true,
+          createdCount: reply.createdCount,
+          skippedCount: reply.skippedCount,
+          period: reply.period.period,
+        },
+      }),
+      refused: (refusal) => ({ result: { ok: false, message: refusal.message } }),
+      applyLocal: (state) => {
+        const generated = generateBills(state.households, state.bills, input, {
+          categories: state.duesCategories,
+          exemptions: state.exemptions,
+        });
+        // A family's deposit settles its new bill at once, as the backend settles it.
+        const created = generated.bills.slice(0, generated.createdCount);
+        const settled = settleLocallyFromCredit(
+          { ...state, bills: generated.bills },
+          created.map((bill) => bill.householdId),
+          ctx.user,
+          ctx.now(),
+        );
+        return {
+          patch: {
+            bills: settled.bills,
+            payments: settled.payments,
+            period: input.period,
+            periods: withPeriod(state.periods, input.period),
+            toast: successToast(
+              `Iuran ${formatPeriod(input.period)} dibuat di mode lokal: ${generated.createdCount} tagihan baru.`,
+            ),
+          },
+          result: {
+            ok: true,
+            createdCount: generated.createdCount,
+            skippedCount: generated.skippedCount,
+            period: input.period,
+          },
+        };
+      },
+    });
 
   return {
     refreshDues,
@@ -127,12 +191,10 @@ export function duesActions(ctx: ActionContext) {
         }),
         refused: (refusal) => ({ result: { ok: false, message: refusal.message } }),
         applyLocal: (state) => {
-          const now = ctx.now();
-          const applied = applyPayment(state.bills, input, now);
+          const applied = applyLocalBillPayment(state, input, ctx.user, ctx.now());
           if (!applied.ok) return localRefusal({ ok: false, message: applied.message });
-          const payment = buildLocalPayment(input, ctx.user, now, state.payments);
           return {
-            patch: { bills: applied.bills, payments: prependUnique(state.payments, payment) },
+            patch: { bills: applied.bills, payments: applied.payments, credits: applied.credits },
             result: { ok: true, kept: true },
           };
         },
@@ -159,46 +221,33 @@ export function duesActions(ctx: ActionContext) {
       });
     },
 
-    /** When either call fails the period's bills are made on the device; a refusal of either
-     * is shown in the panel and makes none. */
-    onGenerateDuesPeriod: (input: DuesPeriodInput): Promise<DuesGenerationResult> =>
-      backendFirst<GeneratedBillsReply, DuesGenerationResult>(ctx, {
-        write: duesPeriodWrite.of(input),
-        applyReply: (reply, state) => ({
-          patch: {
-            ...duesPeriodWrite.of(input).applyReply(reply, state),
-            toast: successToast(
-              `Iuran ${formatPeriod(reply.period.period)} dibuat: ${reply.createdCount} tagihan baru.`,
-            ),
-          },
-          result: {
-            ok: true,
-            createdCount: reply.createdCount,
-            skippedCount: reply.skippedCount,
-            period: reply.period.period,
-          },
-        }),
-        refused: (refusal) => ({ result: { ok: false, message: refusal.message } }),
-        applyLocal: (state) => {
-          const generated = generateBills(state.households, state.bills, input);
-          return {
-            patch: {
-              bills: generated.bills,
-              period: input.period,
-              periods: withPeriod(state.periods, input.period),
-              toast: successToast(
-                `Iuran ${formatPeriod(input.period)} dibuat di mode lokal: ${generated.createdCount} tagihan baru.`,
-              ),
-            },
-            result: {
-              ok: true,
-              createdCount: generated.createdCount,
-              skippedCount: generated.skippedCount,
-              period: input.period,
-            },
-          };
-        },
-      }),
+    onGenerateDuesPeriod: generate,
+
+    /**
+     * "Buat tagihan sampai bulan ini": each missing month after the newest the RT keeps (from
+     * its first month when it keeps none) made in turn, one write each, so a month made stays
+     * made when a later one fails; the panel is told of each before it starts.
+     */
+    onCatchUpDues: async (
+      input: CatchUpInput,
+      onProgress: (progress: CatchUpProgress) => void,
+    ): Promise<DuesGenerationResult> => {
+      const { periods, tenantSettings } = ctx.get();
+      const months = monthsToCatchUp(periods, tenantSettings.duesStartPeriod, input.through);
+      let createdCount = 0;
+      let skippedCount = 0;
+      for (const [index, period] of months.entries()) {
+        onProgress({ period, done: index, total: months.length });
+        const made = await generate({ period, amount: input.amount, dueDay: input.dueDay });
+        if (!made.ok) return made;
+        createdCount += made.createdCount;
+        skippedCount += made.skippedCount;
+      }
+      const last = months.at(-1) ?? input.through;
+      if (months.length > 0)
+        onProgress({ period: last, done: months.length, total: months.length });
+      return { ok: true, createdCount, skippedCount, period: last };
+    },
 
     /** The dashboard's month picker: the held bills of that month, the stream of that month. */
     onSelectPeriod: (period: Period): void => ctx.set({ period }),
@@ -224,6 +273,7 @@ export function duesActions(ctx: ActionContext) {
             patch: {
               bills: applied.bills,
               payments: applied.payments,
+              credits: applied.credits,
               toast: successToast(keptPaymentToast),
             },
             result: { ok: true, kept: true },
@@ -238,7 +288,9 @@ export function duesActions(ctx: ActionContext) {
         applyReply: (reply, state) => ({
           patch: {
             ...paymentVoidWrite.of({ paymentId, reason }).applyReply(reply, state),
-            toast: successToast(`${paymentName(reply.payments)} dibatalkan.`),
+            toast: successToast(
+              `${paymentName([...reply.payments, ...(reply.credits ?? [])])} dibatalkan.`,
+            ),
           },
           result: { ok: true },
         }),
@@ -246,13 +298,16 @@ export function duesActions(ctx: ActionContext) {
         applyLocal: (state) => {
           const voided = applyLocalVoid(state, paymentId, reason, ctx.user, ctx.now());
           if (!voided.ok) return localRefusal({ ok: false, message: voided.message });
-          const payment = voided.payments.find((candidate) => candidate.id === paymentId);
+          const record =
+            voided.payments.find((candidate) => candidate.id === paymentId) ??
+            voided.credits.find((candidate) => candidate.id === paymentId);
           return {
             patch: {
               bills: voided.bills,
               payments: voided.payments,
+              credits: voided.credits,
               toast: successToast(
-                `${paymentName(payment ? [payment] : [])} dibatalkan di mode lokal.`,
+                `${paymentName(record ? [record] : [])} dibatalkan di mode lokal.`,
               ),
             },
             result: { ok: true },

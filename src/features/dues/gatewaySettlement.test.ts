@@ -35,7 +35,13 @@ describe('settleGatewayPayment', () => {
         method: 'qris',
         paidAt: '2026-05-20T10:03:00.000Z',
       },
+      deposit: 0,
     });
+  });
+
+  it('keeps what the bill does not take as the family’s deposit', () => {
+    const settled = settleGatewayPayment(pending, bill, 75000, report({ amount: 75000 }), now);
+    expect(settled).toMatchObject({ kind: 'apply', payment: { amount: 50000 }, deposit: 25000 });
   });
 
   it.each([
@@ -70,11 +76,20 @@ describe('settleGatewayPayment', () => {
     });
   });
 
-  it('takes the money for a bill settled meanwhile without changing the bill', () => {
+  it('keeps the money for a bill settled meanwhile as deposit, the bill unchanged', () => {
     const paid = { ...bill, paidAmount: 75000, status: 'paid' as const };
-    expect(settleGatewayPayment(pending, paid, 50000, report(), now)).toMatchObject({
-      kind: 'overpaid',
-      payment: { status: 'succeeded' },
+    expect(
+      settleGatewayPayment(
+        { ...pending, status: 'cancelled' as const },
+        paid,
+        50000,
+        report(),
+        now,
+      ),
+    ).toMatchObject({
+      kind: 'credit',
+      payment: { status: 'credited' },
+      deposit: 50000,
     });
   });
 });

@@ -1,5 +1,6 @@
 import type { Bill, Payment } from '../../domain';
-import { billAfterPayment } from './rules';
+import { isOpenBill } from './books';
+import { billAfterPayment, outstandingAmount } from './rules';
 
 export type GatewayOutcome = 'succeeded' | 'failed' | 'expired';
 
@@ -12,17 +13,18 @@ export interface GatewayReport {
 
 /**
  * What one report of the gateway does to a QRIS payment and its bill:
- * - `apply`: the money arrived; the payment succeeds and counts on the bill;
- * - `overpaid`: the money arrived for a bill already settled; the payment succeeds, the bill
- *   stays as it is, and an official has a refund to make;
+ * - `apply`: the money arrived; the payment succeeds and counts on the bill for what the bill
+ *   still owes, and the rest (`deposit`) is the family's deposit;
+ * - `credit`: the money arrived for a bill settled meanwhile (cash taken while the QRIS
+ *   waited); the bill stays as it is and all of it is the family's deposit;
  * - `close`: a pending payment failed or ran out of time; the bill stays as it is;
  * - `unchanged`: the payment is already where this report would put it, as when a callback
  *   comes twice;
  * - `wrongAmount`: the report is for another amount than the charge's and changes nothing.
  */
 export type Settlement =
-  | { kind: 'apply'; payment: Payment; bill: Bill }
-  | { kind: 'overpaid'; payment: Payment }
+  | { kind: 'apply'; payment: Payment; bill: Bill; deposit: number }
+  | { kind: 'credit'; payment: Payment; deposit: number }
   | { kind: 'close'; payment: Payment }
   | { kind: 'unchanged' }
   | { kind: 'wrongAmount' };
@@ -49,17 +51,24 @@ export function settleGatewayPayment(
   now: Date,
 ): Settlement {
   if (!sameAmount(report.amount, chargeAmount)) return { kind: 'wrongAmount' };
-  if (payment.status === 'succeeded') return { kind: 'unchanged' };
+  if (payment.status === 'succeeded' || payment.status === 'credited') return { kind: 'unchanged' };
   if (report.status !== 'succeeded') {
     if (payment.status !== 'pending') return { kind: 'unchanged' };
     return { kind: 'close', payment: { ...payment, status: report.status } };
   }
   const paidAt = paidAtOf(report, now);
-  const succeeded: Payment = { ...payment, status: 'succeeded', paidAt };
-  if (bill.status === 'paid') return { kind: 'overpaid', payment: succeeded };
+  if (!isOpenBill(bill)) {
+    return {
+      kind: 'credit',
+      payment: { ...payment, status: 'credited', paidAt },
+      deposit: chargeAmount,
+    };
+  }
+  const taken = Math.min(chargeAmount, outstandingAmount(bill));
   return {
     kind: 'apply',
-    payment: succeeded,
-    bill: billAfterPayment(bill, { amount: chargeAmount, method: 'qris' }, new Date(paidAt)),
+    payment: { ...payment, status: 'succeeded', paidAt, amount: taken },
+    bill: billAfterPayment(bill, { amount: taken, method: 'qris' }, new Date(paidAt)),
+    deposit: chargeAmount - taken,
   };
 }

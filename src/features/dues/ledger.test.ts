@@ -3,11 +3,12 @@ import { demoBills, demoHouseholds, type SessionUser } from '../../domain';
 import {
   allEntries,
   applyLocalArrearsPayment,
+  applyLocalBillPayment,
   applyLocalVoid,
   arrearsOf,
   cashBook,
 } from './ledger';
-import { bill, payment } from '../../test/builders';
+import { bill, household, payment } from '../../test/builders';
 import { filterDuesItems } from './rules';
 
 const now = new Date('2026-07-20T03:00:00.000Z');
@@ -18,10 +19,11 @@ describe('several months on the device', () => {
     bill({ id: 'jun', period: '2026-06', householdId: 'h' }),
     bill({ id: 'may', period: '2026-05', householdId: 'h', paidAmount: 25000, status: 'partial' }),
   ];
+  const households = [household({ id: 'h' }), household({ id: 'paid-up' })];
   const input = { householdId: 'h', amount: 100000, method: 'cash' as const, note: '' };
 
   it('pays the oldest month first, one local payment per month, ids apart', () => {
-    const result = applyLocalArrearsPayment({ bills, payments: [] }, input, user, now);
+    const result = applyLocalArrearsPayment({ households, bills, payments: [] }, input, user, now);
     if (!result.ok) throw new Error(result.message);
     expect(result.bills.map((item) => [item.id, item.paidAmount, item.status])).toEqual([
       ['jun', 50000, 'partial'],
@@ -36,12 +38,30 @@ describe('several months on the device', () => {
   });
 
   it.each([
-    [{ amount: 125001 }, 'Nominal melebihi sisa tagihan Rp\u00a0125.000.'],
-    [{ householdId: 'x' }, 'Tidak ada tagihan yang belum lunas untuk KK ini.'],
-  ])('refuses %j', (fields, message) => {
+    ['more than is owed', 'h', 125001, 1],
+    ['a family that owes nothing', 'paid-up', 50000, 50000],
+  ])('keeps what no month takes of %s as the family’s deposit', (_c, id, amount, deposit) => {
+    const result = applyLocalArrearsPayment(
+      { households, bills, payments: [] },
+      { ...input, householdId: id, amount },
+      user,
+      now,
+    );
+    if (!result.ok) throw new Error(result.message);
+    expect(result.credits).toEqual([
+      expect.objectContaining({ householdId: id, amount: deposit, status: 'succeeded' }),
+    ]);
+  });
+
+  it('refuses a family the register does not hold', () => {
     expect(
-      applyLocalArrearsPayment({ bills, payments: [] }, { ...input, ...fields }, user, now),
-    ).toEqual({ ok: false, message });
+      applyLocalArrearsPayment(
+        { households, bills, payments: [] },
+        { ...input, householdId: 'x' },
+        user,
+        now,
+      ),
+    ).toEqual({ ok: false, message: 'KK tidak ditemukan.' });
   });
 });
 
@@ -90,6 +110,100 @@ describe('a payment taken back on the device', () => {
     ['p9', 'Pembayaran tidak ditemukan.'],
   ])('refuses %s', (id, message) => {
     expect(applyLocalVoid({ bills, payments }, id, 'x', user, now)).toEqual({ ok: false, message });
+  });
+});
+
+describe('a deposit on the device', () => {
+  // Paid ahead in May under one receipt; June was then settled from it.
+  const deposit = {
+    id: 'd1',
+    householdId: 'h',
+    amount: 100000,
+    method: 'cash' as const,
+    status: 'succeeded',
+    createdAt: '2026-05-02T03:00:00.000Z',
+    receiptNumber: 'KW/2026/000009',
+  };
+  const june = bill({
+    id: 'jun',
+    period: '2026-06',
+    householdId: 'h',
+    paidAmount: 75000,
+    status: 'paid',
+    method: 'credit',
+  });
+  const july = bill({
+    id: 'jul',
+    period: '2026-07',
+    householdId: 'h',
+    paidAmount: 25000,
+    status: 'partial',
+    method: 'credit',
+  });
+  const settled = [
+    payment({
+      id: 's-jun',
+      billId: 'jun',
+      amount: 75000,
+      method: 'credit',
+      paidAt: '2026-06-02T03:00:00.000Z',
+    }),
+    payment({
+      id: 's-jul',
+      billId: 'jul',
+      amount: 25000,
+      method: 'credit',
+      paidAt: '2026-07-02T03:00:00.000Z',
+    }),
+  ];
+  const held = { bills: [june, july], payments: settled, credits: [deposit] };
+
+  it('takes back the months it settled when it is voided, the latest first', () => {
+    const result = applyLocalVoid(held, 'd1', 'Salah KK', user, now);
+    if (!result.ok) throw new Error(result.message);
+    expect(result.credits[0]).toMatchObject({ status: 'voided', voidReason: 'Salah KK' });
+    expect(result.payments.map((line) => line.status)).toEqual(['voided', 'voided']);
+    expect(result.bills.map((item) => [item.id, item.paidAmount, item.status])).toEqual([
+      ['jun', 0, 'unpaid'],
+      ['jul', 0, 'unpaid'],
+    ]);
+  });
+
+  it('closes a month of a family that had moved out as waived, not owed, once its money goes', () => {
+    const gone = household({
+      id: 'h',
+      status: 'inactive',
+      activeSince: '2026-05',
+      inactiveSince: '2026-07',
+    });
+    const result = applyLocalVoid({ ...held, households: [gone] }, 'd1', 'Salah KK', user, now);
+    if (!result.ok) throw new Error(result.message);
+    expect(result.bills.map((item) => [item.id, item.status])).toEqual([
+      ['jun', 'unpaid'],
+      ['jul', 'waived'],
+    ]);
+  });
+
+  it('settles the family’s other open months with what one bill does not take', () => {
+    const open = [
+      bill({ id: 'may', period: '2026-05', householdId: 'h' }),
+      bill({ id: 'jun', period: '2026-06', householdId: 'h' }),
+    ];
+    const result = applyLocalBillPayment(
+      { bills: open, payments: [] },
+      { billId: 'jun', amount: 100000, method: 'cash', note: '' },
+      user,
+      now,
+    );
+    if (!result.ok) throw new Error(result.message);
+    expect(result.bills.map((item) => [item.id, item.paidAmount])).toEqual([
+      ['may', 25000],
+      ['jun', 75000],
+    ]);
+    expect(result.payments.map((line) => [line.billId, line.method, line.amount])).toEqual([
+      ['may', 'credit', 25000],
+      ['jun', 'cash', 75000],
+    ]);
   });
 });
 

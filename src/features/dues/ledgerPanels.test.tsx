@@ -126,17 +126,27 @@ describe('a family’s arrears in the bill detail', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
-  it('refuses more than the family owes before any call', async () => {
+  it('shows what the months do not take as the family’s deposit, and sends it all', async () => {
     const { user, onRecordArrearsPayment } = renderDashboard();
     await user.click(screen.getByRole('button', { name: 'Lihat detail Agus Pratama' }));
     await user.click(screen.getByRole('button', { name: 'Bayar beberapa bulan' }));
     const nominal = screen.getByRole('textbox', { name: 'Nominal' });
-    await user.type(nominal, '1');
+    await user.clear(nominal);
+    await user.type(nominal, '200000');
+    const shares = screen.getByRole('list', { name: 'Pembagian pembayaran' });
+    expect(
+      within(shares)
+        .getAllByRole('listitem')
+        .map((row) => row.textContent),
+    ).toEqual([
+      'Mei 2026Rp\u00a075.000 (lunas)',
+      'Juni 2026Rp\u00a075.000 (lunas)',
+      'DepositRp\u00a050.000',
+    ]);
     await user.click(screen.getByRole('button', { name: 'Simpan pembayaran' }));
-    expect(screen.getByRole('alert')).toHaveTextContent(
-      'Nominal melebihi sisa tagihan Rp 150.000.',
+    expect(onRecordArrearsPayment).toHaveBeenCalledWith(
+      expect.objectContaining({ householdId: 'household-3', amount: 200000 }),
     );
-    expect(onRecordArrearsPayment).not.toHaveBeenCalled();
   });
 
   it('offers no payment to a role that does not record payments', async () => {
@@ -153,7 +163,7 @@ describe('the receipt of several months', () => {
     await user.click(screen.getByRole('button', { name: 'Lihat detail Dewi Lestari' }));
     const receipt = screen.getByRole('region', { name: 'Receipt pembayaran' });
     expect(receipt).toHaveTextContent('Nomor receiptKW/2026/000002');
-    expect(receipt).toHaveTextContent('BulanApril 2026, Mei 2026');
+    expect(receipt).toHaveTextContent('BulanApril 2026 (Rp 75.000), Mei 2026 (Rp 75.000)');
     await user.click(within(receipt).getByRole('button', { name: 'Unduh kuitansi' }));
     await user.click(within(receipt).getByRole('button', { name: 'Kirim lewat WhatsApp' }));
     expect(onDownloadReceipt).toHaveBeenCalledWith('p-may');

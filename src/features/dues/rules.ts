@@ -1,4 +1,12 @@
-import { dueDateOf, makeBillId, makeLocalPaymentId } from '../../domain';
+import { makeLocalPaymentId } from '../../domain';
+import {
+  billsForMonth,
+  buildDuesBill,
+  inMonthBooks,
+  isOpenBill,
+  noBillingContext,
+  type BillingContext,
+} from './books';
 import type {
   Bill,
   BillStatus,
@@ -57,12 +65,26 @@ export function outstandingAmount(bill: Pick<Bill, 'amount' | 'paidAmount'>): nu
 }
 
 /**
+ * What a bill stands for in a month's books: its amount, or for one closed as waived, only
+ * what was paid on it (the rest was let go). Billed is then always paid plus what is still
+ * owed, and money taken back from a waived bill takes its part of the month with it.
+ */
+export function billedAmount(bill: Pick<Bill, 'amount' | 'paidAmount' | 'status'>): number {
+  return bill.status === 'waived' ? Math.min(bill.amount, bill.paidAmount) : bill.amount;
+}
+
+/** What is still asked of a bill: nothing once it is waived ("Dibebaskan"). */
+export function owedAmount(bill: Pick<Bill, 'amount' | 'paidAmount' | 'status'>): number {
+  return bill.status === 'waived' ? 0 : outstandingAmount(bill);
+}
+
+/**
  * The status a bill has on a day: one past its due date with something still owed is
  * overdue, whatever was stored, until it is paid. Stored statuses never say overdue by
  * themselves, so the books need no daily pass and a clock that moves on needs no write.
  */
 export function billStatusOn(bill: Bill, today: CalendarDate): BillStatus {
-  if (bill.status === 'paid') return bill.status;
+  if (bill.status === 'paid' || bill.status === 'waived') return bill.status;
   if (outstandingAmount(bill) > 0 && bill.dueDate < today) return 'overdue';
   return bill.status;
 }
@@ -87,13 +109,11 @@ export function billsOn(bills: readonly Bill[], today: CalendarDate): Bill[] {
 
 const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
-/** What a family still owes, oldest month first; bills with nothing left are not open. */
+/** What a family still owes, oldest month first; bills with nothing left are not open, and
+ * neither are those closed as waived. */
 export function openBillsOfHousehold(bills: readonly Bill[], householdId: string): Bill[] {
   return bills
-    .filter(
-      (bill) =>
-        bill.householdId === householdId && bill.status !== 'paid' && outstandingAmount(bill) > 0,
-    )
+    .filter((bill) => bill.householdId === householdId && isOpenBill(bill))
     .toSorted(
       (a, b) => byText(a.period, b.period) || byText(a.dueDate, b.dueDate) || byText(a.id, b.id),
     );
@@ -133,8 +153,15 @@ export function billAfterVoid(
   const recorded = remaining.reduce((sum, payment) => sum + payment.amount, 0);
   const unrecorded = Math.max(0, bill.paidAmount - recorded - voidedAmount);
   const paidAmount = Math.min(bill.amount, unrecorded + recorded);
+  // A waived bill stays closed: taking its money back does not make it owed again.
   const status: BillStatus =
-    paidAmount <= 0 ? 'unpaid' : paidAmount >= bill.amount ? 'paid' : 'partial';
+    bill.status === 'waived'
+      ? 'waived'
+      : paidAmount <= 0
+        ? 'unpaid'
+        : paidAmount >= bill.amount
+          ? 'paid'
+          : 'partial';
   const { paidAt, method, ...rest } = bill;
   const latest = remaining
     .map((payment) => ({ paidAt: payment.paidAt ?? payment.createdAt, method: payment.method }))
@@ -163,6 +190,7 @@ export function paymentRefusal(
   const bill = bills.find((candidate) => candidate.id === input.billId);
   if (!bill) return paymentMessages.billNotFound;
   if (bill.status === 'paid') return paymentMessages.alreadyPaid;
+  if (bill.status === 'waived') return paymentMessages.waived;
   return undefined;
 }
 
@@ -210,7 +238,7 @@ export function localPaymentId(held: readonly Pick<Payment, 'id'>[], now: Date):
 }
 
 export function buildLocalPayment(
-  input: ManualPaymentInput,
+  input: Omit<ManualPaymentInput, 'method'> & { method: PaymentMethod },
   user: SessionUser | undefined,
   now: Date,
   held: readonly Pick<Payment, 'id'>[] = [],
@@ -257,6 +285,21 @@ export function withPayments(held: readonly Payment[], changed: readonly Payment
   return [...changed.filter((payment) => !known.has(payment.id)), ...kept];
 }
 
+/** Records a write made or changed (deposits, exemptions, levies), in their places: changed
+ * ones where they stand, new ones first. */
+export function withRecords<T extends { id: string }>(
+  held: readonly T[],
+  changed: readonly T[] = [],
+): T[] {
+  if (changed.length === 0) return [...held];
+  const byId = new Map(changed.map((record) => [record.id, record]));
+  const known = new Set(held.map((record) => record.id));
+  return [
+    ...changed.filter((record) => !known.has(record.id)),
+    ...held.map((record) => byId.get(record.id) ?? record),
+  ];
+}
+
 /** The held bills with one month's replaced, where they stood, by a reply's list of it. */
 export function withPeriodBills(
   held: readonly Bill[],
@@ -278,44 +321,21 @@ export function mergeBills(oldBills: readonly Bill[], newBills: readonly Bill[])
 }
 
 export function buildPeriodBill(householdId: string, input: DuesPeriodInput): Bill {
-  return {
-    id: makeBillId(householdId, input.period),
-    householdId,
-    period: input.period,
-    amount: input.amount,
-    paidAmount: 0,
-    dueDate: dueDateOf(input.period, input.dueDay),
-    status: 'unpaid',
-  };
+  return buildDuesBill(householdId, input.period, input);
 }
 
-/** Active households without a bill for the period, in household order. */
-export function householdsToBill(
-  households: readonly Household[],
-  bills: readonly Bill[],
-  period: Period,
-): { toBill: Household[]; activeCount: number } {
-  const billed = new Set(
-    bills.filter((bill) => bill.period === period).map((bill) => bill.householdId),
-  );
-  const active = households.filter((household) => household.status === 'active');
-  return {
-    toBill: active.filter((household) => !billed.has(household.id)),
-    activeCount: active.length,
-  };
-}
-
+/** The month's new bills first, then every bill held; see `billsForMonth`. */
 export function generateBills(
   households: readonly Household[],
   bills: readonly Bill[],
   input: DuesPeriodInput,
+  context: BillingContext = noBillingContext,
 ): BillGenerationResult {
-  const { toBill, activeCount } = householdsToBill(households, bills, input.period);
-  const created = toBill.map((household) => buildPeriodBill(household.id, input));
+  const month = billsForMonth(households, bills, input.period, input, context);
   return {
-    bills: mergeBills(bills, created),
-    createdCount: created.length,
-    skippedCount: activeCount - created.length,
+    bills: mergeBills(bills, month.created),
+    createdCount: month.created.length,
+    skippedCount: month.skippedCount,
   };
 }
 
@@ -335,7 +355,7 @@ export function nextPeriod(period: string): string {
 }
 
 export function openBillsForPeriod(bills: readonly Bill[], period: Period): Bill[] {
-  return bills.filter((bill) => bill.period === period && bill.status !== 'paid');
+  return bills.filter((bill) => bill.period === period && isOpenBill(bill));
 }
 
 export function normalizeSearchText(text: string): string {
@@ -365,7 +385,13 @@ const statusFilterLabels: Readonly<Record<DuesStatusOption, string>> = {
 };
 
 export function statusFilterOptions(items: readonly DuesItem[]): StatusFilterOption[] {
-  const counts: Record<BillStatus, number> = { unpaid: 0, partial: 0, paid: 0, overdue: 0 };
+  const counts: Record<BillStatus, number> = {
+    unpaid: 0,
+    partial: 0,
+    paid: 0,
+    overdue: 0,
+    waived: 0,
+  };
   for (const item of items) counts[item.bill.status] += 1;
   return duesStatusFilters.map((status) => ({
     status,
@@ -378,6 +404,7 @@ export function summarizeDues(items: readonly DuesItem[]): DuesSummary {
   const households = new Set<string>();
   let paidBills = 0;
   let overdueBills = 0;
+  let unpaidBills = 0;
   let totalBilled = 0;
   let paidAmount = 0;
   let outstanding = 0;
@@ -385,15 +412,16 @@ export function summarizeDues(items: readonly DuesItem[]): DuesSummary {
     households.add(bill.householdId);
     if (bill.status === 'paid') paidBills += 1;
     else if (bill.status === 'overdue') overdueBills += 1;
-    totalBilled += bill.amount;
+    else if (bill.status !== 'waived') unpaidBills += 1;
+    totalBilled += billedAmount(bill);
     paidAmount += bill.paidAmount;
-    outstanding += outstandingAmount(bill);
+    outstanding += owedAmount(bill);
   }
   return {
     activeHouseholds: households.size,
     paidBills,
     overdueBills,
-    unpaidBills: items.length - paidBills - overdueBills,
+    unpaidBills,
     totalBilled,
     paidAmount,
     outstanding,
@@ -407,16 +435,13 @@ export function filterDuesItems(
   query: string,
   status: DuesStatusFilter,
 ): DuesView {
-  const active = new Map<string, Household>();
-  for (const household of households) {
-    if (household.status === 'active') active.set(household.id, household);
-  }
+  const byId = new Map(households.map((household) => [household.id, household]));
   const needle = normalizeSearchText(query);
   const matched: DuesItem[] = [];
   for (const bill of bills) {
     if (bill.period !== period) continue;
-    const household = active.get(bill.householdId);
-    if (!household) continue;
+    const household = byId.get(bill.householdId);
+    if (!household || !inMonthBooks(bill, household)) continue;
     if (needle && !searchableText(household).includes(needle)) continue;
     matched.push({ bill, household });
   }

@@ -3,12 +3,22 @@ import { anyReply, defineOperation } from '../../api/contract';
 import {
   billSchema,
   boundedText,
+  creditDepositSchema,
+  duesCategorySchema,
+  duesExemptionSchema,
+  isCalendarDate,
+  levySchema,
+  levyTargets,
   formatCurrency,
   paymentClaimSchema,
   paymentSchema,
   periodText,
   recordId,
   type Bill,
+  type CreditDeposit,
+  type DuesCategory,
+  type DuesExemption,
+  type Levy,
   type Payment,
   type PaymentClaim,
   type PaymentMethod,
@@ -30,7 +40,9 @@ export const paymentMessages = {
   tooLarge: 'Nominal pembayaran terlalu besar.',
   billNotFound: 'Tagihan tidak ditemukan.',
   alreadyPaid: 'Tagihan ini sudah lunas.',
+  waived: 'Tagihan ini sudah dibebaskan.',
   nothingOwed: 'Tidak ada tagihan yang belum lunas untuk KK ini.',
+  householdNotFound: 'KK tidak ditemukan.',
 } as const;
 
 /**
@@ -165,23 +177,44 @@ export const billsReplySchema: z.ZodType<BillsReply> = z.looseObject({
   bills: z.array(billSchema),
 });
 
+/** What a QRIS paid after its bill was settled is kept as, in the family's deposit. */
+export const qrisDepositNote = 'QRIS dibayar setelah tagihan lunas';
+
+/** The note of a bill settled from the family's deposit. */
+export const creditSettlementNote = 'Dibayar dari deposit';
+
+// Lists an older backend does not send read as empty.
+const listOf = <T extends z.ZodType>(schema: T) =>
+  z
+    .array(schema)
+    .nullish()
+    .transform((list) => list ?? []);
+
 export interface ManualPaymentReply {
   bills: Bill[];
   payment: Payment;
+  /** Every payment the write made: this one, and bills its excess settled from the deposit. */
+  payments?: Payment[];
+  /** The deposit its excess left. */
+  credits?: CreditDeposit[];
 }
 export const manualPaymentReplySchema: z.ZodType<ManualPaymentReply> = z.looseObject({
   bills: z.array(billSchema),
   payment: paymentSchema,
+  payments: listOf(paymentSchema),
+  credits: listOf(creditDepositSchema),
 });
 
-/** The whole bill list and the payments the write made or changed. */
+/** The bills and the payments the write made or changed, and the deposits it made or voided. */
 export interface PaymentsReply {
   bills: Bill[];
   payments: Payment[];
+  credits?: CreditDeposit[];
 }
 export const paymentsReplySchema: z.ZodType<PaymentsReply> = z.looseObject({
   bills: z.array(billSchema),
   payments: z.array(paymentSchema),
+  credits: listOf(creditDepositSchema),
 });
 
 export interface PaymentReply {
@@ -203,9 +236,12 @@ export interface GeneratedBillsReply {
   period: { period: Period };
   createdCount: number;
   skippedCount: number;
+  /** The new bills the families' deposits settled at once. */
+  payments?: Payment[];
 }
 export const generatedBillsReplySchema: z.ZodType<GeneratedBillsReply> = z.looseObject({
   bills: z.array(billSchema),
+  payments: listOf(paymentSchema),
   period: z.looseObject({ period: z.string() }),
   createdCount: z.number(),
   skippedCount: z.number(),
@@ -218,6 +254,8 @@ export interface PaymentUpdatedEvent {
   bill?: Bill;
   payment?: Payment;
   claim?: PaymentClaim;
+  /** Money that arrived for a bill already settled, kept as the family's deposit. */
+  deposit?: CreditDeposit;
   [field: string]: unknown;
 }
 export const paymentUpdatedEventSchema = z.looseObject({
@@ -225,6 +263,7 @@ export const paymentUpdatedEventSchema = z.looseObject({
   bill: billSchema.optional(),
   payment: paymentSchema.optional(),
   claim: paymentClaimSchema.optional(),
+  deposit: creditDepositSchema.optional(),
 }) satisfies z.ZodType<PaymentUpdatedEvent>;
 
 /** Every bill the device is to keep, at least all bills of the period asked for. */
@@ -310,4 +349,134 @@ export const duesOperations = [
   setPaymentGatewayOperation,
   createDuesPeriodOperation,
   generatePeriodBillsOperation,
+] as const;
+
+export const categoryMessages = {
+  name: 'Nama kategori wajib diisi.',
+} as const;
+
+/** A dwelling category and its tariff; without `id` a new one. */
+export const duesCategoryInputSchema = z.object({
+  id: recordId.optional(),
+  name: boundedText(60).min(1, { error: categoryMessages.name }),
+  amount: duesPeriodInputSchema.shape.amount,
+  dueDay: duesPeriodInputSchema.shape.dueDay.optional(),
+});
+export type DuesCategoryInput = z.infer<typeof duesCategoryInputSchema>;
+
+export interface DuesCategoryReply {
+  category: DuesCategory;
+}
+export const duesCategoryReplySchema: z.ZodType<DuesCategoryReply> = z.looseObject({
+  category: duesCategorySchema,
+});
+
+export const saveDuesCategoryOperation = defineOperation({
+  name: 'saveDuesCategory',
+  method: 'POST',
+  path: '/dues/categories',
+  body: duesCategoryInputSchema,
+  reply: duesCategoryReplySchema,
+});
+
+export const exemptionMessages = {
+  from: 'Bulan mulai wajib dipilih.',
+  to: 'Bulan akhir harus bulan yang valid.',
+  order: 'Bulan akhir tidak boleh sebelum bulan mulai.',
+  reason: 'Alasan bebas iuran wajib diisi.',
+  decidedBy: 'Isi siapa yang memutuskan.',
+  past: 'Bebas iuran dimulai paling awal bulan berjalan: bulan yang sudah lewat tidak diubah.',
+} as const;
+
+/** "Bebas iuran" for a family, from a month to a month or open-ended. */
+export const exemptionInputSchema = z
+  .object({
+    householdId: recordId,
+    fromPeriod: periodText(exemptionMessages.from),
+    toPeriod: periodText(exemptionMessages.to).optional(),
+    reason: boundedText(300).min(1, { error: exemptionMessages.reason }),
+    decidedBy: boundedText(120).min(1, { error: exemptionMessages.decidedBy }),
+  })
+  .refine((input) => input.toPeriod === undefined || input.toPeriod >= input.fromPeriod, {
+    error: exemptionMessages.order,
+    path: ['toPeriod'],
+  });
+export type ExemptionInput = z.infer<typeof exemptionInputSchema>;
+
+export interface ExemptionReply {
+  exemption: DuesExemption;
+  /** The family's bills of those months closed as waived. */
+  bills: Bill[];
+}
+export const exemptionReplySchema: z.ZodType<ExemptionReply> = z.looseObject({
+  exemption: duesExemptionSchema,
+  bills: z.array(billSchema),
+});
+
+export const createExemptionOperation = defineOperation({
+  name: 'createExemption',
+  method: 'POST',
+  path: '/dues/exemptions',
+  body: exemptionInputSchema,
+  reply: exemptionReplySchema,
+  status: 201,
+});
+
+export const levyMessages = {
+  name: 'Nama iuran wajib diisi.',
+  dueDate: 'Jatuh tempo wajib diisi.',
+  block: 'Pilih blok.',
+  households: 'Pilih minimal 1 KK.',
+  nobody: 'Tidak ada KK yang ditagih untuk sasaran ini.',
+  past: 'Jatuh tempo paling awal bulan berjalan: bulan yang sudah lewat tidak diubah.',
+} as const;
+
+/** A one-off charge beside the dues, with its own amount, due date and families. */
+export const levyInputSchema = z
+  .object({
+    name: boundedText(80).min(1, { error: levyMessages.name }),
+    amount: duesPeriodInputSchema.shape.amount,
+    dueDate: z
+      .string({ error: levyMessages.dueDate })
+      .trim()
+      .refine(isCalendarDate, { error: levyMessages.dueDate }),
+    target: z.enum(levyTargets),
+    block: boundedText(50).optional(),
+    householdIds: z.array(recordId).max(5000).optional(),
+  })
+  .refine((input) => input.target !== 'block' || (input.block ?? '') !== '', {
+    error: levyMessages.block,
+    path: ['block'],
+  })
+  .refine((input) => input.target !== 'households' || (input.householdIds?.length ?? 0) > 0, {
+    error: levyMessages.households,
+    path: ['householdIds'],
+  });
+export type LevyInput = z.infer<typeof levyInputSchema>;
+
+export interface LevyReply {
+  levy: Levy;
+  bills: Bill[];
+  /** The bills the families' deposits settled at once. */
+  payments?: Payment[];
+}
+export const levyReplySchema: z.ZodType<LevyReply> = z.looseObject({
+  levy: levySchema,
+  bills: z.array(billSchema),
+  payments: listOf(paymentSchema),
+});
+
+export const createLevyOperation = defineOperation({
+  name: 'createLevy',
+  method: 'POST',
+  path: '/dues/levies',
+  body: levyInputSchema,
+  reply: levyReplySchema,
+  status: 201,
+});
+
+export const duesBookOperations = [
+  saveDuesCategoryOperation,
+  createExemptionOperation,
+  createLevyOperation,
 ] as const;

@@ -17,12 +17,13 @@ export interface HandPaymentForm {
   error: string;
   /**
    * Checks the payment with `schema` (its own fields beside the amount, method, note and proof)
-   * and against what is `owed`, and sends it once it passes; else shows the first reason.
+   * and against what is `owed` when the sum may not go above it, and sends it once it passes;
+   * else shows the first reason.
    */
   submit: <Input extends { amount: number }>(
     schema: z.ZodType<Input>,
     fields: object,
-    owed: number,
+    owed: number | undefined,
     onSubmit: (input: Input) => Promise<PaymentRecordResult>,
   ) => void;
 }
@@ -49,7 +50,7 @@ export function useHandPaymentForm(
       setError(checked.error.issues[0]?.message ?? '');
       return;
     }
-    if (checked.data.amount > owed) {
+    if (owed !== undefined && checked.data.amount > owed) {
       setError(overOutstandingMessage(owed));
       return;
     }

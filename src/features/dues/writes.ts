@@ -2,16 +2,32 @@ import { z } from 'zod';
 import { idempotentClient } from '../../api/clients';
 import type { ControllerState } from '../../controller/state';
 import { defineWrite } from '../../controller/outbox/write';
-import { formatCurrency, formatPeriod, paymentMethodLabels, withPeriod } from '../../domain';
-import { mergeBills, prependUnique, withBills, withPayments } from './rules';
+import {
+  formatCurrency,
+  formatDate,
+  formatPeriod,
+  paymentMethodLabels,
+  withPeriod,
+} from '../../domain';
+import { mergeBills, prependUnique, withBills, withPayments, withRecords } from './rules';
+import { exemptionMonthsText } from './books';
 import {
   arrearsPaymentInputSchema,
+  duesCategoryInputSchema,
   duesPeriodInputSchema,
+  exemptionInputSchema,
+  levyInputSchema,
   manualPaymentInputSchema,
   paymentGatewayInputSchema,
   voidPaymentInputSchema,
   type ArrearsPaymentInput,
+  type DuesCategoryInput,
+  type DuesCategoryReply,
   type DuesPeriodInput,
+  type ExemptionInput,
+  type ExemptionReply,
+  type LevyInput,
+  type LevyReply,
   type GeneratedBillsReply,
   type ManualPaymentInput,
   type ManualPaymentReply,
@@ -24,6 +40,7 @@ function paymentsReplyPatch(reply: PaymentsReply, state: ControllerState) {
   return {
     bills: withBills(state.bills, reply.bills),
     payments: withPayments(state.payments, reply.payments),
+    credits: withRecords(state.credits, reply.credits),
   };
 }
 
@@ -37,9 +54,18 @@ export const manualPaymentWrite = defineWrite<ManualPaymentInput, ManualPaymentR
   send: (api, body, key) => api.recordManualPayment({ body }, idempotentClient(key)),
   applyReply: (reply, state) => ({
     bills: withBills(state.bills, reply.bills),
-    payments: prependUnique(state.payments, reply.payment),
+    payments:
+      reply.payments && reply.payments.length > 0
+        ? withPayments(state.payments, reply.payments)
+        : prependUnique(state.payments, reply.payment),
+    credits: withRecords(state.credits, reply.credits),
   }),
-  made: (reply) => ({ payments: [reply.payment.id] }),
+  made: (reply) => ({
+    payments: (reply.payments?.length ? reply.payments : [reply.payment]).map(
+      (payment) => payment.id,
+    ),
+    credits: (reply.credits ?? []).map((credit) => credit.id),
+  }),
   summary: (body, state) => {
     const bill = state.bills.find((candidate) => candidate.id === body.billId);
     const household = state.households.find((candidate) => candidate.id === bill?.householdId);
@@ -66,6 +92,7 @@ export const duesPeriodWrite = defineWrite<DuesPeriodInput, GeneratedBillsReply>
   },
   applyReply: (reply, state) => ({
     bills: mergeBills(state.bills, reply.bills),
+    payments: withPayments(state.payments, reply.payments ?? []),
     period: reply.period.period,
     periods: withPeriod(state.periods, reply.period.period),
   }),
@@ -94,7 +121,10 @@ export const arrearsPaymentWrite = defineWrite<ArrearsPaymentInput, PaymentsRepl
   body: arrearsPaymentInputSchema,
   send: (api, body, key) => api.recordArrearsPayment({ body }, idempotentClient(key)),
   applyReply: paymentsReplyPatch,
-  made: (reply) => ({ payments: reply.payments.map((payment) => payment.id) }),
+  made: (reply) => ({
+    payments: reply.payments.map((payment) => payment.id),
+    credits: (reply.credits ?? []).map((credit) => credit.id),
+  }),
   summary: (body, state) => ({
     title: 'Pembayaran beberapa bulan',
     lines: [
@@ -117,20 +147,87 @@ export const paymentVoidWrite = defineWrite<z.infer<typeof voidBody>, PaymentsRe
     api.voidPayment({ params: { id: paymentId }, body: { reason } }, idempotentClient(key)),
   applyReply: paymentsReplyPatch,
   summary: (body, state) => {
-    const payment = state.payments.find((candidate) => candidate.id === body.paymentId);
-    const bill = state.bills.find((candidate) => candidate.id === payment?.billId);
-    const family = familyName(state, bill?.householdId) ?? body.paymentId;
-    const receipt = payment?.receiptNumber ? ` · ${payment.receiptNumber}` : '';
+    // A deposit is voided by its own id: "Bayar di muka" has no payment to name.
+    const record =
+      state.payments.find((candidate) => candidate.id === body.paymentId) ??
+      state.credits.find((candidate) => candidate.id === body.paymentId);
+    const bill =
+      record && 'billId' in record
+        ? state.bills.find((candidate) => candidate.id === record.billId)
+        : undefined;
+    const householdId =
+      bill?.householdId ?? (record && 'householdId' in record ? record.householdId : undefined);
+    const family = familyName(state, householdId) ?? body.paymentId;
+    const what = bill ? ` · ${formatPeriod(bill.period)}` : record ? ' · deposit' : '';
+    const receipt = record?.receiptNumber ? ` · ${record.receiptNumber}` : '';
     return {
       title: 'Pembatalan pembayaran',
       lines: [
-        `${family}${bill ? ` · ${formatPeriod(bill.period)}` : ''}`,
-        ...(payment ? [`${formatCurrency(payment.amount)}${receipt}`] : []),
+        `${family}${what}`,
+        ...(record ? [`${formatCurrency(record.amount)}${receipt}`] : []),
         `Alasan: ${body.reason}`,
       ],
-      open: bill ? { navId: 'residents', householdId: bill.householdId } : { navId: 'dashboard' },
+      open: householdId ? { navId: 'residents', householdId } : { navId: 'dashboard' },
     };
   },
+});
+
+export const duesCategoryWrite = defineWrite<DuesCategoryInput, DuesCategoryReply>({
+  operation: 'saveDuesCategory',
+  body: duesCategoryInputSchema,
+  send: (api, body, key) => api.saveDuesCategory({ body }, idempotentClient(key)),
+  applyReply: ({ category }, state) => ({
+    duesCategories: withRecords(state.duesCategories, [category]),
+  }),
+  made: ({ category }) => ({ duesCategories: [category.id] }),
+  summary: (body) => ({
+    title: 'Tarif hunian',
+    lines: [
+      `${body.name} · ${formatCurrency(body.amount)}`,
+      ...(body.dueDay !== undefined ? [`Jatuh tempo tanggal ${body.dueDay}`] : []),
+    ],
+    open: { navId: 'admin' },
+  }),
+});
+
+export const exemptionWrite = defineWrite<ExemptionInput, ExemptionReply>({
+  operation: 'createExemption',
+  body: exemptionInputSchema,
+  send: (api, body, key) => api.createExemption({ body }, idempotentClient(key)),
+  applyReply: ({ exemption, bills }, state) => ({
+    exemptions: withRecords(state.exemptions, [exemption]),
+    bills: withBills(state.bills, bills),
+  }),
+  made: ({ exemption }) => ({ exemptions: [exemption.id] }),
+  summary: (body, state) => ({
+    title: 'Bebas iuran',
+    lines: [
+      familyName(state, body.householdId) ?? body.householdId,
+      exemptionMonthsText(body),
+      body.reason,
+    ],
+    open: { navId: 'residents', householdId: body.householdId },
+  }),
+});
+
+export const levyWrite = defineWrite<LevyInput, LevyReply>({
+  operation: 'createLevy',
+  body: levyInputSchema,
+  send: (api, body, key) => api.createLevy({ body }, idempotentClient(key)),
+  applyReply: (reply, state) => ({
+    levies: withRecords(state.levies, [reply.levy]),
+    bills: withBills(state.bills, reply.bills),
+    payments: withPayments(state.payments, reply.payments ?? []),
+  }),
+  made: (reply) => ({ levies: [reply.levy.id], bills: reply.bills.map((bill) => bill.id) }),
+  summary: (body) => ({
+    title: 'Iuran khusus',
+    lines: [
+      `${body.name} · ${formatCurrency(body.amount)}`,
+      `Jatuh tempo ${formatDate(body.dueDate)}`,
+    ],
+    open: { navId: 'dashboard' },
+  }),
 });
 
 export const duesWrites = [
@@ -139,4 +236,7 @@ export const duesWrites = [
   paymentGatewayWrite,
   arrearsPaymentWrite,
   paymentVoidWrite,
+  duesCategoryWrite,
+  exemptionWrite,
+  levyWrite,
 ];

@@ -32,6 +32,8 @@ export interface HouseholdDetailProps {
   onEdit?: () => void;
   /** Given to roles that record payments: the family's open months can be paid at once. */
   onPayArrears?: (input: ArrearsPaymentInput) => Promise<PaymentRecordResult>;
+  /** What stands of the family's deposit. */
+  deposit?: number;
   /** Beside the family's numbers: the control that shows them in full, for those who may. */
   numbersAction?: ReactNode;
   /** Under everything else: what may be done with the family's personal data. */
@@ -46,6 +48,7 @@ export function HouseholdDetail({
   onBack,
   onEdit,
   onPayArrears,
+  deposit,
   numbersAction,
   footer,
 }: HouseholdDetailProps) {
@@ -155,6 +158,7 @@ export function HouseholdDetail({
           headName={household.headName}
           bills={bills}
           onPay={onPayArrears}
+          deposit={deposit}
         />
       </Card>
 

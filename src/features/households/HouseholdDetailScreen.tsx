@@ -8,6 +8,7 @@ import {
   isErased,
   type Household,
 } from '../../domain';
+import { creditBalance } from '../dues/books';
 import { NumbersToggle } from '../privacy/NumbersToggle';
 import { PersonalDataPanel } from '../privacy/PersonalDataPanel';
 import { useNumberReveal } from '../privacy/useNumberReveal';
@@ -21,13 +22,25 @@ export function HouseholdDetailScreen() {
       bills: current.bills,
       letters: current.letters,
       period: current.period,
+      payments: current.payments,
+      credits: current.credits,
     })),
   );
   if (!household) return null;
-  return <ShownHousehold {...state} household={household} />;
+  const { payments, credits, ...shown } = state;
+  return (
+    <ShownHousehold
+      {...shown}
+      household={household}
+      deposit={creditBalance(credits, payments, shown.bills, household.id)}
+    />
+  );
 }
 
-type ShownHouseholdProps = Pick<HouseholdDetailProps, 'bills' | 'letters' | 'period'> & {
+type ShownHouseholdProps = Pick<
+  HouseholdDetailProps,
+  'bills' | 'letters' | 'period' | 'deposit'
+> & {
   household: Household;
 };
 

@@ -1,11 +1,16 @@
 import { Eye, Plus } from 'lucide-react';
 import { useId, useState, type FormEvent } from 'react';
 import {
+  formatPeriod,
   hasMaskedNumbers,
   restoreNumbers,
+  type DuesCategory,
   type Household,
   type HouseholdStatus,
+  type Period,
 } from '../../domain';
+import { MonthField } from '../../ui/MonthField';
+import { defaultCategoryId, defaultCategoryName } from '../dues/books';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { FormField } from '../../ui/FormField';
@@ -37,11 +42,24 @@ export interface HouseholdFormProps {
   onRevealNumbers?: () => Promise<RevealResult>;
   /** An earlier edit of this family waits on the device to be sent ("Edit lokal"). */
   waitingToSend?: boolean;
+  /** The RT's current month: a new family joins in it unless the official says earlier. */
+  currentMonth?: Period;
+  /** The RT's dwelling categories beside its default tariff. */
+  categories?: readonly DuesCategory[];
 }
 
 export type SaveOutcome = { ok: true } | { ok: false; message: string };
 
 const saveFailed = 'Data KK belum tersimpan. Coba lagi.';
+
+/** Since when a family is inactive, or from when it will be once saved. */
+function inactiveNote(household: Household | undefined, currentMonth: Period | undefined): string {
+  if (household?.status === 'inactive' && household.inactiveSince) {
+    return `Nonaktif sejak ${formatPeriod(household.inactiveSince)}. Tagihan bulan sebelumnya tetap tercatat.`;
+  }
+  const month = currentMonth ? formatPeriod(currentMonth) : 'bulan ini';
+  return `Nonaktif mulai ${month}: tagihan yang belum lunas sejak bulan itu ditutup sebagai "Dibebaskan".`;
+}
 
 export function HouseholdForm({
   initialHousehold,
@@ -51,10 +69,12 @@ export function HouseholdForm({
   regionCode,
   onRevealNumbers,
   waitingToSend = false,
+  currentMonth,
+  categories = [],
 }: HouseholdFormProps) {
   const formMode = mode ?? (initialHousehold ? 'edit' : 'create');
   const [state, setState] = useState<HouseholdFormState>(() => ({
-    values: initialHouseholdFormValues(initialHousehold),
+    values: initialHouseholdFormValues(initialHousehold, currentMonth),
     messages: noMessages,
     submit: 'idle',
   }));
@@ -184,6 +204,36 @@ export function HouseholdForm({
                 <option value="inactive">Nonaktif</option>
               </select>
             </FormField>
+            <MonthField
+              label="Aktif sejak"
+              value={values.activeSince ?? ''}
+              onChange={(value) =>
+                setState((current) => changeField(current, 'activeSince', value))
+              }
+              error={messages.fields.activeSince}
+            />
+            <FormField label="Kategori hunian" error={messages.fields.categoryId}>
+              <select
+                value={values.categoryId ?? defaultCategoryId}
+                onChange={(event) =>
+                  setState((current) => changeField(current, 'categoryId', event.target.value))
+                }
+              >
+                <option value={defaultCategoryId}>{defaultCategoryName}</option>
+                {categories.map((category) => (
+                  <option key={category.id} value={category.id}>
+                    {category.name}
+                  </option>
+                ))}
+              </select>
+            </FormField>
+            {values.status === 'inactive' ? (
+              <div className={form.wide}>
+                <Message kind="note" role="status">
+                  {inactiveNote(initialHousehold, currentMonth)}
+                </Message>
+              </div>
+            ) : null}
           </div>
         </Card>
 

@@ -1,18 +1,21 @@
 import { useShallow } from 'zustand/react/shallow';
 import { selectedHousehold } from '../../controller/derived';
-import { useControllerState, useHandlers, useRole } from '../../controller/hooks';
-import { canRevealNumbers } from '../../domain';
+import { useControllerState, useHandlers, useOperations, useRole } from '../../controller/hooks';
+import { canRevealNumbers, jakartaDate } from '../../domain';
+import { monthOf } from '../dues/books';
 import { HouseholdForm } from './HouseholdForm';
 
 export function HouseholdFormScreen() {
   const handlers = useHandlers();
   const role = useRole();
-  const { mode, household, regionCode, waiting } = useControllerState(
+  const { now } = useOperations();
+  const { mode, household, regionCode, waiting, categories } = useControllerState(
     useShallow((current) => ({
       mode: current.householdFormMode ?? 'create',
       household: selectedHousehold(current),
       regionCode: current.tenantSettings.regionCode,
       waiting: current.outbox.householdIds,
+      categories: current.duesCategories,
     })),
   );
   return (
@@ -21,6 +24,8 @@ export function HouseholdFormScreen() {
       initialHousehold={mode === 'edit' ? household : undefined}
       regionCode={regionCode}
       waitingToSend={household !== undefined && waiting.includes(household.id)}
+      currentMonth={monthOf(jakartaDate(now()))}
+      categories={categories}
       onCancel={handlers.onCancelHouseholdForm}
       onSubmit={handlers.onSaveHousehold}
       onRevealNumbers={

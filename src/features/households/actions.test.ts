@@ -36,7 +36,7 @@ const firstBill: Bill = {
 };
 
 describe('onSaveHousehold on the backend', () => {
-  it('creates the family for the active period and shows its detail', async () => {
+  it('creates the family, billed by the backend, and shows its detail', async () => {
     const createHousehold = vi.fn(async () => ({ household: saved, bill: firstBill }));
     const { ctx, store } = createTestContext({
       api: { createHousehold },
@@ -44,7 +44,7 @@ describe('onSaveHousehold on the backend', () => {
     });
     const result = await householdActions(ctx).onSaveHousehold(values);
     expect(createHousehold).toHaveBeenCalledWith(
-      { body: { period: '2026-05', household: values } },
+      { body: { household: values } },
       expect.any(ApiClient),
     );
     expect(result).toEqual({ ok: true, household: saved });
@@ -72,7 +72,7 @@ describe('onSaveHousehold on the backend', () => {
       expect.any(ApiClient),
     );
     expect(store.getState().households[1]).toEqual(edited);
-    expect(store.getState().bills).toBe(bills);
+    expect(store.getState().bills).toEqual(bills);
     expect(store.getState().toast?.text).toBe('Data KK Rina Marlina diperbarui.');
   });
 
@@ -117,7 +117,7 @@ describe('onSaveHousehold without a backend', () => {
     const state = store.getState();
     expect(state.households.map((item) => item.id)).toEqual(demoHouseholds.map((item) => item.id));
     expect(state.households[1]?.kkNumber).toBe(values.kkNumber);
-    expect(state.bills).toBe(before);
+    expect(state.bills).toEqual(before);
     expect(state.toast?.text).toBe('Data KK Rina Marlina diperbarui di mode lokal.');
     expect(state.selectedHouseholdId).toBe('household-2');
     expect(state.householdFormMode).toBeNull();

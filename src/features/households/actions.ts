@@ -3,6 +3,7 @@ import type { ActionContext } from '../../controller/context';
 import type { ControllerState } from '../../controller/state';
 import type { Household } from '../../domain';
 import type { HouseholdFormValues } from './formValues';
+import { familySave } from './familySave';
 import { saveHouseholdLocally } from './rules';
 import { householdCreateWrite, householdUpdateWrite } from './writes';
 import type { HouseholdSavedReply } from './schema';
@@ -23,11 +24,11 @@ function shown(household: Household): Partial<ControllerState> {
 export function householdActions(ctx: ActionContext) {
   return {
     onSaveHousehold: (values: HouseholdFormValues): Promise<HouseholdSaveResult> => {
-      const { householdFormMode, selectedHouseholdId, period } = ctx.get();
+      const { householdFormMode, selectedHouseholdId } = ctx.get();
       const editing = householdFormMode === 'edit' && selectedHouseholdId !== null;
       const write = editing
         ? householdUpdateWrite.of({ householdId: selectedHouseholdId, household: values })
-        : householdCreateWrite.of({ period, household: values });
+        : householdCreateWrite.of({ household: values });
       return backendFirst<HouseholdSavedReply, HouseholdSaveResult>(ctx, {
         write,
         applyReply: (reply, state) => ({
@@ -48,7 +49,7 @@ export function householdActions(ctx: ActionContext) {
             values,
             mode: editing ? 'edit' : 'create',
             selectedHouseholdId,
-            period,
+            ...familySave(state, ctx.now()),
           });
           return {
             patch: {

@@ -16,6 +16,10 @@ export interface HouseholdFormValues {
   phone: string;
   status: HouseholdStatus;
   members: HouseholdMemberValues[];
+  /** The first month the family is billed for (YYYY-MM). */
+  activeSince?: string;
+  /** Its dwelling category; none is the RT's default tariff. */
+  categoryId?: string;
 }
 
 export type HouseholdFormMode = 'create' | 'edit';
@@ -30,7 +34,10 @@ export function blankMember(index: number): HouseholdMemberValues {
   };
 }
 
-export function initialHouseholdFormValues(household?: Household): HouseholdFormValues {
+export function initialHouseholdFormValues(
+  household?: Household,
+  currentMonth?: string,
+): HouseholdFormValues {
   if (!household) {
     return {
       kkNumber: '',
@@ -40,9 +47,12 @@ export function initialHouseholdFormValues(household?: Household): HouseholdForm
       phone: '',
       status: 'active',
       members: [blankMember(0)],
+      ...(currentMonth ? { activeSince: currentMonth } : {}),
     };
   }
   return {
+    ...(household.activeSince ? { activeSince: household.activeSince } : {}),
+    ...(household.categoryId ? { categoryId: household.categoryId } : {}),
     kkNumber: household.kkNumber,
     headName: household.headName,
     address: household.address,

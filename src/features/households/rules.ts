@@ -1,18 +1,16 @@
-import { makeBillId, makeHouseholdId } from '../../domain';
-import type { Bill, Household } from '../../domain';
+import { makeHouseholdId } from '../../domain';
+import type { Bill, DuesCategory, DuesExemption, Household, Period } from '../../domain';
+import {
+  billsForMonth,
+  comesBack,
+  monthsAfterEdit,
+  monthsOfNewFamily,
+  moveOutReason,
+  waivedFrom,
+  type Tariff,
+} from '../dues/books';
+import { withBills } from '../dues/rules';
 import type { HouseholdFormMode, HouseholdFormValues } from './formValues';
-
-export function newHouseholdBill(householdId: string, period: string): Bill {
-  return {
-    id: makeBillId(householdId, period),
-    householdId,
-    period,
-    amount: 75000,
-    paidAmount: 0,
-    dueDate: `${period}-10`,
-    status: 'unpaid',
-  };
-}
 
 export interface HouseholdRegister {
   households: readonly Household[];
@@ -23,7 +21,14 @@ export interface HouseholdSave {
   values: HouseholdFormValues;
   mode: HouseholdFormMode | null;
   selectedHouseholdId: string | null;
-  period: string;
+  /** The RT's current month: a new family joins in it unless the form says otherwise. */
+  currentMonth: Period;
+  /** The months the RT keeps dues for, as the device holds them. */
+  months: readonly Period[];
+  /** The RT's default tariff. */
+  tariff: Tariff;
+  categories?: readonly DuesCategory[];
+  exemptions?: readonly DuesExemption[];
 }
 
 export interface SavedHousehold extends HouseholdRegister {
@@ -31,14 +36,28 @@ export interface SavedHousehold extends HouseholdRegister {
   toast: string;
 }
 
+/** The family's bills of the months it lives here that it has none of, as the backend makes
+ * them; the device knows only the RT's default tariff of each month. */
+export function billsOfItsMonths(
+  household: Household,
+  bills: readonly Bill[],
+  save: Pick<HouseholdSave, 'months' | 'tariff' | 'categories' | 'exemptions'>,
+  from?: Period,
+): Bill[] {
+  const context = { categories: save.categories ?? [], exemptions: save.exemptions ?? [] };
+  return monthsOfNewFamily(household, save.months, from).flatMap(
+    (month) => billsForMonth([household], bills, month, save.tariff, context).created,
+  );
+}
+
 export function saveHouseholdLocally(
   register: HouseholdRegister,
   save: HouseholdSave,
 ): SavedHousehold {
-  const { values, mode, selectedHouseholdId, period } = save;
+  const { values, mode, selectedHouseholdId, currentMonth } = save;
   const isEdit = mode === 'edit' && selectedHouseholdId !== null;
   const id = isEdit ? selectedHouseholdId : makeHouseholdId(values.kkNumber);
-  const household: Household = {
+  const entered: Household = {
     id,
     kkNumber: values.kkNumber,
     headName: values.headName,
@@ -47,26 +66,42 @@ export function saveHouseholdLocally(
     phone: values.phone,
     status: values.status,
     members: values.members.map((member) => ({ ...member })),
+    ...(values.activeSince ? { activeSince: values.activeSince } : {}),
+    ...(values.categoryId ? { categoryId: values.categoryId } : {}),
   };
 
   if (isEdit) {
     // A selected household can vanish from the register while its form is open (a start-up
     // reply replaces the collection); the edit is then kept as a new first record, not dropped.
-    const present = register.households.some((item) => item.id === id);
+    const stored = register.households.find((item) => item.id === id);
+    const household = stored ? monthsAfterEdit(stored, entered, currentMonth) : entered;
+    let bills = [...register.bills];
+    if (stored?.status === 'active' && household.inactiveSince !== undefined) {
+      bills = withBills(bills, waivedFrom(bills, id, household.inactiveSince, moveOutReason));
+    } else if (comesBack(stored, household)) {
+      bills = [...billsOfItsMonths(household, bills, save, currentMonth), ...bills];
+    } else if (household.status === 'active' && household.activeSince !== stored?.activeSince) {
+      bills = [...billsOfItsMonths(household, bills, save), ...bills];
+    }
     return {
-      households: present
+      households: stored
         ? register.households.map((item) => (item.id === id ? household : item))
         : [household, ...register.households],
-      bills: register.bills,
+      bills,
       household,
       toast: `Data KK ${household.headName} diperbarui di mode lokal.`,
     };
   }
 
-  const billed = register.bills.some((bill) => bill.householdId === id && bill.period === period);
+  const activeSince = entered.activeSince ?? currentMonth;
+  const household: Household = {
+    ...entered,
+    activeSince,
+    ...(entered.status === 'inactive' ? { inactiveSince: activeSince } : {}),
+  };
   return {
     households: [household, ...register.households.filter((item) => item.id !== id)],
-    bills: billed ? register.bills : [newHouseholdBill(id, period), ...register.bills],
+    bills: [...billsOfItsMonths(household, register.bills, save), ...register.bills],
     household,
     toast: `KK ${household.headName} tersimpan di mode lokal.`,
   };

@@ -86,6 +86,9 @@ export const householdMemberFormSchema = z.object({
   birthDate: birthDate.refine((text) => text !== '', { error: birthDateMissing }),
 });
 
+/** No register holds anyone born before it: an earlier date is a slip of the date control. */
+export const earliestBirthDate = '1900-01-01';
+
 export const householdFormSchema = z.object({
   kkNumber: z.string().trim().regex(sixteenDigits, { error: kkMessage }),
   headName: required('Kepala keluarga wajib diisi.', 200),
@@ -97,6 +100,10 @@ export const householdFormSchema = z.object({
     .array(householdMemberFormSchema)
     .min(1, { error: 'Minimal 1 anggota keluarga wajib diisi.' })
     .max(maxMembers, { error: `Maksimal ${maxMembers} anggota keluarga.` }),
+  /** The first month it is billed for; the backend takes the current month when none is sent.
+   * Its bounds (the RT's first month, a year ahead) are the RT's, checked where they are known. */
+  activeSince: periodText('Bulan aktif harus bulan yang valid.').optional(),
+  categoryId: recordId.optional(),
 });
 
 /** The values of one family card as the register stores them. */
@@ -121,9 +128,12 @@ export const householdEditSchema = householdFormSchema.extend({
     .max(maxMembers, { error: `Maksimal ${maxMembers} anggota keluarga.` }),
 });
 
-/** A new family card with the month its first bill is for (the active period). */
+/**
+ * A new family card. Its first bill is for the month it joined (`activeSince`); `period`, the
+ * month an older app sent, is read and left unused so that a write it kept still goes.
+ */
 export const householdCreateInputSchema = z.object({
-  period: periodText(),
+  period: periodText().optional(),
   household: householdFormSchema,
 });
 export type HouseholdCreateInput = z.infer<typeof householdCreateInputSchema>;
@@ -149,12 +159,19 @@ export const householdParamsSchema = z.object({ id: recordId });
 
 export interface HouseholdSavedReply {
   household: Household;
-  /** The first bill of a new active family; an edit makes none. */
+  /** The first bill of a new active family, if its month exists already. */
   bill?: Bill;
+  /** Every bill the save made or changed: those of the months it lives here, those a move-out
+   * closed as waived. */
+  bills?: Bill[];
 }
 export const householdSavedReplySchema: z.ZodType<HouseholdSavedReply> = z.looseObject({
   household: householdSchema,
   bill: billSchema.nullish().transform((bill) => bill ?? undefined),
+  bills: z
+    .array(billSchema)
+    .nullish()
+    .transform((bills) => bills ?? []),
 });
 
 /** Registers a family typed in by hand, with its first bill for `period` when it is active. */

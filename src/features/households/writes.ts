@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { idempotentClient } from '../../api/clients';
 import { defineWrite, type WriteSummary } from '../../controller/outbox/write';
-import type { Household } from '../../domain';
+import type { Bill, Household } from '../../domain';
+import { withBills } from '../dues/rules';
 import {
   type HouseholdCreateInput,
   householdCreateInputSchema,
@@ -12,6 +13,12 @@ import {
 
 const householdUpdateSchema = z.object({ householdId: z.string(), household: householdFormSchema });
 export type HouseholdUpdateBody = z.infer<typeof householdUpdateSchema>;
+
+/** The bills a save made or changed; an older backend sends a new family's first alone. */
+function savedBills(reply: HouseholdSavedReply): Bill[] {
+  if (reply.bills && reply.bills.length > 0) return reply.bills;
+  return reply.bill ? [reply.bill] : [];
+}
 
 function aboutCard(title: string, card: HouseholdFormInput): Omit<WriteSummary, 'open'> {
   return {
@@ -24,13 +31,16 @@ export const householdCreateWrite = defineWrite<HouseholdCreateInput, HouseholdS
   operation: 'createHousehold',
   body: householdCreateInputSchema,
   send: (api, body, key) => api.createHousehold({ body }, idempotentClient(key)),
-  applyReply: ({ household, bill }, state) => ({
-    households: [household, ...state.households.filter((item) => item.id !== household.id)],
-    bills: bill ? [bill, ...state.bills.filter((item) => item.id !== bill.id)] : state.bills,
+  applyReply: (reply, state) => ({
+    households: [
+      reply.household,
+      ...state.households.filter((item) => item.id !== reply.household.id),
+    ],
+    bills: withBills(state.bills, savedBills(reply)),
   }),
-  made: ({ household, bill }) => ({
-    households: [household.id],
-    bills: bill ? [bill.id] : [],
+  made: (reply) => ({
+    households: [reply.household.id],
+    bills: savedBills(reply).map((bill) => bill.id),
   }),
   // A refused family is no longer on the device, so the register is where to look.
   summary: (body) => ({
@@ -54,8 +64,9 @@ export const householdUpdateWrite = defineWrite<HouseholdUpdateBody, HouseholdSa
       { params: { id: body.householdId }, body: body.household },
       idempotentClient(key),
     ),
-  applyReply: ({ household }, state) => ({
-    households: withEdited(state.households, household),
+  applyReply: (reply, state) => ({
+    households: withEdited(state.households, reply.household),
+    bills: withBills(state.bills, savedBills(reply)),
   }),
   summary: (body) => ({
     ...aboutCard('Perubahan data KK', body.household),

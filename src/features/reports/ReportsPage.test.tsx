@@ -180,7 +180,10 @@ describe('the yearly grid on the reports screen', () => {
     const year = screen.getByRole('textbox', { name: 'Tahun rekap' });
     await user.clear(year);
     await user.type(year, '2025');
-    expect(screen.getByRole('table', { name: 'Rekap tahunan 2025' })).toBeInTheDocument();
+    // The demo families joined in May 2026: a year before it has none of them.
+    expect(screen.queryByRole('table', { name: /Rekap tahunan/ })).not.toBeInTheDocument();
+    expect(screen.getByText('Belum ada data rekap')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Download PDF tahunan' })).toBeDisabled();
     await user.clear(year);
     await user.type(year, '20');
     expect(screen.getByRole('table', { name: 'Rekap tahunan 2026' })).toBeInTheDocument();

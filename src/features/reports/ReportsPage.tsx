@@ -1,7 +1,15 @@
 import { FileSearch } from 'lucide-react';
 import type { ShowToast } from '../../controller/state';
 import { useId, useMemo, useState } from 'react';
-import { formatCurrency, formatPeriod, type Bill, type Household, type Period } from '../../domain';
+import {
+  formatCurrency,
+  formatPeriod,
+  type Bill,
+  type CreditDeposit,
+  type DuesExemption,
+  type Household,
+  type Period,
+} from '../../domain';
 import { exportDuesReport } from './reportFiles';
 import type { ReportFormat } from './schema';
 import { Card } from '../../ui/Card';
@@ -15,6 +23,7 @@ import { ExportButtons } from './ExportButtons';
 import { normalizeReportFilters, type ReportFilters } from './filters';
 import { buildDuesReport, reportBlocks } from './report';
 import { reportDownload } from './reportDownload';
+import { ReportBookNotes } from './ReportBookNotes';
 import { ReportFilterPanel } from './ReportFilterPanel';
 import { ReportPreviewTable } from './ReportPreviewTable';
 import { reportDownloadedToasts } from './reportToasts';
@@ -28,6 +37,9 @@ export const downloadDuesReport: ReportDownload = reportDownload(exportDuesRepor
 export interface ReportsPageProps {
   bills: readonly Bill[];
   households: readonly Household[];
+  /** The families' deposits and exemptions, listed beside the month's bills. */
+  credits?: readonly CreditDeposit[];
+  exemptions?: readonly DuesExemption[];
   period: Period;
   onToast: ShowToast;
   onDownloadReport?: ReportDownload;
@@ -36,6 +48,9 @@ export interface ReportsPageProps {
 
 type FilterDraft = Record<keyof ReportFilters, string>;
 
+const noCredits: readonly CreditDeposit[] = [];
+const noExemptions: readonly DuesExemption[] = [];
+
 /**
  * The month's report as it will be downloaded, worked out on the device from the held bills.
  * The filters start from the active period each time the screen is shown.
@@ -43,6 +58,8 @@ type FilterDraft = Record<keyof ReportFilters, string>;
 export function ReportsPage({
   bills,
   households,
+  credits = noCredits,
+  exemptions = noExemptions,
   period,
   onToast,
   onDownloadReport = downloadDuesReport,
@@ -56,8 +73,12 @@ export function ReportsPage({
   const filters = normalizeReportFilters(draft, period);
   const { address, block, status } = filters;
   const report = useMemo(
-    () => buildDuesReport(bills, { address, block, period: filters.period, status }, households),
-    [bills, households, address, block, filters.period, status],
+    () =>
+      buildDuesReport(bills, { address, block, period: filters.period, status }, households, {
+        credits,
+        exemptions,
+      }),
+    [bills, households, credits, exemptions, address, block, filters.period, status],
   );
   const blocks = useMemo(() => reportBlocks(households), [households]);
   const exporting = useReportExport(
@@ -115,6 +136,8 @@ export function ReportsPage({
           />
         )}
       </Card>
+
+      <ReportBookNotes report={report} />
 
       <YearlyRecapPanel
         bills={bills}

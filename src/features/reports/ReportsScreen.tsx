@@ -11,6 +11,8 @@ export function ReportsScreen() {
     useShallow((current) => ({
       bills: current.bills,
       households: current.households,
+      credits: current.credits,
+      exemptions: current.exemptions,
       period: current.period,
     })),
   );

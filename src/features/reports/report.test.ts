@@ -109,6 +109,7 @@ describe('buildDuesReport', () => {
       period: '2026-05',
       phone: '085722418830',
       status: 'partial',
+      purpose: 'Iuran Mei 2026',
     });
   });
 
@@ -143,6 +144,20 @@ describe('buildDuesReport', () => {
     const report = buildDuesReport(bills, filters({ block: 'C' }), households);
     expect(report.rows.map((row) => row.householdId)).toEqual(['on']);
     expect(report.summary).toMatchObject({ totalBilled: 75000, paidAmount: 90000, outstanding: 0 });
+  });
+
+  it.each<[string, string, string[], number]>([
+    ['in June keeps May', '2026-06', ['on', 'left'], 2],
+    ['in May is gone from May', '2026-05', ['on'], 1],
+  ])('counts a family that moved out %s', (_case, inactiveSince, rows, families) => {
+    const households = [
+      household({ id: 'on' }),
+      household({ id: 'left', status: 'inactive', activeSince: '2026-01', inactiveSince }),
+    ];
+    const bills = [bill({ householdId: 'on' }), bill({ householdId: 'left' })];
+    const report = buildDuesReport(bills, filters(), households);
+    expect(report.rows.map((row) => row.householdId)).toEqual(rows);
+    expect(report.summary.activeHouseholds).toBe(families);
   });
 
   it.each<[string, Partial<ReportFilters>]>([

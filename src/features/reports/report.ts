@@ -2,12 +2,24 @@ import type {
   Bill,
   BillStatus,
   CalendarDate,
+  CreditDeposit,
+  DuesExemption,
   DuesSummary,
   Household,
+  PaymentMethod,
   Period,
   Timestamp,
 } from '../../domain';
-import { outstandingAmount } from '../dues/rules';
+import {
+  billPurpose,
+  depositPeriod,
+  exemptionCovers,
+  exemptionMonthsText,
+  inMonthBooks,
+  isDuesBill,
+  isMemberIn,
+} from '../dues/books';
+import { billedAmount, owedAmount } from '../dues/rules';
 import type { ReportFilters } from './filters';
 
 export interface ReportRow {
@@ -25,12 +37,47 @@ export interface ReportRow {
   period: Period;
   phone: string;
   status: BillStatus;
+  /** What the bill is for: the month's dues or a levy's name. */
+  purpose: string;
+  /** Set for a levy's bill, beside the monthly dues. */
+  levy?: boolean;
+}
+
+/** A deposit received in the month: money no bill took when it came in. */
+export interface ReportDepositRow {
+  householdName: string;
+  receiptNumber?: string;
+  amount: number;
+  method: PaymentMethod;
+  receivedAt: Timestamp;
+  /** A voided deposit stays listed, counting for nothing. */
+  voided: boolean;
+}
+
+/** A family exempt from the month's dues, with why and who decided. */
+export interface ReportExemptionRow {
+  householdName: string;
+  months: string;
+  reason: string;
+  decidedBy: string;
 }
 
 export interface DuesReport {
   rows: ReportRow[];
   summary: DuesSummary;
+  /** The month's deposits; their money is not in the bills' paid total until a bill takes it. */
+  deposits: ReportDepositRow[];
+  depositTotal: number;
+  exemptions: ReportExemptionRow[];
 }
+
+/** The deposits and exemptions a report lists beside the bills. */
+export interface ReportBook {
+  credits: readonly CreditDeposit[];
+  exemptions: readonly DuesExemption[];
+}
+
+const noBook: ReportBook = { credits: [], exemptions: [] };
 
 /** Every block named in the register, inactive families included, each spelling once. */
 export function reportBlocks(households: readonly Household[]): string[] {
@@ -66,7 +113,8 @@ export function matchesReportFilters(
   return reportMatcher(filters)(household);
 }
 
-/** Active families that pass the search and block filters, by id. */
+/** Families that pass the search and block filters, by id, whatever their status now: a
+ * month's report holds the families of that month. */
 export function householdsInReportScope(
   households: readonly Household[],
   filters: Pick<ReportFilters, 'address' | 'block'>,
@@ -74,7 +122,7 @@ export function householdsInReportScope(
   const matches = reportMatcher(filters);
   const scope = new Map<string, Household>();
   for (const household of households) {
-    if (household.status === 'active' && matches(household)) scope.set(household.id, household);
+    if (matches(household)) scope.set(household.id, household);
   }
   return scope;
 }
@@ -95,10 +143,10 @@ export function summarizeReportBills(
   for (const bill of bills) {
     if (bill.status === 'paid') summary.paidBills += 1;
     else if (bill.status === 'overdue') summary.overdueBills += 1;
-    else summary.unpaidBills += 1;
-    summary.totalBilled += bill.amount;
+    else if (bill.status !== 'waived') summary.unpaidBills += 1;
+    summary.totalBilled += billedAmount(bill);
     summary.paidAmount += bill.paidAmount;
-    summary.outstanding += outstandingAmount(bill);
+    summary.outstanding += owedAmount(bill);
   }
   return summary;
 }
@@ -106,32 +154,35 @@ export function summarizeReportBills(
 function reportRow(bill: Bill, household: Household): ReportRow {
   const row: ReportRow = {
     address: household.address,
-    amount: bill.amount,
+    amount: billedAmount(bill),
     billId: bill.id,
     block: household.block,
     dueDate: bill.dueDate,
     householdId: household.id,
     householdName: household.headName,
     kkNumber: household.kkNumber,
-    outstanding: outstandingAmount(bill),
+    outstanding: owedAmount(bill),
     paidAmount: bill.paidAmount,
     period: bill.period,
     phone: household.phone,
     status: bill.status,
+    purpose: billPurpose(bill),
   };
   if (bill.paidAt !== undefined) row.paidAt = bill.paidAt;
+  if (!isDuesBill(bill)) row.levy = true;
   return row;
 }
 
 /**
- * The month's bills of active families in scope, in bill order. With every status, "KK
- * aktif" counts each family in scope, billed or not; with one status, only the families whose
- * bills are shown.
+ * The bills the month's books hold of the families in scope, in bill order. With every
+ * status, "KK aktif" counts each family in scope that lived here that month, billed or not;
+ * with one status, only the families whose bills are shown.
  */
 export function buildDuesReport(
   bills: readonly Bill[],
   filters: ReportFilters,
   households: readonly Household[],
+  book: ReportBook = noBook,
 ): DuesReport {
   const scope = householdsInReportScope(households, filters);
   const inScope: Bill[] = [];
@@ -141,11 +192,55 @@ export function buildDuesReport(
     if (bill.period !== filters.period) continue;
     if (filters.status !== 'all' && bill.status !== filters.status) continue;
     const household = scope.get(bill.householdId);
-    if (!household) continue;
+    if (!household || !inMonthBooks(bill, household)) continue;
     inScope.push(bill);
     rows.push(reportRow(bill, household));
     shownHouseholds.add(household.id);
   }
-  const activeHouseholds = filters.status === 'all' ? scope.size : shownHouseholds.size;
-  return { rows, summary: summarizeReportBills(inScope, activeHouseholds) };
+  const activeHouseholds =
+    filters.status === 'all'
+      ? [...scope.values()].filter((household) => isMemberIn(household, filters.period)).length
+      : shownHouseholds.size;
+  const deposits = depositRows(book.credits, scope, filters.period);
+  return {
+    rows,
+    summary: summarizeReportBills(inScope, activeHouseholds),
+    deposits,
+    depositTotal: deposits.reduce((sum, row) => sum + (row.voided ? 0 : row.amount), 0),
+    exemptions: exemptionRows(book.exemptions, scope, filters.period),
+  };
+}
+
+/** The deposits of families in scope received in the month (by the RT's clock), oldest first. */
+function depositRows(
+  credits: readonly CreditDeposit[],
+  scope: ReadonlyMap<string, Household>,
+  period: Period,
+): ReportDepositRow[] {
+  return credits
+    .filter((credit) => depositPeriod(credit) === period && scope.has(credit.householdId))
+    .toSorted((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0))
+    .map((credit) => ({
+      householdName: scope.get(credit.householdId)?.headName ?? '',
+      ...(credit.receiptNumber !== undefined ? { receiptNumber: credit.receiptNumber } : {}),
+      amount: credit.amount,
+      method: credit.method,
+      receivedAt: credit.createdAt,
+      voided: credit.status === 'voided',
+    }));
+}
+
+function exemptionRows(
+  exemptions: readonly DuesExemption[],
+  scope: ReadonlyMap<string, Household>,
+  period: Period,
+): ReportExemptionRow[] {
+  return exemptions
+    .filter((exemption) => exemptionCovers(exemption, period) && scope.has(exemption.householdId))
+    .map((exemption) => ({
+      householdName: scope.get(exemption.householdId)?.headName ?? '',
+      months: exemptionMonthsText(exemption),
+      reason: exemption.reason,
+      decidedBy: exemption.decidedBy,
+    }));
 }

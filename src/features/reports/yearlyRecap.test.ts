@@ -27,12 +27,14 @@ const bills = [
 ];
 
 describe('buildYearlyRecap', () => {
-  it('gives each active family a cell per month, ordered by block and house number', () => {
+  // The inactive family carries no month it left (an older backend's record): it stands only
+  // where it paid, so that the month's paid total matches the cash book.
+  it('gives each family of the year a cell per month, ordered by block and house number', () => {
     const recap = buildYearlyRecap(bills, filters(), households);
     expect(recap.periods[0]).toBe('2026-01');
     expect(recap.periods[11]).toBe('2026-12');
-    expect(recap.rows.map((row) => row.householdId)).toEqual(['h-02', 'h-10', 'h-b1']);
-    const [first, , unbilled] = recap.rows;
+    expect(recap.rows.map((row) => row.householdId)).toEqual(['h-off', 'h-02', 'h-10', 'h-b1']);
+    const [, first, , unbilled] = recap.rows;
     expect(first?.cells.slice(0, 5).map((cell) => cell.state)).toEqual<RecapCellState[]>([
       'paid',
       'partial',
@@ -48,18 +50,18 @@ describe('buildYearlyRecap', () => {
     });
     expect(first).toMatchObject({ totalBilled: 300000, paidAmount: 100000, outstanding: 200000 });
     expect(unbilled?.cells.every((cell) => cell.state === 'none')).toBe(true);
-    expect(recap.activeHouseholds).toBe(3);
+    expect(recap.activeHouseholds).toBe(4);
   });
 
-  it('totals each month and the year, leaving out other years and inactive families', () => {
+  it('totals each month and the year, leaving out other years, keeping what the inactive paid', () => {
     const recap = buildYearlyRecap(bills, filters(), households);
     expect(recap.monthTotals[0]).toEqual({
-      totalBilled: 150000,
-      paidAmount: 150000,
+      totalBilled: 225000,
+      paidAmount: 225000,
       outstanding: 0,
     });
     expect(recap.monthTotals[11]).toEqual({ totalBilled: 0, paidAmount: 0, outstanding: 0 });
-    expect(recap.totals).toEqual({ totalBilled: 375000, paidAmount: 175000, outstanding: 200000 });
+    expect(recap.totals).toEqual({ totalBilled: 450000, paidAmount: 250000, outstanding: 200000 });
     const monthSum = recap.monthTotals.reduce((sum, month) => sum + month.outstanding, 0);
     const rowSum = recap.rows.reduce((sum, row) => sum + row.outstanding, 0);
     expect([monthSum, rowSum]).toEqual([200000, 200000]);

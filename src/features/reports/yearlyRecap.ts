@@ -1,5 +1,6 @@
 import { formatCurrency, type Bill, type Household, type Period } from '../../domain';
-import { outstandingAmount } from '../dues/rules';
+import { inMonthBooks, isMemberIn } from '../dues/books';
+import { billedAmount, owedAmount } from '../dues/rules';
 import type { YearlyRecapFilters } from './filters';
 import { householdsInReportScope } from './report';
 
@@ -54,9 +55,9 @@ function noAmounts(): RecapAmounts {
 }
 
 function addBill(amounts: RecapAmounts, bill: Bill): void {
-  amounts.totalBilled += bill.amount;
+  amounts.totalBilled += billedAmount(bill);
   amounts.paidAmount += bill.paidAmount;
-  amounts.outstanding += outstandingAmount(bill);
+  amounts.outstanding += owedAmount(bill);
 }
 
 /** A month normally holds one bill; should it hold more, the least settled one decides. */
@@ -78,8 +79,9 @@ function byBlockAndAddress(): (a: Household, b: Household) => number {
 }
 
 /**
- * Every active family in scope by month of the year, ordered by block and address as a
- * treasurer walks the street; a family without any bill that year still has its row.
+ * Every family in scope that lived here in the year, by month, ordered by block and address
+ * as a treasurer walks the street; a family without any bill that year still has its row.
+ * A month holds the bills its books hold, so each month adds up with its dashboard.
  */
 export function buildYearlyRecap(
   bills: readonly Bill[],
@@ -88,23 +90,29 @@ export function buildYearlyRecap(
 ): YearlyRecap {
   const periods = yearPeriods(filters.year);
   const monthOf = new Map(periods.map((period, index) => [period, index]));
-  const scope = householdsInReportScope(households, filters);
+  const matched = householdsInReportScope(households, filters);
   const billsByHousehold = new Map<string, Bill[][]>();
-  for (const household of scope.keys()) {
-    billsByHousehold.set(
-      household,
-      periods.map(() => []),
-    );
-  }
   for (const bill of bills) {
     const month = monthOf.get(bill.period);
-    if (month === undefined) continue;
-    billsByHousehold.get(bill.householdId)?.[month]?.push(bill);
+    const household = matched.get(bill.householdId);
+    if (month === undefined || !inMonthBooks(bill, household)) continue;
+    let months = billsByHousehold.get(bill.householdId);
+    if (!months) {
+      months = periods.map(() => []);
+      billsByHousehold.set(bill.householdId, months);
+    }
+    months[month]?.push(bill);
   }
+  const scope = new Map(
+    [...matched].filter(
+      ([id, household]) =>
+        billsByHousehold.has(id) || periods.some((period) => isMemberIn(household, period)),
+    ),
+  );
   const monthTotals = periods.map(noAmounts);
   const totals = noAmounts();
   const rows = [...scope.values()].sort(byBlockAndAddress()).map((household): YearlyRecapRow => {
-    const months = billsByHousehold.get(household.id) ?? [];
+    const months = billsByHousehold.get(household.id) ?? periods.map((): Bill[] => []);
     const row: YearlyRecapRow = {
       householdId: household.id,
       householdName: household.headName,

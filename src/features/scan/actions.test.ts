@@ -38,14 +38,16 @@ describe('onSaveScan', () => {
     if (!saved.ok) throw new Error(saved.message);
     const { household } = saved;
     const state = store.getState();
-    expect(household).toMatchObject({ id: `household-${scan.kkNumber}`, block: 'C' });
-    expect(state.households[0]).toEqual(household);
-    expect(state.bills[0]).toMatchObject({
-      householdId: household.id,
-      amount: 75000,
-      dueDate: '2026-06-10',
-      status: 'unpaid',
+    // The month shown is June, but the family joins in the month the clock is in, May.
+    expect(household).toMatchObject({
+      id: `household-${scan.kkNumber}`,
+      block: 'C',
+      activeSince: '2026-05',
     });
+    expect(state.households[0]).toEqual(household);
+    expect(state.bills.filter((bill) => bill.householdId === household.id)).toEqual([
+      expect.objectContaining({ amount: 75000, dueDate: '2026-05-10', status: 'unpaid' }),
+    ]);
     expect(state.connectionStatus).toBe('offline');
   });
 });

@@ -1,6 +1,7 @@
 import { backendFirst } from '../../controller/backendFirst';
 import type { ActionContext } from '../../controller/context';
 import type { Household } from '../../domain';
+import { familySave } from '../households/familySave';
 import { addScannedHousehold } from './rules';
 import type { ScanResult } from './types';
 import { householdFromScanWrite } from './writes';
@@ -21,7 +22,7 @@ export function scanActions(ctx: ActionContext) {
         }),
         refused: (refusal) => ({ result: { ok: false, message: refusal.message } }),
         applyLocal: (state) => {
-          const saved = addScannedHousehold(state, scan, state.period);
+          const saved = addScannedHousehold(state, scan, familySave(state, ctx.now()));
           return {
             patch: { households: saved.households, bills: saved.bills },
             result: { ok: true, household: saved.household },

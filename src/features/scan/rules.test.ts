@@ -4,10 +4,14 @@ import { addScannedHousehold } from './rules';
 import { sampleScanResult } from './sample';
 
 describe('addScannedHousehold', () => {
-  it('keeps the scan locally in block C with an unpaid bill for the period', () => {
+  it('keeps the scan locally in block C, joining in the current month and billed for it', () => {
     const scan = sampleScanResult(4);
     const register = { households: [...demoHouseholds], bills: [...demoBills] };
-    const saved = addScannedHousehold(register, scan, '2026-06');
+    const saved = addScannedHousehold(register, scan, {
+      currentMonth: '2026-06',
+      months: ['2026-05', '2026-06'],
+      tariff: { amount: 75000, dueDay: 10 },
+    });
     expect(saved.household).toEqual({
       id: `household-${scan.kkNumber}`,
       kkNumber: scan.kkNumber,
@@ -17,6 +21,7 @@ describe('addScannedHousehold', () => {
       phone: scan.phone,
       status: 'active',
       members: scan.members,
+      activeSince: '2026-06',
     });
     expect(saved.households[0]).toBe(saved.household);
     expect(saved.bills[0]).toMatchObject({

@@ -1,6 +1,6 @@
 import { makeHouseholdId } from '../../domain';
 import type { Household } from '../../domain';
-import { newHouseholdBill } from '../households/rules';
+import { billsOfItsMonths, type HouseholdSave } from '../households/rules';
 import type { HouseholdRegister } from '../households/rules';
 import type { ScanResult } from './schema';
 
@@ -18,15 +18,16 @@ export function localHouseholdFromScan(scan: ScanResult): Household {
   };
 }
 
+/** The family joins in the current month and is billed for the months the device holds. */
 export function addScannedHousehold(
   register: HouseholdRegister,
   scan: ScanResult,
-  period: string,
+  save: Pick<HouseholdSave, 'currentMonth' | 'months' | 'tariff'>,
 ): HouseholdRegister & { household: Household } {
-  const household = localHouseholdFromScan(scan);
+  const household = { ...localHouseholdFromScan(scan), activeSince: save.currentMonth };
   return {
     household,
     households: [household, ...register.households],
-    bills: [newHouseholdBill(household.id, period), ...register.bills],
+    bills: [...billsOfItsMonths(household, register.bills, save), ...register.bills],
   };
 }

@@ -85,11 +85,17 @@ export const householdFromScanInputSchema = z.object({
 
 export interface HouseholdFromScanReply {
   household: Household;
-  bill: Bill;
+  /** Its first bill, when the month it joined exists already. */
+  bill?: Bill;
+  bills?: Bill[];
 }
 export const householdFromScanReplySchema: z.ZodType<HouseholdFromScanReply> = z.looseObject({
   household: householdSchema,
-  bill: billSchema,
+  bill: billSchema.nullish().transform((bill) => bill ?? undefined),
+  bills: z
+    .array(billSchema)
+    .nullish()
+    .transform((bills) => bills ?? []),
 });
 
 /**

@@ -1,7 +1,8 @@
 import { idempotentClient } from '../../api/clients';
 import { defineWrite } from '../../controller/outbox/write';
 import { z } from 'zod';
-import { formatPeriod, periodText } from '../../domain';
+import { periodText, type Bill } from '../../domain';
+import { withBills } from '../dues/rules';
 import { type HouseholdFromScanReply, scanResultSchema } from './schema';
 
 const scanSaveSchema = z.object({ period: periodText(), scan: scanResultSchema });
@@ -12,6 +13,12 @@ const prepended = <T extends { id: string }>(record: T, list: readonly T[]): T[]
   ...list.filter((item) => item.id !== record.id),
 ];
 
+/** The bills a save made; an older backend sends the first alone. */
+function savedBills(reply: HouseholdFromScanReply): Bill[] {
+  if (reply.bills && reply.bills.length > 0) return reply.bills;
+  return reply.bill ? [reply.bill] : [];
+}
+
 /** The reviewed record only: the photo stays on the scan job, never in the outbox. */
 export const householdFromScanWrite = defineWrite<ScanSaveBody, HouseholdFromScanReply>({
   operation: 'createHouseholdFromScan',
@@ -19,16 +26,15 @@ export const householdFromScanWrite = defineWrite<ScanSaveBody, HouseholdFromSca
   send: (api, body, key) => api.createHouseholdFromScan({ body }, idempotentClient(key)),
   applyReply: (reply, state) => ({
     households: prepended(reply.household, state.households),
-    bills: prepended(reply.bill, state.bills),
+    bills: withBills(state.bills, savedBills(reply)),
   }),
-  made: (reply) => ({ households: [reply.household.id], bills: [reply.bill.id] }),
-  summary: ({ period, scan }) => ({
+  made: (reply) => ({
+    households: [reply.household.id],
+    bills: savedBills(reply).map((bill) => bill.id),
+  }),
+  summary: ({ scan }) => ({
     title: 'Keluarga baru dari scan KK',
-    lines: [
-      scan.headName,
-      `No. KK ${scan.kkNumber} · ${scan.members.length} anggota`,
-      `Tagihan ${formatPeriod(period)}`,
-    ],
+    lines: [scan.headName, `No. KK ${scan.kkNumber} · ${scan.members.length} anggota`],
     open: { navId: 'residents' },
   }),
 });
