@@ -209,7 +209,7 @@ describe.each(dialects)('the treasurer’s books on %s', (dialect) => {
     // A family that owes nothing pays ahead: all of it is its deposit, under its own receipt.
     expect(nothingOpen.statusCode).toBe(201);
     expect(nothingOpen.json().credits).toEqual([
-      expect.objectContaining({ amount: 1000, receiptNumber: 'KW/2026/000002' }),
+      expect.objectContaining({ amount: 1000, receiptNumber: 'KW/2026/000004' }),
     ]);
     clock = new Date('2026-12-31T17:30:00.000Z');
     bendahara = await server.as('bendahara');

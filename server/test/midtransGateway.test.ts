@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Bill, Payment } from '../../src/domain';
+import type { Bill, CreditDeposit, Payment } from '../../src/domain';
 import { createMidtransGateway } from '../src/providers/gateway/midtrans';
 import { startMidtransStandIn, type MidtransStandIn } from './midtransStandIn';
 import { dialects, startTestServer, testSettings, type TestServer } from './harness';
@@ -35,7 +35,11 @@ describe.each(dialects)('the Midtrans QRIS gateway against its stand-in, on %s',
       payload: rawBody,
     });
   const state = async () =>
-    (await inject('GET', '/api/bootstrap', admin)).json<{ bills: Bill[]; payments: Payment[] }>();
+    (await inject('GET', '/api/bootstrap', admin)).json<{
+      bills: Bill[];
+      payments: Payment[];
+      credits: CreditDeposit[];
+    }>();
   const billOf = async (id: string) => (await state()).bills.find((bill) => bill.id === id);
   const paymentOf = async (id: string) =>
     (await state()).payments.find((payment) => payment.id === id);
@@ -148,10 +152,14 @@ describe.each(dialects)('the Midtrans QRIS gateway against its stand-in, on %s',
       amount: 75000,
     });
 
+    // The bill was paid in cash: the money that came all the same is the family's deposit.
     const late = await notify(midtrans.notification(open.id));
     expect(late.json()).toEqual({ received: true, outcome: 'overpaid' });
-    expect(await paymentOf(open.id)).toMatchObject({ status: 'succeeded' });
+    expect(await paymentOf(open.id)).toMatchObject({ status: 'credited' });
     expect(await billOf('bill-3')).toMatchObject({ status: 'paid', paidAmount: 75000 });
+    expect((await state()).credits).toEqual([
+      expect.objectContaining({ householdId: 'household-3', amount: 75000, paymentId: open.id }),
+    ]);
   });
 
   it('withdraws a waiting charge, and a late cancel notice changes nothing', async () => {
@@ -193,10 +201,11 @@ describe.each(dialects)('the Midtrans QRIS gateway against its stand-in, on %s',
 
   it('finds a payment whose notification never came by asking Midtrans', async () => {
     clock = start;
+    // Household-3's July was settled from the deposit above; household-1 owes its July.
     const bill = (await state()).bills.find(
-      (candidate) => candidate.period === '2026-07' && candidate.householdId === 'household-3',
+      (candidate) => candidate.period === '2026-07' && candidate.householdId === 'household-1',
     );
-    if (!bill) throw new Error('no July bill of household-3');
+    if (!bill) throw new Error('no July bill of household-1');
     const payment = await pending(bill.id);
     midtrans.pay(payment.id, new Date(start.getTime() + 5 * 60_000));
     // No notification; the resident comes back after the QRIS ran out and asks again.

@@ -109,6 +109,6 @@ describe('the RT book on the backend', () => {
     expect(store.getState().duesCategories).toEqual([
       { id: 'category-9', name: 'Ruko', amount: 150000, dueDay: 20 },
     ]);
-    expect(store.getState().toast).toBe('Tarif Ruko tersimpan.');
+    expect(store.getState().toast?.text).toBe('Tarif Ruko tersimpan.');
   });
 });
