@@ -220,6 +220,14 @@ describe.each(dialects)('books that keep their history on %s', (dialect) => {
     const [receiptText] = await pdfPages(pdf.rawPayload);
     expect(receiptText).toMatch(/Juli 2026\s+Rp\s75\.000/);
     expect(receiptText).toMatch(/Jumlah\s+Rp\s300\.000/);
+
+    // The RT's own export, the means to leave the product, carries the books' records.
+    const exported = (await inject('GET', '/api/export/tenant.json')).json<{
+      credits: CreditDeposit[];
+      exemptions: { reason: string }[];
+    }>();
+    expect(exported.exemptions).toEqual([expect.objectContaining({ reason: 'Lansia' })]);
+    expect(exported.credits).toContainEqual(expect.objectContaining({ id: deposit?.id }));
   });
 
   it('cancels a waiting QRIS when cash settles the bill, and keeps one paid anyway as deposit', async () => {

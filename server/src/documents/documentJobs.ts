@@ -10,9 +10,11 @@ import { readTransaction } from '../db/transaction';
 import { listBills } from '../repositories/bills';
 import { listBroadcasts } from '../repositories/broadcasts';
 import { listDeposits } from '../repositories/creditDeposits';
+import { listDuesCategories } from '../repositories/duesCategories';
 import { listExemptions } from '../repositories/exemptions';
 import { listHouseholds } from '../repositories/households';
 import { listLetters } from '../repositories/letters';
+import { listLevies } from '../repositories/levies';
 import { listPayments } from '../repositories/payments';
 import { listPeriods } from '../repositories/periods';
 import { readTenantSettings } from '../repositories/tenantSettings';
@@ -85,8 +87,8 @@ async function readTenantExport(
 ): Promise<TenantExport> {
   const scope = tenantScope(tenantId);
   return readTransaction(storage, async (db) => {
-    const [settings, households, periods, bills, payments, letters, broadcasts] = await Promise.all(
-      [
+    const [settings, households, periods, bills, payments, letters, broadcasts, categories] =
+      await Promise.all([
         readTenantSettings(db, scope),
         listHouseholds(db, scope),
         listPeriods(db, scope),
@@ -94,8 +96,13 @@ async function readTenantExport(
         listPayments(db, scope),
         listLetters(db, scope),
         listBroadcasts(db, scope),
-      ],
-    );
+        listDuesCategories(db, scope),
+      ]);
+    const [credits, exemptions, levies] = await Promise.all([
+      listDeposits(db, scope),
+      listExemptions(db, scope),
+      listLevies(db, scope),
+    ]);
     return {
       exportedAt,
       tenantId,
@@ -106,6 +113,10 @@ async function readTenantExport(
       payments,
       letters,
       broadcasts,
+      duesCategories: categories,
+      credits,
+      exemptions,
+      levies,
     };
   });
 }

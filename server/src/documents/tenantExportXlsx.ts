@@ -1,4 +1,5 @@
 import ExcelJS from 'exceljs';
+import { billPurpose } from '../../../src/features/dues/books';
 import type { TenantExport } from '../services/tenantExport';
 
 type Cell = string | number | null;
@@ -24,6 +25,10 @@ function sheets(data: TenantExport): SheetSpec[] {
         { header: 'Nomor HP', width: 16 },
         { header: 'Status', width: 10 },
         { header: 'Data dihapus pada', width: 26 },
+        { header: 'Aktif sejak', width: 12 },
+        { header: 'Nonaktif sejak', width: 14 },
+        { header: 'Bulan tidak tinggal', width: 24 },
+        { header: 'Kategori hunian', width: 40 },
       ],
       rows: data.households.map((household) => [
         household.id,
@@ -34,6 +39,11 @@ function sheets(data: TenantExport): SheetSpec[] {
         household.phone,
         household.status,
         text(household.erasedAt),
+        text(household.activeSince),
+        text(household.inactiveSince),
+        household.absences?.map((span) => `${span.fromPeriod}..${span.toPeriod}`).join(', ') ??
+          null,
+        text(household.categoryId),
       ]),
     },
     {
@@ -80,6 +90,8 @@ function sheets(data: TenantExport): SheetSpec[] {
         { header: 'Jatuh tempo', width: 12 },
         { header: 'Status', width: 10 },
         { header: 'Lunas pada', width: 26 },
+        { header: 'Untuk', width: 24 },
+        { header: 'Alasan dibebaskan', width: 30 },
       ],
       rows: data.bills.map((bill) => [
         bill.id,
@@ -90,6 +102,8 @@ function sheets(data: TenantExport): SheetSpec[] {
         bill.dueDate,
         bill.status,
         text(bill.paidAt),
+        billPurpose(bill),
+        text(bill.waivedReason),
       ]),
     },
     {
@@ -161,6 +175,90 @@ function sheets(data: TenantExport): SheetSpec[] {
         broadcast.recipientCount,
         broadcast.sentAt,
         broadcast.status,
+      ]),
+    },
+    {
+      name: 'Tarif hunian',
+      columns: [
+        { header: 'ID', width: 40 },
+        { header: 'Nama', width: 24 },
+        { header: 'Nominal', width: 12 },
+        { header: 'Jatuh tempo', width: 12 },
+      ],
+      rows: data.duesCategories.map((category) => [
+        category.id,
+        category.name,
+        category.amount,
+        category.dueDay ?? null,
+      ]),
+    },
+    {
+      name: 'Deposit',
+      columns: [
+        { header: 'ID', width: 44 },
+        { header: 'KK', width: 40 },
+        { header: 'Nominal', width: 12 },
+        { header: 'Metode', width: 10 },
+        { header: 'Status', width: 10 },
+        { header: 'Nomor kuitansi', width: 18 },
+        { header: 'Dibuat', width: 26 },
+        { header: 'Dibatalkan', width: 26 },
+        { header: 'Alasan batal', width: 30 },
+      ],
+      rows: data.credits.map((credit) => [
+        credit.id,
+        credit.householdId,
+        credit.amount,
+        credit.method,
+        credit.status,
+        text(credit.receiptNumber),
+        credit.createdAt,
+        text(credit.voidedAt),
+        text(credit.voidReason),
+      ]),
+    },
+    {
+      name: 'Bebas iuran',
+      columns: [
+        { header: 'ID', width: 44 },
+        { header: 'KK', width: 40 },
+        { header: 'Dari', width: 10 },
+        { header: 'Sampai', width: 10 },
+        { header: 'Alasan', width: 30 },
+        { header: 'Diputuskan oleh', width: 24 },
+        { header: 'Dibuat', width: 26 },
+      ],
+      rows: data.exemptions.map((exemption) => [
+        exemption.id,
+        exemption.householdId,
+        exemption.fromPeriod,
+        text(exemption.toPeriod),
+        exemption.reason,
+        exemption.decidedBy,
+        exemption.createdAt,
+      ]),
+    },
+    {
+      name: 'Iuran khusus',
+      columns: [
+        { header: 'ID', width: 44 },
+        { header: 'Nama', width: 28 },
+        { header: 'Nominal', width: 12 },
+        { header: 'Jatuh tempo', width: 12 },
+        { header: 'Sasaran', width: 12 },
+        { header: 'Blok', width: 8 },
+        { header: 'KK terpilih', width: 40 },
+        { header: 'Dibuat', width: 26 },
+      ],
+      rows: data.levies.map((levy) => [
+        levy.id,
+        levy.name,
+        levy.amount,
+        levy.dueDate,
+        levy.target,
+        text(levy.block),
+        levy.householdIds ? levy.householdIds.join(', ') : null,
+        levy.createdAt,
       ]),
     },
     {

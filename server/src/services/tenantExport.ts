@@ -1,7 +1,11 @@
 import type {
   Bill,
   Broadcast,
+  CreditDeposit,
+  DuesCategory,
+  DuesExemption,
   Household,
+  Levy,
   LetterRequest,
   Payment,
   TenantSettings,
@@ -23,6 +27,10 @@ export interface TenantExport {
   payments: Payment[];
   letters: LetterRequest[];
   broadcasts: Broadcast[];
+  duesCategories: DuesCategory[];
+  credits: CreditDeposit[];
+  exemptions: DuesExemption[];
+  levies: Levy[];
 }
 
 /**
