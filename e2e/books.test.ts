@@ -6,7 +6,6 @@ import { seriousViolations } from './support/axe';
 import { describeInBrowser, desktopWidth, phoneWidth, useE2E } from './support/fixture';
 import { LoginPage, ShellPage } from './support/pages';
 
-const onlineToast = 'Backend API terhubung. Data demo tersimpan di server lokal.';
 const rupiah = (digits: string) => `Rp\u00a0${digits}`;
 
 function demoUser(role: string) {
@@ -33,6 +32,9 @@ class BooksPage {
   /** Makes a month on the admin page; one made already gets nothing new. */
   async generate(period: string): Promise<void> {
     await this.shell.open('Admin');
+    // A phone shows the admin page a section at a time.
+    const sections = this.page.getByRole('group', { name: 'Bagian halaman admin' });
+    if (await sections.isVisible()) await sections.getByRole('button', { name: 'Iuran' }).click();
     const panel = this.page.getByRole('region', { name: 'Generate iuran bulanan' });
     const month = panel.getByRole('group', { name: 'Bulan iuran baru' });
     await month.getByLabel('Tahun').selectOption(period.slice(0, 4));
@@ -77,7 +79,7 @@ describeInBrowser('books that keep their history', () => {
     const page = await e2e.newPage(width);
     await (await new LoginPage(page).open()).signIn(demoUser(role).email, defaultDemoPassword);
     const shell = await new ShellPage(page).waitUntilShown();
-    await shell.toast(onlineToast);
+    await shell.online();
     return new BooksPage(page, shell);
   }
 

@@ -148,7 +148,6 @@ export function AdminPage({
                 currentMonth={currentMonth}
                 firstMonth={tenantSettings.duesStartPeriod}
               />
-              {dues}
               {configures ? (
                 <PaymentConfigPanel
                   paymentGatewayEnabled={paymentGatewayEnabled}
@@ -157,6 +156,7 @@ export function AdminPage({
                   onOpenPayment={onOpenPayment}
                 />
               ) : null}
+              {dues}
             </>,
           )}
           {contactChanges ? part('requests', contactChanges) : null}
