@@ -124,6 +124,7 @@ export async function createLevy(
         amount: levy.amount,
         dueDate: levy.dueDate,
         target: levy.target,
+        ...(levy.block !== undefined ? { block: levy.block } : {}),
         billCount: bills.length,
       }),
     });

@@ -23,6 +23,7 @@ describe('the trail in the officials’ words', () => {
   it.each([
     ['POST /households/:id/reveal', 'Menampilkan NIK lengkap'],
     ['sistem', 'Proses sistem'],
+    ['POST /dues/levies', 'Menagihkan iuran khusus'],
     ['POST /something/new', 'POST /something/new'],
   ])('names %s as %s', (operation, label) => {
     expect(operationLabel(operation)).toBe(label);
@@ -50,6 +51,8 @@ describe('the trail in the officials’ words', () => {
     [{ field: 'method', new: 'crypto' }, 'Metode: crypto'],
     [{ field: 'status', old: 'succeeded', new: 'voided' }, 'Status: Berhasil → Dibatalkan'],
     [{ field: 'target', new: 'all' }, 'Sasaran: Semua KK'],
+    [{ field: 'target', new: 'block' }, 'Sasaran: Satu blok'],
+    [{ field: 'inactiveSince', old: null, new: '2026-06' }, 'Nonaktif mulai: - → 2026-06'],
     [{ field: 'permission', new: 'granted' }, 'Izin notifikasi: Diizinkan'],
     [{ field: 'status', old: 'pending', new: 'approved' }, 'Status: Menunggu → Disetujui'],
   ])('writes %j as %s', (change, text) => {

@@ -160,6 +160,58 @@ describe('buildDuesReport', () => {
     expect(report.summary.activeHouseholds).toBe(families);
   });
 
+  it('lists the month’s deposits and exemptions of the families in scope beside the bills', () => {
+    const households = [household({ id: 'a' }), household({ id: 'c', block: 'C' })];
+    const credit = (id: string, householdId: string, createdAt: string, voided = false) => ({
+      id,
+      householdId,
+      amount: 50000,
+      method: 'cash' as const,
+      status: voided ? 'voided' : 'succeeded',
+      createdAt,
+      receiptNumber: `KW/${id}`,
+    });
+    const exemption = (id: string, householdId: string, fromPeriod: string, toPeriod?: string) => ({
+      id,
+      householdId,
+      fromPeriod,
+      ...(toPeriod ? { toPeriod } : {}),
+      reason: 'Lansia',
+      decidedBy: 'Rapat RT',
+      createdAt: '2026-04-01T03:00:00.000Z',
+    });
+    const book = {
+      credits: [
+        credit('late', 'a', '2026-05-20T03:00:00.000Z'),
+        // 1 May in Jakarta, still 30 April in UTC.
+        credit('first', 'a', '2026-04-30T18:00:00.000Z'),
+        credit('voided', 'a', '2026-05-21T03:00:00.000Z', true),
+        credit('june', 'a', '2026-05-31T17:30:00.000Z'),
+        credit('block-c', 'c', '2026-05-10T03:00:00.000Z'),
+      ],
+      exemptions: [
+        exemption('open', 'a', '2026-03'),
+        exemption('over', 'a', '2026-02', '2026-04'),
+        exemption('block-c', 'c', '2026-05', '2026-05'),
+      ],
+    };
+    const report = buildDuesReport([], filters({ block: 'B' }), households, book);
+    expect(report.deposits.map((row) => [row.receiptNumber, row.voided])).toEqual([
+      ['KW/first', false],
+      ['KW/late', false],
+      ['KW/voided', true],
+    ]);
+    expect(report.depositTotal).toBe(100000);
+    expect(report.exemptions).toEqual([
+      {
+        householdName: 'Kepala a',
+        months: 'Maret 2026 - seterusnya',
+        reason: 'Lansia',
+        decidedBy: 'Rapat RT',
+      },
+    ]);
+  });
+
   it.each<[string, Partial<ReportFilters>]>([
     ['every status', {}],
     ['one status', { status: 'partial' }],
