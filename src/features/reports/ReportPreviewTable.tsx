@@ -44,7 +44,11 @@ export function ReportPreviewTable({ rows, pageSize = 50 }: ReportPreviewTablePr
                 </td>
                 <td>
                   {row.address}
-                  <span className={styles.sub}>Blok {orPlaceholder(row.block)}</span>
+                  {/* A family's levy sits beside its dues: the row says which it is, as the PDF does. */}
+                  <span className={styles.sub}>
+                    Blok {orPlaceholder(row.block)}
+                    {row.levy ? ` · ${row.purpose}` : ''}
+                  </span>
                 </td>
                 <td>
                   <StatusBadge tone={billStatusTone('staffDues', row.status)}>

@@ -82,6 +82,25 @@ describe('ReportsPage', () => {
     }
   });
 
+  it('names a levy’s row beside the same family’s dues', () => {
+    const levy: Bill = {
+      ...demoBills[0]!,
+      id: 'levy-bill',
+      kind: 'levy',
+      levyId: 'levy-1',
+      label: 'Iuran 17 Agustus',
+      amount: 25000,
+      paidAmount: 0,
+      status: 'unpaid',
+    };
+    renderPage({ bills: [...demoBills, levy] });
+    const budi = previewRows().filter((row) => row.textContent?.startsWith('Budi Santoso'));
+    expect(budi.map((row) => within(row).getAllByRole('cell')[1]?.textContent)).toEqual([
+      'Jl. Melati 2 No. 14, Blok ABlok A',
+      'Jl. Melati 2 No. 14, Blok ABlok A · Iuran 17 Agustus',
+    ]);
+  });
+
   it('keeps the search text as typed and matches it trimmed', async () => {
     const { user, onDownloadReport } = renderPage();
     const search = screen.getByRole('searchbox', { name: 'Filter alamat atau nama' });
