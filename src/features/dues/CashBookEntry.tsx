@@ -10,6 +10,7 @@ import {
 import { Button } from '../../ui/Button';
 import { StatusBadge } from '../../ui/StatusBadge';
 import text from '../../ui/Text.module.css';
+import { billPurpose, isDuesBill } from './books';
 import type { CashBookRow } from './ledger';
 import styles from './CashBook.module.css';
 
@@ -37,7 +38,8 @@ export function CashBookEntry({ row, onVoid }: CashBookEntryProps) {
       <div className={styles.main}>
         <strong>{number ?? 'Menunggu dikirim'}</strong>
         <span>
-          {household?.headName ?? 'KK'} · {formatPeriod(bill.period)}
+          {household?.headName ?? 'KK'} ·{' '}
+          {isDuesBill(bill) ? formatPeriod(bill.period) : billPurpose(bill)}
         </span>
         <span className={text.muted}>
           {jakartaMoment(payment.paidAt ?? payment.createdAt)} · oleh{' '}

@@ -4,6 +4,7 @@ import { EmptyState } from '../../ui/EmptyState';
 import list from '../../ui/List.module.css';
 import { StatusBadge } from '../../ui/StatusBadge';
 import text from '../../ui/Text.module.css';
+import { billPurpose, isDuesBill } from './books';
 import { formatDueDate } from './dueDate';
 import { outstandingAmount, type DuesItem } from './rules';
 import styles from './DuesBillList.module.css';
@@ -28,17 +29,20 @@ export function DuesBillList({ items, selectedBillId, onSelectBill }: DuesBillLi
     <ul aria-label="Daftar tagihan iuran" className={list.boxed}>
       {items.map(({ bill, household }) => {
         const selected = bill.id === selectedBillId;
+        // A levy sits beside the family's dues of the month: its row says what it is for.
+        const levy = isDuesBill(bill) ? undefined : billPurpose(bill);
         return (
           <li key={bill.id}>
             <button
               type="button"
-              aria-label={`Lihat detail ${household.headName}`}
+              aria-label={`Lihat detail ${household.headName}${levy ? ` · ${levy}` : ''}`}
               aria-current={selected ? 'true' : undefined}
               className={`${list.boxedRow} ${styles.row} ${selected ? styles.selected : ''}`}
               onClick={() => onSelectBill(bill.id)}
             >
               <span className={list.rowText}>
                 <strong>{household.headName}</strong>
+                {levy ? <span>{levy}</span> : null}
                 <span className={text.muted}>{household.address}</span>
                 <span className={text.muted}>
                   KK {maskNumber(household.kkNumber)} · Jatuh tempo {formatDueDate(bill.dueDate)}

@@ -189,6 +189,27 @@ describe('the cash book', () => {
     expect(within(book()).getByText('Rp\u00a00', exact)).toBeInTheDocument();
   });
 
+  it('names a levy beside the family’s dues, in the bill list and in the cash book', () => {
+    const levy: Bill = {
+      ...demoBills[0]!,
+      id: 'levy-budi',
+      kind: 'levy',
+      levyId: 'levy-1',
+      label: 'Sumbangan duka',
+      amount: 20000,
+      paidAmount: 20000,
+      status: 'paid',
+    };
+    renderDashboard({
+      bills: [demoBills[0]!, levy],
+      payments: [payment({ id: 'p-levy', billId: 'levy-budi', amount: 20000, ...taken })],
+    });
+    expect(
+      screen.getByRole('button', { name: 'Lihat detail Budi Santoso · Sumbangan duka' }),
+    ).toHaveTextContent('Sumbangan duka');
+    expect(within(book()).getByRole('listitem')).toHaveTextContent('Budi Santoso · Sumbangan duka');
+  });
+
   it('voids a payment with the reason typed, refusing an empty one', async () => {
     const { user, onVoidPayment } = renderDashboard();
     await user.click(
