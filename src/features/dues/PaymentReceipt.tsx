@@ -107,10 +107,7 @@ export function PaymentReceipt({
                     {
                       term: 'Bulan',
                       detail: months
-                        .map(
-                          (month) =>
-                            `${formatPeriod(month.period)} (${formatCurrency(month.amount)})`,
-                        )
+                        .map((month) => `${month.label} (${formatCurrency(month.amount)})`)
                         .join(', '),
                     },
                   ]

@@ -1,11 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import {
-  formatCurrency,
-  formatPeriod,
-  type Bill,
-  type CreditDeposit,
-  type Payment,
-} from '../../domain';
+import { formatCurrency, type Bill, type CreditDeposit, type Payment } from '../../domain';
 import { FormDialog } from '../../ui/FormDialog';
 import { Message } from '../../ui/Message';
 import { TextAreaField } from '../../ui/TextAreaField';
@@ -58,9 +52,7 @@ export function VoidPaymentDialog({
   const paid = months.reduce((sum, month) => sum + month.amount, 0);
   const parts = [
     ...(months.length > 0
-      ? [
-          `${formatCurrency(paid)} untuk ${months.map((month) => formatPeriod(month.period)).join(', ')}`,
-        ]
+      ? [`${formatCurrency(paid)} untuk ${months.map((month) => month.label).join(', ')}`]
       : []),
     ...(deposit > 0 ? [`deposit ${formatCurrency(deposit)}`] : []),
   ];

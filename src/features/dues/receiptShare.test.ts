@@ -59,4 +59,22 @@ describe('the receipt as a message', () => {
       `https://wa.me/6281234567890?text=${encodeURIComponent(text)}`,
     );
   });
+
+  it('lists a levy apart from its month’s dues, and counts the deposit in the sum', () => {
+    const withLevy = [
+      ...bills,
+      { id: 'l6', period: '2026-06', kind: 'levy', label: 'Iuran 17 Agustus' },
+    ] as Bill[];
+    const paid = [...payments, line('pl', 'l6', 25000)];
+    const months = receiptMonths(paid, paid[2] as Payment, withLevy);
+    expect(months.map((month) => [month.label, month.amount])).toEqual([
+      ['Mei 2026', 75000],
+      ['Juni 2026', 25000],
+      ['Iuran 17 Agustus', 25000],
+    ]);
+    const text = receiptMessage('RT 05', paid[0] as Payment, { headName: 'Agus' }, months, 50000);
+    expect(text).toContain(
+      'Iuran: Mei 2026 (Rp\u00a075.000), Juni 2026 (Rp\u00a025.000), Iuran 17 Agustus (Rp\u00a025.000)\nDeposit: Rp\u00a050.000\nJumlah: Rp\u00a0175.000',
+    );
+  });
 });

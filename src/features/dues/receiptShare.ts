@@ -10,6 +10,7 @@ import {
   type Household,
   type Payment,
 } from '../../domain';
+import { billPurpose, isDuesBill } from './books';
 import { receiptGroup } from './ledger';
 
 /**
@@ -30,24 +31,42 @@ export function whatsAppLink(phone: string, text: string): string {
 
 export interface ReceiptMonth {
   period: string;
+  /** "Mei 2026" for a month's dues, the levy's own name for a levy. */
+  label: string;
   amount: number;
 }
 
-/** The months one receipt covers, oldest first, with what each took. */
+/**
+ * What one receipt paid, line by line as its PDF prints it: each month's dues and each levy
+ * apart, oldest month first and a month's dues before its levies, with what each took.
+ */
 export function receiptMonths(
   payments: readonly Payment[],
   payment: Payment,
   bills: readonly Bill[],
 ): ReceiptMonth[] {
-  const periods = new Map(bills.map((bill) => [bill.id, bill.period]));
-  const months = new Map<string, number>();
+  const byId = new Map(bills.map((bill) => [bill.id, bill]));
+  const lines = new Map<string, ReceiptMonth & { levy: boolean }>();
   for (const line of receiptGroup(payments, payment)) {
-    const period = periods.get(line.billId);
-    if (period !== undefined) months.set(period, (months.get(period) ?? 0) + line.amount);
+    const bill = byId.get(line.billId);
+    if (bill === undefined) continue;
+    const levy = !isDuesBill(bill);
+    const key = levy ? bill.id : bill.period;
+    const held = lines.get(key);
+    if (held) held.amount += line.amount;
+    else
+      lines.set(key, {
+        period: bill.period,
+        label: levy ? billPurpose(bill) : formatPeriod(bill.period),
+        amount: line.amount,
+        levy,
+      });
   }
-  return [...months]
-    .map(([period, amount]) => ({ period, amount }))
-    .sort((a, b) => (a.period < b.period ? -1 : 1));
+  return [...lines.values()]
+    .sort((a, b) =>
+      a.period !== b.period ? (a.period < b.period ? -1 : 1) : Number(a.levy) - Number(b.levy),
+    )
+    .map(({ period, label, amount }) => ({ period, label, amount }));
 }
 
 /** The RT's day of a time, shown as a date; a time that cannot be read is missing. */
@@ -62,14 +81,17 @@ export function receiptMessage(
   payment: Payment,
   household: Pick<Household, 'headName'>,
   months: readonly ReceiptMonth[],
+  /** What the payment kept as the family's deposit, part of the money received. */
+  deposit = 0,
 ): string {
-  const total = months.reduce((sum, month) => sum + month.amount, 0);
+  const total = months.reduce((sum, month) => sum + month.amount, 0) + deposit;
   const paidAt = payment.paidAt ?? payment.createdAt;
   return [
     `Kuitansi iuran ${tenantName}`,
     `No. ${payment.receiptNumber ?? payment.id}`,
     `Telah terima dari: ${household.headName}`,
-    `Iuran: ${months.map((month) => `${formatPeriod(month.period)} (${formatCurrency(month.amount)})`).join(', ')}`,
+    `Iuran: ${months.map((month) => `${month.label} (${formatCurrency(month.amount)})`).join(', ')}`,
+    ...(deposit > 0 ? [`Deposit: ${formatCurrency(deposit)}`] : []),
     `Jumlah: ${formatCurrency(total)} (${rupiahInWords(total)})`,
     `Metode: ${paymentMethodLabel(payment.method)}`,
     `Tanggal: ${jakartaDay(paidAt)}`,

@@ -43,7 +43,7 @@ export function useReceiptSharing() {
 
   const share = useCallback(
     async (paymentId: string) => {
-      const { payments, bills, households, tenantSettings } = store.getState();
+      const { payments, bills, credits, households, tenantSettings } = store.getState();
       const payment = payments.find((candidate) => candidate.id === paymentId);
       const bill = bills.find((candidate) => candidate.id === payment?.billId);
       const household = households.find((candidate) => candidate.id === bill?.householdId);
@@ -53,6 +53,15 @@ export function useReceiptSharing() {
         payment,
         household,
         receiptMonths(payments, payment, bills),
+        // The money the receipt kept for later bills is part of what the family handed over.
+        payment.receiptNumber === undefined
+          ? 0
+          : credits
+              .filter(
+                (credit) =>
+                  credit.receiptNumber === payment.receiptNumber && credit.status === 'succeeded',
+              )
+              .reduce((sum, credit) => sum + credit.amount, 0),
       );
       try {
         await deviceUrlOpener.open(whatsAppLink(household.phone, text));
