@@ -60,5 +60,8 @@ describe('the resident home’s inputs', () => {
     expect(currentBill(demoBills, family, '2026-05')?.id).toBe('bill-2');
     expect(currentBill(demoBills, family, '2026-06')).toBeUndefined();
     expect(currentBill(demoBills, undefined, '2026-05')).toBeUndefined();
+    // A levy billed first in the month is not the month's dues.
+    const levy = { ...demoBills[1]!, id: 'levy-bill', kind: 'levy' as const, amount: 25000 };
+    expect(currentBill([levy, ...demoBills], family, '2026-05')?.id).toBe('bill-2');
   });
 });

@@ -1,6 +1,7 @@
 import {
   allowedNavIds,
   hasPermission,
+  isDuesBill,
   navItems as navigationTable,
   type Bill,
   type Household,
@@ -46,7 +47,10 @@ export function currentBill(
   period: string,
 ): Bill | undefined {
   if (!household) return undefined;
-  return bills.find((bill) => bill.householdId === household.id && bill.period === period);
+  // The month's dues: a levy of the same month is a bill beside it, not the month's.
+  return bills.find(
+    (bill) => bill.householdId === household.id && bill.period === period && isDuesBill(bill),
+  );
 }
 
 /** Residents may ask letters for their own family only. */

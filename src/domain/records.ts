@@ -111,6 +111,11 @@ export interface Bill {
 export const billKinds = ['dues', 'levy'] as const;
 export type BillKind = (typeof billKinds)[number];
 
+/** A month's dues bill; a bill stored before levies existed has no kind and is one too. */
+export function isDuesBill(bill: Pick<Bill, 'kind'>): boolean {
+  return bill.kind === undefined || bill.kind === 'dues';
+}
+
 /** A kind of dwelling with its own dues ("Ruko" Rp 150.000 on the 20th). */
 export interface DuesCategory {
   id: string;

@@ -10,7 +10,7 @@ import type {
   Payment,
   Period,
 } from '../../domain';
-import { dueDateOf, formatPeriod, jakartaDate, makeBillId } from '../../domain';
+import { dueDateOf, formatPeriod, isDuesBill, jakartaDate, makeBillId } from '../../domain';
 import {
   exemptionMessages,
   levyMessages,
@@ -85,9 +85,8 @@ export function inMonthBooks(bill: Bill, household: Household | undefined): bool
   return household.inactiveSince !== undefined && bill.period < household.inactiveSince;
 }
 
-export function isDuesBill(bill: Pick<Bill, 'kind'>): boolean {
-  return bill.kind === undefined || bill.kind === 'dues';
-}
+// Kept here too: the dues rules' callers read it beside the other book rules.
+export { isDuesBill };
 
 /** What a bill is for: the monthly dues, or the levy's own name. */
 export function billPurpose(bill: Pick<Bill, 'kind' | 'label' | 'period'>): string {

@@ -6,7 +6,7 @@ import {
   letterStatusLabel,
   letterStatusTone,
 } from '../../domain';
-import type { Bill, Household, LetterRequest, Tone } from '../../domain';
+import { isDuesBill, type Bill, type Household, type LetterRequest, type Tone } from '../../domain';
 import { registryBillTone } from './listView';
 
 export interface HistoryItem {
@@ -23,7 +23,10 @@ export function periodBill(
   bills: readonly Bill[],
   period: string,
 ): Bill | undefined {
-  return bills.find((bill) => bill.householdId === household.id && bill.period === period);
+  // The month's dues, not a levy billed in the same month.
+  return bills.find(
+    (bill) => bill.householdId === household.id && bill.period === period && isDuesBill(bill),
+  );
 }
 
 export function householdHistory(

@@ -132,6 +132,8 @@ describe('register counts and period bills', () => {
       bill('b1', 'h1', '2026-05'),
       bill('b2', 'h1', '2026-05'),
       bill('b3', 'h2', '2026-04'),
+      // A levy of the month stands beside its dues; the register shows the dues.
+      { ...bill('b4', 'h1', '2026-05'), kind: 'levy' },
     ];
     const byHousehold = periodBillsByHousehold(bills, '2026-05');
     expect(byHousehold.get('h1')?.id).toBe('b2');

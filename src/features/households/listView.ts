@@ -1,4 +1,4 @@
-import { billStatusTone } from '../../domain';
+import { billStatusTone, isDuesBill } from '../../domain';
 import type { Bill, Household, HouseholdStatus, Tone } from '../../domain';
 
 export type HouseholdStatusFilter = 'all' | HouseholdStatus;
@@ -25,7 +25,7 @@ export function registerCounts(households: readonly Household[]): RegisterCounts
 export function periodBillsByHousehold(bills: readonly Bill[], period: string): Map<string, Bill> {
   const byHousehold = new Map<string, Bill>();
   for (const bill of bills) {
-    if (bill.period === period) byHousehold.set(bill.householdId, bill);
+    if (bill.period === period && isDuesBill(bill)) byHousehold.set(bill.householdId, bill);
   }
   return byHousehold;
 }
