@@ -1,7 +1,6 @@
 import {
   formatCurrency,
   formatDate,
-  formatPeriod,
   jakartaClock,
   jakartaDate,
   missingValue,
@@ -10,7 +9,7 @@ import {
 import { Button } from '../../ui/Button';
 import { StatusBadge } from '../../ui/StatusBadge';
 import text from '../../ui/Text.module.css';
-import { billPurpose, isDuesBill } from './books';
+import { billTitle } from './books';
 import type { CashBookRow } from './ledger';
 import styles from './CashBook.module.css';
 
@@ -38,8 +37,7 @@ export function CashBookEntry({ row, onVoid }: CashBookEntryProps) {
       <div className={styles.main}>
         <strong>{number ?? 'Menunggu dikirim'}</strong>
         <span>
-          {household?.headName ?? 'KK'} ·{' '}
-          {isDuesBill(bill) ? formatPeriod(bill.period) : billPurpose(bill)}
+          {household?.headName ?? 'KK'} · {billTitle(bill)}
         </span>
         <span className={text.muted}>
           {jakartaMoment(payment.paidAt ?? payment.createdAt)} · oleh{' '}

@@ -74,6 +74,23 @@ describe('CitizenDuesPage', () => {
     expect(months().map(([label]) => label)).toEqual(['Mei 2026 Sebagian', 'April 2026 Lunas']);
   });
 
+  it('names a levy by its own name and opens on the month’s dues beside it', () => {
+    const levy = bill({
+      id: 'bill-levy',
+      period: '2026-05',
+      householdId: household.id,
+      kind: 'levy',
+      label: 'Iuran 17 Agustus',
+      amount: 25000,
+    });
+    renderPage({ bills: [levy, april, may] });
+    expect(months()).toEqual([
+      ['Mei 2026 Sebagian', 'true'],
+      ['Iuran 17 Agustus Belum bayar', null],
+      ['April 2026 Lunas', null],
+    ]);
+  });
+
   it('shows the chosen month’s amounts, QRIS panel and receipt; the history stays the family’s', async () => {
     const onDownloadReceipt = vi.fn();
     const { user } = renderPage({ onDownloadReceipt });

@@ -4,7 +4,6 @@ import {
   billStatusLabel,
   billStatusTone,
   formatCurrency,
-  formatPeriod,
   type Bill,
   type Household,
   type Payment,
@@ -20,6 +19,7 @@ import { StatusBadge } from '../../ui/StatusBadge';
 import text from '../../ui/Text.module.css';
 import { TwoColumn } from '../../ui/TwoColumn';
 import type { QrisPaymentResult } from './actions';
+import { billTitle } from './books';
 import { currentFamilyBill, familyBills, familyPayments, shownFamilyBill } from './familyDues';
 import { PayBillPanel, type BillPaymentOptions } from './PayBillPanel';
 import { PaymentHistory } from './PaymentHistory';
@@ -94,13 +94,13 @@ export function CitizenDuesPage({
                   <li key={bill.id}>
                     <button
                       type="button"
-                      aria-label={`${formatPeriod(bill.period)} ${billStatusLabel(bill.status)}`}
+                      aria-label={`${billTitle(bill)} ${billStatusLabel(bill.status)}`}
                       aria-current={bill.id === shown?.id ? 'true' : undefined}
                       className={`${list.boxedRow} ${styles.month} ${bill.id === shown?.id ? styles.shown : ''}`}
                       onClick={() => setChosenId(bill.id)}
                     >
                       <span className={list.rowText}>
-                        <strong>{formatPeriod(bill.period)}</strong>
+                        <strong>{billTitle(bill)}</strong>
                         <span className={text.muted}>
                           Sisa {formatCurrency(outstandingAmount(bill))}
                         </span>
@@ -120,7 +120,7 @@ export function CitizenDuesPage({
                 <>
                   <Card aria-labelledby={billTitleId}>
                     <PanelHeader
-                      title={formatPeriod(shown.period)}
+                      title={billTitle(shown)}
                       titleId={billTitleId}
                       subtitle={`Dibayar ${formatCurrency(shown.paidAmount)} dari ${formatCurrency(shown.amount)}`}
                       aside={

@@ -88,6 +88,11 @@ export function inMonthBooks(bill: Bill, household: Household | undefined): bool
 // Kept here too: the dues rules' callers read it beside the other book rules.
 export { isDuesBill };
 
+/** A bill as a list names it: "Juni 2026" for the month's dues, the levy's own name. */
+export function billTitle(bill: Pick<Bill, 'kind' | 'label' | 'period'>): string {
+  return isDuesBill(bill) ? formatPeriod(bill.period) : billPurpose(bill);
+}
+
 /** What a bill is for: the monthly dues, or the levy's own name. */
 export function billPurpose(bill: Pick<Bill, 'kind' | 'label' | 'period'>): string {
   return isDuesBill(bill) ? `Iuran ${formatPeriod(bill.period)}` : (bill.label ?? 'Iuran khusus');

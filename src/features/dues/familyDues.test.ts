@@ -15,6 +15,13 @@ describe('family dues', () => {
     expect(family.map((item) => item.id)).toEqual(['may', 'april', 'march']);
   });
 
+  it('puts a month’s dues before a levy of that month, and opens on the dues', () => {
+    const levy = bill({ id: 'levy', householdId: 'household-1', period: '2026-05', kind: 'levy' });
+    const withLevy = familyBills([levy, ...bills], 'household-1');
+    expect(withLevy.map((item) => item.id)).toEqual(['may', 'levy', 'april', 'march']);
+    expect(currentFamilyBill([levy, ...family], '2026-05')?.id).toBe('may');
+  });
+
   it.each([
     ['the active period’s bill', '2026-04', 'april'],
     ['the latest bill when the active period has none', '2026-06', 'may'],

@@ -133,7 +133,7 @@ describe('register counts and period bills', () => {
       bill('b2', 'h1', '2026-05'),
       bill('b3', 'h2', '2026-04'),
       // A levy of the month stands beside its dues; the register shows the dues.
-      { ...bill('b4', 'h1', '2026-05'), kind: 'levy' },
+      { ...bill('b4', 'h1', '2026-05'), kind: 'levy' as const },
     ];
     const byHousehold = periodBillsByHousehold(bills, '2026-05');
     expect(byHousehold.get('h1')?.id).toBe('b2');
