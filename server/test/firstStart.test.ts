@@ -24,8 +24,10 @@ describe.each(dialects)('the first start on %s', (dialect) => {
   beforeAll(async () => {
     const database = await createTestDatabase(dialect);
     const settings = testSettings({ setupCode });
-    first = await startTestServer(dialect, { database, seed: false, settings });
-    second = await startTestServer(dialect, { database, seed: false, settings });
+    // Late evening of 31 July in UTC is already August in the RT's own time.
+    const now = () => new Date('2026-07-31T18:30:00.000Z');
+    first = await startTestServer(dialect, { database, seed: false, settings, now });
+    second = await startTestServer(dialect, { database, seed: false, settings, now });
   });
   afterAll(async () => {
     await second.close();
@@ -90,6 +92,8 @@ describe.each(dialects)('the first start on %s', (dialect) => {
     });
     expect(bootstrap.statusCode).toBe(200);
     expect(bootstrap.json()).toMatchObject({ demo: false, households: [], bills: [] });
+    // Its dues start in the month it was set up: no family owes for a month before it.
+    expect(bootstrap.json().tenantSettings).toMatchObject({ duesStartPeriod: '2026-08' });
     expect((await setUp(first, setupBody('F'))).statusCode).toBe(409);
   });
 

@@ -133,6 +133,14 @@ describe.each(dialects)('importing the register on %s', (dialect) => {
       { period: '2026-03', amount: 75000, status: 'unpaid' },
       { period: '2026-04', amount: 75000, status: 'unpaid' },
     ]);
+    // It lived here from the first month it owes, and from the import's month without arrears.
+    const since = await server.storage.db
+      .selectFrom('households')
+      .select(['head_name', 'active_since'])
+      .where('head_name', 'in', ['Kepala 100', 'Kepala 102'])
+      .orderBy('head_name')
+      .execute();
+    expect(since.map((row) => row.active_since)).toEqual(['2026-03', '2026-05']);
     // The upload is gone with the import: it held the whole register.
     expect((await plan(sheet.importId, 'check', sheet.mapping)).statusCode).toBe(404);
   });

@@ -1,4 +1,5 @@
-import type { SessionUser, TenantSettings } from '../../../src/domain';
+import { jakartaDate, type SessionUser, type TenantSettings } from '../../../src/domain';
+import { monthOf } from '../../../src/features/dues/books';
 import { accountMessages, isPhonePassword } from '../../../src/features/accounts/schema';
 import type { AcceptInvitationInput, SignInHelp } from '../../../src/features/onboarding/schema';
 import { onboardingMessages } from '../../../src/features/onboarding/schema';
@@ -115,7 +116,12 @@ export async function setUpServer(
         .values({ id: 1, tenant_id: tenantId, created_at: at })
         .execute();
       await insertTenant(tx.db, { id: tenantId, name: input.settings.tenantName, createdAt: at });
-      await saveTenantSettings(tx.db, tenantScope(tenantId), input.settings, at);
+      // The RT keeps dues from the month it starts on Lumbara, unless it named an earlier one.
+      const settings = {
+        ...input.settings,
+        duesStartPeriod: input.settings.duesStartPeriod ?? monthOf(jakartaDate(ctx.now())),
+      };
+      await saveTenantSettings(tx.db, tenantScope(tenantId), settings, at);
       await insertUser(tx.db, {
         id: userId,
         tenantId,

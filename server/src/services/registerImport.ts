@@ -166,9 +166,12 @@ export async function commitRegisterImport(
       readDuesDefaults(tx.db, scope),
       findPeriodOfMonth(tx.db, scope, input.period),
     ]);
+    // An imported family lived here from its first month owed, else from the import's month:
+    // catch-up generation bills it for no month before that.
     const households: Household[] = families.map((family) => ({
       id: ctx.newId('household'),
       ...family.household,
+      activeSince: arrearsPeriods(input.period, family.arrearsMonths)[0] ?? input.period,
     }));
     const bills: Bill[] = [];
     households.forEach((household, index) => {
