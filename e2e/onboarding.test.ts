@@ -128,7 +128,8 @@ describeInBrowser('an RT that starts on its own', () => {
     const treasurer = await join(e2e, treasurerLink, 'Yanti Bendahara', 'yanti@rt03.example');
     await treasurer.getByRole('button', { name: 'Buat akun' }).click();
     const treasurerShell = await new ShellPage(treasurer).waitUntilShown();
-    expect(await treasurerShell.entries()).toEqual(['Iuran', 'Laporan', 'Warga']);
+    // The treasurer makes the month's bills, so Admin opens on its dues panels.
+    expect(await treasurerShell.entries()).toEqual(['Iuran', 'Laporan', 'Warga', 'Admin']);
 
     const resident = await join(e2e, residentLink, 'Wayan', 'wayan@rt03.example');
     const state = resident.waitForResponse((reply) => reply.url().endsWith('/api/bootstrap'));
