@@ -66,9 +66,8 @@ const accountSheet: Step = {
   leave: closeWithEscape,
 };
 
-/** The administrator opens every screen; each state that matters is reached once. */
-const everyScreen: Step[] = [
-  entry('Iuran', 'Dashboard iuran'),
+/** The treasurer's own work, walked by the treasurer: a payment asked for and refused. */
+const paymentScreens: Step[] = [
   {
     name: 'iuran-catat-pembayaran',
     enter: async (page) => {
@@ -87,6 +86,11 @@ const everyScreen: Step[] = [
     },
     leave: closeWithEscape,
   },
+];
+
+/** The administrator opens every screen; each state that matters is reached once. */
+const everyScreen: Step[] = [
+  entry('Iuran', 'Dashboard iuran'),
   search('iuran-kosong', 'Cari alamat atau nama', 'Tidak ada tagihan'),
   entry('Laporan', 'Laporan iuran'),
   search('laporan-kosong', 'Filter alamat atau nama', 'Belum ada data laporan'),
@@ -260,8 +264,11 @@ const officials: Array<[string, Step[]]> = [
     'bendahara',
     [
       entry('Iuran', 'Dashboard iuran'),
+      ...paymentScreens,
       entry('Laporan', 'Laporan iuran'),
       entry('Warga', 'Data KK dan warga'),
+      // The treasurer's Admin holds the dues panels alone, without the RT's settings.
+      entry('Admin', 'Pengaturan dan broadcast'),
     ],
   ],
   [
