@@ -86,6 +86,46 @@ describe('the letter PDF', () => {
     expect(statSync(join(dir, 'letter.png')).size).toBeGreaterThan(10_000);
   });
 
+  it.each<[string, LetterDocument['details'], string[]]>([
+    [
+      'birth',
+      {
+        kind: 'birth',
+        childName: 'Rafa Santoso',
+        birthDate: '2026-11-20',
+        birthPlace: 'Bandung',
+        fatherName: ' ',
+        motherName: 'Siti Rahayu',
+      },
+      [
+        'SURAT KETERANGAN KELAHIRAN',
+        'Nama anak',
+        'Rafa Santoso',
+        'Bandung, 20 November 2026',
+        'Nama ayah',
+        'Nama ibu',
+        'Siti Rahayu',
+      ],
+    ],
+    [
+      'death',
+      { kind: 'death', deathDate: '2026-12-01', deathPlace: 'RSUD Kota Bandung' },
+      ['SURAT KETERANGAN KEMATIAN', 'Selasa, 1 Desember 2026', 'RSUD Kota Bandung'],
+    ],
+    [
+      'moving',
+      { kind: 'moving', destination: 'Jl. Kaliurang KM 5, Sleman' },
+      ['SURAT PENGANTAR PINDAH', 'Alamat tujuan', 'Jl. Kaliurang KM 5, Sleman'],
+    ],
+  ])('prints the typed fields of a %s letter on its one page', async (name, details, expected) => {
+    const file = await written(name, { ...letter, details });
+    expect(await pages(file)).toBe('1');
+    const content = await text(file);
+    for (const line of expected) expect(content).toContain(line);
+    expect(content).toContain('Persyaratan pembukaan rekening bank.');
+    if (details?.kind === 'birth') expect(content).toMatch(/Nama ayah\s+:\s+-/);
+  });
+
   it('leaves out the purpose of a request that stated none', async () => {
     const content = await text(await written('no-purpose', { ...letter, purpose: '  ' }));
     expect(content).not.toContain('untuk keperluan');
@@ -98,6 +138,14 @@ describe('the letter PDF', () => {
       ...letter,
       purpose: long,
       applicant: { ...letter.applicant, name: 'Nama '.repeat(40), address: long },
+      details: {
+        kind: 'birth',
+        childName: long,
+        birthDate: '2026-11-20',
+        birthPlace: long,
+        fatherName: long,
+        motherName: long,
+      },
       letterhead: { ...letter.letterhead, title: long, address: long },
     });
     expect(await pages(file)).toBe('1');

@@ -100,6 +100,31 @@ describe.each(dialects)('letters on %s', (dialect) => {
       400,
       'Maksimal 500 karakter.',
     ],
+    [
+      {
+        householdId: 'household-1',
+        template: 'Surat Domisili',
+        additionalData: data,
+        applicant: { position: 1, name: 'Nabila Pratama' },
+      },
+      404,
+      'Anggota keluarga tidak ditemukan. Muat ulang data KK, lalu coba lagi.',
+    ],
+    [
+      { householdId: 'household-1', template: 'Keterangan Pindah', additionalData: data },
+      400,
+      'Alamat tujuan wajib diisi.',
+    ],
+    [
+      {
+        householdId: 'household-1',
+        template: 'Keterangan Kelahiran/Kematian',
+        additionalData: data,
+        details: { kind: 'moving', destination: 'Sleman' },
+      },
+      400,
+      'Jenis peristiwa wajib dipilih.',
+    ],
   ])('refuses the request %o with %i', async (payload, status, error) => {
     expect(await call('POST', '/api/letters', secretary, payload)).toEqual({
       status,
@@ -291,6 +316,48 @@ describe.each(dialects)('letters on %s', (dialect) => {
       expect((await server.app.inject({ method: 'GET', url: `/verify/${typed}` })).statusCode).toBe(
         200,
       );
+    });
+
+    it('prints a member’s letter with its typed fields, and names that member on the page', async () => {
+      const asked = await call('POST', '/api/letters', resident, {
+        householdId: 'household-1',
+        template: 'Keterangan Kelahiran/Kematian',
+        additionalData: 'Pengurusan akta kematian.',
+        applicant: { position: 1, name: 'siti rahayu ' },
+        details: { kind: 'death', deathDate: '2026-12-01', deathPlace: 'RSUD Kota Bandung' },
+      });
+      expect(asked.status).toBe(201);
+      expect(asked.body.letter).toMatchObject({
+        applicantName: 'Siti Rahayu',
+        details: { kind: 'death', deathDate: '2026-12-01', deathPlace: 'RSUD Kota Bandung' },
+      });
+      const id = (asked.body.letter as LetterRequest).id;
+      const approved = (await approve(id)).body.letters as LetterRequest[];
+      const number = approved.find((held) => held.id === id)?.documentNumber ?? '';
+      const reply = await call('POST', `/api/letters/${id}/pdf`, resident);
+      const file = reply.body.file as { fileName: string; dataBase64: string };
+      expect(file.fileName).toContain('Siti Rahayu');
+      const path = join(dir, 'death.pdf');
+      writeFileSync(path, Buffer.from(file.dataBase64, 'base64'));
+      const text = (await run('pdftotext', ['-layout', path, '-'])).stdout;
+      for (const expected of [
+        'SURAT KETERANGAN KEMATIAN',
+        `Nomor: ${number}`,
+        'Siti Rahayu',
+        '3273015307850002',
+        'Perempuan',
+        'meninggal dunia',
+        'Selasa, 1 Desember 2026',
+        'RSUD Kota Bandung',
+      ]) {
+        expect(text).toContain(expected);
+      }
+      expect(text).not.toContain('3273011002810001');
+      const code = /\/verify\/([0-9A-Z]{16})/.exec(text)?.[1];
+      const page = await server.app.inject({ method: 'GET', url: `/verify/${code}` });
+      expect(page.body).toContain('Siti Rahayu');
+      expect(page.body).toContain('3273********0002');
+      expect(page.body).not.toContain('Budi Santoso');
     });
 
     it.each([

@@ -257,9 +257,37 @@ export interface PaymentChannels {
 export const gatewayModes = ['none', 'sandbox', 'live'] as const;
 export type GatewayMode = (typeof gatewayModes)[number];
 
+/** A birth reported in a letter: the child and the parents as the family gives them. */
+export interface BirthLetterDetails {
+  kind: 'birth';
+  childName: string;
+  birthDate: CalendarDate;
+  birthPlace: string;
+  /** May be empty: a child may be registered with the mother alone. */
+  fatherName: string;
+  motherName: string;
+}
+
+/** A death reported in a letter; the applicant is the member who died. */
+export interface DeathLetterDetails {
+  kind: 'death';
+  deathDate: CalendarDate;
+  deathPlace: string;
+}
+
+export interface MovingLetterDetails {
+  kind: 'moving';
+  destination: string;
+}
+
+/** What some templates state beyond the applicant and the purpose, typed field by field. */
+export type LetterDetails = BirthLetterDetails | DeathLetterDetails | MovingLetterDetails;
+export type LetterDetailsKind = LetterDetails['kind'];
+
 export interface LetterRequest {
   id: string;
   householdId: string;
+  /** The member the letter is for: the head unless another member was chosen. */
   applicantName: string;
   template: string;
   status: LetterStatus;
@@ -270,6 +298,7 @@ export interface LetterRequest {
   additionalData?: string;
   /** Why the officials refused it. */
   rejectionNote?: string;
+  details?: LetterDetails;
 }
 
 /** How far a broadcast's WhatsApp queue has gone; `total` counts the numbers that can take it. */
@@ -535,6 +564,19 @@ export const paymentChannelsSchema = z.looseObject({
   ),
 }) satisfies z.ZodType<PaymentChannels>;
 
+export const letterDetailsSchema: z.ZodType<LetterDetails> = z.discriminatedUnion('kind', [
+  z.looseObject({
+    kind: z.literal('birth'),
+    childName: z.string(),
+    birthDate: z.string(),
+    birthPlace: z.string(),
+    fatherName: z.string(),
+    motherName: z.string(),
+  }),
+  z.looseObject({ kind: z.literal('death'), deathDate: z.string(), deathPlace: z.string() }),
+  z.looseObject({ kind: z.literal('moving'), destination: z.string() }),
+]);
+
 export const letterRequestSchema = z.looseObject({
   id: z.string(),
   householdId: z.string(),
@@ -546,6 +588,11 @@ export const letterRequestSchema = z.looseObject({
   documentNumber: optional(z.string()),
   additionalData: optional(z.string()),
   rejectionNote: optional(z.string()),
+  // A kind a newer backend adds is left off rather than refusing the whole list.
+  details: letterDetailsSchema
+    .nullish()
+    .catch(undefined)
+    .transform((details) => details ?? undefined),
 }) satisfies z.ZodType<LetterRequest>;
 
 export const broadcastSchema = z.looseObject({

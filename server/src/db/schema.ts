@@ -320,6 +320,8 @@ export interface LetterTable {
   signer_name: string | null;
   decided_by_user_id: string | null;
   decided_at: string | null;
+  /** JSON of the template's typed fields, none for a template that takes none. */
+  details: string | null;
 }
 
 export interface DocumentSequenceTable {

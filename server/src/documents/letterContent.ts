@@ -1,9 +1,14 @@
-import { maskNumber, type Household, type TenantSettings } from '../../../src/domain';
+import {
+  maskNumber,
+  type Household,
+  type HouseholdMember,
+  type LetterDetails,
+  type TenantSettings,
+} from '../../../src/domain';
+import { headMemberOf } from '../../../src/features/letters/rules';
 import type { LetterApplicant, LetterDocument } from './letterPdf';
 import { calendarDayIn, formatLongDate } from './localDate';
 import type { VerifiedLetter } from './verifyPage';
-
-const headRelationship = 'kepala keluarga';
 
 /** What an approved letter states, fixed when it was approved. */
 export interface IssuedLetter {
@@ -12,26 +17,23 @@ export interface IssuedLetter {
   approvedAt: string;
   purpose: string;
   applicant: LetterApplicant;
+  details?: LetterDetails;
   signerName?: string;
   verificationCode: string;
 }
 
-/**
- * The head of the family as the register holds them: the member recorded as head, else the
- * member named as the household's head, else the first member.
- */
-export function applicantOf(household: Household): LetterApplicant {
-  const head =
-    household.members.find(
-      (member) => member.relationship.trim().toLowerCase() === headRelationship,
-    ) ??
-    household.members.find((member) => member.name === household.headName) ??
-    household.members[0];
+type Identity = Pick<HouseholdMember, 'name' | 'nik' | 'birthDate'> & { gender: string };
+
+/** The person a letter is for (the head unless another is given), at the family's address. */
+export function applicantOf(
+  household: Household,
+  person: Identity | undefined = headMemberOf(household),
+): LetterApplicant {
   return {
-    name: head?.name ?? household.headName,
-    nik: head?.nik ?? '',
-    gender: head?.gender ?? '',
-    birthDate: head?.birthDate ?? '',
+    name: person?.name ?? household.headName,
+    nik: person?.nik ?? '',
+    gender: person?.gender ?? '',
+    birthDate: person?.birthDate ?? '',
     address: household.address,
   };
 }
@@ -56,6 +58,7 @@ export function letterDocument(
     documentNumber: letter.documentNumber,
     applicant: letter.applicant,
     purpose: letter.purpose,
+    ...(letter.details ? { details: letter.details } : {}),
     issuedOn: calendarDayIn(new Date(letter.approvedAt), options.timeZone),
     ...(letter.signerName ? { signerName: letter.signerName } : {}),
     verification: {

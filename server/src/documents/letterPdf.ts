@@ -1,8 +1,8 @@
 import PDFDocument from 'pdfkit';
-import { maskNumber } from '../../../src/domain';
+import { maskNumber, type LetterDetails } from '../../../src/domain';
 import { formatLongDate, formatRegisterDate, type CalendarDay } from './localDate';
 import { imageKind } from './imageBytes';
-import { letterWording } from './letterWording';
+import { detailRows, letterWording } from './letterWording';
 import { qrMatrix, traceQr } from './qrCode';
 import { groupVerificationCode } from './verificationCode';
 
@@ -37,6 +37,8 @@ export interface LetterDocument {
   applicant: LetterApplicant;
   /** What the letter is for, as the applicant wrote it. */
   purpose: string;
+  /** The template's typed fields: a birth, a death, a move. */
+  details?: LetterDetails;
   issuedOn: CalendarDay;
   /** The ketua RT who signs; a blank line for a hand signature when unknown. */
   signerName?: string;
@@ -151,7 +153,7 @@ function drawLetterhead(doc: PDFKit.PDFDocument, letter: LetterDocument): number
 }
 
 function drawTitle(doc: PDFKit.PDFDocument, letter: LetterDocument, top: number): void {
-  const { title } = letterWording(letter.template);
+  const { title } = letterWording(letter.template, letter.details);
   doc
     .font(bold)
     .fontSize(13)
@@ -177,14 +179,8 @@ function paragraph(doc: PDFKit.PDFDocument, text: string, gapBefore = 12): void 
     });
 }
 
-function drawIdentity(doc: PDFKit.PDFDocument, applicant: LetterApplicant): void {
-  const rows: [string, string, number][] = [
-    ['Nama', applicant.name, 2],
-    ['NIK', applicant.nik, 1],
-    ['Jenis kelamin', genderLabel(applicant.gender), 1],
-    ['Tanggal lahir', formatRegisterDate(applicant.birthDate), 1],
-    ['Alamat', applicant.address, 3],
-  ];
+/** Label and value rows under a sentence; each value wraps to at most its number of lines. */
+function drawRows(doc: PDFKit.PDFDocument, rows: readonly [string, string, number][]): void {
   const labelLeft = left + 24;
   const valueLeft = labelLeft + identityLabelWidth + 10;
   const valueWidth = left + contentWidth - valueLeft;
@@ -203,6 +199,17 @@ function drawIdentity(doc: PDFKit.PDFDocument, applicant: LetterApplicant): void
     y = Math.max(doc.y, y + lineHeight) + 2;
   }
   doc.y = y;
+}
+
+function drawIdentity(doc: PDFKit.PDFDocument, applicant: LetterApplicant): void {
+  drawRows(doc, [
+    ['Nama', applicant.name, 2],
+    // A newborn's NIK follows later; the letter says so rather than leave a gap.
+    ['NIK', applicant.nik.trim() || '-', 1],
+    ['Jenis kelamin', genderLabel(applicant.gender), 1],
+    ['Tanggal lahir', formatRegisterDate(applicant.birthDate), 1],
+    ['Alamat', applicant.address, 3],
+  ]);
 }
 
 function drawPurpose(doc: PDFKit.PDFDocument, purpose: string): void {
@@ -296,7 +303,7 @@ function collect(doc: PDFKit.PDFDocument): Promise<Buffer> {
 
 /** One A4 page: letterhead, title and number, identity, purpose, signature, verification. */
 export function renderLetterPdf(letter: LetterDocument): Promise<Buffer> {
-  const { title } = letterWording(letter.template);
+  const { title } = letterWording(letter.template, letter.details);
   const doc = new PDFDocument({
     size: 'A4',
     margins: { top: margin.top, bottom: 0, left: margin.side, right: margin.side },
@@ -317,7 +324,14 @@ export function renderLetterPdf(letter: LetterDocument): Promise<Buffer> {
     20,
   );
   drawIdentity(doc, letter.applicant);
-  paragraph(doc, letterWording(letter.template).statement, 8);
+  const wording = letterWording(letter.template, letter.details);
+  paragraph(doc, wording.statement, 8);
+  const details = detailRows(letter.details);
+  if (details.length > 0)
+    drawRows(
+      doc,
+      details.map(([label, value]) => [label, value, 2]),
+    );
   // A request kept from before purposes were asked for states none rather than a blank.
   if (letter.purpose.trim()) drawPurpose(doc, letter.purpose);
   paragraph(

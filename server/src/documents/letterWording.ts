@@ -1,4 +1,6 @@
+import type { LetterDetails } from '../../../src/domain';
 import type { LetterTemplate } from '../../../src/domain/demo';
+import { formatRegisterDate, formatRegisterDayAndDate } from './localDate';
 
 export interface LetterWording {
   /** The heading of the letter, as the village office expects it. */
@@ -49,6 +51,51 @@ const generic: LetterWording = {
   statement: 'adalah benar warga kami yang berdomisili di alamat tersebut di atas.',
 };
 
-export function letterWording(template: string): LetterWording {
+const resident = 'adalah benar warga kami yang berdomisili di alamat tersebut di atas';
+
+// Typed fields make a letter say what happened; the template's own wording covers a letter
+// asked for before they existed.
+const detailWordings: { [K in LetterDetails['kind']]: LetterWording } = {
+  birth: {
+    title: 'SURAT KETERANGAN KELAHIRAN',
+    statement: `${resident} dan melaporkan kelahiran seorang anak dengan keterangan sebagai berikut:`,
+  },
+  death: {
+    title: 'SURAT KETERANGAN KEMATIAN',
+    statement: `${resident} dan telah meninggal dunia pada:`,
+  },
+  moving: {
+    title: 'SURAT PENGANTAR PINDAH',
+    statement: `${resident} dan bermaksud pindah tempat tinggal ke:`,
+  },
+};
+
+export function letterWording(template: string, details?: LetterDetails): LetterWording {
+  if (details) return detailWordings[details.kind];
   return Object.hasOwn(wordings, template) ? wordings[template as LetterTemplate] : generic;
+}
+
+/** The typed fields as the letter prints them, label and value, in reading order. */
+export function detailRows(details: LetterDetails | undefined): [string, string][] {
+  switch (details?.kind) {
+    case 'birth':
+      return [
+        ['Nama anak', details.childName],
+        [
+          'Tempat, tanggal lahir',
+          `${details.birthPlace}, ${formatRegisterDate(details.birthDate)}`,
+        ],
+        ['Nama ayah', details.fatherName.trim() || '-'],
+        ['Nama ibu', details.motherName],
+      ];
+    case 'death':
+      return [
+        ['Hari, tanggal', formatRegisterDayAndDate(details.deathDate)],
+        ['Tempat', details.deathPlace],
+      ];
+    case 'moving':
+      return [['Alamat tujuan', details.destination]];
+    default:
+      return [];
+  }
 }

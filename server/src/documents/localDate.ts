@@ -53,3 +53,14 @@ export function formatRegisterDate(date: string): string {
   if (month < 1 || month > 12) return date;
   return formatLongDate({ year: Number(match[1]), month, day: Number(match[3]) });
 }
+
+const weekdays = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+
+/** A register date "2026-12-01" as "Selasa, 1 Desember 2026"; any other text as it stands. */
+export function formatRegisterDayAndDate(date: string): string {
+  const long = formatRegisterDate(date);
+  if (long === date) return date;
+  const [year, month, day] = date.trim().split('-').map(Number);
+  const weekday = weekdays[new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, day ?? 1)).getUTCDay()];
+  return `${weekday}, ${long}`;
+}

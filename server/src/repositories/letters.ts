@@ -1,10 +1,22 @@
 import type { Kysely, Updateable } from 'kysely';
-import type { LetterRequest } from '../../../src/domain';
+import { letterDetailsSchema, type LetterDetails, type LetterRequest } from '../../../src/domain';
 import { familyOf, seesHousehold, type RequestScope } from '../auth/scope';
 import type { Database, LetterRow, LetterTable } from '../db/schema';
 import { present } from './optional';
 
+// Written by this server only; a text that does not read as details is left off, not fatal.
+function detailsOf(text: string | null): LetterDetails | undefined {
+  if (text === null) return undefined;
+  try {
+    const parsed = letterDetailsSchema.safeParse(JSON.parse(text));
+    return parsed.success ? parsed.data : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function toLetter(row: LetterRow): LetterRequest {
+  const details = detailsOf(row.details);
   return {
     id: row.id,
     householdId: row.household_id,
@@ -16,6 +28,31 @@ function toLetter(row: LetterRow): LetterRequest {
     ...present('documentNumber', row.document_number),
     ...present('additionalData', row.supporting_text),
     ...present('rejectionNote', row.rejection_note),
+    ...(details ? { details } : {}),
+  };
+}
+
+/** The member a letter is for, as the register held them when it was asked for. */
+export interface LetterApplicantIdentity {
+  name: string;
+  nik: string;
+  gender: string;
+  birthDate: string;
+}
+
+/** What the request fixed of its applicant; nothing for one kept from before members were asked. */
+export async function findRequestedApplicant(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  letterId: string,
+): Promise<LetterApplicantIdentity | undefined> {
+  const row = await letterQuery(db, scope, letterId).executeTakeFirst();
+  if (!row || row.applicant_nik === null) return undefined;
+  return {
+    name: row.applicant_name,
+    nik: row.applicant_nik,
+    gender: row.applicant_gender ?? '',
+    birthDate: row.applicant_birth_date ?? '',
   };
 }
 
@@ -68,6 +105,34 @@ export async function listLetters(
   return rows.map(toLetter);
 }
 
+function letterRow(
+  scope: RequestScope,
+  letter: LetterRequest,
+  applicant?: LetterApplicantIdentity,
+) {
+  return {
+    tenant_id: scope.tenantId,
+    id: letter.id,
+    household_id: letter.householdId,
+    applicant_name: letter.applicantName,
+    template: letter.template,
+    status: letter.status,
+    created_at: letter.createdAt,
+    approved_at: letter.approvedAt ?? null,
+    document_number: letter.documentNumber ?? null,
+    supporting_text: letter.additionalData ?? null,
+    rejection_note: letter.rejectionNote ?? null,
+    details: letter.details ? JSON.stringify(letter.details) : null,
+    ...(applicant
+      ? {
+          applicant_nik: applicant.nik,
+          applicant_gender: applicant.gender,
+          applicant_birth_date: applicant.birthDate,
+        }
+      : {}),
+  };
+}
+
 export async function insertLetters(
   db: Kysely<Database>,
   scope: RequestScope,
@@ -76,21 +141,20 @@ export async function insertLetters(
   if (letters.length === 0) return;
   await db
     .insertInto('letters')
-    .values(
-      letters.map((letter) => ({
-        tenant_id: scope.tenantId,
-        id: letter.id,
-        household_id: letter.householdId,
-        applicant_name: letter.applicantName,
-        template: letter.template,
-        status: letter.status,
-        created_at: letter.createdAt,
-        approved_at: letter.approvedAt ?? null,
-        document_number: letter.documentNumber ?? null,
-        supporting_text: letter.additionalData ?? null,
-        rejection_note: letter.rejectionNote ?? null,
-      })),
-    )
+    .values(letters.map((letter) => letterRow(scope, letter)))
+    .execute();
+}
+
+/** A new request with the identity of the member it is for. */
+export async function insertLetterRequest(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  letter: LetterRequest,
+  applicant: LetterApplicantIdentity,
+): Promise<void> {
+  await db
+    .insertInto('letters')
+    .values(letterRow(scope, letter, applicant))
     .execute();
 }
 

@@ -1,12 +1,14 @@
-import type { LetterRequest } from '../../../src/domain';
-import type {
-  LetterPdfFile,
-  LetterRejectionInput,
-  LetterRequestInput,
+import type { Household, LetterRequest } from '../../../src/domain';
+import {
+  letterMessages,
+  type LetterPdfFile,
+  type LetterRejectionInput,
+  type LetterRequestInput,
 } from '../../../src/features/letters/schema';
 import { seesHousehold, type RequestScope } from '../auth/scope';
 import type { RouteContext, RouteTransaction } from '../context';
 import { formatDocumentNumber } from '../documents/documentNumber';
+import { memberFor, sameName } from '../../../src/features/letters/rules';
 import { applicantOf, letterDocument, type IssuedLetter } from '../documents/letterContent';
 import { calendarDayIn } from '../documents/localDate';
 import { storedLogo } from '../documents/storedLogo';
@@ -17,7 +19,8 @@ import { listHouseholds } from '../repositories/households';
 import {
   findIssuedLetter,
   findLetter,
-  insertLetters,
+  findRequestedApplicant,
+  insertLetterRequest,
   markLetterApproved,
   markLetterRejected,
   type IssuedLetterRow,
@@ -74,16 +77,26 @@ export async function createLetterRequest(
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
     const household = await householdIn(tx, input.householdId);
     if (!household) throw new AppError('not_found', letterRefusals.householdNotFound);
+    const member = memberFor(household, input.applicant);
+    if (input.applicant && !member) {
+      throw new AppError('not_found', letterMessages.memberNotFound);
+    }
     const letter: LetterRequest = {
       id: ctx.newId('letter'),
       householdId: household.id,
-      applicantName: household.headName,
+      applicantName: member?.name ?? household.headName,
       template: input.template,
       status: 'pending',
       createdAt: ctx.now().toISOString(),
       additionalData: input.additionalData,
+      ...(input.details ? { details: input.details } : {}),
     };
-    await insertLetters(tx.db, scope, [letter]);
+    await insertLetterRequest(tx.db, scope, letter, {
+      name: letter.applicantName,
+      nik: member?.nik ?? '',
+      gender: member?.gender ?? '',
+      birthDate: member?.birthDate ?? '',
+    });
     tx.audit({
       recordType: 'letter',
       recordId: letter.id,
@@ -92,6 +105,9 @@ export async function createLetterRequest(
         template: letter.template,
         status: letter.status,
         additionalData: input.additionalData,
+        'applicant.name': letter.applicantName,
+        'applicant.nik': member?.nik,
+        ...(input.details ? { details: JSON.stringify(input.details) } : {}),
       }),
     });
     // Requests made in the same instant are ordered by their opaque ids; only a load knows how.
@@ -140,6 +156,21 @@ async function decide(
 }
 
 /**
+ * The identity a letter is issued for: the member the request named as the register holds
+ * them now, found by their NIK; as the request fixed them when they are no longer in the
+ * family (a death letter for a member whose death was recorded first); the head for a
+ * request kept from before members were asked for.
+ */
+async function issuedApplicant(tx: RouteTransaction, letterId: string, household: Household) {
+  const requested = await findRequestedApplicant(tx.db, tx.scope, letterId);
+  if (!requested) return applicantOf(household);
+  const current = requested.nik
+    ? household.members.find((member) => member.nik === requested.nik)
+    : household.members.find((member) => sameName(member.name, requested.name));
+  return applicantOf(household, current ?? requested);
+}
+
+/**
  * Numbers and approves a pending letter in one transaction: the number is taken only when
  * the approval commits, so the year's numbers stay consecutive. The letter keeps the
  * identity of its applicant as the register holds it now, and gets its verification code.
@@ -162,7 +193,7 @@ export function approveLetterRequest(
       approvedAt: now.toISOString(),
       documentNumber: formatDocumentNumber({ ...settings, ...day, sequence }),
       verificationCode: newVerificationCode(),
-      applicant: applicantOf(household),
+      applicant: await issuedApplicant(tx, letter.id, household),
       ...(signerName ? { signerName } : {}),
       decidedByUserId: userId,
     });
@@ -192,6 +223,7 @@ export function issuedLetter(row: IssuedLetterRow): IssuedLetter {
     approvedAt: row.approvedAt,
     purpose: row.letter.additionalData ?? '',
     applicant: row.applicant,
+    ...(row.letter.details ? { details: row.letter.details } : {}),
     ...(row.signerName ? { signerName: row.signerName } : {}),
     verificationCode: row.verificationCode,
   };

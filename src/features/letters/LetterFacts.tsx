@@ -1,10 +1,22 @@
-import type { LetterRequest } from '../../domain';
+import { formatDate, type LetterDetails, type LetterRequest } from '../../domain';
 import styles from './Letters.module.css';
 
 export interface LetterFactsProps {
   letter: LetterRequest;
   /** The family is told why; the officials' list has the toast of their own decision. */
   withRejectionNote?: boolean;
+}
+
+/** The typed fields in one line, for the officials to check them against the family. */
+export function detailsSummary(details: LetterDetails): string {
+  switch (details.kind) {
+    case 'birth':
+      return `Kelahiran: ${details.childName}, ${details.birthPlace}, ${formatDate(details.birthDate)}`;
+    case 'death':
+      return `Kematian: ${formatDate(details.deathDate)}, ${details.deathPlace}`;
+    case 'moving':
+      return `Tujuan pindah: ${details.destination}`;
+  }
 }
 
 /** Under a request: its number (or that it waits for one), what it is for, why it was refused. */
@@ -15,6 +27,9 @@ export function LetterFacts({ letter, withRejectionNote = false }: LetterFactsPr
       {number ? <span className={styles.number}>{number}</span> : null}
       {!number && letter.status === 'approved' ? (
         <span className={styles.waiting}>Nomor menunggu backend</span>
+      ) : null}
+      {letter.details ? (
+        <span className={styles.fact}>{detailsSummary(letter.details)}</span>
       ) : null}
       {letter.additionalData ? (
         <span className={styles.fact}>Keperluan: {letter.additionalData}</span>

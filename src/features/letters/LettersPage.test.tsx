@@ -1,6 +1,8 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { onTestFinished } from 'vitest';
 import { demoHouseholds, demoLetters, type LetterRequest } from '../../domain';
+import { setClock } from '../../domain/clock';
 import { LettersPage, type LettersPageProps } from './LettersPage';
 
 const file = { fileName: 'a.pdf', contentType: 'application/pdf', dataBase64: 'JVBERi0=' };
@@ -62,10 +64,81 @@ describe('the letter request form', () => {
     await events.type(screen.getByLabelText('Data tambahan'), ' Perekaman KTP  ');
     expect(screen.queryByText('Data tambahan wajib diisi.')).not.toBeInTheDocument();
     await events.click(screen.getByRole('button', { name: 'Ajukan surat' }));
-    expect(onSubmitLetter).toHaveBeenCalledWith('household-2', 'Pengantar KTP', 'Perekaman KTP');
+    expect(onSubmitLetter).toHaveBeenCalledWith({
+      householdId: 'household-2',
+      template: 'Pengantar KTP',
+      additionalData: 'Perekaman KTP',
+      applicant: { position: 0, name: 'Dewi Lestari' },
+    });
     expect(screen.getByLabelText('Data tambahan')).toHaveValue('');
     expect(screen.getByLabelText('Kepala keluarga')).toHaveValue('household-2');
     expect(screen.getByLabelText('Jenis surat')).toHaveValue('Pengantar KTP');
+  });
+
+  it('names the head by default and any member chosen, starting again at the head of another family', async () => {
+    const { events, onSubmitLetter } = renderPage();
+    const member = () => screen.getByLabelText('Atas nama');
+    expect(member()).toHaveDisplayValue('Budi Santoso (Kepala Keluarga)');
+    await events.selectOptions(member(), 'Siti Rahayu (Istri)');
+    await events.selectOptions(screen.getByLabelText('Kepala keluarga'), 'household-3');
+    expect(member()).toHaveDisplayValue('Agus Pratama (Kepala Keluarga)');
+    await events.selectOptions(member(), 'Nabila Pratama (Anak)');
+    await events.type(screen.getByLabelText('Data tambahan'), 'KTP pertama');
+    await events.click(screen.getByRole('button', { name: 'Ajukan surat' }));
+    expect(onSubmitLetter).toHaveBeenCalledWith(
+      expect.objectContaining({ applicant: { position: 1, name: 'Nabila Pratama' } }),
+    );
+  });
+
+  it('asks a template for its typed fields and sends only the chosen event’s', async () => {
+    setClock(() => new Date('2026-06-01T03:00:00.000Z'));
+    onTestFinished(() => setClock());
+    const { events, onSubmitLetter } = renderPage();
+    const submit = () => events.click(screen.getByRole('button', { name: 'Ajukan surat' }));
+    await events.selectOptions(screen.getByLabelText('Jenis surat'), 'Keterangan Pindah');
+    await events.type(screen.getByLabelText('Data tambahan'), 'Pindah kerja');
+    await submit();
+    expect(screen.getByText('Alamat tujuan wajib diisi.')).toBeInTheDocument();
+
+    await events.selectOptions(
+      screen.getByLabelText('Jenis surat'),
+      'Keterangan Kelahiran/Kematian',
+    );
+    await submit();
+    expect(screen.getByText('Jenis peristiwa wajib dipilih.')).toBeInTheDocument();
+    await events.selectOptions(screen.getByLabelText('Peristiwa'), 'Kematian');
+    expect(screen.queryByText('Jenis peristiwa wajib dipilih.')).not.toBeInTheDocument();
+    await events.selectOptions(
+      screen.getByLabelText('Warga yang meninggal'),
+      'Siti Rahayu (Istri)',
+    );
+    await submit();
+    expect(screen.getByText('Tanggal meninggal wajib diisi.')).toBeInTheDocument();
+    expect(screen.getByText('Tempat meninggal wajib diisi.')).toBeInTheDocument();
+    expect(onSubmitLetter).not.toHaveBeenCalled();
+
+    const day = within(screen.getByRole('group', { name: 'Tanggal meninggal' }));
+    await events.type(day.getByLabelText('Tanggal'), '20');
+    await events.selectOptions(day.getByLabelText('Bulan'), 'Mei');
+    await events.type(day.getByLabelText('Tahun'), '2026');
+    await events.type(screen.getByLabelText('Tempat meninggal'), ' RSUD Bandung ');
+    await submit();
+    expect(onSubmitLetter).toHaveBeenCalledWith({
+      householdId: 'household-1',
+      template: 'Keterangan Kelahiran/Kematian',
+      additionalData: 'Pindah kerja',
+      applicant: { position: 1, name: 'Siti Rahayu' },
+      details: { kind: 'death', deathDate: '2026-05-20', deathPlace: 'RSUD Bandung' },
+    });
+    expect(screen.getByLabelText('Tempat meninggal')).toHaveValue('');
+
+    await events.type(screen.getByLabelText('Data tambahan'), 'Akta');
+    await events.type(day.getByLabelText('Tanggal'), '2');
+    await events.selectOptions(day.getByLabelText('Bulan'), 'Juni');
+    await events.type(day.getByLabelText('Tahun'), '2026');
+    await events.type(screen.getByLabelText('Tempat meninggal'), 'Rumah');
+    await submit();
+    expect(screen.getByText('Tanggal tidak boleh di masa depan.')).toBeInTheDocument();
   });
 
   it('chooses no family that arrives after the form was shown', async () => {

@@ -3,7 +3,7 @@ import { SectionHeader } from '../../ui/SectionHeader';
 import { LetterApprovalList } from './LetterApprovalList';
 import { LetterRequestForm } from './LetterRequestForm';
 import { OwnLetterList } from './OwnLetterList';
-import type { LetterPdfFile } from './schema';
+import type { LetterPdfFile, LetterRequestInput } from './schema';
 import styles from './Letters.module.css';
 import type { LetterPdfActionProps } from './LetterPdfAction';
 
@@ -11,7 +11,7 @@ export interface LettersPageProps {
   canApproveLetters: boolean;
   households: readonly Household[];
   letters: readonly LetterRequest[];
-  onSubmitLetter: (householdId: string, template: string, additionalData: string) => Promise<void>;
+  onSubmitLetter: (input: LetterRequestInput) => Promise<void>;
   onApproveLetter: (letterId: string) => Promise<void>;
   onRejectLetter: (letterId: string, note: string) => Promise<void>;
   onCreateLetterPdf: (letterId: string) => Promise<LetterPdfFile>;
@@ -33,7 +33,7 @@ export function LettersPage({
     <LetterRequestForm
       households={households}
       templates={letterTemplates}
-      onSubmit={(input) => onSubmitLetter(input.householdId, input.template, input.additionalData)}
+      onSubmit={onSubmitLetter}
     />
   );
   if (canApproveLetters) {

@@ -37,11 +37,17 @@ const approved: LetterRequest = {
   documentNumber: '470/001/RT05/RW02/V/2026',
 };
 
+const ask = (householdId: string, additionalData: string) => ({
+  householdId,
+  template: 'Pengantar KTP',
+  additionalData,
+});
+
 describe('onSubmitLetter', () => {
   it('puts the stored request first and sends its purpose', async () => {
     const createLetterRequest = vi.fn(async () => ({ letter: stored }));
     const { actions, store } = setup({ createLetterRequest });
-    await actions.onSubmitLetter('household-2', 'Pengantar KTP', 'Perekaman KTP elektronik');
+    await actions.onSubmitLetter(ask('household-2', 'Perekaman KTP elektronik'));
     expect(createLetterRequest).toHaveBeenCalledWith(
       {
         body: {
@@ -61,8 +67,8 @@ describe('onSubmitLetter', () => {
 
   it('keeps the request on the device, numbered by the list, when the backend is away', async () => {
     const { actions, store } = setup();
-    await actions.onSubmitLetter('household-2', 'Pengantar KTP', 'Perekaman');
-    await actions.onSubmitLetter('household-2', 'Pengantar KTP', 'Perekaman');
+    await actions.onSubmitLetter(ask('household-2', 'Perekaman'));
+    await actions.onSubmitLetter(ask('household-2', 'Perekaman'));
     const state = store.getState();
     expect(state.letters.map((letter) => letter.id)).toEqual(['letter-3', 'letter-2', 'letter-0']);
     expect(state.letters[0]).toMatchObject({ applicantName: 'Dewi Lestari', status: 'pending' });
@@ -72,16 +78,36 @@ describe('onSubmitLetter', () => {
     });
   });
 
+  it('names the chosen member and keeps the typed fields on the device too', async () => {
+    const { actions, store } = setup();
+    const details = { kind: 'death', deathDate: '2026-05-20', deathPlace: 'Rumah' } as const;
+    await actions.onSubmitLetter({
+      householdId: 'household-1',
+      template: 'Keterangan Kelahiran/Kematian',
+      additionalData: 'Akta kematian',
+      applicant: { position: 1, name: 'Siti Rahayu' },
+      details,
+    });
+    expect(store.getState().letters[0]).toMatchObject({
+      householdId: 'household-1',
+      applicantName: 'Siti Rahayu',
+      details,
+    });
+    expect(store.getState().toast?.text).toBe(
+      'Pengajuan Keterangan Kelahiran/Kematian untuk Siti Rahayu masuk mode lokal.',
+    );
+  });
+
   it('shows a refusal and keeps nothing; an unknown family is dropped without a call', async () => {
     const createLetterRequest = vi.fn(refusing('Data KK tidak ditemukan.', 404));
     const { actions, store } = setup({ createLetterRequest });
-    await actions.onSubmitLetter('household-2', 'Pengantar KTP', 'x');
+    await actions.onSubmitLetter(ask('household-2', 'x'));
     expect(store.getState()).toMatchObject({
       letters: demoLetters,
       connectionStatus: 'online',
       toast: { text: 'Data KK tidak ditemukan.' },
     });
-    await actions.onSubmitLetter('household-77', 'Pengantar KTP', 'x');
+    await actions.onSubmitLetter(ask('household-77', 'x'));
     expect(createLetterRequest).toHaveBeenCalledTimes(1);
   });
 });

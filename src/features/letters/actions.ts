@@ -4,7 +4,7 @@ import type { LetterRequest } from '../../domain';
 import { approvedLocally, rejectedLocally, withLocalRequest } from './rules';
 import type { LetterPdfFile } from './schema';
 import { letterApprovalWrite, letterRejectionWrite, letterRequestWrite } from './writes';
-import type { LetterPdfReply, LetterReply, LettersReply } from './schema';
+import type { LetterPdfReply, LetterReply, LetterRequestInput, LettersReply } from './schema';
 import { errorToast, successToast } from '../../controller/state';
 
 export const letterPdfOutageMessage = 'PDF surat gagal dibuat. Backend belum terhubung.';
@@ -20,26 +20,25 @@ export function letterActions(ctx: ActionContext) {
   const now = () => ctx.now().toISOString();
   return {
     /** A family the controller does not hold is dropped without a word; the form never fails. */
-    onSubmitLetter: async (
-      householdId: string,
-      template: string,
-      additionalData?: string,
-    ): Promise<void> => {
+    onSubmitLetter: async (input: LetterRequestInput): Promise<void> => {
+      const { householdId, template, additionalData, applicant, details } = input;
       const household = ctx.get().households.find((candidate) => candidate.id === householdId);
       if (!household) return;
-      const request = { template, ...(additionalData ? { additionalData } : {}) };
-      const write = letterRequestWrite.of({
-        householdId,
+      const applicantName = applicant?.name ?? household.headName;
+      const request = {
         template,
-        additionalData: additionalData ?? '',
-      });
+        applicantName,
+        ...(additionalData ? { additionalData } : {}),
+        ...(details ? { details } : {}),
+      };
+      const write = letterRequestWrite.of(input);
       await backendFirst<LetterReply, undefined>(ctx, {
         write,
         applyReply: (reply, state) => ({
           patch: {
             ...write.applyReply(reply, state),
             toast: successToast(
-              `Pengajuan ${template} untuk ${household.headName} tersimpan di backend.`,
+              `Pengajuan ${template} untuk ${applicantName} tersimpan di backend.`,
             ),
           },
         }),
@@ -47,9 +46,7 @@ export function letterActions(ctx: ActionContext) {
         applyLocal: (state) => ({
           patch: {
             letters: withLocalRequest(state.letters, household, request, now()),
-            toast: successToast(
-              `Pengajuan ${template} untuk ${household.headName} masuk mode lokal.`,
-            ),
+            toast: successToast(`Pengajuan ${template} untuk ${applicantName} masuk mode lokal.`),
           },
         }),
       });

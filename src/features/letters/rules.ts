@@ -1,4 +1,11 @@
-import { nextLetterId, type Household, type LetterRequest } from '../../domain';
+import {
+  nextLetterId,
+  type Household,
+  type HouseholdMember,
+  type LetterDetails,
+  type LetterRequest,
+} from '../../domain';
+import type { LetterApplicantInput } from './schema';
 
 export function pendingLetterCount(letters: readonly LetterRequest[]): number {
   return letters.reduce((count, letter) => count + (letter.status === 'pending' ? 1 : 0), 0);
@@ -8,17 +15,24 @@ export function pendingLetterCount(letters: readonly LetterRequest[]): number {
 export function withLocalRequest(
   letters: readonly LetterRequest[],
   household: Household,
-  request: { template: string; additionalData?: string },
+  request: {
+    template: string;
+    additionalData?: string;
+    /** The member it is for; the head when not given. */
+    applicantName?: string;
+    details?: LetterDetails;
+  },
   createdAt: string,
 ): LetterRequest[] {
   const letter: LetterRequest = {
     id: nextLetterId(letters),
     householdId: household.id,
-    applicantName: household.headName,
+    applicantName: request.applicantName ?? household.headName,
     template: request.template,
     status: 'pending',
     createdAt,
     ...(request.additionalData ? { additionalData: request.additionalData } : {}),
+    ...(request.details ? { details: request.details } : {}),
   };
   return [letter, ...letters];
 }
@@ -62,4 +76,37 @@ export function rejectedLocally(
 /** A PDF exists only for a letter the backend approved and numbered. */
 export function hasLetterPdf(letter: LetterRequest): boolean {
   return letter.status === 'approved' && Boolean(letter.documentNumber?.trim());
+}
+
+const headRelationship = 'kepala keluarga';
+
+/**
+ * The head of the family as the register holds them: the member recorded as head, else the
+ * member named as the household's head, else the first member.
+ */
+export function headMemberOf(household: Household): HouseholdMember | undefined {
+  return (
+    household.members.find(
+      (member) => member.relationship.trim().toLowerCase() === headRelationship,
+    ) ??
+    household.members.find((member) => member.name === household.headName) ??
+    household.members[0]
+  );
+}
+
+export const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/**
+ * The member a request names: the one at the position the device showed, when that still is
+ * the member of that name, else the one member of that name; the head when none is named.
+ */
+export function memberFor(
+  household: Household,
+  applicant: LetterApplicantInput | undefined,
+): HouseholdMember | undefined {
+  if (!applicant) return headMemberOf(household);
+  const atPosition = household.members[applicant.position];
+  if (atPosition && sameName(atPosition.name, applicant.name)) return atPosition;
+  const named = household.members.filter((member) => sameName(member.name, applicant.name));
+  return named.length === 1 ? named[0] : undefined;
 }

@@ -1,10 +1,15 @@
 import { z } from 'zod';
 import { defineOperation } from '../../api/contract';
+import { now } from '../../domain/clock';
 import {
   boundedText,
+  isCalendarDate,
+  jakartaDate,
   letterRequestSchema,
   letterTemplates,
   recordId,
+  type LetterDetails,
+  type LetterDetailsKind,
   type LetterRequest,
 } from '../../domain';
 
@@ -18,22 +23,106 @@ export const letterMessages = {
   templateRequired: 'Jenis surat wajib dipilih.',
   unknownTemplate: 'Jenis surat tidak tersedia.',
   rejectionNoteRequired: 'Catatan penolakan wajib diisi.',
+  eventRequired: 'Jenis peristiwa wajib dipilih.',
+  childNameRequired: 'Nama anak wajib diisi.',
+  birthDateRequired: 'Tanggal lahir anak wajib diisi.',
+  birthPlaceRequired: 'Tempat lahir wajib diisi.',
+  motherNameRequired: 'Nama ibu wajib diisi.',
+  deathDateRequired: 'Tanggal meninggal wajib diisi.',
+  deathPlaceRequired: 'Tempat meninggal wajib diisi.',
+  destinationRequired: 'Alamat tujuan wajib diisi.',
+  invalidDate: 'Tanggal harus tanggal yang valid.',
+  futureDate: 'Tanggal tidak boleh di masa depan.',
+  memberNotFound: 'Anggota keluarga tidak ditemukan. Muat ulang data KK, lalu coba lagi.',
 } as const;
 
 const templateNames: readonly string[] = letterTemplates;
 
-export const letterRequestInputSchema = z.object({
-  additionalData: boundedText(maxAdditionalDataLength).min(1, {
-    error: letterMessages.additionalDataRequired,
-  }),
-  householdId: boundedText(200).min(1, { error: letterMessages.householdRequired }),
-  template: boundedText(200)
-    .min(1, { error: letterMessages.templateRequired })
-    .refine((name) => name === '' || templateNames.includes(name), {
-      error: letterMessages.unknownTemplate,
+/** The typed fields a template asks for; a template not named here takes none. */
+export const templateDetailKinds: Readonly<Record<string, readonly LetterDetailsKind[]>> = {
+  'Keterangan Pindah': ['moving'],
+  'Keterangan Kelahiran/Kematian': ['birth', 'death'],
+};
+
+export function detailKindsOf(template: string): readonly LetterDetailsKind[] {
+  return Object.hasOwn(templateDetailKinds, template) ? (templateDetailKinds[template] ?? []) : [];
+}
+
+const required = (max: number, message: string) => boundedText(max).min(1, { error: message });
+
+// A day that has happened, by the RT's own calendar.
+const pastDay = (message: string) =>
+  z
+    .string()
+    .trim()
+    .min(1, { error: message })
+    .refine(isCalendarDate, { error: letterMessages.invalidDate, abort: true })
+    .refine((text) => text <= jakartaDate(now()), { error: letterMessages.futureDate });
+
+const letterDetailsInputSchema = z.discriminatedUnion(
+  'kind',
+  [
+    z.object({
+      kind: z.literal('birth'),
+      childName: required(200, letterMessages.childNameRequired),
+      birthDate: pastDay(letterMessages.birthDateRequired),
+      birthPlace: required(200, letterMessages.birthPlaceRequired),
+      fatherName: boundedText(200),
+      motherName: required(200, letterMessages.motherNameRequired),
     }),
+    z.object({
+      kind: z.literal('death'),
+      deathDate: pastDay(letterMessages.deathDateRequired),
+      deathPlace: required(200, letterMessages.deathPlaceRequired),
+    }),
+    z.object({
+      kind: z.literal('moving'),
+      destination: required(300, letterMessages.destinationRequired),
+    }),
+  ],
+  { error: letterMessages.eventRequired },
+);
+
+/**
+ * The member the letter is for, as the device shows the family: the position and the name
+ * there. The name guards against a family edited since, where the position now holds another.
+ */
+export const letterApplicantInputSchema = z.object({
+  position: z.int().min(0).max(100),
+  name: boundedText(200).min(1),
 });
+
+export const letterRequestInputSchema = z
+  .object({
+    additionalData: boundedText(maxAdditionalDataLength).min(1, {
+      error: letterMessages.additionalDataRequired,
+    }),
+    householdId: boundedText(200).min(1, { error: letterMessages.householdRequired }),
+    template: boundedText(200)
+      .min(1, { error: letterMessages.templateRequired })
+      .refine((name) => name === '' || templateNames.includes(name), {
+        error: letterMessages.unknownTemplate,
+      }),
+    /** The head of the family when absent. */
+    applicant: letterApplicantInputSchema.optional(),
+    details: letterDetailsInputSchema.optional(),
+  })
+  .superRefine((input, context) => {
+    const kinds = detailKindsOf(input.template);
+    if (kinds.length === 0 || (input.details && kinds.includes(input.details.kind))) return;
+    const moving = kinds.includes('moving');
+    context.addIssue({
+      code: 'custom',
+      path: ['details', moving ? 'destination' : 'kind'],
+      message: moving ? letterMessages.destinationRequired : letterMessages.eventRequired,
+    });
+  })
+  // A template without typed fields prints none, whatever an older form sent along.
+  .transform(({ details, ...input }): typeof input & { details?: LetterDetails } =>
+    details && detailKindsOf(input.template).includes(details.kind) ? { ...input, details } : input,
+  );
 export type LetterRequestInput = z.infer<typeof letterRequestInputSchema>;
+export type LetterApplicantInput = z.infer<typeof letterApplicantInputSchema>;
 
 export const letterRejectionInputSchema = z.object({
   rejectionNote: boundedText(maxRejectionNoteLength).min(1, {

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { idempotentClient } from '../../api/clients';
 import type { ControllerState } from '../../controller/state';
+import { letterDetailsSchema } from '../../domain';
 import { defineWrite } from '../../controller/outbox/write';
 import type { LetterReply, LettersReply } from './schema';
 
@@ -10,6 +11,8 @@ const requestBody = z.object({
   householdId: z.string(),
   template: z.string(),
   additionalData: z.string(),
+  applicant: z.object({ position: z.number(), name: z.string() }).optional(),
+  details: letterDetailsSchema.optional(),
 });
 const decisionBody = z.object({ letterId: z.string() });
 const rejectionBody = decisionBody.extend({ rejectionNote: z.string() });
@@ -31,7 +34,8 @@ export const letterRequestWrite = defineWrite<z.infer<typeof requestBody>, Lette
     title: 'Pengajuan surat',
     lines: [
       body.template,
-      state.households.find((household) => household.id === body.householdId)?.headName ??
+      body.applicant?.name ??
+        state.households.find((household) => household.id === body.householdId)?.headName ??
         body.householdId,
       ...(body.additionalData ? [body.additionalData] : []),
     ],
