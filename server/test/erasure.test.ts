@@ -110,6 +110,7 @@ describe.each(dialects)('erasing a family that moved out, on %s', (dialect) => {
         householdId: id,
         template: 'Keterangan Pindah',
         additionalData: purpose,
+        details: { kind: 'moving', destination: 'Jl. Dago 12, Bandung' },
       })
     ).json().letter.id;
     await ok('PATCH', `/api/letters/${letterId}/approve`, ketua);
@@ -224,6 +225,7 @@ describe.each(dialects)('erasing a family that moved out, on %s', (dialect) => {
         additionalData: 'Data dihapus',
       }),
     ]);
+    expect(letters[0].details).toBeUndefined();
     expect(await monthTotals()).toEqual(before);
     const proofs = await server.storage.db.selectFrom('payment_claim_proofs').selectAll().execute();
     expect(proofs).toEqual([]);

@@ -53,6 +53,8 @@ export async function erasePersonalData(
       supporting_text: sql<
         string | null
       >`case when supporting_text is null then null else ${erasedPlaceholder} end`,
+      // A birth's child and parents, a death's place, a move's destination.
+      details: null,
     })
     .where('tenant_id', '=', tenant)
     .where('household_id', '=', household.id)
