@@ -144,6 +144,7 @@ function sheets(data: TenantExport): SheetSpec[] {
         { header: 'Nomor surat', width: 28 },
         { header: 'Keperluan', width: 40 },
         { header: 'Catatan penolakan', width: 40 },
+        { header: 'Data surat', width: 60 },
       ],
       rows: data.letters.map((letter) => [
         letter.id,
@@ -156,6 +157,7 @@ function sheets(data: TenantExport): SheetSpec[] {
         text(letter.documentNumber),
         text(letter.additionalData),
         text(letter.rejectionNote),
+        letter.details ? JSON.stringify(letter.details) : '',
       ]),
     },
     {
