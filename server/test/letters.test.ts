@@ -360,6 +360,25 @@ describe.each(dialects)('letters on %s', (dialect) => {
       expect(page.body).not.toContain('Budi Santoso');
     });
 
+    it('leaves the RW chair a block to sign by hand when the approver asks for it', async () => {
+      const asked = await request(secretary, 'household-3');
+      const reply = await call('PATCH', `/api/letters/${asked.id}/approve`, secretary, {
+        rwCountersign: true,
+      });
+      const approved = (reply.body.letters as LetterRequest[]).find((held) => held.id === asked.id);
+      expect(approved?.rwSignature).toBe('blank');
+      const pdf = await call('POST', `/api/letters/${asked.id}/pdf`, secretary);
+      const path = join(dir, 'countersigned.pdf');
+      writeFileSync(
+        path,
+        Buffer.from((pdf.body.file as { dataBase64: string }).dataBase64, 'base64'),
+      );
+      const text = (await run('pdftotext', ['-layout', path, '-'])).stdout;
+      expect(text).toMatch(/Mengetahui,/);
+      expect(text).toMatch(/Ketua RW 02\s+Ketua RT 05/);
+      expect(letter.rwSignature).toBeUndefined();
+    });
+
     it.each([
       ['an unknown code', '/verify/0000000000000000'],
       ['text that is no code', '/verify/%3Cscript%3E'],

@@ -284,6 +284,14 @@ export interface MovingLetterDetails {
 export type LetterDetails = BirthLetterDetails | DeathLetterDetails | MovingLetterDetails;
 export type LetterDetailsKind = LetterDetails['kind'];
 
+/**
+ * The RW chair's countersignature a letter needs: a block left blank for a hand signature
+ * (`blank`), or a second approval step for an RW official (`waiting`) where the RW keeps
+ * its own officials here.
+ */
+export const rwSignatureStates = ['blank', 'waiting'] as const;
+export type RwSignatureState = (typeof rwSignatureStates)[number];
+
 export interface LetterRequest {
   id: string;
   householdId: string;
@@ -299,6 +307,8 @@ export interface LetterRequest {
   /** Why the officials refused it. */
   rejectionNote?: string;
   details?: LetterDetails;
+  /** Set when the approver asked for the RW chair's countersignature too. */
+  rwSignature?: RwSignatureState;
 }
 
 /** How far a broadcast's WhatsApp queue has gone; `total` counts the numbers that can take it. */

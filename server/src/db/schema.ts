@@ -14,6 +14,7 @@ import type {
   PaymentClaimStatus,
   PaymentStatus,
   Role,
+  RwSignatureState,
   DeliveryChannel,
   DeliveryReason,
   DeliveryState,
@@ -322,6 +323,8 @@ export interface LetterTable {
   decided_at: string | null;
   /** JSON of the template's typed fields, none for a template that takes none. */
   details: string | null;
+  /** None when the RW chair does not sign the letter. */
+  rw_signature: RwSignatureState | null;
 }
 
 export interface DocumentSequenceTable {

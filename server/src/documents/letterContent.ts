@@ -19,6 +19,8 @@ export interface IssuedLetter {
   applicant: LetterApplicant;
   details?: LetterDetails;
   signerName?: string;
+  /** The RW chair countersigns by hand. */
+  rwCountersign?: boolean;
   verificationCode: string;
 }
 
@@ -61,6 +63,7 @@ export function letterDocument(
     ...(letter.details ? { details: letter.details } : {}),
     issuedOn: calendarDayIn(new Date(letter.approvedAt), options.timeZone),
     ...(letter.signerName ? { signerName: letter.signerName } : {}),
+    ...(letter.rwCountersign ? { rwCountersign: true } : {}),
     verification: {
       code: letter.verificationCode,
       url: verificationUrl(options.publicUrl, letter.verificationCode),

@@ -42,6 +42,8 @@ export interface LetterDocument {
   issuedOn: CalendarDay;
   /** The ketua RT who signs; a blank line for a hand signature when unknown. */
   signerName?: string;
+  /** The RW chair countersigns by hand, in a block left blank beside the RT chair's. */
+  rwCountersign?: boolean;
   verification: { code: string; url: string };
 }
 
@@ -61,6 +63,10 @@ const footerTop = page.height - margin.bottom - footerHeight;
 // From the place and date to the signer's name, and the closing sentence above it.
 const signatureHeight = 118;
 const closingHeight = 48;
+// The body (identity, typed fields, purpose) ends here at the latest, so that however long
+// what was typed, the closing sentence and the signatures keep their room above the footer.
+const bodyBottom = footerTop - 16 - signatureHeight - closingHeight;
+const signatureTopLimit = footerTop - 12 - signatureHeight;
 const identityLabelWidth = 110;
 
 // The standard PDF fonts cover the Windows Latin-1 set only; anything outside it would print
@@ -179,71 +185,100 @@ function paragraph(doc: PDFKit.PDFDocument, text: string, gapBefore = 12): void 
     });
 }
 
-/** Label and value rows under a sentence; each value wraps to at most its number of lines. */
-function drawRows(doc: PDFKit.PDFDocument, rows: readonly [string, string, number][]): void {
+/**
+ * Label and value rows under a sentence; each value wraps to at most its number of lines,
+ * and to fewer where the rows would run past `bottom`.
+ */
+function drawRows(
+  doc: PDFKit.PDFDocument,
+  rows: readonly [string, string, number][],
+  bottom: number,
+): void {
   const labelLeft = left + 24;
   const valueLeft = labelLeft + identityLabelWidth + 10;
   const valueWidth = left + contentWidth - valueLeft;
   let y = doc.y + 10;
   doc.font(regular).fontSize(bodySize).fillColor(ink);
   const lineHeight = doc.currentLineHeight(true) + lineGap;
-  for (const [label, value, maxLines] of rows) {
+  rows.forEach(([label, value, maxLines], index) => {
+    // Each row after this one keeps one line; a row past the end still shows its first.
+    const room = bottom - y - (rows.length - index - 1) * (lineHeight + 2);
+    const lines = Math.max(1, Math.min(maxLines, Math.floor(room / lineHeight)));
     doc.text(label, labelLeft, y, { width: identityLabelWidth, lineBreak: false });
     doc.text(':', labelLeft + identityLabelWidth, y, { lineBreak: false });
     doc.text(printable(value), valueLeft, y, {
       width: valueWidth,
       lineGap,
-      height: lineHeight * maxLines,
+      height: lineHeight * lines,
       ellipsis: true,
     });
     y = Math.max(doc.y, y + lineHeight) + 2;
-  }
+  });
   doc.y = y;
 }
 
-function drawIdentity(doc: PDFKit.PDFDocument, applicant: LetterApplicant): void {
-  drawRows(doc, [
-    ['Nama', applicant.name, 2],
-    // A newborn's NIK follows later; the letter says so rather than leave a gap.
-    ['NIK', applicant.nik.trim() || '-', 1],
-    ['Jenis kelamin', genderLabel(applicant.gender), 1],
-    ['Tanggal lahir', formatRegisterDate(applicant.birthDate), 1],
-    ['Alamat', applicant.address, 3],
-  ]);
+function drawIdentity(doc: PDFKit.PDFDocument, applicant: LetterApplicant, bottom: number): void {
+  drawRows(
+    doc,
+    [
+      ['Nama', applicant.name, 2],
+      // A newborn's NIK follows later; the letter says so rather than leave a gap.
+      ['NIK', applicant.nik.trim() || '-', 1],
+      ['Jenis kelamin', genderLabel(applicant.gender), 1],
+      ['Tanggal lahir', formatRegisterDate(applicant.birthDate), 1],
+      ['Alamat', applicant.address, 3],
+    ],
+    bottom,
+  );
 }
 
 function drawPurpose(doc: PDFKit.PDFDocument, purpose: string): void {
   paragraph(doc, 'Surat ini diberikan untuk keperluan:', 10);
   const top = doc.y + 4;
-  const bottom = footerTop - 20 - signatureHeight - 26 - closingHeight;
   doc
     .font(bold)
     .fontSize(bodySize)
     .text(printable(purpose), left + 24, top, {
       width: contentWidth - 24,
       lineGap,
-      height: Math.max(bottom - top, 14),
+      height: Math.max(bodyBottom - top, 14),
       ellipsis: true,
     });
 }
 
+const signatureWidth = contentWidth * 0.42;
+
+function signerNameLine(doc: PDFKit.PDFDocument, name: string | undefined, x: number, y: number) {
+  const options = { width: signatureWidth, align: 'center' as const };
+  const shown = name?.trim();
+  if (shown) {
+    doc.font(bold).text(printable(shown), x, y, { ...options, underline: true });
+  } else {
+    doc.font(regular).text('(.................................)', x, y, options);
+  }
+}
+
+/**
+ * The RT chair signs on the right under the place and date; the RW chair, where the letter
+ * needs it, on the left under "Mengetahui", by hand on the printed letter.
+ */
 function drawSignature(doc: PDFKit.PDFDocument, letter: LetterDocument): void {
-  const width = contentWidth * 0.42;
-  const x = left + contentWidth - width;
-  const top = doc.y + 26;
-  const options = { width, align: 'center' as const };
+  const x = left + contentWidth - signatureWidth;
+  const top = Math.min(doc.y + 26, signatureTopLimit);
+  const options = { width: signatureWidth, align: 'center' as const };
   doc
     .font(regular)
     .fontSize(bodySize)
     .fillColor(ink)
     .text(`${printable(letter.unit.city)}, ${formatLongDate(letter.issuedOn)}`, x, top, options);
-  doc.text(`Ketua RT ${printable(letter.unit.rtNumber)}`, x, doc.y + 2, options);
+  const roleY = doc.y + 2;
+  doc.text(`Ketua RT ${printable(letter.unit.rtNumber)}`, x, roleY, options);
   const nameY = doc.y + 58;
-  const name = letter.signerName?.trim();
-  if (name) {
-    doc.font(bold).text(printable(name), x, nameY, { ...options, underline: true });
-  } else {
-    doc.text('(.................................)', x, nameY, options);
+  signerNameLine(doc, letter.signerName, x, nameY);
+  if (letter.rwCountersign) {
+    doc.font(regular).text('Mengetahui,', left, top, options);
+    doc.text(`Ketua RW ${printable(letter.unit.rwNumber)}`, left, roleY, options);
+    signerNameLine(doc, undefined, left, nameY);
   }
 }
 
@@ -323,15 +358,20 @@ export function renderLetterPdf(letter: LetterDocument): Promise<Buffer> {
     `Yang bertanda tangan di bawah ini, Ketua ${unitLabel(letter.unit)} ${areaLabel(letter.unit)}, menerangkan bahwa:`,
     20,
   );
-  drawIdentity(doc, letter.applicant);
+  const details = detailRows(letter.details);
+  // What follows the identity keeps its room: the statement, a line per typed field and the
+  // purpose's first lines.
+  const afterIdentity = 44 + (details.length > 0 ? details.length * 17 + 12 : 0) + 40;
+  drawIdentity(doc, letter.applicant, bodyBottom - afterIdentity);
   const wording = letterWording(letter.template, letter.details);
   paragraph(doc, wording.statement, 8);
-  const details = detailRows(letter.details);
-  if (details.length > 0)
+  if (details.length > 0) {
     drawRows(
       doc,
       details.map(([label, value]) => [label, value, 2]),
+      bodyBottom - 40,
     );
+  }
   // A request kept from before purposes were asked for states none rather than a blank.
   if (letter.purpose.trim()) drawPurpose(doc, letter.purpose);
   paragraph(

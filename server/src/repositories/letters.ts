@@ -1,5 +1,10 @@
 import type { Kysely, Updateable } from 'kysely';
-import { letterDetailsSchema, type LetterDetails, type LetterRequest } from '../../../src/domain';
+import {
+  letterDetailsSchema,
+  type LetterDetails,
+  type LetterRequest,
+  type RwSignatureState,
+} from '../../../src/domain';
 import { familyOf, seesHousehold, type RequestScope } from '../auth/scope';
 import type { Database, LetterRow, LetterTable } from '../db/schema';
 import { present } from './optional';
@@ -29,6 +34,7 @@ function toLetter(row: LetterRow): LetterRequest {
     ...present('additionalData', row.supporting_text),
     ...present('rejectionNote', row.rejection_note),
     ...(details ? { details } : {}),
+    ...present('rwSignature', row.rw_signature),
   };
 }
 
@@ -208,6 +214,7 @@ export interface Approval {
   verificationCode: string;
   applicant: IssuedLetterRow['applicant'];
   signerName?: string;
+  rwSignature?: RwSignatureState;
   decidedByUserId: string;
 }
 
@@ -247,6 +254,7 @@ export function markLetterApproved(
     applicant_birth_date: approval.applicant.birthDate,
     applicant_address: approval.applicant.address,
     signer_name: approval.signerName ?? null,
+    rw_signature: approval.rwSignature ?? null,
     decided_by_user_id: approval.decidedByUserId,
     decided_at: approval.approvedAt,
   });

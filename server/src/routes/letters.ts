@@ -27,8 +27,8 @@ export const letterRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) =
 
   serveOperation(app, approveLetterOperation, {
     access: (request) => requirePermission(request, 'approve_letter'),
-    handle: async ({ scope, user }, { params }) => ({
-      letters: await approveLetterRequest(ctx, scope, user.id, params.id),
+    handle: async ({ scope, user }, { params, body }) => ({
+      letters: await approveLetterRequest(ctx, scope, user.id, params.id, body),
     }),
   });
 

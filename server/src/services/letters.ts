@@ -1,4 +1,4 @@
-import type { Household, LetterRequest } from '../../../src/domain';
+import type { Household, LetterRequest, RwSignatureState } from '../../../src/domain';
 import {
   letterMessages,
   type LetterPdfFile,
@@ -143,6 +143,7 @@ async function decide(
           status: decided.status,
           documentNumber: decided.documentNumber,
           rejectionNote: decided.rejectionNote,
+          rwSignature: decided.rwSignature,
         },
       ),
     });
@@ -175,11 +176,16 @@ async function issuedApplicant(tx: RouteTransaction, letterId: string, household
  * the approval commits, so the year's numbers stay consecutive. The letter keeps the
  * identity of its applicant as the register holds it now, and gets its verification code.
  */
+// The RW chair signs on paper, in a block the letter leaves blank, for as long as the RW keeps
+// no officials of its own here; once it does, a letter needing them waits for one to approve.
+const rwCountersignStep: RwSignatureState = 'blank';
+
 export function approveLetterRequest(
   ctx: RouteContext,
   scope: RequestScope,
   userId: string,
   letterId: string,
+  input: { rwCountersign: boolean } = { rwCountersign: false },
 ): Promise<LetterRequest[]> {
   const now = ctx.now();
   return decide(ctx, scope, userId, letterId, async (tx, letter) => {
@@ -195,6 +201,7 @@ export function approveLetterRequest(
       verificationCode: newVerificationCode(),
       applicant: await issuedApplicant(tx, letter.id, household),
       ...(signerName ? { signerName } : {}),
+      ...(input.rwCountersign ? { rwSignature: rwCountersignStep } : {}),
       decidedByUserId: userId,
     });
   });
@@ -224,6 +231,7 @@ export function issuedLetter(row: IssuedLetterRow): IssuedLetter {
     purpose: row.letter.additionalData ?? '',
     applicant: row.applicant,
     ...(row.letter.details ? { details: row.letter.details } : {}),
+    ...(row.letter.rwSignature === 'blank' ? { rwCountersign: true } : {}),
     ...(row.signerName ? { signerName: row.signerName } : {}),
     verificationCode: row.verificationCode,
   };

@@ -12,7 +12,7 @@ import type { LetterPdfActionProps } from './LetterPdfAction';
 
 export interface LetterApprovalListProps {
   letters: readonly LetterRequest[];
-  onApproveLetter: (letterId: string) => Promise<void>;
+  onApproveLetter: (letterId: string, rwCountersign: boolean) => Promise<void>;
   onRejectLetter: (letterId: string, note: string) => Promise<void>;
   onCreateLetterPdf: (letterId: string) => Promise<LetterPdfFile>;
   onOpenLetterPdf?: LetterPdfActionProps['onOpenPdf'];

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { formatDate, type LetterRequest } from '../../domain';
 import { Button } from '../../ui/Button';
 import { StatusBadge } from '../../ui/StatusBadge';
@@ -13,7 +13,7 @@ import styles from './Letters.module.css';
 
 export interface LetterApprovalRowProps {
   letter: LetterRequest;
-  onApproveLetter: (letterId: string) => Promise<void>;
+  onApproveLetter: (letterId: string, rwCountersign: boolean) => Promise<void>;
   onRejectLetter: (letterId: string, note: string) => Promise<void>;
   onCreateLetterPdf: (letterId: string) => Promise<LetterPdfFile>;
   onOpenLetterPdf?: LetterPdfActionProps['onOpenPdf'];
@@ -29,9 +29,11 @@ export function LetterApprovalRow({
   const [rejecting, setRejecting] = useState(false);
   const [note, setNote] = useState('');
   const [noteError, setNoteError] = useState('');
+  const [rwCountersign, setRwCountersign] = useState(false);
   const submission = useSubmit();
   const pending = letter.status === 'pending';
   const noteField = useRef<HTMLTextAreaElement>(null);
+  const countersignId = useId();
 
   // "Tolak" gives way to the note it asks for, which takes the focus in its place.
   useEffect(() => {
@@ -71,6 +73,17 @@ export function LetterApprovalRow({
             error={noteError}
           />
         ) : null}
+        {pending && !rejecting ? (
+          <label htmlFor={countersignId} className={styles.choice}>
+            <input
+              id={countersignId}
+              type="checkbox"
+              checked={rwCountersign}
+              onChange={(event) => setRwCountersign(event.target.checked)}
+            />
+            Perlu tanda tangan Ketua RW
+          </label>
+        ) : null}
         <div className={styles.rowActions}>
           {pending && !rejecting ? (
             <>
@@ -83,7 +96,7 @@ export function LetterApprovalRow({
               </Button>
               <Button
                 disabled={submission.busy}
-                onClick={() => void submission.run(() => onApproveLetter(letter.id))}
+                onClick={() => void submission.run(() => onApproveLetter(letter.id, rwCountersign))}
               >
                 Setujui
               </Button>

@@ -1,4 +1,9 @@
-import { formatDate, type LetterDetails, type LetterRequest } from '../../domain';
+import {
+  formatDate,
+  type LetterDetails,
+  type LetterRequest,
+  type RwSignatureState,
+} from '../../domain';
 import styles from './Letters.module.css';
 
 export interface LetterFactsProps {
@@ -6,6 +11,11 @@ export interface LetterFactsProps {
   /** The family is told why; the officials' list has the toast of their own decision. */
   withRejectionNote?: boolean;
 }
+
+const rwSignatureLabels: Readonly<Record<RwSignatureState, string>> = {
+  blank: 'Dengan tanda tangan Ketua RW (diisi tangan)',
+  waiting: 'Menunggu tanda tangan Ketua RW',
+};
 
 /** The typed fields in one line, for the officials to check them against the family. */
 export function detailsSummary(details: LetterDetails): string {
@@ -30,6 +40,9 @@ export function LetterFacts({ letter, withRejectionNote = false }: LetterFactsPr
       ) : null}
       {letter.details ? (
         <span className={styles.fact}>{detailsSummary(letter.details)}</span>
+      ) : null}
+      {letter.rwSignature ? (
+        <span className={styles.fact}>{rwSignatureLabels[letter.rwSignature]}</span>
       ) : null}
       {letter.additionalData ? (
         <span className={styles.fact}>Keperluan: {letter.additionalData}</span>

@@ -207,12 +207,14 @@ describe('an approval row', () => {
     expect(onRejectLetter).toHaveBeenCalledWith('letter-0', 'KK lama');
   });
 
-  it('approves a pending letter', async () => {
+  it('approves a pending letter, with the RW chair’s countersignature when asked', async () => {
     const { events, onApproveLetter } = renderPage();
-    await events.click(
-      within(row('Surat Domisili Budi Santoso')).getByRole('button', { name: 'Setujui' }),
-    );
-    expect(onApproveLetter).toHaveBeenCalledWith('letter-0');
+    const pending = within(row('Surat Domisili Budi Santoso'));
+    await events.click(pending.getByRole('button', { name: 'Setujui' }));
+    expect(onApproveLetter).toHaveBeenLastCalledWith('letter-0', false);
+    await events.click(pending.getByRole('checkbox', { name: 'Perlu tanda tangan Ketua RW' }));
+    await events.click(pending.getByRole('button', { name: 'Setujui' }));
+    expect(onApproveLetter).toHaveBeenLastCalledWith('letter-0', true);
   });
 
   it('shows each decided state with only what it allows', () => {

@@ -12,7 +12,7 @@ export interface LettersPageProps {
   households: readonly Household[];
   letters: readonly LetterRequest[];
   onSubmitLetter: (input: LetterRequestInput) => Promise<void>;
-  onApproveLetter: (letterId: string) => Promise<void>;
+  onApproveLetter: (letterId: string, rwCountersign: boolean) => Promise<void>;
   onRejectLetter: (letterId: string, note: string) => Promise<void>;
   onCreateLetterPdf: (letterId: string) => Promise<LetterPdfFile>;
   onOpenLetterPdf?: LetterPdfActionProps['onOpenPdf'];

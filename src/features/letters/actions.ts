@@ -53,9 +53,9 @@ export function letterActions(ctx: ActionContext) {
     },
 
     /** The backend numbers the letter; on the device it is approved without a number. */
-    onApproveLetter: (letterId: string): Promise<void> =>
+    onApproveLetter: (letterId: string, rwCountersign = false): Promise<void> =>
       backendFirst<LettersReply, undefined>(ctx, {
-        write: letterApprovalWrite.of({ letterId }),
+        write: letterApprovalWrite.of({ letterId, ...(rwCountersign ? { rwCountersign } : {}) }),
         applyReply: (reply) => ({
           patch: {
             letters: reply.letters,
@@ -65,7 +65,7 @@ export function letterActions(ctx: ActionContext) {
         refused: (refusal) => ({ patch: { toast: errorToast(refusal.message) } }),
         applyLocal: (state) => ({
           patch: {
-            letters: approvedLocally(state.letters, letterId, now()),
+            letters: approvedLocally(state.letters, letterId, now(), rwCountersign),
             toast: successToast('Surat disetujui di mode lokal. Backend belum terhubung.'),
           },
         }),

@@ -53,9 +53,15 @@ export function approvedLocally(
   letters: readonly LetterRequest[],
   letterId: string,
   approvedAt: string,
+  rwCountersign = false,
 ): LetterRequest[] {
   return replaced(letters, letterId, (letter) => {
-    const approved: LetterRequest = { ...letter, status: 'approved', approvedAt };
+    const approved: LetterRequest = {
+      ...letter,
+      status: 'approved',
+      approvedAt,
+      ...(rwCountersign ? { rwSignature: 'blank' as const } : {}),
+    };
     delete approved.documentNumber;
     return approved;
   });
@@ -73,9 +79,16 @@ export function rejectedLocally(
   }));
 }
 
-/** A PDF exists only for a letter the backend approved and numbered. */
+/**
+ * A PDF exists only for a letter the backend approved and numbered, and that waits for no
+ * RW official's approval.
+ */
 export function hasLetterPdf(letter: LetterRequest): boolean {
-  return letter.status === 'approved' && Boolean(letter.documentNumber?.trim());
+  return (
+    letter.status === 'approved' &&
+    Boolean(letter.documentNumber?.trim()) &&
+    letter.rwSignature !== 'waiting'
+  );
 }
 
 const headRelationship = 'kepala keluarga';

@@ -131,6 +131,13 @@ export const letterRejectionInputSchema = z.object({
 });
 export type LetterRejectionInput = z.infer<typeof letterRejectionInputSchema>;
 
+/** Whether the letter needs the RW chair's countersignature beside the RT chair's. */
+export const letterApprovalInputSchema = z
+  .object({ rwCountersign: z.boolean().default(false) })
+  .optional()
+  .transform((input) => input ?? { rwCountersign: false });
+export type LetterApprovalInput = z.input<typeof letterApprovalInputSchema>;
+
 /** The letter named in the path of the approval and the PDF. */
 export const letterParamsSchema = z.object({ id: recordId });
 
@@ -178,12 +185,13 @@ export const createLetterRequestOperation = defineOperation({
   status: 201,
 });
 
-/** Answers with the full letter list. */
+/** Answers with the full letter list; an older app sends no body, and asks for no RW. */
 export const approveLetterOperation = defineOperation({
   name: 'approveLetter',
   method: 'PATCH',
   path: '/letters/:id/approve',
   params: letterParamsSchema,
+  body: letterApprovalInputSchema,
   reply: lettersReplySchema,
 });
 

@@ -15,6 +15,7 @@ const requestBody = z.object({
   details: letterDetailsSchema.optional(),
 });
 const decisionBody = z.object({ letterId: z.string() });
+const approvalBody = decisionBody.extend({ rwCountersign: z.boolean().optional() });
 const rejectionBody = decisionBody.extend({ rejectionNote: z.string() });
 
 function aboutLetter(state: ControllerState, letterId: string): string[] {
@@ -43,15 +44,18 @@ export const letterRequestWrite = defineWrite<z.infer<typeof requestBody>, Lette
   }),
 });
 
-export const letterApprovalWrite = defineWrite<z.infer<typeof decisionBody>, LettersReply>({
+export const letterApprovalWrite = defineWrite<z.infer<typeof approvalBody>, LettersReply>({
   operation: 'approveLetter',
-  body: decisionBody,
-  send: (api, body, key) =>
-    api.approveLetter({ params: { id: body.letterId } }, idempotentClient(key)),
+  body: approvalBody,
+  send: (api, { letterId, rwCountersign = false }, key) =>
+    api.approveLetter({ params: { id: letterId }, body: { rwCountersign } }, idempotentClient(key)),
   applyReply: (reply) => ({ letters: reply.letters }),
   summary: (body, state) => ({
     title: 'Persetujuan surat',
-    lines: aboutLetter(state, body.letterId),
+    lines: [
+      ...aboutLetter(state, body.letterId),
+      ...(body.rwCountersign ? ['Perlu tanda tangan Ketua RW'] : []),
+    ],
     open: { navId: 'letters' },
   }),
 });
