@@ -280,6 +280,7 @@ describe.each(dialects)('letters on %s', (dialect) => {
       expect(text).toContain('Hendra Wijaya');
       const url = /https:\/\/rt05\.example\.id(\/verify\/[0-9A-Z]{16})/.exec(text);
       expect(url).not.toBeNull();
+      expect(reply.body.file).toMatchObject({ verificationUrl: url![0] });
       verifyPath = url![1]!;
     });
 

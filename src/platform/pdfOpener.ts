@@ -22,9 +22,13 @@ export interface PdfOpener {
   open(document: OpenDocument): Promise<DocumentShown>;
 }
 
-/** The native plugin's call: exactly these two fields, resolving once a viewer has it. */
+/**
+ * The native plugin: `open` takes exactly these two fields and resolves once a viewer has the
+ * file; `share` hands it with a message to WhatsApp or the share sheet.
+ */
 export interface PdfOpenerPlugin {
   open(options: { uri: string; contentType: string }): Promise<void>;
+  share(options: { uri: string; contentType: string; text: string }): Promise<void>;
 }
 
 export const documentAddressMessage = 'Alamat dokumen tidak dapat dibuka.';

@@ -6,7 +6,9 @@ import { documentAddressMessage, type PdfOpener, type PdfOpenerPlugin } from './
 /** The application's own Android plugin (android/app/src/main/java/.../PdfOpenerPlugin.java). */
 export const PdfOpenerNative = registerPlugin<PdfOpenerPlugin>('PdfOpener');
 
-export function nativePdfOpener(plugin: PdfOpenerPlugin = PdfOpenerNative): PdfOpener {
+export function nativePdfOpener(
+  plugin: Pick<PdfOpenerPlugin, 'open'> = PdfOpenerNative,
+): PdfOpener {
   return {
     open: async ({ uri, contentType }) => {
       await plugin.open({ uri, contentType });

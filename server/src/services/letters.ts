@@ -256,14 +256,12 @@ export async function createLetterPdf(
   if (!issued) throw new AppError('conflict', letterRefusals.notApproved);
   const settings = settingsOf(await readTenantSettings(db, scope));
   const logo = storedLogo(settings.logoUrl);
-  const pdf = await ctx.documents.render({
-    kind: 'letter',
-    letter: letterDocument(settings, issuedLetter(issued), {
-      publicUrl: ctx.settings.publicUrl,
-      timeZone: ctx.settings.timeZone,
-      ...(logo ? { logo } : {}),
-    }),
+  const document = letterDocument(settings, issuedLetter(issued), {
+    publicUrl: ctx.settings.publicUrl,
+    timeZone: ctx.settings.timeZone,
+    ...(logo ? { logo } : {}),
   });
+  const pdf = await ctx.documents.render({ kind: 'letter', letter: document });
   // The letter prints the applicant's full NIK, so handing it out is a look at that number.
   await tenantWrite(ctx, scope, async (tx) => {
     tx.audit({
@@ -279,6 +277,7 @@ export async function createLetterPdf(
       fileName: letterFileName(issued),
       contentType: 'application/pdf',
       dataBase64: pdf.toString('base64'),
+      verificationUrl: document.verification.url,
     },
   };
 }

@@ -252,6 +252,44 @@ describe('the PDF action', () => {
   );
 
   it.each([
+    [{ via: 'app' }, 'PDF surat siap dikirim.'],
+    [{ via: 'chat', url: 'https://wa.me/?text=x' }, 'Lampirkan di chat WhatsApp yang terbuka.'],
+    [{ via: 'link', url: 'https://wa.me/?text=x' }, 'Buka WhatsApp lalu lampirkan PDF-nya.'],
+  ] as const)('lets a family send its letter on by WhatsApp: %o', async (shared, note) => {
+    const verificationUrl = 'https://rt05.example.id/verify/A1B2C3D4E5F60789';
+    const onShareLetterPdf = vi.fn(async () => ({ shared, fileName: 'surat.pdf' }));
+    const { events } = renderPage({
+      canApproveLetters: false,
+      households: [demoHouseholds[0]!],
+      letters: [approved],
+      onCreateLetterPdf: vi.fn(async () => ({ ...file, verificationUrl })),
+      onShareLetterPdf,
+    });
+    await events.click(screen.getByRole('button', { name: 'Bagikan ke WhatsApp' }));
+    expect(onShareLetterPdf).toHaveBeenCalledWith(
+      { ...file, verificationUrl },
+      `Pengantar KK untuk Budi Santoso, nomor 470/001/RT05/RW02/V/2026. Cek keaslian surat: ${verificationUrl}`,
+    );
+    expect(await screen.findByRole('status')).toHaveTextContent(note);
+    const link = screen.queryByRole('link', { name: 'Buka WhatsApp' });
+    expect(link?.getAttribute('href') ?? null).toBe(shared.via === 'link' ? shared.url : null);
+  });
+
+  it('says nothing when the share sheet is closed without sending', async () => {
+    const closed = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
+    const { events } = renderPage({
+      canApproveLetters: false,
+      households: [demoHouseholds[0]!],
+      letters: [approved],
+      onShareLetterPdf: vi.fn(() => Promise.reject(closed)),
+    });
+    await events.click(screen.getByRole('button', { name: 'Bagikan ke WhatsApp' }));
+    expect(screen.getByRole('button', { name: 'Bagikan ke WhatsApp' })).toBeEnabled();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it.each([
     [
       'its own message',
       new Error('PDF surat gagal dibuat. Backend belum terhubung.'),

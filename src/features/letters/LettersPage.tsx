@@ -16,6 +16,7 @@ export interface LettersPageProps {
   onRejectLetter: (letterId: string, note: string) => Promise<void>;
   onCreateLetterPdf: (letterId: string) => Promise<LetterPdfFile>;
   onOpenLetterPdf?: LetterPdfActionProps['onOpenPdf'];
+  onShareLetterPdf?: LetterPdfActionProps['onSharePdf'];
 }
 
 export function LettersPage({
@@ -27,6 +28,7 @@ export function LettersPage({
   onRejectLetter,
   onCreateLetterPdf,
   onOpenLetterPdf,
+  onShareLetterPdf,
 }: LettersPageProps) {
   const pdf = { onCreateLetterPdf, ...(onOpenLetterPdf ? { onOpenLetterPdf } : {}) };
   const requestForm = (
@@ -58,7 +60,11 @@ export function LettersPage({
     <div className={`${styles.page} ${styles.single}`}>
       <SectionHeader kicker="Pelayanan" title="Surat pengantar" />
       {requestForm}
-      <OwnLetterList letters={letters.filter((letter) => own.has(letter.householdId))} {...pdf} />
+      <OwnLetterList
+        letters={letters.filter((letter) => own.has(letter.householdId))}
+        {...pdf}
+        {...(onShareLetterPdf ? { onShareLetterPdf } : {})}
+      />
     </div>
   );
 }

@@ -15,10 +15,16 @@ export interface OwnLetterListProps {
   letters: readonly LetterRequest[];
   onCreateLetterPdf: (letterId: string) => Promise<LetterPdfFile>;
   onOpenLetterPdf?: LetterPdfActionProps['onOpenPdf'];
+  onShareLetterPdf?: LetterPdfActionProps['onSharePdf'];
 }
 
 /** A resident's own requests, newest first, each with its state and, once issued, its PDF. */
-export function OwnLetterList({ letters, onCreateLetterPdf, onOpenLetterPdf }: OwnLetterListProps) {
+export function OwnLetterList({
+  letters,
+  onCreateLetterPdf,
+  onOpenLetterPdf,
+  onShareLetterPdf,
+}: OwnLetterListProps) {
   const titleId = useId();
   return (
     <Card aria-labelledby={titleId}>
@@ -53,8 +59,10 @@ export function OwnLetterList({ letters, onCreateLetterPdf, onOpenLetterPdf }: O
                   <div className={styles.rowActions}>
                     <LetterPdfAction
                       letter={letter}
+                      shareable
                       onCreatePdf={onCreateLetterPdf}
                       {...(onOpenLetterPdf ? { onOpenPdf: onOpenLetterPdf } : {})}
+                      {...(onShareLetterPdf ? { onSharePdf: onShareLetterPdf } : {})}
                     />
                   </div>
                 ) : null}

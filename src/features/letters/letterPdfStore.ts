@@ -2,6 +2,8 @@ import type { FileStorage, StorageDirectory } from '../../platform/files';
 import { deviceFileStorage } from '../../platform/filesDevice';
 import type { DocumentShown, PdfOpener } from '../../platform/pdfOpener';
 import { devicePdfOpener } from '../../platform/pdfOpenerDevice';
+import type { DocumentShared, DocumentSharer } from '../../platform/share';
+import { deviceSharer } from '../../platform/shareDevice';
 import { sanitizePdfFileName } from './pdfFileName';
 
 export const letterPdfFolder = 'lumbara/letters/';
@@ -28,6 +30,8 @@ export interface LetterPdfStore {
   savePdf(pdf: LetterPdfData): Promise<SavedLetterPdf>;
   /** Saves, then hands the saved file to the PDF viewer. */
   openPdf(pdf: LetterPdfData): Promise<OpenedLetterPdf>;
+  /** Saves, then sends the saved file on with the message. */
+  sharePdf(pdf: LetterPdfData, text: string): Promise<SavedLetterPdf & { shared: DocumentShared }>;
 }
 
 export type OpenPdfUri = (uri: string, fileName?: string) => Promise<DocumentShown>;
@@ -45,10 +49,11 @@ export function pdfUriOpener(opener: PdfOpener = devicePdfOpener): OpenPdfUri {
 export const openPdfUri: OpenPdfUri = pdfUriOpener();
 
 export function createLetterPdfStore(
-  services: { files?: FileStorage; openPdfUri?: OpenPdfUri } = {},
+  services: { files?: FileStorage; openPdfUri?: OpenPdfUri; sharer?: DocumentSharer } = {},
 ): LetterPdfStore {
   const files = services.files ?? deviceFileStorage;
   const open = services.openPdfUri ?? openPdfUri;
+  const sharer = services.sharer ?? deviceSharer;
   const savePdf = async ({ dataBase64, fileName, directory = 'documents' }: LetterPdfData) => {
     const name = sanitizePdfFileName(fileName);
     const path = `${letterPdfFolder}${name}`;
@@ -67,6 +72,17 @@ export function createLetterPdfStore(
     async openPdf(pdf) {
       const saved = await savePdf(pdf);
       return { ...saved, shown: await open(saved.uri, saved.fileName) };
+    },
+    async sharePdf(pdf, text) {
+      const saved = await savePdf(pdf);
+      const shared = await sharer.share({
+        uri: saved.uri,
+        dataBase64: pdf.dataBase64,
+        fileName: saved.fileName,
+        contentType: pdfContentType,
+        text,
+      });
+      return { ...saved, shared };
     },
   };
 }

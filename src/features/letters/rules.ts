@@ -123,3 +123,10 @@ export function memberFor(
   const named = household.members.filter((member) => sameName(member.name, applicant.name));
   return named.length === 1 ? named[0] : undefined;
 }
+
+/** The message a letter is sent on with: what it is, for whom, and where it is confirmed. */
+export function letterShareText(letter: LetterRequest, verificationUrl?: string): string {
+  const number = letter.documentNumber ? `, nomor ${letter.documentNumber}` : '';
+  const check = verificationUrl ? ` Cek keaslian surat: ${verificationUrl}` : '';
+  return `${letter.template} untuk ${letter.applicantName}${number}.${check}`;
+}

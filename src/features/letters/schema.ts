@@ -160,11 +160,17 @@ export const letterPdfFileSchema = z.looseObject({
   contentType: z.string(),
   /** The file's bytes in standard Base64. */
   dataBase64: z.string(),
+  verificationUrl: z
+    .string()
+    .nullish()
+    .transform((url) => url ?? undefined),
 });
 export interface LetterPdfFile {
   fileName: string;
   contentType: string;
   dataBase64: string;
+  /** The public page that confirms the letter, as its QR code opens it. */
+  verificationUrl?: string;
 }
 
 export interface LetterPdfReply {

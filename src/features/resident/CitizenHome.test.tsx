@@ -64,6 +64,26 @@ describe('CitizenHome', () => {
     expect(within(actions).getByRole('button', { name: 'Buat QRIS' })).toBeInTheDocument();
   });
 
+  it('lets the family open and send on its approved letter from the home screen', async () => {
+    const approved: LetterRequest = {
+      ...letter,
+      status: 'approved',
+      documentNumber: '470/002/RT05/RW02/V/2026',
+    };
+    const file = { fileName: 'a.pdf', contentType: 'application/pdf', dataBase64: 'JVBERi0=' };
+    const onCreateLetterPdf = vi.fn(async () => file);
+    const onShareLetterPdf = vi.fn(async () => ({
+      shared: { via: 'app' as const },
+      fileName: 'a.pdf',
+    }));
+    const { user } = renderHome({ letters: [approved], onCreateLetterPdf, onShareLetterPdf });
+    const panel = within(screen.getByRole('region', { name: 'Status surat' }));
+    expect(panel.getByRole('button', { name: 'Buka PDF' })).toBeEnabled();
+    await user.click(panel.getByRole('button', { name: 'Bagikan ke WhatsApp' }));
+    expect(onCreateLetterPdf).toHaveBeenCalledWith('letter-1');
+    expect(onShareLetterPdf).toHaveBeenCalledWith(file, expect.stringContaining('Pengantar KTP'));
+  });
+
   it('without a linked family shows the not-linked state with everything closed', () => {
     renderHome({
       household: undefined,

@@ -23,6 +23,8 @@ import { SectionHeader } from '../../ui/SectionHeader';
 import { StatusBadge } from '../../ui/StatusBadge';
 import type { QrisPaymentResult } from '../dues/actions';
 import { PayBillPanel, type BillPaymentOptions } from '../dues/PayBillPanel';
+import { LetterPdfAction, type LetterPdfActionProps } from '../letters/LetterPdfAction';
+import type { LetterPdfFile } from '../letters/schema';
 import { announcementsFor } from './announcements';
 import { MetricCard } from './MetricCard';
 import { latestLetter, residentMetrics, type MetricKind } from './residentHome';
@@ -43,6 +45,9 @@ export interface CitizenHomeProps {
   onCreateQrisPayment: (billId: string) => Promise<QrisPaymentResult>;
   /** The RT's own account and the sandbox's warning, for the bill panel. */
   paymentOptions?: BillPaymentOptions;
+  /** Fetches an approved letter's PDF, for the family to open or send on from here. */
+  onCreateLetterPdf?: (letterId: string) => Promise<LetterPdfFile>;
+  onShareLetterPdf?: LetterPdfActionProps['onSharePdf'];
 }
 
 const metricIcons = {
@@ -66,6 +71,8 @@ export function CitizenHome({
   onOpenProfileUpdate,
   onCreateQrisPayment,
   paymentOptions,
+  onCreateLetterPdf,
+  onShareLetterPdf,
 }: CitizenHomeProps) {
   const letterTitleId = useId();
   const letter = latestLetter(letters, household);
@@ -164,6 +171,14 @@ export function CitizenHome({
           ) : (
             <Message kind="note">Belum ada pengajuan</Message>
           )}
+          {letter?.status === 'approved' && onCreateLetterPdf ? (
+            <LetterPdfAction
+              letter={letter}
+              shareable
+              onCreatePdf={onCreateLetterPdf}
+              {...(onShareLetterPdf ? { onSharePdf: onShareLetterPdf } : {})}
+            />
+          ) : null}
         </Card>
 
         <Card aria-label="Pengumuman warga">

@@ -37,6 +37,7 @@ export function CitizenHomeScreen() {
       onOpenProfileUpdate={handlers.onOpenProfileUpdate}
       onCreateQrisPayment={handlers.onCreateQrisPayment}
       paymentOptions={paymentOptions}
+      onCreateLetterPdf={handlers.onCreateLetterPdf}
     />
   );
 }
