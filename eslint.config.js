@@ -51,8 +51,9 @@ const restrict = (files, ...patterns) => ({
  */
 const featureImports = {
   // The generation panel and period rules of the dues; the broadcast composer; the activity
-  // trail and the RT's data export; the gateway switch that says what the gateway is.
-  admin: ['dues', 'broadcasts', 'privacy', 'payments'],
+  // trail and the RT's data export; the gateway switch that says what the gateway is; the
+  // signature and stamp that letters print.
+  admin: ['dues', 'broadcasts', 'privacy', 'payments', 'letters'],
   // The bill panel offers the RT's own QRIS and "Saya sudah bayar"; the dashboard holds the
   // treasurer's queue of claims and the RT's account.
   dues: ['payments'],

@@ -13,7 +13,7 @@ import {
   type Role,
 } from '../../src/domain';
 import { sampleScanResult } from '../../src/features/scan/sample';
-import { pixelPhoto } from './fixtures/photos';
+import { pixelPhoto, pixelPng } from './fixtures/photos';
 import { demoTenantId, demoUsers, dialects, startTestServer, testSettings } from './harness';
 import type { TestServer } from './harness';
 import { listRoutes } from './routeList';
@@ -22,7 +22,7 @@ import { openStream } from './sse';
 type Headers = { authorization: string };
 
 interface Call {
-  method: 'GET' | 'POST' | 'PUT' | 'PATCH';
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   url: string;
   payload?: object;
   /** Sent without a session (sign-in, the public verification page). */
@@ -298,6 +298,19 @@ const table: Record<string, RouteCase> = {
   'POST /api/letters/:id/pdf': {
     call: (f) => ({ method: 'POST', url: `/api/letters/${f.ids.letter}/pdf` }),
     fullFor: [...keepers, 'warga'],
+  },
+  'GET /api/letters/seals': {
+    call: () => ({ method: 'GET', url: '/api/letters/seals' }),
+  },
+  'PUT /api/letters/seals/:kind': {
+    call: () => ({
+      method: 'PUT',
+      url: '/api/letters/seals/stamp',
+      payload: { contentType: 'image/png', data: pixelPng },
+    }),
+  },
+  'DELETE /api/letters/seals/:kind': {
+    call: () => ({ method: 'DELETE', url: '/api/letters/seals/stamp' }),
   },
   'GET /api/export/tenant.json': {
     call: () => ({ method: 'GET', url: '/api/export/tenant.json' }),

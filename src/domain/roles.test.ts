@@ -15,6 +15,7 @@ const holders: Record<Permission, readonly string[]> = {
   approve_letter: ['ketua_rt', 'rt_admin', 'sekretaris'],
   confirm_kk_scan: ['ketua_rt', 'rt_admin', 'sekretaris'],
   manage_dues: ['bendahara', 'ketua_rt', 'rt_admin', 'super_admin'],
+  manage_letter_seals: ['ketua_rt'],
   manage_payment_gateway: ['ketua_rt', 'rt_admin', 'super_admin'],
   manage_users: ['ketua_rt', 'rt_admin'],
   record_manual_payment: ['bendahara', 'ketua_rt', 'rt_admin'],

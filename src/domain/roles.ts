@@ -4,6 +4,7 @@ export const permissions = [
   'approve_letter',
   'confirm_kk_scan',
   'manage_dues',
+  'manage_letter_seals',
   'manage_payment_gateway',
   'manage_users',
   'record_manual_payment',
@@ -24,7 +25,8 @@ export const rolePermissions: Readonly<Record<Role, readonly Permission[]>> = {
     'view_residents',
   ],
   ketua_rt: permissions,
-  rt_admin: permissions,
+  // The chair's signature is the chair's own to give; an administrator may not put it on letters.
+  rt_admin: permissions.filter((permission) => permission !== 'manage_letter_seals'),
   sekretaris: [
     'approve_letter',
     'confirm_kk_scan',

@@ -22,6 +22,7 @@ import type {
 import type { DevicePlatform, PushPermission } from '../../../src/features/notifications/schema';
 import type { ProfileUpdateStatus } from '../../../src/domain';
 import type { ScanJobStatus, ScanPhotoInput } from '../../../src/features/scan/schema';
+import type { LetterSealKind } from '../../../src/features/letters/schema';
 
 // Booleans are stored as 0/1 and timestamps as ISO texts so that both dialects share one
 // schema and one set of queries; money is double precision so amounts keep their value.
@@ -325,6 +326,22 @@ export interface LetterTable {
   details: string | null;
   /** None when the RW chair does not sign the letter. */
   rw_signature: RwSignatureState | null;
+  /** The chair's signature and the RT's stamp the approval printed, if there were any. */
+  signature_seal_id: string | null;
+  stamp_seal_id: string | null;
+}
+
+/** An image printed on approved letters; a newer one, or its removal, ends its use. */
+export interface LetterSealTable {
+  tenant_id: string;
+  id: string;
+  kind: LetterSealKind;
+  /** Who uploaded it: for a signature, the chair whose signature it is. */
+  user_id: string;
+  content_type: string;
+  bytes: Uint8Array;
+  created_at: string;
+  removed_at: string | null;
 }
 
 export interface DocumentSequenceTable {
@@ -588,6 +605,7 @@ export interface Database {
   bills: BillTable;
   payments: PaymentTable;
   letters: LetterTable;
+  letter_seals: LetterSealTable;
   document_sequences: DocumentSequenceTable;
   receipt_sequences: ReceiptSequenceTable;
   broadcasts: BroadcastTable;

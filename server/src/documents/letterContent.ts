@@ -47,7 +47,13 @@ export function verificationUrl(publicUrl: string, code: string): string {
 export function letterDocument(
   settings: TenantSettings,
   letter: IssuedLetter,
-  options: { publicUrl: string; timeZone: string; logo?: Uint8Array },
+  options: {
+    publicUrl: string;
+    timeZone: string;
+    logo?: Uint8Array;
+    signature?: Uint8Array;
+    stamp?: Uint8Array;
+  },
 ): LetterDocument {
   return {
     letterhead: {
@@ -63,6 +69,8 @@ export function letterDocument(
     ...(letter.details ? { details: letter.details } : {}),
     issuedOn: calendarDayIn(new Date(letter.approvedAt), options.timeZone),
     ...(letter.signerName ? { signerName: letter.signerName } : {}),
+    ...(options.signature ? { signature: options.signature } : {}),
+    ...(options.stamp ? { stamp: options.stamp } : {}),
     ...(letter.rwCountersign ? { rwCountersign: true } : {}),
     verification: {
       code: letter.verificationCode,

@@ -42,6 +42,9 @@ export interface LetterDocument {
   issuedOn: CalendarDay;
   /** The ketua RT who signs; a blank line for a hand signature when unknown. */
   signerName?: string;
+  /** PNG images the backend made transparent: the chair's signature, the RT's stamp. */
+  signature?: Uint8Array;
+  stamp?: Uint8Array;
   /** The RW chair countersigns by hand, in a block left blank beside the RT chair's. */
   rwCountersign?: boolean;
   verification: { code: string; url: string };
@@ -258,6 +261,48 @@ function signerNameLine(doc: PDFKit.PDFDocument, name: string | undefined, x: nu
   }
 }
 
+function placeImage(
+  doc: PDFKit.PDFDocument,
+  bytes: Uint8Array | undefined,
+  box: { x: number; y: number; width: number; height: number },
+): void {
+  if (!bytes || !imageKind(bytes)) return;
+  try {
+    doc.image(Buffer.from(bytes), box.x, box.y, {
+      fit: [box.width, box.height],
+      align: 'center',
+      valign: 'center',
+    });
+  } catch {
+    // An image pdfkit cannot read leaves the block to a hand signature, not without a letter.
+  }
+}
+
+// The stamp overlaps the left of the signature, as one pressed beside a hand signature does;
+// the signature is drawn last, so that its ink lies over the stamp's.
+function drawSeals(
+  doc: PDFKit.PDFDocument,
+  letter: LetterDocument,
+  x: number,
+  top: number,
+  nameY: number,
+): void {
+  const stampSize = 74;
+  const middle = (top + nameY) / 2;
+  placeImage(doc, letter.stamp, {
+    x: x + signatureWidth * 0.06,
+    y: middle - stampSize / 2,
+    width: stampSize,
+    height: stampSize,
+  });
+  placeImage(doc, letter.signature, {
+    x: x + signatureWidth * 0.15,
+    y: top + 2,
+    width: signatureWidth * 0.7,
+    height: nameY - top - 4,
+  });
+}
+
 /**
  * The RT chair signs on the right under the place and date; the RW chair, where the letter
  * needs it, on the left under "Mengetahui", by hand on the printed letter.
@@ -274,6 +319,7 @@ function drawSignature(doc: PDFKit.PDFDocument, letter: LetterDocument): void {
   const roleY = doc.y + 2;
   doc.text(`Ketua RT ${printable(letter.unit.rtNumber)}`, x, roleY, options);
   const nameY = doc.y + 58;
+  drawSeals(doc, letter, x, doc.y, nameY);
   signerNameLine(doc, letter.signerName, x, nameY);
   if (letter.rwCountersign) {
     doc.font(regular).text('Mengetahui,', left, top, options);

@@ -71,6 +71,9 @@ export interface IssuedLetterRow {
   verificationCode: string;
   applicant: { name: string; nik: string; gender: string; birthDate: string; address: string };
   signerName?: string;
+  /** The chair's signature and the RT's stamp the letter was approved with. */
+  signatureSealId?: string;
+  stampSealId?: string;
 }
 
 function toIssuedLetter(row: LetterRow): IssuedLetterRow | undefined {
@@ -96,6 +99,8 @@ function toIssuedLetter(row: LetterRow): IssuedLetterRow | undefined {
       address: row.applicant_address ?? '',
     },
     ...present('signerName', row.signer_name),
+    ...present('signatureSealId', row.signature_seal_id),
+    ...present('stampSealId', row.stamp_seal_id),
   };
 }
 
@@ -215,6 +220,8 @@ export interface Approval {
   applicant: IssuedLetterRow['applicant'];
   signerName?: string;
   rwSignature?: RwSignatureState;
+  signatureSealId?: string;
+  stampSealId?: string;
   decidedByUserId: string;
 }
 
@@ -255,6 +262,8 @@ export function markLetterApproved(
     applicant_address: approval.applicant.address,
     signer_name: approval.signerName ?? null,
     rw_signature: approval.rwSignature ?? null,
+    signature_seal_id: approval.signatureSealId ?? null,
+    stamp_seal_id: approval.stampSealId ?? null,
     decided_by_user_id: approval.decidedByUserId,
     decided_at: approval.approvedAt,
   });

@@ -3,17 +3,16 @@ import type { RequestScope } from '../auth/scope';
 import type { Database } from '../db/schema';
 
 /** The ketua RT who signs the RT's letters: the longest-standing account in that role. */
-export async function findChairName(
+export async function findChair(
   db: Kysely<Database>,
   scope: RequestScope,
-): Promise<string | undefined> {
-  const row = await db
+): Promise<{ id: string; name: string } | undefined> {
+  return db
     .selectFrom('users')
-    .select('name')
+    .select(['id', 'name'])
     .where('tenant_id', '=', scope.tenantId)
     .where('role', '=', 'ketua_rt')
     .orderBy('created_at', 'asc')
     .orderBy('id', 'asc')
     .executeTakeFirst();
-  return row?.name;
 }

@@ -4,7 +4,11 @@ import {
   approveLetterOperation,
   createLetterPdfOperation,
   createLetterRequestOperation,
+  letterSealsOperation,
+  maxSealBytes,
   rejectLetterOperation,
+  removeLetterSealOperation,
+  saveLetterSealOperation,
 } from '../../../src/features/letters/schema';
 import { principalOf, requirePermission } from '../auth/session';
 import type { RouteContext } from '../context';
@@ -16,6 +20,7 @@ import {
   createLetterRequest,
   rejectLetterRequest,
 } from '../services/letters';
+import { readLetterSeals, removeLetterSeal, saveLetterSeal } from '../services/letterSeals';
 
 export const letterRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   serveOperation(app, createLetterRequestOperation, {
@@ -37,6 +42,25 @@ export const letterRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) =
     handle: async ({ scope, user }, { params, body }) => ({
       letters: await rejectLetterRequest(ctx, scope, user.id, params.id, body),
     }),
+  });
+
+  // The chair's signature is the chair's alone to give, and the RT's stamp goes with it.
+  serveOperation(app, letterSealsOperation, {
+    access: (request) => requirePermission(request, 'manage_letter_seals'),
+    handle: ({ scope, user }) => readLetterSeals(ctx, scope, user.id),
+  });
+
+  serveOperation(app, saveLetterSealOperation, {
+    // A photo's Base64 is a third larger than the photo itself.
+    options: { bodyLimit: Math.ceil((maxSealBytes * 4) / 3) + 1024 },
+    access: (request) => requirePermission(request, 'manage_letter_seals'),
+    handle: ({ scope, user }, { params, body }) =>
+      saveLetterSeal(ctx, scope, user.id, params.kind, body),
+  });
+
+  serveOperation(app, removeLetterSealOperation, {
+    access: (request) => requirePermission(request, 'manage_letter_seals'),
+    handle: ({ scope, user }, { params }) => removeLetterSeal(ctx, scope, user.id, params.kind),
   });
 
   // Officials open any letter of the RT; a resident only the own family's, which the scope holds.

@@ -25,7 +25,8 @@ import {
   markLetterRejected,
   type IssuedLetterRow,
 } from '../repositories/letters';
-import { findChairName } from '../repositories/officials';
+import { findCurrentSeal, findSeals } from '../repositories/letterSeals';
+import { findChair } from '../repositories/officials';
 import { readTenantSettings } from '../repositories/tenantSettings';
 import type { TenantState } from './tenantState';
 import { fieldChanges } from './audit';
@@ -194,14 +195,21 @@ export function approveLetterRequest(
     const settings = settingsOf(await readTenantSettings(tx.db, scope));
     const day = calendarDayIn(now, ctx.settings.timeZone);
     const sequence = await nextDocumentSequence(tx.db, scope.tenantId, day.year);
-    const signerName = await findChairName(tx.db, scope);
+    const chair = await findChair(tx.db, scope);
+    // The letter prints the images current now, and keeps them when newer ones come.
+    const [signature, stamp] = await Promise.all([
+      chair ? findCurrentSeal(tx.db, scope, 'signature', chair.id) : undefined,
+      findCurrentSeal(tx.db, scope, 'stamp'),
+    ]);
     return markLetterApproved(tx.db, scope, letter.id, {
       approvedAt: now.toISOString(),
       documentNumber: formatDocumentNumber({ ...settings, ...day, sequence }),
       verificationCode: newVerificationCode(),
       applicant: await issuedApplicant(tx, letter.id, household),
-      ...(signerName ? { signerName } : {}),
+      ...(chair ? { signerName: chair.name } : {}),
       ...(input.rwCountersign ? { rwSignature: rwCountersignStep } : {}),
+      ...(signature ? { signatureSealId: signature.id } : {}),
+      ...(stamp ? { stampSealId: stamp.id } : {}),
       decidedByUserId: userId,
     });
   });
@@ -256,10 +264,20 @@ export async function createLetterPdf(
   if (!issued) throw new AppError('conflict', letterRefusals.notApproved);
   const settings = settingsOf(await readTenantSettings(db, scope));
   const logo = storedLogo(settings.logoUrl);
+  const seals = await findSeals(
+    db,
+    scope,
+    [issued.signatureSealId, issued.stampSealId].filter((id) => id !== undefined),
+  );
+  const sealOf = (id: string | undefined) => seals.find((seal) => seal.id === id)?.bytes;
+  const signature = sealOf(issued.signatureSealId);
+  const stamp = sealOf(issued.stampSealId);
   const document = letterDocument(settings, issuedLetter(issued), {
     publicUrl: ctx.settings.publicUrl,
     timeZone: ctx.settings.timeZone,
     ...(logo ? { logo } : {}),
+    ...(signature ? { signature } : {}),
+    ...(stamp ? { stamp } : {}),
   });
   const pdf = await ctx.documents.render({ kind: 'letter', letter: document });
   // The letter prints the applicant's full NIK, so handing it out is a look at that number.

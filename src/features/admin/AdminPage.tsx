@@ -54,6 +54,8 @@ export interface AdminPageProps {
   ) => Promise<DuesGenerationResult>;
   /** The current month of the RT's calendar. */
   currentMonth?: Period;
+  /** Beside the letterhead: the chair's signature and the RT's stamp, for the chair. */
+  letterSeals?: ReactNode;
 }
 
 /**
@@ -84,6 +86,7 @@ export function AdminPage({
   dues,
   onCatchUpDues,
   currentMonth,
+  letterSeals,
 }: AdminPageProps) {
   const [shown, setShown] = useState<AdminSection>(configures ? 'settings' : 'dues');
   const sections: AdminSection[] = [
@@ -130,10 +133,13 @@ export function AdminPage({
           {configures
             ? part(
                 'settings',
-                <TenantSettingsForm
-                  initialSettings={tenantSettings}
-                  onSave={onTenantSettingsSave}
-                />,
+                <>
+                  <TenantSettingsForm
+                    initialSettings={tenantSettings}
+                    onSave={onTenantSettingsSave}
+                  />
+                  {letterSeals}
+                </>,
               )
             : null}
           {part(

@@ -5,6 +5,7 @@ import { monthOf } from '../dues/books';
 import { DuesCategoriesPanel } from '../dues/DuesCategoriesPanel';
 import { ExemptionsPanel } from '../dues/ExemptionsPanel';
 import { LeviesPanel } from '../dues/LeviesPanel';
+import { LetterSealsPanel } from '../letters/LetterSealsPanel';
 import { AuditTrailPanel } from '../privacy/AuditTrailPanel';
 import { TenantExportPanel } from '../privacy/TenantExportPanel';
 import { useTenantExport } from '../privacy/useTenantExport';
@@ -117,6 +118,15 @@ export function AdminScreen() {
           onOpenHousehold: handlers.onOpenQueueHousehold,
         },
       }}
+      letterSeals={
+        hasPermission(role, 'manage_letter_seals') ? (
+          <LetterSealsPanel
+            load={() => api.letterSeals({})}
+            save={(kind, body) => api.saveLetterSeal({ params: { kind }, body })}
+            remove={(kind) => api.removeLetterSeal({ params: { kind } })}
+          />
+        ) : null
+      }
       contactChanges={
         hasPermission(role, 'review_profile_update') ? (
           <ContactChangeRequestsPanel

@@ -219,9 +219,89 @@ export const createLetterPdfOperation = defineOperation({
   reply: letterPdfReplySchema,
 });
 
+/** The images the chair puts on approved letters: the chair's signature and the RT's stamp. */
+export const letterSealKinds = ['signature', 'stamp'] as const;
+export type LetterSealKind = (typeof letterSealKinds)[number];
+
+export const sealImageTypes = ['image/jpeg', 'image/png', 'image/webp'] as const;
+/** The largest image taken; the app sends a photo shrunk to a few hundred KB. */
+export const maxSealBytes = 1024 * 1024;
+/** The longest side the app shrinks a photo of a signature or stamp to before sending it. */
+export const sealPhotoSide = 1200;
+
+export const sealMessages = {
+  notImage: 'Pilih foto JPG, PNG, atau WebP.',
+  tooLarge: 'Gambar terlalu besar. Maksimal 1 MB.',
+  tooManyPixels: 'Gambar terlalu besar. Maksimal 2.000 x 2.000 piksel.',
+  empty: 'Gambar tidak memuat tanda tangan atau stempel. Foto di atas kertas putih.',
+} as const;
+
+export const letterSealParamsSchema = z.object({
+  kind: z.enum(letterSealKinds, { error: 'Jenis gambar tidak dikenal.' }),
+});
+
+/** The image itself, Base64 in the JSON body; the backend checks that it is one. */
+export const letterSealInputSchema = z.object({
+  contentType: z.enum(sealImageTypes, { error: sealMessages.notImage }),
+  data: z
+    .string({ error: sealMessages.notImage })
+    .min(1, { error: sealMessages.notImage })
+    .regex(/^[A-Za-z0-9+/]+={0,2}$/, { error: sealMessages.notImage }),
+});
+export type LetterSealInput = z.infer<typeof letterSealInputSchema>;
+
+/** One stored image as letters print it: a PNG whose paper is transparent. */
+export interface LetterSeal {
+  dataUrl: string;
+  uploadedAt: string;
+}
+const letterSealSchema: z.ZodType<LetterSeal> = z.looseObject({
+  dataUrl: z.string(),
+  uploadedAt: z.string(),
+});
+
+export interface LetterSealsReply {
+  signature?: LetterSeal;
+  stamp?: LetterSeal;
+}
+export const letterSealsReplySchema: z.ZodType<LetterSealsReply> = z.looseObject({
+  signature: letterSealSchema.nullish().transform((seal) => seal ?? undefined),
+  stamp: letterSealSchema.nullish().transform((seal) => seal ?? undefined),
+});
+
+/** The chair's own signature and the RT's stamp, as the next approved letters print them. */
+export const letterSealsOperation = defineOperation({
+  name: 'letterSeals',
+  method: 'GET',
+  path: '/letters/seals',
+  reply: letterSealsReplySchema,
+});
+
+/** Replaces the image; letters approved before keep the one they were approved with. */
+export const saveLetterSealOperation = defineOperation({
+  name: 'saveLetterSeal',
+  method: 'PUT',
+  path: '/letters/seals/:kind',
+  params: letterSealParamsSchema,
+  body: letterSealInputSchema,
+  reply: letterSealsReplySchema,
+});
+
+/** Letters approved from now on print none; those approved before keep theirs. */
+export const removeLetterSealOperation = defineOperation({
+  name: 'removeLetterSeal',
+  method: 'DELETE',
+  path: '/letters/seals/:kind',
+  params: letterSealParamsSchema,
+  reply: letterSealsReplySchema,
+});
+
 export const letterOperations = [
   createLetterRequestOperation,
   approveLetterOperation,
   rejectLetterOperation,
   createLetterPdfOperation,
+  letterSealsOperation,
+  saveLetterSealOperation,
+  removeLetterSealOperation,
 ] as const;
