@@ -45,6 +45,7 @@ import { gatewayCallbackRoutes } from './routes/gatewayCallback';
 import { paymentClaimRoutes } from './routes/paymentClaims';
 import { householdPrivacyRoutes } from './routes/householdPrivacy';
 import { householdRoutes } from './routes/households';
+import { guestRoutes } from './routes/guests';
 import { letterRoutes } from './routes/letters';
 import { onboardingRoutes } from './routes/onboarding';
 import { paymentGatewayRoutes } from './routes/paymentGateway';
@@ -317,6 +318,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           scanRoutes,
           householdRoutes,
           letterRoutes,
+          guestRoutes,
           broadcastRoutes,
           reportRoutes,
           registerImportRoutes,

@@ -299,6 +299,21 @@ const table: Record<string, RouteCase> = {
     call: (f) => ({ method: 'POST', url: `/api/letters/${f.ids.letter}/pdf` }),
     fullFor: [...keepers, 'warga'],
   },
+  'POST /api/guests': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/guests',
+      payload: {
+        householdId: 'household-1',
+        name: 'Tamu Uji',
+        idKind: 'nik',
+        idNumber: '3174015508990004',
+        origin: 'Jakarta',
+        fromDate: '2026-05-02',
+        untilDate: '2026-05-06',
+      },
+    }),
+  },
   'GET /api/letters/seals': {
     call: () => ({ method: 'GET', url: '/api/letters/seals' }),
   },

@@ -365,6 +365,28 @@ export interface BroadcastDelivery {
   updatedAt: string;
 }
 
+/** How a guest is identified: by an NIK, or by another document (a passport, a KITAS). */
+export const guestIdKinds = ['nik', 'other'] as const;
+export type GuestIdKind = (typeof guestIdKinds)[number];
+
+/** A guest staying in a family's home for more than a day, as reported to the RT. */
+export interface GuestReport {
+  id: string;
+  /** The host family. */
+  householdId: string;
+  name: string;
+  idKind: GuestIdKind;
+  /** Masked on every device; the full number stays with the backend. */
+  idNumber: string;
+  /** Where the guest comes from, as the host gives it. */
+  origin: string;
+  fromDate: CalendarDate;
+  untilDate: CalendarDate;
+  reportedAt: Timestamp;
+  /** Who reported it, as the account was named then. */
+  reportedByName?: string;
+}
+
 export const profileUpdateStatuses = ['pending', 'approved', 'rejected'] as const;
 export type ProfileUpdateStatus = (typeof profileUpdateStatuses)[number];
 
@@ -644,6 +666,19 @@ export const profileUpdateRequestSchema = z.looseObject({
   reviewedAt: optional(z.string()),
   reviewNote: optional(z.string()),
 }) satisfies z.ZodType<ProfileUpdateRequest>;
+
+export const guestReportSchema = z.looseObject({
+  id: z.string(),
+  householdId: z.string(),
+  name: z.string(),
+  idKind: z.enum(guestIdKinds),
+  idNumber: z.string(),
+  origin: z.string(),
+  fromDate: z.string(),
+  untilDate: z.string(),
+  reportedAt: z.string(),
+  reportedByName: optional(z.string()),
+}) satisfies z.ZodType<GuestReport>;
 
 export const sessionUserSchema = z.looseObject({
   id: z.string(),

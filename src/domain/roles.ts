@@ -8,6 +8,7 @@ export const permissions = [
   'manage_payment_gateway',
   'manage_users',
   'record_manual_payment',
+  'report_guest',
   'review_profile_update',
   'send_broadcast',
   'submit_letter_request',
@@ -30,12 +31,13 @@ export const rolePermissions: Readonly<Record<Role, readonly Permission[]>> = {
   sekretaris: [
     'approve_letter',
     'confirm_kk_scan',
+    'report_guest',
     'send_broadcast',
     'submit_letter_request',
     'view_residents',
   ],
   super_admin: ['manage_dues', 'manage_payment_gateway', 'view_dues', 'view_residents'],
-  warga: ['submit_letter_request', 'view_dues'],
+  warga: ['report_guest', 'submit_letter_request', 'view_dues'],
 };
 
 // A Map, so that a role text such as "constructor" finds nothing instead of an inherited member.

@@ -3,6 +3,7 @@ import {
   type Bill,
   type CreditDeposit,
   type DuesExemption,
+  type GuestReport,
   type Household,
   type LetterRequest,
   type Payment,
@@ -73,6 +74,7 @@ export interface TenantRecords {
   paymentClaims: PaymentClaim[];
   credits?: CreditDeposit[];
   exemptions?: DuesExemption[];
+  guests?: GuestReport[];
 }
 
 /** The tenant's records as the scope sees them; an official's come back as they are. */
@@ -96,6 +98,9 @@ export function scopeRecords<T extends TenantRecords>(records: T, scope: Request
             seesHousehold(scope, exemption.householdId),
           ),
         }
+      : {}),
+    ...(records.guests
+      ? { guests: records.guests.filter((guest) => seesHousehold(scope, guest.householdId)) }
       : {}),
   };
 }

@@ -17,6 +17,7 @@ import * as accounts from './migrations/20270105_0001_accounts';
 import * as books from './migrations/20270105_0100_books';
 import * as lettersForMembers from './migrations/20270102_0600_letters_for_members';
 import * as letterSeals from './migrations/20270102_0610_letter_seals';
+import * as guests from './migrations/20270102_0620_guests';
 
 // Migrations are imported, not read from a folder, so the same list runs under tsx, in
 // tests and from a bundle. They run in the order of their names, which is the order they
@@ -39,6 +40,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '20270105_0100_books': books,
   '20270102_0600_letters_for_members': lettersForMembers,
   '20270102_0610_letter_seals': letterSeals,
+  '20270102_0620_guests': guests,
 };
 
 /**

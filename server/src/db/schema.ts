@@ -7,6 +7,7 @@ import type {
   BroadcastTarget,
   ClaimMethod,
   Gender,
+  GuestIdKind,
   HouseholdStatus,
   LetterStatus,
   NotificationPreferences,
@@ -331,6 +332,22 @@ export interface LetterTable {
   stamp_seal_id: string | null;
 }
 
+export interface GuestReportTable {
+  tenant_id: string;
+  id: string;
+  household_id: string;
+  name: string;
+  id_kind: GuestIdKind;
+  /** In full; only ever sent masked. */
+  id_number: string;
+  origin: string;
+  from_date: string;
+  until_date: string;
+  reported_at: string;
+  reported_by_user_id: string | null;
+  reported_by_name: string | null;
+}
+
 /** An image printed on approved letters; a newer one, or its removal, ends its use. */
 export interface LetterSealTable {
   tenant_id: string;
@@ -606,6 +623,7 @@ export interface Database {
   payments: PaymentTable;
   letters: LetterTable;
   letter_seals: LetterSealTable;
+  guest_reports: GuestReportTable;
   document_sequences: DocumentSequenceTable;
   receipt_sequences: ReceiptSequenceTable;
   broadcasts: BroadcastTable;

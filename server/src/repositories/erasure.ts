@@ -7,7 +7,8 @@ import type { Database } from '../db/schema';
  * Overwrites a family's personal data wherever it is kept: the register with its address, the
  * applicant a letter was issued for and what the letter was asked for, contact-change requests, the numbers and personal texts broadcasts
  * went to, the family's resident accounts (which can no longer sign in) with their
- * sessions, phones and pending pushes, and scan results that read its card.
+ * sessions, phones and pending pushes, scan results that read its card, and who the guests
+ * it reported were.
  * Bills and payments are left alone, so the books still add up. The KK number and NIKs are
  * kept unique by stand-ins that say nothing about the family.
  */
@@ -56,6 +57,12 @@ export async function erasePersonalData(
       // A birth's child and parents, a death's place, a move's destination.
       details: null,
     })
+    .where('tenant_id', '=', tenant)
+    .where('household_id', '=', household.id)
+    .execute();
+  await db
+    .updateTable('guest_reports')
+    .set({ name: erasedPlaceholder, id_number: erasedPlaceholder, origin: erasedPlaceholder })
     .where('tenant_id', '=', tenant)
     .where('household_id', '=', household.id)
     .execute();

@@ -9,6 +9,7 @@ import {
   type Levy,
   type CalendarDate,
   type GatewayMode,
+  type GuestReport,
   type Household,
   type LetterRequest,
   type Payment,
@@ -27,6 +28,7 @@ import { listDeposits } from '../repositories/creditDeposits';
 import { listDuesCategories } from '../repositories/duesCategories';
 import { listExemptions } from '../repositories/exemptions';
 import { listLevies } from '../repositories/levies';
+import { listGuests } from '../repositories/guests';
 import { listHouseholds } from '../repositories/households';
 import { listLetters } from '../repositories/letters';
 import { readPaymentChannels } from '../repositories/paymentChannels';
@@ -44,6 +46,8 @@ export interface TenantState {
   payments: Payment[];
   letters: LetterRequest[];
   broadcasts: Broadcast[];
+  /** Guests reported staying, their numbers masked; only for roles that keep the register. */
+  guests: GuestReport[];
   paymentGatewayEnabled: boolean;
   /** Which gateway the server has: none, the sandbox, or one where money moves. */
   gatewayMode: GatewayMode;
@@ -97,6 +101,7 @@ async function loadTenantState(
     payments,
     letters,
     broadcasts,
+    guests,
     paymentGatewayEnabled,
     months,
     tenantSettings,
@@ -113,6 +118,7 @@ async function loadTenantState(
     listPayments(db, scope),
     listLetters(db, scope),
     listBroadcasts(db, scope),
+    listGuests(db, scope),
     readPaymentGateway(db, scope),
     listPeriodMonths(db, scope),
     readTenantSettings(db, scope).then((settings) => settings ?? defaultTenantSettings),
@@ -130,6 +136,7 @@ async function loadTenantState(
     payments,
     letters,
     broadcasts,
+    guests,
     // A switch left on by an earlier start means nothing where no gateway is configured now.
     paymentGatewayEnabled: paymentGatewayEnabled && gatewayMode !== 'none',
     gatewayMode,
@@ -145,6 +152,11 @@ async function loadTenantState(
   };
 }
 
+/** The treasurer and the super admin keep no register: its guests are not theirs to read. */
+function registerRecordsFor(state: TenantState, viewer: Viewer): TenantState {
+  return viewer === 'register' ? state : { ...state, guests: [] };
+}
+
 class DayView implements TenantView {
   private readonly bodies = new Map<Viewer, EncodedBody>();
 
@@ -156,7 +168,9 @@ class DayView implements TenantView {
   bodyFor(viewer: Viewer): EncodedBody {
     let body = this.bodies.get(viewer);
     if (!body) {
-      body = new EncodedBody(() => JSON.stringify(withMaskedHouseholds(this.state, viewer)));
+      body = new EncodedBody(() =>
+        JSON.stringify(withMaskedHouseholds(registerRecordsFor(this.state, viewer), viewer)),
+      );
       this.bodies.set(viewer, body);
     }
     return body;
