@@ -66,6 +66,8 @@ const featureImports = {
   households: ['dues', 'privacy'],
   // A letter is asked for one family of the register.
   letters: ['households'],
+  // Guests stay with a family of the register, and the register's parts lead to them.
+  guests: ['households'],
   // The report is the dues summary of one period.
   reports: ['dues'],
   // The resident's pages show their family, their bill with the QRIS panel and the RT's own

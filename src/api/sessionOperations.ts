@@ -6,6 +6,7 @@ import {
   duesCategorySchema,
   duesExemptionSchema,
   levySchema,
+  guestReportSchema,
   householdSchema,
   gatewayModes,
   letterRequestSchema,
@@ -20,6 +21,7 @@ import {
   type DuesCategory,
   type DuesExemption,
   type Levy,
+  type GuestReport,
   type Household,
   type LetterRequest,
   type GatewayMode,
@@ -86,6 +88,8 @@ export interface BootstrapReply {
   credits?: CreditDeposit[];
   exemptions?: DuesExemption[];
   levies?: Levy[];
+  /** Guests reported staying; an older backend has none. */
+  guests?: GuestReport[];
 }
 
 // Lists an older backend does not send read as empty.
@@ -135,6 +139,10 @@ const bootstrapReplySchema: z.ZodType<BootstrapReply> = z.looseObject({
   credits: listOf(creditDepositSchema),
   exemptions: listOf(duesExemptionSchema),
   levies: listOf(levySchema),
+  guests: z
+    .array(guestReportSchema)
+    .nullish()
+    .transform((guests) => guests ?? []),
 });
 
 /** The tenant's whole current state, in the backend's display order. */

@@ -7,6 +7,8 @@ import { duesBookActions } from '../features/dues/bookActions';
 import { duesWrites } from '../features/dues/writes';
 import { watchDuesStream } from '../features/dues/liveUpdates';
 import type { OpenDuesStream } from '../features/dues/realtime';
+import { guestActions } from '../features/guests/actions';
+import { guestWrites } from '../features/guests/writes';
 import { householdActions } from '../features/households/actions';
 import { householdWrites } from '../features/households/writes';
 import { letterActions } from '../features/letters/actions';
@@ -42,6 +44,7 @@ export function composeHandlers(ctx: ActionContext) {
     duesBookActions(ctx),
     householdActions(ctx),
     letterActions(ctx),
+    guestActions(ctx),
     privacyActions(ctx),
     scanActions(ctx),
     broadcastActions(ctx),
@@ -66,6 +69,7 @@ export const outboxWrites: readonly RegisteredWrite[] = [
   ...duesWrites,
   ...householdWrites,
   ...letterWrites,
+  ...guestWrites,
   ...scanWrites,
   ...broadcastWrites,
   ...notificationWrites,

@@ -6,6 +6,7 @@ import { adminOperations } from '../features/admin/schema';
 import { broadcastOperations } from '../features/broadcasts/schema';
 import { downloadReceipt } from '../features/dues/receiptDownload';
 import { duesBookOperations, duesOperations } from '../features/dues/schema';
+import { guestOperations } from '../features/guests/schema';
 import { householdOperations } from '../features/households/schema';
 import { letterOperations } from '../features/letters/schema';
 import { notificationOperations } from '../features/notifications/schema';
@@ -32,6 +33,7 @@ export const backendOperations = composeByName(
     householdOperations,
     scanOperations,
     letterOperations,
+    guestOperations,
     broadcastOperations,
     notificationOperations,
     adminOperations,

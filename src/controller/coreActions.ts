@@ -1,6 +1,6 @@
 import type { NavId } from '../domain';
 import type { ActionContext } from './context';
-import type { CitizenPage, ToastMessage, ToastTone } from './state';
+import type { CitizenPage, RegisterSection, ToastMessage, ToastTone } from './state';
 import { runStartupExchange } from './startup';
 
 /** Navigation, the toast and the sheets: device-only, but for loading the RT's state again. */
@@ -16,6 +16,8 @@ export function coreActions(ctx: ActionContext) {
       set((state) => (state.toast === shown ? { toast: null } : {})),
     onOpenDues: () => set({ citizenPage: 'dues' }),
     onOpenProfileUpdate: () => set({ citizenPage: 'profile' }),
+    onOpenGuests: () => set({ citizenPage: 'guests' }),
+    onOpenRegisterSection: (registerSection: RegisterSection) => set({ registerSection }),
     onOpenLetters: () => set({ navId: 'letters' }),
     onCitizenBack: () => set({ citizenPage: 'home' }),
     onOpenHousehold: (householdId: string) => set({ selectedHouseholdId: householdId }),

@@ -11,7 +11,7 @@ import {
   type UserRole,
 } from '../domain';
 import { findResidentHousehold } from './residentHousehold';
-import type { ControllerState } from './state';
+import type { ControllerState, RegisterSection } from './state';
 
 export function roleOf(user: SessionUser | undefined): UserRole {
   return user?.role || 'rt_admin';
@@ -28,6 +28,20 @@ export function permittedNavItems(role: UserRole): NavItem[] {
 export function activeNavId(chosen: NavId, items: readonly NavItem[]): NavId {
   if (items.some((item) => item.id === chosen)) return chosen;
   return items[0]?.id ?? 'dashboard';
+}
+
+/** The register's parts a role may open: guests for those who take them, the report for keepers. */
+export function registerSections(role: UserRole): RegisterSection[] {
+  return [
+    'families',
+    ...(hasPermission(role, 'report_guest') ? (['guests'] as const) : []),
+    ...(hasPermission(role, 'record_population_event') ? (['report'] as const) : []),
+  ];
+}
+
+/** The part shown: the chosen one while the role may open it, else the families. */
+export function shownRegisterSection(chosen: RegisterSection, role: UserRole): RegisterSection {
+  return registerSections(role).includes(chosen) ? chosen : 'families';
 }
 
 export function canApproveLetters(role: UserRole): boolean {

@@ -34,6 +34,7 @@ export async function runStartupExchange(
         payments: reply.payments,
         letters: reply.letters,
         broadcasts: reply.broadcasts,
+        guests: reply.guests ?? [],
         paymentGatewayEnabled: reply.paymentGatewayEnabled,
         gatewayMode: reply.gatewayMode ?? 'sandbox',
         paymentChannels: reply.paymentChannels ?? {},

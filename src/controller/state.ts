@@ -14,6 +14,7 @@ import {
   type DuesCategory,
   type DuesExemption,
   type Levy,
+  type GuestReport,
   type Household,
   type LetterRequest,
   type NavId,
@@ -30,7 +31,9 @@ import {
 import type { ReviewEntry } from './outbox/stored';
 
 export type ConnectionStatus = 'checking' | 'online' | 'offline';
-export type CitizenPage = 'home' | 'dues' | 'profile';
+export type CitizenPage = 'home' | 'dues' | 'profile' | 'guests';
+/** The parts of the register's entry: the families, the guests staying, the month's report. */
+export type RegisterSection = 'families' | 'guests' | 'report';
 export type HouseholdFormMode = 'create' | 'edit';
 /** What the admin entry shows: its page, or the RT's accounts ("Pengguna"). */
 export type AdminPage = 'main' | 'accounts';
@@ -142,6 +145,9 @@ export interface ControllerState {
   credits: readonly CreditDeposit[];
   exemptions: readonly DuesExemption[];
   levies: readonly Levy[];
+  /** Guests reported staying: every family's for those who keep the register, a resident's own. */
+  guests: readonly GuestReport[];
+  registerSection: RegisterSection;
 }
 
 export function initialControllerState(): ControllerState {
@@ -180,5 +186,7 @@ export function initialControllerState(): ControllerState {
     credits: [],
     exemptions: [],
     levies: [],
+    guests: [],
+    registerSection: 'families',
   };
 }

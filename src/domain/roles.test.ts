@@ -19,6 +19,7 @@ const holders: Record<Permission, readonly string[]> = {
   manage_payment_gateway: ['ketua_rt', 'rt_admin', 'super_admin'],
   manage_users: ['ketua_rt', 'rt_admin'],
   record_manual_payment: ['bendahara', 'ketua_rt', 'rt_admin'],
+  record_population_event: ['ketua_rt', 'rt_admin', 'sekretaris'],
   report_guest: ['ketua_rt', 'rt_admin', 'sekretaris', 'warga'],
   review_profile_update: ['ketua_rt', 'rt_admin'],
   send_broadcast: ['bendahara', 'ketua_rt', 'rt_admin', 'sekretaris'],

@@ -8,6 +8,7 @@ export const permissions = [
   'manage_payment_gateway',
   'manage_users',
   'record_manual_payment',
+  'record_population_event',
   'report_guest',
   'review_profile_update',
   'send_broadcast',
@@ -31,6 +32,7 @@ export const rolePermissions: Readonly<Record<Role, readonly Permission[]>> = {
   sekretaris: [
     'approve_letter',
     'confirm_kk_scan',
+    'record_population_event',
     'report_guest',
     'send_broadcast',
     'submit_letter_request',

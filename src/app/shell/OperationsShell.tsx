@@ -6,6 +6,7 @@ import {
   permittedNavItems,
   roleOf,
   selectedHousehold,
+  shownRegisterSection,
 } from '../../controller/derived';
 import { useControllerState, useOperations } from '../../controller/hooks';
 import { findResidentHousehold } from '../../controller/residentHousehold';
@@ -34,6 +35,7 @@ export function OperationsShell() {
       connectionStatus: current.connectionStatus,
       citizenPage: current.citizenPage,
       householdFormMode: current.householdFormMode,
+      registerSection: shownRegisterSection(current.registerSection, roleOf(user)),
       hasResidentHousehold: findResidentHousehold(current.households, user) !== undefined,
       hasSelectedHousehold: selectedHousehold(current) !== undefined,
       adminPage: current.adminPage,

@@ -20,6 +20,7 @@ export const screenTable: Readonly<Record<ScreenKey, ScreenEntry>> = {
   householdForm: lazyScreen(
     async () => (await import('../../features/households/HouseholdFormScreen')).HouseholdFormScreen,
   ),
+  guests: lazyScreen(async () => (await import('../../features/guests/GuestsScreen')).GuestsScreen),
   scan: lazyScreen(async () => (await import('../../features/scan/KkScanScreen')).KkScanScreen),
   admin: lazyScreen(async () => (await import('../../features/admin/AdminScreen')).AdminScreen),
   residentDues: lazyScreen(
@@ -27,6 +28,9 @@ export const screenTable: Readonly<Record<ScreenKey, ScreenEntry>> = {
   ),
   profileUpdate: lazyScreen(
     async () => (await import('../../features/resident/ProfileUpdateScreen')).ProfileUpdateScreen,
+  ),
+  residentGuests: lazyScreen(
+    async () => (await import('../../features/guests/ResidentGuestsScreen')).ResidentGuestsScreen,
   ),
   residentHome: lazyScreen(
     async () => (await import('../../features/resident/CitizenHomeScreen')).CitizenHomeScreen,

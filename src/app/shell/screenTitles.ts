@@ -7,6 +7,7 @@ const titles: Readonly<Record<Exclude<ScreenKey, 'householdForm'>, string>> = {
   reports: 'Laporan',
   householdList: 'Data warga',
   householdDetail: 'Detail KK',
+  guests: 'Tamu',
   scan: 'Scan KK',
   letters: 'Surat',
   admin: 'Admin',
@@ -15,6 +16,7 @@ const titles: Readonly<Record<Exclude<ScreenKey, 'householdForm'>, string>> = {
   residentHome: 'Beranda',
   residentDues: 'Iuran keluarga',
   profileUpdate: 'Ubah data kontak',
+  residentGuests: 'Lapor tamu',
 };
 
 /** The top bar's title: the name of the screen shown. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { navIds, roles } from '../../domain';
+import { registerSections } from '../../controller/derived';
 import { screensFor, selectScreen, type ScreenInputs } from './selectScreen';
 
 const base: ScreenInputs = {
@@ -11,6 +12,7 @@ const base: ScreenInputs = {
   hasSelectedHousehold: false,
   adminPage: 'main',
   registerImportOpen: false,
+  registerSection: 'families',
 };
 
 describe('selectScreen', () => {
@@ -22,6 +24,8 @@ describe('selectScreen', () => {
     [{ role: 'warga', citizenPage: 'profile' }, 'profileUpdate'],
     [{ role: 'warga', citizenPage: 'dues', hasResidentHousehold: false }, 'residentHome'],
     [{ role: 'warga', citizenPage: 'profile', hasResidentHousehold: false }, 'residentHome'],
+    [{ role: 'warga', citizenPage: 'guests' }, 'residentGuests'],
+    [{ role: 'warga', citizenPage: 'guests', hasResidentHousehold: false }, 'residentHome'],
     [{ activeNavId: 'reports', role: 'warga' }, 'reports'],
     [{ activeNavId: 'residents' }, 'householdList'],
     [{ activeNavId: 'residents', hasSelectedHousehold: true }, 'householdDetail'],
@@ -30,6 +34,7 @@ describe('selectScreen', () => {
       'householdForm',
     ],
     [{ activeNavId: 'residents', householdFormMode: 'create' }, 'householdForm'],
+    [{ activeNavId: 'residents', registerSection: 'guests', householdFormMode: 'edit' }, 'guests'],
     [{ activeNavId: 'scan' }, 'scan'],
     [{ activeNavId: 'letters', role: 'warga' }, 'letters'],
     [{ activeNavId: 'admin' }, 'admin'],
@@ -49,25 +54,28 @@ describe('screensFor', () => {
     for (const role of roles) {
       for (const activeNavId of navIds) {
         const ahead = screensFor(activeNavId, role);
-        for (const citizenPage of ['home', 'dues', 'profile'] as const) {
+        for (const citizenPage of ['home', 'dues', 'profile', 'guests'] as const) {
           for (const householdFormMode of ['create', 'edit', null] as const) {
             for (const hasResidentHousehold of flags) {
               for (const hasSelectedHousehold of flags) {
-                for (const [adminPage, registerImportOpen] of [
-                  ['main', false],
-                  ['accounts', true],
-                ] as const) {
-                  const shown = selectScreen({
-                    activeNavId,
-                    role,
-                    citizenPage,
-                    householdFormMode,
-                    hasResidentHousehold,
-                    hasSelectedHousehold,
-                    adminPage,
-                    registerImportOpen,
-                  });
-                  expect(ahead, `${role} on ${activeNavId}`).toContain(shown);
+                for (const registerSection of registerSections(role)) {
+                  for (const [adminPage, registerImportOpen] of [
+                    ['main', false],
+                    ['accounts', true],
+                  ] as const) {
+                    const shown = selectScreen({
+                      activeNavId,
+                      role,
+                      citizenPage,
+                      householdFormMode,
+                      hasResidentHousehold,
+                      hasSelectedHousehold,
+                      adminPage,
+                      registerImportOpen,
+                      registerSection,
+                    });
+                    expect(ahead, `${role} on ${activeNavId}`).toContain(shown);
+                  }
                 }
               }
             }

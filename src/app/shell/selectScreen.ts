@@ -1,15 +1,22 @@
 import { canImportRegister, hasPermission, type NavId, type UserRole } from '../../domain';
-import type { AdminPage, CitizenPage, HouseholdFormMode } from '../../controller/state';
+import type {
+  AdminPage,
+  CitizenPage,
+  HouseholdFormMode,
+  RegisterSection,
+} from '../../controller/state';
 
 export type ScreenKey =
   | 'residentDues'
   | 'profileUpdate'
+  | 'residentGuests'
   | 'residentHome'
   | 'duesDashboard'
   | 'reports'
   | 'householdForm'
   | 'householdDetail'
   | 'householdList'
+  | 'guests'
   | 'scan'
   | 'letters'
   | 'admin'
@@ -25,6 +32,8 @@ export interface ScreenInputs {
   hasSelectedHousehold: boolean;
   adminPage: AdminPage;
   registerImportOpen: boolean;
+  /** The part of the register shown, one the role may open. */
+  registerSection: RegisterSection;
 }
 
 /** Exactly one screen for the active entry and role. */
@@ -34,10 +43,12 @@ export function selectScreen(inputs: ScreenInputs): ScreenKey {
       if (inputs.role !== 'warga') return 'duesDashboard';
       if (inputs.hasResidentHousehold && inputs.citizenPage === 'dues') return 'residentDues';
       if (inputs.hasResidentHousehold && inputs.citizenPage === 'profile') return 'profileUpdate';
+      if (inputs.hasResidentHousehold && inputs.citizenPage === 'guests') return 'residentGuests';
       return 'residentHome';
     case 'reports':
       return 'reports';
     case 'residents':
+      if (inputs.registerSection === 'guests') return 'guests';
       if (inputs.householdFormMode) return 'householdForm';
       if (inputs.registerImportOpen && canImportRegister(inputs.role)) return 'registerImport';
       return inputs.hasSelectedHousehold ? 'householdDetail' : 'householdList';
@@ -57,12 +68,16 @@ export function screensFor(navId: NavId, role: UserRole): readonly ScreenKey[] {
   switch (navId) {
     case 'dashboard':
       return role === 'warga'
-        ? ['residentHome', 'residentDues', 'profileUpdate']
+        ? ['residentHome', 'residentDues', 'profileUpdate', 'residentGuests']
         : ['duesDashboard'];
     case 'residents':
-      return canImportRegister(role)
-        ? ['householdList', 'householdDetail', 'householdForm', 'registerImport']
-        : ['householdList', 'householdDetail', 'householdForm'];
+      return [
+        'householdList',
+        'householdDetail',
+        'householdForm',
+        ...(canImportRegister(role) ? (['registerImport'] as const) : []),
+        ...(hasPermission(role, 'report_guest') ? (['guests'] as const) : []),
+      ];
     case 'admin':
       return hasPermission(role, 'manage_users') ? ['admin', 'accounts'] : ['admin'];
     default:
@@ -76,6 +91,7 @@ export function screensFor(navId: NavId, role: UserRole): readonly ScreenKey[] {
           hasSelectedHousehold: false,
           adminPage: 'main',
           registerImportOpen: false,
+          registerSection: 'families',
         }),
       ];
   }

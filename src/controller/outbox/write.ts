@@ -15,6 +15,7 @@ export const recordCollections = [
   'exemptions',
   'levies',
   'duesCategories',
+  'guests',
 ] as const;
 export type RecordCollection = (typeof recordCollections)[number];
 

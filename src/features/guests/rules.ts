@@ -20,3 +20,20 @@ export const guestIdKindLabels: Readonly<Record<GuestIdKind, string>> = {
   nik: 'NIK',
   other: 'Identitas lain',
 };
+
+/** A report kept on the device while the backend cannot be reached, its number masked. */
+export function localGuest(
+  guests: readonly GuestReport[],
+  input: Omit<GuestReport, 'id' | 'reportedAt' | 'reportedByName'>,
+  reportedAt: string,
+  reportedByName: string,
+): GuestReport[] {
+  const guest: GuestReport = {
+    ...input,
+    id: `guest-local-${Date.parse(reportedAt)}-${guests.length + 1}`,
+    idNumber: maskedGuestId(input.idKind, input.idNumber),
+    reportedAt,
+    ...(reportedByName ? { reportedByName } : {}),
+  };
+  return [guest, ...guests];
+}

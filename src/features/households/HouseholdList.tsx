@@ -1,5 +1,5 @@
 import { ChevronLeft, ChevronRight, FileUp, House, Plus, Search } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import type { Bill, Household } from '../../domain';
 import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
@@ -33,6 +33,8 @@ export interface HouseholdListProps {
   /** "Impor data warga", for the register's keepers. */
   onImportRegister?: () => void;
   pageSize?: number;
+  /** Above the list: the register's parts, where the role has more than one. */
+  sections?: ReactNode;
 }
 
 export function HouseholdList({
@@ -44,6 +46,7 @@ export function HouseholdList({
   lookupNumber,
   onImportRegister,
   pageSize = 6,
+  sections,
 }: HouseholdListProps) {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<HouseholdStatusFilter>('all');
@@ -69,6 +72,7 @@ export function HouseholdList({
 
   return (
     <Stack>
+      {sections}
       <SectionHeader
         kicker="Database"
         title="Data KK dan warga"

@@ -42,6 +42,8 @@ export interface CitizenHomeProps {
   onOpenDues: () => void;
   onOpenLetters: () => void;
   onOpenProfileUpdate: () => void;
+  /** "Lapor tamu": a guest staying with the family over a day. */
+  onOpenGuests?: () => void;
   onCreateQrisPayment: (billId: string) => Promise<QrisPaymentResult>;
   /** The RT's own account and the sandbox's warning, for the bill panel. */
   paymentOptions?: BillPaymentOptions;
@@ -69,6 +71,7 @@ export function CitizenHome({
   onOpenDues,
   onOpenLetters,
   onOpenProfileUpdate,
+  onOpenGuests,
   onCreateQrisPayment,
   paymentOptions,
   onCreateLetterPdf,
@@ -140,6 +143,11 @@ export function CitizenHome({
           <Button variant="secondary" disabled={!household} onClick={onOpenProfileUpdate}>
             Update profil
           </Button>
+          {onOpenGuests ? (
+            <Button variant="secondary" disabled={!household} onClick={onOpenGuests}>
+              Lapor tamu
+            </Button>
+          ) : null}
         </div>
         {currentBill ? (
           <PayBillPanel

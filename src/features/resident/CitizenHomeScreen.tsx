@@ -35,6 +35,7 @@ export function CitizenHomeScreen() {
       onOpenDues={handlers.onOpenDues}
       onOpenLetters={handlers.onOpenLetters}
       onOpenProfileUpdate={handlers.onOpenProfileUpdate}
+      onOpenGuests={handlers.onOpenGuests}
       onCreateQrisPayment={handlers.onCreateQrisPayment}
       paymentOptions={paymentOptions}
       onCreateLetterPdf={handlers.onCreateLetterPdf}
