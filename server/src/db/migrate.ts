@@ -15,9 +15,9 @@ import * as scanPhotoCorners from './migrations/20270102_0001_scan_photo_corners
 import * as paymentClaims from './migrations/20270102_0901_payment_claims';
 import * as accounts from './migrations/20270105_0001_accounts';
 import * as books from './migrations/20270105_0100_books';
-import * as lettersForMembers from './migrations/20270102_0600_letters_for_members';
-import * as letterSeals from './migrations/20270102_0610_letter_seals';
-import * as guests from './migrations/20270102_0620_guests';
+import * as lettersForMembers from './migrations/20270105_1100_letters_for_members';
+import * as letterSeals from './migrations/20270105_1110_letter_seals';
+import * as guests from './migrations/20270105_1120_guests';
 
 // Migrations are imported, not read from a folder, so the same list runs under tsx, in
 // tests and from a bundle. They run in the order of their names, which is the order they
@@ -38,9 +38,9 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '20270102_0901_payment_claims': paymentClaims,
   '20270105_0001_accounts': accounts,
   '20270105_0100_books': books,
-  '20270102_0600_letters_for_members': lettersForMembers,
-  '20270102_0610_letter_seals': letterSeals,
-  '20270102_0620_guests': guests,
+  '20270105_1100_letters_for_members': lettersForMembers,
+  '20270105_1110_letter_seals': letterSeals,
+  '20270105_1120_guests': guests,
 };
 
 /**
