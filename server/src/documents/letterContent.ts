@@ -5,7 +5,7 @@ import {
   type LetterDetails,
   type TenantSettings,
 } from '../../../src/domain';
-import { headMemberOf } from '../../../src/features/letters/rules';
+import { headMemberOf } from '../../../src/features/households/rules';
 import type { LetterApplicant, LetterDocument } from './letterPdf';
 import { calendarDayIn, formatLongDate } from './localDate';
 import type { VerifiedLetter } from './verifyPage';

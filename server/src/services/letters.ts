@@ -8,7 +8,7 @@ import {
 import { seesHousehold, type RequestScope } from '../auth/scope';
 import type { RouteContext, RouteTransaction } from '../context';
 import { formatDocumentNumber } from '../documents/documentNumber';
-import { memberFor, sameName } from '../../../src/features/letters/rules';
+import { memberFor, sameName } from '../../../src/features/households/rules';
 import { applicantOf, letterDocument, type IssuedLetter } from '../documents/letterContent';
 import { calendarDayIn } from '../documents/localDate';
 import { storedLogo } from '../documents/storedLogo';

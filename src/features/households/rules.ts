@@ -1,5 +1,12 @@
 import { makeHouseholdId } from '../../domain';
-import type { Bill, DuesCategory, DuesExemption, Household, Period } from '../../domain';
+import type {
+  Bill,
+  DuesCategory,
+  DuesExemption,
+  Household,
+  HouseholdMember,
+  Period,
+} from '../../domain';
 import {
   billsForMonth,
   comesBack,
@@ -105,4 +112,38 @@ export function saveHouseholdLocally(
     household,
     toast: `KK ${household.headName} tersimpan di mode lokal.`,
   };
+}
+
+const headRelationship = 'kepala keluarga';
+
+/**
+ * The head of the family as the register holds them: the member recorded as head, else the
+ * member named as the household's head, else the first member.
+ */
+export function headMemberOf(household: Household): HouseholdMember | undefined {
+  return (
+    household.members.find(
+      (member) => member.relationship.trim().toLowerCase() === headRelationship,
+    ) ??
+    household.members.find((member) => member.name === household.headName) ??
+    household.members[0]
+  );
+}
+
+export const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/**
+ * The member a request names (a letter's applicant, one an event concerns): the one at the
+ * position the device showed, when that still is the member of that name, else the one member
+ * of that name; the head when none is named.
+ */
+export function memberFor(
+  household: Household,
+  applicant: { position: number; name: string } | undefined,
+): HouseholdMember | undefined {
+  if (!applicant) return headMemberOf(household);
+  const atPosition = household.members[applicant.position];
+  if (atPosition && sameName(atPosition.name, applicant.name)) return atPosition;
+  const named = household.members.filter((member) => sameName(member.name, applicant.name));
+  return named.length === 1 ? named[0] : undefined;
 }

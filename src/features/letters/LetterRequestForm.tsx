@@ -9,7 +9,7 @@ import { FormField } from '../../ui/FormField';
 import { PanelHeader } from '../../ui/PanelHeader';
 import { TextAreaField } from '../../ui/TextAreaField';
 import { useSubmit } from '../../ui/useSubmit';
-import { headMemberOf } from './rules';
+import { headMemberOf } from '../households/rules';
 import { LetterDetailsFields } from './LetterDetailsFields';
 import {
   applicantInput,

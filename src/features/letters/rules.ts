@@ -1,11 +1,4 @@
-import {
-  nextLetterId,
-  type Household,
-  type HouseholdMember,
-  type LetterDetails,
-  type LetterRequest,
-} from '../../domain';
-import type { LetterApplicantInput } from './schema';
+import { nextLetterId, type Household, type LetterDetails, type LetterRequest } from '../../domain';
 
 export function pendingLetterCount(letters: readonly LetterRequest[]): number {
   return letters.reduce((count, letter) => count + (letter.status === 'pending' ? 1 : 0), 0);
@@ -89,39 +82,6 @@ export function hasLetterPdf(letter: LetterRequest): boolean {
     Boolean(letter.documentNumber?.trim()) &&
     letter.rwSignature !== 'waiting'
   );
-}
-
-const headRelationship = 'kepala keluarga';
-
-/**
- * The head of the family as the register holds them: the member recorded as head, else the
- * member named as the household's head, else the first member.
- */
-export function headMemberOf(household: Household): HouseholdMember | undefined {
-  return (
-    household.members.find(
-      (member) => member.relationship.trim().toLowerCase() === headRelationship,
-    ) ??
-    household.members.find((member) => member.name === household.headName) ??
-    household.members[0]
-  );
-}
-
-export const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
-
-/**
- * The member a request names: the one at the position the device showed, when that still is
- * the member of that name, else the one member of that name; the head when none is named.
- */
-export function memberFor(
-  household: Household,
-  applicant: LetterApplicantInput | undefined,
-): HouseholdMember | undefined {
-  if (!applicant) return headMemberOf(household);
-  const atPosition = household.members[applicant.position];
-  if (atPosition && sameName(atPosition.name, applicant.name)) return atPosition;
-  const named = household.members.filter((member) => sameName(member.name, applicant.name));
-  return named.length === 1 ? named[0] : undefined;
 }
 
 /** The message a letter is sent on with: what it is, for whom, and where it is confirmed. */
