@@ -68,6 +68,9 @@ const featureImports = {
   letters: ['households'],
   // Guests stay with a family of the register, and the register's parts lead to them.
   guests: ['households'],
+  // The register's changes are made to its families by its own rules and member fields; the
+  // month's report counts families by the months the books say they lived here.
+  population: ['households', 'dues'],
   // The report is the dues summary of one period.
   reports: ['dues'],
   // The resident's pages show their family, their bill with the QRIS panel and the RT's own

@@ -365,6 +365,45 @@ export interface BroadcastDelivery {
   updatedAt: string;
 }
 
+/**
+ * How the register changes over time ("Mutasi warga"): a birth, a death, a move out of the RT
+ * (of members, or of the whole family), a move in (members joining a family, or a new family),
+ * and a split, where members leave their family to form a new KK in the RT.
+ */
+export const populationEventKinds = ['birth', 'death', 'move_out', 'move_in', 'split'] as const;
+export type PopulationEventKind = (typeof populationEventKinds)[number];
+
+/** A person an event concerns, as the register held them then; the NIK masked on devices. */
+export interface EventPerson {
+  name: string;
+  /** Empty for a newborn whose NIK follows. */
+  nik: string;
+  gender: Gender;
+  birthDate: CalendarDate;
+  relationship: string;
+}
+
+export interface PopulationEvent {
+  id: string;
+  kind: PopulationEventKind;
+  /** The family it happened in; for a split, the family the members left. */
+  householdId: string;
+  /** The day it happened. */
+  date: CalendarDate;
+  /** Those who were born, died, left or arrived. */
+  people: EventPerson[];
+  /** A move of the whole family, in or out. */
+  wholeFamily?: boolean;
+  /** A split's new family. */
+  newHouseholdId?: string;
+  /** Where the family or members went, came from, or where a death happened. */
+  place?: string;
+  /** Who heads the family from then on, when the event took its head. */
+  newHeadName?: string;
+  recordedAt: Timestamp;
+  recordedByName?: string;
+}
+
 /** How a guest is identified: by an NIK, or by another document (a passport, a KITAS). */
 export const guestIdKinds = ['nik', 'other'] as const;
 export type GuestIdKind = (typeof guestIdKinds)[number];
@@ -666,6 +705,28 @@ export const profileUpdateRequestSchema = z.looseObject({
   reviewedAt: optional(z.string()),
   reviewNote: optional(z.string()),
 }) satisfies z.ZodType<ProfileUpdateRequest>;
+
+export const eventPersonSchema = z.looseObject({
+  name: z.string(),
+  nik: z.string(),
+  gender: z.enum(genders),
+  birthDate: z.string(),
+  relationship: z.string(),
+}) satisfies z.ZodType<EventPerson>;
+
+export const populationEventSchema = z.looseObject({
+  id: z.string(),
+  kind: z.enum(populationEventKinds),
+  householdId: z.string(),
+  date: z.string(),
+  people: z.array(eventPersonSchema),
+  wholeFamily: optional(z.boolean()),
+  newHouseholdId: optional(z.string()),
+  place: optional(z.string()),
+  newHeadName: optional(z.string()),
+  recordedAt: z.string(),
+  recordedByName: optional(z.string()),
+}) satisfies z.ZodType<PopulationEvent>;
 
 export const guestReportSchema = z.looseObject({
   id: z.string(),
