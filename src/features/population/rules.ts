@@ -4,6 +4,17 @@ import { populationMessages, type MemberRef, type PopulationEventInput } from '.
 
 export const headRelationship = 'Kepala Keluarga';
 
+type Person = Pick<HouseholdMember, 'name' | 'nik' | 'gender' | 'birthDate'>;
+
+/**
+ * One person in two records: the same NIK where both hold one, else the same name and birth
+ * date (a newborn's NIK follows later).
+ */
+export function samePerson(a: Person, b: Person): boolean {
+  if (a.nik !== '' && b.nik !== '') return a.nik === b.nik;
+  return a.name.trim().toLowerCase() === b.name.trim().toLowerCase() && a.birthDate === b.birthDate;
+}
+
 /** What an event does to the register: the family after it, a family it makes, who it concerns. */
 export interface EventOutcome {
   household: Household;
