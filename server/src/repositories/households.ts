@@ -16,6 +16,18 @@ function readAbsences(text: string): MonthSpan[] {
     .parse(JSON.parse(text));
 }
 
+// A newborn's NIK follows later; until then the register's one-NIK-per-person rule holds by a
+// stand-in of the member's place, which no NIK can take, and reads back as no NIK at all.
+const pendingNik = 'menyusul-';
+
+function storedNik(householdId: string, position: number, nik: string): string {
+  return nik === '' ? `${pendingNik}${householdId}-${position}` : nik;
+}
+
+function shownNik(nik: string): string {
+  return nik.startsWith(pendingNik) ? '' : nik;
+}
+
 function toHousehold(row: HouseholdRow, members: readonly MemberRow[]): Household {
   // An erased family's numbers are stored as unique stand-ins, which nobody needs to read.
   const erased = row.erased_at !== null;
@@ -29,7 +41,7 @@ function toHousehold(row: HouseholdRow, members: readonly MemberRow[]): Househol
     status: row.status,
     members: members.map((member) => ({
       name: member.name,
-      nik: erased ? erasedPlaceholder : member.nik,
+      nik: erased ? erasedPlaceholder : shownNik(member.nik),
       relationship: member.relationship,
       gender: member.gender,
       birthDate: member.birth_date,
@@ -220,7 +232,7 @@ function memberRows(scope: RequestScope, household: Household) {
     household_id: household.id,
     position,
     name: member.name,
-    nik: member.nik,
+    nik: storedNik(household.id, position, member.nik),
     relationship: member.relationship,
     gender: member.gender,
     birth_date: member.birthDate,

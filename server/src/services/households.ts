@@ -43,7 +43,7 @@ type HouseholdValues = Omit<Household, 'id'>;
 // One person is on one card once; the register's unique NIK would refuse it anyway, without
 // saying which.
 function refuseRepeatedNiks(values: HouseholdValues): void {
-  const niks = values.members.map((member) => member.nik);
+  const niks = values.members.map((member) => member.nik).filter((nik) => nik !== '');
   const repeated = [...new Set(niks.filter((nik, index) => niks.indexOf(nik) !== index))];
   if (repeated.length > 0) {
     throw new AppError(
@@ -61,7 +61,7 @@ async function refuseRegistered(
 ): Promise<void> {
   const registered = await listHouseholdsMatching(tx.db, tx.scope, {
     kkNumber: values.kkNumber,
-    niks: values.members.map((member) => member.nik),
+    niks: values.members.map((member) => member.nik).filter((nik) => nik !== ''),
   });
   const others = registered.filter((household) => household.id !== own);
   const duplicates = findScanDuplicates(values, others);

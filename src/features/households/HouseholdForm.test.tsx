@@ -33,6 +33,31 @@ describe('HouseholdForm', () => {
     expect(first.getByLabelText('NIK warga')).not.toHaveAccessibleDescription();
   });
 
+  it('takes an empty NIK only when it is marked to follow, and keeps the mark on an edit', async () => {
+    const user = userEvent.setup();
+    const onSubmit = vi.fn();
+    const newborn = {
+      name: 'Bayi',
+      nik: '',
+      relationship: 'Anak',
+      gender: 'P',
+      birthDate: '2026-05-01',
+    } as const;
+    const household = { ...demoHouseholds[0]!, members: [...demoHouseholds[0]!.members, newborn] };
+    render(<HouseholdForm initialHousehold={household} onSubmit={onSubmit} />);
+    const baby = within(member(3));
+    expect(baby.getByRole('checkbox', { name: 'NIK menyusul' })).toBeChecked();
+    expect(baby.getByLabelText('NIK warga')).toBeDisabled();
+    await user.click(baby.getByRole('checkbox', { name: 'NIK menyusul' }));
+    await user.click(screen.getByRole('button', { name: 'Simpan perubahan' }));
+    expect(baby.getByText('NIK harus 16 digit.')).toBeInTheDocument();
+    expect(onSubmit).not.toHaveBeenCalled();
+    await user.click(baby.getByRole('checkbox', { name: 'NIK menyusul' }));
+    await user.click(screen.getByRole('button', { name: 'Simpan perubahan' }));
+    const saved = onSubmit.mock.calls[0]![0] as { members: object[] };
+    expect(saved.members[2]).toEqual(newborn);
+  });
+
   it('shows every message of an empty form at once and saves nothing', async () => {
     const user = userEvent.setup();
     const onSubmit = vi.fn();

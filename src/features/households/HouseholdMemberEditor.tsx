@@ -45,6 +45,9 @@ export function HouseholdMemberEditor({
         errors={errors}
         regionCode={regionCode}
         onChange={(field, text) => onChange({ ...value, [field]: text })}
+        onNikPending={(pending) =>
+          onChange({ ...value, nikPending: pending, ...(pending ? { nik: '' } : {}) })
+        }
       />
     </FieldGroup>
   );

@@ -26,7 +26,7 @@ export function HouseholdMemberList({ residents }: HouseholdMemberListProps) {
           <UserRound aria-hidden="true" size={20} className={styles.icon} />
           <div className={list.rowText}>
             <strong>{member.name}</strong>
-            <span className={styles.nik}>{member.nik}</span>
+            <span className={styles.nik}>{member.nik || 'NIK menyusul'}</span>
             <div className={styles.facts}>
               <span>{member.relationship}</span>
               <span>{member.gender === 'L' ? 'Laki-laki' : 'Perempuan'}</span>

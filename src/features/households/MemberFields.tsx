@@ -4,6 +4,7 @@ import { FormField } from '../../ui/FormField';
 import form from '../../ui/Form.module.css';
 import { StatusBadge } from '../../ui/StatusBadge';
 import type { HouseholdMemberValues } from './formValues';
+import styles from './MemberFields.module.css';
 
 export type MemberField = keyof HouseholdMemberValues;
 
@@ -21,7 +22,9 @@ export interface MemberFieldsProps {
    * too narrow for its day, month and year side by side (the scan review beside the photo).
    */
   dateAcross?: boolean;
-  onChange: (field: MemberField, value: string) => void;
+  onChange: (field: Exclude<MemberField, 'nikPending'>, value: string) => void;
+  /** Offers "NIK menyusul", for a member whose NIK is not issued yet (a newborn). */
+  onNikPending?: (pending: boolean) => void;
 }
 
 const unsure = 0.9;
@@ -40,6 +43,7 @@ export function MemberFields({
   regionCode,
   dateAcross = false,
   onChange,
+  onNikPending,
 }: MemberFieldsProps) {
   const label = (text: string) => `${text}${labelSuffix}`;
   const field = (name: MemberField, text: string) => ({
@@ -75,9 +79,20 @@ export function MemberFields({
           inputMode="numeric"
           autoComplete="off"
           value={value.nik}
+          disabled={Boolean(value.nikPending)}
           onChange={(event) => onChange('nik', event.target.value)}
         />
       </FormField>
+      {onNikPending ? (
+        <label className={styles.pending}>
+          <input
+            type="checkbox"
+            checked={Boolean(value.nikPending)}
+            onChange={(event) => onNikPending(event.target.checked)}
+          />
+          {label('NIK menyusul')}
+        </label>
+      ) : null}
       <FormField {...field('relationship', 'Hubungan')}>
         <input
           autoComplete="off"

@@ -1,6 +1,6 @@
 import { householdFormErrors } from '../../domain';
 import type { HouseholdFormErrors } from '../../domain';
-import { householdEditSchema, householdFormSchema } from './schema';
+import { householdEditSchema, householdFormSchema, nikMessage } from './schema';
 import type { HouseholdFormMode, HouseholdFormValues, HouseholdMemberValues } from './formValues';
 
 export type HouseholdFieldName = Exclude<keyof HouseholdFormValues, 'members'>;
@@ -18,7 +18,13 @@ export function validateHouseholdForm(
 ): Validation<HouseholdFormValues> {
   const schema = mode === 'edit' ? householdEditSchema : householdFormSchema;
   const parsed = schema.safeParse(values);
-  return parsed.success
-    ? { ok: true, values: parsed.data }
-    : { ok: false, messages: householdFormErrors(parsed.error.issues) };
+  // The register takes an empty NIK as one to follow; the form takes it only when said so.
+  const unmarked = values.members.flatMap((member, index) =>
+    member.nik.trim() === '' && !member.nikPending
+      ? [{ path: ['members', index, 'nik'], message: nikMessage }]
+      : [],
+  );
+  if (parsed.success && unmarked.length === 0) return { ok: true, values: parsed.data };
+  const issues = [...(parsed.success ? [] : parsed.error.issues), ...unmarked];
+  return { ok: false, messages: householdFormErrors(issues) };
 }

@@ -6,6 +6,8 @@ export interface HouseholdMemberValues {
   relationship: string;
   gender: Gender;
   birthDate: string;
+  /** "NIK menyusul": the NIK is left empty on purpose, for a newborn's that follows later. */
+  nikPending?: boolean;
 }
 
 export interface HouseholdFormValues {
@@ -67,6 +69,7 @@ export function initialHouseholdFormValues(
             relationship,
             gender,
             birthDate,
+            ...(nik === '' ? { nikPending: true } : {}),
           }))
         : [blankMember(0)],
   };

@@ -54,15 +54,17 @@ export function phoneNumber({ optional = false } = {}) {
     });
 }
 
-const nikMessage = 'NIK harus 16 digit.';
+export const nikMessage = 'NIK harus 16 digit.';
 const kkMessage = 'Nomor KK harus 16 digit.';
-const fullOrMasked = (message: string) =>
+const fullOrMasked = (message: string, { pending = false } = {}) =>
   z
     .string()
     .trim()
-    .refine((text) => sixteenDigits.test(text) || maskedSixteenDigits.test(text), {
-      error: message,
-    });
+    .refine(
+      (text) =>
+        (pending && text === '') || sixteenDigits.test(text) || maskedSixteenDigits.test(text),
+      { error: message },
+    );
 
 const birthDateMissing = 'Tanggal lahir wajib diisi.';
 
@@ -89,6 +91,17 @@ export const householdMemberFormSchema = z.object({
 /** No register holds anyone born before it: an earlier date is a slip of the date control. */
 export const earliestBirthDate = '1900-01-01';
 
+/**
+ * A member as the register keeps one: a newborn's NIK may follow later, held empty until then
+ * (the form asks for it to be marked so; a scanned card always carries one).
+ */
+export const registerMemberSchema = householdMemberFormSchema.extend({
+  nik: z
+    .string()
+    .trim()
+    .refine((nik) => nik === '' || sixteenDigits.test(nik), { error: nikMessage }),
+});
+
 export const householdFormSchema = z.object({
   kkNumber: z.string().trim().regex(sixteenDigits, { error: kkMessage }),
   headName: required('Kepala keluarga wajib diisi.', 200),
@@ -97,7 +110,7 @@ export const householdFormSchema = z.object({
   phone: phoneNumber({ optional: true }),
   status: z.enum(householdStatuses),
   members: z
-    .array(householdMemberFormSchema)
+    .array(registerMemberSchema)
     .min(1, { error: 'Minimal 1 anggota keluarga wajib diisi.' })
     .max(maxMembers, { error: `Maksimal ${maxMembers} anggota keluarga.` }),
   /** The first month it is billed for; the backend takes the current month when none is sent.
@@ -116,7 +129,7 @@ export type HouseholdFormInput = z.infer<typeof householdFormSchema>;
 export const householdEditSchema = householdFormSchema.extend({
   kkNumber: fullOrMasked(kkMessage),
   members: householdFormSchema.shape.members.element
-    .extend({ nik: fullOrMasked(nikMessage), birthDate })
+    .extend({ nik: fullOrMasked(nikMessage, { pending: true }), birthDate })
     // A member shown without a birth date (to whoever does not keep the register) keeps the
     // one held; the member's number, still masked, says which member that is.
     .refine((member) => member.birthDate !== '' || birthDateHidden(member), {
