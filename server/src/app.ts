@@ -46,6 +46,7 @@ import { paymentClaimRoutes } from './routes/paymentClaims';
 import { householdPrivacyRoutes } from './routes/householdPrivacy';
 import { householdRoutes } from './routes/households';
 import { guestRoutes } from './routes/guests';
+import { populationEventRoutes } from './routes/populationEvents';
 import { letterRoutes } from './routes/letters';
 import { onboardingRoutes } from './routes/onboarding';
 import { paymentGatewayRoutes } from './routes/paymentGateway';
@@ -319,6 +320,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           householdRoutes,
           letterRoutes,
           guestRoutes,
+          populationEventRoutes,
           broadcastRoutes,
           reportRoutes,
           registerImportRoutes,

@@ -4,6 +4,7 @@ import {
   type CreditDeposit,
   type DuesExemption,
   type GuestReport,
+  type PopulationEvent,
   type Household,
   type LetterRequest,
   type Payment,
@@ -75,6 +76,7 @@ export interface TenantRecords {
   credits?: CreditDeposit[];
   exemptions?: DuesExemption[];
   guests?: GuestReport[];
+  populationEvents?: PopulationEvent[];
 }
 
 /** The tenant's records as the scope sees them; an official's come back as they are. */
@@ -101,6 +103,15 @@ export function scopeRecords<T extends TenantRecords>(records: T, scope: Request
       : {}),
     ...(records.guests
       ? { guests: records.guests.filter((guest) => seesHousehold(scope, guest.householdId)) }
+      : {}),
+    ...(records.populationEvents
+      ? {
+          populationEvents: records.populationEvents.filter(
+            (event) =>
+              seesHousehold(scope, event.householdId) ||
+              (event.newHouseholdId !== undefined && seesHousehold(scope, event.newHouseholdId)),
+          ),
+        }
       : {}),
   };
 }

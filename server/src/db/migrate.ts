@@ -18,6 +18,7 @@ import * as books from './migrations/20270105_0100_books';
 import * as lettersForMembers from './migrations/20270105_1100_letters_for_members';
 import * as letterSeals from './migrations/20270105_1110_letter_seals';
 import * as guests from './migrations/20270105_1120_guests';
+import * as populationEvents from './migrations/20270105_1130_population_events';
 
 // Migrations are imported, not read from a folder, so the same list runs under tsx, in
 // tests and from a bundle. They run in the order of their names, which is the order they
@@ -41,6 +42,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '20270105_1100_letters_for_members': lettersForMembers,
   '20270105_1110_letter_seals': letterSeals,
   '20270105_1120_guests': guests,
+  '20270105_1130_population_events': populationEvents,
 };
 
 /**

@@ -11,6 +11,7 @@ import type {
   HouseholdStatus,
   LetterStatus,
   NotificationPreferences,
+  PopulationEventKind,
   PaymentMethod,
   PaymentClaimStatus,
   PaymentStatus,
@@ -332,6 +333,23 @@ export interface LetterTable {
   stamp_seal_id: string | null;
 }
 
+export interface PopulationEventTable {
+  tenant_id: string;
+  id: string;
+  kind: PopulationEventKind;
+  household_id: string;
+  new_household_id: string | null;
+  date: string;
+  /** JSON list of the people, their NIKs in full. */
+  people: string;
+  whole_family: number;
+  place: string | null;
+  new_head_name: string | null;
+  recorded_at: string;
+  recorded_by_user_id: string | null;
+  recorded_by_name: string | null;
+}
+
 export interface GuestReportTable {
   tenant_id: string;
   id: string;
@@ -624,6 +642,7 @@ export interface Database {
   letters: LetterTable;
   letter_seals: LetterSealTable;
   guest_reports: GuestReportTable;
+  population_events: PopulationEventTable;
   document_sequences: DocumentSequenceTable;
   receipt_sequences: ReceiptSequenceTable;
   broadcasts: BroadcastTable;

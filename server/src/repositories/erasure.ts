@@ -7,8 +7,9 @@ import type { Database } from '../db/schema';
  * Overwrites a family's personal data wherever it is kept: the register with its address, the
  * applicant a letter was issued for and what the letter was asked for, contact-change requests, the numbers and personal texts broadcasts
  * went to, the family's resident accounts (which can no longer sign in) with their
- * sessions, phones and pending pushes, scan results that read its card, and who the guests
- * it reported were.
+ * sessions, phones and pending pushes, scan results that read its card, who the guests
+ * it reported were, and who its register changes concerned (their gender stays, for the
+ * month's numbers).
  * Bills and payments are left alone, so the books still add up. The KK number and NIKs are
  * kept unique by stand-ins that say nothing about the family.
  */
@@ -66,6 +67,7 @@ export async function erasePersonalData(
     .where('tenant_id', '=', tenant)
     .where('household_id', '=', household.id)
     .execute();
+  await erasePeopleOfEvents(db, scope, household.id);
   await db
     .updateTable('profile_update_requests')
     .set({ phone: erasedPlaceholder, note: erasedPlaceholder })
@@ -127,4 +129,39 @@ export async function erasePersonalData(
     .where('tenant_id', '=', tenant)
     .where('result', 'like', `%${household.kkNumber}%`)
     .execute();
+}
+
+async function erasePeopleOfEvents(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  householdId: string,
+): Promise<void> {
+  const rows = await db
+    .selectFrom('population_events')
+    .select(['id', 'people'])
+    .where('tenant_id', '=', scope.tenantId)
+    .where((where) =>
+      where.or([
+        where('household_id', '=', householdId),
+        where('new_household_id', '=', householdId),
+      ]),
+    )
+    .execute();
+  for (const row of rows) {
+    const people = (JSON.parse(row.people) as { gender?: string; relationship?: string }[]).map(
+      (person) => ({
+        name: erasedPlaceholder,
+        nik: erasedPlaceholder,
+        gender: person.gender,
+        birthDate: erasedPlaceholder,
+        relationship: person.relationship,
+      }),
+    );
+    await db
+      .updateTable('population_events')
+      .set({ people: JSON.stringify(people), place: null, new_head_name: null })
+      .where('tenant_id', '=', scope.tenantId)
+      .where('id', '=', row.id)
+      .execute();
+  }
 }

@@ -208,3 +208,19 @@ export async function editHousehold(
   });
   return { household: result.household, bills: billsOn(result.bills, jakartaDate(ctx.now())) };
 }
+
+/**
+ * A family the register's changes make (a split, a family moving in): refused a month outside
+ * the RT's calendar, stored, and billed from the month it joined as a family typed in is.
+ */
+export async function billNewFamily(
+  tx: RouteTransaction,
+  household: Household,
+  createdAt: string,
+): Promise<{ household: Household; bills: Bill[] }> {
+  await checkActiveSince(tx, household);
+  await insertHouseholds(tx.db, tx.scope, [household], createdAt);
+  const bills =
+    household.status === 'active' ? await billFamilyForItsMonths(tx, household, createdAt) : [];
+  return { household, bills: billsOn(bills, jakartaDate(tx.ctx.now())) };
+}

@@ -1,8 +1,10 @@
 import {
   canRevealNumbers,
   maskHousehold,
+  maskNumber,
   outsiderHousehold,
   type Household,
+  type PopulationEvent,
 } from '../../../src/domain';
 import type { RequestScope } from '../auth/scope';
 
@@ -44,5 +46,13 @@ export function withMaskedHouseholds<T extends { households: readonly Household[
   return {
     ...records,
     households: records.households.map((household) => maskedHousehold(household, viewer)),
+  };
+}
+
+/** An event as the register's keepers see it: each person's NIK masked as the family's are. */
+export function maskedEvent(event: PopulationEvent): PopulationEvent {
+  return {
+    ...event,
+    people: event.people.map((person) => ({ ...person, nik: maskNumber(person.nik) })),
   };
 }

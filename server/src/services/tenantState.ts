@@ -10,6 +10,7 @@ import {
   type CalendarDate,
   type GatewayMode,
   type GuestReport,
+  type PopulationEvent,
   type Household,
   type LetterRequest,
   type Payment,
@@ -29,6 +30,7 @@ import { listDuesCategories } from '../repositories/duesCategories';
 import { listExemptions } from '../repositories/exemptions';
 import { listLevies } from '../repositories/levies';
 import { listGuests } from '../repositories/guests';
+import { listPopulationEvents } from '../repositories/populationEvents';
 import { listHouseholds } from '../repositories/households';
 import { listLetters } from '../repositories/letters';
 import { readPaymentChannels } from '../repositories/paymentChannels';
@@ -37,7 +39,7 @@ import { listPayments } from '../repositories/payments';
 import { listPeriodMonths } from '../repositories/periods';
 import { readTenantSettings } from '../repositories/tenantSettings';
 import { readIsDemo, readPaymentGateway, readStateVersion } from '../repositories/tenants';
-import { withMaskedHouseholds, type Viewer } from './masking';
+import { maskedEvent, withMaskedHouseholds, type Viewer } from './masking';
 
 /** What the start-up exchange returns: the tenant's whole state. */
 export interface TenantState {
@@ -48,6 +50,8 @@ export interface TenantState {
   broadcasts: Broadcast[];
   /** Guests reported staying, their numbers masked; only for roles that keep the register. */
   guests: GuestReport[];
+  /** The register's changes, oldest first, each person's NIK masked; as the guests, for keepers. */
+  populationEvents: PopulationEvent[];
   paymentGatewayEnabled: boolean;
   /** Which gateway the server has: none, the sandbox, or one where money moves. */
   gatewayMode: GatewayMode;
@@ -102,6 +106,7 @@ async function loadTenantState(
     letters,
     broadcasts,
     guests,
+    populationEvents,
     paymentGatewayEnabled,
     months,
     tenantSettings,
@@ -119,6 +124,7 @@ async function loadTenantState(
     listLetters(db, scope),
     listBroadcasts(db, scope),
     listGuests(db, scope),
+    listPopulationEvents(db, scope).then((events) => events.map(maskedEvent)),
     readPaymentGateway(db, scope),
     listPeriodMonths(db, scope),
     readTenantSettings(db, scope).then((settings) => settings ?? defaultTenantSettings),
@@ -137,6 +143,7 @@ async function loadTenantState(
     letters,
     broadcasts,
     guests,
+    populationEvents,
     // A switch left on by an earlier start means nothing where no gateway is configured now.
     paymentGatewayEnabled: paymentGatewayEnabled && gatewayMode !== 'none',
     gatewayMode,
@@ -152,9 +159,9 @@ async function loadTenantState(
   };
 }
 
-/** The treasurer and the super admin keep no register: its guests are not theirs to read. */
+/** The treasurer and the super admin keep no register: its guests and changes are not theirs. */
 function registerRecordsFor(state: TenantState, viewer: Viewer): TenantState {
-  return viewer === 'register' ? state : { ...state, guests: [] };
+  return viewer === 'register' ? state : { ...state, guests: [], populationEvents: [] };
 }
 
 class DayView implements TenantView {
