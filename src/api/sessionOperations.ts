@@ -7,6 +7,7 @@ import {
   duesExemptionSchema,
   levySchema,
   guestReportSchema,
+  populationEventSchema,
   householdSchema,
   gatewayModes,
   letterRequestSchema,
@@ -22,6 +23,7 @@ import {
   type DuesExemption,
   type Levy,
   type GuestReport,
+  type PopulationEvent,
   type Household,
   type LetterRequest,
   type GatewayMode,
@@ -90,6 +92,8 @@ export interface BootstrapReply {
   levies?: Levy[];
   /** Guests reported staying; an older backend has none. */
   guests?: GuestReport[];
+  /** The register's changes; an older backend has none. */
+  populationEvents?: PopulationEvent[];
 }
 
 // Lists an older backend does not send read as empty.
@@ -143,6 +147,10 @@ const bootstrapReplySchema: z.ZodType<BootstrapReply> = z.looseObject({
     .array(guestReportSchema)
     .nullish()
     .transform((guests) => guests ?? []),
+  populationEvents: z
+    .array(populationEventSchema)
+    .nullish()
+    .transform((events) => events ?? []),
 });
 
 /** The tenant's whole current state, in the backend's display order. */

@@ -9,6 +9,8 @@ import { watchDuesStream } from '../features/dues/liveUpdates';
 import type { OpenDuesStream } from '../features/dues/realtime';
 import { guestActions } from '../features/guests/actions';
 import { guestWrites } from '../features/guests/writes';
+import { populationActions } from '../features/population/actions';
+import { populationWrites } from '../features/population/writes';
 import { householdActions } from '../features/households/actions';
 import { householdWrites } from '../features/households/writes';
 import { letterActions } from '../features/letters/actions';
@@ -45,6 +47,7 @@ export function composeHandlers(ctx: ActionContext) {
     householdActions(ctx),
     letterActions(ctx),
     guestActions(ctx),
+    populationActions(ctx),
     privacyActions(ctx),
     scanActions(ctx),
     broadcastActions(ctx),
@@ -70,6 +73,7 @@ export const outboxWrites: readonly RegisteredWrite[] = [
   ...householdWrites,
   ...letterWrites,
   ...guestWrites,
+  ...populationWrites,
   ...scanWrites,
   ...broadcastWrites,
   ...notificationWrites,

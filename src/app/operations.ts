@@ -9,6 +9,7 @@ import { duesBookOperations, duesOperations } from '../features/dues/schema';
 import { guestOperations } from '../features/guests/schema';
 import { householdOperations } from '../features/households/schema';
 import { letterOperations } from '../features/letters/schema';
+import { populationOperations } from '../features/population/schema';
 import { notificationOperations } from '../features/notifications/schema';
 import { fetchClaimProof } from '../features/payments/proofDownload';
 import { paymentOperations } from '../features/payments/schema';
@@ -34,6 +35,7 @@ export const backendOperations = composeByName(
     scanOperations,
     letterOperations,
     guestOperations,
+    populationOperations,
     broadcastOperations,
     notificationOperations,
     adminOperations,

@@ -35,6 +35,7 @@ export async function runStartupExchange(
         letters: reply.letters,
         broadcasts: reply.broadcasts,
         guests: reply.guests ?? [],
+        populationEvents: reply.populationEvents ?? [],
         paymentGatewayEnabled: reply.paymentGatewayEnabled,
         gatewayMode: reply.gatewayMode ?? 'sandbox',
         paymentChannels: reply.paymentChannels ?? {},

@@ -15,6 +15,7 @@ import {
   type DuesExemption,
   type Levy,
   type GuestReport,
+  type PopulationEvent,
   type Household,
   type LetterRequest,
   type NavId,
@@ -147,6 +148,8 @@ export interface ControllerState {
   levies: readonly Levy[];
   /** Guests reported staying: every family's for those who keep the register, a resident's own. */
   guests: readonly GuestReport[];
+  /** The register's changes, oldest first, for those who keep it and a resident's own family. */
+  populationEvents: readonly PopulationEvent[];
   registerSection: RegisterSection;
 }
 
@@ -187,6 +190,7 @@ export function initialControllerState(): ControllerState {
     exemptions: [],
     levies: [],
     guests: [],
+    populationEvents: [],
     registerSection: 'families',
   };
 }

@@ -16,6 +16,7 @@ export const recordCollections = [
   'levies',
   'duesCategories',
   'guests',
+  'populationEvents',
 ] as const;
 export type RecordCollection = (typeof recordCollections)[number];
 

@@ -36,6 +36,8 @@ export interface HouseholdDetailProps {
   deposit?: number;
   /** Beside the family's numbers: the control that shows them in full, for those who may. */
   numbersAction?: ReactNode;
+  /** The family's changes over time, after its short history. */
+  events?: ReactNode;
   /** Under everything else: what may be done with the family's personal data. */
   footer?: ReactNode;
 }
@@ -50,6 +52,7 @@ export function HouseholdDetail({
   onPayArrears,
   deposit,
   numbersAction,
+  events,
   footer,
 }: HouseholdDetailProps) {
   const id = useId();
@@ -170,6 +173,7 @@ export function HouseholdDetail({
         />
         <HouseholdHistory items={history} />
       </Card>
+      {events}
       {footer}
     </Stack>
   );

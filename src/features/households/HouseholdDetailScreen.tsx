@@ -9,6 +9,7 @@ import {
   type Household,
 } from '../../domain';
 import { creditBalance } from '../dues/books';
+import { FamilyEvents } from '../population/FamilyEvents';
 import { NumbersToggle } from '../privacy/NumbersToggle';
 import { PersonalDataPanel } from '../privacy/PersonalDataPanel';
 import { useNumberReveal } from '../privacy/useNumberReveal';
@@ -68,6 +69,12 @@ function ShownHousehold({ household, ...state }: ShownHouseholdProps) {
             onToggle={() => void numbers.toggle()}
           />
         ) : undefined
+      }
+      events={
+        <FamilyEvents
+          household={numbers.household}
+          canRecord={!erased && hasPermission(role, 'record_population_event')}
+        />
       }
       footer={
         canErasePersonalData(role) && !erased ? (
