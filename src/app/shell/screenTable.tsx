@@ -14,8 +14,7 @@ export const screenTable: Readonly<Record<ScreenKey, ScreenEntry>> = {
     async () => (await import('../../features/households/HouseholdListScreen')).HouseholdListScreen,
   ),
   householdDetail: lazyScreen(
-    async () =>
-      (await import('../../features/households/HouseholdDetailScreen')).HouseholdDetailScreen,
+    async () => (await import('../../features/population/FamilyDetailScreen')).FamilyDetailScreen,
   ),
   householdForm: lazyScreen(
     async () => (await import('../../features/households/HouseholdFormScreen')).HouseholdFormScreen,

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { selectedHousehold } from '../../controller/derived';
 import { useControllerState, useHandlers, useRole } from '../../controller/hooks';
@@ -9,14 +10,18 @@ import {
   type Household,
 } from '../../domain';
 import { creditBalance } from '../dues/books';
-import { FamilyEvents } from '../population/FamilyEvents';
 import { NumbersToggle } from '../privacy/NumbersToggle';
 import { PersonalDataPanel } from '../privacy/PersonalDataPanel';
 import { useNumberReveal } from '../privacy/useNumberReveal';
 import type { HouseholdDetailProps } from './HouseholdDetail';
 import { HouseholdDetail } from './HouseholdDetail';
 
-export function HouseholdDetailScreen() {
+export interface HouseholdDetailScreenProps {
+  /** The family's changes over time, told by the register's own feature. */
+  events?: (household: Household, erased: boolean) => ReactNode;
+}
+
+export function HouseholdDetailScreen({ events }: HouseholdDetailScreenProps) {
   const { household, ...state } = useControllerState(
     useShallow((current) => ({
       household: selectedHousehold(current),
@@ -34,18 +39,15 @@ export function HouseholdDetailScreen() {
       {...shown}
       household={household}
       deposit={creditBalance(credits, payments, shown.bills, household.id)}
+      events={events}
     />
   );
 }
 
-type ShownHouseholdProps = Pick<
-  HouseholdDetailProps,
-  'bills' | 'letters' | 'period' | 'deposit'
-> & {
-  household: Household;
-};
+type ShownHouseholdProps = Pick<HouseholdDetailProps, 'bills' | 'letters' | 'period' | 'deposit'> &
+  HouseholdDetailScreenProps & { household: Household };
 
-function ShownHousehold({ household, ...state }: ShownHouseholdProps) {
+function ShownHousehold({ household, events, ...state }: ShownHouseholdProps) {
   const handlers = useHandlers();
   const role = useRole();
   const numbers = useNumberReveal(household, handlers.onRevealHousehold, (message) =>
@@ -70,12 +72,7 @@ function ShownHousehold({ household, ...state }: ShownHouseholdProps) {
           />
         ) : undefined
       }
-      events={
-        <FamilyEvents
-          household={numbers.household}
-          canRecord={!erased && hasPermission(role, 'record_population_event')}
-        />
-      }
+      events={events?.(numbers.household, erased)}
       footer={
         canErasePersonalData(role) && !erased ? (
           <PersonalDataPanel household={household} onErase={handlers.onEraseHousehold} />
