@@ -1,6 +1,9 @@
+import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Bill, Household, PopulationEvent } from '../../src/domain';
+import type { PopulationReport } from '../../src/features/population/report';
 import { dialects, startTestServer, testSettings, type TestServer } from './harness';
+import { pdfPages } from './pdfText';
 
 type Headers = { authorization: string };
 type Reply = { event: PopulationEvent; households: Household[]; bills: Bill[] };
@@ -207,5 +210,116 @@ describe.each(dialects)('population events on %s', (dialect) => {
       ),
     ).toBe(true);
     expect((await bootstrap(await server.as('bendahara'))).populationEvents).toEqual([]);
+  });
+});
+
+/** Counting the register by hand: its active families, their members by gender. */
+function counted(households: readonly Household[]) {
+  const active = households.filter((household) => household.status === 'active');
+  const people = active.flatMap((household) => household.members);
+  const L = people.filter((person) => person.gender === 'L').length;
+  return { families: active.length, people: { L, P: people.length - L, total: people.length } };
+}
+
+describe.each(dialects)('the population report on %s', (dialect) => {
+  let server: TestServer;
+  let secretary: Headers;
+
+  const post = (payload: object) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/population-events',
+      headers: secretary,
+      payload,
+    });
+  const get = (url: string) => server.app.inject({ method: 'GET', url, headers: secretary });
+  const households = async () =>
+    (await get('/api/bootstrap')).json<{ households: Household[] }>().households;
+  const report = async (month: string) =>
+    (await get(`/api/reports/population?month=${month}`)).json<PopulationReport>();
+
+  beforeAll(async () => {
+    server = await startTestServer(dialect, {
+      now: () => now,
+      settings: testSettings({ writeRateLimit: 1000 }),
+    });
+    secretary = await server.as('sekretaris');
+  });
+  afterAll(() => server.close());
+
+  it('counts each month’s end as the register counted then, in the figures and the files', async () => {
+    const october = counted(await households());
+    expect(
+      (await post({ kind: 'birth', householdId: 'household-2', date: '2026-11-20', member: baby }))
+        .statusCode,
+    ).toBe(201);
+    const november = counted(await households());
+    for (const payload of [
+      {
+        kind: 'death',
+        householdId: 'household-3',
+        date: '2026-12-01',
+        member: { position: 1, name: 'Nabila Pratama' },
+        place: '',
+      },
+      {
+        kind: 'move_out',
+        householdId: 'household-1',
+        date: '2026-12-02',
+        members: [siti],
+        place: 'Medan',
+      },
+    ]) {
+      expect((await post(payload)).statusCode).toBe(201);
+    }
+    const december = counted(await households());
+
+    const [nov, dec] = [await report('2026-11'), await report('2026-12')];
+    expect(nov).toMatchObject({ start: october, end: november, births: { L: 0, P: 1, total: 1 } });
+    expect(dec).toMatchObject({
+      start: november,
+      end: december,
+      deaths: { P: 1, total: 1 },
+      movesOut: { P: 1, total: 1 },
+    });
+    expect(dec.end.bands.reduce((sum, band) => sum + band.total, 0)).toBe(december.people.total);
+
+    const pdf = await get('/api/reports/population.pdf?month=2026-12');
+    expect(pdf.headers['content-disposition']).toBe(
+      'attachment; filename="laporan-penduduk-2026-12.pdf"',
+    );
+    const [page] = await pdfPages(pdf.rawPayload);
+    expect(page).toContain('Laporan kependudukan Desember 2026');
+    expect(page).toMatch(
+      new RegExp(
+        `Penduduk akhir bulan\\s+${december.people.L}\\s+${december.people.P}\\s+${december.people.total}`,
+      ),
+    );
+
+    const workbook = new ExcelJS.Workbook();
+    const xlsx = (await get('/api/reports/population.xlsx?month=2026-12')).rawPayload;
+    await workbook.xlsx.load(
+      xlsx.buffer.slice(xlsx.byteOffset, xlsx.byteOffset + xlsx.byteLength) as ArrayBuffer,
+    );
+    const rows: unknown[][] = [];
+    workbook
+      .getWorksheet('Penduduk 2026-12')
+      ?.eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
+    expect(rows).toContainEqual(['KK akhir bulan', december.families]);
+    expect(rows).toContainEqual([
+      'Penduduk akhir bulan',
+      december.people.L,
+      december.people.P,
+      december.people.total,
+    ]);
+
+    expect((await get('/api/reports/population?month=2026-13')).statusCode).toBe(400);
+    const treasurer = await server.as('bendahara');
+    const asTreasurer = await server.app.inject({
+      method: 'GET',
+      url: '/api/reports/population.pdf?month=2026-12',
+      headers: treasurer,
+    });
+    expect(asTreasurer.statusCode).toBe(403);
   });
 });

@@ -3,6 +3,10 @@ import type { ReportFilters, YearlyRecapFilters } from '../../../src/features/re
 import { buildDuesReport } from '../../../src/features/reports/report';
 import type { ReportFormat } from '../../../src/features/reports/schema';
 import { buildYearlyRecap } from '../../../src/features/reports/yearlyRecap';
+import {
+  buildPopulationReport,
+  type PopulationReport,
+} from '../../../src/features/population/report';
 import { defaultTenantSettings, type CalendarDate } from '../../../src/domain';
 import { tenantScope } from '../auth/scope';
 import type { Storage } from '../db/connect';
@@ -17,6 +21,7 @@ import { listLetters } from '../repositories/letters';
 import { listLevies } from '../repositories/levies';
 import { listPayments } from '../repositories/payments';
 import { listPeriods } from '../repositories/periods';
+import { listPopulationEvents } from '../repositories/populationEvents';
 import { readTenantSettings } from '../repositories/tenantSettings';
 import { withMaskedHouseholds, type Viewer } from '../services/masking';
 import type { TenantExport } from '../services/tenantExport';
@@ -24,6 +29,8 @@ import { renderDuesReportPdf } from './duesReportPdf';
 import { renderInvitationSlips, type InvitationSlipsRequest } from './invitationSlips';
 import { renderDuesReportXlsx } from './duesReportXlsx';
 import { renderLetterPdf, type LetterDocument } from './letterPdf';
+import { renderPopulationReportPdf } from './populationReportPdf';
+import { renderPopulationReportXlsx } from './populationReportXlsx';
 import { renderTenantExportXlsx } from './tenantExportXlsx';
 import { renderYearlyRecapPdf } from './yearlyRecapPdf';
 import { renderYearlyRecapXlsx } from './yearlyRecapXlsx';
@@ -48,6 +55,7 @@ export type DocumentJob =
   | { kind: 'letter'; letter: LetterDocument }
   | ({ kind: 'duesReport'; filters: ReportFilters } & ReportJob)
   | ({ kind: 'yearlyRecap'; filters: YearlyRecapFilters } & ReportJob)
+  | ({ kind: 'populationReport'; month: string } & ReportJob)
   | { kind: 'tenantExport'; tenantId: string; format: 'json' | 'xlsx'; exportedAt: string }
   | { kind: 'invitationSlips'; slips: InvitationSlipsRequest };
 
@@ -74,6 +82,23 @@ async function reportSource(storage: Storage, job: ReportJob) {
       timeZone: job.timeZone,
     },
   };
+}
+
+/**
+ * The month's population from the register and its changes, read in one transaction so that
+ * the two agree; the NIKs in full, for telling people apart, and never printed.
+ */
+export async function readPopulationReport(
+  storage: Storage,
+  tenantId: string,
+  month: string,
+  day: CalendarDate,
+): Promise<PopulationReport> {
+  const scope = tenantScope(tenantId);
+  const [households, events] = await readTransaction(storage, (db) =>
+    Promise.all([listHouseholds(db, scope), listPopulationEvents(db, scope)]),
+  );
+  return buildPopulationReport(households, events, month, day);
 }
 
 /**
@@ -140,6 +165,20 @@ export async function runDocumentJob(storage: Storage, job: DocumentJob): Promis
     }
     case 'invitationSlips':
       return renderInvitationSlips(job.slips);
+    case 'populationReport': {
+      const report = await readPopulationReport(storage, job.tenantId, job.month, job.day);
+      const settings = await readTransaction(storage, (db) =>
+        readTenantSettings(db, tenantScope(job.tenantId)),
+      );
+      const context = {
+        settings: settings ?? defaultTenantSettings,
+        printedAt: job.printedAt,
+        timeZone: job.timeZone,
+      };
+      return job.format === 'pdf'
+        ? renderPopulationReportPdf(report, context)
+        : renderPopulationReportXlsx(report, context);
+    }
     case 'tenantExport': {
       const data = await readTenantExport(storage, job.tenantId, job.exportedAt);
       return job.format === 'json'

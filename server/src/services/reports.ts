@@ -8,6 +8,7 @@ import {
 import { jakartaDate } from '../../../src/domain';
 import type { Principal } from '../auth/session';
 import type { RouteContext } from '../context';
+import { populationReportFileName } from '../../../src/features/population/schema';
 import { viewerOf } from './masking';
 
 export interface ReportFile {
@@ -62,6 +63,24 @@ export async function yearlyRecapFile(
       ...reportJob(ctx, principal, format),
     }),
     fileName: yearlyRecapFileName(filters.year, format),
+    contentType: reportContentTypes[format],
+  };
+}
+
+/** The month's population report for the kelurahan, made on a document thread. */
+export async function populationReportFile(
+  ctx: RouteContext,
+  principal: Principal,
+  month: string,
+  format: ReportFormat,
+): Promise<ReportFile> {
+  return {
+    body: await ctx.documents.render({
+      kind: 'populationReport',
+      month,
+      ...reportJob(ctx, principal, format),
+    }),
+    fileName: populationReportFileName(month, format),
     contentType: reportContentTypes[format],
   };
 }

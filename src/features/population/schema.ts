@@ -8,12 +8,14 @@ import {
   householdSchema,
   isCalendarDate,
   jakartaDate,
+  periodText,
   populationEventSchema,
   type Bill,
   type Household,
   type PopulationEvent,
 } from '../../domain';
 import { householdFormSchema, phoneNumber, sixteenDigits } from '../households/schema';
+import type { PopulationReport } from './report';
 
 export const populationMessages = {
   dateRequired: 'Tanggal kejadian wajib diisi.',
@@ -155,4 +157,42 @@ export const recordPopulationEventOperation = defineOperation({
   status: 201,
 });
 
-export const populationOperations = [recordPopulationEventOperation] as const;
+const byGenderSchema = z.object({ L: z.int(), P: z.int(), total: z.int() });
+const populationCountSchema = z.object({
+  families: z.int(),
+  people: byGenderSchema,
+  bands: z.array(byGenderSchema.extend({ label: z.string() })),
+});
+export const populationReportSchema: z.ZodType<PopulationReport> = z.looseObject({
+  month: z.string(),
+  start: populationCountSchema,
+  end: populationCountSchema,
+  births: byGenderSchema,
+  deaths: byGenderSchema,
+  movesIn: byGenderSchema,
+  movesOut: byGenderSchema,
+  familiesIn: z.int(),
+  familiesOut: z.int(),
+});
+
+export const populationReportQuerySchema = z.object({
+  month: periodText('Bulan laporan tidak valid.'),
+});
+
+/** The month's numbers as the PDF and the workbook print them. */
+export const populationReportOperation = defineOperation({
+  name: 'populationReport',
+  method: 'GET',
+  path: '/reports/population',
+  query: populationReportQuerySchema,
+  reply: populationReportSchema,
+});
+
+export function populationReportFileName(month: string, format: 'pdf' | 'xlsx'): string {
+  return `laporan-penduduk-${month}.${format}`;
+}
+
+export const populationOperations = [
+  recordPopulationEventOperation,
+  populationReportOperation,
+] as const;
