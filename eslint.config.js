@@ -70,7 +70,7 @@ const featureImports = {
   guests: ['households'],
   // The register's changes are made to its families by its own rules and member fields; the
   // month's report counts families by the months the books say they lived here.
-  population: ['households', 'dues'],
+  population: ['households', 'dues', 'reports'],
   // The report is the dues summary of one period.
   reports: ['dues'],
   // The resident's pages show their family, their bill with the QRIS panel and the RT's own

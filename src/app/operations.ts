@@ -17,7 +17,11 @@ import { downloadTenantExport } from '../features/privacy/tenantExportDownload';
 import { privacyOperations } from '../features/privacy/schema';
 import { downloadImportTemplate } from '../features/registerImport/templateDownload';
 import { registerImportOperations } from '../features/registerImport/schema';
-import { exportDuesReport, exportYearlyRecap } from '../features/reports/reportFiles';
+import {
+  exportDuesReport,
+  exportPopulationReport,
+  exportYearlyRecap,
+} from '../features/reports/reportFiles';
 import { residentOperations } from '../features/resident/schema';
 import { scanOperations } from '../features/scan/schema';
 
@@ -50,6 +54,7 @@ export const backendOperations = composeByName(
     downloadTenantExport,
     downloadImportTemplate,
     exportDuesReport,
+    exportPopulationReport,
     exportYearlyRecap,
     fetchClaimProof,
   },

@@ -52,7 +52,7 @@ export async function renderPopulationReportXlsx(
   }
   row = writeTable(sheet, row + 1, 'Mutasi penduduk', populationChangeRows(report));
   sheet.getCell(`A${row - 1}`).value = familyLine(report);
-  row = writeTable(
+  writeTable(
     sheet,
     row + 1,
     'Kelompok umur (akhir bulan)',

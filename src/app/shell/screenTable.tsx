@@ -20,6 +20,10 @@ export const screenTable: Readonly<Record<ScreenKey, ScreenEntry>> = {
     async () => (await import('../../features/households/HouseholdFormScreen')).HouseholdFormScreen,
   ),
   guests: lazyScreen(async () => (await import('../../features/guests/GuestsScreen')).GuestsScreen),
+  populationReport: lazyScreen(
+    async () =>
+      (await import('../../features/population/PopulationReportScreen')).PopulationReportScreen,
+  ),
   scan: lazyScreen(async () => (await import('../../features/scan/KkScanScreen')).KkScanScreen),
   admin: lazyScreen(async () => (await import('../../features/admin/AdminScreen')).AdminScreen),
   residentDues: lazyScreen(

@@ -8,6 +8,7 @@ const titles: Readonly<Record<Exclude<ScreenKey, 'householdForm'>, string>> = {
   householdList: 'Data warga',
   householdDetail: 'Detail KK',
   guests: 'Tamu',
+  populationReport: 'Laporan penduduk',
   scan: 'Scan KK',
   letters: 'Surat',
   admin: 'Admin',

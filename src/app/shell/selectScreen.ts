@@ -17,6 +17,7 @@ export type ScreenKey =
   | 'householdDetail'
   | 'householdList'
   | 'guests'
+  | 'populationReport'
   | 'scan'
   | 'letters'
   | 'admin'
@@ -49,6 +50,7 @@ export function selectScreen(inputs: ScreenInputs): ScreenKey {
       return 'reports';
     case 'residents':
       if (inputs.registerSection === 'guests') return 'guests';
+      if (inputs.registerSection === 'report') return 'populationReport';
       if (inputs.householdFormMode) return 'householdForm';
       if (inputs.registerImportOpen && canImportRegister(inputs.role)) return 'registerImport';
       return inputs.hasSelectedHousehold ? 'householdDetail' : 'householdList';
@@ -77,6 +79,7 @@ export function screensFor(navId: NavId, role: UserRole): readonly ScreenKey[] {
         'householdForm',
         ...(canImportRegister(role) ? (['registerImport'] as const) : []),
         ...(hasPermission(role, 'report_guest') ? (['guests'] as const) : []),
+        ...(hasPermission(role, 'record_population_event') ? (['populationReport'] as const) : []),
       ];
     case 'admin':
       return hasPermission(role, 'manage_users') ? ['admin', 'accounts'] : ['admin'];

@@ -75,3 +75,19 @@ export async function exportYearlyRecap(
     http,
   );
 }
+
+/** The month's population report for the kelurahan; the month is checked before it leaves. */
+export async function exportPopulationReport(
+  format: ReportFormat,
+  month: string,
+  http: Transport = platformTransport,
+  base = apiBaseUrl,
+): Promise<ReportFile> {
+  const checked = reportFormatSchema.parse(format);
+  if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) throw new Error(exportFailedMessage);
+  return fetchReportFile(
+    `${base}/reports/population.${checked}?month=${month}`,
+    `laporan-penduduk-${month}.${checked}`,
+    http,
+  );
+}
