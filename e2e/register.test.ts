@@ -7,6 +7,7 @@ import { expect, it } from 'vitest';
 import { demoUsers } from '../server/src/db/seed';
 import { defaultDemoPassword } from '../server/src/settings';
 import { seriousViolations } from './support/axe';
+import { layoutProblems } from './support/layoutChecks';
 import { describeInBrowser, desktopWidth, phoneWidth, useE2E } from './support/fixture';
 import { LoginPage, ShellPage } from './support/pages';
 
@@ -126,5 +127,22 @@ describeInBrowser('the register over time', () => {
     const images = (await run('pdfimages', ['-list', pdf])).stdout.trim().split('\n').slice(2);
     expect(images.length).toBeGreaterThan(0);
     await e2e.screenshot(resident.page, 'resident-letter-approved');
+  });
+
+  it('fits the family’s history, the change dialog and the report on a phone', async () => {
+    const { page } = await signedIn('sekretaris', phoneWidth, 'Warga');
+    await family(page, 'Agus Pratama').getByRole('button', { name: 'Lihat detail' }).click();
+    await page.getByRole('button', { name: 'Catat mutasi' }).click();
+    const dialog = page.getByRole('dialog', { name: /Catat mutasi/ });
+    await dialog.getByLabel('Jenis mutasi').selectOption({ label: 'Pecah KK' });
+    expect(await layoutProblems(page)).toEqual([]);
+    await e2e.screenshot(page, 'split-dialog-phone', { fullPage: false });
+    await dialog.getByRole('button', { name: 'Batal' }).click();
+    await page.getByRole('button', { name: 'Kembali ke daftar KK' }).click();
+    await page.getByRole('button', { name: 'Laporan penduduk' }).click();
+    await page.getByRole('row', { name: /^Lahir/ }).waitFor();
+    expect(await layoutProblems(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
+    await e2e.screenshot(page, 'population-report-phone');
   });
 });
