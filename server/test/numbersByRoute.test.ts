@@ -314,6 +314,27 @@ const table: Record<string, RouteCase> = {
       },
     }),
   },
+  'POST /api/population-events': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/population-events',
+      payload: {
+        kind: 'birth',
+        householdId: 'household-1',
+        date: '2026-05-02',
+        member: { name: 'Bayi Uji', nik: '', relationship: 'Anak', gender: 'P' },
+      },
+    }),
+  },
+  'GET /api/reports/population': {
+    call: () => ({ method: 'GET', url: '/api/reports/population?month=2026-05' }),
+  },
+  'GET /api/reports/population.pdf': {
+    call: () => ({ method: 'GET', url: '/api/reports/population.pdf?month=2026-05' }),
+  },
+  'GET /api/reports/population.xlsx': {
+    call: () => ({ method: 'GET', url: '/api/reports/population.xlsx?month=2026-05' }),
+  },
   'GET /api/letters/seals': {
     call: () => ({ method: 'GET', url: '/api/letters/seals' }),
   },
