@@ -145,4 +145,26 @@ describeInBrowser('the register over time', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await e2e.screenshot(page, 'population-report-phone');
   });
+
+  it('takes a family that moved in from the family form, into its history', async () => {
+    const { page, shell } = await signedIn('sekretaris', phoneWidth, 'Warga');
+    await page.getByRole('button', { name: 'Tambah KK' }).click();
+    await page.getByLabel('Nomor KK').fill('3273010101269902');
+    await page.getByLabel('Kepala keluarga').fill('Rudi Hartono');
+    await page.getByLabel('Alamat').fill('Jl. Cempaka No. 9');
+    const head = page.getByRole('group', { name: 'Anggota keluarga 1' });
+    await head.getByLabel('Nama warga').fill('Rudi Hartono');
+    await head.getByLabel('NIK warga').fill('3273010505800007');
+    await fillDate(head.getByRole('group', { name: 'Tanggal lahir' }), '05', '05', '1980');
+    await page.getByLabel('Pindah dari (opsional)').fill('Kota Bogor');
+    await page.getByRole('button', { name: 'Simpan data KK' }).click();
+    await page.getByText('Tanggal kejadian wajib diisi.').first().waitFor();
+    await fillDate(page.getByRole('group', { name: 'Tanggal pindah masuk' }), '10', '05', '2026');
+    await page.getByRole('button', { name: 'Simpan data KK' }).click();
+    await shell.toast('Pindah masuk tercatat.');
+    const history = page.getByRole('region', { name: 'Riwayat mutasi' });
+    await history.getByText('Keluarga pindah masuk dari Kota Bogor.').waitFor();
+    expect(await layoutProblems(page)).toEqual([]);
+    await e2e.screenshot(page, 'moved-in-family-phone');
+  });
 });

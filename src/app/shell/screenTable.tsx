@@ -17,7 +17,7 @@ export const screenTable: Readonly<Record<ScreenKey, ScreenEntry>> = {
     async () => (await import('../../features/population/FamilyDetailScreen')).FamilyDetailScreen,
   ),
   householdForm: lazyScreen(
-    async () => (await import('../../features/households/HouseholdFormScreen')).HouseholdFormScreen,
+    async () => (await import('../../features/population/FamilyFormScreen')).FamilyFormScreen,
   ),
   guests: lazyScreen(async () => (await import('../../features/guests/GuestsScreen')).GuestsScreen),
   populationReport: lazyScreen(

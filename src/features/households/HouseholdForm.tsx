@@ -1,5 +1,5 @@
 import { Eye, Plus } from 'lucide-react';
-import { useId, useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent, type ReactNode } from 'react';
 import {
   formatPeriod,
   hasMaskedNumbers,
@@ -46,6 +46,8 @@ export interface HouseholdFormProps {
   currentMonth?: Period;
   /** The RT's dwelling categories beside its default tariff. */
   categories?: readonly DuesCategory[];
+  /** A new family only: where it moved in from, told by the register's changes. */
+  arrival?: ReactNode;
 }
 
 export type SaveOutcome = { ok: true } | { ok: false; message: string };
@@ -71,6 +73,7 @@ export function HouseholdForm({
   waitingToSend = false,
   currentMonth,
   categories = [],
+  arrival,
 }: HouseholdFormProps) {
   const formMode = mode ?? (initialHousehold ? 'edit' : 'create');
   const [state, setState] = useState<HouseholdFormState>(() => ({
@@ -268,6 +271,8 @@ export function HouseholdForm({
             />
           ))}
         </Card>
+
+        {formMode === 'create' ? arrival : null}
 
         {submit === 'error' ? (
           <Message kind="error" role="alert">

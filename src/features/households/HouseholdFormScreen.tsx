@@ -3,9 +3,16 @@ import { selectedHousehold } from '../../controller/derived';
 import { useControllerState, useHandlers, useOperations, useRole } from '../../controller/hooks';
 import { canRevealNumbers, jakartaDate } from '../../domain';
 import { monthOf } from '../dues/books';
-import { HouseholdForm } from './HouseholdForm';
+import { HouseholdForm, type HouseholdFormProps } from './HouseholdForm';
 
-export function HouseholdFormScreen() {
+export interface HouseholdFormScreenProps {
+  /** A new family that moved in is told by the register's changes, with where it came from. */
+  arrival?: HouseholdFormProps['arrival'];
+  /** Saves a new family in place of the plain save, for one that moved in. */
+  onCreate?: HouseholdFormProps['onSubmit'];
+}
+
+export function HouseholdFormScreen({ arrival, onCreate }: HouseholdFormScreenProps) {
   const handlers = useHandlers();
   const role = useRole();
   const { now } = useOperations();
@@ -27,7 +34,8 @@ export function HouseholdFormScreen() {
       currentMonth={monthOf(jakartaDate(now()))}
       categories={categories}
       onCancel={handlers.onCancelHouseholdForm}
-      onSubmit={handlers.onSaveHousehold}
+      onSubmit={mode === 'create' && onCreate ? onCreate : handlers.onSaveHousehold}
+      arrival={arrival}
       onRevealNumbers={
         mode === 'edit' && household && canRevealNumbers(role)
           ? () => handlers.onRevealHousehold(household.id)

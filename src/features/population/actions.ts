@@ -29,6 +29,10 @@ export function populationActions(ctx: ActionContext) {
           patch: {
             ...withEventReply(reply, state),
             toast: successToast(`${label} tercatat.`),
+            // A family that moved in was typed in the family form: its page opens in its place.
+            ...(input.kind === 'move_in_family'
+              ? { householdFormMode: null, selectedHouseholdId: reply.event.householdId }
+              : {}),
           },
           result: { ok: true },
         }),
