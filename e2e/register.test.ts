@@ -62,7 +62,7 @@ describeInBrowser('the register over time', () => {
     await dialog.getByLabel('Nama bayi').fill('Putri Santoso');
     await dialog.getByLabel('Jenis kelamin').selectOption('P');
     await fillDate(dialog.getByRole('group', { name: 'Tanggal lahir' }), '20', '05', '2026');
-    await e2e.screenshot(secretary.page, 'birth-dialog');
+    await e2e.screenshot(secretary.page, 'birth-dialog', { fullPage: false });
     await dialog.getByRole('button', { name: 'Simpan mutasi' }).click();
     await secretary.shell.toast('Kelahiran tercatat.');
     const history = secretary.page.getByRole('region', { name: 'Riwayat mutasi' });
