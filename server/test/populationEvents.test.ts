@@ -108,7 +108,8 @@ describe.each(dialects)('population events on %s', (dialect) => {
     const split = {
       kind: 'split',
       householdId: 'household-3',
-      date: '2026-12-02',
+      // In the RT's one month of dues, so that the new family is billed for it.
+      date: '2026-05-20',
       members: [{ position: 1, name: 'Nabila Pratama' }],
       head: { position: 1, name: 'Nabila Pratama' },
       household: {
@@ -135,7 +136,7 @@ describe.each(dialects)('population events on %s', (dialect) => {
       'Nabila Pratama',
     ]);
     expect(made.body.bills).toEqual([
-      expect.objectContaining({ householdId: newId, period: '2026-12' }),
+      expect.objectContaining({ householdId: newId, period: '2026-05' }),
     ]);
     expect(await family(newId ?? '')).toMatchObject({
       headName: 'Nabila Pratama',
@@ -145,6 +146,43 @@ describe.each(dialects)('population events on %s', (dialect) => {
     expect((await family('household-3'))?.members.map((member) => member.name)).toEqual([
       'Agus Pratama',
     ]);
+  });
+
+  it('takes a family that moves out whole out of the RT by the books’ rule, from its month', async () => {
+    const billsOf = async () =>
+      (await bootstrap(secretary)).bills.filter((bill) => bill.householdId === 'household-2');
+    const before = await billsOf();
+    expect(
+      (
+        await post(secretary, {
+          kind: 'move_out',
+          householdId: 'household-2',
+          date: '2026-05-15',
+          place: 'Yogyakarta',
+        })
+      ).status,
+    ).toBe(201);
+    expect(await family('household-2')).toMatchObject({
+      status: 'inactive',
+      inactiveSince: '2026-05',
+    });
+    const after = new Map((await billsOf()).map((bill) => [bill.id, bill]));
+    for (const bill of before) {
+      const open = bill.paidAmount < bill.amount && bill.period >= '2026-05';
+      expect(after.get(bill.id)?.status, bill.period).toBe(open ? 'waived' : bill.status);
+    }
+    expect(before.some((bill) => bill.paidAmount < bill.amount)).toBe(true);
+    // Gone from the RT, it takes no more changes.
+    expect(
+      (
+        await post(secretary, {
+          kind: 'birth',
+          householdId: 'household-2',
+          date: '2026-12-02',
+          member: baby,
+        })
+      ).body,
+    ).toEqual({ error: 'KK ini sudah nonaktif.' });
   });
 
   it('takes a family moving in and a member moving out, and who may record them', async () => {

@@ -14,6 +14,7 @@ import {
   type HouseholdCreateInput,
   type HouseholdSavedReply,
 } from '../../../src/features/households/schema';
+import { populationMessages } from '../../../src/features/population/schema';
 import { erasureMessages } from '../../../src/features/privacy/schema';
 import { findScanDuplicates } from '../../../src/features/scan/duplicates';
 import type { RequestScope } from '../auth/scope';
@@ -149,6 +150,38 @@ export async function createHousehold(
   return { household: result.household, bills, ...(first ? { bill: first } : {}) };
 }
 
+/** What a family that moved out still owed from the month it left is closed as waived. */
+async function closeBooksFrom(
+  tx: RouteTransaction,
+  householdId: string,
+  inactiveSince: Period,
+): Promise<Bill[]> {
+  const held = await lockBills(tx.db, tx.scope, { householdId }, tx.locksRows);
+  const bills = waivedFrom(held, householdId, inactiveSince, moveOutReason);
+  await updateBillsWaived(tx.db, tx.scope, bills);
+  await closeChargesOfSettled(tx, bills);
+  return bills;
+}
+
+/**
+ * A family that left the RT as a change of the register (all moved out, the last member died):
+ * inactive from the change's month by the rule an edit to "Nonaktif" follows, its card kept
+ * as it was, and what it still owed from that month closed as waived.
+ */
+export async function moveFamilyOut(
+  tx: RouteTransaction,
+  stored: Household,
+  month: Period,
+): Promise<{ household: Household; bills: Bill[] }> {
+  if (stored.activeSince !== undefined && month < stored.activeSince) {
+    throw new AppError('conflict', populationMessages.leftBeforeJoining);
+  }
+  const household = monthsAfterEdit(stored, { ...stored, status: 'inactive' }, month);
+  await updateHousehold(tx.db, tx.scope, household);
+  const bills = await closeBooksFrom(tx, household.id, month);
+  return { household, bills: billsOn(bills, jakartaDate(tx.ctx.now())) };
+}
+
 /**
  * An edit replaces the family's fields and members; its bills and its place stay. Numbers
  * sent back masked keep what the family holds; an erased family's record is not edited. A
@@ -180,10 +213,7 @@ export async function editHousehold(
     await updateHousehold(tx.db, scope, household);
     let bills: Bill[] = [];
     if (household.inactiveSince !== undefined && stored.status === 'active') {
-      const held = await lockBills(tx.db, scope, { householdId }, tx.locksRows);
-      bills = waivedFrom(held, householdId, household.inactiveSince, moveOutReason);
-      await updateBillsWaived(tx.db, scope, bills);
-      await closeChargesOfSettled(tx, bills);
+      bills = await closeBooksFrom(tx, household.id, household.inactiveSince);
     } else if (comesBack(stored, household)) {
       bills = await billFamilyForItsMonths(tx, household, createdAt, today);
     } else if (household.status === 'active' && household.activeSince !== stored.activeSince) {

@@ -13,7 +13,7 @@ import { AppError } from '../errors';
 import { findHousehold, listHouseholdsMatching, updateHousehold } from '../repositories/households';
 import { insertPopulationEvent } from '../repositories/populationEvents';
 import { fieldChanges, householdFields } from './audit';
-import { billNewFamily } from './households';
+import { billNewFamily, moveFamilyOut } from './households';
 import { maskedEvent, maskedHousehold, viewerOf } from './masking';
 import { tenantWrite } from './tenantWrite';
 
@@ -103,7 +103,9 @@ export async function recordPopulationEvent(
     const bills: Bill[] = [];
 
     if (stored && outcome.familyLeaves) {
-      throw new AppError('conflict', populationMessages.familyLeavesLater);
+      const left = await moveFamilyOut(tx, stored, monthOf(input.date));
+      changed.push(left.household);
+      bills.push(...left.bills);
     } else if (stored) {
       const arriving = outcome.household.members.filter(
         (member) => !stored.members.includes(member),

@@ -7,6 +7,8 @@ import { eventOutcome } from './rules';
 import type { PopulationEventInput, PopulationEventReply } from './schema';
 import { populationEventWrite, withEventReply } from './writes';
 
+const offlineFamilyLeaves =
+  'Keluarga yang keluar dari RT hanya dapat dicatat saat terhubung ke server. Coba lagi setelah online.';
 const offlineNewFamily =
   'KK baru hanya dapat dibuat saat terhubung ke server. Coba lagi setelah online.';
 
@@ -20,9 +22,18 @@ export function populationActions(ctx: ActionContext) {
     onRecordPopulationEvent: async (input: PopulationEventInput): Promise<DialogOutcome> => {
       const label = eventKindLabels[input.kind === 'move_in_family' ? 'move_in' : input.kind];
       const makesFamily = input.kind === 'split' || input.kind === 'move_in_family';
+      const current = ctx.get();
+      const held =
+        'householdId' in input
+          ? current.households.find((household) => household.id === input.householdId)
+          : undefined;
+      const before = eventOutcome(held, input, '');
+      // A family leaving the RT closes its books, which only the backend holds whole.
+      const leaves = before.ok && before.outcome.familyLeaves;
+      const needsBackend = makesFamily || leaves;
       const write = populationEventWrite.of(input);
       return backendFirst<PopulationEventReply, DialogOutcome>(ctx, {
-        ...(makesFamily
+        ...(needsBackend
           ? { remote: () => ctx.api.recordPopulationEvent({ body: input }) }
           : { write }),
         applyReply: (reply, state) => ({
@@ -41,10 +52,11 @@ export function populationActions(ctx: ActionContext) {
           result: { ok: false, message: refusal.message },
         }),
         applyLocal: (state) => {
-          if (makesFamily) {
+          if (needsBackend) {
+            const message = leaves ? offlineFamilyLeaves : offlineNewFamily;
             return {
-              patch: { toast: errorToast(offlineNewFamily) },
-              result: { ok: false, message: offlineNewFamily },
+              patch: { toast: errorToast(message) },
+              result: { ok: false, message },
             };
           }
           const stored =

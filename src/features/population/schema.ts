@@ -37,7 +37,7 @@ export const populationMessages = {
   newHeadLeaving: 'Kepala keluarga pengganti harus anggota yang tetap di KK ini.',
   headOfNewRequired: 'Kepala keluarga KK baru harus salah satu anggota yang pindah.',
   splitKeepsOne: 'Minimal 1 anggota tetap di KK asal.',
-  familyLeavesLater: 'Keluarga yang pindah seluruhnya dinonaktifkan lewat ubah data KK.',
+  leftBeforeJoining: 'Tanggal kejadian tidak boleh sebelum bulan keluarga mulai tinggal di RT.',
 } as const;
 
 const pastDay = z
