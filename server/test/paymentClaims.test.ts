@@ -1,8 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Bill, Payment, PaymentClaim, PaymentChannels } from '../../src/domain';
+import type { Bill, CreditDeposit, Payment, PaymentClaim, PaymentChannels } from '../../src/domain';
 import { rtSticker } from '../../src/test/qrisSticker';
-import { overOutstandingMessage } from '../../src/features/dues/schema';
 import { createUser } from '../src/services/tenants';
 import {
   demoPassword,
@@ -44,6 +43,7 @@ describe.each(dialects)('payment claims on %s', (dialect) => {
       payments: Payment[];
       paymentClaims: PaymentClaim[];
       paymentChannels: PaymentChannels;
+      credits: CreditDeposit[];
     }>();
   const claim = (headers: Headers, fields: object = {}) =>
     inject('POST', '/api/payment-claims', headers, {
@@ -57,6 +57,22 @@ describe.each(dialects)('payment claims on %s', (dialect) => {
   const accept = (id: string) => inject('POST', `/api/payment-claims/${id}/accept`, treasurer);
   const reject = (id: string, note = 'Nominal di bukti tidak terbaca.') =>
     inject('POST', `/api/payment-claims/${id}/reject`, treasurer, { note });
+  const generateMonth = async (period: string) => {
+    const month = await inject('POST', '/api/dues/periods', treasurer, {
+      period,
+      amount: 75000,
+      dueDay: 10,
+    });
+    const { id } = month.json<{ period: { id: string } }>().period;
+    return inject('POST', `/api/dues/periods/${id}/generate-bills`, treasurer);
+  };
+  const billOf = async (period: string, householdId: string) => {
+    const bill = (await state()).bills.find(
+      (b) => b.period === period && b.householdId === householdId,
+    );
+    if (!bill) throw new Error(`no ${period} bill of ${householdId}`);
+    return bill;
+  };
 
   beforeAll(async () => {
     server = await startTestServer(dialect, { now: () => clock });
@@ -128,7 +144,6 @@ describe.each(dialects)('payment claims on %s', (dialect) => {
     const table: [string, Headers, object, number, string?][] = [
       ['another family s bill', neighbour, {}, 404, 'Tagihan tidak ditemukan.'],
       ['a settled bill', resident, { billId: 'bill-1' }, 404],
-      ['more than is owed', resident, { amount: 60000 }, 409, overOutstandingMessage(50000)],
       [
         'a day still to come',
         resident,
@@ -228,17 +243,8 @@ describe.each(dialects)('payment claims on %s', (dialect) => {
   });
 
   it('leaves a claim waiting when cash settled its bill first, until it is turned down', async () => {
-    const month = await inject('POST', '/api/dues/periods', treasurer, {
-      period: '2026-06',
-      amount: 75000,
-      dueDay: 10,
-    });
-    const { id } = month.json<{ period: { id: string } }>().period;
-    await inject('POST', `/api/dues/periods/${id}/generate-bills`, treasurer);
-    const june = (await state()).bills.find(
-      (b) => b.period === '2026-06' && b.householdId === 'household-2',
-    );
-    if (!june) throw new Error('no June bill');
+    await generateMonth('2026-06');
+    const june = await billOf('2026-06', 'household-2');
     const sent = (await claim(resident, { billId: june.id, amount: 75000 })).json<{
       claim: PaymentClaim;
     }>().claim;
@@ -262,6 +268,42 @@ describe.each(dialects)('payment claims on %s', (dialect) => {
       decidedByName: 'Yusuf Hidayat',
     });
     expect((await reject(sent.id)).statusCode).toBe(409);
+  });
+
+  it('takes a claim of more than is owed, pays the bill and keeps the rest as deposit for the next month', async () => {
+    const budi = await server.as('warga');
+    const june = await billOf('2026-06', 'household-1');
+    const sent = await claim(budi, { billId: june.id, amount: 150000, method: 'qris_static' });
+    expect(sent.statusCode).toBe(201);
+    const accepted = await accept(sent.json<{ claim: PaymentClaim }>().claim.id);
+    expect(accepted.statusCode).toBe(200);
+    const { payment, credits } = accepted.json<{ payment: Payment; credits: CreditDeposit[] }>();
+    expect(payment).toMatchObject({ billId: june.id, amount: 75000, method: 'qris_static' });
+    expect(credits).toEqual([
+      expect.objectContaining({
+        householdId: 'household-1',
+        amount: 75000,
+        method: 'qris_static',
+        status: 'succeeded',
+        receiptNumber: payment.receiptNumber,
+      }),
+    ]);
+    expect(await billOf('2026-06', 'household-1')).toMatchObject({
+      status: 'paid',
+      paidAmount: 75000,
+    });
+
+    // The deposit settles the family's next bill as it is made, with a receipt of its own.
+    expect((await generateMonth('2026-07')).statusCode).toBe(200);
+    const july = await billOf('2026-07', 'household-1');
+    expect(july).toMatchObject({ status: 'paid', paidAmount: 75000, method: 'credit' });
+    const fromDeposit = (await state()).payments.filter((p) => p.billId === july.id);
+    expect(fromDeposit).toEqual([
+      expect.objectContaining({ amount: 75000, method: 'credit', status: 'succeeded' }),
+    ]);
+    expect(fromDeposit[0]?.receiptNumber).not.toBe(payment.receiptNumber);
+    // Another family's July is untouched by household-1's deposit.
+    expect(await billOf('2026-07', 'household-3')).toMatchObject({ paidAmount: 0 });
   });
 
   it('leaves deciding to the treasurer s roles and keeps claims inside their tenant', async () => {

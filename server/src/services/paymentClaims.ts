@@ -3,11 +3,10 @@ import {
   jakartaDate,
   paymentMethodLabels,
   type Bill,
-  type Payment,
   type PaymentClaim,
 } from '../../../src/domain';
 import { billOn, outstandingAmount } from '../../../src/features/dues/rules';
-import { overOutstandingMessage, paymentMessages } from '../../../src/features/dues/schema';
+import { paymentMessages } from '../../../src/features/dues/schema';
 import { maxScanPhotoPixels } from '../../../src/features/scan/schema';
 import {
   claimMessages,
@@ -29,7 +28,7 @@ import {
 } from '../repositories/paymentClaims';
 import { fieldChanges } from './audit';
 import { checkedPhoto } from './photoUpload';
-import { changedBills, postPayment, type Receiver } from './payments';
+import { changedBills, payBill, type Receiver } from './payments';
 import { tenantWrite } from './tenantWrite';
 
 function placeClaim(claims: readonly PaymentClaim[], claim: PaymentClaim): PaymentClaim[] {
@@ -71,8 +70,9 @@ function claimChanged(
 
 /**
  * "Saya sudah bayar": the family says what it paid, when and how, with the proof. The bill
- * must be its own and still open, the sum no more than it owes, and no other claim of the
- * bill may be waiting; the database's index holds that last rule against a race as well.
+ * must be its own and still open, and no other claim of the bill may be waiting; the
+ * database's index holds that last rule against a race as well. A sum above what the bill
+ * owes is taken: once accepted, the rest is the family's deposit, as with any payment.
  */
 export async function submitPaymentClaim(
   ctx: RouteContext,
@@ -95,9 +95,6 @@ export async function submitPaymentClaim(
     const outstanding = outstandingAmount(bill);
     if (bill.status === 'paid' || outstanding === 0) {
       throw new AppError('conflict', claimMessages.notOpenBill);
-    }
-    if (input.amount > outstanding) {
-      throw new AppError('conflict', overOutstandingMessage(outstanding));
     }
     if (await findOpenClaimOfBill(tx.db, scope, bill.id)) {
       throw new AppError('conflict', claimMessages.open);
@@ -141,9 +138,10 @@ async function waitingClaim(tx: RouteTransaction, id: string): Promise<PaymentCl
 }
 
 /**
- * "Terima": the money the family sent becomes a payment through the one payment path, with
- * its receipt and the family's notice. A bill paid meanwhile (in cash, say) or a sum above
- * what it still owes is refused by that path, and the claim waits for "Tolak".
+ * "Terima": the money the family sent becomes a payment by the rule of every payment of one
+ * bill, with its receipt and the family's notice: the bill takes what it owes and the rest is
+ * the family's deposit. A bill paid meanwhile (in cash, say) is refused by that rule, and the
+ * claim waits for "Tolak".
  */
 export async function acceptPaymentClaim(
   ctx: RouteContext,
@@ -156,16 +154,15 @@ export async function acceptPaymentClaim(
     const claim = await waitingClaim(tx, id);
     const bill = await findBill(tx.db, scope, claim.billId, tx.locksRows);
     if (!bill) throw new AppError('not_found', paymentMessages.billNotFound);
-    const posted = await postPayment(tx, {
-      householdId: bill.householdId,
-      lines: [{ bill, amount: claim.amount }],
+    const posted = await payBill(tx, bill, {
+      amount: claim.amount,
       method: claim.method,
       note: `${paymentMethodLabels[claim.method]}, dibayar ${formatDate(claim.paidOn)}, dikonfirmasi dari bukti warga`,
       receivedBy: treasurer,
       at: now,
     });
-    const [payment] = posted.payments as [Payment];
-    const [paid] = posted.bills as [Bill];
+    const { payment } = posted;
+    const paid = posted.bills.find((candidate) => candidate.id === bill.id) ?? bill;
     const accepted: PaymentClaim = {
       ...claim,
       status: 'accepted',
@@ -175,9 +172,15 @@ export async function acceptPaymentClaim(
     };
     await saveClaimDecision(tx.db, scope, accepted, treasurer.id);
     claimChanged(tx, accepted, paid, claim);
-    return { claim: accepted, payment, bills: posted.bills };
+    return { ...posted, claim: accepted };
   });
-  return { ...result, bills: changedBills(ctx, result.bills) };
+  return {
+    claim: result.claim,
+    payment: result.payment,
+    payments: result.payments,
+    credits: result.credits,
+    bills: changedBills(ctx, result.bills),
+  };
 }
 
 /** "Tolak": the claim closes with the treasurer's reason, which the family reads. */

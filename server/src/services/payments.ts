@@ -220,10 +220,44 @@ export function changedBills(ctx: RouteContext, bills: readonly Bill[]): Bill[] 
   return billsOn(bills, jakartaDate(ctx.now()));
 }
 
+/** Money for one bill, as an official or a family's confirmed proof brings it. */
+export type BillMoney = Omit<ReceivedMoney, 'householdId' | 'lines' | 'deposit'> & {
+  amount: number;
+};
+
+/**
+ * Money brought for one bill, read (and locked) in the caller's write: the bill takes what it
+ * still owes and the rest is the family's deposit under the same receipt, which settles its
+ * other open months at once. Every payment of one bill goes this way, so an excess becomes a
+ * deposit by one rule whoever records it.
+ */
+export async function payBill(
+  tx: RouteTransaction,
+  bill: Bill,
+  money: BillMoney,
+): Promise<PostedPayment & { payment: Payment }> {
+  const { amount, ...received } = money;
+  const refusal = paymentRefusal([bill], { billId: bill.id, amount });
+  if (refusal) throw new AppError(refusalCodes[refusal] ?? 'bad_request', refusal);
+  const taken = Math.min(amount, outstandingAmount(bill));
+  const posted = await postPayment(tx, {
+    ...received,
+    householdId: bill.householdId,
+    lines: [{ bill, amount: taken }],
+    deposit: amount - taken,
+  });
+  const [payment] = posted.payments;
+  if (!payment) throw new Error('A payment of one bill stored no payment.');
+  const settled =
+    posted.credits.length > 0
+      ? await settleFromCredit(tx, [bill.householdId], money.at)
+      : undefined;
+  return { payment, ...joined(settled ? [posted, settled] : [posted]) };
+}
+
 /**
  * Reads the bill, applies the dues rule and stores the payment in one write, so concurrent
- * payments on one bill are applied one after another and none is lost. What the bill does not
- * take is the family's deposit, which settles its other open months.
+ * payments on one bill are applied one after another and none is lost.
  */
 export async function recordManualPayment(
   ctx: RouteContext,
@@ -234,26 +268,14 @@ export async function recordManualPayment(
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
     const bill = await findBill(tx.db, scope, input.billId, tx.locksRows);
     if (!bill) throw new AppError('not_found', paymentMessages.billNotFound);
-    const refusal = paymentRefusal([bill], input);
-    if (refusal) throw new AppError(refusalCodes[refusal] ?? 'bad_request', refusal);
-    const taken = Math.min(input.amount, outstandingAmount(bill));
-    const posted = await postPayment(tx, {
-      householdId: bill.householdId,
-      lines: [{ bill, amount: taken }],
-      deposit: input.amount - taken,
+    return payBill(tx, bill, {
+      amount: input.amount,
       method: input.method,
       note: input.note,
       receiptFileName: input.receiptFileName,
       receivedBy,
       at: ctx.now(),
     });
-    const [payment] = posted.payments;
-    if (!payment) throw new Error('A payment of one bill stored no payment.');
-    const settled =
-      posted.credits.length > 0
-        ? await settleFromCredit(tx, [bill.householdId], ctx.now())
-        : undefined;
-    return { payment, ...joined(settled ? [posted, settled] : [posted]) };
   });
   return {
     bills: changedBills(ctx, result.bills),

@@ -184,7 +184,7 @@ export const qrisDepositNote = 'QRIS dibayar setelah tagihan lunas';
 export const creditSettlementNote = 'Dibayar dari deposit';
 
 // Lists an older backend does not send read as empty.
-const listOf = <T extends z.ZodType>(schema: T) =>
+export const listOf = <T extends z.ZodType>(schema: T) =>
   z
     .array(schema)
     .nullish()

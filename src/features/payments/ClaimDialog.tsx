@@ -16,7 +16,6 @@ import { SegmentedChoice } from '../../ui/SegmentedChoice';
 import { TextField } from '../../ui/TextField';
 import { useDialogSubmit, type DialogOutcome } from '../../ui/useDialogSubmit';
 import { readAmountText } from '../dues/amountText';
-import { overOutstandingMessage } from '../dues/schema';
 import {
   claimMessages,
   paymentClaimInputSchema,
@@ -52,16 +51,14 @@ export function ClaimDialog({
   const [method, setMethod] = useState<ClaimMethod>(methods[0] ?? 'transfer');
   const [photo, setPhoto] = useState<File | undefined>();
   const { busy, error, setError, send } = useDialogSubmit(onClose);
+  // Money above the bill is no mistake to refuse: once accepted it is the family's deposit.
+  const typed = readAmountText(amountText);
+  const excess = Number.isSafeInteger(typed) ? typed - outstanding : 0;
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!photo) {
       setError(claimMessages.proof);
-      return;
-    }
-    const amount = readAmountText(amountText);
-    if (amount > outstanding) {
-      setError(overOutstandingMessage(outstanding));
       return;
     }
     if (paidOn > jakartaDate(now())) {
@@ -73,7 +70,7 @@ export function ClaimDialog({
       const image = await shrinkPhoto(photo);
       const checked = paymentClaimInputSchema.safeParse({
         billId: bill.id,
-        amount,
+        amount: typed,
         paidOn,
         method,
         proof: {
@@ -123,6 +120,12 @@ export function ClaimDialog({
         Sisa tagihan {formatCurrency(outstanding)}. Bendahara mencocokkan bukti dengan mutasi
         rekening RT.
       </p>
+      {excess > 0 ? (
+        <p role="status">
+          Kelebihan {formatCurrency(excess)} menjadi deposit KK setelah bendahara menerima bukti
+          ini, lalu dipakai untuk tagihan yang belum lunas dan tagihan berikutnya.
+        </p>
+      ) : null}
     </FormDialog>
   );
 }

@@ -104,7 +104,7 @@ describe('paying the RT own account', () => {
     },
   );
 
-  it('sends the sum, the day, the way and the photo, and refuses more than is owed first', async () => {
+  it('sends the sum, the day, the way and the photo, and tells that a sum above the bill becomes deposit', async () => {
     setClock(() => new Date('2026-05-20T03:00:00.000Z'));
     try {
       const { panel, user, onSubmitClaim } = renderPanel([]);
@@ -112,6 +112,7 @@ describe('paying the RT own account', () => {
       const dialog = screen.getByRole('dialog', { name: 'Saya sudah bayar' });
       await user.click(within(dialog).getByRole('button', { name: 'Kirim bukti bayar' }));
       expect(within(dialog).getByText('Lampirkan foto bukti pembayaran.')).toBeInTheDocument();
+      expect(within(dialog).queryByText(/^Kelebihan/)).not.toBeInTheDocument();
 
       await user.upload(
         within(dialog).getByLabelText('Foto bukti pembayaran'),
@@ -121,21 +122,18 @@ describe('paying the RT own account', () => {
       );
       const amount = within(dialog).getByLabelText('Nominal dibayar');
       await user.clear(amount);
-      await user.type(amount, '60000');
-      await user.click(within(dialog).getByRole('button', { name: 'Kirim bukti bayar' }));
+      await user.type(amount, '60.000');
       expect(
-        within(dialog).getByText(/^Nominal melebihi sisa tagihan Rp.50\.000\.$/),
+        within(dialog).getByText(/^Kelebihan Rp.10\.000 menjadi deposit KK setelah bendahara/),
       ).toBeInTheDocument();
 
       await user.click(within(dialog).getByRole('button', { name: 'Transfer' }));
-      await user.clear(amount);
-      await user.type(amount, '50000');
       await user.click(within(dialog).getByRole('button', { name: 'Kirim bukti bayar' }));
       await vi.waitFor(() => expect(onSubmitClaim).toHaveBeenCalledTimes(1));
       const sent = (onSubmitClaim.mock.calls[0] as unknown as [PaymentClaimInput])[0];
       expect(sent).toEqual({
         billId: 'bill-2',
-        amount: 50000,
+        amount: 60000,
         paidOn: '2026-05-20',
         method: 'transfer',
         proof: { contentType: 'image/jpeg', data: '/9j/4AEC' },

@@ -51,6 +51,15 @@ describe('the treasurer queue of claims', () => {
     expect(screen.getByText('Cocokkan dengan mutasi BRI 0123 a.n. Kas RT.')).toBeInTheDocument();
   });
 
+  it('names the part of a claim above the bill that becomes the family s deposit', () => {
+    renderQueue([claim({ amount: 100000 }), claim({ id: 'claim-0', createdAt: '2026-05-18' })]);
+    // The queue lists the older claim first.
+    const [exact, above] = screen.getAllByRole('listitem');
+    expect(within(above as HTMLElement).getByText('Menjadi deposit')).toBeInTheDocument();
+    expect(within(above as HTMLElement).getByText(/^Rp.25\.000$/)).toBeInTheDocument();
+    expect(within(exact as HTMLElement).queryByText('Menjadi deposit')).not.toBeInTheDocument();
+  });
+
   it('shows why the backend refused an accept, as a bill paid in cash meanwhile', async () => {
     const { user } = renderQueue([claim({})], { ok: false, message: 'Tagihan ini sudah lunas.' });
     await user.click(screen.getByRole('button', { name: 'Terima' }));

@@ -51,6 +51,11 @@ function ClaimRow({ claim, bill, headName, onAccept, onReject, onFetchProof }: C
       const outcome = await task();
       if (!outcome.ok) setError(outcome.message);
     });
+  // What the bill does not take is kept as the family's deposit: the treasurer sees it before
+  // "Terima", so a mistyped sum is caught against the bank statement rather than kept.
+  // A bill settled meanwhile takes nothing and "Terima" is refused, so no deposit is shown.
+  const owed = bill ? outstandingAmount(bill) : 0;
+  const deposit = owed > 0 ? claim.amount - owed : 0;
   const reject = () => {
     if (!note.trim()) {
       setError(claimMessages.rejectionNote);
@@ -69,6 +74,7 @@ function ClaimRow({ claim, bill, headName, onAccept, onReject, onFetchProof }: C
             { term: 'Tagihan', detail: bill ? formatPeriod(bill.period) : claim.billId },
             { term: 'Dibayar', detail: formatCurrency(claim.amount) },
             { term: 'Sisa tagihan', detail: bill ? formatCurrency(outstandingAmount(bill)) : '-' },
+            ...(deposit > 0 ? [{ term: 'Menjadi deposit', detail: formatCurrency(deposit) }] : []),
             { term: 'Cara bayar', detail: paymentMethodLabels[claim.method] },
             { term: 'Tanggal bayar', detail: formatDate(claim.paidOn) },
           ]}

@@ -8,7 +8,7 @@ import {
   type PaymentClaim,
   type StaticQrisMerchant,
 } from '../../domain';
-import { prependUnique, withBills, withPayments } from '../dues/rules';
+import { prependUnique, withBills, withPayments, withRecords } from '../dues/rules';
 import type {
   ClaimAcceptedReply,
   ClaimReply,
@@ -30,7 +30,10 @@ export const paymentOfflineMessage =
 
 export const claimToasts = {
   sent: 'Bukti bayar terkirim. Menunggu konfirmasi bendahara.',
-  accepted: (amount: number) => `Pembayaran ${formatCurrency(amount)} diterima dan dicatat.`,
+  accepted: (amount: number, deposit: number) =>
+    deposit > 0
+      ? `Pembayaran ${formatCurrency(amount)} diterima dan dicatat; ${formatCurrency(deposit)} menjadi deposit KK.`
+      : `Pembayaran ${formatCurrency(amount)} diterima dan dicatat.`,
   rejected: 'Konfirmasi pembayaran ditolak. Warga melihat alasannya.',
   channelsSaved: 'Rekening dan QRIS RT tersimpan.',
 } as const;
@@ -84,16 +87,22 @@ export function paymentActions(ctx: ActionContext) {
         applyLocal: (_state, error) => offline(error),
       }),
 
-    /** "Terima": the bill and its receipt show at once, as the reply gives them. */
+    /** "Terima": the bill, its receipt and any deposit show at once, as the reply gives them. */
     onAcceptPaymentClaim: (claimId: string): Promise<Outcome> =>
       backendFirst<ClaimAcceptedReply, Outcome>(ctx, {
         remote: () => ctx.api.acceptPaymentClaim({ params: { id: claimId } }),
-        applyReply: ({ claim, payment, bills }, state) => ({
+        applyReply: ({ claim, payment, payments, bills, credits = [] }, state) => ({
           patch: {
             paymentClaims: prependUnique(state.paymentClaims, claim),
             bills: withBills(state.bills, bills),
-            payments: withPayments(state.payments, [payment]),
-            toast: successToast(claimToasts.accepted(payment.amount)),
+            payments: withPayments(state.payments, payments?.length ? payments : [payment]),
+            credits: withRecords(state.credits, credits),
+            toast: successToast(
+              claimToasts.accepted(
+                claim.amount,
+                credits.reduce((sum, credit) => sum + credit.amount, 0),
+              ),
+            ),
           },
           result: { ok: true, value: undefined },
         }),

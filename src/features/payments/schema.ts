@@ -4,18 +4,20 @@ import {
   billSchema,
   boundedText,
   claimMethods,
+  creditDepositSchema,
   isCalendarDate,
   paymentChannelsSchema,
   paymentClaimSchema,
   paymentSchema,
   recordId,
   type Bill,
+  type CreditDeposit,
   type PaymentChannels,
   type PaymentClaim,
   type Payment,
   type StaticQrisMerchant,
 } from '../../domain';
-import { paymentAmount } from '../dues/schema';
+import { listOf, paymentAmount } from '../dues/schema';
 
 export const claimMessages = {
   method: 'Pilih cara bayar: QRIS RT atau transfer.',
@@ -121,16 +123,24 @@ export interface ClaimReply {
 }
 const claimReplySchema: z.ZodType<ClaimReply> = z.looseObject({ claim: paymentClaimSchema });
 
-/** An accepted claim: the claim closed, and the payment it became with its bill. */
+/**
+ * An accepted claim: the claim closed, the payment it became with its bill, and what a sum
+ * above the bill left: the family's deposit and the other months that deposit settled.
+ */
 export interface ClaimAcceptedReply {
   claim: PaymentClaim;
   payment: Payment;
   bills: Bill[];
+  /** Every payment the accept made: the claim's, and the months its deposit settled. */
+  payments?: Payment[];
+  credits?: CreditDeposit[];
 }
 const claimAcceptedReplySchema: z.ZodType<ClaimAcceptedReply> = z.looseObject({
   claim: paymentClaimSchema,
   payment: paymentSchema,
   bills: z.array(billSchema),
+  payments: listOf(paymentSchema),
+  credits: listOf(creditDepositSchema),
 });
 
 /** Checks a sticker's text and names whose account it pays, before anything is kept. */
