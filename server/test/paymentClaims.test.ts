@@ -1,3 +1,4 @@
+import ExcelJS from 'exceljs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Bill, CreditDeposit, Payment, PaymentClaim, PaymentChannels } from '../../src/domain';
@@ -304,6 +305,56 @@ describe.each(dialects)('payment claims on %s', (dialect) => {
     expect(fromDeposit[0]?.receiptNumber).not.toBe(payment.receiptNumber);
     // Another family's July is untouched by household-1's deposit.
     expect(await billOf('2026-07', 'household-3')).toMatchObject({ paidAmount: 0 });
+  });
+
+  it('carries every claim with its decision in the RT s own export, never its photo', async () => {
+    const admin = await server.as('rt_admin');
+    const held = (await state()).paymentClaims;
+    const rejected = held.find((c) => c.rejectionNote === 'Sudah dibayar tunai ke bendahara.');
+    const overClaim = held.find((c) => c.amount === 150000);
+    if (!rejected || !overClaim) throw new Error('claims of the earlier tests are missing');
+
+    const json = await inject('GET', '/api/export/tenant.json', admin);
+    expect(json.statusCode).toBe(200);
+    expect(json.body).not.toContain(photo.slice(0, 40));
+    const { paymentClaims } = json.json<{ paymentClaims: object[] }>();
+    expect(paymentClaims).toHaveLength(held.length);
+    const proof = { contentType: 'image/jpeg', bytes: Buffer.from(photo, 'base64').length };
+    expect(paymentClaims).toContainEqual({
+      ...rejected,
+      sentByUserId: 'user-dewi',
+      decidedByUserId: expect.any(String),
+      proof,
+    });
+    expect(paymentClaims).toContainEqual(
+      expect.objectContaining({ ...overClaim, status: 'accepted', proof }),
+    );
+
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(
+      (await inject('GET', '/api/export/tenant.xlsx', admin)).rawPayload as unknown as ArrayBuffer,
+    );
+    const sheet = workbook.getWorksheet('Konfirmasi pembayaran');
+    const rows = (sheet?.getSheetValues() ?? []).slice(2) as unknown[][];
+    expect(rows).toHaveLength(held.length);
+    const row = rows.find((cells) => cells[1] === rejected.id);
+    expect(row?.slice(1)).toEqual([
+      rejected.id,
+      rejected.billId,
+      'household-2',
+      75000,
+      rejected.paidOn,
+      'transfer',
+      'rejected',
+      rejected.createdAt,
+      'user-dewi',
+      rejected.decidedAt,
+      'Yusuf Hidayat',
+      'Sudah dibayar tunai ke bendahara.',
+      undefined,
+      'image/jpeg',
+      proof.bytes,
+    ]);
   });
 
   it('leaves deciding to the treasurer s roles and keeps claims inside their tenant', async () => {

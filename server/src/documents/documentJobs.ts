@@ -19,6 +19,7 @@ import { listExemptions } from '../repositories/exemptions';
 import { listHouseholds } from '../repositories/households';
 import { listLetters } from '../repositories/letters';
 import { listLevies } from '../repositories/levies';
+import { listPaymentClaimsForExport } from '../repositories/paymentClaims';
 import { listPayments } from '../repositories/payments';
 import { listPeriods } from '../repositories/periods';
 import { listPopulationEvents } from '../repositories/populationEvents';
@@ -123,10 +124,11 @@ async function readTenantExport(
         listBroadcasts(db, scope),
         listDuesCategories(db, scope),
       ]);
-    const [credits, exemptions, levies] = await Promise.all([
+    const [credits, exemptions, levies, paymentClaims] = await Promise.all([
       listDeposits(db, scope),
       listExemptions(db, scope),
       listLevies(db, scope),
+      listPaymentClaimsForExport(db, scope),
     ]);
     return {
       exportedAt,
@@ -142,6 +144,7 @@ async function readTenantExport(
       credits,
       exemptions,
       levies,
+      paymentClaims,
     };
   });
 }

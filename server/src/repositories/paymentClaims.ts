@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import type { PaymentClaim } from '../../../src/domain';
 import { familyOf, type RequestScope } from '../auth/scope';
 import type { Database, PaymentClaimTable } from '../db/schema';
@@ -106,6 +106,48 @@ export async function listPaymentClaims(
   if (family !== undefined) query = query.where('household_id', '=', family);
   const rows = await query.execute();
   return rows.map(toClaim);
+}
+
+/**
+ * A claim as the RT's own export keeps it: who sent and who decided it, and what its proof
+ * photo was (its type and size, never its bytes, which stay with the treasurer's screen); no
+ * proof after the family's personal data was erased.
+ */
+export interface ExportedPaymentClaim extends PaymentClaim {
+  sentByUserId: string;
+  decidedByUserId?: string;
+  proof?: { contentType: string; bytes: number };
+}
+
+export async function listPaymentClaimsForExport(
+  db: Kysely<Database>,
+  scope: RequestScope,
+): Promise<ExportedPaymentClaim[]> {
+  const rows = await db
+    .selectFrom('payment_claims as claim')
+    .leftJoin('payment_claim_proofs as proof', (join) =>
+      join
+        .onRef('proof.tenant_id', '=', 'claim.tenant_id')
+        .onRef('proof.claim_id', '=', 'claim.id'),
+    )
+    .selectAll('claim')
+    .select([
+      'proof.content_type as proof_content_type',
+      // length() of a blob (SQLite) and of a bytea (PostgreSQL) both count bytes.
+      sql<number | string | null>`length(proof.bytes)`.as('proof_bytes'),
+    ])
+    .where('claim.tenant_id', '=', scope.tenantId)
+    .orderBy('claim.created_at')
+    .orderBy('claim.id')
+    .execute();
+  return rows.map(({ proof_content_type, proof_bytes, ...row }) => ({
+    ...toClaim(row),
+    sentByUserId: row.user_id,
+    ...present('decidedByUserId', row.decided_by_user_id),
+    ...(proof_content_type !== null && proof_bytes !== null
+      ? { proof: { contentType: proof_content_type, bytes: Number(proof_bytes) } }
+      : {}),
+  }));
 }
 
 export async function saveClaimDecision(

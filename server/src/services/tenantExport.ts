@@ -13,6 +13,7 @@ import type {
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
 import { calendarDayIn } from '../documents/localDate';
+import type { ExportedPaymentClaim } from '../repositories/paymentClaims';
 import type { DuesPeriod } from '../repositories/periods';
 import { tenantWrite } from './tenantWrite';
 
@@ -31,6 +32,8 @@ export interface TenantExport {
   credits: CreditDeposit[];
   exemptions: DuesExemption[];
   levies: Levy[];
+  /** Residents' "Saya sudah bayar" with their decisions; the proof photos themselves stay out. */
+  paymentClaims: ExportedPaymentClaim[];
 }
 
 /**
