@@ -117,6 +117,26 @@ describe('CitizenDuesPage', () => {
     expect(onDownloadReceipt.mock.calls).toEqual([['payment-april'], ['payment-april']]);
   });
 
+  it('counts on the family s receipt the deposit the same payment left', async () => {
+    const { user } = renderPage({
+      credits: [
+        {
+          id: 'deposit-april',
+          householdId: household.id,
+          amount: 50000,
+          method: 'transfer',
+          status: 'succeeded',
+          createdAt: '2026-04-08T03:00:00.000Z',
+          receiptNumber: 'KW/2026/000003',
+        },
+      ],
+    });
+    await user.click(screen.getByRole('button', { name: 'April 2026 Lunas' }));
+    const receipt = screen.getByRole('region', { name: 'Receipt pembayaran' });
+    expect(receipt).toHaveTextContent(/Total dibayar\s*Rp.125\.000/);
+    expect(receipt).toHaveTextContent(/Deposit\s*Rp.50\.000/);
+  });
+
   it('shows the current bill again once the chosen one has left the bills', async () => {
     const { user, rerender } = renderPage();
     await user.click(screen.getByRole('button', { name: 'April 2026 Lunas' }));

@@ -5,6 +5,7 @@ import {
   billStatusTone,
   formatCurrency,
   type Bill,
+  type CreditDeposit,
   type Household,
   type Payment,
   type Period,
@@ -30,6 +31,8 @@ import styles from './CitizenDuesPage.module.css';
 export interface CitizenDuesPageProps {
   bills: readonly Bill[];
   payments: readonly Payment[];
+  /** The family's deposits: the part of a receipt that no bill took shows on it. */
+  credits?: readonly CreditDeposit[];
   household: Household;
   period: Period;
   paymentGatewayEnabled: boolean;
@@ -45,6 +48,7 @@ export interface CitizenDuesPageProps {
 export function CitizenDuesPage({
   bills,
   payments,
+  credits,
   household,
   period,
   paymentGatewayEnabled,
@@ -141,6 +145,7 @@ export function CitizenDuesPage({
                     household={household}
                     payments={payments}
                     bills={family}
+                    credits={credits}
                     onDownload={onDownloadReceipt}
                   />
                 </>

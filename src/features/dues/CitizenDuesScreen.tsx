@@ -15,6 +15,7 @@ export function CitizenDuesScreen() {
       households: current.households,
       bills: current.bills,
       payments: current.payments,
+      credits: current.credits,
       period: current.period,
       paymentGatewayEnabled: current.paymentGatewayEnabled,
     })),
@@ -26,6 +27,7 @@ export function CitizenDuesScreen() {
     <CitizenDuesPage
       bills={state.bills}
       payments={state.payments}
+      credits={state.credits}
       household={household}
       period={state.period}
       paymentGatewayEnabled={state.paymentGatewayEnabled}
