@@ -196,6 +196,9 @@ export interface Payment {
   receiptNumber?: string;
   /** The official's name when the payment was recorded, as the books keep it. */
   receivedByName?: string;
+  /** The helper who took a cash payment in the field and holds it until handing it over. */
+  collectorId?: string;
+  collectorName?: string;
   voidedAt?: Timestamp;
   voidedByUserId?: string;
   voidedByName?: string;
@@ -600,6 +603,8 @@ export const paymentSchema = z.looseObject({
   qrString: optional(z.string()),
   receiptNumber: optional(z.string()),
   receivedByName: optional(z.string()),
+  collectorId: optional(z.string()),
+  collectorName: optional(z.string()),
   voidedAt: optional(z.string()),
   voidedByUserId: optional(z.string()),
   voidedByName: optional(z.string()),
