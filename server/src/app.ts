@@ -47,6 +47,7 @@ import { householdPrivacyRoutes } from './routes/householdPrivacy';
 import { householdRoutes } from './routes/households';
 import { guestRoutes } from './routes/guests';
 import { populationEventRoutes } from './routes/populationEvents';
+import { kasRoutes } from './routes/kas';
 import { letterRoutes } from './routes/letters';
 import { onboardingRoutes } from './routes/onboarding';
 import { paymentGatewayRoutes } from './routes/paymentGateway';
@@ -316,6 +317,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           duesRoutes,
           paymentRoutes,
           paymentClaimRoutes,
+          kasRoutes,
           scanRoutes,
           householdRoutes,
           letterRoutes,

@@ -12,6 +12,7 @@ import {
 
 // The role table, row by row: the roles holding each permission.
 const holders: Record<Permission, readonly string[]> = {
+  approve_kas: ['ketua_rt'],
   approve_letter: ['ketua_rt', 'rt_admin', 'sekretaris'],
   confirm_kk_scan: ['ketua_rt', 'rt_admin', 'sekretaris'],
   manage_dues: ['bendahara', 'ketua_rt', 'rt_admin', 'super_admin'],
@@ -25,6 +26,7 @@ const holders: Record<Permission, readonly string[]> = {
   send_broadcast: ['bendahara', 'ketua_rt', 'rt_admin', 'sekretaris'],
   submit_letter_request: ['ketua_rt', 'rt_admin', 'sekretaris', 'warga'],
   view_dues: ['bendahara', 'ketua_rt', 'rt_admin', 'super_admin', 'warga'],
+  view_kas: ['bendahara', 'ketua_rt', 'rt_admin', 'sekretaris', 'super_admin'],
   view_residents: ['bendahara', 'ketua_rt', 'rt_admin', 'sekretaris', 'super_admin'],
 };
 
@@ -37,11 +39,11 @@ describe('role table', () => {
   });
 
   it.each([
-    ['bendahara', ['Iuran', 'Laporan', 'Warga', 'Admin']],
-    ['ketua_rt', ['Iuran', 'Laporan', 'Warga', 'Scan', 'Surat', 'Admin']],
-    ['rt_admin', ['Iuran', 'Laporan', 'Warga', 'Scan', 'Surat', 'Admin']],
-    ['sekretaris', ['Warga', 'Scan', 'Surat']],
-    ['super_admin', ['Iuran', 'Laporan', 'Warga', 'Admin']],
+    ['bendahara', ['Iuran', 'Laporan', 'Warga', 'Kas', 'Admin']],
+    ['ketua_rt', ['Iuran', 'Laporan', 'Warga', 'Kas', 'Scan', 'Surat', 'Admin']],
+    ['rt_admin', ['Iuran', 'Laporan', 'Warga', 'Kas', 'Scan', 'Surat', 'Admin']],
+    ['sekretaris', ['Warga', 'Kas', 'Scan', 'Surat']],
+    ['super_admin', ['Iuran', 'Laporan', 'Warga', 'Kas', 'Admin']],
     ['warga', ['Iuran', 'Surat']],
   ])('%s navigates to %j', (role, labels) => {
     expect(labelsOf(role)).toEqual(labels);
@@ -57,11 +59,12 @@ describe('role table', () => {
 });
 
 describe('navigation', () => {
-  it('lists the six entries in display order with their texts', () => {
+  it('lists the entries in display order with their texts', () => {
     expect(navItems.map(({ id, label, helper }) => [id, label, helper])).toEqual([
       ['dashboard', 'Iuran', 'Tagihan & pembayaran'],
       ['reports', 'Laporan', 'Export iuran'],
       ['residents', 'Warga', 'Data KK'],
+      ['kas', 'Kas', 'Buku kas RT'],
       ['scan', 'Scan', 'Foto KK'],
       ['letters', 'Surat', 'Pengajuan'],
       ['admin', 'Admin', 'Pengaturan'],

@@ -1,6 +1,7 @@
 import type { Role } from './records';
 
 export const permissions = [
+  'approve_kas',
   'approve_letter',
   'confirm_kk_scan',
   'manage_dues',
@@ -14,6 +15,7 @@ export const permissions = [
   'send_broadcast',
   'submit_letter_request',
   'view_dues',
+  'view_kas',
   'view_residents',
 ] as const;
 export type Permission = (typeof permissions)[number];
@@ -24,11 +26,15 @@ export const rolePermissions: Readonly<Record<Role, readonly Permission[]>> = {
     'record_manual_payment',
     'send_broadcast',
     'view_dues',
+    'view_kas',
     'view_residents',
   ],
   ketua_rt: permissions,
   // The chair's signature is the chair's own to give; an administrator may not put it on letters.
-  rt_admin: permissions.filter((permission) => permission !== 'manage_letter_seals'),
+  // Approving spending and reopening a closed book are the ketua RT's own decisions too.
+  rt_admin: permissions.filter(
+    (permission) => permission !== 'manage_letter_seals' && permission !== 'approve_kas',
+  ),
   sekretaris: [
     'approve_letter',
     'confirm_kk_scan',
@@ -36,9 +42,10 @@ export const rolePermissions: Readonly<Record<Role, readonly Permission[]>> = {
     'report_guest',
     'send_broadcast',
     'submit_letter_request',
+    'view_kas',
     'view_residents',
   ],
-  super_admin: ['manage_dues', 'manage_payment_gateway', 'view_dues', 'view_residents'],
+  super_admin: ['manage_dues', 'manage_payment_gateway', 'view_dues', 'view_kas', 'view_residents'],
   warga: ['report_guest', 'submit_letter_request', 'view_dues'],
 };
 
@@ -47,11 +54,20 @@ const permissionsByRole: ReadonlyMap<string, ReadonlySet<Permission>> = new Map(
   Object.entries(rolePermissions).map(([role, granted]) => [role, new Set(granted)]),
 );
 
-export const navIds = ['dashboard', 'reports', 'residents', 'scan', 'letters', 'admin'] as const;
+export const navIds = [
+  'dashboard',
+  'reports',
+  'residents',
+  'kas',
+  'scan',
+  'letters',
+  'admin',
+] as const;
 export type NavId = (typeof navIds)[number];
 
 /** Names of the pictures the shell draws for the entries; the shell maps them to icons. */
-export type NavIconName = 'wallet' | 'chart' | 'users' | 'scan' | 'letter' | 'settings' | 'home';
+export type NavIconName =
+  'wallet' | 'chart' | 'users' | 'cash' | 'scan' | 'letter' | 'settings' | 'home';
 
 export interface NavItem {
   id: NavId;
@@ -64,6 +80,7 @@ export const navItems: readonly NavItem[] = [
   { id: 'dashboard', label: 'Iuran', helper: 'Tagihan & pembayaran', icon: 'wallet' },
   { id: 'reports', label: 'Laporan', helper: 'Export iuran', icon: 'chart' },
   { id: 'residents', label: 'Warga', helper: 'Data KK', icon: 'users' },
+  { id: 'kas', label: 'Kas', helper: 'Buku kas RT', icon: 'cash' },
   { id: 'scan', label: 'Scan', helper: 'Foto KK', icon: 'scan' },
   { id: 'letters', label: 'Surat', helper: 'Pengajuan', icon: 'letter' },
   { id: 'admin', label: 'Admin', helper: 'Pengaturan', icon: 'settings' },
@@ -74,6 +91,7 @@ export const navPermissions: Readonly<Record<NavId, readonly Permission[]>> = {
   dashboard: ['view_dues'],
   reports: ['manage_dues'],
   residents: ['view_residents'],
+  kas: ['view_kas'],
   scan: ['confirm_kk_scan'],
   letters: ['approve_letter', 'submit_letter_request'],
   // The treasurer makes the months' bills there without holding the RT's settings.

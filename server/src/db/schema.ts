@@ -25,6 +25,11 @@ import type { DevicePlatform, PushPermission } from '../../../src/features/notif
 import type { ProfileUpdateStatus } from '../../../src/domain';
 import type { ScanJobStatus, ScanPhotoInput } from '../../../src/features/scan/schema';
 import type { LetterSealKind } from '../../../src/features/letters/schema';
+import type {
+  KasEntryKind,
+  KasEntryStatus,
+  KasHandoverStatus,
+} from '../../../src/features/kas/records';
 
 // Booleans are stored as 0/1 and timestamps as ISO texts so that both dialects share one
 // schema and one set of queries; money is double precision so amounts keep their value.
@@ -298,6 +303,8 @@ export interface PaymentTable {
   paid_at: string | null;
   receipt_number: string | null;
   received_by_name: string | null;
+  collector_id: string | null;
+  collector_name: string | null;
   voided_at: string | null;
   voided_by_user_id: string | null;
   voided_by_name: string | null;
@@ -546,6 +553,90 @@ export interface PaymentClaimTable {
   payment_id: string | null;
 }
 
+export interface KasBookTable {
+  tenant_id: string;
+  opening_date: string | null;
+  opening_cash: number | null;
+  opening_bank: number | null;
+  opening_holder: string | null;
+  opening_set_at: string | null;
+  opening_set_by_name: string | null;
+  approval_threshold: number | null;
+  /** JSON lists of names; null keeps the defaults. */
+  spending_categories: string | null;
+  income_categories: string | null;
+  updated_at: string;
+}
+
+export interface KasEntryTable {
+  tenant_id: string;
+  id: string;
+  kind: KasEntryKind;
+  date: string;
+  amount: number;
+  category: string;
+  description: string;
+  holder: string;
+  status: KasEntryStatus;
+  recorded_at: string;
+  recorded_by_user_id: string;
+  recorded_by_name: string;
+  has_receipt: number;
+  corrects: string | null;
+  reason: string | null;
+  decided_at: string | null;
+  decided_by_user_id: string | null;
+  decided_by_name: string | null;
+}
+
+export interface KasEntryReceiptTable {
+  tenant_id: string;
+  entry_id: string;
+  content_type: string;
+  bytes: Uint8Array;
+}
+
+export interface KasCollectorTable {
+  tenant_id: string;
+  id: string;
+  name: string;
+  active: number;
+  created_at: string;
+}
+
+export interface KasHandoverTable {
+  tenant_id: string;
+  id: string;
+  date: string;
+  from_holder: string;
+  to_holder: string;
+  amount: number;
+  received_amount: number | null;
+  status: KasHandoverStatus;
+  note: string;
+  created_at: string;
+  created_by_user_id: string;
+  created_by_name: string;
+  confirmed_at: string | null;
+  confirmed_by_user_id: string | null;
+  confirmed_by_name: string | null;
+  settled_at: string | null;
+  settled_by_name: string | null;
+  settle_note: string | null;
+}
+
+export interface KasClosedMonthTable {
+  tenant_id: string;
+  month: string;
+  closed_at: string;
+  closed_by_user_id: string;
+  closed_by_name: string;
+  opening: number;
+  income: number;
+  spending: number;
+  closing: number;
+}
+
 export interface PaymentClaimProofTable {
   tenant_id: string;
   claim_id: string;
@@ -666,6 +757,12 @@ export interface Database {
   credit_deposits: CreditDepositTable;
   dues_exemptions: DuesExemptionTable;
   levies: LevyTable;
+  kas_books: KasBookTable;
+  kas_entries: KasEntryTable;
+  kas_entry_receipts: KasEntryReceiptTable;
+  kas_collectors: KasCollectorTable;
+  kas_handovers: KasHandoverTable;
+  kas_closed_months: KasClosedMonthTable;
 }
 
 export type BillRow = Selectable<BillTable>;

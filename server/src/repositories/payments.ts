@@ -24,6 +24,8 @@ export function toPayment(row: PaymentRow): Payment {
     ...present('qrString', row.qr_string),
     ...present('receiptNumber', row.receipt_number),
     ...present('receivedByName', row.received_by_name),
+    ...present('collectorId', row.collector_id),
+    ...present('collectorName', row.collector_name),
     ...present('voidedAt', row.voided_at),
     ...present('voidedByUserId', row.voided_by_user_id),
     ...present('voidedByName', row.voided_by_name),
@@ -119,6 +121,8 @@ const insertRow = preparedQuery((db, row: PaymentRow) =>
     paid_at: row.paid_at,
     receipt_number: row.receipt_number,
     received_by_name: row.received_by_name,
+    collector_id: row.collector_id,
+    collector_name: row.collector_name,
     voided_at: row.voided_at,
     voided_by_user_id: row.voided_by_user_id,
     voided_by_name: row.voided_by_name,
@@ -135,6 +139,8 @@ export interface SucceededPayment {
   receiptFileName?: string;
   /** None for a bill settled from the family's deposit: nobody took money. */
   receivedBy?: { id: string; name: string };
+  /** The helper who took cash in the field, when not the official who records it. */
+  collector?: { id: string; name: string };
   receiptNumber: string;
   at: string;
 }
@@ -163,6 +169,8 @@ export async function insertSucceededPayment(
     paid_at: payment.at,
     receipt_number: payment.receiptNumber,
     received_by_name: payment.receivedBy?.name ?? null,
+    collector_id: payment.collector?.id ?? null,
+    collector_name: payment.collector?.name ?? null,
     voided_at: null,
     voided_by_user_id: null,
     voided_by_name: null,
@@ -235,6 +243,8 @@ export async function insertPendingPayment(
     paid_at: null,
     receipt_number: null,
     received_by_name: null,
+    collector_id: null,
+    collector_name: null,
     voided_at: null,
     voided_by_user_id: null,
     voided_by_name: null,

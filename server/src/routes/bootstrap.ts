@@ -19,7 +19,12 @@ export const bootstrapRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx
       const view = entry.on(jakartaDate(ctx.now()));
       const viewer = viewerOf(scope);
       if (familyOf(scope) !== undefined) {
-        return reply.send(withMaskedHouseholds(scopeRecords(view.state, scope), viewer));
+        // A resident reads the book only as its public summary, never its lines.
+        const { kas: _book, ...records } = scopeRecords(view.state, scope);
+        return reply.send({
+          ...withMaskedHouseholds(records, viewer),
+          kasPublic: view.kasPublic(),
+        });
       }
       const body = view.bodyFor(viewer);
       const encoding = preferredEncoding(request.headers['accept-encoding']);

@@ -18,6 +18,7 @@ import {
 import { fieldChanges } from './audit';
 import { readTenantSettings } from '../repositories/tenantSettings';
 import { settleFromCredit } from './payments';
+import { closedGenerationMessage, refuseClosedKasMonth } from './kasGuard';
 import { periodsState } from './tenantState';
 import { tenantWrite } from './tenantWrite';
 
@@ -77,6 +78,7 @@ export async function generatePeriodBills(
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
     const period = await findPeriod(tx.db, scope, periodId, tx.locksRows);
     if (!period) throw new AppError('not_found', periodNotFound);
+    await refuseClosedKasMonth(tx, period.period, closedGenerationMessage(period.period));
     const [households, periodBills, categories, exemptions] = await Promise.all([
       listHouseholds(tx.db, scope, { members: false }),
       listBills(tx.db, scope, period.period),

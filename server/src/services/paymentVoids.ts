@@ -23,6 +23,7 @@ import { listExemptions } from '../repositories/exemptions';
 import { listHouseholdsById } from '../repositories/households';
 import { fieldChanges } from './audit';
 import { replaceInPlace } from './heldRecords';
+import { refuseClosedKasDate } from './kasGuard';
 import { changedBills, type Receiver } from './payments';
 import { tenantWrite } from './tenantWrite';
 
@@ -95,6 +96,8 @@ export async function voidPayment(
   voidedBy: Receiver,
 ): Promise<PaymentsReply> {
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
+    // A void is dated the day it is made: a payment of a closed month is taken back in the open one.
+    await refuseClosedKasDate(tx, jakartaDate(ctx.now()));
     const seen = await receiptOf(tx, paymentId);
     const at = ctx.now().toISOString();
     const voided = { at, by: voidedBy, reason };

@@ -23,6 +23,7 @@ import {
   type ManualPaymentReply,
   type PaymentsReply,
 } from '../../../src/features/dues/schema';
+import { kasMessages } from '../../../src/features/kas/schema';
 import type { RequestScope } from '../auth/scope';
 import type { RouteContext, RouteTransaction } from '../context';
 import { AppError, type ErrorCode } from '../errors';
@@ -30,9 +31,11 @@ import { findBill, lockBills, updateBillPayment } from '../repositories/bills';
 import { creditBalances, insertDeposit } from '../repositories/creditDeposits';
 import { findOpenChargesOfBills } from '../repositories/gatewayCharges';
 import { householdExists } from '../repositories/households';
+import { listKasCollectors } from '../repositories/kas';
 import { insertSucceededPayment, updatePaymentStatus } from '../repositories/payments';
 import { nextReceiptNumber } from '../repositories/receipts';
 import { fieldChanges } from './audit';
+import { refuseClosedKasDate } from './kasGuard';
 import { paymentsSucceeded } from './paymentSucceeded';
 import { tenantWrite } from './tenantWrite';
 
@@ -59,6 +62,8 @@ export interface ReceivedMoney {
   note: string;
   receiptFileName?: string;
   receivedBy?: Receiver;
+  /** The collector who took the cash, when not the official who records it. */
+  collector?: Receiver;
   at: Date;
 }
 
@@ -101,6 +106,7 @@ export async function postPayment(
   money: ReceivedMoney,
 ): Promise<PostedPayment> {
   const { ctx, scope } = tx;
+  await refuseClosedKasDate(tx, jakartaDate(money.at));
   for (const { bill, amount } of money.lines) {
     const refusal = paymentRefusal([bill], { billId: bill.id, amount });
     if (refusal) throw new AppError(refusalCodes[refusal] ?? 'bad_request', refusal);
@@ -127,6 +133,7 @@ export async function postPayment(
       note: money.note,
       receiptFileName: money.receiptFileName,
       receivedBy: money.receivedBy,
+      ...(money.collector ? { collector: money.collector } : {}),
       receiptNumber,
       at,
     });
@@ -274,6 +281,7 @@ export async function recordManualPayment(
       note: input.note,
       receiptFileName: input.receiptFileName,
       receivedBy,
+      ...(await collectorOf(tx, input)),
       at: ctx.now(),
     });
   });
@@ -283,6 +291,19 @@ export async function recordManualPayment(
     payments: result.payments,
     credits: result.credits,
   };
+}
+
+// Only cash stays with a collector; a transfer is in the bank whoever noted it.
+async function collectorOf(
+  tx: RouteTransaction,
+  input: { collectorId?: string; method: PaymentMethod },
+): Promise<{ collector?: Receiver }> {
+  if (input.collectorId === undefined || input.method !== 'cash') return {};
+  const collector = (await listKasCollectors(tx.db, tx.scope)).find(
+    (candidate) => candidate.id === input.collectorId && candidate.active,
+  );
+  if (!collector) throw new AppError('bad_request', kasMessages.collectorNotFound);
+  return { collector: { id: collector.id, name: collector.name } };
 }
 
 /**
@@ -311,6 +332,7 @@ export async function recordArrearsPayment(
       note: input.note,
       receiptFileName: input.receiptFileName,
       receivedBy,
+      ...(await collectorOf(tx, input)),
       at: ctx.now(),
     });
   });

@@ -20,6 +20,8 @@ import {
   type TenantSettings,
 } from '../../../src/domain';
 import { billsOn } from '../../../src/features/dues/rules';
+import type { KasPublicSummary, KasState } from '../../../src/features/kas/records';
+import { kasPublicSummary } from '../../../src/features/kas/report';
 import { tenantScope } from '../auth/scope';
 import type { Database } from '../db/schema';
 import { EncodedBody } from '../http/encodedBody';
@@ -39,6 +41,7 @@ import { listPayments } from '../repositories/payments';
 import { listPeriodMonths } from '../repositories/periods';
 import { readTenantSettings } from '../repositories/tenantSettings';
 import { readIsDemo, readPaymentGateway, readStateVersion } from '../repositories/tenants';
+import { loadKasState } from './kas';
 import { maskedEvent, withMaskedHouseholds, type Viewer } from './masking';
 
 /** What the start-up exchange returns: the tenant's whole state. */
@@ -72,6 +75,8 @@ export interface TenantState {
   credits: CreditDeposit[];
   exemptions: DuesExemption[];
   levies: Levy[];
+  /** The RT's book for its officials; residents are sent only its public summary. */
+  kas: KasState;
 }
 
 /** The periods and the current one, as a fresh load gives them. */
@@ -91,6 +96,8 @@ export interface TenantView {
    * version sends the same bytes.
    */
   bodyFor(viewer: Viewer): EncodedBody;
+  /** The residents' "Kas RT" as it reads on this day, made once for all of them. */
+  kasPublic(): KasPublicSummary;
 }
 
 async function loadTenantState(
@@ -117,6 +124,7 @@ async function loadTenantState(
     credits,
     exemptions,
     levies,
+    kas,
   ] = await Promise.all([
     listHouseholds(db, scope),
     listBills(db, scope),
@@ -135,6 +143,7 @@ async function loadTenantState(
     listDeposits(db, scope),
     listExemptions(db, scope),
     listLevies(db, scope),
+    loadKasState(db, scope),
   ]);
   return {
     households,
@@ -156,6 +165,7 @@ async function loadTenantState(
     credits,
     exemptions,
     levies,
+    kas,
   };
 }
 
@@ -166,6 +176,8 @@ function registerRecordsFor(state: TenantState, viewer: Viewer): TenantState {
 
 class DayView implements TenantView {
   private readonly bodies = new Map<Viewer, EncodedBody>();
+
+  private publicKas: KasPublicSummary | undefined;
 
   constructor(
     readonly day: CalendarDate,
@@ -181,6 +193,16 @@ class DayView implements TenantView {
       this.bodies.set(viewer, body);
     }
     return body;
+  }
+
+  kasPublic(): KasPublicSummary {
+    const { kas, payments } = this.state;
+    this.publicKas ??= kasPublicSummary(
+      { opening: kas.opening, entries: kas.entries, payments },
+      kas.closedMonths,
+      this.day,
+    );
+    return this.publicKas;
   }
 }
 

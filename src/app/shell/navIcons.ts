@@ -1,4 +1,5 @@
 import {
+  Banknote,
   ChartColumn,
   FileText,
   House,
@@ -14,6 +15,7 @@ export const navIcons: Readonly<Record<NavIconName, LucideIcon>> = {
   wallet: Wallet,
   chart: ChartColumn,
   users: Users,
+  cash: Banknote,
   scan: ScanLine,
   letter: FileText,
   settings: Settings,

@@ -94,6 +94,8 @@ export const manualPaymentInputSchema = z
     method: z.enum(manualPaymentMethods),
     note: paymentNote,
     receiptFileName: paymentProof,
+    /** The collector who took the cash in the field, who holds it until handing it over. */
+    collectorId: recordId.optional(),
   })
   .transform(withoutBlankProof);
 export type ManualPaymentInput = z.infer<typeof manualPaymentInputSchema>;
@@ -110,6 +112,7 @@ export const arrearsPaymentInputSchema = z
     method: z.enum(manualPaymentMethods),
     note: paymentNote,
     receiptFileName: paymentProof,
+    collectorId: recordId.optional(),
   })
   .transform(withoutBlankProof);
 export type ArrearsPaymentInput = z.infer<typeof arrearsPaymentInputSchema>;

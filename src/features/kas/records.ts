@@ -29,7 +29,8 @@ export function collectorHolder(collectorId: string): HolderKey {
 export const holderKey = z
   .string()
   .trim()
-  .regex(/^(bank|user:.{1,200}|collector:.{1,200})$/) as unknown as z.ZodType<HolderKey>;
+  .regex(/^(bank|user:.{1,200}|collector:.{1,200})$/)
+  .transform((key) => key as HolderKey);
 
 /** Counted, waiting for the ketua RT's approval, or turned down by the ketua RT. */
 export const kasEntryStatuses = ['counted', 'pending', 'rejected'] as const;
@@ -267,7 +268,7 @@ export const kasStateSchema = z.looseObject({
 
 const categoryTotalSchema = z.looseObject({ category: z.string(), amount: z.number() });
 
-export const kasPublicSummarySchema = z.looseObject({
+export const kasPublicSummarySchema: z.ZodType<KasPublicSummary> = z.looseObject({
   balance: z.number(),
   asOf: z.string(),
   months: z.array(
@@ -291,4 +292,4 @@ export const kasPublicSummarySchema = z.looseObject({
       amount: z.number(),
     }),
   ),
-}) satisfies z.ZodType<KasPublicSummary>;
+});

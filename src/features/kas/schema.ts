@@ -75,6 +75,9 @@ export function closeInOrderMessage(month: string): string {
 
 export const largestKasAmount = 100_000_000_000;
 
+/** The largest receipt photo taken in; it is kept smaller still. */
+export const maxKasReceiptBytes = 5 * 1024 * 1024;
+
 const kasAmount = z
   .number({ error: kasMessages.amount })
   .int({ error: kasMessages.amount })
