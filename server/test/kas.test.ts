@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+import ExcelJS from 'exceljs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Payment } from '../../src/domain';
@@ -9,6 +11,7 @@ import type {
   KasState,
 } from '../../src/features/kas/records';
 import { dialects, startTestServer, type TestServer } from './harness';
+import { pdfPages } from './pdfText';
 
 type Headers = { authorization: string };
 
@@ -275,6 +278,49 @@ describe.each(dialects)('the RT book on %s', (dialect) => {
     expect((await spend({ date: '2026-06-01' })).statusCode).toBe(201);
     // The void and June's spending went to June; May reads as it closed.
     expect(await mayTotals()).toEqual(totals);
+  });
+
+  it('reports the month as PDF and as a spreadsheet whose typed cells add up to the book', async () => {
+    const totals = await mayTotals();
+    const pdf = await inject('GET', '/api/reports/kas.pdf?month=2026-05', chair);
+    expect(pdf.headers['content-disposition']).toBe(
+      'attachment; filename="laporan-kas-2026-05.pdf"',
+    );
+    const text = (await pdfPages(pdf.rawPayload)).join('\n');
+    for (const words of [
+      'Laporan kas Mei 2026',
+      'Bendahara',
+      'Yusuf Hidayat',
+      'Hendra Wijaya',
+      'Iuran',
+      'Keamanan',
+    ]) {
+      expect(text).toContain(words);
+    }
+    if (process.env.KAS_REPORT_OUT) writeFileSync(process.env.KAS_REPORT_OUT, pdf.rawPayload);
+    const xlsx = await inject('GET', '/api/reports/kas.xlsx?month=2026-05', chair);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(xlsx.rawPayload);
+    const summary = workbook.getWorksheet('Ringkasan');
+    const figures = [5, 6, 7, 8].map((row) => summary?.getCell(row, 2).value);
+    expect(figures).toEqual([totals.opening, totals.income, totals.spending, totals.closing]);
+    const lines = workbook.getWorksheet('Transaksi');
+    const last = lines?.getRow(lines.rowCount);
+    expect(last?.getCell(6).value).toBe(totals.closing);
+    expect(lines?.getRow(2).getCell(1).value).toBeInstanceOf(Date);
+    let income = 0;
+    let spending = 0;
+    lines?.eachRow((row, index) => {
+      if (index === 1 || index === lines.rowCount) return;
+      income += Number(row.getCell(4).value ?? 0);
+      spending += Number(row.getCell(5).value ?? 0);
+    });
+    expect([income, spending]).toEqual([totals.income, totals.spending]);
+    const resident = await server.as('warga');
+    expect((await inject('GET', '/api/reports/kas.pdf?month=2026-05', resident)).statusCode).toBe(
+      403,
+    );
+    expect((await inject('GET', '/api/reports/kas.pdf?month=2026-13', chair)).statusCode).toBe(400);
   });
 
   it('reopens only by the ketua RT, with the reason in the trail', async () => {

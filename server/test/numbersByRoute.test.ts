@@ -442,6 +442,88 @@ const table: Record<string, RouteCase> = {
   'GET /api/payment-claims/:id/proof': {
     call: () => ({ method: 'GET', url: '/api/payment-claims/claim-tidak-ada/proof' }),
   },
+  'POST /api/kas/entries': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/kas/entries',
+      payload: {
+        kind: 'spending',
+        date: '2026-05-01',
+        amount: 1000,
+        category: 'Keamanan',
+        description: 'Uji',
+        holder: 'bank',
+      },
+    }),
+  },
+  'POST /api/kas/entries/:id/correct': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/kas/entries/kas-tidak-ada/correct',
+      payload: { date: '2026-05-01', reason: 'Uji' },
+    }),
+  },
+  'POST /api/kas/entries/:id/approve': {
+    call: () => ({ method: 'POST', url: '/api/kas/entries/kas-tidak-ada/approve' }),
+  },
+  'POST /api/kas/entries/:id/reject': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/kas/entries/kas-tidak-ada/reject',
+      payload: { reason: 'Uji' },
+    }),
+  },
+  'GET /api/kas/entries/:id/receipt': {
+    call: () => ({ method: 'GET', url: '/api/kas/entries/kas-tidak-ada/receipt' }),
+  },
+  'PUT /api/kas/opening': {
+    call: () => ({ method: 'PUT', url: '/api/kas/opening', payload: { date: '2026-05-01' } }),
+  },
+  'PUT /api/kas/settings': {
+    call: () => ({ method: 'PUT', url: '/api/kas/settings', payload: {} }),
+  },
+  'POST /api/kas/collectors': {
+    call: () => ({ method: 'POST', url: '/api/kas/collectors', payload: {} }),
+  },
+  'PATCH /api/kas/collectors/:id': {
+    call: () => ({ method: 'PATCH', url: '/api/kas/collectors/tidak-ada', payload: {} }),
+  },
+  'POST /api/kas/handovers': {
+    call: () => ({ method: 'POST', url: '/api/kas/handovers', payload: {} }),
+  },
+  'POST /api/kas/handovers/:id/confirm': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/kas/handovers/tidak-ada/confirm',
+      payload: { receivedAmount: 0 },
+    }),
+  },
+  'POST /api/kas/handovers/:id/settle': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/kas/handovers/tidak-ada/settle',
+      payload: { how: 'handed', note: 'Uji' },
+    }),
+  },
+  'POST /api/kas/months/:month/close': {
+    call: () => ({ method: 'POST', url: '/api/kas/months/2026-04/close' }),
+  },
+  'POST /api/kas/months/:month/reopen': {
+    call: () => ({
+      method: 'POST',
+      url: '/api/kas/months/2026-04/reopen',
+      payload: { reason: 'Uji' },
+    }),
+  },
+  'GET /api/reports/kas.pdf': {
+    call: () => ({ method: 'GET', url: '/api/reports/kas.pdf?month=2026-05' }),
+  },
+  'GET /api/reports/kas.xlsx': {
+    call: () => ({ method: 'GET', url: '/api/reports/kas.xlsx?year=2026' }),
+  },
+  'GET /api/kas/public': {
+    call: () => ({ method: 'GET', url: '/api/kas/public' }),
+  },
   'POST /api/payments/gateway/callback': {
     call: () => ({
       method: 'POST',

@@ -26,8 +26,13 @@ import { listPopulationEvents } from '../repositories/populationEvents';
 import { readTenantSettings } from '../repositories/tenantSettings';
 import { withMaskedHouseholds, type Viewer } from '../services/masking';
 import type { TenantExport } from '../services/tenantExport';
+import { kasReport, type KasReportSpan } from '../../../src/features/kas/report';
+import { listKasEntries, readKasBook } from '../repositories/kas';
+import { findChairName, findTreasurerName } from '../repositories/officials';
 import { renderDuesReportPdf } from './duesReportPdf';
 import { renderInvitationSlips, type InvitationSlipsRequest } from './invitationSlips';
+import { renderKasReportPdf } from './kasReportPdf';
+import { renderKasReportXlsx } from './kasReportXlsx';
 import { renderDuesReportXlsx } from './duesReportXlsx';
 import { renderLetterPdf, type LetterDocument } from './letterPdf';
 import { renderPopulationReportPdf } from './populationReportPdf';
@@ -58,7 +63,8 @@ export type DocumentJob =
   | ({ kind: 'yearlyRecap'; filters: YearlyRecapFilters } & ReportJob)
   | ({ kind: 'populationReport'; month: string } & ReportJob)
   | { kind: 'tenantExport'; tenantId: string; format: 'json' | 'xlsx'; exportedAt: string }
-  | { kind: 'invitationSlips'; slips: InvitationSlipsRequest };
+  | { kind: 'invitationSlips'; slips: InvitationSlipsRequest }
+  | ({ kind: 'kasReport'; span: KasReportSpan } & Omit<ReportJob, 'viewer' | 'day'>);
 
 async function reportSource(storage: Storage, job: ReportJob) {
   const scope = tenantScope(job.tenantId);
@@ -149,6 +155,37 @@ async function readTenantExport(
   });
 }
 
+// The book as the report's day reads it, with the two who sign it.
+async function renderKasReport(
+  storage: Storage,
+  job: Extract<DocumentJob, { kind: 'kasReport' }>,
+): Promise<Uint8Array> {
+  const scope = tenantScope(job.tenantId);
+  const [book, entries, payments, settings, chairName, treasurerName] = await readTransaction(
+    storage,
+    (db) =>
+      Promise.all([
+        readKasBook(db, scope),
+        listKasEntries(db, scope),
+        listPayments(db, scope),
+        readTenantSettings(db, scope),
+        findChairName(db, scope),
+        findTreasurerName(db, scope),
+      ]),
+  );
+  const report = kasReport({ opening: book.opening, entries, payments }, job.span);
+  const context = {
+    settings: settings ?? defaultTenantSettings,
+    printedAt: job.printedAt,
+    timeZone: job.timeZone,
+    ...(chairName ? { chairName } : {}),
+    ...(treasurerName ? { treasurerName } : {}),
+  };
+  return job.format === 'pdf'
+    ? renderKasReportPdf(report, context)
+    : renderKasReportXlsx(report, context);
+}
+
 /** Makes one document's bytes; run on a document thread. */
 export async function runDocumentJob(storage: Storage, job: DocumentJob): Promise<Uint8Array> {
   switch (job.kind) {
@@ -182,6 +219,8 @@ export async function runDocumentJob(storage: Storage, job: DocumentJob): Promis
         ? renderPopulationReportPdf(report, context)
         : renderPopulationReportXlsx(report, context);
     }
+    case 'kasReport':
+      return renderKasReport(storage, job);
     case 'tenantExport': {
       const data = await readTenantExport(storage, job.tenantId, job.exportedAt);
       return job.format === 'json'

@@ -7,6 +7,8 @@ import {
   correctKasEntryOperation,
   fetchKasPublicOperation,
   kasMessages,
+  kasReportFormats,
+  kasReportQuerySchema,
   maxKasReceiptBytes,
   recordKasEntryOperation,
   recordKasHandoverOperation,
@@ -21,7 +23,9 @@ import { jakartaDate, recordId } from '../../../src/domain';
 import { z } from 'zod';
 import { principalOf, requirePermission } from '../auth/session';
 import type { RouteContext } from '../context';
+import { kasReportFileName } from '../documents/kasReportText';
 import { serveOperation } from '../http/serveOperation';
+import { reportContentTypes } from '../../../src/features/reports/schema';
 import {
   closeKasMonth,
   confirmKasHandover,
@@ -134,6 +138,28 @@ export const kasRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
       return entry.on(jakartaDate(ctx.now())).kasPublic();
     },
   });
+
+  for (const format of kasReportFormats) {
+    app.get(`/reports/kas.${format}`, { config: { document: true } }, async (request, reply) => {
+      requirePermission(request, 'view_kas');
+      const span = parseInput(kasReportQuerySchema, request.query);
+      const { scope } = principalOf(request);
+      const now = ctx.now();
+      const body = await ctx.documents.render({
+        kind: 'kasReport',
+        span,
+        tenantId: scope.tenantId,
+        format,
+        printedAt: now,
+        timeZone: ctx.settings.timeZone,
+      });
+      // The name is made of a checked month or year only.
+      return reply
+        .type(reportContentTypes[format])
+        .header('Content-Disposition', `attachment; filename="${kasReportFileName(span, format)}"`)
+        .send(body);
+    });
+  }
 
   app.get('/kas/entries/:id/receipt', async (request, reply) => {
     const { scope } = requirePermission(request, 'view_kas');

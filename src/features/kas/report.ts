@@ -1,4 +1,4 @@
-import type { CalendarDate, Period } from '../../domain';
+import { daysInMonth, type CalendarDate, type Period } from '../../domain';
 import {
   balanceOn,
   duesCategory,
@@ -49,7 +49,10 @@ function byCategory(lines: readonly KasLine[], sign: 1 | -1): KasCategoryTotal[]
 }
 
 export function spanDays(span: KasReportSpan): { from: CalendarDate; to: CalendarDate } {
-  if ('month' in span) return { from: `${span.month}-01`, to: `${span.month}-31` };
+  if ('month' in span) {
+    const last = daysInMonth(Number(span.month.slice(0, 4)), Number(span.month.slice(5, 7)) - 1);
+    return { from: `${span.month}-01`, to: `${span.month}-${String(last).padStart(2, '0')}` };
+  }
   return { from: `${span.year}-01-01`, to: `${span.year}-12-31` };
 }
 
