@@ -4,12 +4,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Payment } from '../../src/domain';
 import { kasLines, monthTotals, openingBalance } from '../../src/features/kas/book';
-import type {
-  KasEntry,
-  KasHandover,
-  KasPublicSummary,
-  KasState,
-} from '../../src/features/kas/records';
+import type { KasEntry, KasHandover, KasPublicSummary, KasState } from '../../src/domain';
 import { dialects, startTestServer, type TestServer } from './harness';
 import { pdfPages } from './pdfText';
 
@@ -286,7 +281,7 @@ describe.each(dialects)('the RT book on %s', (dialect) => {
     expect(pdf.headers['content-disposition']).toBe(
       'attachment; filename="laporan-kas-2026-05.pdf"',
     );
-    const text = (await pdfPages(pdf.rawPayload)).join('\n');
+    const text = (await pdfPages(Buffer.from(pdf.rawPayload))).join('\n');
     for (const words of [
       'Laporan kas Mei 2026',
       'Bendahara',
@@ -300,7 +295,7 @@ describe.each(dialects)('the RT book on %s', (dialect) => {
     if (process.env.KAS_REPORT_OUT) writeFileSync(process.env.KAS_REPORT_OUT, pdf.rawPayload);
     const xlsx = await inject('GET', '/api/reports/kas.xlsx?month=2026-05', chair);
     const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load(xlsx.rawPayload);
+    await workbook.xlsx.load(xlsx.rawPayload as unknown as ArrayBuffer);
     const summary = workbook.getWorksheet('Ringkasan');
     const figures = [5, 6, 7, 8].map((row) => summary?.getCell(row, 2).value);
     expect(figures).toEqual([totals.opening, totals.income, totals.spending, totals.closing]);

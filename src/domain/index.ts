@@ -10,3 +10,4 @@ export * from './vocabulary';
 export * from './formErrors';
 export * from './nik';
 export * from './privacy';
+export * from './kas';

@@ -25,11 +25,7 @@ import type { DevicePlatform, PushPermission } from '../../../src/features/notif
 import type { ProfileUpdateStatus } from '../../../src/domain';
 import type { ScanJobStatus, ScanPhotoInput } from '../../../src/features/scan/schema';
 import type { LetterSealKind } from '../../../src/features/letters/schema';
-import type {
-  KasEntryKind,
-  KasEntryStatus,
-  KasHandoverStatus,
-} from '../../../src/features/kas/records';
+import type { KasEntryKind, KasEntryStatus, KasHandoverStatus } from '../../../src/domain';
 
 // Booleans are stored as 0/1 and timestamps as ISO texts so that both dialects share one
 // schema and one set of queries; money is double precision so amounts keep their value.

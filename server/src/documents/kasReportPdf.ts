@@ -1,7 +1,7 @@
 import { formatCurrency, formatDate } from '../../../src/domain';
 import type { KasLine } from '../../../src/features/kas/book';
 import type { KasReport } from '../../../src/features/kas/report';
-import type { KasCategoryTotal } from '../../../src/features/kas/records';
+import type { KasCategoryTotal } from '../../../src/domain';
 import { documentColours } from './documentColours';
 import {
   kasReportFigures,

@@ -1,6 +1,6 @@
 import { formatCurrency, formatDate } from '../../../src/domain';
 import type { KasReport } from '../../../src/features/kas/report';
-import type { KasCategoryTotal } from '../../../src/features/kas/records';
+import type { KasCategoryTotal } from '../../../src/domain';
 import { documentColours } from './documentColours';
 import { incomeOf, spendingOf } from './kasReportPdf';
 import {

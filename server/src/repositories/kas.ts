@@ -11,7 +11,7 @@ import {
   type KasHolder,
   type KasOpening,
   type KasSettings,
-} from '../../../src/features/kas/records';
+} from '../../../src/domain';
 import type { RequestScope } from '../auth/scope';
 import type {
   Database,

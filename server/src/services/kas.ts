@@ -15,7 +15,7 @@ import {
   type KasOpening,
   type KasSettings,
   type KasState,
-} from '../../../src/features/kas/records';
+} from '../../../src/domain';
 import {
   kasMessages,
   maxKasReceiptBytes,

@@ -20,7 +20,7 @@ import {
   type TenantSettings,
 } from '../../../src/domain';
 import { billsOn } from '../../../src/features/dues/rules';
-import type { KasPublicSummary, KasState } from '../../../src/features/kas/records';
+import type { KasPublicSummary, KasState } from '../../../src/domain';
 import { kasPublicSummary } from '../../../src/features/kas/report';
 import { tenantScope } from '../auth/scope';
 import type { Database } from '../db/schema';
@@ -197,12 +197,15 @@ class DayView implements TenantView {
 
   kasPublic(): KasPublicSummary {
     const { kas, payments } = this.state;
-    this.publicKas ??= kasPublicSummary(
-      { opening: kas.opening, entries: kas.entries, payments },
-      kas.closedMonths,
-      this.day,
-    );
-    return this.publicKas;
+    const summary =
+      this.publicKas ??
+      kasPublicSummary(
+        { opening: kas.opening, entries: kas.entries, payments },
+        kas.closedMonths,
+        this.day,
+      );
+    this.publicKas = summary;
+    return summary;
   }
 }
 

@@ -11,7 +11,7 @@ import {
   filterLines,
 } from './book';
 import { kasChartMonths, kasPublicSummary, kasReport } from './report';
-import type { KasEntry, KasHandover, KasOpening } from './records';
+import type { KasEntry, KasHandover, KasOpening } from '../../domain';
 
 const opening: KasOpening = {
   date: '2026-03-01',

@@ -8,7 +8,7 @@ import {
   type KasEntryKind,
   type KasHandover,
   type KasOpening,
-} from './records';
+} from '../../domain';
 
 /** The categories the ledger's money enters the book under; an RT cannot pick them. */
 export const duesCategory = 'Iuran';

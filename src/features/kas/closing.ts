@@ -1,6 +1,6 @@
 import type { CalendarDate, Period } from '../../domain';
 import { monthOf, nextMonth } from './book';
-import type { KasClosedMonth, KasEntry, KasOpening } from './records';
+import type { KasClosedMonth, KasEntry, KasOpening } from '../../domain';
 import { closedMonthMessage, closeInOrderMessage, kasMessages } from './schema';
 
 export function isClosedMonth(closed: readonly KasClosedMonth[], month: Period): boolean {

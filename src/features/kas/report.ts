@@ -12,7 +12,12 @@ import {
   type KasSources,
   type KasTotals,
 } from './book';
-import type { KasCategoryTotal, KasClosedMonth, KasPublicMonth, KasPublicSummary } from './records';
+import type {
+  KasCategoryTotal,
+  KasClosedMonth,
+  KasPublicMonth,
+  KasPublicSummary,
+} from '../../domain';
 
 /** "Laporan kas" covers one month or one whole year. */
 export type KasReportSpan = { month: Period } | { year: number };

@@ -18,7 +18,7 @@ import {
   type KasHandover,
   type KasOpening,
   type KasSettings,
-} from './records';
+} from '../../domain';
 
 export const kasMessages = {
   date: 'Tanggal wajib diisi.',

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { CalendarDate, Period, Timestamp } from '../../domain';
+import type { CalendarDate, Period, Timestamp } from './records';
 
 /** Spending ("Pengeluaran") or other income ("Pemasukan lain"). */
 export const kasEntryKinds = ['spending', 'income'] as const;
