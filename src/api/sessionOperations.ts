@@ -9,6 +9,8 @@ import {
   guestReportSchema,
   populationEventSchema,
   householdSchema,
+  kasPublicSummarySchema,
+  kasStateSchema,
   gatewayModes,
   letterRequestSchema,
   paymentChannelsSchema,
@@ -25,6 +27,8 @@ import {
   type GuestReport,
   type PopulationEvent,
   type Household,
+  type KasPublicSummary,
+  type KasState,
   type LetterRequest,
   type GatewayMode,
   type Payment,
@@ -94,6 +98,10 @@ export interface BootstrapReply {
   guests?: GuestReport[];
   /** The register's changes; an older backend has none. */
   populationEvents?: PopulationEvent[];
+  /** The RT's book, sent to officials. */
+  kas?: KasState;
+  /** The book's public summary, sent to residents. */
+  kasPublic?: KasPublicSummary;
 }
 
 // Lists an older backend does not send read as empty.
@@ -151,6 +159,8 @@ const bootstrapReplySchema: z.ZodType<BootstrapReply> = z.looseObject({
     .array(populationEventSchema)
     .nullish()
     .transform((events) => events ?? []),
+  kas: kasStateSchema.nullish().transform((kas) => kas ?? undefined),
+  kasPublic: kasPublicSummarySchema.nullish().transform((summary) => summary ?? undefined),
 });
 
 /** The tenant's whole current state, in the backend's display order. */

@@ -13,6 +13,8 @@ import { populationActions } from '../features/population/actions';
 import { populationWrites } from '../features/population/writes';
 import { householdActions } from '../features/households/actions';
 import { householdWrites } from '../features/households/writes';
+import { kasActions } from '../features/kas/actions';
+import { kasWrites } from '../features/kas/writes';
 import { letterActions } from '../features/letters/actions';
 import { letterWrites } from '../features/letters/writes';
 import { notificationActions } from '../features/notifications/actions';
@@ -55,6 +57,7 @@ export function composeHandlers(ctx: ActionContext) {
     adminActions(ctx),
     residentActions(ctx),
     paymentActions(ctx),
+    kasActions(ctx),
   );
 }
 
@@ -77,6 +80,7 @@ export const outboxWrites: readonly RegisteredWrite[] = [
   ...scanWrites,
   ...broadcastWrites,
   ...notificationWrites,
+  ...kasWrites,
 ];
 
 export interface WatcherOptions {

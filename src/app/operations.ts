@@ -8,6 +8,9 @@ import { downloadReceipt } from '../features/dues/receiptDownload';
 import { duesBookOperations, duesOperations } from '../features/dues/schema';
 import { guestOperations } from '../features/guests/schema';
 import { householdOperations } from '../features/households/schema';
+import { exportKasReport } from '../features/kas/kasReportFiles';
+import { fetchKasReceipt } from '../features/kas/receiptDownload';
+import { kasOperations } from '../features/kas/schema';
 import { letterOperations } from '../features/letters/schema';
 import { populationOperations } from '../features/population/schema';
 import { notificationOperations } from '../features/notifications/schema';
@@ -48,15 +51,18 @@ export const backendOperations = composeByName(
     paymentOperations,
     accountOperations,
     registerImportOperations,
+    kasOperations,
   ),
   {
     downloadReceipt,
     downloadTenantExport,
     downloadImportTemplate,
     exportDuesReport,
+    exportKasReport,
     exportPopulationReport,
     exportYearlyRecap,
     fetchClaimProof,
+    fetchKasReceipt,
   },
 );
 

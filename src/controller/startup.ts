@@ -1,5 +1,5 @@
 import type { BootstrapReply } from '../api/sessionOperations';
-import { withPeriod, type Period } from '../domain';
+import { emptyKasState, withPeriod, type Period } from '../domain';
 import { backendFirst } from './backendFirst';
 import type { ActionContext } from './context';
 import { errorToast, type ControllerState } from './state';
@@ -44,6 +44,8 @@ export async function runStartupExchange(
         credits: reply.credits ?? [],
         exemptions: reply.exemptions ?? [],
         levies: reply.levies ?? [],
+        kas: reply.kas ?? emptyKasState,
+        kasPublic: reply.kasPublic ?? null,
         // Settings an official saved while the exchange was on its way are newer than its reply.
         ...(reply.tenantSettings && state.tenantSettings === settingsBefore
           ? { tenantSettings: reply.tenantSettings }

@@ -6,6 +6,7 @@ import {
   demoHouseholds,
   demoLetters,
   demoPeriod,
+  emptyKasState,
   maskHousehold,
   type Bill,
   type Broadcast,
@@ -17,6 +18,8 @@ import {
   type GuestReport,
   type PopulationEvent,
   type Household,
+  type KasPublicSummary,
+  type KasState,
   type LetterRequest,
   type NavId,
   type NotificationPreferences,
@@ -32,7 +35,7 @@ import {
 import type { ReviewEntry } from './outbox/stored';
 
 export type ConnectionStatus = 'checking' | 'online' | 'offline';
-export type CitizenPage = 'home' | 'dues' | 'profile' | 'guests';
+export type CitizenPage = 'home' | 'dues' | 'profile' | 'guests' | 'kas';
 /** The parts of the register's entry: the families, the guests staying, the month's report. */
 export type RegisterSection = 'families' | 'guests' | 'report';
 export type HouseholdFormMode = 'create' | 'edit';
@@ -151,6 +154,10 @@ export interface ControllerState {
   /** The register's changes, oldest first, for those who keep it and a resident's own family. */
   populationEvents: readonly PopulationEvent[];
   registerSection: RegisterSection;
+  /** The RT's book, for officials; the payments come from `payments`. */
+  kas: KasState;
+  /** The residents' "Kas RT" page, as the backend last sent it. */
+  kasPublic: KasPublicSummary | null;
 }
 
 export function initialControllerState(): ControllerState {
@@ -192,5 +199,7 @@ export function initialControllerState(): ControllerState {
     guests: [],
     populationEvents: [],
     registerSection: 'families',
+    kas: emptyKasState,
+    kasPublic: null,
   };
 }

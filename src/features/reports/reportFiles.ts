@@ -32,7 +32,7 @@ export function yearlyRecapUrl(format: ReportFormat, query: string, base = apiBa
 const platformTransport: Transport = (url, init) => globalThis.fetch(url, init);
 
 // A file, not JSON, so it goes around the API client: only the bearer token travels with it.
-async function fetchReportFile(
+export async function fetchReportFile(
   url: string,
   fallbackName: string,
   http: Transport,
