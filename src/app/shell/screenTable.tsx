@@ -41,6 +41,10 @@ export const screenTable: Readonly<Record<ScreenKey, ScreenEntry>> = {
   reports: lazyScreen(
     async () => (await import('../../features/reports/ReportsScreen')).ReportsScreen,
   ),
+  kasBook: lazyScreen(async () => (await import('../../features/kas/KasBookScreen')).KasBookScreen),
+  residentKas: lazyScreen(
+    async () => (await import('../../features/kas/KasPublicScreen')).KasPublicScreen,
+  ),
   letters: lazyScreen(
     async () => (await import('../../features/letters/LettersScreen')).LettersScreen,
   ),

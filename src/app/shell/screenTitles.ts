@@ -18,6 +18,8 @@ const titles: Readonly<Record<Exclude<ScreenKey, 'householdForm'>, string>> = {
   residentDues: 'Iuran keluarga',
   profileUpdate: 'Ubah data kontak',
   residentGuests: 'Lapor tamu',
+  kasBook: 'Buku kas',
+  residentKas: 'Kas RT',
 };
 
 /** The top bar's title: the name of the screen shown. */

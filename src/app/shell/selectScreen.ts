@@ -22,7 +22,9 @@ export type ScreenKey =
   | 'letters'
   | 'admin'
   | 'accounts'
-  | 'registerImport';
+  | 'registerImport'
+  | 'kasBook'
+  | 'residentKas';
 
 export interface ScreenInputs {
   activeNavId: NavId;
@@ -42,6 +44,7 @@ export function selectScreen(inputs: ScreenInputs): ScreenKey {
   switch (inputs.activeNavId) {
     case 'dashboard':
       if (inputs.role !== 'warga') return 'duesDashboard';
+      if (inputs.citizenPage === 'kas') return 'residentKas';
       if (inputs.hasResidentHousehold && inputs.citizenPage === 'dues') return 'residentDues';
       if (inputs.hasResidentHousehold && inputs.citizenPage === 'profile') return 'profileUpdate';
       if (inputs.hasResidentHousehold && inputs.citizenPage === 'guests') return 'residentGuests';
@@ -62,6 +65,8 @@ export function selectScreen(inputs: ScreenInputs): ScreenKey {
       return inputs.adminPage === 'accounts' && hasPermission(inputs.role, 'manage_users')
         ? 'accounts'
         : 'admin';
+    case 'kas':
+      return 'kasBook';
   }
 }
 
@@ -70,7 +75,7 @@ export function screensFor(navId: NavId, role: UserRole): readonly ScreenKey[] {
   switch (navId) {
     case 'dashboard':
       return role === 'warga'
-        ? ['residentHome', 'residentDues', 'profileUpdate', 'residentGuests']
+        ? ['residentHome', 'residentDues', 'profileUpdate', 'residentGuests', 'residentKas']
         : ['duesDashboard'];
     case 'residents':
       return [

@@ -14,6 +14,7 @@ export interface ShellEntry {
 export const residentPages: ReadonlyMap<string, CitizenPage> = new Map([
   ['resident-home', 'home'],
   ['resident-dues', 'dues'],
+  ['resident-kas', 'kas'],
 ]);
 
 const residentHome: ShellEntry = {
@@ -27,6 +28,13 @@ const residentDues: ShellEntry = {
   label: 'Iuran',
   helper: 'Tagihan keluarga',
   icon: 'wallet',
+};
+
+const residentKas: ShellEntry = {
+  id: 'resident-kas',
+  label: 'Kas RT',
+  helper: 'Uang kas warga',
+  icon: 'cash',
 };
 
 /**
@@ -43,7 +51,10 @@ export function shellEntries(
   hasResidentHousehold: boolean,
 ): { items: readonly ShellEntry[]; activeId: string } {
   if (role !== 'warga') return { items: permitted, activeId: activeNavId };
-  const home = hasResidentHousehold ? [residentHome, residentDues] : [residentHome];
+  // The book is the whole RT's: open to a resident whether or not a family is linked.
+  const home = hasResidentHousehold
+    ? [residentHome, residentDues, residentKas]
+    : [residentHome, residentKas];
   return {
     items: permitted.flatMap((item) => (item.id === 'dashboard' ? home : [item])),
     activeId:
@@ -51,6 +62,8 @@ export function shellEntries(
         ? activeNavId
         : screen === 'residentDues'
           ? residentDues.id
-          : residentHome.id,
+          : screen === 'residentKas'
+            ? residentKas.id
+            : residentHome.id,
   };
 }
