@@ -45,7 +45,7 @@ describe('OperationsApp', () => {
 
   it('starts a secretary on the register, with only the entries the role may open', async () => {
     await renderApp(sessionUser({ role: 'sekretaris' }));
-    expect(entries('Navigasi bawah')).toEqual(['Warga', 'Scan', 'Surat']);
+    expect(entries('Navigasi bawah')).toEqual(['Warga', 'Kas', 'Scan', 'Surat']);
     const sidebar = screen.getByRole('navigation', { name: 'Navigasi utama' });
     expect(within(sidebar).getByRole('button', { name: 'Warga' })).toHaveAttribute(
       'aria-current',
@@ -59,12 +59,13 @@ describe('OperationsApp', () => {
     expect(await screen.findByRole('heading', { name: /Data KK/ })).toBeInTheDocument();
   });
 
-  it('gives a session without a user all six entries, the dues dashboard first', async () => {
+  it('gives a session without a user all seven entries, the dues dashboard first', async () => {
     await renderApp();
     expect(entries('Navigasi bawah')).toEqual([
       'Iuran',
       'Laporan',
       'Warga',
+      'Kas',
       'Scan',
       'Surat',
       'Admin',
@@ -81,7 +82,7 @@ describe('OperationsApp', () => {
     await renderApp(sessionUser({ role: 'warga', householdId: 'household-1' }));
     const bottom = within(screen.getByRole('navigation', { name: 'Navigasi bawah' }));
     const current = () => bottom.getByRole('button', { current: 'page' }).textContent;
-    expect(entries('Navigasi bawah')).toEqual(['Beranda', 'Iuran', 'Surat']);
+    expect(entries('Navigasi bawah')).toEqual(['Beranda', 'Iuran', 'Kas RT', 'Surat']);
     expect(current()).toBe('Beranda');
 
     await events.click(bottom.getByRole('button', { name: 'Iuran' }));

@@ -12,13 +12,13 @@ import {
 
 describe('navigation of the shell', () => {
   it.each([
-    [undefined, ['Iuran', 'Laporan', 'Warga', 'Scan', 'Surat', 'Admin'], 'dashboard'],
+    [undefined, ['Iuran', 'Laporan', 'Warga', 'Kas', 'Scan', 'Surat', 'Admin'], 'dashboard'],
     [
       sessionUser({ role: '' }),
-      ['Iuran', 'Laporan', 'Warga', 'Scan', 'Surat', 'Admin'],
+      ['Iuran', 'Laporan', 'Warga', 'Kas', 'Scan', 'Surat', 'Admin'],
       'dashboard',
     ],
-    [sessionUser({ role: 'sekretaris' }), ['Warga', 'Scan', 'Surat'], 'residents'],
+    [sessionUser({ role: 'sekretaris' }), ['Warga', 'Kas', 'Scan', 'Surat'], 'residents'],
     [sessionUser({ role: 'warga' }), ['Iuran', 'Surat'], 'dashboard'],
     [sessionUser({ role: 'camat' }), [], 'dashboard'],
   ])('a session of %o sees %o and starts on %s', (sessionUser, labels, first) => {

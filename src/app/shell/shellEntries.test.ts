@@ -10,9 +10,15 @@ describe('shellEntries', () => {
     ['the contact-change page, under the home', 'dashboard', 'profileUpdate', 'resident-home'],
     ['the family’s dues', 'dashboard', 'residentDues', 'resident-dues'],
     ['the letters', 'letters', 'letters', 'letters'],
+    ['the RT’s book', 'dashboard', 'residentKas', 'resident-kas'],
   ] as const)('marks %s for a resident', (_case, navId, screen, activeId) => {
     const entries = shellEntries('warga', resident, navId, screen, true);
-    expect(entries.items.map((item) => item.label)).toEqual(['Beranda', 'Iuran', 'Surat']);
+    expect(entries.items.map((item) => item.label)).toEqual([
+      'Beranda',
+      'Iuran',
+      'Kas RT',
+      'Surat',
+    ]);
     expect(entries.activeId).toBe(activeId);
   });
 
@@ -20,12 +26,13 @@ describe('shellEntries', () => {
     expect([...residentPages]).toEqual([
       ['resident-home', 'home'],
       ['resident-dues', 'dues'],
+      ['resident-kas', 'kas'],
     ]);
   });
 
-  it('offers no dues entry to a resident linked to no family', () => {
+  it('offers no dues entry to a resident linked to no family, but the RT’s book', () => {
     const entries = shellEntries('warga', resident, 'dashboard', 'residentHome', false);
-    expect(entries.items.map((item) => item.label)).toEqual(['Beranda', 'Surat']);
+    expect(entries.items.map((item) => item.label)).toEqual(['Beranda', 'Kas RT', 'Surat']);
   });
 
   it('gives an official the navigation entries as they are', () => {
