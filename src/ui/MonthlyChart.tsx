@@ -1,4 +1,4 @@
-import { AxisBottom, AxisLeft } from '@visx/axis';
+import { AxisBottom, AxisLeft, type TickRendererProps } from '@visx/axis';
 import { Group } from '@visx/group';
 import { scaleBand, scaleLinear } from '@visx/scale';
 import { Bar, LinePath } from '@visx/shape';
@@ -31,8 +31,31 @@ export interface MonthlyChartProps {
 // Drawn in these units and scaled to the width it is given, so it reads the same at 360 px
 // as on a desktop.
 const width = 360;
-const height = 220;
-const margin = { top: 12, right: 8, bottom: 24, left: 44 };
+const height = 230;
+const margin = { top: 12, right: 8, bottom: 34, left: 46 };
+// Near the body text's size once the picture is scaled down to a phone's width.
+const tickSize = 11;
+
+/** A column's label in lines: "Jan 27" puts the year under its month, so twelve fit. */
+function ColumnTick({ x, y, formattedValue }: TickRendererProps) {
+  const lines = String(formattedValue ?? '').split(' ');
+  return (
+    <text
+      x={x}
+      y={y}
+      fill="var(--color-text-muted)"
+      fontSize={tickSize}
+      textAnchor="middle"
+      dominantBaseline="hanging"
+    >
+      {lines.map((line, index) => (
+        <tspan key={line} x={x} dy={index === 0 ? 0 : '1.1em'}>
+          {line}
+        </tspan>
+      ))}
+    </text>
+  );
+}
 
 /**
  * Figures per month as bars, with an optional line over them, drawn as SVG by visx; the same
@@ -81,7 +104,7 @@ export function MonthlyChart({
             tickStroke="var(--color-border)"
             tickLabelProps={{
               fill: 'var(--color-text-muted)',
-              fontSize: 9,
+              fontSize: tickSize,
               textAnchor: 'end',
               dx: -2,
               dy: 3,
@@ -118,7 +141,7 @@ export function MonthlyChart({
             scale={x}
             stroke="var(--color-border)"
             tickStroke="var(--color-border)"
-            tickLabelProps={{ fill: 'var(--color-text-muted)', fontSize: 9, textAnchor: 'middle' }}
+            tickComponent={ColumnTick}
           />
         </Group>
       </svg>
@@ -130,29 +153,32 @@ export function MonthlyChart({
           </li>
         ))}
       </ul>
-      <table className={text.visuallyHidden}>
-        <caption>{title}</caption>
-        <thead>
-          <tr>
-            <th scope="col">Bulan</th>
-            {[...bars, ...(line ? [line] : [])].map((series) => (
-              <th key={series.label} scope="col">
-                {series.label}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {columns.map((column, index) => (
-            <tr key={column}>
-              <th scope="row">{column}</th>
+      {/* A table keeps the width of its content, so the hidden box is around it. */}
+      <div className={text.visuallyHidden}>
+        <table>
+          <caption>{title}</caption>
+          <thead>
+            <tr>
+              <th scope="col">Bulan</th>
               {[...bars, ...(line ? [line] : [])].map((series) => (
-                <td key={series.label}>{formatValue(series.values[index] ?? 0)}</td>
+                <th key={series.label} scope="col">
+                  {series.label}
+                </th>
               ))}
             </tr>
-          ))}
-        </tbody>
-      </table>
+          </thead>
+          <tbody>
+            {columns.map((column, index) => (
+              <tr key={column}>
+                <th scope="row">{column}</th>
+                {[...bars, ...(line ? [line] : [])].map((series) => (
+                  <td key={series.label}>{formatValue(series.values[index] ?? 0)}</td>
+                ))}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
     </figure>
   );
 }
