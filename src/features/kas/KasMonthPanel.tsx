@@ -86,7 +86,7 @@ export function KasMonthPanel({
         </ul>
       ) : null}
       {months.length > 0 ? (
-        <div className={styles.filters}>
+        <div className={styles.stack}>
           <FormField label="Laporan kas">
             <select value={span} onChange={(event) => setSpan(event.target.value)}>
               {months.map((month) => (
