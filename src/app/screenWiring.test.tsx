@@ -19,6 +19,7 @@ import type { FakeDownloadSaver } from '../platform/downloadFake';
 import { sessionUser } from '../test/builders';
 import { enterDate, shownMonth } from '../test/dateFields';
 import { loadScreens } from '../test/screens';
+import { emptyKasState, formatCurrency, type KasEntry } from '../domain';
 
 // The device's camera opens a file picker; the screens get the in-memory twin.
 vi.mock('../platform/cameraDevice', async () => ({
@@ -690,5 +691,100 @@ describe('the screens as the shell wires them', () => {
     expect(api.approveProfileUpdate).toHaveBeenCalledWith({ params: { id: 'profile-update-1' } });
     expect(await toast('Nomor HP Agus Pratama diperbarui.')).toBeInTheDocument();
     expect(screen.getByText('0 pengajuan menunggu persetujuan.')).toBeInTheDocument();
+  });
+
+  it('kas book: the ketua RT approves waiting spending, corrects a line and downloads May', async () => {
+    // The text matchers read the rupiah's no-break space as a plain one.
+    const shown = (amount: number) => formatCurrency(amount).replace(/\s/g, ' ');
+    const entry = (fields: Partial<KasEntry>): KasEntry => ({
+      id: 'kas-1',
+      kind: 'spending',
+      date: '2026-05-10',
+      amount: 150000,
+      category: 'Keamanan',
+      description: 'Honor satpam',
+      holder: 'user:user-bendahara',
+      status: 'counted',
+      recordedAt: '2026-05-10T03:00:00.000Z',
+      recordedByName: 'Yusuf Hidayat',
+      hasReceipt: false,
+      ...fields,
+    });
+    const waiting = entry({
+      id: 'kas-2',
+      amount: 900000,
+      description: 'Tenda 17-an',
+      status: 'pending',
+    });
+    const kas = {
+      ...emptyKasState,
+      opening: {
+        date: '2026-05-01',
+        cash: 500000,
+        bank: 1000000,
+        cashHolder: 'user:user-bendahara' as const,
+        setAt: '2026-05-01T03:00:00.000Z',
+        setByName: 'Yusuf Hidayat',
+      },
+      settings: { ...emptyKasState.settings, approvalThreshold: 500000 },
+      holders: [{ key: 'user:user-bendahara' as const, name: 'Yusuf Hidayat' }],
+      entries: [entry({}), waiting],
+    };
+    const api = {
+      fetchBootstrap: async () => ({
+        households: [...demoHouseholds],
+        bills: [...demoBills],
+        payments: [],
+        letters: [...demoLetters],
+        broadcasts: [...demoBroadcasts],
+        paymentGatewayEnabled: false,
+        kas,
+      }),
+      approveKasEntry: vi.fn(async () => ({ entry: { ...waiting, status: 'counted' as const } })),
+      correctKasEntry: vi.fn<BackendOperations['correctKasEntry']>(async ({ body }) => ({
+        entry: entry({ id: 'kas-3', date: body.date, corrects: 'kas-1', reason: body.reason }),
+      })),
+      exportKasReport: vi.fn<BackendOperations['exportKasReport']>(async (format) => ({
+        blob: new Blob(['%PDF'], { type: 'application/pdf' }),
+        fileName: `laporan-kas-2026-05.${format}`,
+      })),
+    };
+    const events = userEvent.setup();
+    render(
+      <OperationsApp currentUser={sessionUser({ role: 'ketua_rt' })} api={unreachableApi(api)} />,
+    );
+    await events.click(
+      within(await screen.findByRole('navigation', { name: 'Navigasi bawah' })).getByRole(
+        'button',
+        { name: 'Kas' },
+      ),
+    );
+    const balance = await screen.findByRole('region', { name: 'Saldo kas' });
+    // The waiting spending does not count until it is approved.
+    expect(balance).toHaveTextContent(shown(1_350_000));
+    const approvals = screen.getByRole('region', { name: 'Menunggu persetujuan ketua RT' });
+    await events.click(within(approvals).getByRole('button', { name: 'Setujui' }));
+    expect(api.approveKasEntry).toHaveBeenCalledWith({ params: { id: 'kas-2' } });
+    expect(await toast('Pengeluaran disetujui.')).toBeInTheDocument();
+    expect(balance).toHaveTextContent(shown(450_000));
+
+    const book = screen.getByRole('region', { name: 'Buku kas' });
+    const honor = within(book)
+      .getAllByRole('listitem')
+      .find((item) => item.textContent?.includes('Honor satpam'));
+    await events.click(within(honor!).getByRole('button', { name: 'Koreksi' }));
+    const dialog = screen.getByRole('dialog', { name: 'Koreksi transaksi kas' });
+    await events.type(within(dialog).getByLabelText('Alasan'), 'Salah catat nominal');
+    await events.click(within(dialog).getByRole('button', { name: 'Simpan koreksi' }));
+    expect(api.correctKasEntry).toHaveBeenCalledWith(
+      { params: { id: 'kas-1' }, body: { date: '2026-05-20', reason: 'Salah catat nominal' } },
+      expect.anything(),
+    );
+    expect(await toast('Koreksi kas tercatat.')).toBeInTheDocument();
+    expect(balance).toHaveTextContent(shown(600_000));
+
+    await events.click(screen.getByRole('button', { name: 'Download PDF' }));
+    expect(await toast('PDF laporan diunduh.')).toBeInTheDocument();
+    expect(api.exportKasReport).toHaveBeenCalledWith('pdf', { month: '2026-05' });
   });
 });
