@@ -26,6 +26,9 @@ describe('selectScreen', () => {
     [{ role: 'warga', citizenPage: 'profile', hasResidentHousehold: false }, 'residentHome'],
     [{ role: 'warga', citizenPage: 'guests' }, 'residentGuests'],
     [{ role: 'warga', citizenPage: 'guests', hasResidentHousehold: false }, 'residentHome'],
+    [{ role: 'warga', citizenPage: 'kas', hasResidentHousehold: false }, 'residentKas'],
+    [{ citizenPage: 'kas' }, 'duesDashboard'],
+    [{ activeNavId: 'kas' }, 'kasBook'],
     [{ activeNavId: 'reports', role: 'warga' }, 'reports'],
     [{ activeNavId: 'residents' }, 'householdList'],
     [{ activeNavId: 'residents', hasSelectedHousehold: true }, 'householdDetail'],
@@ -54,7 +57,7 @@ describe('screensFor', () => {
     for (const role of roles) {
       for (const activeNavId of navIds) {
         const ahead = screensFor(activeNavId, role);
-        for (const citizenPage of ['home', 'dues', 'profile', 'guests'] as const) {
+        for (const citizenPage of ['home', 'dues', 'profile', 'guests', 'kas'] as const) {
           for (const householdFormMode of ['create', 'edit', null] as const) {
             for (const hasResidentHousehold of flags) {
               for (const hasSelectedHousehold of flags) {
