@@ -42,11 +42,11 @@ describeInBrowser('layout at phone and desktop widths', () => {
   }
 
   it.each([360, phoneWidth])(
-    'keeps the six entries and the dues status filter whole at %i px',
+    'keeps the seven entries and the dues status filter whole at %i px',
     async (width) => {
       const { page, shell } = await signedIn(width);
       await page.getByRole('heading', { name: 'Dashboard iuran' }).waitFor();
-      expect(await shell.entries()).toHaveLength(6);
+      expect(await shell.entries()).toHaveLength(7);
       expect(await cutTexts(shell.navigation.locator('button span'))).toEqual([]);
       const filter = page.getByRole('group', { name: 'Filter status' });
       expect(await cutTexts(filter.locator('button span'))).toEqual([]);

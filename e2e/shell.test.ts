@@ -8,12 +8,12 @@ import { keepAppShell } from './support/offlineShell';
 import { LoginPage, ShellPage } from './support/pages';
 
 const entriesByRole: Record<string, string[]> = {
-  bendahara: ['Iuran', 'Laporan', 'Warga', 'Admin'],
-  ketua_rt: ['Iuran', 'Laporan', 'Warga', 'Scan', 'Surat', 'Admin'],
-  rt_admin: ['Iuran', 'Laporan', 'Warga', 'Scan', 'Surat', 'Admin'],
-  sekretaris: ['Warga', 'Scan', 'Surat'],
-  super_admin: ['Iuran', 'Laporan', 'Warga', 'Admin'],
-  warga: ['Beranda', 'Iuran', 'Surat'],
+  bendahara: ['Iuran', 'Laporan', 'Warga', 'Kas', 'Admin'],
+  ketua_rt: ['Iuran', 'Laporan', 'Warga', 'Kas', 'Scan', 'Surat', 'Admin'],
+  rt_admin: ['Iuran', 'Laporan', 'Warga', 'Kas', 'Scan', 'Surat', 'Admin'],
+  sekretaris: ['Warga', 'Kas', 'Scan', 'Surat'],
+  super_admin: ['Iuran', 'Laporan', 'Warga', 'Kas', 'Admin'],
+  warga: ['Beranda', 'Iuran', 'Kas RT', 'Surat'],
 };
 
 function demoUser(role: string) {
@@ -68,7 +68,7 @@ describeInBrowser('signing in and the shell', () => {
     const boxes = await shell.navigation
       .getByRole('button')
       .evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().width));
-    expect(boxes).toHaveLength(3);
+    expect(boxes).toHaveLength(4);
     expect(Math.max(...boxes) - Math.min(...boxes)).toBeLessThan(1);
   });
 

@@ -83,8 +83,18 @@ export function KasBookScreen() {
     );
   }
 
+  // The balance leads on a phone, where the side column comes after the book.
   const main = (
     <>
+      <KasBalancePanel
+        balance={balanceOn(book.lines, book.opening, today)}
+        held={book.held}
+        holders={kas.holders}
+        handovers={kas.handovers}
+        me={me}
+        onConfirm={keeper ? handlers.onConfirmKasHandover : undefined}
+        onSettle={keeper ? handlers.onSettleKasHandover : undefined}
+      />
       {keeper ? (
         <div className={styles.actions} role="group" aria-label="Catat transaksi kas">
           <Button onClick={() => setDialog({ kind: 'entry', entryKind: 'spending' })}>
@@ -117,15 +127,6 @@ export function KasBookScreen() {
   );
   const side = (
     <>
-      <KasBalancePanel
-        balance={balanceOn(book.lines, book.opening, today)}
-        held={book.held}
-        holders={kas.holders}
-        handovers={kas.handovers}
-        me={me}
-        onConfirm={keeper ? handlers.onConfirmKasHandover : undefined}
-        onSettle={keeper ? handlers.onSettleKasHandover : undefined}
-      />
       <KasYearChart months={book.chart} />
       <KasMonthPanel
         closedMonths={kas.closedMonths}
