@@ -26,6 +26,8 @@ const pureFeatureModules = [
   'queue',
   'filters',
   'report',
+  'book',
+  'closing',
   'yearlyRecap',
   'gatewaySettlement',
   'qris',

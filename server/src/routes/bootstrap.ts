@@ -19,10 +19,11 @@ export const bootstrapRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx
       const view = entry.on(jakartaDate(ctx.now()));
       const viewer = viewerOf(scope);
       if (familyOf(scope) !== undefined) {
-        // A resident reads the book only as its public summary, never its lines.
-        const { kas: _book, ...records } = scopeRecords(view.state, scope);
+        // A resident reads the book only as its public summary, never its lines: the book's
+        // key goes as undefined, which the reply's JSON leaves out.
         return reply.send({
-          ...withMaskedHouseholds(records, viewer),
+          ...withMaskedHouseholds(scopeRecords(view.state, scope), viewer),
+          kas: undefined,
           kasPublic: view.kasPublic(),
         });
       }
