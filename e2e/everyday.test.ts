@@ -384,7 +384,7 @@ describeInBrowser('the work of every day', () => {
     'at %i px marks the resident’s page shown in the bar and lets the family keep its receipt as a PDF',
     async (width) => {
       const { page, shell } = await signedIn('warga', width);
-      expect(await shell.entries()).toEqual(['Beranda', 'Iuran', 'Surat']);
+      expect(await shell.entries()).toEqual(['Beranda', 'Iuran', 'Kas RT', 'Surat']);
       expect(await shell.activeEntry()).toBe('Beranda');
       await shell.open('Iuran');
       const dues = page.getByRole('region', { name: 'Riwayat iuran warga' });

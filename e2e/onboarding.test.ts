@@ -129,7 +129,7 @@ describeInBrowser('an RT that starts on its own', () => {
     await treasurer.getByRole('button', { name: 'Buat akun' }).click();
     const treasurerShell = await new ShellPage(treasurer).waitUntilShown();
     // The treasurer makes the month's bills, so Admin opens on its dues panels.
-    expect(await treasurerShell.entries()).toEqual(['Iuran', 'Laporan', 'Warga', 'Admin']);
+    expect(await treasurerShell.entries()).toEqual(['Iuran', 'Laporan', 'Warga', 'Kas', 'Admin']);
 
     const resident = await join(e2e, residentLink, 'Wayan', 'wayan@rt03.example');
     const state = resident.waitForResponse((reply) => reply.url().endsWith('/api/bootstrap'));

@@ -236,6 +236,7 @@ const residentScreens: Step[] = [
     },
     leave: (page) => page.getByRole('button', { name: 'Kembali', exact: true }).click(),
   },
+  { ...entry('Kas RT', 'Saldo kas RT'), name: 'kas-rt' },
   entry('Surat', 'Surat pengantar'),
   notificationSheet,
   accountSheet,
@@ -267,6 +268,17 @@ const officials: Array<[string, Step[]]> = [
       ...paymentScreens,
       entry('Laporan', 'Laporan iuran'),
       entry('Warga', 'Data KK dan warga'),
+      // The demo RT has not started its book: the treasurer is asked for the opening balance.
+      entry('Kas', 'Saldo awal buku kas'),
+      {
+        name: 'kas-saldo-awal-salah',
+        enter: async (page) => {
+          await page.getByLabel('Uang tunai di bendahara').fill('12,5');
+          await page.getByRole('button', { name: 'Simpan saldo awal' }).click();
+          await page.getByRole('alert').waitFor();
+        },
+        leave: (page) => page.getByLabel('Uang tunai di bendahara').fill('0'),
+      },
       // The treasurer's Admin holds the dues panels alone, without the RT's settings.
       entry('Admin', 'Pengaturan dan broadcast'),
     ],

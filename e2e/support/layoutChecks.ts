@@ -26,10 +26,16 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       }
       return false;
     };
+    // Text kept for screen readers only is clipped on purpose, with all that is inside it (a
+    // table, say, that keeps its own width inside the clipped box).
+    const forScreenReaders = (element: typeof html) => {
+      for (let at: typeof html | null = element; at; at = at.parentElement)
+        if (win.getComputedStyle(at).clipPath === 'inset(50%)') return true;
+      return false;
+    };
     for (const element of doc.body.querySelectorAll('*')) {
       if (!element.checkVisibility()) continue;
-      // Text kept for screen readers only is clipped on purpose.
-      if (win.getComputedStyle(element).clipPath === 'inset(50%)') continue;
+      if (forScreenReaders(element)) continue;
       let ownText = false;
       for (const node of element.childNodes)
         if (node.nodeType === node.TEXT_NODE && (node.textContent ?? '').trim() !== '')

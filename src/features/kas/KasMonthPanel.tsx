@@ -66,7 +66,11 @@ export function KasMonthPanel({
             Tutup buku {formatPeriod(nextToClose)}
           </Button>
           {closeRefusal ? <p className={styles.note}>{closeRefusal}</p> : null}
-          {error ? <Message kind="error">{error}</Message> : null}
+          {error ? (
+            <Message kind="error" role="alert">
+              {error}
+            </Message>
+          ) : null}
         </div>
       ) : null}
       {closedMonths.length > 0 ? (

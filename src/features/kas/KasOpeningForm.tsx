@@ -58,7 +58,11 @@ export function KasOpeningForm({ onSave }: KasOpeningFormProps) {
           value={bank}
           onChange={setBank}
         />
-        {error ? <Message kind="error">{error}</Message> : null}
+        {error ? (
+          <Message kind="error" role="alert">
+            {error}
+          </Message>
+        ) : null}
         <Button type="submit">Simpan saldo awal</Button>
       </form>
     </Card>

@@ -96,7 +96,11 @@ export function KasSettingsPanel({
           </Button>
         </div>
       </div>
-      {error ? <Message kind="error">{error}</Message> : null}
+      {error ? (
+        <Message kind="error" role="alert">
+          {error}
+        </Message>
+      ) : null}
     </Card>
   );
 }
