@@ -139,6 +139,8 @@ export interface CreditDeposit {
   createdAt: Timestamp;
   receiptNumber?: string;
   note?: string;
+  /** Who took the money, so that the RT's book knows whose cash it is. */
+  receivedByUserId?: string;
   receivedByName?: string;
   /** The QRIS payment whose money arrived after its bill was settled. */
   paymentId?: string;
@@ -557,6 +559,7 @@ export const creditDepositSchema = z.looseObject({
   createdAt: z.string(),
   receiptNumber: optional(z.string()),
   note: optional(z.string()),
+  receivedByUserId: optional(z.string()),
   receivedByName: optional(z.string()),
   paymentId: optional(z.string()),
   voidedAt: optional(z.string()),

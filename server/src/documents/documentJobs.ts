@@ -27,7 +27,7 @@ import { readTenantSettings } from '../repositories/tenantSettings';
 import { withMaskedHouseholds, type Viewer } from '../services/masking';
 import type { TenantExport } from '../services/tenantExport';
 import { kasReport, type KasReportSpan } from '../../../src/features/kas/report';
-import { listKasEntries, readKasBook } from '../repositories/kas';
+import { listKasEntries, listLevyBills, readKasBook } from '../repositories/kas';
 import { findChairName, findTreasurerName } from '../repositories/officials';
 import { renderDuesReportPdf } from './duesReportPdf';
 import { renderInvitationSlips, type InvitationSlipsRequest } from './invitationSlips';
@@ -161,19 +161,20 @@ async function renderKasReport(
   job: Extract<DocumentJob, { kind: 'kasReport' }>,
 ): Promise<Uint8Array> {
   const scope = tenantScope(job.tenantId);
-  const [book, entries, payments, settings, chairName, treasurerName] = await readTransaction(
-    storage,
-    (db) =>
+  const [book, entries, payments, bills, credits, settings, chairName, treasurerName] =
+    await readTransaction(storage, (db) =>
       Promise.all([
         readKasBook(db, scope),
         listKasEntries(db, scope),
         listPayments(db, scope),
+        listLevyBills(db, scope),
+        listDeposits(db, scope),
         readTenantSettings(db, scope),
         findChairName(db, scope),
         findTreasurerName(db, scope),
       ]),
-  );
-  const report = kasReport({ opening: book.opening, entries, payments }, job.span);
+    );
+  const report = kasReport({ opening: book.opening, entries, payments, bills, credits }, job.span);
   const context = {
     settings: settings ?? defaultTenantSettings,
     printedAt: job.printedAt,

@@ -14,6 +14,7 @@ function toDeposit(row: CreditDepositRow): CreditDeposit {
     createdAt: row.created_at,
     ...present('receiptNumber', row.receipt_number),
     ...present('note', row.note),
+    ...present('receivedByUserId', row.received_by_user_id),
     ...present('receivedByName', row.received_by_name),
     ...present('paymentId', row.payment_id),
     ...present('voidedAt', row.voided_at),

@@ -484,3 +484,17 @@ export async function deleteKasClosedMonth(
     .where('month', '=', month)
     .execute();
 }
+
+/** The levies' bills, by which the book tells a levy's money from the month's dues. */
+export async function listLevyBills(
+  db: Kysely<Database>,
+  scope: RequestScope,
+): Promise<{ id: string; kind: 'levy' }[]> {
+  const rows = await db
+    .selectFrom('bills')
+    .select('id')
+    .where('tenant_id', '=', scope.tenantId)
+    .where('kind', '=', 'levy')
+    .execute();
+  return rows.map((row) => ({ id: row.id, kind: 'levy' as const }));
+}

@@ -52,7 +52,9 @@ import {
   saveKasHandover,
   saveKasOpening,
   saveKasSettings as storeKasSettings,
+  listLevyBills,
 } from '../repositories/kas';
+import { listDeposits } from '../repositories/creditDeposits';
 import { listPayments } from '../repositories/payments';
 import { fieldChanges } from './audit';
 import { refuseClosedKasDate } from './kasGuard';
@@ -628,11 +630,13 @@ export async function closeKasMonth(
     );
     if (refusal) throw new AppError('conflict', refusal);
     if (waiting) throw new AppError('conflict', kasMessages.pendingInMonth);
-    const [entries, payments] = await Promise.all([
+    const [entries, payments, bills, credits] = await Promise.all([
       listKasEntries(tx.db, scope),
       listPayments(tx.db, scope),
+      listLevyBills(tx.db, scope),
+      listDeposits(tx.db, scope),
     ]);
-    const lines = kasLines({ opening, entries, payments });
+    const lines = kasLines({ opening, entries, payments, bills, credits });
     const { totals } = monthTotals(lines, openingBalance(opening), month);
     const closedMonth: KasClosedMonth = {
       month,

@@ -196,11 +196,11 @@ class DayView implements TenantView {
   }
 
   kasPublic(): KasPublicSummary {
-    const { kas, payments } = this.state;
+    const { kas, payments, bills, credits } = this.state;
     const summary =
       this.publicKas ??
       kasPublicSummary(
-        { opening: kas.opening, entries: kas.entries, payments },
+        { opening: kas.opening, entries: kas.entries, payments, bills, credits },
         kas.closedMonths,
         this.day,
       );

@@ -39,8 +39,13 @@ export function KasBookScreen() {
   const handlers = useHandlers();
   const { api, user } = useOperations();
   const role = useRole();
-  const { kas, payments } = useControllerState(
-    useShallow((current) => ({ kas: current.kas, payments: current.payments })),
+  const { kas, payments, bills, credits } = useControllerState(
+    useShallow((current) => ({
+      kas: current.kas,
+      payments: current.payments,
+      bills: current.bills,
+      credits: current.credits,
+    })),
   );
   const [dialog, setDialog] = useState<Dialog | undefined>();
   const keeper = hasPermission(role, 'record_manual_payment');
@@ -49,7 +54,13 @@ export function KasBookScreen() {
   const me = user ? userHolder(user.id) : undefined;
 
   const book = useMemo(() => {
-    const lines = kasLines({ opening: kas.opening, entries: kas.entries, payments });
+    const lines = kasLines({
+      opening: kas.opening,
+      entries: kas.entries,
+      payments,
+      bills,
+      credits,
+    });
     const opening = openingBalance(kas.opening);
     return {
       lines,
@@ -61,7 +72,7 @@ export function KasBookScreen() {
       corrected: new Set(kas.entries.flatMap((entry) => entry.corrects ?? [])),
       closed: new Set(kas.closedMonths.map((month) => month.month)),
     };
-  }, [kas, payments, today]);
+  }, [kas, payments, bills, credits, today]);
   const download = useMemo(() => reportDownload(api.exportKasReport), [api]);
 
   const toClose = nextMonthToClose(kas.opening, kas.closedMonths);

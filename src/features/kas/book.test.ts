@@ -197,7 +197,80 @@ describe('the book', () => {
     // 18:00 UTC on the 31st is already 1 April in Jakarta.
     expect(lines.map((line) => [line.date, line.description, line.signed])).toEqual([
       ['2026-04-01', 'Iuran KW/2026/7 (2 bulan)', 150_000],
-      ['2026-04-02', 'Pembatalan KW/2026/7: Salah KK', -150_000],
+      ['2026-04-02', 'Pembatalan Iuran KW/2026/7 (2 bulan): Salah KK', -150_000],
+    ]);
+  });
+
+  it('takes a levy and a deposit from the ledger under their own categories, and a deposit’s bill never twice', () => {
+    const paid = {
+      receiptNumber: 'KW/2026/8',
+      paidAt: '2026-03-05T03:00:00.000Z',
+      method: 'cash' as const,
+    };
+    const sources = {
+      opening,
+      entries: [],
+      payments: [
+        payment({
+          id: 'dues',
+          billId: 'may',
+          amount: 75_000,
+          ...paid,
+          receivedByUserId: 'bendahara',
+        }),
+        payment({
+          id: 'levy',
+          billId: 'tujuhbelas',
+          amount: 25_000,
+          ...paid,
+          receivedByUserId: 'bendahara',
+        }),
+        // June settled later from the deposit: no money came that day.
+        payment({
+          id: 'june',
+          billId: 'june',
+          amount: 50_000,
+          method: 'credit',
+          receiptNumber: 'KW/2026/9',
+          paidAt: '2026-03-20T03:00:00.000Z',
+        }),
+      ],
+      bills: [{ id: 'may' }, { id: 'tujuhbelas', kind: 'levy' as const }, { id: 'june' }],
+      credits: [
+        {
+          id: 'deposit-1',
+          householdId: 'household-1',
+          amount: 50_000,
+          method: 'cash' as const,
+          status: 'succeeded',
+          createdAt: '2026-03-05T03:00:00.000Z',
+          receiptNumber: 'KW/2026/8',
+        },
+        {
+          id: 'deposit-2',
+          householdId: 'household-2',
+          amount: 30_000,
+          method: 'transfer' as const,
+          status: 'voided',
+          createdAt: '2026-03-06T03:00:00.000Z',
+          receiptNumber: 'KW/2026/10',
+          voidedAt: '2026-03-07T03:00:00.000Z',
+          voidReason: 'Salah KK',
+        },
+      ],
+    };
+    const lines = kasLines(sources);
+    expect(lines.map((line) => [line.category, line.signed, line.holder])).toEqual([
+      ['Titipan warga', 50_000, 'user:bendahara'],
+      ['Iuran', 75_000, 'user:bendahara'],
+      ['Pungutan', 25_000, 'user:bendahara'],
+      ['Titipan warga', 30_000, 'bank'],
+      ['Titipan warga', -30_000, 'bank'],
+    ]);
+    expect(kasReport(sources, { month: '2026-03' }).income).toEqual([
+      { category: 'Iuran', amount: 75_000 },
+      { category: 'Pungutan', amount: 25_000 },
+      { category: 'Titipan warga', amount: 50_000 },
     ]);
   });
 

@@ -1,4 +1,11 @@
-import { jakartaDate, type CalendarDate, type Payment, type Period } from '../../domain';
+import {
+  jakartaDate,
+  type Bill,
+  type CalendarDate,
+  type CreditDeposit,
+  type Payment,
+  type Period,
+} from '../../domain';
 import {
   bankHolder,
   collectorHolder,
@@ -13,7 +20,9 @@ import {
 /** The categories the ledger's money enters the book under; an RT cannot pick them. */
 export const duesCategory = 'Iuran';
 export const levyCategory = 'Pungutan';
+export const depositCategory = 'Titipan warga';
 
+/** Where a line comes from: an entry of the book, or the ledger's money and its voids. */
 export type KasLineSource = 'entry' | 'dues' | 'void';
 
 /** One line of "Buku kas": money in or out on a day, and the balance after it. */
@@ -31,7 +40,7 @@ export interface KasLine {
   /** The instant that orders lines of one day. */
   at: string;
   entry?: KasEntry;
-  /** The receipt's payments, for a line of dues or its void. */
+  /** The receipt's payments, for a line of the ledger's money or its void. */
   payments?: Payment[];
   balance: number;
 }
@@ -41,6 +50,10 @@ export interface KasSources {
   opening: KasOpening | null;
   entries: readonly KasEntry[];
   payments: readonly Payment[];
+  /** The bills the payments pay: a levy's money is told from the month's dues by its bill. */
+  bills?: readonly Pick<Bill, 'id' | 'kind'>[];
+  /** Money a family paid that no bill took: in the RT's hands from the day it came. */
+  credits?: readonly CreditDeposit[];
 }
 
 function paymentDay(at: string | undefined): CalendarDate | undefined {
@@ -56,54 +69,120 @@ export function paymentHolder(payment: Payment): HolderKey {
 }
 
 // Only what the backend booked has a receipt number: a payment still in the outbox is not yet
-// money of the book, and is dated by the backend when it arrives.
-function receiptGroups(payments: readonly Payment[]): Map<string, Payment[]> {
-  const groups = new Map<string, Payment[]>();
+// money of the book, and is dated by the backend when it arrives. A bill settled from a
+// family's deposit brought no money: the deposit was counted when it came.
+function receiptGroups(
+  payments: readonly Payment[],
+  levyBills: ReadonlySet<string>,
+): Map<string, { category: string; receipt: string; payments: Payment[] }> {
+  const groups = new Map<string, { category: string; receipt: string; payments: Payment[] }>();
   for (const payment of payments) {
-    if (payment.receiptNumber === undefined) continue;
+    if (payment.receiptNumber === undefined || payment.method === 'credit') continue;
     if (payment.status !== 'succeeded' && payment.status !== 'voided') continue;
-    const group = groups.get(payment.receiptNumber);
-    if (group) group.push(payment);
-    else groups.set(payment.receiptNumber, [payment]);
+    const category = levyBills.has(payment.billId) ? levyCategory : duesCategory;
+    const key = `${category}:${payment.receiptNumber}`;
+    const group = groups.get(key);
+    if (group) group.payments.push(payment);
+    else groups.set(key, { category, receipt: payment.receiptNumber, payments: [payment] });
   }
   return groups;
 }
 
 type UnplacedLine = Omit<KasLine, 'balance'>;
 
-function duesLines(payments: readonly Payment[]): UnplacedLine[] {
-  const lines: UnplacedLine[] = [];
-  for (const [receipt, group] of receiptGroups(payments)) {
-    const [first] = group as [Payment];
-    const paidAt = first.paidAt ?? first.createdAt;
-    const date = paymentDay(paidAt);
-    if (!date) continue;
-    const amount = group.reduce((sum, payment) => sum + payment.amount, 0);
-    const months = group.length > 1 ? ` (${group.length} bulan)` : '';
-    const base = { kind: 'income' as const, category: duesCategory, holder: paymentHolder(first) };
-    lines.push({
+interface LedgerMoney {
+  id: string;
+  category: string;
+  description: string;
+  amount: number;
+  holder: HolderKey;
+  at: string;
+  voided?: { at: string; reason?: string };
+  payments?: Payment[];
+}
+
+// Money the ledger took, on the day it came, and its void on the day it was taken back.
+function ledgerLines(money: LedgerMoney): UnplacedLine[] {
+  const date = paymentDay(money.at);
+  if (!date) return [];
+  const base = { kind: 'income' as const, category: money.category, holder: money.holder };
+  const payments = money.payments ? { payments: money.payments } : {};
+  const lines: UnplacedLine[] = [
+    {
       ...base,
-      id: `dues:${receipt}`,
+      ...payments,
+      id: money.id,
       date,
       source: 'dues',
-      description: `Iuran ${receipt}${months}`,
-      signed: amount,
-      at: paidAt,
-      payments: group,
+      description: money.description,
+      signed: money.amount,
+      at: money.at,
+    },
+  ];
+  const voidDay = money.voided ? paymentDay(money.voided.at) : undefined;
+  if (voidDay && money.voided) {
+    lines.push({
+      ...base,
+      ...payments,
+      id: `void:${money.id}`,
+      date: voidDay,
+      source: 'void',
+      description: `Pembatalan ${money.description}${money.voided.reason ? `: ${money.voided.reason}` : ''}`,
+      signed: -money.amount,
+      at: money.voided.at,
     });
-    const voidDay = first.status === 'voided' ? paymentDay(first.voidedAt) : undefined;
-    if (voidDay && first.voidedAt) {
-      lines.push({
-        ...base,
-        id: `void:${receipt}`,
-        date: voidDay,
-        source: 'void',
-        description: `Pembatalan ${receipt}${first.voidReason ? `: ${first.voidReason}` : ''}`,
-        signed: -amount,
-        at: first.voidedAt,
+  }
+  return lines;
+}
+
+function duesLines(sources: KasSources): UnplacedLine[] {
+  const levyBills = new Set(
+    (sources.bills ?? []).filter((bill) => bill.kind === 'levy').map((bill) => bill.id),
+  );
+  const lines: UnplacedLine[] = [];
+  const holderOfReceipt = new Map<string, HolderKey>();
+  for (const { category, receipt, payments: group } of receiptGroups(
+    sources.payments,
+    levyBills,
+  ).values()) {
+    const [first] = group as [Payment];
+    const months = group.length > 1 ? ` (${group.length} bulan)` : '';
+    const holder = paymentHolder(first);
+    holderOfReceipt.set(receipt, holder);
+    lines.push(
+      ...ledgerLines({
+        id: category === duesCategory ? `dues:${receipt}` : `levy:${receipt}`,
+        category,
+        description: `${category} ${receipt}${category === duesCategory ? months : ''}`,
+        amount: group.reduce((sum, payment) => sum + payment.amount, 0),
+        holder,
+        at: first.paidAt ?? first.createdAt,
+        ...(first.status === 'voided' && first.voidedAt
+          ? { voided: { at: first.voidedAt, reason: first.voidReason } }
+          : {}),
         payments: group,
-      });
-    }
+      }),
+    );
+  }
+  for (const deposit of sources.credits ?? []) {
+    if (deposit.status !== 'succeeded' && deposit.status !== 'voided') continue;
+    // What one receipt left over is held by whoever took that receipt's money.
+    const holder =
+      (deposit.receiptNumber && holderOfReceipt.get(deposit.receiptNumber)) ||
+      (deposit.method === 'cash' ? userHolder(deposit.receivedByUserId ?? 'unknown') : bankHolder);
+    lines.push(
+      ...ledgerLines({
+        id: `credit:${deposit.id}`,
+        category: depositCategory,
+        description: `${depositCategory}${deposit.receiptNumber ? ` ${deposit.receiptNumber}` : ''}`,
+        amount: deposit.amount,
+        holder,
+        at: deposit.createdAt,
+        ...(deposit.status === 'voided' && deposit.voidedAt
+          ? { voided: { at: deposit.voidedAt, reason: deposit.voidReason } }
+          : {}),
+      }),
+    );
   }
   return lines;
 }
@@ -149,7 +228,7 @@ export function kasLines(sources: KasSources): KasLine[] {
     ...sources.entries
       .filter((entry) => entry.status === 'counted')
       .map((entry) => entryLine(entry, entry.corrects ? byId.get(entry.corrects) : undefined)),
-    ...duesLines(sources.payments),
+    ...duesLines(sources),
   ]
     .filter((line) => from === undefined || line.date >= from)
     .sort(compareLines);
