@@ -106,7 +106,9 @@ export async function postPayment(
   money: ReceivedMoney,
 ): Promise<PostedPayment> {
   const { ctx, scope } = tx;
-  await refuseClosedKasDate(tx, jakartaDate(money.at));
+  // A bill settled from a deposit moves no money, so no month's book changes: the settlement a
+  // late QRIS callback makes on its own is never refused.
+  if (money.method !== 'credit') await refuseClosedKasDate(tx, jakartaDate(money.at));
   for (const { bill, amount } of money.lines) {
     const refusal = paymentRefusal([bill], { billId: bill.id, amount });
     if (refusal) throw new AppError(refusalCodes[refusal] ?? 'bad_request', refusal);
