@@ -88,6 +88,18 @@ const paymentScreens: Step[] = [
   },
 ];
 
+// Reading a card's photo is the slowest state of all, so the secretary's short walk has it.
+const scanReview: Step = {
+  name: 'scan-review',
+  enter: async (page) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Pilih dari galeri' }).click();
+    await (await chooser).setFiles({ name: 'kk.png', mimeType: 'image/png', buffer: photo });
+    await page.getByRole('button', { name: 'Baca foto ini' }).click();
+    await page.getByText('Hasil OCR siap direview').waitFor({ timeout: 20_000 });
+  },
+};
+
 /** The administrator opens every screen; each state that matters is reached once. */
 const everyScreen: Step[] = [
   entry('Iuran', 'Dashboard iuran'),
@@ -127,16 +139,6 @@ const everyScreen: Step[] = [
     leave: (page) => page.getByRole('button', { name: 'Batal' }).click(),
   },
   entry('Scan', 'Foto KK ke data warga'),
-  {
-    name: 'scan-review',
-    enter: async (page) => {
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Pilih dari galeri' }).click();
-      await (await chooser).setFiles({ name: 'kk.png', mimeType: 'image/png', buffer: photo });
-      await page.getByRole('button', { name: 'Baca foto ini' }).click();
-      await page.getByText('Hasil OCR siap direview').waitFor({ timeout: 20_000 });
-    },
-  },
   entry('Surat', 'Surat pengantar'),
   {
     name: 'surat-tolak',
@@ -258,6 +260,7 @@ const officials: Array<[string, Step[]]> = [
     [
       entry('Warga', 'Data KK dan warga'),
       entry('Scan', 'Foto KK ke data warga'),
+      scanReview,
       entry('Surat', 'Surat pengantar'),
     ],
   ],
