@@ -36,11 +36,14 @@ const pureFeatureModules = [
   'books',
   'ledger',
   'receipt',
+  'sync',
 ];
 const pureFeatureFiles = pureFeatureModules.map((name) => `src/features/*/${name}.ts`);
 // The modules of the API layer that the server shares: the helper that defines a contract row
-// (every feature's schema module uses it), and the rows of signing in and the start-up exchange.
-const pureApiModules = ['contract', 'loginInput', 'sessionOperations'];
+// (every feature's schema module uses it), the rows of signing in and the start-up exchange,
+// the helper that declares a kind of synced record with the sync's wire form, and the rule by
+// which a device takes the sync's pages in.
+const pureApiModules = ['contract', 'loginInput', 'sessionOperations', 'syncKind', 'syncHeld'];
 const restrict = (files, ...patterns) => ({
   files,
   rules: { 'no-restricted-imports': ['error', { patterns }] },
@@ -197,13 +200,14 @@ export default tseslint.config(
       ['src/app/**'],
       layer(
         '^(\\.\\./)+features/',
-        'Only the screen table, the handler composition and the operations registry import features.',
+        'Only the screen table, the handler composition, the operations registry and the synced kinds import features.',
       ),
     ),
     ignores: [
       'src/app/shell/screenTable.tsx',
       'src/app/handlers.ts',
       'src/app/operations.ts',
+      'src/app/syncKinds.ts',
       'src/**/*.test.{ts,tsx}',
     ],
   },

@@ -4,6 +4,7 @@ import { expect, it } from 'vitest';
 import { seriousViolations } from './support/axe';
 import { describeInBrowser, desktopWidth, phoneWidth, useE2E } from './support/fixture';
 import { LoginPage, ShellPage } from './support/pages';
+import { heldFamilies } from './support/store';
 
 const setupCode = 'UJIC-OBAB-UKAR-T001';
 
@@ -132,13 +133,11 @@ describeInBrowser('an RT that starts on its own', () => {
     expect(await treasurerShell.entries()).toEqual(['Iuran', 'Laporan', 'Warga', 'Kas', 'Admin']);
 
     const resident = await join(e2e, residentLink, 'Wayan', 'wayan@rt03.example');
-    const state = resident.waitForResponse((reply) => reply.url().endsWith('/api/bootstrap'));
     await resident.getByRole('button', { name: 'Buat akun' }).click();
-    const families = ((await (await state).json()) as { households: { headName: string }[] })
-      .households;
-    expect(families.map((family) => family.headName)).toEqual(['Wayan Sudarma']);
     await new ShellPage(resident).waitUntilShown();
     await resident.getByText('Wayan Sudarma').first().waitFor();
+    // The resident's device holds the own family and no other.
+    await expect.poll(() => resident.evaluate<string[]>(heldFamilies)).toEqual(['Wayan Sudarma']);
     await e2e.screenshot(resident, 'resident-390');
 
     // The invitation works once; the page to make the RT is gone for good.

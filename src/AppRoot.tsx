@@ -5,6 +5,8 @@ import { SessionGate } from './api/SessionGate';
 import { onSessionExpired } from './api/sessionExpiry';
 import type { SessionStore } from './api/SessionStore';
 import type { OnboardingCalls } from './features/onboarding/calls';
+import type { RecordStore } from './platform/recordStore';
+import { deviceRecordStore } from './platform/recordStoreDevice';
 import type { KeyValueStore } from './platform/storage';
 import { keyValueStore } from './platform/storageDevice';
 import { SignedOut } from './SignedOut';
@@ -34,6 +36,9 @@ export interface AppRootProps {
   outboxStore?: KeyValueStore;
   /** The calls before a session (set-up, invitations, reset codes), unless a test gives its own. */
   onboarding?: OnboardingCalls;
+  /** Where the signed-in user's copy of the RT is kept: the device's IndexedDB unless a test
+   * gives another. */
+  recordStore?: RecordStore;
 }
 
 interface SignIn {
@@ -47,6 +52,7 @@ export function AppRoot({
   store = sessionStore,
   outboxStore = keyValueStore,
   onboarding,
+  recordStore = deviceRecordStore,
 }: AppRootProps) {
   const [signIn, setSignIn] = useState<SignIn>(() => ({
     session: store.loadSession(),
@@ -54,9 +60,11 @@ export function AppRoot({
     notice: '',
   }));
 
-  // A store that cannot be written forgets the session for this run only.
+  // A store that cannot be written forgets the session for this run only. The RT's records go
+  // with the session: a shared phone keeps nothing of the RT for the next person.
   const forget = (notice: string) => {
     store.clearSession().catch(() => undefined);
+    recordStore.clear().catch(() => undefined);
     setSignIn((current) => ({ session: undefined, count: current.count, notice }));
   };
 
@@ -91,6 +99,7 @@ export function AppRoot({
           key={signIn.count}
           currentUser={signIn.session?.user}
           outboxStore={outboxStore}
+          recordStore={recordStore}
           onSignOut={() => forget('')}
         />
       </Suspense>

@@ -7,6 +7,7 @@ import { AppRoot } from './AppRoot';
 import type { SessionUser } from './domain';
 import { createHydratedStore } from './platform/storage';
 import { createMemoryBackend } from './platform/storageFake';
+import { storeHoldingDemo } from './app/testing';
 
 const admin: SessionUser = {
   id: 'user-admin',
@@ -30,7 +31,7 @@ async function signedIn(answer: Answer) {
     answer(url.replace('http://127.0.0.1:8787/api', ''), init),
   );
   vi.stubGlobal('fetch', fetch);
-  render(<AppRoot store={sessions} />);
+  render(<AppRoot store={sessions} recordStore={storeHoldingDemo(admin.id)} />);
   return { backend, fetch, events: userEvent.setup() };
 }
 
@@ -75,7 +76,7 @@ describe('the end of a session', () => {
     });
   });
 
-  it('starts a fresh controller for the next sign-in', async () => {
+  it('starts a fresh controller for the next sign-in, with nothing of the RT kept', async () => {
     const { events } = await signedIn((path) => {
       if (path === '/auth/login') return json({ token: 'tok-2', user: admin });
       if (path === '/auth/logout') return new Response(null, { status: 204 });
@@ -90,7 +91,10 @@ describe('the end of a session', () => {
     await events.type(await screen.findByLabelText('Email atau nomor HP'), 'admin@rt05.lumbara.id');
     await events.type(screen.getByLabelText('Password'), 'demo2026');
     await events.click(screen.getByRole('button', { name: 'Masuk' }));
-    expect(await screen.findByRole('heading', { name: 'Dashboard iuran' })).toBeInTheDocument();
+    // The sign-out emptied the device's store, and the backend is away.
+    expect(
+      await screen.findByRole('heading', { name: 'Data RT belum bisa dimuat' }),
+    ).toBeInTheDocument();
     expect(within(bottom()).getByRole('button', { name: 'Iuran' })).toHaveAttribute(
       'aria-current',
       'page',

@@ -29,7 +29,7 @@ import { loggedUrl } from './http/query';
 import { writeLimit } from './http/writeLimit';
 import { createMemoryHub, type DuesHub } from './realtime/hub';
 import { configuredGateway } from './providers/gateway/configured';
-import { gatewayModeOf, type PaymentGatewayProvider } from './providers/gateway/port';
+import type { PaymentGatewayProvider } from './providers/gateway/port';
 import { createPostgresHub } from './realtime/postgresHub';
 import { StreamRegistry, watchSessionEnds } from './realtime/sessionEnds';
 import { configuredPushProvider } from './providers/push/configured';
@@ -58,6 +58,7 @@ import { realtimeRoutes } from './routes/realtime';
 import { registerImportRoutes } from './routes/registerImport';
 import { reportRoutes } from './routes/reports';
 import { scanRoutes } from './routes/scan';
+import { syncRoutes } from './routes/sync';
 import { tenantExportRoutes } from './routes/tenantExport';
 import { tenantSettingsRoutes } from './routes/tenantSettings';
 import { verifyRoutes } from './routes/verify';
@@ -71,7 +72,7 @@ import type { OcrEngine } from './providers/ocr/port';
 import { startProcessRun } from './services/processRun';
 import { startScanQueue } from './services/scanQueue';
 import { createWorkPool, type WorkPool } from './workers/pool';
-import { TenantStateCache } from './services/tenantState';
+import { createSyncCaches } from './sync/caches';
 import type { Settings } from './settings';
 
 export interface AppOptions {
@@ -212,7 +213,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     hub,
     streams,
     log: app.log,
-    tenantState: new TenantStateCache(undefined, gatewayModeOf(gateway.provider)),
+    sync: createSyncCaches(settings),
     principals,
     now,
     newId: options.newId ?? ((prefix) => `${prefix}-${randomUUID()}`),
@@ -310,6 +311,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         for (const routes of [
           accountRoutes,
           bootstrapRoutes,
+          syncRoutes,
           deviceRoutes,
           tenantSettingsRoutes,
           paymentGatewayRoutes,

@@ -5,14 +5,16 @@ import type { LetterStatusListener } from './services/letterStatus';
 import type { WorkPool } from './workers/pool';
 import type { PaymentGatewayProvider } from './providers/gateway/port';
 import type { Settings } from './settings';
+import type { SyncCaches } from './sync/caches';
 import type { TenantTransaction, WriteContext } from './services/tenantWrite';
 
 /**
- * What every route plugin and service is given: storage, the cache and the event hub (the
- * write path's own), settings, the clock and ids.
+ * What every route plugin and service is given: storage and the event hub (the write path's
+ * own), what the sync holds between requests, settings, the clock and ids.
  */
 export interface RouteContext extends WriteContext {
   settings: Settings;
+  sync: SyncCaches;
   newId: (prefix: string) => string;
   /** Told of each approval and rejection of a letter request, inside its transaction. */
   onLetterStatusChanged?: LetterStatusListener;

@@ -38,6 +38,10 @@ export interface Settings {
   documentRateLimit: number;
   sqliteLockWaitMs: number;
   heartbeatSeconds: number;
+  /** What the server holds of sync replies across all tenants, in megabytes. */
+  syncCacheMegabytes: number;
+  /** A held sync reply nobody asked for this long is let go. */
+  syncCacheIdleSeconds: number;
   scanStepMilliseconds: number;
   /** The address at which people reach this server; letters' QR codes point there. */
   publicUrl: string;
@@ -242,6 +246,8 @@ export function readSettings(
     documentRateLimit: integer(env, 'DOCUMENT_RATE_LIMIT', 30, 1),
     sqliteLockWaitMs: integer(env, 'SQLITE_LOCK_WAIT_MS', 5000, 0),
     heartbeatSeconds: integer(env, 'HEARTBEAT_SECONDS', 15, 1),
+    syncCacheMegabytes: integer(env, 'SYNC_CACHE_MB', 64, 0),
+    syncCacheIdleSeconds: integer(env, 'SYNC_CACHE_IDLE_SECONDS', 60, 1),
     publicUrl: webAddress(env, 'PUBLIC_URL', ownAddress(host, port)),
     timeZone: timeZoneName(env, 'TIME_ZONE', 'Asia/Jakarta'),
     verifyRateLimit: integer(env, 'VERIFY_RATE_LIMIT', 30, 1),

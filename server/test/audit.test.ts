@@ -6,7 +6,6 @@ import { createMemoryHub } from '../src/realtime/hub';
 import { tenantWrite } from '../src/services/tenantWrite';
 import { PrincipalCache } from '../src/auth/principalCache';
 import { StreamRegistry } from '../src/realtime/sessionEnds';
-import { TenantStateCache } from '../src/services/tenantState';
 import { demoTenantId, dialects, startTestServer, testSettings, type TestServer } from './harness';
 
 type Headers = { authorization: string };
@@ -106,7 +105,6 @@ describe.each(dialects)('the activity trail on %s', (dialect) => {
 
     const ctx = {
       storage: server.storage,
-      tenantState: new TenantStateCache(),
       principals: new PrincipalCache(undefined),
       streams: new StreamRegistry(),
       hub: createMemoryHub(),

@@ -38,7 +38,7 @@ const family = (n: number) =>
 async function seedFamilies(server: TestServer): Promise<void> {
   const { db } = server.storage;
   const households = Array.from({ length: familyCount }, (_, n) => family(n));
-  await insertHouseholds(db, tenantScope(demoTenantId), households, at);
+  await insertHouseholds(db, tenantScope(demoTenantId), households, at, 0);
   await db
     .insertInto('users')
     .values(

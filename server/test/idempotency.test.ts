@@ -9,7 +9,6 @@ import { createMemoryHub } from '../src/realtime/hub';
 import { canonicalJson } from '../src/http/idempotency';
 import { bindClaim, settleClaim } from '../src/services/idempotency';
 import { sweepExpired } from '../src/services/maintenance';
-import { TenantStateCache } from '../src/services/tenantState';
 import { tenantWrite } from '../src/services/tenantWrite';
 import {
   demoTenantId,
@@ -211,6 +210,17 @@ describe.each(dialects)('idempotency keys on %s', (dialect) => {
     });
   });
 
+  it('answers a decision on a letter sent with its key with the letters as they stand after it', async () => {
+    const deciding = { method: 'PATCH' as const, url: '/api/letters/letter-0/reject' };
+    const headers = keyed(await server.as('sekretaris'), randomUUID());
+    const first = await send(deciding, headers, { rejectionNote: 'Sudah diajukan ulang.' });
+    expect(first.statusCode).toBe(200);
+    const letters = (first.json() as { letters: { id: string; status: string }[] }).letters;
+    expect(letters.find((letter) => letter.id === 'letter-0')?.status).toBe('rejected');
+    const again = await send(deciding, headers, { rejectionNote: 'Sudah diajukan ulang.' });
+    expect([again.statusCode, again.body]).toEqual([200, first.body]);
+  });
+
   it('counts repeats sent side by side once', async () => {
     const headers = keyed(await server.as('bendahara'), randomUUID());
     const before = await count('payments');
@@ -268,7 +278,6 @@ describe.each(dialects)('idempotency keys on %s', (dialect) => {
   it('commits a write with its answer, or not at all', async () => {
     const ctx = {
       storage: server.storage,
-      tenantState: new TenantStateCache(),
       principals: new PrincipalCache(undefined),
       streams: new StreamRegistry(),
       hub: createMemoryHub(),

@@ -90,6 +90,7 @@ const table: Record<string, RouteCase> = {
   'GET /api/audit': { call: () => ({ method: 'GET', url: '/api/audit' }) },
   'GET /api/realtime/dues': { call: () => ({ method: 'GET', url: '/api/realtime/dues' }) },
   'GET /api/bootstrap': { call: () => ({ method: 'GET', url: '/api/bootstrap' }) },
+  'GET /api/sync': { call: () => ({ method: 'GET', url: '/api/sync' }) },
   'GET /api/devices/preferences': {
     call: () => ({ method: 'GET', url: '/api/devices/preferences' }),
   },

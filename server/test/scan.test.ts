@@ -57,7 +57,8 @@ describe.each(dialects)('saving a reviewed scan on %s', (dialect) => {
       await server.app.inject({ method: 'GET', url: '/api/bootstrap', headers: sekretaris })
     ).json();
     expect(bootstrap.households[0].id).toBe(household.id);
-    expect(bootstrap.bills[0].id).toBe(bill.id);
+    // The secretary keeps the register, not the books.
+    expect(bootstrap.bills).toEqual([]);
   });
 
   it.each([

@@ -121,6 +121,38 @@ export class ApiClient {
     };
   }
 
+  /**
+   * A reply of JSON lines (the sync's pages), each handed on as soon as it has arrived: a
+   * phone on a slow link takes in the first pages while the rest are on their way. A reply
+   * cut off in between throws after the lines that did arrive.
+   */
+  async getLines(path: string, onLine: (line: string) => Promise<void> | void): Promise<void> {
+    const { response, requestId } = await this.exchange(path, { method: 'GET' }, false);
+    if (response.status < 200 || response.status > 299) {
+      throw replyError(response, await readJsonBody(response), requestId);
+    }
+    const body = response.body;
+    if (!body) {
+      for (const line of (await response.text()).split('\n')) if (line) await onLine(line);
+      return;
+    }
+    const reader = body.pipeThrough(new TextDecoderStream()).getReader();
+    let pending = '';
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      pending += value;
+      let end = pending.indexOf('\n');
+      while (end >= 0) {
+        const line = pending.slice(0, end);
+        pending = pending.slice(end + 1);
+        if (line) await onLine(line);
+        end = pending.indexOf('\n');
+      }
+    }
+    if (pending) await onLine(pending);
+  }
+
   private async send(path: string, options: RequestOptions, isRetry: boolean): Promise<unknown> {
     const { response, requestId } = await this.exchange(path, options, isRetry);
     const body = await readJsonBody(response);

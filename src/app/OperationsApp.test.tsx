@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { SessionUser } from '../domain';
 import { sessionUser } from '../test/builders';
-import { unreachableApi } from './testing';
+import { storeHoldingDemo, unreachableApi } from './testing';
 import { OperationsApp } from './OperationsApp';
 import { loadScreens } from '../test/screens';
 
@@ -13,7 +13,13 @@ const entries = (landmark: string) =>
 
 /** Renders the app and waits until its start-up exchange has failed. */
 async function renderApp(currentUser?: SessionUser) {
-  render(<OperationsApp currentUser={currentUser} api={unreachableApi()} />);
+  render(
+    <OperationsApp
+      currentUser={currentUser}
+      api={unreachableApi()}
+      recordStore={storeHoldingDemo(currentUser?.id ?? 'tanpa-pengguna')}
+    />,
+  );
   await screen.findByRole('button', { name: 'Koneksi: Mode lokal' });
 }
 
@@ -21,8 +27,13 @@ describe('OperationsApp', () => {
   beforeAll(loadScreens);
 
   it('tells the user the backend is down in the top bar, with no toast over the screen', async () => {
+    const currentUser = sessionUser({ role: 'rt_admin' });
     render(
-      <OperationsApp currentUser={sessionUser({ role: 'rt_admin' })} api={unreachableApi()} />,
+      <OperationsApp
+        currentUser={currentUser}
+        api={unreachableApi()}
+        recordStore={storeHoldingDemo(currentUser.id)}
+      />,
     );
     // The top bar is the first banner; a screen may have its own.
     const [banner] = screen.getAllByRole('banner') as [HTMLElement];

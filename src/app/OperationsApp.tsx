@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { BackendOperations } from '../controller/register';
 import type { SessionUser } from '../domain';
+import type { RecordStore } from '../platform/recordStore';
 import type { KeyValueStore } from '../platform/storage';
 import { createOperationsController } from './handlers';
 import type { WatcherOptions } from './handlers';
@@ -13,10 +14,12 @@ export interface OperationsAppProps {
   api?: BackendOperations;
   /** Called after "Keluar": the app root forgets the session. */
   onSignOut?: () => void;
-  /** The dues event stream client; the platform's own unless a test gives one. */
-  openDuesStream?: WatcherOptions['openDuesStream'];
+  /** The change stream client; the platform's own unless a test gives one. */
+  openChangeStream?: WatcherOptions['openChangeStream'];
   /** Where the user's unsent writes are kept across restarts (the app root gives the device's). */
   outboxStore?: KeyValueStore;
+  /** Where the RT's records are kept across restarts (the app root gives the device's). */
+  recordStore?: RecordStore;
 }
 
 /** The signed-in application: one controller for the life of the sign-in. The app root mounts
@@ -25,16 +28,18 @@ export function OperationsApp({
   currentUser,
   api,
   onSignOut,
-  openDuesStream,
+  openChangeStream,
   outboxStore,
+  recordStore,
 }: OperationsAppProps) {
   const [controller] = useState(() =>
     createOperationsController({
       user: currentUser,
       api,
       onSignedOut: onSignOut,
-      openDuesStream,
+      openChangeStream,
       outboxStore,
+      recordStore,
     }),
   );
 

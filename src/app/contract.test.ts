@@ -13,7 +13,9 @@ import { ApiClient } from '../api/ApiClient';
 import { ApiError } from '../api/ApiError';
 import { login } from '../api/login';
 import type { Session } from '../api/session';
-import { duesStreamUrl, readPaymentUpdatedEvent } from '../features/dues/realtime';
+import { changeStreamUrl, readChangedEvent } from '../api/changeStream';
+import { fetchSync } from '../api/syncCall';
+import type { SyncPage } from '../api/syncKind';
 import { pixelPng } from '../../server/test/fixtures/photos';
 import { backendOperations as api } from './operations';
 
@@ -108,6 +110,24 @@ describe('contract: sign-in and start-up exchange', () => {
     expect(typeof reply.paymentGatewayEnabled).toBe('boolean');
   });
 
+  it("gives the app's sync a first load in pages, then nothing new since its cursor", async () => {
+    const client = await signIn('bendahara');
+    const pages: SyncPage[] = [];
+    await fetchSync({}, (page) => void pages.push(page), client);
+    expect(pages.at(-1)?.more).toBe(false);
+    const bills = pages.flatMap((page) => page.kinds.bills?.put ?? []);
+    expect(bills.map((entry) => (entry[3] as { id: string }).id).sort()).toEqual([
+      'bill-1',
+      'bill-2',
+      'bill-3',
+    ]);
+    const again: SyncPage[] = [];
+    await fetchSync({ since: pages.at(-1)?.cursor }, (page) => void again.push(page), client);
+    expect(again).toEqual([
+      { cursor: pages.at(-1)?.cursor, more: false, reader: 'bendahara', kinds: {} },
+    ]);
+  });
+
   it('refuses the bootstrap without a token', async () => {
     await expect(api.fetchBootstrap({}, new ApiClient({ baseUrl }))).rejects.toMatchObject({
       name: 'ApiError',
@@ -153,7 +173,16 @@ describe('contract: dues', () => {
       paidAmount: 55000,
       status: 'partial',
     });
-    await expect.poll(() => events).toContainEqual(expect.objectContaining({ period: '2026-05' }));
+    // The change stream names the change and carries the bill, as every device reads it.
+    await expect
+      .poll(() =>
+        events.some((event) =>
+          (
+            event as { kinds?: { bills?: { put?: [number, number, number, { id: string }][] } } }
+          ).kinds?.bills?.put?.some((entry) => entry[3].id === 'bill-2'),
+        ),
+      )
+      .toBe(true);
     stream.abort();
   });
 
@@ -431,10 +460,13 @@ describe('contract: the treasurer’s ledger', () => {
   });
 });
 
-/** Reads the dues event stream at the URL the application uses, collecting event data. */
+/** Reads the change stream at the URL the application uses, collecting event data. */
 async function openStream(token: string | undefined, events: unknown[]) {
   const controller = new AbortController();
-  const response = await fetch(duesStreamUrl(baseUrl, token), { signal: controller.signal });
+  const pages: SyncPage[] = [];
+  await fetchSync({}, (page) => void pages.push(page), await signIn('bendahara'));
+  const url = changeStreamUrl(baseUrl, token, 'http://127.0.0.1', pages.at(-1)?.cursor);
+  const response = await fetch(url, { signal: controller.signal });
   expect(response.status).toBe(200);
   const reader = response.body?.pipeThrough(new TextDecoderStream()).getReader();
   let buffer = '';
@@ -447,9 +479,9 @@ async function openStream(token: string | undefined, events: unknown[]) {
       buffer = blocks.pop() ?? '';
       for (const block of blocks) {
         const lines = block.split('\n');
-        if (!lines.includes('event: payment_updated')) continue;
+        if (!lines.includes('event: changed')) continue;
         const data = lines.find((line) => line.startsWith('data: '))?.slice('data: '.length);
-        const event = data === undefined ? undefined : readPaymentUpdatedEvent(data);
+        const event = data === undefined ? undefined : readChangedEvent(data);
         if (event) events.push(event);
       }
     }

@@ -1,51 +1,43 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../api/ApiClient';
-import { ApiError } from '../api/ApiError';
-import type { BootstrapReply } from '../api/sessionOperations';
+import type { SyncQuery } from '../api/syncCall';
+import type { SyncEntry, SyncPage } from '../api/syncKind';
+import type { BackendOperations } from '../controller/register';
 import {
   defaultNotificationPreferences,
-  defaultTenantSettings,
   demoBills,
   demoHouseholds,
   maskHousehold,
   type Bill,
+  type SessionUser,
 } from '../domain';
-import { connectionStatusDetail } from '../controller/state';
+import { createMemoryRecordStore } from '../platform/recordStoreFake';
 import { createOperationsController } from './handlers';
-import { backendOperations } from './operations';
-import { unreachable, unreachableApi } from './testing';
+import { createManualScheduler, testNow, unreachable, unreachableApi } from './testing';
 
-const serverBill: Bill = {
-  id: 'bill-9',
-  householdId: 'household-9',
+const treasurer: SessionUser = {
+  id: 'user-bendahara',
+  name: 'Bendahara',
+  role: 'bendahara',
+  tenantId: 'rt-05-rw-02',
+};
+
+const bill = (id: string, changes: Partial<Bill> = {}): Bill => ({
+  id,
+  householdId: 'household-1',
   period: '2026-05',
   amount: 50000,
   paidAmount: 0,
-  dueDate: '2026-05-10',
+  dueDate: '2026-05-25',
   status: 'unpaid',
-};
+  ...changes,
+});
 
-const bootstrapBody = {
-  households: [],
-  bills: [serverBill],
-  letters: [],
-  broadcasts: [],
-  paymentGatewayEnabled: true,
-  periods: [],
-};
-
-/** The real bootstrap operation over a canned JSON reply. */
-function bootstrapReplying(body: unknown, status = 200) {
-  const client = new ApiClient({
-    baseUrl: 'http://backend.test/api',
-    transport: async () =>
-      new Response(JSON.stringify(body), {
-        status,
-        headers: { 'Content-Type': 'application/json' },
-      }),
-  });
-  return () => backendOperations.fetchBootstrap({}, client);
-}
+const entry = (change: number, place: number, record: { id: string }): SyncEntry => [
+  change,
+  0,
+  place,
+  record,
+];
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -55,214 +47,235 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+/** The ids of every record the device's store holds, block after block. */
+function heldIds(store: ReturnType<typeof createMemoryRecordStore>): string[] {
+  return [...store.blocks.values()].flatMap((block) =>
+    (block.changes.put ?? []).map((entry) => (entry[3] as { id: string }).id),
+  );
+}
+
 const preferencesOff = { duesReminder: false, letterStatus: true, importantBroadcast: false };
 
-describe('the start-up exchange', () => {
-  it('replaces the collections, leaves payments empty when the reply has none, then loads the preferences', async () => {
-    const controller = createOperationsController({
-      user: undefined,
-      api: unreachableApi({
-        fetchBootstrap: bootstrapReplying(bootstrapBody),
-        fetchNotificationPreferences: async () => ({ preferences: preferencesOff }),
-      }),
+/** A controller over these calls and this device store, as the app makes it for a sign-in. */
+function controllerOf(
+  api: Partial<BackendOperations>,
+  recordStore = createMemoryRecordStore(),
+  options: { user?: SessionUser; demoSample?: boolean } = {},
+) {
+  const scheduler = createManualScheduler();
+  const controller = createOperationsController({
+    user: options.user ?? treasurer,
+    api: unreachableApi(api),
+    now: () => testNow,
+    recordStore,
+    schedule: scheduler.schedule,
+    ...(options.demoSample ? { demoSample: true } : {}),
+    openChangeStream: () => ({
+      addEventListener: () => undefined,
+      onerror: null,
+      close: () => undefined,
+    }),
+  });
+  return { controller, scheduler, recordStore };
+}
+
+/** A backend whose sync answers each ask with the next of these pages, then nothing new. */
+function pagesInTurn(...replies: SyncPage[][]): BackendOperations['fetchSync'] & {
+  asked: SyncQuery[];
+} {
+  const asked: SyncQuery[] = [];
+  const fetch = async (query: SyncQuery, onPage: (page: SyncPage) => void | Promise<void>) => {
+    asked.push(query);
+    const reply = replies.shift() ?? [
+      { cursor: query.since ?? '0', more: false, reader: 'bendahara', kinds: {} },
+    ];
+    for (const page of reply) await onPage(page);
+  };
+  return Object.assign(fetch, { asked });
+}
+
+const firstLoad: SyncPage = {
+  cursor: '7',
+  more: false,
+  reader: 'bendahara',
+  window: { fromPeriod: '2026-03', fromTime: '2026-02-28T17:00:00.000Z' },
+  kinds: {
+    households: { put: [entry(3, 0, demoHouseholds[0] as { id: string })] },
+    bills: { put: [entry(5, 0, bill('bill-9')), entry(4, 1, bill('bill-8'))] },
+  },
+};
+
+describe('the start of a signed-in app', () => {
+  it('shows the first load and keeps it on the device with its cursor', async () => {
+    const fetchSync = pagesInTurn([firstLoad]);
+    const { controller, recordStore } = controllerOf({ fetchSync });
+    expect(controller.store.getState()).toMatchObject({ records: 'loading', households: [] });
+    await controller.start();
+    expect(controller.store.getState()).toMatchObject({
+      records: 'ready',
+      connectionStatus: 'online',
+      toast: null,
+      households: [demoHouseholds[0]],
+      bills: [bill('bill-9'), bill('bill-8')],
+      syncedAt: testNow.toISOString(),
     });
+    expect(fetchSync.asked).toEqual([{}]);
+    expect(recordStore.meta).toMatchObject({ owner: treasurer.id, cursor: '7' });
+    expect(heldIds(recordStore)).toEqual(['household-1', 'bill-9', 'bill-8']);
+  });
+
+  it('shows what the device holds before the backend answers, then takes only the changes', async () => {
+    const recordStore = createMemoryRecordStore();
+    await controllerOf({ fetchSync: pagesInTurn([firstLoad]) }, recordStore).controller.start();
+
+    const answer = deferred<void>();
+    const paid = bill('bill-8', { paidAmount: 50000, status: 'paid' });
+    const later = pagesInTurn([
+      {
+        cursor: '8',
+        more: false,
+        reader: 'bendahara',
+        kinds: { bills: { put: [entry(8, 1, paid)] } },
+      },
+    ]);
+    const { controller } = controllerOf(
+      { fetchSync: async (query, onPage) => answer.promise.then(() => later(query, onPage)) },
+      recordStore,
+    );
+    const starting = controller.start();
+    await vi.waitFor(() => expect(controller.store.getState().records).toBe('ready'));
     expect(controller.store.getState()).toMatchObject({
       connectionStatus: 'checking',
-      toast: null,
+      bills: [bill('bill-9'), bill('bill-8')],
+      syncedAt: testNow.toISOString(),
     });
-
-    await controller.start();
-
-    expect(controller.store.getState()).toMatchObject({
-      households: [],
-      bills: [serverBill],
-      payments: [],
-      paymentGatewayEnabled: true,
-      connectionStatus: 'online',
-      // The top bar's status says it is online; no toast stands over the screen for it.
-      toast: null,
-      notificationPreferences: preferencesOff,
-    });
+    answer.resolve();
+    await starting;
+    expect(later.asked).toEqual([{ since: '7' }]);
+    expect(controller.store.getState().bills).toEqual([bill('bill-9'), paid]);
   });
 
-  it.each([
-    [
-      'opens on the current period and lists every month',
-      ['2026-07', '2026-05'],
-      '2026-07',
-      '2026-07',
-    ],
-    ['keeps the demo month from a backend that sends none', [], undefined, '2026-05'],
-  ])('%s', async (_case, periods, currentPeriod, period) => {
-    const controller = createOperationsController({
-      user: undefined,
-      api: unreachableApi({
-        fetchBootstrap: bootstrapReplying({ ...bootstrapBody, periods, currentPeriod }),
+  it("reads the user's channels when the notification sheet opens, not at the start", async () => {
+    const preferences = vi.fn(async () => ({ preferences: preferencesOff }));
+    const { controller } = controllerOf({
+      fetchSync: pagesInTurn([firstLoad]),
+      fetchNotificationPreferences: preferences,
+    });
+    await controller.start();
+    expect(preferences).not.toHaveBeenCalled();
+    controller.handlers.onOpenNotificationSheet();
+    await vi.waitFor(() =>
+      expect(controller.store.getState()).toMatchObject({
+        notificationSheetOpen: true,
+        notificationPreferences: preferencesOff,
+        preferencesRead: 1,
       }),
-    });
-    await controller.start();
-    expect(controller.store.getState()).toMatchObject({
-      period,
-      periods: periods.length > 0 ? periods : ['2026-05'],
-    });
+    );
   });
 
-  it.each([
-    [true, 'Backend API terhubung. Data demo tersimpan di server lokal.'],
-    [false, 'Terhubung ke server RT.'],
-  ])('with the RT the demo: %s, its connection says "%s"', async (demo, detail) => {
-    const controller = createOperationsController({
-      user: undefined,
-      api: unreachableApi({ fetchBootstrap: bootstrapReplying({ ...bootstrapBody, demo }) }),
-    });
-    await controller.start();
-    const state = controller.store.getState();
-    expect(state.demo).toBe(demo);
-    expect(connectionStatusDetail(state.connectionStatus, state.demo)).toBe(detail);
-  });
-
-  it('keeps status, toast and default preferences when only the preferences fetch fails', async () => {
-    const controller = createOperationsController({
-      user: undefined,
-      api: unreachableApi({ fetchBootstrap: bootstrapReplying(bootstrapBody) }),
-    });
-    await controller.start();
-    expect(controller.store.getState()).toMatchObject({
-      connectionStatus: 'online',
-      toast: null,
-      notificationPreferences: defaultNotificationPreferences,
-    });
-  });
-
-  it.each([
-    ['an unreachable backend', () => Promise.reject(unreachable())],
-    ['a failing backend', () => Promise.reject(new ApiError('API request gagal.', 502, 'req-1'))],
-    ['a reply lacking a list', bootstrapReplying({ ...bootstrapBody, letters: undefined })],
-    ['a reply that is not an object', bootstrapReplying(['households'])],
-  ])('after %s goes offline on the demo data', async (_case, fetchBootstrapReply) => {
+  it('starts offline on what the device holds, and says so', async () => {
+    const recordStore = createMemoryRecordStore();
+    await controllerOf({ fetchSync: pagesInTurn([firstLoad]) }, recordStore).controller.start();
     const preferences = vi.fn();
-    const controller = createOperationsController({
-      user: undefined,
-      api: unreachableApi({
-        fetchBootstrap: fetchBootstrapReply,
-        fetchNotificationPreferences: preferences,
-      }),
-    });
+    const { controller } = controllerOf(
+      { fetchSync: () => Promise.reject(unreachable()), fetchNotificationPreferences: preferences },
+      recordStore,
+    );
     await controller.start();
     expect(controller.store.getState()).toMatchObject({
+      records: 'ready',
       connectionStatus: 'offline',
       toast: null,
-      // The device keeps no full number it was not shown, demo or not.
-      households: demoHouseholds.map(maskHousehold),
-      bills: demoBills,
+      bills: [bill('bill-9'), bill('bill-8')],
+      notificationPreferences: defaultNotificationPreferences,
     });
     expect(preferences).not.toHaveBeenCalled();
   });
 
-  it('tells a refusal and keeps the demo data, which is local', async () => {
-    const message = 'Anda tidak memiliki akses untuk tindakan ini.';
-    const controller = createOperationsController({
-      user: undefined,
-      api: unreachableApi({
-        fetchBootstrap: () => Promise.reject(new ApiError(message, 403, 'req-1')),
-      }),
+  it.each([
+    ['says so, with nothing of another RT', false, { households: [], bills: [], records: 'none' }],
+    [
+      'shows the sample in a demonstration build',
+      true,
+      { households: demoHouseholds.map(maskHousehold), bills: demoBills, records: 'ready' },
+    ],
+  ])('with nothing held and no backend, %s', async (_case, demoSample, shown) => {
+    const { controller } = controllerOf(
+      { fetchSync: () => Promise.reject(unreachable()) },
+      undefined,
+      { demoSample },
+    );
+    await controller.start();
+    expect(controller.store.getState()).toMatchObject({ connectionStatus: 'offline', ...shown });
+  });
+
+  it('loads on "Coba lagi" once the backend answers, and tries again by itself before', async () => {
+    let reachable = false;
+    const fetchSync = pagesInTurn([firstLoad]);
+    const { controller, scheduler } = controllerOf({
+      fetchSync: (query, onPage) =>
+        reachable ? fetchSync(query, onPage) : Promise.reject(unreachable()),
     });
     await controller.start();
+    expect(scheduler.delays()).toEqual([5000]);
+    reachable = true;
+    await controller.handlers.onRetrySync();
     expect(controller.store.getState()).toMatchObject({
-      connectionStatus: 'offline',
-      toast: { text: message, tone: 'error' },
-      bills: demoBills,
+      records: 'ready',
+      connectionStatus: 'online',
     });
   });
 
-  it('overwrites a local change made while still checking', async () => {
-    const reply = deferred<typeof bootstrapBody & { payments: [] }>();
-    const controller = createOperationsController({
-      user: undefined,
-      api: unreachableApi({ fetchBootstrap: () => reply.promise }),
+  it("empties a store of another user's RT before anything is shown", async () => {
+    const recordStore = createMemoryRecordStore();
+    await controllerOf({ fetchSync: pagesInTurn([firstLoad]) }, recordStore).controller.start();
+    const { controller } = controllerOf(
+      { fetchSync: () => Promise.reject(unreachable()) },
+      recordStore,
+      {
+        user: { ...treasurer, id: 'user-lain' },
+      },
+    );
+    await controller.start();
+    expect(controller.store.getState()).toMatchObject({ records: 'none', bills: [] });
+    expect(heldIds(recordStore)).toEqual([]);
+  });
+
+  it('forgets what it holds when the server says to start over', async () => {
+    const recordStore = createMemoryRecordStore();
+    await controllerOf({ fetchSync: pagesInTurn([firstLoad]) }, recordStore).controller.start();
+    const { controller } = controllerOf(
+      {
+        fetchSync: pagesInTurn([
+          {
+            cursor: '2',
+            more: false,
+            reset: true,
+            reader: 'bendahara',
+            kinds: { bills: { put: [entry(2, 0, bill('bill-1'))] } },
+          },
+        ]),
+      },
+      recordStore,
+    );
+    await controller.start();
+    expect(controller.store.getState()).toMatchObject({ households: [], bills: [bill('bill-1')] });
+    await vi.waitFor(() => expect(heldIds(recordStore)).toEqual(['bill-1']));
+  });
+
+  it('runs once however often it is started, and ignores what answers once disposed', async () => {
+    const answer = deferred<void>();
+    const fetchSync = vi.fn(async (_query: SyncQuery, onPage: (page: SyncPage) => unknown) => {
+      await answer.promise;
+      await onPage(firstLoad);
     });
+    const { controller } = controllerOf({ fetchSync });
     const started = controller.start();
-    controller.store.setState({ bills: [] });
-    reply.resolve({ ...bootstrapBody, payments: [] });
-    await started;
-    expect(controller.store.getState().bills).toEqual([serverBill]);
-  });
-
-  it('takes the RT settings, or keeps the defaults when an older backend sends none', async () => {
-    const settings = {
-      ...defaultTenantSettings,
-      tenantName: 'RT 07 Kenanga',
-      defaultDuesAmount: 50000,
-    };
-    const withSettings = createOperationsController({
-      user: undefined,
-      api: unreachableApi({
-        fetchBootstrap: bootstrapReplying({ ...bootstrapBody, tenantSettings: settings }),
-      }),
-    });
-    const without = createOperationsController({
-      user: undefined,
-      api: unreachableApi({ fetchBootstrap: bootstrapReplying(bootstrapBody) }),
-    });
-    await Promise.all([withSettings.start(), without.start()]);
-    expect(withSettings.store.getState().tenantSettings).toEqual(settings);
-    expect(without.store.getState().tenantSettings).toBe(defaultTenantSettings);
-  });
-
-  it('keeps settings saved while the exchange was on its way', async () => {
-    const reply = deferred<BootstrapReply>();
-    const typed = { ...defaultTenantSettings, duesDueDay: 25 };
-    const controller = createOperationsController({
-      user: undefined,
-      api: unreachableApi({ fetchBootstrap: () => reply.promise }),
-    });
-    const started = controller.start();
-    await controller.handlers.onTenantSettingsSave(typed);
-    reply.resolve({ ...bootstrapBody, payments: [], tenantSettings: defaultTenantSettings });
-    await started;
-    expect(controller.store.getState().tenantSettings).toBe(typed);
-  });
-
-  it('ignores a reply that arrives after the controller is gone', async () => {
-    const reply = deferred<typeof bootstrapBody & { payments: [] }>();
-    const controller = createOperationsController({
-      user: undefined,
-      api: unreachableApi({ fetchBootstrap: () => reply.promise }),
-    });
-    const started = controller.start();
-    controller.dispose();
-    reply.resolve({ ...bootstrapBody, payments: [] });
-    await started;
-    expect(controller.store.getState()).toMatchObject({
-      connectionStatus: 'checking',
-      bills: demoBills,
-    });
-  });
-
-  it('applies the reply when the app is shown again before it arrives, without a second call', async () => {
-    const reply = deferred<typeof bootstrapBody & { payments: [] }>();
-    const fetch = vi.fn(() => reply.promise);
-    const controller = createOperationsController({
-      user: undefined,
-      api: unreachableApi({ fetchBootstrap: fetch }),
-    });
-    const started = controller.start();
-    controller.dispose();
     void controller.start();
-    reply.resolve({ ...bootstrapBody, payments: [] });
+    controller.dispose();
+    answer.resolve();
     await started;
-    expect(fetch).toHaveBeenCalledTimes(1);
-    expect(controller.store.getState().connectionStatus).toBe('online');
-  });
-
-  it('runs once however often it is started', async () => {
-    const fetch = vi.fn(bootstrapReplying(bootstrapBody));
-    const controller = createOperationsController({
-      user: undefined,
-      api: unreachableApi({ fetchBootstrap: fetch }),
-    });
-    await Promise.all([controller.start(), controller.start()]);
-    await controller.start();
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetchSync).toHaveBeenCalledTimes(1);
+    expect(controller.store.getState()).toMatchObject({ bills: [], connectionStatus: 'checking' });
   });
 });

@@ -5,8 +5,6 @@ import { broadcastWrites } from '../features/broadcasts/writes';
 import { duesActions } from '../features/dues/actions';
 import { duesBookActions } from '../features/dues/bookActions';
 import { duesWrites } from '../features/dues/writes';
-import { watchDuesStream } from '../features/dues/liveUpdates';
-import type { OpenDuesStream } from '../features/dues/realtime';
 import { guestActions } from '../features/guests/actions';
 import { guestWrites } from '../features/guests/writes';
 import { populationActions } from '../features/population/actions';
@@ -21,7 +19,6 @@ import { notificationActions } from '../features/notifications/actions';
 import { notificationWrites } from '../features/notifications/writes';
 import { paymentActions } from '../features/payments/actions';
 import { residentActions } from '../features/resident/actions';
-import { watchProfileUpdates } from '../features/resident/profileUpdateWatch';
 import { privacyActions } from '../features/privacy/actions';
 import { scanActions } from '../features/scan/actions';
 import { scanWrites } from '../features/scan/writes';
@@ -31,12 +28,18 @@ import {
   createController,
   type ControllerOptions,
   type OperationsController,
+  type SyncWatch,
 } from '../controller/createController';
 import { coreActions } from '../controller/coreActions';
 import type { RegisteredWrite } from '../controller/outbox/write';
 import { outboxActions } from '../controller/outboxActions';
 import type { BackendOperations } from '../controller/register';
+import { demoSample } from '../controller/state';
+import { watchChanges } from '../controller/sync/watchChanges';
+import type { OpenEventStream } from '../api/changeStream';
+import { demoSampleBuild } from '../api/config';
 import { backendOperations } from './operations';
+import { clientKinds, deriveFromRecords } from './syncKinds';
 
 /** Every handler of the signed-in application, each registered once under its own name. */
 export function composeHandlers(ctx: ActionContext) {
@@ -85,22 +88,18 @@ export const outboxWrites: readonly RegisteredWrite[] = [
 
 export interface WatcherOptions {
   /** The event stream client; the platform's own unless a test gives one. */
-  openDuesStream?: OpenDuesStream;
+  openChangeStream?: OpenEventStream;
+  /** The demo's sample RT instead of an empty screen when nothing loads; a demo build's. */
+  demoSample?: boolean;
 }
 
 /** What follows the backend while the app is shown; gives the function that stops it all. */
 export function startWatchers(
   ctx: ActionContext,
-  handlers: Handlers,
+  sync: SyncWatch,
   options: WatcherOptions = {},
 ): () => void {
-  const stops = [
-    watchDuesStream(ctx, (event) => void handlers.onDuesEvent(event), options.openDuesStream),
-    watchProfileUpdates(ctx),
-  ];
-  return () => {
-    for (const stop of stops) stop();
-  };
+  return watchChanges(ctx, sync, options.openChangeStream);
 }
 
 export interface OperationsControllerOptions
@@ -111,7 +110,8 @@ export interface OperationsControllerOptions
 
 /** The controller of the signed-in application, with every feature's handlers and writes. */
 export function createOperationsController({
-  openDuesStream,
+  openChangeStream,
+  demoSample: withSample = demoSampleBuild,
   api = backendOperations,
   ...options
 }: OperationsControllerOptions): OperationsController {
@@ -121,7 +121,10 @@ export function createOperationsController({
     composition: {
       compose: composeHandlers,
       writes: outboxWrites,
-      watch: (ctx, handlers) => startWatchers(ctx, handlers, { openDuesStream }),
+      kinds: clientKinds,
+      derive: deriveFromRecords,
+      ...(withSample ? { sample: demoSample } : {}),
+      watch: (ctx, sync) => startWatchers(ctx, sync, { openChangeStream }),
     },
   });
 }

@@ -1,5 +1,6 @@
 import { operationCalls } from '../api/callOperation';
 import { sessionOperations } from '../api/sessionOperations';
+import { fetchSync } from '../api/syncCall';
 import { composeByName } from '../controller/composeByName';
 import { accountOperations } from '../features/accounts/schema';
 import { adminOperations } from '../features/admin/schema';
@@ -30,7 +31,7 @@ import { scanOperations } from '../features/scan/schema';
 
 /**
  * Every backend call of the signed-in app under its name: one call per contract row of the
- * features, and the downloads, which are files rather than JSON.
+ * features, the downloads, which are files rather than JSON, and the sync, which is pages.
  */
 export const backendOperations = composeByName(
   'backend operation',
@@ -63,6 +64,7 @@ export const backendOperations = composeByName(
     exportYearlyRecap,
     fetchClaimProof,
     fetchKasReceipt,
+    fetchSync,
   },
 );
 

@@ -15,6 +15,8 @@ import { setAccessTokenProvider } from '../api/token';
 import { maskNumber, type SessionUser } from '../domain';
 import { clockStartingAt, setClock } from '../domain/clock';
 import type { HouseholdFormValues } from '../features/households/formValues';
+import type { RecordStore } from '../platform/recordStore';
+import { createMemoryRecordStore } from '../platform/recordStoreFake';
 import { createHydratedStore, type KeyValueStore } from '../platform/storage';
 import { createMemoryBackend } from '../platform/storageFake';
 import { createOperationsController } from './handlers';
@@ -74,16 +76,18 @@ afterAll(async () => {
 });
 
 let outboxStore: KeyValueStore;
+let recordStore: RecordStore;
 const scheduler = createManualScheduler();
 beforeEach(() => {
   outboxStore = createHydratedStore(createMemoryBackend());
+  recordStore = createMemoryRecordStore();
 });
 afterEach(() => {
   network = 'up';
 });
 
 const controllerOverTheStore = () =>
-  createOperationsController({ user, outboxStore, schedule: scheduler.schedule });
+  createOperationsController({ user, outboxStore, recordStore, schedule: scheduler.schedule });
 
 // The payments these tests make: the demo books' own stand beside them.
 const paymentsOf = async (billId: string) =>
@@ -94,7 +98,11 @@ const paymentsOf = async (billId: string) =>
     .where('id', 'not like', 'payment-demo-%')
     .execute();
 
+/** The official's phone took the RT's records this morning, then lost its network. */
 async function payOffline(billId: string, amount: number) {
+  const morning = controllerOverTheStore();
+  await morning.start();
+  morning.dispose();
   network = 'down';
   const offline = controllerOverTheStore();
   await offline.start();
@@ -154,26 +162,26 @@ describe('a payment recorded while the backend is away', () => {
   });
 
   it('waits under "Perlu dicek" with the server\'s words when the server refuses it', async () => {
-    await payOffline('bill-3', 5000);
+    await payOffline('bill-2', 5000);
     // Meanwhile another official takes the rest of the bill.
     network = 'up';
     const bill = await storage.db
       .selectFrom('bills')
       .select(['amount', 'paid_amount'])
-      .where('id', '=', 'bill-3')
+      .where('id', '=', 'bill-2')
       .executeTakeFirstOrThrow();
     if (bill.amount > bill.paid_amount) {
       const amount = bill.amount - bill.paid_amount;
       await backendOperations.recordManualPayment(
-        { body: { billId: 'bill-3', amount, method: 'transfer', note: '' } },
+        { body: { billId: 'bill-2', amount, method: 'transfer', note: '' } },
         new ApiClient({ baseUrl: serverBase }),
       );
     }
-    const paid = (await paymentsOf('bill-3')).length;
+    const paid = (await paymentsOf('bill-2')).length;
 
     const next = controllerOverTheStore();
     await next.start();
-    expect(await paymentsOf('bill-3')).toHaveLength(paid);
+    expect(await paymentsOf('bill-2')).toHaveLength(paid);
     expect(next.store.getState().outbox.review).toEqual([
       expect.objectContaining({
         message: 'Tagihan ini sudah lunas.',
@@ -181,6 +189,11 @@ describe('a payment recorded while the backend is away', () => {
       }),
     ]);
     expect(next.store.getState().outbox).toMatchObject({ waiting: 0, allSent: false });
+    // What the device showed of the refused payment gives way to the server's bill.
+    expect(next.store.getState().bills.find((bill) => bill.id === 'bill-2')).toMatchObject({
+      paidAmount: 75000,
+      status: 'paid',
+    });
     next.dispose();
   });
 });

@@ -12,7 +12,7 @@ import {
   type SessionUser,
 } from '../domain';
 import { clockStartingAt, setClock } from '../domain/clock';
-import { testNow, unreachableApi } from './testing';
+import { storeHoldingDemo, syncAnswering, testNow, unreachableApi } from './testing';
 import { OperationsApp } from './OperationsApp';
 import { sampleScanResult } from '../features/scan/sample';
 import type { FakeDownloadSaver } from '../platform/downloadFake';
@@ -49,8 +49,8 @@ vi.mock('../platform/downloadDevice', async () => {
   return { deviceDownloadSaver: savedDownloads.saver };
 });
 
-// Each screen as the shell wires it: the real app over a backend that cannot be reached, so a
-// handler given to the wrong property shows here.
+// Each screen as the shell wires it: the real app over a backend that cannot be reached, on a
+// device that holds yesterday's records, so a handler given to the wrong property shows here.
 
 const offlineToast = 'Backend API belum berjalan. Aplikasi memakai data lokal sementara.';
 
@@ -60,7 +60,13 @@ async function renderApp(
   signedIn: SessionUser = sessionUser({ role }),
 ) {
   const events = userEvent.setup();
-  render(<OperationsApp currentUser={signedIn} api={unreachableApi(api)} />);
+  render(
+    <OperationsApp
+      currentUser={signedIn}
+      api={unreachableApi(api)}
+      recordStore={storeHoldingDemo(signedIn.id)}
+    />,
+  );
   await screen.findByRole('button', { name: 'Koneksi: Mode lokal' });
   const open = (entry: string) =>
     events.click(
@@ -450,14 +456,7 @@ describe('the screens as the shell wires them', () => {
     const fileName = 'Surat Domisili Budi Santoso.pdf';
     const events = userEvent.setup();
     const api = unreachableApi({
-      fetchBootstrap: async () => ({
-        households: [demoHouseholds[0]!],
-        bills: [],
-        payments: [],
-        letters: [approved],
-        broadcasts: [],
-        paymentGatewayEnabled: false,
-      }),
+      fetchSync: syncAnswering({ households: [demoHouseholds[0]!], letters: [approved] }),
       createLetterPdf: async () => ({
         letter: approved,
         file: { fileName, contentType: 'application/pdf', dataBase64: 'JVBERi0=' },
@@ -529,12 +528,11 @@ describe('the screens as the shell wires them', () => {
       qrString: '0002010102122663049B0C',
     };
     const api = unreachableApi({
-      fetchBootstrap: async () => ({
-        households: [...demoHouseholds],
-        bills: [...demoBills],
-        payments: [],
-        letters: [...demoLetters],
-        broadcasts: [...demoBroadcasts],
+      fetchSync: syncAnswering({
+        households: demoHouseholds,
+        bills: demoBills,
+        letters: demoLetters,
+        broadcasts: demoBroadcasts,
         paymentGatewayEnabled: true,
       }),
       fetchNotificationPreferences: async () => ({
@@ -665,15 +663,13 @@ describe('the screens as the shell wires them', () => {
     };
     const household = { ...demoHouseholds[2]!, phone: request.phone };
     const api = unreachableApi({
-      fetchBootstrap: async () => ({
-        households: [...demoHouseholds],
-        bills: [...demoBills],
-        payments: [],
-        letters: [...demoLetters],
-        broadcasts: [...demoBroadcasts],
-        paymentGatewayEnabled: false,
+      fetchSync: syncAnswering({
+        households: demoHouseholds,
+        bills: demoBills,
+        letters: demoLetters,
+        broadcasts: demoBroadcasts,
+        profileUpdates: [request],
       }),
-      fetchProfileUpdates: async () => ({ requests: [request] }),
       approveProfileUpdate: vi.fn(async () => ({
         request: { ...request, status: 'approved' as const },
         household,

@@ -1,9 +1,18 @@
+import type { HistoryRange } from '../api/syncKind';
 import type { BackendOperations } from './register';
 import type { SessionUser } from '../domain';
 import type { OutboxPort } from './outbox/outbox';
 import type { ControllerState } from './state';
 
 export type StatePatch = Partial<ControllerState>;
+
+/** What handlers and screens ask of the device's copy of the RT. */
+export interface RecordsPort {
+  /** Takes the server's changes now; resolves true once the device is current. */
+  sync(): Promise<boolean>;
+  /** Older months or a family's history, for a screen; resolves true once they are held. */
+  history(range: HistoryRange): Promise<boolean>;
+}
 
 /**
  * What every controller handler works with.
@@ -45,4 +54,6 @@ export interface ActionContext {
   user: SessionUser | undefined;
   /** Where writes the backend did not take wait to be sent again (see `backendFirst`). */
   outbox: OutboxPort;
+  /** The device's copy of the RT, which the sync keeps current. */
+  records: RecordsPort;
 }

@@ -1,16 +1,19 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { ChangedEvent } from '../api/syncKind';
 import type { SessionUser } from '../domain';
 import { now as clockNow } from '../domain/clock';
+import type { RecordStore } from '../platform/recordStore';
+import { createMemoryRecordStore } from '../platform/recordStoreFake';
 import type { KeyValueStore } from '../platform/storage';
 import { createHydratedStore } from '../platform/storage';
 import { createMemoryBackend } from '../platform/storageFake';
-import type { ActionContext } from './context';
+import type { ActionContext, StatePatch } from './context';
 import type { BackendOperations, Handlers } from './register';
 import { createOutbox, type Scheduler } from './outbox/outbox';
 import type { RegisteredWrite } from './outbox/write';
 import { keyValueOutboxStorage, outboxStorageKey } from './outbox/stored';
 import { initialControllerState, type ControllerState } from './state';
-import { runStartupExchange } from './startup';
+import { createSyncEngine, type ClientKind } from './sync/engine';
 
 export interface OperationsController {
   store: StoreApi<ControllerState>;
@@ -18,10 +21,11 @@ export interface OperationsController {
   user: SessionUser | undefined;
   /** For the two screens that call the backend themselves (the scan job, the report). */
   api: BackendOperations;
-  /** Runs the start-up exchange the first time; every call (React remounting the app in
-   * development, for one) makes the controller live again without a second exchange. */
+  /** Shows what the device holds, then sends what waits and takes the server's changes, the
+   * first time; every call (React remounting the app in development, for one) makes the
+   * controller live again without starting over. */
   start: () => Promise<void>;
-  /** Replies that arrive while disposed, the start-up reply included, are ignored. */
+  /** Replies that arrive while disposed are ignored. */
   dispose: () => void;
   /** Asks the backend to revoke the session, then ends it on the device whatever the answer. */
   signOut: () => Promise<void>;
@@ -34,8 +38,20 @@ export interface Composition {
   compose: (ctx: ActionContext) => Handlers;
   /** Every write the outbox can send again, found by its operation name in a stored entry. */
   writes: readonly RegisteredWrite[];
+  /** Every kind of record the device keeps, with its place in the state. */
+  kinds: readonly ClientKind[];
+  /** Worked out again from the records after each change the sync brings (the months). */
+  derive?: (state: ControllerState) => StatePatch;
+  /** A demonstration build's sample RT, shown when nothing is held and the backend is away. */
+  sample?: () => StatePatch;
   /** Starts what follows the backend while the app is shown; gives the function that stops it. */
-  watch: (ctx: ActionContext, handlers: Handlers) => () => void;
+  watch: (ctx: ActionContext, sync: SyncWatch) => () => void;
+}
+
+/** What the stream watcher needs of the sync: where the device stands, and each change. */
+export interface SyncWatch {
+  cursor: () => string | undefined;
+  hear: (event: ChangedEvent) => void;
 }
 
 export interface ControllerOptions {
@@ -49,7 +65,9 @@ export interface ControllerOptions {
   /** Where the user's unsent writes survive a restart; without one they last as long as the
    * controller. The app gives the device's persistent store. */
   outboxStore?: KeyValueStore;
-  /** Arms the outbox's next try; a timer unless a test gives its own. */
+  /** Where the RT's records survive a restart: the device's IndexedDB in the app. */
+  recordStore?: RecordStore;
+  /** Arms the outbox's and the sync's next try; a timer unless a test gives its own. */
   schedule?: Scheduler;
 }
 
@@ -60,9 +78,10 @@ export function createController({
   now = clockNow,
   onSignedOut = () => {},
   outboxStore = createHydratedStore(createMemoryBackend()),
+  recordStore = createMemoryRecordStore(),
   schedule,
 }: ControllerOptions): OperationsController {
-  const store = createStore<ControllerState>()(initialControllerState);
+  const store = createStore<ControllerState>()(() => initialControllerState(now()));
   let disposed = false;
   let started: Promise<void> | undefined;
   let stopWatchers: (() => void) | undefined;
@@ -81,34 +100,59 @@ export function createController({
     ctx: base,
     schedule,
   });
-  const ctx: ActionContext = { ...base, subscribe: store.subscribe, user, outbox };
+  const engine = createSyncEngine({
+    ctx: { ...base, subscribe: store.subscribe, user },
+    fetch: (query, onPage) => api.fetchSync(query, onPage),
+    kinds: composition.kinds,
+    store: recordStore,
+    derive: composition.derive,
+    sample: composition.sample,
+    schedule,
+  });
+  // A screen that asks for the server's changes sends what the device kept first, so that the
+  // changes it takes include the device's own.
+  const records = {
+    sync: async () => {
+      await outbox.drain();
+      return engine.sync();
+    },
+    history: engine.history,
+  };
+  const ctx: ActionContext = { ...base, subscribe: store.subscribe, user, outbox, records };
   const handlers = composition.compose(ctx);
+
+  const run = async () => {
+    await engine.open();
+    // What the device kept goes first, so that the changes taken afterwards are the server's.
+    await outbox.drain();
+    // The top bar's status says whether it is online; no toast stands over the screen for it.
+    await engine.sync();
+  };
 
   return {
     store,
     handlers,
     user,
     api,
+    now,
     start: () => {
       disposed = false;
-      stopWatchers ??= composition.watch(ctx, handlers);
+      engine.resume();
+      stopWatchers ??= composition.watch(ctx, engine);
       if (started) {
         outbox.resume();
         return started;
       }
-      // What the device kept goes first, so the start-up exchange shows the backend's truth;
-      // settings saved while it drains are newer than the exchange's reply.
-      const settingsBefore = store.getState().tenantSettings;
-      started = outbox.drain().then(() => runStartupExchange(ctx, settingsBefore));
+      started = run();
       return started;
     },
     dispose: () => {
       disposed = true;
       outbox.stop();
+      void engine.stop();
       stopWatchers?.();
       stopWatchers = undefined;
     },
-    now,
     signOut: async () => {
       try {
         await api.logout();
@@ -116,6 +160,7 @@ export function createController({
         // A backend that cannot be reached keeps a token that expires by itself; the device
         // forgets it all the same, which is what a shared phone needs.
       }
+      await engine.stop();
       onSignedOut();
     },
   };

@@ -1,3 +1,4 @@
+import type { SyncWindow } from '../api/syncKind';
 import {
   defaultNotificationPreferences,
   defaultTenantSettings,
@@ -7,6 +8,7 @@ import {
   demoLetters,
   demoPeriod,
   emptyKasState,
+  jakartaDate,
   maskHousehold,
   type Bill,
   type Broadcast,
@@ -17,6 +19,7 @@ import {
   type Levy,
   type GuestReport,
   type PopulationEvent,
+  type DuesPeriod,
   type Household,
   type KasPublicSummary,
   type KasState,
@@ -38,6 +41,13 @@ export type ConnectionStatus = 'checking' | 'online' | 'offline';
 export type CitizenPage = 'home' | 'dues' | 'profile' | 'guests' | 'kas';
 /** The parts of the register's entry: the families, the guests staying, the month's report. */
 export type RegisterSection = 'families' | 'guests' | 'report';
+
+/**
+ * Whether the device has the RT's records to show: `loading` while nothing is held and the
+ * first load is on its way, `none` when nothing is held and the server cannot be reached,
+ * `ready` once they are there (from the device's store or the server).
+ */
+export type RecordsState = 'loading' | 'none' | 'ready';
 export type HouseholdFormMode = 'create' | 'edit';
 /** What the admin entry shows: its page, or the RT's accounts ("Pengguna"). */
 export type AdminPage = 'main' | 'accounts';
@@ -119,6 +129,9 @@ export interface ControllerState {
   householdFormMode: HouseholdFormMode | null;
   tenantSettings: TenantSettings;
   notificationPreferences: NotificationPreferences;
+  /** Counts the times the preferences were read from the backend: the sheet's form starts
+   * again on each reading, and not on a save of its own. */
+  preferencesRead: number;
   toast: ToastMessage | null;
   connectionStatus: ConnectionStatus;
   citizenPage: CitizenPage;
@@ -139,7 +152,7 @@ export interface ControllerState {
   whatsappQueueId: string | null;
   outbox: OutboxView;
   reviewSheetOpen: boolean;
-  /** A reviewer's open contact-change requests; a resident's own latest ones. */
+  /** The contact-change requests: all for a reviewer, a resident's own family's. */
   profileUpdates: readonly ProfileUpdateRequest[];
   /** The RT is the demo, as the start-up exchange said: only then do texts call data the demo's. */
   demo: boolean;
@@ -158,17 +171,45 @@ export interface ControllerState {
   kas: KasState;
   /** The residents' "Kas RT" page, as the backend last sent it. */
   kasPublic: KasPublicSummary | null;
+  /** The months the RT made dues for, with their amounts. */
+  duesPeriods: readonly DuesPeriod[];
+  records: RecordsState;
+  /** When the device last took the server's changes (ISO time); none before its first load. */
+  syncedAt: string | null;
+  /** What the device holds in full since its first load; older months come by range. */
+  syncWindow: SyncWindow | null;
+  /** The older months and family histories a screen asked for and the device holds. */
+  heldRanges: readonly string[];
 }
 
-export function initialControllerState(): ControllerState {
+/**
+ * The demo's sample RT, for a build made as a demonstration and for tests: never shown as a
+ * real RT's records. The device holds no full number it was not shown, so it is masked too.
+ */
+export function demoSample(): Pick<
+  ControllerState,
+  'households' | 'bills' | 'letters' | 'broadcasts' | 'period' | 'periods'
+> {
   return {
-    navId: 'dashboard',
-    // The device holds no full number it was not shown: the demo register starts masked too.
     households: demoHouseholds.map(maskHousehold),
     bills: demoBills,
-    payments: [],
     letters: demoLetters,
     broadcasts: demoBroadcasts,
+    period: demoPeriod,
+    periods: [demoPeriod],
+  };
+}
+
+/** The state of a sign-in before anything is loaded; `now` gives the month it opens on. */
+export function initialControllerState(now: Date = new Date()): ControllerState {
+  const month = jakartaDate(now).slice(0, 7);
+  return {
+    navId: 'dashboard',
+    households: [],
+    bills: [],
+    payments: [],
+    letters: [],
+    broadcasts: [],
     paymentGatewayEnabled: false,
     gatewayMode: undefined,
     paymentChannels: {},
@@ -177,11 +218,12 @@ export function initialControllerState(): ControllerState {
     householdFormMode: null,
     tenantSettings: defaultTenantSettings,
     notificationPreferences: defaultNotificationPreferences,
+    preferencesRead: 0,
     toast: null,
     connectionStatus: 'checking',
     citizenPage: 'home',
-    period: demoPeriod,
-    periods: [demoPeriod],
+    period: month,
+    periods: [month],
     notificationSheetOpen: false,
     accountSheetOpen: false,
     adminPage: 'main',
@@ -201,5 +243,10 @@ export function initialControllerState(): ControllerState {
     registerSection: 'families',
     kas: emptyKasState,
     kasPublic: null,
+    duesPeriods: [],
+    records: 'loading',
+    syncedAt: null,
+    syncWindow: null,
+    heldRanges: [],
   };
 }

@@ -297,6 +297,14 @@ export type LetterDetailsKind = LetterDetails['kind'];
 export const rwSignatureStates = ['blank', 'waiting'] as const;
 export type RwSignatureState = (typeof rwSignatureStates)[number];
 
+/** A month the RT keeps dues for, with what its bills were made at. */
+export interface DuesPeriod {
+  id: string;
+  period: Period;
+  amount: number;
+  dueDay: number;
+}
+
 export interface LetterRequest {
   id: string;
   householdId: string;
@@ -655,6 +663,13 @@ export const letterDetailsSchema: z.ZodType<LetterDetails> = z.discriminatedUnio
   z.looseObject({ kind: z.literal('death'), deathDate: z.string(), deathPlace: z.string() }),
   z.looseObject({ kind: z.literal('moving'), destination: z.string() }),
 ]);
+
+export const duesPeriodSchema = z.looseObject({
+  id: z.string(),
+  period: z.string(),
+  amount: z.number(),
+  dueDay: z.number(),
+}) satisfies z.ZodType<DuesPeriod>;
 
 export const letterRequestSchema = z.looseObject({
   id: z.string(),

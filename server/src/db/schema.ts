@@ -36,6 +36,8 @@ export interface TenantTable {
   name: string;
   payment_gateway_enabled: number;
   state_version: Generated<number>;
+  /** The change that last wrote the tenant's own record (its settings, its gateway switch). */
+  change_no: number;
   created_at: string;
   /** 1 for the demo RT, whose texts may say so. */
   demo: Generated<number>;
@@ -183,6 +185,7 @@ export interface HouseholdTable {
   /** JSON list of the spans of months the family was away. */
   absences: string | null;
   category_id: string | null;
+  change_no: number;
 }
 
 export interface HouseholdMemberTable {
@@ -204,6 +207,7 @@ export interface DuesPeriodTable {
   due_day: number;
   created_by_user_id: string | null;
   created_at: string;
+  change_no: number;
 }
 
 export interface BillTable {
@@ -223,6 +227,7 @@ export interface BillTable {
   levy_id: string | null;
   label: string | null;
   waived_reason: string | null;
+  change_no: number;
 }
 
 export interface DuesCategoryTable {
@@ -232,6 +237,7 @@ export interface DuesCategoryTable {
   amount: number;
   due_day: number | null;
   created_at: string;
+  change_no: number;
 }
 
 /** Money a family paid that no bill took yet; the balance also counts the bills settled. */
@@ -252,6 +258,7 @@ export interface CreditDepositTable {
   voided_by_user_id: string | null;
   voided_by_name: string | null;
   void_reason: string | null;
+  change_no: number;
 }
 
 export interface DuesExemptionTable {
@@ -264,6 +271,7 @@ export interface DuesExemptionTable {
   decided_by: string;
   recorded_by_user_id: string | null;
   created_at: string;
+  change_no: number;
 }
 
 export interface LevyTable {
@@ -279,6 +287,7 @@ export interface LevyTable {
   household_ids: string | null;
   created_by_user_id: string | null;
   created_at: string;
+  change_no: number;
 }
 
 export interface PaymentTable {
@@ -305,6 +314,10 @@ export interface PaymentTable {
   voided_by_user_id: string | null;
   voided_by_name: string | null;
   void_reason: string | null;
+  /** The bill's family and month, which never change. */
+  household_id: string;
+  period: string;
+  change_no: number;
 }
 
 export interface LetterTable {
@@ -334,6 +347,7 @@ export interface LetterTable {
   /** The chair's signature and the RT's stamp the approval printed, if there were any. */
   signature_seal_id: string | null;
   stamp_seal_id: string | null;
+  change_no: number;
 }
 
 export interface PopulationEventTable {
@@ -409,6 +423,7 @@ export interface BroadcastTable {
   whatsapp_sent: Generated<number>;
   whatsapp_skipped: Generated<number>;
   whatsapp_invalid: Generated<number>;
+  change_no: number;
 }
 
 export interface BroadcastDeliveryTable {
@@ -490,6 +505,7 @@ export interface ProfileUpdateRequestTable {
   reviewed_at: string | null;
   reviewed_by_user_id: string | null;
   review_note: string | null;
+  change_no: number;
 }
 
 export interface ScanJobTable {
@@ -547,6 +563,7 @@ export interface PaymentClaimTable {
   decided_by_name: string | null;
   rejection_note: string | null;
   payment_id: string | null;
+  change_no: number;
 }
 
 export interface KasBookTable {
@@ -709,6 +726,16 @@ export interface AuditEventTable {
   changes: string | null;
 }
 
+/** A record removed from a kind that devices keep: the change that removed it tells them. */
+export interface SyncTombstoneTable {
+  tenant_id: string;
+  kind: string;
+  id: string;
+  /** The family the record belonged to, so only that family's residents and the officials hear. */
+  household_id: string | null;
+  change_no: number;
+}
+
 export interface Database {
   tenants: TenantTable;
   tenant_settings: TenantSettingsTable;
@@ -759,6 +786,7 @@ export interface Database {
   kas_collectors: KasCollectorTable;
   kas_handovers: KasHandoverTable;
   kas_closed_months: KasClosedMonthTable;
+  sync_tombstones: SyncTombstoneTable;
 }
 
 export type BillRow = Selectable<BillTable>;

@@ -93,29 +93,36 @@ export async function seedDemoRecords(
 ): Promise<void> {
   const at = now.toISOString();
   const scope = tenantScope(tenantId);
+  // A new tenant's records are its first change; no device can hold anything before it.
+  const change = 0;
   await db.transaction().execute(async (trx) => {
-    await insertHouseholds(trx, scope, demoHouseholds, at);
-    await insertBills(trx, scope, demoBills, at);
+    await insertHouseholds(trx, scope, demoHouseholds, at, change);
+    await insertBills(trx, scope, demoBills, at, change);
     for (const bill of demoBills) {
       if (bill.paidAmount <= 0) continue;
       const paidAt = bill.paidAt ?? demoPaymentAt[bill.id] ?? at;
-      await insertSucceededPayment(trx, scope, {
-        id: `payment-demo-${bill.id}`,
-        billId: bill.id,
-        amount: bill.paidAmount,
-        method: bill.method ?? 'cash',
-        note: '',
-        receivedBy: demoTreasurer,
-        receiptNumber: await nextReceiptNumber(
-          trx,
-          scope,
-          Number(jakartaDate(new Date(paidAt)).slice(0, 4)),
-        ),
-        at: paidAt,
-      });
+      await insertSucceededPayment(
+        trx,
+        scope,
+        {
+          id: `payment-demo-${bill.id}`,
+          bill,
+          amount: bill.paidAmount,
+          method: bill.method ?? 'cash',
+          note: '',
+          receivedBy: demoTreasurer,
+          receiptNumber: await nextReceiptNumber(
+            trx,
+            scope,
+            Number(jakartaDate(new Date(paidAt)).slice(0, 4)),
+          ),
+          at: paidAt,
+        },
+        change,
+      );
     }
-    await insertLetters(trx, scope, demoLetters);
-    await insertBroadcasts(trx, scope, demoBroadcasts);
+    await insertLetters(trx, scope, demoLetters, change);
+    await insertBroadcasts(trx, scope, demoBroadcasts, change);
   });
 }
 

@@ -42,6 +42,13 @@ export class EncodedBody {
 
   constructor(private readonly text: () => string) {}
 
+  /** What it holds, in every form made so far. */
+  get size(): number {
+    let total = this.plain?.length ?? 0;
+    for (const made of this.made.values()) total += made.length;
+    return total;
+  }
+
   get bytes(): Buffer {
     this.plain ??= Buffer.from(this.text());
     return this.plain;

@@ -29,10 +29,16 @@ export interface DuesEvent {
 
 export type DuesListener = (event: DuesEvent) => void;
 
-/** Fans committed payment changes out to the tenant's open event streams. */
+/** Told the number of each change committed to what the tenant's devices keep. */
+export type ChangeListener = (change: number) => void;
+
+/** Fans committed changes out to the tenant's open event streams. */
 export interface DuesHub {
   publish(tenantId: string, event: DuesEvent): Promise<void>;
   subscribe(tenantId: string, listener: DuesListener): () => void;
+  /** After a write committed change `change` of the tenant; every process's streams hear. */
+  publishChange(tenantId: string, change: number): Promise<void>;
+  subscribeChanges(tenantId: string, listener: ChangeListener): () => void;
   /**
    * Tells every other server process that the tenant's state or sessions moved, so none
    * serves what it holds of them; absent where one process is all there is.
@@ -43,11 +49,11 @@ export interface DuesHub {
   close(): Promise<void>;
 }
 
-export class ListenerRegistry {
-  private readonly byTenant = new Map<string, Set<DuesListener>>();
+export class ListenerRegistry<Message = DuesEvent> {
+  private readonly byTenant = new Map<string, Set<(message: Message) => void>>();
 
-  add(tenantId: string, listener: DuesListener): () => void {
-    const set = this.byTenant.get(tenantId) ?? new Set<DuesListener>();
+  add(tenantId: string, listener: (message: Message) => void): () => void {
+    const set = this.byTenant.get(tenantId) ?? new Set<(message: Message) => void>();
     set.add(listener);
     this.byTenant.set(tenantId, set);
     return () => {
@@ -61,19 +67,25 @@ export class ListenerRegistry {
     return [...this.byTenant.keys()];
   }
 
-  deliver(tenantId: string, event: DuesEvent): void {
-    for (const listener of [...(this.byTenant.get(tenantId) ?? [])]) listener(event);
+  deliver(tenantId: string, message: Message): void {
+    for (const listener of [...(this.byTenant.get(tenantId) ?? [])]) listener(message);
   }
 }
 
 export function createMemoryHub(): DuesHub {
   const registry = new ListenerRegistry();
+  const changes = new ListenerRegistry<number>();
   return {
     publish: (tenantId, event) => {
       registry.deliver(tenantId, event);
       return Promise.resolve();
     },
     subscribe: (tenantId, listener) => registry.add(tenantId, listener),
+    publishChange: (tenantId, change) => {
+      changes.deliver(tenantId, change);
+      return Promise.resolve();
+    },
+    subscribeChanges: (tenantId, listener) => changes.add(tenantId, listener),
     close: () => Promise.resolve(),
   };
 }

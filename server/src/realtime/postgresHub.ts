@@ -25,12 +25,22 @@ interface EndNotice {
   ended: Omit<SessionEnd, 'tenantId'>;
 }
 
+/** A change committed to what the tenant's devices keep. */
+interface CommittedNotice {
+  tenantId: string;
+  change: number;
+}
+
+type AnyNotice = Notice | ChangeNotice | EndNotice | CommittedNotice;
+
 const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
 
-function parseNotice(payload: string | undefined): Notice | ChangeNotice | EndNotice | undefined {
+function parseNotice(payload: string | undefined): AnyNotice | undefined {
   if (!payload) return undefined;
   try {
-    const value = JSON.parse(payload) as Partial<Notice & ChangeNotice & EndNotice>;
+    const value = JSON.parse(payload) as Partial<
+      Notice & ChangeNotice & EndNotice & CommittedNotice
+    >;
     if (typeof value.tenantId !== 'string') return undefined;
     if (typeof value.changed === 'string') return value as ChangeNotice;
     if (value.ended && typeof value.ended === 'object') {
@@ -39,6 +49,7 @@ function parseNotice(payload: string | undefined): Notice | ChangeNotice | EndNo
         ? (value as EndNotice)
         : undefined;
     }
+    if (typeof value.change === 'number') return value as CommittedNotice;
     return typeof value.event?.period === 'string' ? (value as Notice) : undefined;
   } catch {
     return undefined;
@@ -90,6 +101,7 @@ export async function createPostgresHub(
   watcher?: ChangeWatcher,
 ): Promise<DuesHub> {
   const registry = new ListenerRegistry();
+  const changes = new ListenerRegistry<number>();
   // Its own changes this process knows already.
   const self = randomUUID();
   let client: pg.Client | undefined;
@@ -105,6 +117,15 @@ export async function createPostgresHub(
         .execute();
       for (const { period } of periods) registry.deliver(tenantId, { period });
     }
+    // Devices that may have missed a change ask for what they lack.
+    for (const tenantId of changes.tenants()) {
+      const [row] = await db
+        .selectFrom('tenants')
+        .select('state_version')
+        .where('id', '=', tenantId)
+        .execute();
+      if (row) changes.deliver(tenantId, row.state_version);
+    }
   };
 
   const connect = async (): Promise<void> => {
@@ -116,7 +137,8 @@ export async function createPostgresHub(
         if (notice.changed !== self) watcher?.tenantChanged(notice.tenantId);
       } else if ('ended' in notice) {
         watcher?.sessionEnded?.({ ...notice.ended, tenantId: notice.tenantId });
-      } else registry.deliver(notice.tenantId, notice.event);
+      } else if ('change' in notice) changes.deliver(notice.tenantId, notice.change);
+      else registry.deliver(notice.tenantId, notice.event);
     });
     const lost = (error?: Error) => {
       if (client !== next) return;
@@ -160,6 +182,11 @@ export async function createPostgresHub(
       await sql`select pg_notify(${channel}, ${payload})`.execute(db);
     },
     subscribe: (tenantId, listener) => registry.add(tenantId, listener),
+    publishChange: async (tenantId, change) => {
+      const payload = JSON.stringify({ tenantId, change } satisfies CommittedNotice);
+      await sql`select pg_notify(${channel}, ${payload})`.execute(db);
+    },
+    subscribeChanges: (tenantId, listener) => changes.add(tenantId, listener),
     announceChange: (tenantId) => notifyChange(db, tenantId, self),
     announceSessionEnd: (ended) => notifySessionEnd(db, ended),
     close: async () => {

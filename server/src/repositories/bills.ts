@@ -24,16 +24,22 @@ export function toBill(row: BillRow): Bill {
   };
 }
 
-/** Newest first; bills made together (one generation run) keep the order they were made in. */
+/**
+ * Newest first; bills made together (one generation run) keep the order they were made in.
+ * `period` is one month, or the months from and to (a year's recap).
+ */
 export async function listBills(
   db: Kysely<Database>,
   scope: RequestScope,
-  period?: Period,
+  period?: Period | { from: Period; to: Period },
 ): Promise<Bill[]> {
   let query = db.selectFrom('bills').selectAll().where('tenant_id', '=', scope.tenantId);
   const family = familyOf(scope);
   if (family !== undefined) query = query.where('household_id', '=', family);
-  if (period !== undefined) query = query.where('period', '=', period);
+  if (typeof period === 'string') query = query.where('period', '=', period);
+  else if (period) {
+    query = query.where('period', '>=', period.from).where('period', '<=', period.to);
+  }
   const rows = await query.orderBy('created_at', 'desc').orderBy('position', 'asc').execute();
   return rows.map(toBill);
 }
@@ -97,6 +103,7 @@ const writePayment = preparedQuery(
       status: BillStatus;
       paidAt: string | null;
       method: PaymentMethod | null;
+      change: number;
     },
   ) =>
     db
@@ -106,6 +113,7 @@ const writePayment = preparedQuery(
         status: values.status,
         paid_at: values.paidAt,
         method: values.method,
+        change_no: values.change,
       })
       .where('tenant_id', '=', values.tenantId)
       .where('id', '=', values.billId),
@@ -116,6 +124,7 @@ export async function updateBillPayment(
   db: Kysely<Database>,
   scope: RequestScope,
   bill: Bill,
+  change: number,
 ): Promise<void> {
   await writePayment(db, {
     tenantId: scope.tenantId,
@@ -124,6 +133,7 @@ export async function updateBillPayment(
     status: bill.status,
     paidAt: bill.paidAt ?? null,
     method: bill.method ?? null,
+    change,
   });
 }
 
@@ -132,11 +142,12 @@ export async function updateBillsWaived(
   db: Kysely<Database>,
   scope: RequestScope,
   bills: readonly Bill[],
+  change: number,
 ): Promise<void> {
   for (const bill of bills) {
     await db
       .updateTable('bills')
-      .set({ status: 'waived', waived_reason: bill.waivedReason ?? null })
+      .set({ status: 'waived', waived_reason: bill.waivedReason ?? null, change_no: change })
       .where('tenant_id', '=', scope.tenantId)
       .where('id', '=', bill.id)
       .execute();
@@ -149,6 +160,7 @@ export async function insertBills(
   scope: RequestScope,
   bills: readonly Bill[],
   createdAt: string,
+  change: number,
 ): Promise<void> {
   const rows = bills.map((bill, position) => ({
     tenant_id: scope.tenantId,
@@ -167,6 +179,7 @@ export async function insertBills(
     levy_id: bill.levyId ?? null,
     label: bill.label ?? null,
     waived_reason: bill.waivedReason ?? null,
+    change_no: change,
   }));
   await inBatches(rows, (batch) => db.insertInto('bills').values(batch).execute());
 }

@@ -3,7 +3,7 @@ import type { Broadcast, Period, WhatsappProgress } from '../../../src/domain';
 import type { RequestScope } from '../auth/scope';
 import type { BroadcastRow, Database } from '../db/schema';
 
-function toBroadcast(row: BroadcastRow): Broadcast {
+export function toBroadcast(row: BroadcastRow): Broadcast {
   const broadcast: Broadcast = {
     id: row.id,
     message: row.message,
@@ -59,6 +59,7 @@ export async function insertBroadcasts(
   db: Kysely<Database>,
   scope: RequestScope,
   broadcasts: readonly Broadcast[],
+  change: number,
   details: { period?: Period; sentByUserId?: string } = {},
 ): Promise<void> {
   if (broadcasts.length === 0) return;
@@ -79,6 +80,7 @@ export async function insertBroadcasts(
         whatsapp_sent: broadcast.whatsapp?.sent ?? 0,
         whatsapp_skipped: broadcast.whatsapp?.skipped ?? 0,
         whatsapp_invalid: broadcast.whatsapp?.invalid ?? 0,
+        change_no: change,
       })),
     )
     .execute();
@@ -89,10 +91,12 @@ export async function saveWhatsappProgress(
   scope: RequestScope,
   broadcastId: string,
   progress: WhatsappProgress,
+  change: number,
 ): Promise<void> {
   await db
     .updateTable('broadcasts')
     .set({
+      change_no: change,
       whatsapp_total: progress.total,
       whatsapp_sent: progress.sent,
       whatsapp_skipped: progress.skipped,

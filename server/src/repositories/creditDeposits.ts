@@ -4,7 +4,7 @@ import { familyOf, type RequestScope } from '../auth/scope';
 import type { CreditDepositRow, Database } from '../db/schema';
 import { present } from './optional';
 
-function toDeposit(row: CreditDepositRow): CreditDeposit {
+export function toDeposit(row: CreditDepositRow): CreditDeposit {
   return {
     id: row.id,
     householdId: row.household_id,
@@ -67,6 +67,7 @@ export async function insertDeposit(
   db: Kysely<Database>,
   scope: RequestScope,
   deposit: NewDeposit,
+  change: number,
 ): Promise<CreditDeposit> {
   const row: CreditDepositRow = {
     tenant_id: scope.tenantId,
@@ -85,6 +86,7 @@ export async function insertDeposit(
     voided_by_user_id: null,
     voided_by_name: null,
     void_reason: null,
+    change_no: change,
   };
   await db.insertInto('credit_deposits').values(row).execute();
   return toDeposit(row);
@@ -95,6 +97,7 @@ export async function markDepositsVoided(
   scope: RequestScope,
   ids: readonly string[],
   voided: { at: string; by: { id: string; name: string }; reason: string },
+  change: number,
 ): Promise<void> {
   if (ids.length === 0) return;
   await db
@@ -105,6 +108,7 @@ export async function markDepositsVoided(
       voided_by_user_id: voided.by.id,
       voided_by_name: voided.by.name,
       void_reason: voided.reason,
+      change_no: change,
     })
     .where('tenant_id', '=', scope.tenantId)
     .where('id', 'in', ids)

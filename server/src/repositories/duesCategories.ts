@@ -1,7 +1,7 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { DuesCategory } from '../../../src/domain';
 import type { RequestScope } from '../auth/scope';
-import type { Database } from '../db/schema';
+import type { Database, DuesCategoryTable } from '../db/schema';
 import { present } from './optional';
 
 /** The RT's dwelling categories beside its default tariff, in the order they were made. */
@@ -16,12 +16,7 @@ export async function listDuesCategories(
     .orderBy('created_at')
     .orderBy('id')
     .execute();
-  return rows.map((row) => ({
-    id: row.id,
-    name: row.name,
-    amount: row.amount,
-    ...present('dueDay', row.due_day),
-  }));
+  return rows.map(toCategory);
 }
 
 /** Creates the category, or replaces the name, amount and due day of the one of its id. */
@@ -30,8 +25,10 @@ export async function saveDuesCategory(
   scope: RequestScope,
   category: DuesCategory,
   createdAt: string,
+  change: number,
 ): Promise<void> {
   const values = {
+    change_no: change,
     name: category.name,
     amount: category.amount,
     due_day: category.dueDay ?? null,
@@ -41,4 +38,13 @@ export async function saveDuesCategory(
     .values({ tenant_id: scope.tenantId, id: category.id, created_at: createdAt, ...values })
     .onConflict((conflict) => conflict.columns(['tenant_id', 'id']).doUpdateSet(values))
     .execute();
+}
+
+export function toCategory(row: Selectable<DuesCategoryTable>): DuesCategory {
+  return {
+    id: row.id,
+    name: row.name,
+    amount: row.amount,
+    ...present('dueDay', row.due_day),
+  };
 }

@@ -11,13 +11,15 @@ import type { Database } from '../db/schema';
  * it reported were, and who its register changes concerned (their gender stays, for the
  * month's numbers).
  * Bills and payments are left alone, so the books still add up. The KK number and NIKs are
- * kept unique by stand-ins that say nothing about the family.
+ * kept unique by stand-ins that say nothing about the family. The records devices keep are
+ * written as change `change`, so every device that holds them takes the erased values too.
  */
 export async function erasePersonalData(
   db: Kysely<Database>,
   scope: RequestScope,
   household: { id: string; kkNumber: string },
   erasedAt: string,
+  change: number,
 ): Promise<void> {
   const tenant = scope.tenantId;
   const standIn = `dihapus-${household.id}`;
@@ -29,6 +31,7 @@ export async function erasePersonalData(
       address: erasedPlaceholder,
       phone: erasedPlaceholder,
       erased_at: erasedAt,
+      change_no: change,
     })
     .where('tenant_id', '=', tenant)
     .where('id', '=', household.id)
@@ -57,6 +60,7 @@ export async function erasePersonalData(
       >`case when supporting_text is null then null else ${erasedPlaceholder} end`,
       // A birth's child and parents, a death's place, a move's destination.
       details: null,
+      change_no: change,
     })
     .where('tenant_id', '=', tenant)
     .where('household_id', '=', household.id)
@@ -70,7 +74,7 @@ export async function erasePersonalData(
   await erasePeopleOfEvents(db, scope, household.id);
   await db
     .updateTable('profile_update_requests')
-    .set({ phone: erasedPlaceholder, note: erasedPlaceholder })
+    .set({ phone: erasedPlaceholder, note: erasedPlaceholder, change_no: change })
     .where('tenant_id', '=', tenant)
     .where('household_id', '=', household.id)
     .execute();

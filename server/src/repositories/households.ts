@@ -98,6 +98,33 @@ export async function listHouseholds(
   return rows.map((row) => toHousehold(row, grouped.get(row.id) ?? []));
 }
 
+/** The households of these rows with their members, read in batches of families. */
+export async function householdsOfRows(
+  db: Kysely<Database>,
+  tenantId: string,
+  rows: readonly HouseholdRow[],
+): Promise<Household[]> {
+  const members: MemberRow[] = [];
+  await inBatches(rows, async (batch) => {
+    members.push(
+      ...(await db
+        .selectFrom('household_members')
+        .selectAll()
+        .where('tenant_id', '=', tenantId)
+        .where(
+          'household_id',
+          'in',
+          batch.map((row) => row.id),
+        )
+        .orderBy('household_id')
+        .orderBy('position')
+        .execute()),
+    );
+  });
+  const grouped = byHousehold(members);
+  return rows.map((row) => toHousehold(row, grouped.get(row.id) ?? []));
+}
+
 /** The registered households holding the KK number or one of the NIKs, in register order. */
 /** The named families without their members, by id. */
 export async function listHouseholdsById(
@@ -204,6 +231,7 @@ export async function insertHouseholds(
   scope: RequestScope,
   households: readonly Household[],
   createdAt: string,
+  change: number,
 ): Promise<void> {
   const rows = households.map((household, position) => ({
     tenant_id: scope.tenantId,
@@ -220,6 +248,7 @@ export async function insertHouseholds(
     inactive_since: household.inactiveSince ?? null,
     absences: storedAbsences(household),
     category_id: household.categoryId ?? null,
+    change_no: change,
   }));
   const members = households.flatMap((household) => memberRows(scope, household));
   await inBatches(rows, (batch) => db.insertInto('households').values(batch).execute());
@@ -244,10 +273,12 @@ export async function updateHousehold(
   db: Kysely<Database>,
   scope: RequestScope,
   household: Household,
+  change: number,
 ): Promise<void> {
   await db
     .updateTable('households')
     .set({
+      change_no: change,
       kk_number: household.kkNumber,
       head_name: household.headName,
       address: household.address,
@@ -276,10 +307,11 @@ export async function updateHouseholdPhone(
   scope: RequestScope,
   householdId: string,
   phone: string,
+  change: number,
 ): Promise<void> {
   await db
     .updateTable('households')
-    .set({ phone })
+    .set({ phone, change_no: change })
     .where('tenant_id', '=', scope.tenantId)
     .where('id', '=', householdId)
     .execute();

@@ -20,7 +20,7 @@ function detailsOf(text: string | null): LetterDetails | undefined {
   }
 }
 
-function toLetter(row: LetterRow): LetterRequest {
+export function toLetter(row: LetterRow): LetterRequest {
   const details = detailsOf(row.details);
   return {
     id: row.id,
@@ -119,10 +119,12 @@ export async function listLetters(
 function letterRow(
   scope: RequestScope,
   letter: LetterRequest,
+  change: number,
   applicant?: LetterApplicantIdentity,
 ) {
   return {
     tenant_id: scope.tenantId,
+    change_no: change,
     id: letter.id,
     household_id: letter.householdId,
     applicant_name: letter.applicantName,
@@ -148,11 +150,12 @@ export async function insertLetters(
   db: Kysely<Database>,
   scope: RequestScope,
   letters: readonly LetterRequest[],
+  change: number,
 ): Promise<void> {
   if (letters.length === 0) return;
   await db
     .insertInto('letters')
-    .values(letters.map((letter) => letterRow(scope, letter)))
+    .values(letters.map((letter) => letterRow(scope, letter, change)))
     .execute();
 }
 
@@ -162,10 +165,11 @@ export async function insertLetterRequest(
   scope: RequestScope,
   letter: LetterRequest,
   applicant: LetterApplicantIdentity,
+  change: number,
 ): Promise<void> {
   await db
     .insertInto('letters')
-    .values(letterRow(scope, letter, applicant))
+    .values(letterRow(scope, letter, change, applicant))
     .execute();
 }
 
@@ -249,8 +253,10 @@ export function markLetterApproved(
   scope: RequestScope,
   letterId: string,
   approval: Approval,
+  change: number,
 ): Promise<LetterRequest | undefined> {
   return decidePending(db, scope, letterId, {
+    change_no: change,
     status: 'approved',
     approved_at: approval.approvedAt,
     document_number: approval.documentNumber,
@@ -275,8 +281,10 @@ export function markLetterRejected(
   scope: RequestScope,
   letterId: string,
   rejection: { rejectionNote: string; decidedAt: string; decidedByUserId: string },
+  change: number,
 ): Promise<LetterRequest | undefined> {
   return decidePending(db, scope, letterId, {
+    change_no: change,
     status: 'rejected',
     rejection_note: rejection.rejectionNote,
     decided_by_user_id: rejection.decidedByUserId,

@@ -1,7 +1,7 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { Levy } from '../../../src/domain';
 import type { RequestScope } from '../auth/scope';
-import type { Database } from '../db/schema';
+import type { Database, LevyTable } from '../db/schema';
 import { present } from './optional';
 
 /** Newest first. */
@@ -13,25 +13,14 @@ export async function listLevies(db: Kysely<Database>, scope: RequestScope): Pro
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .execute();
-  return rows.map((row) => ({
-    id: row.id,
-    name: row.name,
-    amount: row.amount,
-    dueDate: row.due_date,
-    period: row.period,
-    target: row.target,
-    ...present('block', row.block),
-    ...(row.household_ids === null
-      ? {}
-      : { householdIds: JSON.parse(row.household_ids) as string[] }),
-    createdAt: row.created_at,
-  }));
+  return rows.map(toLevy);
 }
 
 export async function insertLevy(
   db: Kysely<Database>,
   scope: RequestScope,
   levy: Levy & { createdByUserId: string },
+  change: number,
 ): Promise<void> {
   await db
     .insertInto('levies')
@@ -47,6 +36,23 @@ export async function insertLevy(
       household_ids: levy.householdIds ? JSON.stringify(levy.householdIds) : null,
       created_by_user_id: levy.createdByUserId,
       created_at: levy.createdAt,
+      change_no: change,
     })
     .execute();
+}
+
+export function toLevy(row: Selectable<LevyTable>): Levy {
+  return {
+    id: row.id,
+    name: row.name,
+    amount: row.amount,
+    dueDate: row.due_date,
+    period: row.period,
+    target: row.target,
+    ...present('block', row.block),
+    ...(row.household_ids === null
+      ? {}
+      : { householdIds: JSON.parse(row.household_ids) as string[] }),
+    createdAt: row.created_at,
+  };
 }

@@ -4,7 +4,7 @@ import { familyOf, type RequestScope } from '../auth/scope';
 import type { Database, PaymentClaimTable } from '../db/schema';
 import { present } from './optional';
 
-function toClaim(row: Selectable<PaymentClaimTable>): PaymentClaim {
+export function toClaim(row: Selectable<PaymentClaimTable>): PaymentClaim {
   return {
     id: row.id,
     billId: row.bill_id,
@@ -27,6 +27,7 @@ export async function insertPaymentClaim(
   scope: RequestScope,
   claim: Omit<PaymentClaim, 'status'> & { userId: string },
   proof: { contentType: string; bytes: Uint8Array },
+  change: number,
 ): Promise<PaymentClaim> {
   const row: Selectable<PaymentClaimTable> = {
     tenant_id: scope.tenantId,
@@ -44,6 +45,7 @@ export async function insertPaymentClaim(
     decided_by_name: null,
     rejection_note: null,
     payment_id: null,
+    change_no: change,
   };
   await db.insertInto('payment_claims').values(row).execute();
   await db
@@ -155,6 +157,7 @@ export async function saveClaimDecision(
   scope: RequestScope,
   claim: PaymentClaim,
   decidedByUserId: string,
+  change: number,
 ): Promise<void> {
   await db
     .updateTable('payment_claims')
@@ -165,6 +168,7 @@ export async function saveClaimDecision(
       decided_by_name: claim.decidedByName ?? null,
       rejection_note: claim.rejectionNote ?? null,
       payment_id: claim.paymentId ?? null,
+      change_no: change,
     })
     .where('tenant_id', '=', scope.tenantId)
     .where('id', '=', claim.id)

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Payment, PaymentMethod } from '../../../src/domain';
+import type { Bill, Payment, PaymentMethod } from '../../../src/domain';
 import { familyOf, type RequestScope } from '../auth/scope';
 import { preparedQuery } from '../db/prepared';
 import type { Database, PaymentRow } from '../db/schema';
@@ -36,15 +36,7 @@ export function toPayment(row: PaymentRow): Payment {
 function paymentsQuery(db: Kysely<Database>, scope: RequestScope) {
   let query = db.selectFrom('payments').selectAll().where('tenant_id', '=', scope.tenantId);
   const family = familyOf(scope);
-  if (family !== undefined) {
-    query = query.where('bill_id', 'in', (eb) =>
-      eb
-        .selectFrom('bills')
-        .select('id')
-        .where('tenant_id', '=', scope.tenantId)
-        .where('household_id', '=', family),
-    );
-  }
+  if (family !== undefined) query = query.where('household_id', '=', family);
   return query;
 }
 
@@ -127,12 +119,18 @@ const insertRow = preparedQuery((db, row: PaymentRow) =>
     voided_by_user_id: row.voided_by_user_id,
     voided_by_name: row.voided_by_name,
     void_reason: row.void_reason,
+    household_id: row.household_id,
+    period: row.period,
+    change_no: row.change_no,
   }),
 );
 
+/** The bill a payment is made on: its family and month travel with the payment row. */
+export type PaidBill = Pick<Bill, 'id' | 'householdId' | 'period'>;
+
 export interface SucceededPayment {
   id: string;
-  billId: string;
+  bill: PaidBill;
   amount: number;
   method: PaymentMethod;
   note: string;
@@ -150,11 +148,15 @@ export async function insertSucceededPayment(
   db: Kysely<Database>,
   scope: RequestScope,
   payment: SucceededPayment,
+  change: number,
 ): Promise<Payment> {
   const row: PaymentRow = {
     tenant_id: scope.tenantId,
     id: payment.id,
-    bill_id: payment.billId,
+    bill_id: payment.bill.id,
+    household_id: payment.bill.householdId,
+    period: payment.bill.period,
+    change_no: change,
     amount: payment.amount,
     method: payment.method,
     status: 'succeeded',
@@ -192,11 +194,13 @@ export async function markPaymentsVoided(
   scope: RequestScope,
   paymentIds: readonly string[],
   voided: PaymentVoid,
+  change: number,
 ): Promise<void> {
   if (paymentIds.length === 0) return;
   await db
     .updateTable('payments')
     .set({
+      change_no: change,
       status: 'voided',
       voided_at: voided.at,
       voided_by_user_id: voided.by.id,
@@ -210,7 +214,7 @@ export async function markPaymentsVoided(
 
 export interface PendingPayment {
   id: string;
-  billId: string;
+  bill: PaidBill;
   amount: number;
   providerReference: string;
   providerPaymentId: string;
@@ -224,11 +228,15 @@ export async function insertPendingPayment(
   db: Kysely<Database>,
   scope: RequestScope,
   payment: PendingPayment,
+  change: number,
 ): Promise<Payment> {
   const row: PaymentRow = {
     tenant_id: scope.tenantId,
     id: payment.id,
-    bill_id: payment.billId,
+    bill_id: payment.bill.id,
+    household_id: payment.bill.householdId,
+    period: payment.bill.period,
+    change_no: change,
     amount: payment.amount,
     method: 'qris',
     status: 'pending',
@@ -260,10 +268,12 @@ export async function updatePaymentStatus(
   db: Kysely<Database>,
   scope: RequestScope,
   payment: Payment,
+  change: number,
 ): Promise<void> {
   await db
     .updateTable('payments')
     .set({
+      change_no: change,
       status: payment.status,
       amount: payment.amount,
       paid_at: payment.paidAt ?? null,
@@ -272,36 +282,6 @@ export async function updatePaymentStatus(
     .where('tenant_id', '=', scope.tenantId)
     .where('id', '=', payment.id)
     .execute();
-}
-
-// Whether `held` comes before `payment` in the order of a fresh read: newest first, then by id.
-function listedBefore(held: Payment, payment: Payment): boolean {
-  return (
-    held.createdAt > payment.createdAt ||
-    (held.createdAt === payment.createdAt && held.id > payment.id)
-  );
-}
-
-/**
- * Puts a new or changed payment where a fresh read would list it, so a held state carried
- * forward matches a reload exactly. A payment keeps its time and id when it changes, so it
- * stands where it stood; a new one, the newest as a rule, is found its place from the front.
- */
-export function placePayment(payments: readonly Payment[], payment: Payment): Payment[] {
-  const { at, replaces } = paymentSlot(payments, payment);
-  const placed = [...payments];
-  placed.splice(at, replaces ? 1 : 0, payment);
-  return placed;
-}
-
-/** Where `placePayment` puts the payment, and whether it stands there already. */
-export function paymentSlot(
-  payments: readonly Payment[],
-  payment: Payment,
-): { at: number; replaces: boolean } {
-  let at = 0;
-  while (at < payments.length && listedBefore(payments[at] as Payment, payment)) at += 1;
-  return { at, replaces: payments[at]?.id === payment.id };
 }
 
 /** The family's bills settled from its deposit that still stand, the latest first. */

@@ -1,19 +1,12 @@
 import type { Kysely } from 'kysely';
-import type { Period } from '../../../src/domain';
+import type { DuesPeriod, Period } from '../../../src/domain';
 import type { DuesPeriodInput } from '../../../src/features/dues/schema';
 import type { RequestScope } from '../auth/scope';
 import type { Database } from '../db/schema';
 
-export interface DuesPeriod {
-  id: string;
-  period: Period;
-  amount: number;
-  dueDay: number;
-}
-
 const columns = ['id', 'period', 'amount', 'due_day'] as const;
 
-function toPeriod(row: {
+export function toPeriod(row: {
   id: string;
   period: string;
   amount: number;
@@ -27,6 +20,7 @@ export async function upsertPeriod(
   db: Kysely<Database>,
   scope: RequestScope,
   input: DuesPeriodInput & { id: string; createdByUserId: string; createdAt: string },
+  change: number,
 ): Promise<DuesPeriod> {
   const row = await db
     .insertInto('dues_periods')
@@ -38,11 +32,12 @@ export async function upsertPeriod(
       due_day: input.dueDay,
       created_by_user_id: input.createdByUserId,
       created_at: input.createdAt,
+      change_no: change,
     })
     .onConflict((conflict) =>
       conflict
         .columns(['tenant_id', 'period'])
-        .doUpdateSet({ amount: input.amount, due_day: input.dueDay }),
+        .doUpdateSet({ amount: input.amount, due_day: input.dueDay, change_no: change }),
     )
     .returning(columns)
     .executeTakeFirstOrThrow();

@@ -4,7 +4,7 @@ import { familyOf, type RequestScope } from '../auth/scope';
 import type { Database, ProfileUpdateRequestTable } from '../db/schema';
 import { present } from './optional';
 
-function toRequest(row: Selectable<ProfileUpdateRequestTable>): ProfileUpdateRequest {
+export function toRequest(row: Selectable<ProfileUpdateRequestTable>): ProfileUpdateRequest {
   return {
     id: row.id,
     householdId: row.household_id,
@@ -23,6 +23,7 @@ export async function insertProfileUpdate(
   request: Pick<ProfileUpdateRequest, 'id' | 'householdId' | 'phone' | 'note' | 'createdAt'> & {
     userId: string;
   },
+  change: number,
 ): Promise<ProfileUpdateRequest> {
   const row = {
     tenant_id: scope.tenantId,
@@ -36,6 +37,7 @@ export async function insertProfileUpdate(
     reviewed_at: null,
     reviewed_by_user_id: null,
     review_note: null,
+    change_no: change,
   };
   await db.insertInto('profile_update_requests').values(row).execute();
   return toRequest(row);
@@ -134,10 +136,12 @@ export async function saveProfileUpdateDecision(
     reviewedByUserId: string;
     reviewNote: string | null;
   },
+  change: number,
 ): Promise<void> {
   await db
     .updateTable('profile_update_requests')
     .set({
+      change_no: change,
       status: decision.status,
       reviewed_at: decision.reviewedAt,
       reviewed_by_user_id: decision.reviewedByUserId,

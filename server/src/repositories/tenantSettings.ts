@@ -3,8 +3,9 @@ import type { TenantSettings } from '../../../src/domain';
 import type { RequestScope } from '../auth/scope';
 import type { Database, TenantSettingsRow } from '../db/schema';
 import { present } from './optional';
+import { touchTenant } from './tenants';
 
-function toTenantSettings(row: TenantSettingsRow): TenantSettings {
+export function toTenantSettings(row: TenantSettingsRow): TenantSettings {
   return {
     tenantName: row.tenant_name,
     rtNumber: row.rt_number,
@@ -29,6 +30,7 @@ export async function saveTenantSettings(
   scope: RequestScope,
   settings: TenantSettings,
   updatedAt: string,
+  change: number,
 ): Promise<TenantSettings> {
   const row: TenantSettingsRow = {
     tenant_id: scope.tenantId,
@@ -48,6 +50,7 @@ export async function saveTenantSettings(
     dues_start_period: settings.duesStartPeriod ?? null,
     updated_at: updatedAt,
   };
+  await touchTenant(db, scope, change);
   const stored = await db
     .insertInto('tenant_settings')
     .values(row)

@@ -14,6 +14,7 @@ export async function insertTenant(
       name: tenant.name,
       payment_gateway_enabled: 0,
       created_at: tenant.createdAt,
+      change_no: 0,
     })
     .execute();
 }
@@ -44,10 +45,11 @@ export async function setPaymentGateway(
   db: Kysely<Database>,
   scope: RequestScope,
   enabled: boolean,
+  change: number,
 ): Promise<void> {
   await db
     .updateTable('tenants')
-    .set({ payment_gateway_enabled: enabled ? 1 : 0 })
+    .set({ payment_gateway_enabled: enabled ? 1 : 0, change_no: change })
     .where('id', '=', scope.tenantId)
     .execute();
 }
@@ -64,13 +66,38 @@ const bumpVersion = preparedQuery((db, values: { tenantId: string }) =>
     .returning('state_version'),
 );
 
-/** The version of what the start-up exchange returns, which each state-changing write moves. */
+/**
+ * The tenant's change counter: the number of the last change committed to what devices keep.
+ * A device's cursor is one of these.
+ */
 export async function readStateVersion(
   db: Kysely<Database>,
   scope: RequestScope,
 ): Promise<number | undefined> {
   const [row] = await readVersion(db, { tenantId: scope.tenantId });
   return row?.state_version;
+}
+
+/** Marks the tenant's own record changed (its settings), as part of change `change`. */
+export async function touchTenant(
+  db: Kysely<Database>,
+  scope: RequestScope,
+  change: number,
+): Promise<void> {
+  await db
+    .updateTable('tenants')
+    .set({ change_no: change })
+    .where('id', '=', scope.tenantId)
+    .execute();
+}
+
+const lockRow = preparedQuery((db, values: { tenantId: string }) =>
+  db.selectFrom('tenants').select('id').where('id', '=', values.tenantId).forUpdate(),
+);
+
+/** Holds the tenant's row until the transaction ends, so its writes take turns (PostgreSQL). */
+export async function lockTenant(db: Kysely<Database>, scope: RequestScope): Promise<void> {
+  await lockRow(db, { tenantId: scope.tenantId });
 }
 
 export async function bumpStateVersion(db: Kysely<Database>, scope: RequestScope): Promise<number> {

@@ -1,42 +1,41 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { fetchBootstrapOperation } from '../../../src/api/sessionOperations';
-import { jakartaDate, type CalendarDate } from '../../../src/domain';
-import { familyOf, scopeRecords } from '../auth/scope';
+import { jakartaDate } from '../../../src/domain';
 import { principalOf } from '../auth/session';
 import type { RouteContext } from '../context';
-import { preferredEncoding } from '../http/encodedBody';
-import { viewerOf, withMaskedHouseholds } from '../services/masking';
-import type { TenantView } from '../services/tenantState';
+import { EncodedBody, preferredEncoding } from '../http/encodedBody';
+import { bootstrapReply } from '../sync/bootstrap';
+import type { HeldBody } from '../sync/caches';
+import { readerOf } from '../sync/reader';
+import { gatewayModeOf } from '../providers/gateway/port';
 
+/**
+ * The start-up exchange of an app from before the local store, kept for the phones that
+ * still run one: what a first sync sends, in the exchange's own form. Its bytes are made once
+ * per reader and change and sent as they are, so this route sends them itself.
+ */
 export const bootstrapRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
-  // Most requests find the state held and its bytes made; those are answered without waiting,
-  // so this route sends its bytes itself instead of going through the operation helper.
-  app.get(fetchBootstrapOperation.path, (request, reply) => {
-    const { scope, tenantStateVersion } = principalOf(request);
-    const answer = (entry: {
-      on(day: CalendarDate): TenantView;
-    }): FastifyReply | Promise<FastifyReply> => {
-      const view = entry.on(jakartaDate(ctx.now()));
-      const viewer = viewerOf(scope);
-      if (familyOf(scope) !== undefined) {
-        // A resident reads the book only as its public summary, never its lines: the book's
-        // key goes as undefined, which the reply's JSON leaves out.
-        return reply.send({
-          ...withMaskedHouseholds(scopeRecords(view.state, scope), viewer),
-          kas: undefined,
-          kasPublic: view.kasPublic(),
-        });
-      }
-      const body = view.bodyFor(viewer);
-      const encoding = preferredEncoding(request.headers['accept-encoding']);
-      reply.header('vary', 'accept-encoding').type('application/json; charset=utf-8');
-      if (encoding) reply.header('content-encoding', encoding);
-      const bytes = body.ready(encoding);
-      return bytes ? reply.send(bytes) : body.in(encoding).then((made) => reply.send(made));
-    };
-    const held = ctx.tenantState.held(scope.tenantId, tenantStateVersion);
-    return held
-      ? answer(held)
-      : ctx.tenantState.get(ctx.storage.db, scope.tenantId, tenantStateVersion).then(answer);
+  app.get(fetchBootstrapOperation.path, async (request, reply) => {
+    const { scope, user, tenantStateVersion } = principalOf(request);
+    const reader = readerOf(user.role, scope, gatewayModeOf(ctx.gateway));
+    const day = jakartaDate(ctx.now());
+    const key = `${scope.tenantId}\u0000${reader.key}\u0000${tenantStateVersion}\u0000${day}`;
+    const held = ctx.sync.bootstraps.get(key, () => {
+      const made: HeldBody = {
+        body: bootstrapReply(ctx, scope.tenantId, reader, tenantStateVersion, day).then((state) => {
+          made.made = new EncodedBody(() => JSON.stringify(state));
+          return made.made;
+        }),
+      };
+      made.body.catch(() => ctx.sync.bootstraps.forget(key, made));
+      return made;
+    });
+    const body = held.made ?? (await held.body);
+    const encoding = preferredEncoding(request.headers['accept-encoding']);
+    reply.header('vary', 'accept-encoding').type('application/json; charset=utf-8');
+    if (encoding) reply.header('content-encoding', encoding);
+    const bytes = body.ready(encoding) ?? (await body.in(encoding));
+    ctx.sync.bootstraps.trim();
+    return reply.send(bytes);
   });
 };

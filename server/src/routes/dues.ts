@@ -8,27 +8,21 @@ import {
   fetchDuesDashboardOperation,
   generatePeriodBillsOperation,
 } from '../../../src/features/dues/schema';
-import { visibleBills } from '../auth/scope';
 import { requirePermission } from '../auth/session';
 import type { RouteContext } from '../context';
 import { serveOperation } from '../http/serveOperation';
 import { createExemption, createLevy, saveCategory } from '../services/duesBook';
+import { listBills } from '../repositories/bills';
+import { billsOn } from '../../../src/features/dues/rules';
 import { createDuesPeriod, generatePeriodBills } from '../services/duesPeriods';
 
 export const duesRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   serveOperation(app, fetchDuesDashboardOperation, {
     access: (request) => requirePermission(request, 'view_dues'),
-    handle: async ({ scope, tenantStateVersion }, { query: { period } }) => {
-      const entry = await ctx.tenantState.get(ctx.storage.db, scope.tenantId, tenantStateVersion);
-      const { state } = entry.on(jakartaDate(ctx.now()));
-      return {
-        period,
-        bills: visibleBills(
-          state.bills.filter((bill) => bill.period === period),
-          scope,
-        ),
-      };
-    },
+    handle: async ({ scope }, { query: { period } }) => ({
+      period,
+      bills: billsOn(await listBills(ctx.storage.db, scope, period), jakartaDate(ctx.now())),
+    }),
   });
 
   serveOperation(app, createDuesPeriodOperation, {

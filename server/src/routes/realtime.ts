@@ -1,12 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { changedEventName } from '../../../src/api/syncKind';
 import type { PaymentUpdatedEvent } from '../../../src/features/dues/schema';
 import { seesEvent } from '../auth/scope';
-import { principalOf, requestToken, resolvePrincipal } from '../auth/session';
+import { principalOf, requestToken, resolvePrincipal, type Principal } from '../auth/session';
 import { hashToken } from '../auth/tokens';
 import type { RouteContext } from '../context';
 import { AppError } from '../errors';
+import { plainQueryValue } from '../http/query';
+import { listPeriodMonths } from '../repositories/periods';
+import { readStateVersion } from '../repositories/tenants';
 import type { DuesEvent } from '../realtime/hub';
 import { versionOfEventId } from '../services/tenantWrite';
+import { readCursor } from '../sync/cursor';
+import { readerOf, type SyncReader } from '../sync/reader';
+import { changeHint } from '../sync/service';
+import { gatewayModeOf } from '../providers/gateway/port';
 
 function headerText(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
@@ -34,9 +42,68 @@ function eventText(event: DuesEvent): string {
   return text;
 }
 
+function changedText(change: number, data: unknown): string {
+  return `id: ${change}\nevent: ${changedEventName}\ndata: ${JSON.stringify(data)}\n\n`;
+}
+
+/**
+ * A change as a reader's streams are told of it, made once for all of them: every device of
+ * one reader gets the same records of the change.
+ */
+function hintText(
+  ctx: RouteContext,
+  tenantId: string,
+  reader: SyncReader,
+  change: number,
+): Promise<string> {
+  const key = `${tenantId}\u0000${reader.key}\u0000${change}`;
+  return ctx.sync.hints.get(key, () => {
+    const made = changeHint(ctx, tenantId, reader, change).then(
+      (hint) => changedText(change, hint),
+      // Told without its records, a device asks for what it lacks.
+      () => changedText(change, { cursor: String(change) }),
+    );
+    return made;
+  });
+}
+
+/** The change number a device stands at: the cursor it opened with, or its last event's. */
+function standingOf(since: string | undefined, lastEventId: string | undefined): number {
+  const fromEvent = versionOfEventId(lastEventId);
+  const cursor = since === undefined ? undefined : readCursor(since);
+  const fromCursor = cursor && 'complete' in cursor ? cursor.complete : 0;
+  return Math.max(fromEvent ?? 0, fromCursor);
+}
+
+/**
+ * A device that keeps a local store opens the stream with its cursor and is told of every
+ * change of the records it reads; it is told at once when it stands behind.
+ */
+async function followChanges(
+  ctx: RouteContext,
+  principal: Principal,
+  standing: number,
+  send: (text: string) => void,
+): Promise<() => void> {
+  const { scope, user } = principal;
+  const reader = readerOf(user.role, scope, gatewayModeOf(ctx.gateway));
+  // Each change's text is made asynchronously; the stream sends them in the changes' order.
+  let queue = Promise.resolve();
+  const unsubscribe = ctx.hub.subscribeChanges(scope.tenantId, (change) => {
+    const text = hintText(ctx, scope.tenantId, reader, change);
+    queue = queue.then(() => text.then(send));
+  });
+  // Read once listening, so that no change slips between the two.
+  const current = (await readStateVersion(ctx.storage.db, scope)) ?? 0;
+  if (standing < current) send(changedText(current, { cursor: String(current) }));
+  return unsubscribe;
+}
+
 export const realtimeRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   app.get('/realtime/dues', async (request, reply) => {
-    const { scope, tenantStateVersion, user } = principalOf(request);
+    const principal = principalOf(request);
+    const { scope, tenantStateVersion, user } = principal;
+    const since = plainQueryValue(request.url, 'since');
     reply.hijack();
     const stream = reply.raw;
     // Headers set by earlier hooks (CORS) are copied by hand: a hijacked reply sends nothing itself.
@@ -54,26 +121,34 @@ export const realtimeRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx)
     const send = (text: string) => {
       if (!stream.writableEnded && !stream.destroyed) stream.write(text);
     };
-    // The events of one write (a payment of several months) leave in one socket write.
-    let corked = false;
-    const unsubscribe = ctx.hub.subscribe(scope.tenantId, (event) => {
-      if (!seesEvent(scope, event)) return;
-      if (!corked && !stream.writableEnded && !stream.destroyed) {
-        corked = true;
-        stream.cork();
-        setImmediate(() => {
-          corked = false;
-          stream.uncork();
-        });
+    const lastEventId = headerText(request.headers['last-event-id']);
+    let unsubscribe: () => void;
+    if (since !== undefined) {
+      unsubscribe = await followChanges(ctx, principal, standingOf(since, lastEventId), send);
+    } else {
+      // An app from before the local store follows the payments only.
+      // The events of one write (a payment of several months) leave in one socket write.
+      let corked = false;
+      unsubscribe = ctx.hub.subscribe(scope.tenantId, (event) => {
+        if (!seesEvent(scope, event)) return;
+        if (!corked && !stream.writableEnded && !stream.destroyed) {
+          corked = true;
+          stream.cork();
+          setImmediate(() => {
+            corked = false;
+            stream.uncork();
+          });
+        }
+        send(eventText(event));
+      });
+      // A client back after a dropped connection names the last event it saw; when the books
+      // have moved since, it may have missed some, so each month it may show reloads once.
+      const lastSeen = versionOfEventId(lastEventId);
+      if (lastSeen !== undefined && lastSeen < tenantStateVersion) {
+        for (const period of await listPeriodMonths(ctx.storage.db, scope)) {
+          send(eventText({ period }));
+        }
       }
-      send(eventText(event));
-    });
-    // A client back after a dropped connection names the last event it saw; when the books
-    // have moved since, it may have missed some, so each month it may show reloads once.
-    const lastSeen = versionOfEventId(headerText(request.headers['last-event-id']));
-    if (lastSeen !== undefined && lastSeen < tenantStateVersion) {
-      const entry = await ctx.tenantState.get(ctx.storage.db, scope.tenantId, tenantStateVersion);
-      for (const period of entry.state.periods) send(eventText({ period }));
     }
     // A stream outlives the check at its start: each heartbeat asks again whether its token
     // still signs in, so an expired session or one ended by a new password stops receiving.

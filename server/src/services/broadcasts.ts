@@ -45,7 +45,7 @@ export async function createBroadcast(
       sentAt: at,
       status: 'queued',
     };
-    await insertBroadcasts(tx.db, scope, [broadcast], {
+    await insertBroadcasts(tx.db, scope, [broadcast], await tx.changeNumber(), {
       period: input.period,
       sentByUserId: userId,
     });
@@ -73,8 +73,6 @@ export async function createBroadcast(
     }
     await insertDeliveries(tx.db, scope, broadcast.id, deliveries, at);
     await insertPushJobs(tx.db, scope, jobs, at);
-    // The history is ordered by time, then id; ids are opaque, so only a reload orders ties.
-    tx.changesState();
     tx.audit({
       recordType: 'broadcast',
       recordId: broadcast.id,

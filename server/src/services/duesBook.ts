@@ -41,8 +41,13 @@ export async function saveCategory(
 ): Promise<DuesCategory> {
   const category = categoryOf(input, ctx.newId('category'));
   await tenantWrite(ctx, scope, async (tx) => {
-    await saveDuesCategory(tx.db, scope, category, ctx.now().toISOString());
-    tx.changesState();
+    await saveDuesCategory(
+      tx.db,
+      scope,
+      category,
+      ctx.now().toISOString(),
+      await tx.changeNumber(),
+    );
     tx.audit({
       recordType: 'dues_category',
       recordId: category.id,
@@ -70,15 +75,19 @@ export async function createExemption(
     if (!(await householdExists(tx.db, scope, input.householdId, tx.locksRows))) {
       throw new AppError('not_found', householdNotFound);
     }
-    await insertExemption(tx.db, scope, {
-      ...exemption,
-      recordedByUserId: scope.actor?.userId ?? '',
-    });
+    await insertExemption(
+      tx.db,
+      scope,
+      {
+        ...exemption,
+        recordedByUserId: scope.actor?.userId ?? '',
+      },
+      await tx.changeNumber(),
+    );
     const held = await lockBills(tx.db, scope, { householdId: input.householdId }, tx.locksRows);
     const waived = waivedByExemption(held, exemption);
-    await updateBillsWaived(tx.db, scope, waived);
+    await updateBillsWaived(tx.db, scope, waived, await tx.changeNumber());
     await closeChargesOfSettled(tx, waived);
-    tx.changesState();
     tx.audit({
       recordType: 'dues_exemption',
       recordId: exemption.id,
@@ -107,15 +116,14 @@ export async function createLevy(
     await checkPeriodBounds(tx, levy.period);
     const households = levyHouseholds(levy, await listHouseholds(tx.db, scope, { members: false }));
     if (households.length === 0) throw new AppError('conflict', levyMessages.nobody);
-    await insertLevy(tx.db, scope, { ...levy, createdByUserId });
+    await insertLevy(tx.db, scope, { ...levy, createdByUserId }, await tx.changeNumber());
     const bills = households.map((household) => buildLevyBill(levy, household.id));
-    await insertBills(tx.db, scope, bills, levy.createdAt);
+    await insertBills(tx.db, scope, bills, levy.createdAt, await tx.changeNumber());
     const settled = await settleFromCredit(
       tx,
       households.map((household) => household.id),
       ctx.now(),
     );
-    tx.changesState();
     tx.audit({
       recordType: 'levy',
       recordId: levy.id,

@@ -1,4 +1,4 @@
-import { jakartaDate, type Period } from '../../../src/domain';
+import { jakartaDate, type DuesPeriod, type Period } from '../../../src/domain';
 import { periodBounds, periodRefusal } from '../../../src/features/dues/books';
 import { billsOn, generateBills } from '../../../src/features/dues/rules';
 import type { DuesPeriodInput, GeneratedBillsReply } from '../../../src/features/dues/schema';
@@ -9,17 +9,11 @@ import { insertBills, listBills } from '../repositories/bills';
 import { listDuesCategories } from '../repositories/duesCategories';
 import { listExemptions } from '../repositories/exemptions';
 import { listHouseholds } from '../repositories/households';
-import {
-  findPeriod,
-  findPeriodOfMonth,
-  upsertPeriod,
-  type DuesPeriod,
-} from '../repositories/periods';
+import { findPeriod, findPeriodOfMonth, upsertPeriod } from '../repositories/periods';
 import { fieldChanges } from './audit';
 import { readTenantSettings } from '../repositories/tenantSettings';
 import { settleFromCredit } from './payments';
 import { closedGenerationMessage, refuseClosedKasMonth } from './kasGuard';
-import { periodsState } from './tenantState';
 import { tenantWrite } from './tenantWrite';
 
 export const periodNotFound = 'Periode iuran tidak ditemukan.';
@@ -37,7 +31,7 @@ export async function checkPeriodBounds(
   if (refusal) throw new AppError('bad_request', refusal);
 }
 
-/** The start-up exchange lists the periods, so a new one is carried into the held state. */
+/** A month of dues; creating one that exists takes its new amount and due day. */
 export async function createDuesPeriod(
   ctx: RouteContext,
   scope: RequestScope,
@@ -47,13 +41,17 @@ export async function createDuesPeriod(
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
     await checkPeriodBounds(tx, input.period);
     const before = await findPeriodOfMonth(tx.db, scope, input.period);
-    const period = await upsertPeriod(tx.db, scope, {
-      ...input,
-      id: ctx.newId('period'),
-      createdByUserId,
-      createdAt: ctx.now().toISOString(),
-    });
-    tx.changesState((held) => ({ ...held, ...periodsState([period.period, ...held.periods]) }));
+    const period = await upsertPeriod(
+      tx.db,
+      scope,
+      {
+        ...input,
+        id: ctx.newId('period'),
+        createdByUserId,
+        createdAt: ctx.now().toISOString(),
+      },
+      await tx.changeNumber(),
+    );
     tx.audit({
       recordType: 'dues_period',
       recordId: period.id,
@@ -87,9 +85,9 @@ export async function generatePeriodBills(
     ]);
     const generated = generateBills(households, periodBills, period, { categories, exemptions });
     const created = generated.bills.slice(0, generated.createdCount);
-    await insertBills(tx.db, scope, created, createdAt);
-    // New bills stand first only by their time; the next reader reloads rather than guess it.
-    if (generated.createdCount > 0) tx.changesState();
+    if (created.length > 0) {
+      await insertBills(tx.db, scope, created, createdAt, await tx.changeNumber());
+    }
     const settled = await settleFromCredit(
       tx,
       created.map((bill) => bill.householdId),

@@ -8,7 +8,7 @@ import type { RouteTransaction } from '../context';
 import { findBill, updateBillPayment } from '../repositories/bills';
 import type { CallbackOutcome } from '../repositories/gatewayCallbacks';
 import type { GatewayCharge } from '../repositories/gatewayCharges';
-import { findPayment, placePayment, updatePaymentStatus } from '../repositories/payments';
+import { findPayment, updatePaymentStatus } from '../repositories/payments';
 import { nextReceiptNumber } from '../repositories/receipts';
 import { insertDeposit } from '../repositories/creditDeposits';
 import { fieldChanges } from './audit';
@@ -45,15 +45,11 @@ export async function settleCharge(
     case 'unchanged':
       return 'repeated';
     case 'close':
-      await updatePaymentStatus(tx.db, scope, settlement.payment);
-      tx.changesState((held) => ({
-        ...held,
-        payments: placePayment(held.payments, settlement.payment),
-      }));
+      await updatePaymentStatus(tx.db, scope, settlement.payment, await tx.changeNumber());
       return 'closed';
     case 'credit': {
       const received = await withReceipt(tx, settlement.payment);
-      await updatePaymentStatus(tx.db, scope, received);
+      await updatePaymentStatus(tx.db, scope, received, await tx.changeNumber());
       const deposit = await keepDeposit(tx, bill, received, settlement.deposit);
       tx.publish({
         period: bill.period,
@@ -67,8 +63,9 @@ export async function settleCharge(
     }
     case 'apply': {
       const received = await withReceipt(tx, settlement.payment);
-      await updatePaymentStatus(tx.db, scope, received);
-      await updateBillPayment(tx.db, scope, settlement.bill);
+      const change = await tx.changeNumber();
+      await updatePaymentStatus(tx.db, scope, received, change);
+      await updateBillPayment(tx.db, scope, settlement.bill, change);
       await paymentsSucceeded(tx, [settlement.bill], [received], [bill]);
       await keepDeposit(tx, bill, received, settlement.deposit);
       return 'applied';
@@ -87,17 +84,21 @@ async function keepDeposit(
   amount: number,
 ): Promise<CreditDeposit | undefined> {
   if (amount <= 0) return undefined;
-  const deposit = await insertDeposit(tx.db, tx.scope, {
-    id: tx.ctx.newId('deposit'),
-    householdId: bill.householdId,
-    amount,
-    method: 'qris',
-    note: qrisDepositNote,
-    ...(payment.receiptNumber ? { receiptNumber: payment.receiptNumber } : {}),
-    paymentId: payment.id,
-    at: payment.paidAt ?? payment.createdAt,
-  });
-  tx.changesState();
+  const deposit = await insertDeposit(
+    tx.db,
+    tx.scope,
+    {
+      id: tx.ctx.newId('deposit'),
+      householdId: bill.householdId,
+      amount,
+      method: 'qris',
+      note: qrisDepositNote,
+      ...(payment.receiptNumber ? { receiptNumber: payment.receiptNumber } : {}),
+      paymentId: payment.id,
+      at: payment.paidAt ?? payment.createdAt,
+    },
+    await tx.changeNumber(),
+  );
   tx.audit({
     recordType: 'credit',
     recordId: deposit.id,

@@ -92,7 +92,7 @@ export async function eraseHouseholdData(
       .where('role', '=', 'warga')
       .execute();
     for (const resident of residents) await tx.endSessions({ userId: resident.id });
-    await erasePersonalData(tx.db, scope, household, erasedAt);
+    await erasePersonalData(tx.db, scope, household, erasedAt, await tx.changeNumber());
     // The values overwritten here are still in SQLite's write-ahead log until it is folded
     // into the database and emptied.
     tx.afterCommit(async () => {
@@ -107,14 +107,6 @@ export async function eraseHouseholdData(
       tenantId: scope.tenantId,
       householdId: household.id,
     });
-    const lettersById = new Map(letters.map((letter) => [letter.id, letter]));
-    tx.changesState((held) => ({
-      ...held,
-      households: held.households.map((candidate) =>
-        candidate.id === erased.id ? erased : candidate,
-      ),
-      letters: held.letters.map((letter) => lettersById.get(letter.id) ?? letter),
-    }));
     tx.audit({
       recordType: 'household',
       recordId: household.id,

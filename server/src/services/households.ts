@@ -99,7 +99,7 @@ export async function billFamilyForItsMonths(
         exemptions,
       }).created,
   );
-  await insertBills(db, scope, created, createdAt);
+  await insertBills(db, scope, created, createdAt, await tx.changeNumber());
   const settled = await settleFromCredit(tx, [household.id], tx.ctx.now());
   const after = new Map(settled.bills.map((bill) => [bill.id, bill]));
   return created.map((bill) => after.get(bill.id) ?? bill);
@@ -133,9 +133,8 @@ export async function createHousehold(
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
     await checkActiveSince(tx, household);
     await refuseRegistered(tx, household);
-    await insertHouseholds(tx.db, scope, [household], createdAt);
-    // New records stand first only by their time; the next reader reloads rather than guess.
-    tx.changesState();
+    const change = await tx.changeNumber();
+    await insertHouseholds(tx.db, scope, [household], createdAt, change);
     tx.audit({
       recordType: 'household',
       recordId: household.id,
@@ -210,7 +209,7 @@ export async function editHousehold(
     refuseRepeatedNiks(household);
     if (household.activeSince !== stored.activeSince) await checkActiveSince(tx, household);
     await refuseRegistered(tx, household, householdId);
-    await updateHousehold(tx.db, scope, household);
+    await updateHousehold(tx.db, scope, household, await tx.changeNumber());
     let bills: Bill[] = [];
     if (household.inactiveSince !== undefined && stored.status === 'active') {
       bills = await closeBooksFrom(tx, household.id, household.inactiveSince);
@@ -218,15 +217,6 @@ export async function editHousehold(
       bills = await billFamilyForItsMonths(tx, household, createdAt, today);
     } else if (household.status === 'active' && household.activeSince !== stored.activeSince) {
       bills = await billFamilyForItsMonths(tx, household, createdAt);
-    }
-    if (bills.length > 0) tx.changesState();
-    else {
-      tx.changesState((held) => ({
-        ...held,
-        households: held.households.map((candidate) =>
-          candidate.id === householdId ? household : candidate,
-        ),
-      }));
     }
     tx.audit({
       recordType: 'household',

@@ -44,8 +44,8 @@ export async function saveScannedHousehold(
       members: scan.members,
       activeSince: monthOf(jakartaDate(ctx.now())),
     };
-    await insertHouseholds(tx.db, scope, [household], createdAt);
-    tx.changesState();
+    const change = await tx.changeNumber();
+    await insertHouseholds(tx.db, scope, [household], createdAt, change);
     tx.audit({
       recordType: 'household',
       recordId: household.id,

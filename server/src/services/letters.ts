@@ -22,13 +22,13 @@ import {
   findRequestedApplicant,
   insertLetterRequest,
   markLetterApproved,
+  listLetters,
   markLetterRejected,
   type IssuedLetterRow,
 } from '../repositories/letters';
 import { findCurrentSeal, findSeals } from '../repositories/letterSeals';
 import { findChair } from '../repositories/officials';
 import { readTenantSettings } from '../repositories/tenantSettings';
-import type { TenantState } from './tenantState';
 import { fieldChanges } from './audit';
 import { tenantWrite } from './tenantWrite';
 
@@ -48,18 +48,6 @@ async function householdIn(tx: RouteTransaction, householdId: string) {
   if (!seesHousehold(tx.scope, householdId)) return undefined;
   const [household] = await listHouseholds(tx.db, { tenantId: tx.scope.tenantId, householdId });
   return household;
-}
-
-function lettersSeenBy(state: TenantState, scope: RequestScope): LetterRequest[] {
-  return state.letters.filter((letter) => seesHousehold(scope, letter.householdId));
-}
-
-// A decision changes one letter in place: its place in the list (by request time) stays.
-function replacing(letter: LetterRequest) {
-  return (state: TenantState): TenantState => ({
-    ...state,
-    letters: state.letters.map((held) => (held.id === letter.id ? letter : held)),
-  });
 }
 
 async function pendingLetter(tx: RouteTransaction, letterId: string) {
@@ -92,12 +80,16 @@ export async function createLetterRequest(
       additionalData: input.additionalData,
       ...(input.details ? { details: input.details } : {}),
     };
-    await insertLetterRequest(tx.db, scope, letter, {
+    await insertLetterRequest(
+      tx.db,
+      scope,
+      letter,
+      {
       name: letter.applicantName,
       nik: member?.nik ?? '',
       gender: member?.gender ?? '',
       birthDate: member?.birthDate ?? '',
-    });
+    }, await tx.changeNumber());
     tx.audit({
       recordType: 'letter',
       recordId: letter.id,
@@ -111,8 +103,6 @@ export async function createLetterRequest(
         ...(input.details ? { details: JSON.stringify(input.details) } : {}),
       }),
     });
-    // Requests made in the same instant are ordered by their opaque ids; only a load knows how.
-    tx.changesState();
     return letter;
   });
   return result;
@@ -129,11 +119,10 @@ async function decide(
   letterId: string,
   store: (tx: RouteTransaction, letter: LetterRequest) => Promise<LetterRequest | undefined>,
 ): Promise<LetterRequest[]> {
-  const { state } = await tenantWrite(ctx, scope, async (tx) => {
+  const { result } = await tenantWrite(ctx, scope, async (tx) => {
     const letter = await pendingLetter(tx, letterId);
     const decided = await store(tx, letter);
     if (!decided) throw new AppError('conflict', letterRefusals.alreadyDecided);
-    tx.changesState(replacing(decided));
     tx.audit({
       recordType: 'letter',
       recordId: decided.id,
@@ -153,8 +142,11 @@ async function decide(
       previousStatus: letter.status,
       decidedByUserId: userId,
     });
+    // Read in the write itself: a request sent with its key holds the write open until its
+    // answer is made, and a read beside it would wait for it.
+    return listLetters(tx.db, scope);
   });
-  return lettersSeenBy(await state(), scope);
+  return result;
 }
 
 /**
@@ -211,7 +203,7 @@ export function approveLetterRequest(
       ...(signature ? { signatureSealId: signature.id } : {}),
       ...(stamp ? { stampSealId: stamp.id } : {}),
       decidedByUserId: userId,
-    });
+    }, await tx.changeNumber());
   });
 }
 
@@ -222,12 +214,18 @@ export function rejectLetterRequest(
   letterId: string,
   input: LetterRejectionInput,
 ): Promise<LetterRequest[]> {
-  return decide(ctx, scope, userId, letterId, (tx, letter) =>
-    markLetterRejected(tx.db, scope, letter.id, {
-      rejectionNote: input.rejectionNote,
-      decidedAt: ctx.now().toISOString(),
-      decidedByUserId: userId,
-    }),
+  return decide(ctx, scope, userId, letterId, async (tx, letter) =>
+    markLetterRejected(
+      tx.db,
+      scope,
+      letter.id,
+      {
+        rejectionNote: input.rejectionNote,
+        decidedAt: ctx.now().toISOString(),
+        decidedByUserId: userId,
+      },
+      await tx.changeNumber(),
+    ),
   );
 }
 

@@ -121,7 +121,7 @@ export async function setUpServer(
         ...input.settings,
         duesStartPeriod: input.settings.duesStartPeriod ?? monthOf(jakartaDate(ctx.now())),
       };
-      await saveTenantSettings(tx.db, tenantScope(tenantId), settings, at);
+      await saveTenantSettings(tx.db, tenantScope(tenantId), settings, at, await tx.changeNumber());
       await insertUser(tx.db, {
         id: userId,
         tenantId,

@@ -5,6 +5,7 @@ import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
 import { AppError } from '../errors';
 import { readPaymentChannels, savePaymentChannels } from '../repositories/paymentChannels';
+import { touchTenant } from '../repositories/tenants';
 import { fieldChanges } from './audit';
 import { tenantWrite } from './tenantWrite';
 
@@ -43,7 +44,8 @@ export async function updatePaymentChannels(
       recordId: scope.tenantId,
       changes: fieldChanges(summary(before), summary(saved)),
     });
-    tx.changesState((held) => ({ ...held, paymentChannels: saved }));
+    // Every device holds the channels on the RT's own record.
+    await touchTenant(tx.db, scope, await tx.changeNumber());
     return saved;
   });
   return result;

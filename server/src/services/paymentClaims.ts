@@ -31,20 +31,13 @@ import { checkedPhoto } from './photoUpload';
 import { changedBills, payBill, type Receiver } from './payments';
 import { tenantWrite } from './tenantWrite';
 
-function placeClaim(claims: readonly PaymentClaim[], claim: PaymentClaim): PaymentClaim[] {
-  const index = claims.findIndex((candidate) => candidate.id === claim.id);
-  if (index < 0) return [claim, ...claims];
-  return claims.map((candidate) => (candidate.id === claim.id ? claim : candidate));
-}
-
-/** The claim's change reaches the held state, the trail and every open view of its family. */
+/** The claim's change reaches the trail and every open view of its family. */
 function claimChanged(
   tx: RouteTransaction,
   claim: PaymentClaim,
   bill: Bill,
   before: PaymentClaim | undefined,
 ): void {
-  tx.changesState((held) => ({ ...held, paymentClaims: placeClaim(held.paymentClaims, claim) }));
   tx.audit({
     recordType: 'payment_claim',
     recordId: claim.id,
@@ -113,6 +106,7 @@ export async function submitPaymentClaim(
         userId,
       },
       proof,
+      await tx.changeNumber(),
     ).catch((error: unknown) => {
       if (isUniqueViolation(error)) throw new AppError('conflict', claimMessages.open);
       throw error;
@@ -170,7 +164,7 @@ export async function acceptPaymentClaim(
       decidedByName: treasurer.name,
       paymentId: payment.id,
     };
-    await saveClaimDecision(tx.db, scope, accepted, treasurer.id);
+    await saveClaimDecision(tx.db, scope, accepted, treasurer.id, await tx.changeNumber());
     claimChanged(tx, accepted, paid, claim);
     return { ...posted, claim: accepted };
   });
@@ -202,7 +196,7 @@ export async function rejectPaymentClaim(
       decidedByName: treasurer.name,
       rejectionNote: rejection.note,
     };
-    await saveClaimDecision(tx.db, scope, rejected, treasurer.id);
+    await saveClaimDecision(tx.db, scope, rejected, treasurer.id, await tx.changeNumber());
     claimChanged(tx, rejected, bill, claim);
     return rejected;
   });

@@ -7,7 +7,7 @@ import { readPaymentGateway, setPaymentGateway } from '../repositories/tenants';
 import { fieldChanges } from './audit';
 import { tenantWrite } from './tenantWrite';
 
-/** The switch is part of the start-up exchange, so every server process must see it move. */
+/** The switch is part of the RT's record every device holds, so each one hears it move. */
 export async function switchPaymentGateway(
   ctx: RouteContext,
   scope: RequestScope,
@@ -18,12 +18,11 @@ export async function switchPaymentGateway(
   }
   await tenantWrite(ctx, scope, async (tx) => {
     const before = await readPaymentGateway(tx.db, scope);
-    await setPaymentGateway(tx.db, scope, enabled);
+    await setPaymentGateway(tx.db, scope, enabled, await tx.changeNumber());
     tx.audit({
       recordType: 'tenant',
       recordId: scope.tenantId,
       changes: fieldChanges({ paymentGatewayEnabled: before }, { paymentGatewayEnabled: enabled }),
     });
-    tx.changesState((held) => ({ ...held, paymentGatewayEnabled: enabled }));
   });
 }

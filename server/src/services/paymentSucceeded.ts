@@ -1,16 +1,13 @@
 import { jakartaDate, type Bill, type Payment } from '../../../src/domain';
 import { billOn } from '../../../src/features/dues/rules';
 import type { RouteTransaction } from '../context';
-import { paymentSlot } from '../repositories/payments';
 import { fieldChanges } from './audit';
 import { queuePaymentPush } from './familyPush';
-import { replaceInPlace, spliceInPlace } from './heldRecords';
 
 /**
  * Every payment that succeeds, by hand, over several months or through the gateway, ends here
- * inside its write: the held state takes the bills and the payments, and the dues stream
- * announces each month after the commit, and the family's push notice is queued in the same
- * write. Whatever else must follow a payment belongs here too, so that it follows every kind.
+ * inside its write: the dues stream announces each month after the commit, and the family's
+ * push notice is queued in the same write. Whatever else must follow a payment belongs here too, so that it follows every kind.
  * `bills[i]` is the bill as `payments[i]` left it; `before` holds the bills as they were, for
  * the activity trail's old values.
  */
@@ -22,15 +19,6 @@ export async function paymentsSucceeded(
 ): Promise<void> {
   const earlier = new Map(before.map((bill) => [bill.id, bill]));
   const changed = new Map(bills.map((bill) => [bill.id, bill]));
-  // In place: copying the books' lists for every payment made a payment's cost grow with them.
-  tx.changesState((held) => ({
-    ...held,
-    bills: replaceInPlace(held.bills, bills),
-    payments: payments.reduce((list, payment) => {
-      const { at, replaces } = paymentSlot(list, payment);
-      return spliceInPlace(list, at, replaces, payment);
-    }, held.payments),
-  }));
   const today = jakartaDate(tx.ctx.now());
   for (const payment of payments) {
     const bill = changed.get(payment.billId);

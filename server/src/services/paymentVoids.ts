@@ -22,7 +22,6 @@ import {
 import { listExemptions } from '../repositories/exemptions';
 import { listHouseholdsById } from '../repositories/households';
 import { fieldChanges } from './audit';
-import { replaceInPlace } from './heldRecords';
 import { refuseClosedKasDate } from './kasGuard';
 import { changedBills, type Receiver } from './payments';
 import { tenantWrite } from './tenantWrite';
@@ -106,6 +105,7 @@ export async function voidPayment(
       scope,
       seen.deposits.map((deposit) => deposit.id),
       voided,
+      await tx.changeNumber(),
     );
     const householdId = seen.deposits[0]?.householdId;
     const takenBack = householdId ? await settlementsToTakeBack(tx, householdId) : [];
@@ -123,11 +123,13 @@ export async function voidPayment(
       if (refusal) throw refusal;
     }
 
+    const change = await tx.changeNumber();
     await markPaymentsVoided(
       tx.db,
       scope,
       group.map((line) => line.id),
       voided,
+      change,
     );
     const remaining = await listSucceededPaymentsOf(
       tx.db,
@@ -160,11 +162,11 @@ export async function voidPayment(
         changes: fieldChanges({ status: deposit.status }, { status: 'voided', voidReason: reason }),
       });
     }
-    for (const bill of recomputed) await updateBillPayment(tx.db, scope, bill);
+    for (const bill of recomputed) await updateBillPayment(tx.db, scope, bill, change);
     const closedAgain = recomputed.filter(
       (bill, index) => bill.status === 'waived' && bills[index]?.status !== 'waived',
     );
-    await updateBillsWaived(tx.db, scope, closedAgain);
+    await updateBillsWaived(tx.db, scope, closedAgain, await tx.changeNumber());
     const lines = group.map((line): Payment => ({
       ...line,
       status: 'voided',
@@ -192,16 +194,6 @@ export async function voidPayment(
       });
     }
 
-    // Voiding changes rows in place, so they keep their places in a fresh load; a deposit
-    // taken back changes a list the held state does not patch.
-    if (deposits.length > 0) tx.changesState();
-    else {
-      tx.changesState((held) => ({
-        ...held,
-        bills: replaceInPlace(held.bills, recomputed),
-        payments: replaceInPlace(held.payments, lines),
-      }));
-    }
     return { payments: lines, bills: recomputed, credits: deposits };
   });
   return {

@@ -81,17 +81,20 @@ export async function closeChargesOfSettled(
   const settled = bills.filter((bill) => !isOpenBill(bill)).map((bill) => bill.id);
   const open = await findOpenChargesOfBills(tx.db, tx.scope, settled, tx.locksRows);
   for (const { payment, charge } of open) {
-    await updatePaymentStatus(tx.db, tx.scope, { ...payment, status: 'cancelled' });
+    await updatePaymentStatus(
+      tx.db,
+      tx.scope,
+      { ...payment, status: 'cancelled' },
+      await tx.changeNumber(),
+    );
     tx.afterCommit(async () => {
       const state = await tx.ctx.gateway.cancelCharge(charge.reference);
       if (state?.status !== 'succeeded') return;
       await tenantWrite(tx.ctx, tx.scope, async (later) => {
-        await updatePaymentStatus(later.db, later.scope, payment);
-        later.changesState();
+        await updatePaymentStatus(later.db, later.scope, payment, await later.changeNumber());
       });
     });
   }
-  if (open.length > 0) tx.changesState();
 }
 
 /**
@@ -126,37 +129,47 @@ export async function postPayment(
   const payments: Payment[] = [];
   for (const { bill, amount } of money.lines) {
     const paid = billAfterPayment(bill, { amount, method: money.method }, money.at);
-    await updateBillPayment(tx.db, scope, paid);
-    const payment = await insertSucceededPayment(tx.db, scope, {
-      id: ctx.newId('payment'),
-      billId: paid.id,
-      amount,
-      method: money.method,
-      note: money.note,
-      receiptFileName: money.receiptFileName,
-      receivedBy: money.receivedBy,
-      ...(money.collector ? { collector: money.collector } : {}),
-      receiptNumber,
-      at,
-    });
+    const change = await tx.changeNumber();
+    await updateBillPayment(tx.db, scope, paid, change);
+    const payment = await insertSucceededPayment(
+      tx.db,
+      scope,
+      {
+        id: ctx.newId('payment'),
+        bill: paid,
+        amount,
+        method: money.method,
+        note: money.note,
+        receiptFileName: money.receiptFileName,
+        receivedBy: money.receivedBy,
+        ...(money.collector ? { collector: money.collector } : {}),
+        receiptNumber,
+        at,
+      },
+      change,
+    );
     paidBills.push(paid);
     payments.push(payment);
   }
   const credits: CreditDeposit[] = [];
   if (money.deposit !== undefined && money.deposit > 0) {
     credits.push(
-      await insertDeposit(tx.db, scope, {
-        id: ctx.newId('deposit'),
-        householdId: money.householdId,
-        amount: money.deposit,
-        method: money.method,
-        note: money.note,
-        receiptNumber,
-        ...(money.receivedBy ? { receivedBy: money.receivedBy } : {}),
-        at,
-      }),
+      await insertDeposit(
+        tx.db,
+        scope,
+        {
+          id: ctx.newId('deposit'),
+          householdId: money.householdId,
+          amount: money.deposit,
+          method: money.method,
+          note: money.note,
+          receiptNumber,
+          ...(money.receivedBy ? { receivedBy: money.receivedBy } : {}),
+          at,
+        },
+        await tx.changeNumber(),
+      ),
     );
-    tx.changesState();
     tx.audit({
       recordType: 'credit',
       recordId: credits[0]?.id ?? '',

@@ -1,4 +1,5 @@
 import type { Household, ProfileUpdateRequest } from '../../../src/domain';
+import { profileUpdatesSyncKind } from '../../../src/features/resident/sync';
 import {
   profileUpdateMessages,
   type ProfileUpdateInput,
@@ -17,6 +18,7 @@ import {
   listPendingProfileUpdates,
   saveProfileUpdateDecision,
 } from '../repositories/profileUpdates';
+import { leaveTombstones } from '../sync/tombstones';
 import { fieldChanges } from './audit';
 import { maskedHousehold, viewerOf } from './masking';
 import { tenantWrite, type TenantTransaction } from './tenantWrite';
@@ -45,15 +47,21 @@ export async function requestProfileUpdate(
       scope,
       waiting.map((request) => request.id),
     );
+    await leaveTombstones(tx, profileUpdatesSyncKind, waiting);
     const replaced = waiting[0];
-    const request = await insertProfileUpdate(tx.db, scope, {
-      id: ctx.newId('profile-update'),
-      householdId: input.householdId,
-      userId,
-      phone: input.phone,
-      note: input.note,
-      createdAt: ctx.now().toISOString(),
-    });
+    const request = await insertProfileUpdate(
+      tx.db,
+      scope,
+      {
+        id: ctx.newId('profile-update'),
+        householdId: input.householdId,
+        userId,
+        phone: input.phone,
+        note: input.note,
+        createdAt: ctx.now().toISOString(),
+      },
+      await tx.changeNumber(),
+    );
     tx.audit({
       recordType: 'profile_update',
       recordId: request.id,
@@ -100,22 +108,16 @@ export async function approveProfileUpdate(
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
     const request = await openRequest(tx, id);
     const previous = await findHousehold(tx.db, scope, request.householdId);
-    await updateHouseholdPhone(tx.db, scope, request.householdId, request.phone);
-    await saveProfileUpdateDecision(tx.db, scope, {
-      id,
-      status: 'approved',
-      reviewedAt,
-      reviewedByUserId: reviewerId,
-      reviewNote: null,
-    });
+    const change = await tx.changeNumber();
+    await updateHouseholdPhone(tx.db, scope, request.householdId, request.phone, change);
+    await saveProfileUpdateDecision(
+      tx.db,
+      scope,
+      { id, status: 'approved', reviewedAt, reviewedByUserId: reviewerId, reviewNote: null },
+      change,
+    );
     const household = await findHousehold(tx.db, scope, request.householdId);
     if (!household) throw new AppError('not_found', householdNotFound);
-    tx.changesState((held) => ({
-      ...held,
-      households: held.households.map((candidate) =>
-        candidate.id === household.id ? household : candidate,
-      ),
-    }));
     tx.audit({
       recordType: 'profile_update',
       recordId: id,
@@ -145,13 +147,18 @@ export async function rejectProfileUpdate(
   const reviewedAt = ctx.now().toISOString();
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
     const request = await openRequest(tx, id);
-    await saveProfileUpdateDecision(tx.db, scope, {
-      id,
-      status: 'rejected',
-      reviewedAt,
-      reviewedByUserId: reviewerId,
-      reviewNote: rejection.note,
-    });
+    await saveProfileUpdateDecision(
+      tx.db,
+      scope,
+      {
+        id,
+        status: 'rejected',
+        reviewedAt,
+        reviewedByUserId: reviewerId,
+        reviewNote: rejection.note,
+      },
+      await tx.changeNumber(),
+    );
     tx.audit({
       recordType: 'profile_update',
       recordId: id,

@@ -8,7 +8,7 @@ import type { GatewayMode } from '../../../src/domain';
 import { gatewayModeOf, type Charge } from '../providers/gateway/port';
 import { findBill } from '../repositories/bills';
 import { findOpenCharge, insertCharge, type OpenCharge } from '../repositories/gatewayCharges';
-import { insertPendingPayment, placePayment, updatePaymentStatus } from '../repositories/payments';
+import { insertPendingPayment, updatePaymentStatus } from '../repositories/payments';
 import { readTenantSettings } from '../repositories/tenantSettings';
 import { readPaymentGateway } from '../repositories/tenants';
 import { settleCharge } from './gatewaySettlement';
@@ -63,8 +63,7 @@ async function settleLostCallback(
 
 async function expire(tx: RouteTransaction, open: OpenCharge) {
   const expired: Payment = { ...open.payment, status: 'expired' };
-  await updatePaymentStatus(tx.db, tx.scope, expired);
-  tx.changesState((held) => ({ ...held, payments: placePayment(held.payments, expired) }));
+  await updatePaymentStatus(tx.db, tx.scope, expired, await tx.changeNumber());
 }
 
 /**
@@ -111,16 +110,21 @@ export async function createQrisPayment(
     const stored = await findOpenCharge(tx.db, scope, current.id, tx.locksRows);
     if (stored && isLive(stored, now)) return { payment: stored.payment, created: false };
     if (stored) await expire(tx, stored);
-    const payment = await insertPendingPayment(tx.db, scope, {
-      id: paymentId,
-      billId: current.id,
-      amount,
-      providerReference: charge.reference,
-      providerPaymentId: charge.providerPaymentId,
-      qrString: charge.qrString,
-      paymentUrl: charge.paymentUrl,
-      at: now.toISOString(),
-    });
+    const payment = await insertPendingPayment(
+      tx.db,
+      scope,
+      {
+        id: paymentId,
+        bill: current,
+        amount,
+        providerReference: charge.reference,
+        providerPaymentId: charge.providerPaymentId,
+        qrString: charge.qrString,
+        paymentUrl: charge.paymentUrl,
+        at: now.toISOString(),
+      },
+      await tx.changeNumber(),
+    );
     await insertCharge(tx.db, scope, {
       paymentId,
       provider: ctx.gateway.name,
@@ -129,7 +133,6 @@ export async function createQrisPayment(
       expiresAt: charge.expiresAt.toISOString(),
       createdAt: now.toISOString(),
     });
-    tx.changesState((held) => ({ ...held, payments: placePayment(held.payments, payment) }));
     tx.audit({
       recordType: 'payment',
       recordId: paymentId,

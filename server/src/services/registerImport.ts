@@ -188,8 +188,9 @@ export async function commitRegisterImport(
           }),
         );
     });
-    await insertHouseholds(tx.db, scope, households, at);
-    await insertBills(tx.db, scope, bills, at);
+    const change = await tx.changeNumber();
+    await insertHouseholds(tx.db, scope, households, at, change);
+    await insertBills(tx.db, scope, bills, at, change);
     await tx.db
       .deleteFrom('register_imports')
       .where('tenant_id', '=', scope.tenantId)
@@ -202,7 +203,6 @@ export async function commitRegisterImport(
         householdId: household.id,
         fieldsOnly: ['imported'],
       });
-    tx.changesState();
     return { families: households.length, members: check.members, bills: bills.length };
   });
   return result;

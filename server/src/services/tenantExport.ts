@@ -14,7 +14,7 @@ import type { RequestScope } from '../auth/scope';
 import type { RouteContext } from '../context';
 import { calendarDayIn } from '../documents/localDate';
 import type { ExportedPaymentClaim } from '../repositories/paymentClaims';
-import type { DuesPeriod } from '../repositories/periods';
+import type { DuesPeriod } from '../../../src/domain';
 import { tenantWrite } from './tenantWrite';
 
 /** The RT's whole data as it is kept, full numbers included: the means to leave the product. */

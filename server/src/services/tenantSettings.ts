@@ -7,8 +7,8 @@ import { fieldChanges } from './audit';
 import { tenantWrite } from './tenantWrite';
 
 /**
- * The start-up exchange carries the settings, so the saved ones replace the held ones. A logo
- * held as data is checked and shrunk before the write.
+ * The settings are part of the RT's record every device holds. A logo held as data is checked
+ * and shrunk before the write.
  */
 export async function updateTenantSettings(
   ctx: RouteContext,
@@ -25,8 +25,13 @@ export async function updateTenantSettings(
       ...settings,
       duesStartPeriod: settings.duesStartPeriod ?? before?.duesStartPeriod,
     };
-    const stored = await saveTenantSettings(tx.db, scope, kept, ctx.now().toISOString());
-    tx.changesState((held) => ({ ...held, tenantSettings: stored }));
+    const stored = await saveTenantSettings(
+      tx.db,
+      scope,
+      kept,
+      ctx.now().toISOString(),
+      await tx.changeNumber(),
+    );
     tx.audit({
       recordType: 'tenant_settings',
       recordId: scope.tenantId,

@@ -8,7 +8,7 @@ import type { PrincipalCache } from '../auth/principalCache';
 import type { DuesHub, DuesEvent } from '../realtime/hub';
 import { recordSessionEnd, type SessionEnd, type StreamRegistry } from '../realtime/sessionEnds';
 import { insertAuditEvent } from '../repositories/audit';
-import { bumpStateVersion, readStateVersion } from '../repositories/tenants';
+import { bumpStateVersion, lockTenant } from '../repositories/tenants';
 import { AppError } from '../errors';
 import {
   claimOf,
@@ -17,11 +17,9 @@ import {
   type PendingAnswer,
 } from './idempotency';
 import type { AuditEntry } from './audit';
-import type { TenantState, TenantStateCache } from './tenantState';
 
 export interface WriteContext {
   storage: Storage;
-  tenantState: TenantStateCache;
   /** Told each version a write commits, so the next request knows it without asking. */
   principals: PrincipalCache;
   hub: DuesHub;
@@ -45,11 +43,11 @@ export interface TenantTransaction<Ctx = WriteContext> {
   /** Whether rows read before they are changed must be locked (SELECT … FOR UPDATE). */
   readonly locksRows: boolean;
   /**
-   * Says the write changes what the start-up exchange returns, so the tenant's state version
-   * moves with the commit and every server process reloads. `patch` carries this process's
-   * held state forward instead; give one only where it gives exactly what a fresh load would.
+   * The number of this write's change, for every row of a kind devices keep that the write
+   * inserts, updates or removes (see `server/src/sync/`). The first call moves the tenant's
+   * change counter; a write that never calls it changed nothing a device holds.
    */
-  changesState(patch?: (state: TenantState) => TenantState): void;
+  changeNumber(): Promise<number>;
   /** Sent to the tenant's dues streams once, after the commit; never for a rolled-back write. */
   publish(event: DuesEvent): void;
   /**
@@ -72,8 +70,8 @@ export interface TenantTransaction<Ctx = WriteContext> {
 
 export interface Committed<T> {
   result: T;
-  /** The tenant's state as of this write: the held state carried forward, or loaded. */
-  state(): Promise<TenantState>;
+  /** The change the write committed as, if it changed anything a device holds. */
+  change: number | undefined;
 }
 
 const systemOperation = 'sistem';
@@ -118,28 +116,22 @@ async function writeAuditTrail(
   }
 }
 
-type Patch = (state: TenantState) => TenantState;
-
 /** What a write announces once it has committed. */
 interface Effects {
-  /** The state version the write moved to, if it changed the state. */
-  version: number | undefined;
-  /** How to carry the held state forward; undefined when only a reload is right. */
-  patches: Patch[] | undefined;
+  /** The change the write committed as, if it changed anything a device holds. */
+  change: number | undefined;
   events: DuesEvent[];
   afterCommit: (() => Promise<void>)[];
 }
 
-// Runs the work in the open transaction `db`, with its trail rows and its version move.
+// Runs the work in the open transaction `db`, with its trail rows and its change number.
 async function runWork<Ctx extends WriteContext, T>(
   ctx: Ctx,
   scope: RequestScope,
   db: Kysely<Database>,
   work: (tx: TenantTransaction<Ctx>) => Promise<T>,
 ): Promise<{ result: T; effects: Effects }> {
-  let changed = false;
-  // Emptied to nothing once any change comes without a patch: then only a reload is right.
-  let patches: Patch[] | undefined = [];
+  let taken: Promise<number> | undefined;
   const events: DuesEvent[] = [];
   const audits: AuditEntry[] = [];
   const afterCommit: (() => Promise<void>)[] = [];
@@ -148,11 +140,7 @@ async function runWork<Ctx extends WriteContext, T>(
     scope,
     db,
     locksRows: locksRows(ctx.storage),
-    changesState: (patch) => {
-      changed = true;
-      if (patch) patches?.push(patch);
-      else patches = undefined;
-    },
+    changeNumber: () => (taken ??= bumpStateVersion(db, scope)),
     publish: (event) => events.push(event),
     audit: (entry) => audits.push(entry),
     afterCommit: (task) => afterCommit.push(task),
@@ -171,21 +159,14 @@ async function runWork<Ctx extends WriteContext, T>(
     },
   });
   await writeAuditTrail(db, scope, ctx.now().toISOString(), audits);
-  const version = changed ? await bumpStateVersion(db, scope) : undefined;
-  return { result, effects: { version, patches, events, afterCommit } };
+  const change = taken ? await taken : undefined;
+  return { result, effects: { change, events, afterCommit } };
 }
 
-// Two writes of one request in one transaction: the version moved twice, so the held state
-// is reloaded rather than carried.
+// Two writes of one request in one transaction: the later change covers both.
 function joined(first: Effects, second: Effects): Effects {
   return {
-    version: second.version ?? first.version,
-    patches:
-      first.version !== undefined && second.version !== undefined
-        ? undefined
-        : first.version !== undefined
-          ? first.patches
-          : second.patches,
+    change: second.change ?? first.change,
     events: [...first.events, ...second.events],
     afterCommit: [...first.afterCommit, ...second.afterCommit],
   };
@@ -193,29 +174,24 @@ function joined(first: Effects, second: Effects): Effects {
 
 // What a committed write tells this process and the others, and what it leaves for after.
 async function announce(ctx: WriteContext, scope: RequestScope, effects: Effects): Promise<void> {
-  const { version, patches, events } = effects;
+  const { change, events } = effects;
   let announced: Promise<void> | undefined;
-  if (version !== undefined) {
-    ctx.principals.stateMoved(scope.tenantId, version);
+  if (change !== undefined) {
+    ctx.principals.stateMoved(scope.tenantId, change);
     announced = ctx.hub
       .announceChange?.(scope.tenantId)
       .catch((error: unknown) => ctx.log.warn({ err: error }, 'change not announced'));
-    if (patches) {
-      ctx.tenantState.carryForward(scope.tenantId, version, (held) =>
-        patches.reduce((state, patch) => patch(state), held),
-      );
-    }
   }
   // Sent once the writer's reply is on its way: the fan-out to every open stream is not
   // something the official who wrote should wait for. Events keep their order.
-  if (events.length > 0) {
+  if (events.length > 0 || change !== undefined) {
     const stamped = events.map((event, index) =>
-      version === undefined ? event : { ...event, id: eventId(version, index) },
+      change === undefined ? event : { ...event, id: eventId(change, index) },
     );
     // After the change notice: another process drops what it held of this tenant before
     // its streams hear of the change, or a device reloading on the event reads the old state.
     setImmediate(() => {
-      void Promise.resolve(announced).then(() => publishAll(ctx, scope.tenantId, stamped));
+      void Promise.resolve(announced).then(() => publishAll(ctx, scope.tenantId, stamped, change));
     });
   }
   for (const task of effects.afterCommit) {
@@ -225,44 +201,21 @@ async function announce(ctx: WriteContext, scope: RequestScope, effects: Effects
   }
 }
 
-/**
- * The tenant's state as of a write: the held state carried forward, or read afresh. While the
- * write is still open, nothing is kept from it, for it may yet roll back; what is read then is
- * read inside it.
- */
-function stateAfter(
-  ctx: WriteContext,
-  scope: RequestScope,
-  effects: Effects,
-  open: Kysely<Database> | undefined,
-): () => Promise<TenantState> {
-  return async () => {
-    const { version, patches } = effects;
-    const carry = (held: TenantState) =>
-      (patches ?? []).reduce((state, patch) => patch(state), held);
-    if (version !== undefined && patches) {
-      const carried = open
-        ? ctx.tenantState.peekForward(scope.tenantId, version, carry)
-        : ctx.tenantState.carriedTo(scope.tenantId, version);
-      if (carried) return carried;
-    }
-    if (open) return ctx.tenantState.readAfresh(open, scope.tenantId);
-    const current = version ?? (await readStateVersion(ctx.storage.db, scope));
-    if (current === undefined) throw new Error(`No tenant ${scope.tenantId}.`);
-    return (await ctx.tenantState.get(ctx.storage.db, scope.tenantId, current)).state;
-  };
-}
-
 // Longer than any reply takes to be made; a write still open after it is a request that lost
 // its way, and it must not keep the database.
 const answerWaitMs = 30_000;
 
 /**
  * The one way a request writes: the work runs in one write transaction (BEGIN IMMEDIATE on
- * SQLite; on PostgreSQL the work locks what it reads, see `locksRows`), the state version
- * moves inside it when the work says so, and only after the commit is the held state patched
- * and the events published. Every write leaves its row in the activity trail, in the same
- * transaction.
+ * SQLite; on PostgreSQL the work locks what it reads, see `locksRows`), takes a change number
+ * for what it changes of the records devices keep, and only after the commit are the devices
+ * told and the events published. Every write leaves its row in the activity trail, in the
+ * same transaction.
+ *
+ * Change numbers are given in the order the writes commit: SQLite runs one write at a time,
+ * and on PostgreSQL every write of a tenant first locks the tenant's row, so a write that
+ * takes number n waits until n - 1 has committed. A device that has seen n has therefore seen
+ * everything before it.
  *
  * A request sent with an Idempotency-Key has its write held open until its answer is made:
  * the answer is stored with the key in the same transaction (see `settleClaim`), so a write
@@ -276,23 +229,25 @@ export async function tenantWrite<Ctx extends WriteContext, T>(
 ): Promise<Committed<T>> {
   const claim = claimOf(scope);
   if (!claim) {
-    const { result, effects } = await writeTransaction(ctx.storage, (db) =>
-      runWork(ctx, scope, db, work),
-    );
+    const { result, effects } = await writeTransaction(ctx.storage, async (db) => {
+      await lockFirst(ctx, db, scope);
+      return runWork(ctx, scope, db, work);
+    });
     await announce(ctx, scope, effects);
-    return { result, state: stateAfter(ctx, scope, effects, undefined) };
+    return { result, change: effects.change };
   }
   if (claim.pending) {
     const open = claim.pending;
     const { result, effects } = await runWork(ctx, scope, open.db, work);
     const held = heldEffects.get(open);
     if (held) heldEffects.set(open, joined(held, effects));
-    return { result, state: stateAfter(ctx, scope, effects, open.db) };
+    return { result, change: effects.change };
   }
 
   const held = await holdWriteTransaction(ctx.storage);
   let ran: { result: T; effects: Effects };
   try {
+    await lockFirst(ctx, held.db, scope);
     ran = await runWork(ctx, scope, held.db, work);
   } catch (error) {
     await held.rollback();
@@ -325,7 +280,12 @@ export async function tenantWrite<Ctx extends WriteContext, T>(
   };
   heldEffects.set(pending, ran.effects);
   claim.pending = pending;
-  return { result: ran.result, state: stateAfter(ctx, scope, ran.effects, held.db) };
+  return { result: ran.result, change: ran.effects.change };
+}
+
+// Taken before anything else is locked, so two writes of a tenant never wait for each other.
+async function lockFirst(ctx: WriteContext, db: Kysely<Database>, scope: RequestScope) {
+  if (locksRows(ctx.storage)) await lockTenant(db, scope);
 }
 
 // The effects of each held write, joined with those of later writes of its request.
@@ -344,7 +304,13 @@ async function publishAll(
   ctx: WriteContext,
   tenantId: string,
   events: readonly DuesEvent[],
+  change: number | undefined,
 ): Promise<void> {
+  if (change !== undefined) {
+    await ctx.hub
+      .publishChange(tenantId, change)
+      .catch((error: unknown) => ctx.log.warn({ err: error }, 'change not published'));
+  }
   for (const event of events) {
     await ctx.hub
       .publish(tenantId, event)

@@ -31,7 +31,7 @@ export async function createTenant(
   };
   await db.transaction().execute(async (trx) => {
     await insertTenant(trx, { id: tenant.id, name: tenant.name, createdAt: at });
-    await saveTenantSettings(trx, tenantScope(tenant.id), settings, at);
+    await saveTenantSettings(trx, tenantScope(tenant.id), settings, at, 0);
   });
 }
 

@@ -29,7 +29,7 @@ import {
 import { listHouseholds } from '../repositories/households';
 import { broadcastNotFound } from './broadcasts';
 import { fieldChanges } from './audit';
-import { tenantWrite, type TenantTransaction } from './tenantWrite';
+import { tenantWrite } from './tenantWrite';
 
 export const deliveryNotFound = 'Pengiriman tidak ditemukan.';
 export const invalidNumberRefusal = 'Nomor HP keluarga ini tidak valid untuk WhatsApp.';
@@ -37,15 +37,6 @@ export const noReminderNumbers = 'Tidak ada nomor valid untuk reminder ini.';
 
 function withIds(ctx: RouteContext, rows: readonly QueueRow[]): NewDelivery[] {
   return rows.map((row) => ({ id: ctx.newId('delivery'), channel: 'whatsapp', ...row }));
-}
-
-function replaceBroadcast(tx: TenantTransaction, broadcast: Broadcast): void {
-  tx.changesState((held) => ({
-    ...held,
-    broadcasts: held.broadcasts.map((candidate) =>
-      candidate.id === broadcast.id ? broadcast : candidate,
-    ),
-  }));
 }
 
 /**
@@ -83,9 +74,8 @@ export async function startBroadcastQueue(
     const rows = withIds(ctx, broadcastQueueRows(broadcast, recipients));
     const whatsapp = startingProgress(rows);
     await insertDeliveries(tx.db, scope, broadcastId, rows, ctx.now().toISOString());
-    await saveWhatsappProgress(tx.db, scope, broadcastId, whatsapp);
+    await saveWhatsappProgress(tx.db, scope, broadcastId, whatsapp, await tx.changeNumber());
     const started: Broadcast = { ...broadcast, whatsapp };
-    replaceBroadcast(tx, started);
     tx.audit({
       recordType: 'broadcast',
       recordId: broadcastId,
@@ -129,12 +119,11 @@ export async function startReminderQueue(
       status: 'queued',
       whatsapp,
     };
-    await insertBroadcasts(tx.db, scope, [broadcast], {
+    await insertBroadcasts(tx.db, scope, [broadcast], await tx.changeNumber(), {
       period: input.period,
       sentByUserId: userId,
     });
     await insertDeliveries(tx.db, scope, broadcast.id, rows, at);
-    tx.changesState();
     tx.audit({
       recordType: 'broadcast',
       recordId: broadcast.id,
@@ -176,9 +165,8 @@ export async function markWhatsappDelivery(
     const at = ctx.now().toISOString();
     const whatsapp = progressAfter(progress, delivery.state, mark);
     await updateDelivery(tx.db, scope.tenantId, deliveryId, { state: mark, at });
-    await saveWhatsappProgress(tx.db, scope, broadcastId, whatsapp);
+    await saveWhatsappProgress(tx.db, scope, broadcastId, whatsapp, await tx.changeNumber());
     const broadcast: Broadcast = { ...found.broadcast, whatsapp };
-    replaceBroadcast(tx, broadcast);
     tx.audit({
       recordType: 'broadcast_delivery',
       recordId: deliveryId,

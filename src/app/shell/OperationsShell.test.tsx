@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { defaultTenantSettings } from '../../domain';
 import { createOperationsController } from '../handlers';
 import { ControllerContext } from '../../controller/hooks';
-import { unreachableApi } from '../testing';
+import { storeHoldingDemo, unreachableApi } from '../testing';
 import { OperationsShell } from './OperationsShell';
 import { loadScreens } from '../../test/screens';
 
@@ -11,7 +11,9 @@ function renderShell(role: string) {
   const controller = createOperationsController({
     user: { id: `user-${role}`, name: 'Pengurus', role, tenantId: 'rt-05-rw-02' },
     api: unreachableApi(),
+    recordStore: storeHoldingDemo(`user-${role}`),
   });
+  void controller.start();
   render(
     <ControllerContext.Provider value={controller}>
       <OperationsShell />

@@ -1,4 +1,4 @@
-import { Bell, ShieldOff, UserRound } from 'lucide-react';
+import { Bell, CloudOff, ShieldOff, UserRound } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import {
@@ -17,6 +17,7 @@ import { useDocumentTitle } from '../../ui/useDocumentTitle';
 import { useSubmit } from '../../ui/useSubmit';
 import { AppShell } from './AppShell';
 import { AccountSheet } from './AccountSheet';
+import { freshnessText } from './freshness';
 import { NotificationSheet } from './NotificationSheet';
 import { ReviewSheet } from './ReviewSheet';
 import { accountSettings, notificationSettings, screenTable } from './screenTable';
@@ -26,8 +27,20 @@ import { screensFor, selectScreen } from './selectScreen';
 import { residentPages, shellEntries } from './shellEntries';
 import { SignOutConfirm } from './SignOutConfirm';
 
+/** What the screen says while nothing of the RT is held and the first load is on its way. */
+export const loadingRecordsMessage = 'Memuat data RT…';
+
+export const noRecords = {
+  title: 'Data RT belum bisa dimuat',
+  text: 'Server tidak dapat dihubungi dan perangkat ini belum menyimpan data RT. Periksa koneksi internet, lalu coba lagi.',
+  retry: 'Coba lagi',
+} as const;
+
 export function OperationsShell() {
-  const { handlers, user, signOut } = useOperations();
+  const { handlers, user, signOut, now } = useOperations();
+  // Only a resident's pages depend on a family of their own; an official's shell need not
+  // look through the register on every change of the state.
+  const resident = roleOf(user) === 'warga';
   const state = useControllerState(
     useShallow((current) => ({
       navId: current.navId,
@@ -36,7 +49,8 @@ export function OperationsShell() {
       citizenPage: current.citizenPage,
       householdFormMode: current.householdFormMode,
       registerSection: shownRegisterSection(current.registerSection, roleOf(user)),
-      hasResidentHousehold: findResidentHousehold(current.households, user) !== undefined,
+      hasResidentHousehold:
+        resident && findResidentHousehold(current.households, user) !== undefined,
       hasSelectedHousehold: selectedHousehold(current) !== undefined,
       adminPage: current.adminPage,
       registerImportOpen: current.registerImportOpen,
@@ -45,8 +59,11 @@ export function OperationsShell() {
       allSent: current.outbox.allSent,
       unit: unitLine(current.tenantSettings),
       demo: current.demo,
+      records: current.records,
+      syncedAt: current.syncedAt,
     })),
   );
+  const retrying = useSubmit();
   const signingOut = useSubmit();
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
   const signOutNow = () => {
@@ -65,6 +82,7 @@ export function OperationsShell() {
     const item = navItems.find((candidate) => candidate.id === id);
     if (item) handlers.onNavChange(item.id);
   };
+  const freshness = freshnessText(state.syncedAt, now());
   const title =
     navItems.length > 0 ? screenTitle(screen, state.householdFormMode) : 'Tidak ada menu';
   useDocumentTitle(title, state.unit);
@@ -73,6 +91,10 @@ export function OperationsShell() {
   // answers: a phone that loses it later still opens them. They wait for the start-up
   // exchange to answer, so that on a slow link they do not share its bandwidth; the screen
   // shown loads by itself.
+  // The screen to be shown loads its code while the device's records are read or loaded.
+  useEffect(() => {
+    void screenTable[screen].prefetch();
+  }, [screen]);
   const settled = state.connectionStatus !== 'checking';
   useEffect(() => {
     if (!settled) return;
@@ -110,7 +132,9 @@ export function OperationsShell() {
           label: connectionStatusLabels[state.connectionStatus],
           detail: connectionStatusDetail(state.connectionStatus, state.demo),
           waiting: state.waiting,
+          extra: freshness ? <p>{freshness}</p> : undefined,
         }}
+        loadingMessage={state.records === 'loading' ? loadingRecordsMessage : undefined}
         outbox={{
           waiting: state.waiting,
           reviewCount: state.reviewCount,
@@ -123,14 +147,28 @@ export function OperationsShell() {
         onSignOut={askSignOut}
         signingOut={signingOut.busy}
       >
-        {navItems.length > 0 ? (
-          <ScreenView screen={screen} />
-        ) : (
+        {navItems.length === 0 ? (
           <EmptyState
             icon={ShieldOff}
             title="Tidak ada menu untuk akun ini"
             text="Hubungi pengurus RT untuk mengatur hak akses."
           />
+        ) : state.records === 'none' ? (
+          <EmptyState
+            icon={CloudOff}
+            title={noRecords.title}
+            text={noRecords.text}
+            action={
+              <Button
+                disabled={retrying.busy}
+                onClick={() => void retrying.run(handlers.onRetrySync)}
+              >
+                {noRecords.retry}
+              </Button>
+            }
+          />
+        ) : (
+          <ScreenView screen={screen} />
         )}
       </AppShell>
       <NotificationSheet />

@@ -5,7 +5,8 @@ import type { BackendOperations } from '../../controller/register';
 import { demoBills, type SessionUser } from '../../domain';
 import { createHydratedStore, type KeyValueStore } from '../../platform/storage';
 import { createMemoryBackend } from '../../platform/storageFake';
-import { unreachableApi } from '../testing';
+import type { RecordStore } from '../../platform/recordStore';
+import { storeHoldingDemo, unreachableApi } from '../testing';
 import { OperationsApp } from '../OperationsApp';
 import { loadScreens } from '../../test/screens';
 
@@ -19,6 +20,12 @@ const user: SessionUser = {
   tenantId: 'rt-05-rw-02',
 };
 
+// The device holds this morning's records; it keeps them between the two starts.
+let recordStore: RecordStore;
+beforeEach(() => {
+  recordStore = storeHoldingDemo(user.id);
+});
+
 async function recordPaymentOffline(outboxStore: KeyValueStore, onSignOut = () => {}) {
   const events = userEvent.setup();
   const view = render(
@@ -26,6 +33,7 @@ async function recordPaymentOffline(outboxStore: KeyValueStore, onSignOut = () =
       currentUser={user}
       api={unreachableApi()}
       outboxStore={outboxStore}
+      recordStore={recordStore}
       onSignOut={onSignOut}
     />,
   );
@@ -40,7 +48,14 @@ async function recordPaymentOffline(outboxStore: KeyValueStore, onSignOut = () =
 }
 
 function startAgain(outboxStore: KeyValueStore, api: Partial<BackendOperations>) {
-  render(<OperationsApp currentUser={user} api={unreachableApi(api)} outboxStore={outboxStore} />);
+  render(
+    <OperationsApp
+      currentUser={user}
+      api={unreachableApi(api)}
+      outboxStore={outboxStore}
+      recordStore={recordStore}
+    />,
+  );
   return userEvent.setup();
 }
 

@@ -3,7 +3,7 @@ import type * as DuesDashboardModule from '../../features/dues/DuesDashboard';
 import type { DuesDashboardProps } from '../../features/dues/DuesDashboard';
 import { createOperationsController } from '../handlers';
 import { ControllerContext } from '../../controller/hooks';
-import { unreachableApi } from '../testing';
+import { storeHoldingDemo, unreachableApi } from '../testing';
 import { OperationsShell } from './OperationsShell';
 import { loadScreens } from '../../test/screens';
 
@@ -23,7 +23,12 @@ describe('the open screen', () => {
   beforeAll(loadScreens);
 
   it('renders again for its own slices, never for a new toast', async () => {
-    const controller = createOperationsController({ user: undefined, api: unreachableApi() });
+    const controller = createOperationsController({
+      user: undefined,
+      api: unreachableApi(),
+      recordStore: storeHoldingDemo('tanpa-pengguna'),
+    });
+    void controller.start();
     render(
       <ControllerContext.Provider value={controller}>
         <OperationsShell />

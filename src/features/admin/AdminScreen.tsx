@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useControllerState, useHandlers, useOperations, useRole } from '../../controller/hooks';
 import { canExportTenantData, canReadAuditTrail, hasPermission, jakartaDate } from '../../domain';
@@ -50,7 +51,12 @@ export function AdminScreen() {
     ...page
   } = state;
   const currentMonth = monthOf(jakartaDate(now()));
-  const contactRequests = useControllerState((current) => current.profileUpdates);
+  const profileUpdates = useControllerState((current) => current.profileUpdates);
+  // The requests still waiting, the oldest first, as a queue is worked.
+  const contactRequests = useMemo(
+    () => profileUpdates.filter((request) => request.status === 'pending').toReversed(),
+    [profileUpdates],
+  );
   return (
     <AdminPage
       {...page}

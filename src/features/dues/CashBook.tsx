@@ -11,6 +11,8 @@ import {
 } from '../../domain';
 import { Card } from '../../ui/Card';
 import { EmptyState } from '../../ui/EmptyState';
+import { Pagination } from '../../ui/Pagination';
+import { pageOf } from '../../ui/paging';
 import { PanelHeader } from '../../ui/PanelHeader';
 import { SegmentedChoice } from '../../ui/SegmentedChoice';
 import { TextField } from '../../ui/TextField';
@@ -39,6 +41,8 @@ export interface CashBookProps {
   onVoid?: (paymentId: string, reason: string) => Promise<PaymentRecordResult>;
   /** A receipt's PDF, named by the id of one of its records. */
   onDownloadReceipt?: (recordId: string) => void;
+  /** Payments shown at once; the pages go on below. */
+  pageSize?: number;
 }
 
 const methodOptions = [
@@ -54,7 +58,10 @@ const statusOptions = [
   { value: 'voided', label: 'Dibatalkan' },
 ] as const;
 
-/** The month's cash book: every payment with its time, method, official and bill. */
+/**
+ * The month's cash book: every payment with its time, method, official and bill, a page at a
+ * time: a month of a large RT holds thousands, which a phone would lay out on every change.
+ */
 export function CashBook({
   payments,
   bills,
@@ -63,11 +70,13 @@ export function CashBook({
   period,
   onVoid,
   onDownloadReceipt,
+  pageSize = 25,
 }: CashBookProps) {
   const titleId = useId();
   const [method, setMethod] = useState<CashBookMethod>('all');
   const [status, setStatus] = useState<CashBookStatus>('all');
   const [query, setQuery] = useState('');
+  const [page, setPage] = useState(1);
   const [voiding, setVoiding] = useState<Payment | CreditDeposit | undefined>();
   // The month is made again only when the records change, not on each keystroke elsewhere.
   const month = useMemo(
@@ -84,6 +93,7 @@ export function CashBook({
     (sum, deposit) => sum + (deposit.status === 'succeeded' ? deposit.amount : 0),
     0,
   );
+  const shown = pageOf(book.rows, page, pageSize);
   const whole = method === allEntries.method && status === allEntries.status && query.trim() === '';
 
   return (
@@ -100,19 +110,28 @@ export function CashBook({
           placeholder="Nama, petugas, kuitansi"
           icon={Search}
           value={query}
-          onChange={setQuery}
+          onChange={(value) => {
+            setQuery(value);
+            setPage(1);
+          }}
         />
         <SegmentedChoice
           label="Metode di buku kas"
           options={methodOptions}
           value={method}
-          onChange={setMethod}
+          onChange={(value) => {
+            setMethod(value);
+            setPage(1);
+          }}
         />
         <SegmentedChoice
           label="Status di buku kas"
           options={statusOptions}
           value={status}
-          onChange={setStatus}
+          onChange={(value) => {
+            setStatus(value);
+            setPage(1);
+          }}
         />
       </div>
       {book.rows.length === 0 ? (
@@ -123,7 +142,7 @@ export function CashBook({
         />
       ) : (
         <ul className={styles.rows} aria-label="Pembayaran di buku kas">
-          {book.rows.map((row) => (
+          {shown.items.map((row) => (
             <CashBookEntry
               key={row.payment.id}
               row={row}
@@ -132,6 +151,14 @@ export function CashBook({
           ))}
         </ul>
       )}
+      {shown.pageCount > 1 ? (
+        <Pagination
+          label="Halaman buku kas"
+          page={shown.page}
+          pageCount={shown.pageCount}
+          onPage={setPage}
+        />
+      ) : null}
       <div className={styles.total}>
         <span>Total diterima</span>
         <strong>{formatCurrency(whole ? book.total + book.unrecorded : book.total)}</strong>

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useControllerState, useHandlers, useOperations } from '../../controller/hooks';
 import { findResidentHousehold } from '../../controller/residentHousehold';
@@ -22,6 +23,11 @@ export function CitizenDuesScreen() {
   );
   const paymentOptions = usePaymentOptions(true);
   const household = findResidentHousehold(state.households, user);
+  // The family's whole history, older months included.
+  const householdId = household?.id;
+  useEffect(() => {
+    if (householdId) handlers.onNeedHistory({ householdId });
+  }, [handlers, householdId]);
   if (!household) return null;
   return (
     <CitizenDuesPage

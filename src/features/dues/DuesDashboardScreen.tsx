@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useControllerState, useHandlers, useRole } from '../../controller/hooks';
 import { PaymentChannelsScreen } from '../payments/PaymentChannelsScreen';
@@ -23,6 +24,8 @@ export function DuesDashboardScreen() {
       paymentGatewayEnabled: current.paymentGatewayEnabled,
     })),
   );
+  // An older month picked: its bills and its cash book, if the device does not hold them.
+  useEffect(() => handlers.onNeedHistory({ period: state.period }), [handlers, state.period]);
   return (
     <DuesDashboard
       {...state}

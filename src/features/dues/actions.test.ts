@@ -257,86 +257,27 @@ describe('onGenerateDuesPeriod', () => {
   });
 });
 
-describe('onDuesEvent', () => {
-  it('puts the bill and the payment of an event in place without a reload', async () => {
-    const fetchDuesDashboard = vi.fn(async () => ({ bills: [] }));
-    const { actions, store } = setup({ fetchDuesDashboard }, { payments: [] });
-    await actions.onDuesEvent({ period: '2026-05', bill: serverBill, payment: serverPayment });
-    expect(fetchDuesDashboard).not.toHaveBeenCalled();
-    expect(store.getState()).toMatchObject({
-      bills: demoBills.map((bill) => (bill.id === serverBill.id ? serverBill : bill)),
-      payments: [serverPayment],
-    });
-    // The same event again (the official's own payment came back) changes nothing.
-    await actions.onDuesEvent({ period: '2026-05', bill: serverBill, payment: serverPayment });
-    expect(store.getState().payments).toEqual([serverPayment]);
-  });
-
-  it('reloads the active month for an event without its bill', async () => {
-    const fetchDuesDashboard = vi.fn(async () => ({ bills: [serverBill] }));
-    const { actions } = setup({ fetchDuesDashboard }, { period: '2026-05' });
-    await actions.onDuesEvent({ period: '2026-05' });
-    expect(fetchDuesDashboard).toHaveBeenCalledWith({ query: { period: '2026-05' } });
-  });
-});
-
-describe('refreshDues and onOpenPayment', () => {
-  it('reloads the bills of the active period and keeps the other months', async () => {
-    const july: Bill = { ...serverBill, id: 'bill-july', period: '2026-07' };
-    const fetchDuesDashboard = vi.fn(async () => ({ bills: [july] }));
-    const held = successToast('x');
-    const { actions, store } = setup({ fetchDuesDashboard }, { period: '2026-07', toast: held });
-    await actions.refreshDues();
-    expect(fetchDuesDashboard).toHaveBeenCalledWith({ query: { period: '2026-07' } });
-    expect(store.getState()).toMatchObject({
-      bills: [july, ...demoBills],
-      connectionStatus: 'online',
-      toast: held,
-    });
-  });
-
-  it('keeps the bills when the reload fails', async () => {
-    const { actions, store } = setup({}, { connectionStatus: 'online' });
-    await actions.refreshDues();
-    expect(store.getState()).toMatchObject({ bills: demoBills, connectionStatus: 'offline' });
-  });
-
-  it('stays online when the reload is refused: an event never sends a role to mode lokal', async () => {
-    const { actions, store } = setup(
-      { fetchDuesDashboard: forbidden },
-      { connectionStatus: 'online', toast: successToast('x') },
-    );
-    const before = store.getState();
-    await actions.refreshDues();
-    expect(store.getState()).toBe(before);
-  });
-
+describe('Refresh and onOpenPayment', () => {
   it.each([
     [
-      'reloads and says so',
-      { fetchDuesDashboard: async () => ({ bills: [serverBill] }) },
-      [serverBill],
-      'online',
+      'says the data are current once the sync is through',
+      true,
       successToast('Data iuran diperbarui.'),
     ],
     [
-      'keeps the bills and says the backend is down',
-      {},
-      demoBills,
-      'offline',
+      'says the backend is down when the sync is not',
+      false,
       errorToast('Backend API belum berjalan. Aplikasi memakai data lokal sementara.'),
     ],
-    [
-      'keeps the bills and tells what the backend refused',
-      { fetchDuesDashboard: forbidden },
-      demoBills,
-      'online',
-      errorToast('Anda tidak memiliki akses untuk tindakan ini.'),
-    ],
-  ] as const)('Refresh %s', async (_case, api, bills, connectionStatus, toast) => {
-    const { actions, store } = setup(api, { connectionStatus: 'online', toast: successToast('x') });
-    await actions.onRefreshDashboard();
-    expect(store.getState()).toMatchObject({ bills, connectionStatus, toast });
+  ])('Refresh %s', async (_case, syncs, toast) => {
+    const { ctx, store, asked } = createTestContext({
+      user,
+      syncs,
+      state: { toast: successToast('x') },
+    });
+    await duesActions(ctx).onRefreshDashboard();
+    expect(asked.syncs).toBe(1);
+    expect(store.getState().toast).toEqual(toast);
   });
 
   it('calls the refreshed data the demo’s only in the demo RT', async () => {

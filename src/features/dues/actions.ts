@@ -9,7 +9,7 @@ import {
   applyLocalVoid,
   settleLocallyFromCredit,
 } from './ledger';
-import { generateBills, prependUnique, withBills, withPayments, withPeriodBills } from './rules';
+import { generateBills, prependUnique } from './rules';
 import {
   qrisMessages,
   type ArrearsPaymentInput,
@@ -19,7 +19,6 @@ import {
   type ManualPaymentReply,
   type PaymentReply,
   type PaymentsReply,
-  type PaymentUpdatedEvent,
 } from './schema';
 import {
   arrearsPaymentWrite,
@@ -78,19 +77,6 @@ function paymentName(payments: readonly Pick<Payment, 'receiptNumber'>[]): strin
 }
 
 export function duesActions(ctx: ActionContext) {
-  /** Reloads the active period's bills without a word; started by the dues event stream. */
-  const refreshDues = (): Promise<void> => {
-    const { period } = ctx.get();
-    return backendFirst(ctx, {
-      remote: () => ctx.api.fetchDuesDashboard({ query: { period } }),
-      applyReply: (reply, state) => ({
-        patch: { bills: withPeriodBills(state.bills, period, reply.bills) },
-      }),
-      refused: () => ({}),
-      applyLocal: () => ({}),
-    });
-  };
-
   /** When either call fails the period's bills are made on the device; a refusal of either
    * is shown in the panel and makes none. */
   const generate = (input: DuesPeriodInput): Promise<DuesGenerationResult> =>
@@ -145,41 +131,18 @@ export function duesActions(ctx: ActionContext) {
     });
 
   return {
-    refreshDues,
-
     /**
-     * A dues event: one that carries its bill (and payment) is put in place as it is, with no
-     * reload; one without says the month may have changed in ways the device did not see.
-     */
-    onDuesEvent: (event: PaymentUpdatedEvent): Promise<void> => {
-      const { bill, payment, claim } = event;
-      if (!bill) return refreshDues();
-      const state = ctx.get();
-      ctx.set({
-        bills: withBills(state.bills, [bill]),
-        ...(payment ? { payments: withPayments(state.payments, [payment]) } : {}),
-        ...(claim ? { paymentClaims: prependUnique(state.paymentClaims, claim) } : {}),
-      });
-      return Promise.resolve();
-    },
-
-    /**
-     * The dashboard's Refresh button. It reloads for real and only then says the data were
+     * The dashboard's Refresh button. It sends what waits on the device, takes the server's
+     * changes of every kind (a new month included) and only then says the data were
      * refreshed; a toast alone would tell an official the list is current when it may not be.
      */
-    onRefreshDashboard: (): Promise<void> => {
-      const { period } = ctx.get();
-      return backendFirst(ctx, {
-        remote: () => ctx.api.fetchDuesDashboard({ query: { period } }),
-        applyReply: (reply, state) => ({
-          patch: {
-            bills: withPeriodBills(state.bills, period, reply.bills),
-            toast: successToast(state.demo ? refreshToasts.demo : refreshToasts.real),
-          },
-        }),
-        refused: (refusal) => ({ patch: { toast: errorToast(refusal.message) } }),
-        applyLocal: () => ({ patch: { toast: errorToast(connectionStatusDetails.offline) } }),
-      });
+    onRefreshDashboard: async (): Promise<void> => {
+      const current = await ctx.records.sync();
+      ctx.set((state) => ({
+        toast: current
+          ? successToast(state.demo ? refreshToasts.demo : refreshToasts.real)
+          : errorToast(connectionStatusDetails.offline),
+      }));
     },
 
     onRecordPayment: (input: ManualPaymentInput): Promise<PaymentRecordResult> =>

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { demoBills, demoHouseholds, type Bill } from '../../domain';
 import { payment } from '../../test/builders';
 import type { PaymentRecordResult } from './actions';
+import { CashBook } from './CashBook';
 import { DuesDashboard, type DuesDashboardProps } from './DuesDashboard';
 
 // Agus Pratama (household-3) owes May and June; Dewi Lestari (household-2) paid May and April
@@ -208,6 +209,30 @@ describe('the cash book', () => {
       screen.getByRole('button', { name: 'Lihat detail Budi Santoso · Sumbangan duka' }),
     ).toHaveTextContent('Sumbangan duka');
     expect(within(book()).getByRole('listitem')).toHaveTextContent('Budi Santoso · Sumbangan duka');
+  });
+
+  it('shows a page at a time, and starts again from the first after a filter', async () => {
+    const user = userEvent.setup();
+    render(
+      <CashBook
+        payments={payments}
+        bills={[paidMay, april]}
+        households={demoHouseholds}
+        period="2026-05"
+        pageSize={1}
+      />,
+    );
+    const shown = () =>
+      within(within(book()).getByRole('list', { name: 'Pembayaran di buku kas' }))
+        .getAllByRole('listitem')
+        .map((row) => row.textContent);
+    const pages = within(book()).getByRole('navigation', { name: 'Halaman buku kas' });
+    expect(pages).toHaveTextContent('Halaman 1 dari 2');
+    expect(shown()).toEqual([expect.stringContaining('KW/2026/000002')]);
+    await user.click(within(pages).getByRole('button', { name: 'Halaman berikutnya' }));
+    expect(shown()).toEqual([expect.stringContaining('Salah KK')]);
+    await user.click(within(book()).getByRole('button', { name: 'Sah' }));
+    expect(shown()).toEqual([expect.stringContaining('KW/2026/000002')]);
   });
 
   it('voids a payment with the reason typed, refusing an empty one', async () => {

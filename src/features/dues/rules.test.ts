@@ -14,7 +14,6 @@ import {
   isPeriodText,
   mergeBills,
   withBills,
-  withPeriodBills,
   nextPeriod,
   openBillsForPeriod,
   openBillsOfHousehold,
@@ -334,20 +333,6 @@ describe('list updates', () => {
       ['b', 5],
       ['c', 0],
     ]);
-  });
-
-  it.each([
-    ['replaces the month where it stood', '2026-05', ['x-04', 'n-05', 'y-03']],
-    ['puts a month not held yet first', '2026-07', ['n-07', 'x-04', 'a-05', 'b-05', 'y-03']],
-  ])('withPeriodBills %s and keeps every other month', (_case, period, ids) => {
-    const held = [
-      bill({ id: 'x-04', period: '2026-04' }),
-      bill({ id: 'a-05', period: '2026-05' }),
-      bill({ id: 'b-05', period: '2026-05' }),
-      bill({ id: 'y-03', period: '2026-03' }),
-    ];
-    const fresh = [bill({ id: `n-${period.slice(5)}`, period })];
-    expect(withPeriodBills(held, period, fresh).map((item) => item.id)).toEqual(ids);
   });
 });
 

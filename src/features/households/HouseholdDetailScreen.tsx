@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { selectedHousehold } from '../../controller/derived';
 import { useControllerState, useHandlers, useRole } from '../../controller/hooks';
@@ -50,6 +50,8 @@ type ShownHouseholdProps = Pick<HouseholdDetailProps, 'bills' | 'letters' | 'per
 function ShownHousehold({ household, events, ...state }: ShownHouseholdProps) {
   const handlers = useHandlers();
   const role = useRole();
+  // The family's history goes back further than what the device holds in full.
+  useEffect(() => handlers.onNeedHistory({ householdId: household.id }), [handlers, household.id]);
   const numbers = useNumberReveal(household, handlers.onRevealHousehold, (message) =>
     handlers.onToast(message, 'error'),
   );

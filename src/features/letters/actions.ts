@@ -56,9 +56,9 @@ export function letterActions(ctx: ActionContext) {
     onApproveLetter: (letterId: string, rwCountersign = false): Promise<void> =>
       backendFirst<LettersReply, undefined>(ctx, {
         write: letterApprovalWrite.of({ letterId, ...(rwCountersign ? { rwCountersign } : {}) }),
-        applyReply: (reply) => ({
+        applyReply: (reply, state) => ({
           patch: {
-            letters: reply.letters,
+            ...letterApprovalWrite.of({ letterId }).applyReply(reply, state),
             toast: successToast('Surat disetujui dan tersimpan di backend.'),
           },
         }),
@@ -74,9 +74,9 @@ export function letterActions(ctx: ActionContext) {
     onRejectLetter: (letterId: string, note: string): Promise<void> =>
       backendFirst<LettersReply, undefined>(ctx, {
         write: letterRejectionWrite.of({ letterId, rejectionNote: note }),
-        applyReply: (reply) => ({
+        applyReply: (reply, state) => ({
           patch: {
-            letters: reply.letters,
+            ...letterRejectionWrite.of({ letterId, rejectionNote: note }).applyReply(reply, state),
             toast: successToast('Surat ditolak dan tersimpan di backend.'),
           },
         }),

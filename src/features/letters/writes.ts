@@ -18,6 +18,16 @@ const decisionBody = z.object({ letterId: z.string() });
 const approvalBody = decisionBody.extend({ rwCountersign: z.boolean().optional() });
 const rejectionBody = decisionBody.extend({ rejectionNote: z.string() });
 
+/**
+ * A decision's answer lists every letter; the device puts in place the one decided. What it
+ * holds of the rest stays as the sync keeps it: the device does not hold every year's letters.
+ */
+function decided(reply: LettersReply, state: ControllerState, letterId: string) {
+  const letter = reply.letters.find((candidate) => candidate.id === letterId);
+  if (!letter) return {};
+  return { letters: state.letters.map((held) => (held.id === letterId ? letter : held)) };
+}
+
 function aboutLetter(state: ControllerState, letterId: string): string[] {
   const letter = state.letters.find((candidate) => candidate.id === letterId);
   return letter ? [letter.template, letter.applicantName] : [letterId];
@@ -49,7 +59,7 @@ export const letterApprovalWrite = defineWrite<z.infer<typeof approvalBody>, Let
   body: approvalBody,
   send: (api, { letterId, rwCountersign = false }, key) =>
     api.approveLetter({ params: { id: letterId }, body: { rwCountersign } }, idempotentClient(key)),
-  applyReply: (reply) => ({ letters: reply.letters }),
+  applyReply: (reply, state, body) => decided(reply, state, body.letterId),
   summary: (body, state) => ({
     title: 'Persetujuan surat',
     lines: [
@@ -65,7 +75,7 @@ export const letterRejectionWrite = defineWrite<z.infer<typeof rejectionBody>, L
   body: rejectionBody,
   send: (api, { letterId, rejectionNote }, key) =>
     api.rejectLetter({ params: { id: letterId }, body: { rejectionNote } }, idempotentClient(key)),
-  applyReply: (reply) => ({ letters: reply.letters }),
+  applyReply: (reply, state, body) => decided(reply, state, body.letterId),
   summary: (body, state) => ({
     title: 'Penolakan surat',
     lines: [...aboutLetter(state, body.letterId), `Catatan: ${body.rejectionNote}`],

@@ -1,6 +1,7 @@
 import { FileSearch } from 'lucide-react';
 import type { ShowToast } from '../../controller/state';
-import { useId, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
+import type { HistoryRange } from '../../api/syncKind';
 import {
   formatCurrency,
   formatPeriod,
@@ -44,6 +45,8 @@ export interface ReportsPageProps {
   onToast: ShowToast;
   onDownloadReport?: ReportDownload;
   onDownloadRecap?: YearlyRecapPanelProps['onDownloadRecap'];
+  /** Asks for a month or a year the device may not hold in full. */
+  onNeedHistory?: (range: HistoryRange) => void;
 }
 
 type FilterDraft = Record<keyof ReportFilters, string>;
@@ -64,6 +67,7 @@ export function ReportsPage({
   onToast,
   onDownloadReport = downloadDuesReport,
   onDownloadRecap,
+  onNeedHistory,
 }: ReportsPageProps) {
   const previewTitleId = useId();
   const [draft, setDraft] = useState<FilterDraft>(() => ({
@@ -72,6 +76,7 @@ export function ReportsPage({
   }));
   const filters = normalizeReportFilters(draft, period);
   const { address, block, status } = filters;
+  useEffect(() => onNeedHistory?.({ period: filters.period }), [onNeedHistory, filters.period]);
   const report = useMemo(
     () =>
       buildDuesReport(bills, { address, block, period: filters.period, status }, households, {
@@ -146,6 +151,7 @@ export function ReportsPage({
         blocks={blocks}
         onToast={onToast}
         {...(onDownloadRecap ? { onDownloadRecap } : {})}
+        {...(onNeedHistory ? { onNeedHistory } : {})}
       />
     </Stack>
   );

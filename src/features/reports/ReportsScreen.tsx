@@ -23,5 +23,12 @@ export function ReportsScreen() {
     }),
     [api],
   );
-  return <ReportsPage {...state} {...downloads} onToast={handlers.onToast} />;
+  return (
+    <ReportsPage
+      {...state}
+      {...downloads}
+      onToast={handlers.onToast}
+      onNeedHistory={handlers.onNeedHistory}
+    />
+  );
 }

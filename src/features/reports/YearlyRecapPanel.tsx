@@ -1,6 +1,7 @@
 import { CalendarRange } from 'lucide-react';
 import type { ShowToast } from '../../controller/state';
-import { useId, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
+import type { HistoryRange } from '../../api/syncKind';
 import { formatCurrency, type Bill, type Household, type Period } from '../../domain';
 import { exportYearlyRecap } from './reportFiles';
 import type { ReportFormat } from './schema';
@@ -29,6 +30,8 @@ export interface YearlyRecapPanelProps {
   blocks: readonly string[];
   onToast: ShowToast;
   onDownloadRecap?: RecapDownload;
+  /** Asks for a year the device may not hold in full. */
+  onNeedHistory?: (range: HistoryRange) => void;
 }
 
 /** The year at a glance, as treasurers keep it by hand: who paid what, month by month. */
@@ -39,12 +42,14 @@ export function YearlyRecapPanel({
   blocks,
   onToast,
   onDownloadRecap = downloadYearlyRecap,
+  onNeedHistory,
 }: YearlyRecapPanelProps) {
   const titleId = useId();
   const activeYear = period.slice(0, 4);
   const [yearText, setYearText] = useState(activeYear);
   const [block, setBlock] = useState('');
   const filters = normalizeYearlyRecapFilters({ year: yearText.trim(), block }, activeYear);
+  useEffect(() => onNeedHistory?.({ year: filters.year }), [onNeedHistory, filters.year]);
   const recap = useMemo(
     () => buildYearlyRecap(bills, { year: filters.year, block, address: '' }, households),
     [bills, households, filters.year, block],
