@@ -149,8 +149,10 @@ describe.each(dialects)('population events on %s', (dialect) => {
   });
 
   it('takes a family that moves out whole out of the RT by the books’ rule, from its month', async () => {
+    // The secretary holds no bills: the chair reads them.
+    const chair = await server.as('ketua_rt');
     const billsOf = async () =>
-      (await bootstrap(secretary)).bills.filter((bill) => bill.householdId === 'household-2');
+      (await bootstrap(chair)).bills.filter((bill) => bill.householdId === 'household-2');
     const before = await billsOf();
     expect(
       (

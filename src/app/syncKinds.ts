@@ -2,7 +2,9 @@ import { adminSyncKinds, type TenantRecord } from '../features/admin/sync';
 import { broadcastSyncKinds } from '../features/broadcasts/sync';
 import { duesSyncKinds } from '../features/dues/sync';
 import { householdSyncKinds } from '../features/households/sync';
+import { guestSyncKinds } from '../features/guests/sync';
 import { letterSyncKinds } from '../features/letters/sync';
+import { populationSyncKinds } from '../features/population/sync';
 import { paymentSyncKinds } from '../features/payments/sync';
 import { residentSyncKinds } from '../features/resident/sync';
 import type { SyncKind } from '../api/syncKind';
@@ -20,6 +22,8 @@ export const syncRows: readonly SyncKind[] = [
   ...letterSyncKinds,
   ...broadcastSyncKinds,
   ...residentSyncKinds,
+  ...guestSyncKinds,
+  ...populationSyncKinds,
 ] as readonly SyncKind[];
 
 // The RT's record sets the gateway, the RT's own account and, once saved, the settings.

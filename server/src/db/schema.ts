@@ -365,6 +365,7 @@ export interface PopulationEventTable {
   recorded_at: string;
   recorded_by_user_id: string | null;
   recorded_by_name: string | null;
+  change_no: number;
 }
 
 export interface GuestReportTable {
@@ -381,6 +382,7 @@ export interface GuestReportTable {
   reported_at: string;
   reported_by_user_id: string | null;
   reported_by_name: string | null;
+  change_no: number;
 }
 
 /** An image printed on approved letters; a newer one, or its removal, ends its use. */

@@ -67,11 +67,16 @@ export async function erasePersonalData(
     .execute();
   await db
     .updateTable('guest_reports')
-    .set({ name: erasedPlaceholder, id_number: erasedPlaceholder, origin: erasedPlaceholder })
+    .set({
+      name: erasedPlaceholder,
+      id_number: erasedPlaceholder,
+      origin: erasedPlaceholder,
+      change_no: change,
+    })
     .where('tenant_id', '=', tenant)
     .where('household_id', '=', household.id)
     .execute();
-  await erasePeopleOfEvents(db, scope, household.id);
+  await erasePeopleOfEvents(db, scope, household.id, change);
   await db
     .updateTable('profile_update_requests')
     .set({ phone: erasedPlaceholder, note: erasedPlaceholder, change_no: change })
@@ -139,6 +144,7 @@ async function erasePeopleOfEvents(
   db: Kysely<Database>,
   scope: RequestScope,
   householdId: string,
+  change: number,
 ): Promise<void> {
   const rows = await db
     .selectFrom('population_events')
@@ -163,7 +169,7 @@ async function erasePeopleOfEvents(
     );
     await db
       .updateTable('population_events')
-      .set({ people: JSON.stringify(people), place: null, new_head_name: null })
+      .set({ people: JSON.stringify(people), place: null, new_head_name: null, change_no: change })
       .where('tenant_id', '=', scope.tenantId)
       .where('id', '=', row.id)
       .execute();

@@ -6,7 +6,7 @@ import type { Database, GuestReportTable } from '../db/schema';
 import { present } from './optional';
 
 // Devices never hold a guest's whole number: every read here masks it.
-function toGuest(row: Selectable<GuestReportTable>): GuestReport {
+export function toGuest(row: Selectable<GuestReportTable>): GuestReport {
   return {
     id: row.id,
     householdId: row.household_id,
@@ -43,6 +43,7 @@ export async function insertGuest(
     reportedByUserId?: string;
     reportedByName?: string;
   },
+  change: number,
 ): Promise<GuestReport> {
   const row = await db
     .insertInto('guest_reports')
@@ -59,6 +60,7 @@ export async function insertGuest(
       reported_at: guest.reportedAt,
       reported_by_user_id: guest.reportedByUserId ?? null,
       reported_by_name: guest.reportedByName ?? null,
+      change_no: change,
     })
     .returningAll()
     .executeTakeFirstOrThrow();

@@ -6,7 +6,7 @@ import { present } from './optional';
 
 const peopleSchema = eventPersonSchema.array();
 
-function toEvent(row: Selectable<PopulationEventTable>): PopulationEvent {
+export function toEvent(row: Selectable<PopulationEventTable>): PopulationEvent {
   const people = peopleSchema.safeParse(JSON.parse(row.people));
   return {
     id: row.id,
@@ -43,6 +43,7 @@ export async function insertPopulationEvent(
   db: Kysely<Database>,
   scope: RequestScope,
   event: PopulationEvent & { recordedByUserId?: string },
+  change: number,
 ): Promise<void> {
   await db
     .insertInto('population_events')
@@ -60,6 +61,7 @@ export async function insertPopulationEvent(
       recorded_at: event.recordedAt,
       recorded_by_user_id: event.recordedByUserId ?? null,
       recorded_by_name: event.recordedByName ?? null,
+      change_no: change,
     })
     .execute();
 }

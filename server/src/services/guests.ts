@@ -23,13 +23,18 @@ export async function reportGuest(
     if (!(await householdExists(tx.db, scope, input.householdId))) {
       throw new AppError('not_found', guestMessages.householdNotFound);
     }
-    const guest = await insertGuest(tx.db, scope, {
-      id: ctx.newId('guest'),
-      ...input,
-      reportedAt: ctx.now().toISOString(),
-      reportedByUserId: user.id,
-      reportedByName: user.name,
-    });
+    const guest = await insertGuest(
+      tx.db,
+      scope,
+      {
+        id: ctx.newId('guest'),
+        ...input,
+        reportedAt: ctx.now().toISOString(),
+        reportedByUserId: user.id,
+        reportedByName: user.name,
+      },
+      await tx.changeNumber(),
+    );
     tx.audit({
       recordType: 'guest',
       recordId: guest.id,
@@ -43,8 +48,6 @@ export async function reportGuest(
         untilDate: input.untilDate,
       }),
     });
-    // Guests are listed by their stay, not by when they were reported; a load places this one.
-    tx.changesState();
     return guest;
   });
   return result;

@@ -157,7 +157,7 @@ async function closeBooksFrom(
 ): Promise<Bill[]> {
   const held = await lockBills(tx.db, tx.scope, { householdId }, tx.locksRows);
   const bills = waivedFrom(held, householdId, inactiveSince, moveOutReason);
-  await updateBillsWaived(tx.db, tx.scope, bills);
+  await updateBillsWaived(tx.db, tx.scope, bills, await tx.changeNumber());
   await closeChargesOfSettled(tx, bills);
   return bills;
 }
@@ -176,7 +176,7 @@ export async function moveFamilyOut(
     throw new AppError('conflict', populationMessages.leftBeforeJoining);
   }
   const household = monthsAfterEdit(stored, { ...stored, status: 'inactive' }, month);
-  await updateHousehold(tx.db, tx.scope, household);
+  await updateHousehold(tx.db, tx.scope, household, await tx.changeNumber());
   const bills = await closeBooksFrom(tx, household.id, month);
   return { household, bills: billsOn(bills, jakartaDate(tx.ctx.now())) };
 }
@@ -239,7 +239,7 @@ export async function billNewFamily(
   createdAt: string,
 ): Promise<{ household: Household; bills: Bill[] }> {
   await checkActiveSince(tx, household);
-  await insertHouseholds(tx.db, tx.scope, [household], createdAt);
+  await insertHouseholds(tx.db, tx.scope, [household], createdAt, await tx.changeNumber());
   const bills =
     household.status === 'active' ? await billFamilyForItsMonths(tx, household, createdAt) : [];
   return { household, bills: billsOn(bills, jakartaDate(tx.ctx.now())) };

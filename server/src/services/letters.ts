@@ -85,11 +85,13 @@ export async function createLetterRequest(
       scope,
       letter,
       {
-      name: letter.applicantName,
-      nik: member?.nik ?? '',
-      gender: member?.gender ?? '',
-      birthDate: member?.birthDate ?? '',
-    }, await tx.changeNumber());
+        name: letter.applicantName,
+        nik: member?.nik ?? '',
+        gender: member?.gender ?? '',
+        birthDate: member?.birthDate ?? '',
+      },
+      await tx.changeNumber(),
+    );
     tx.audit({
       recordType: 'letter',
       recordId: letter.id,
@@ -193,17 +195,23 @@ export function approveLetterRequest(
       chair ? findCurrentSeal(tx.db, scope, 'signature', chair.id) : undefined,
       findCurrentSeal(tx.db, scope, 'stamp'),
     ]);
-    return markLetterApproved(tx.db, scope, letter.id, {
-      approvedAt: now.toISOString(),
-      documentNumber: formatDocumentNumber({ ...settings, ...day, sequence }),
-      verificationCode: newVerificationCode(),
-      applicant: await issuedApplicant(tx, letter.id, household),
-      ...(chair ? { signerName: chair.name } : {}),
-      ...(input.rwCountersign ? { rwSignature: rwCountersignStep } : {}),
-      ...(signature ? { signatureSealId: signature.id } : {}),
-      ...(stamp ? { stampSealId: stamp.id } : {}),
-      decidedByUserId: userId,
-    }, await tx.changeNumber());
+    return markLetterApproved(
+      tx.db,
+      scope,
+      letter.id,
+      {
+        approvedAt: now.toISOString(),
+        documentNumber: formatDocumentNumber({ ...settings, ...day, sequence }),
+        verificationCode: newVerificationCode(),
+        applicant: await issuedApplicant(tx, letter.id, household),
+        ...(chair ? { signerName: chair.name } : {}),
+        ...(input.rwCountersign ? { rwSignature: rwCountersignStep } : {}),
+        ...(signature ? { signatureSealId: signature.id } : {}),
+        ...(stamp ? { stampSealId: stamp.id } : {}),
+        decidedByUserId: userId,
+      },
+      await tx.changeNumber(),
+    );
   });
 }
 

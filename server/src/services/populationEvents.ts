@@ -111,7 +111,7 @@ export async function recordPopulationEvent(
         (member) => !stored.members.includes(member),
       );
       await refuseTakenNiks(tx, outcome.household, arriving);
-      await updateHousehold(tx.db, scope, outcome.household);
+      await updateHousehold(tx.db, scope, outcome.household, await tx.changeNumber());
       changed.push(outcome.household);
     }
     if (stored) {
@@ -139,7 +139,7 @@ export async function recordPopulationEvent(
     }
 
     const event = eventOf(ctx.newId('event'), input, outcome, recordedAt, user);
-    await insertPopulationEvent(tx.db, scope, event);
+    await insertPopulationEvent(tx.db, scope, event, await tx.changeNumber());
     tx.audit({
       recordType: 'population_event',
       recordId: event.id,
@@ -153,7 +153,6 @@ export async function recordPopulationEvent(
         newHouseholdId: event.newHouseholdId,
       }),
     });
-    tx.changesState();
     return { event, households: changed, bills };
   });
   return {

@@ -14,6 +14,8 @@ import type {
   DuesCategory,
   DuesExemption,
   Levy,
+  GuestReport,
+  PopulationEvent,
 } from '../../../src/domain';
 import type { RouteContext } from '../context';
 import { listPeriodMonths } from '../repositories/periods';
@@ -68,6 +70,8 @@ export async function bootstrapReply(
     credits: list<CreditDeposit>('credits'),
     exemptions: list<DuesExemption>('exemptions'),
     levies: list<Levy>('levies'),
+    guests: list<GuestReport>('guests'),
+    populationEvents: list<PopulationEvent>('populationEvents'),
     periods,
     ...(periods[0] ? { currentPeriod: periods[0] } : {}),
     ...(tenant?.settings ? { tenantSettings: tenant.settings } : {}),

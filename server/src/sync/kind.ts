@@ -17,7 +17,9 @@ export type SyncedTable =
   | 'dues_categories'
   | 'credit_deposits'
   | 'dues_exemptions'
-  | 'levies';
+  | 'levies'
+  | 'guest_reports'
+  | 'population_events';
 
 type Row<T extends SyncedTable> = Selectable<Database[T]>;
 

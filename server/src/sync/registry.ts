@@ -8,6 +8,7 @@ import { lettersSync } from './kinds/letters';
 import { paymentClaimsSync } from './kinds/paymentClaims';
 import { paymentsSync } from './kinds/payments';
 import { profileUpdatesSync } from './kinds/profileUpdates';
+import { guestsSync, populationEventsSync } from './kinds/register';
 import { tenantSync } from './kinds/tenant';
 
 /**
@@ -28,6 +29,8 @@ export const syncKinds: readonly ServerSyncKind[] = uniqueKinds([
   lettersSync,
   broadcastsSync,
   profileUpdatesSync,
+  guestsSync,
+  populationEventsSync,
 ]);
 
 // A device files records by kind name: two kinds under one name would mix their records.

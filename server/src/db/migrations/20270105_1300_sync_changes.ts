@@ -15,6 +15,8 @@ const changedTables = [
   'credit_deposits',
   'dues_exemptions',
   'levies',
+  'guest_reports',
+  'population_events',
 ] as const;
 
 /** Tables whose rows belong to one family, which a resident's device follows alone. */
@@ -26,6 +28,8 @@ const familyTables = [
   'payment_claims',
   'credit_deposits',
   'dues_exemptions',
+  'guest_reports',
+  'population_events',
 ] as const;
 
 /**
