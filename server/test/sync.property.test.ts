@@ -304,6 +304,7 @@ describe.each(dialects)('sync as a property on %s', (dialect) => {
                   ...(actor.family !== undefined ? { householdId: actor.family } : {}),
                 },
                 'sandbox',
+                ctx.now,
               ),
               change,
             ),

@@ -257,6 +257,69 @@ const kindCases: KindCase[] = [
       return { id: exemption.id, householdId: 'household-3' };
     },
   },
+  {
+    kind: 'kasBook',
+    write: async (server) => {
+      await send(server, await server.as('bendahara'), 'PUT', '/api/kas/opening', {
+        date: '2026-05-01',
+        cash: 300_000,
+        bank: 1_000_000,
+      });
+      return { id: demoTenantId };
+    },
+  },
+  {
+    kind: 'kasEntries',
+    write: async (server) => {
+      const { entry } = await send(
+        server,
+        await server.as('bendahara'),
+        'POST',
+        '/api/kas/entries',
+        {
+          kind: 'spending',
+          date: '2026-05-18',
+          amount: 150_000,
+          category: 'Keamanan',
+          description: 'Honor satpam minggu ketiga',
+          holder: 'user:user-bendahara',
+        },
+      );
+      return { id: entry.id };
+    },
+  },
+  {
+    kind: 'kasHandovers',
+    write: async (server) => {
+      const { handover } = await send(
+        server,
+        await server.as('bendahara'),
+        'POST',
+        '/api/kas/handovers',
+        {
+          date: '2026-05-20',
+          from: 'user:user-bendahara',
+          to: 'bank',
+          amount: 50_000,
+          note: 'Setor ke BRI',
+        },
+      );
+      return { id: handover.id };
+    },
+  },
+  {
+    // A family's payment moves the residents' summary of the book, which every device holds.
+    kind: 'kasPublic',
+    write: async (server) => {
+      await send(server, await server.as('bendahara'), 'POST', '/api/payments/manual', {
+        billId: 'bill-2',
+        amount: 10_000,
+        method: 'cash',
+        note: 'Sebagian',
+      });
+      return { id: demoTenantId };
+    },
+  },
 ];
 
 describe.each(dialects)('devices following the RT on %s', (dialect) => {
@@ -297,7 +360,15 @@ describe.each(dialects)('devices following the RT on %s', (dialect) => {
       note: '',
     });
     const [page] = await askSync(server.app, device.headers, { since: before });
-    expect(Object.keys(page?.kinds ?? {}).sort()).toEqual(['bills', 'payments']);
+    // The payment is money in the book: the RT's own row, which carries the book's parts and
+    // the residents' summary, comes again with it.
+    expect(Object.keys(page?.kinds ?? {}).sort()).toEqual([
+      'bills',
+      'kasBook',
+      'kasPublic',
+      'payments',
+      'tenant',
+    ]);
     expect(page?.kinds.bills?.put?.map((entry) => (entry[3] as { id: string }).id)).toEqual([
       'bill-3',
     ]);
@@ -359,7 +430,7 @@ describe.each(dialects)('devices following the RT on %s', (dialect) => {
     for (let more = true; more;) {
       const ask = {
         tenantId: demoTenantId,
-        reader: readerOf(principal.role, principal.scope, 'sandbox'),
+        reader: readerOf(principal.role, principal.scope, 'sandbox', ctx.now),
         current: await version(),
         cursor: cursor === undefined ? undefined : readCursor(cursor),
       };

@@ -712,8 +712,10 @@ describe('the screens as the shell wires them', () => {
       description: 'Tenda 17-an',
       status: 'pending',
     });
-    const kas = {
-      ...emptyKasState,
+    const kasBook = {
+      id: 'rt-05-rw-02',
+      collectors: [],
+      closedMonths: [],
       opening: {
         date: '2026-05-01',
         cash: 500000,
@@ -724,17 +726,15 @@ describe('the screens as the shell wires them', () => {
       },
       settings: { ...emptyKasState.settings, approvalThreshold: 500000 },
       holders: [{ key: 'user:user-bendahara' as const, name: 'Yusuf Hidayat' }],
-      entries: [entry({}), waiting],
     };
     const api = {
-      fetchBootstrap: async () => ({
-        households: [...demoHouseholds],
-        bills: [...demoBills],
-        payments: [],
-        letters: [...demoLetters],
-        broadcasts: [...demoBroadcasts],
-        paymentGatewayEnabled: false,
-        kas,
+      fetchSync: syncAnswering({
+        households: demoHouseholds,
+        bills: demoBills,
+        letters: demoLetters,
+        broadcasts: demoBroadcasts,
+        kasBook: [kasBook],
+        kasEntries: [entry({}), waiting],
       }),
       approveKasEntry: vi.fn(async () => ({ entry: { ...waiting, status: 'counted' as const } })),
       correctKasEntry: vi.fn<BackendOperations['correctKasEntry']>(async ({ body }) => ({

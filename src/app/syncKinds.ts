@@ -2,6 +2,7 @@ import { adminSyncKinds, type TenantRecord } from '../features/admin/sync';
 import { broadcastSyncKinds } from '../features/broadcasts/sync';
 import { duesSyncKinds } from '../features/dues/sync';
 import { householdSyncKinds } from '../features/households/sync';
+import { kasSyncKinds, type KasBookRecord, type KasPublicRecord } from '../features/kas/sync';
 import { guestSyncKinds } from '../features/guests/sync';
 import { letterSyncKinds } from '../features/letters/sync';
 import { populationSyncKinds } from '../features/population/sync';
@@ -11,7 +12,7 @@ import type { SyncKind } from '../api/syncKind';
 import type { StatePatch } from '../controller/context';
 import type { ControllerState } from '../controller/state';
 import { listRule, type ClientKind, type StateRule } from '../controller/sync/engine';
-import { withPeriod, type Period } from '../domain';
+import { withPeriod, type KasEntry, type KasHandover, type Period } from '../domain';
 
 /** Every kind of record the device keeps, as the features declare them. */
 export const syncRows: readonly SyncKind[] = [
@@ -24,6 +25,7 @@ export const syncRows: readonly SyncKind[] = [
   ...residentSyncKinds,
   ...guestSyncKinds,
   ...populationSyncKinds,
+  ...kasSyncKinds,
 ] as readonly SyncKind[];
 
 // The RT's record sets the gateway, the RT's own account and, once saved, the settings.
@@ -41,8 +43,40 @@ const tenantRule: StateRule = {
   },
 };
 
+/** A list of the book's, which outbox writes add to on the device as the lists of the state. */
+function kasListRule(list: 'entries' | 'handovers'): StateRule {
+  return {
+    toState: (records, state) => ({
+      kas: { ...state.kas, [list]: records as KasEntry[] | KasHandover[] },
+    }),
+    shownIn: (state) => state.kas[list],
+  };
+}
+
+const kasBookRule: StateRule = {
+  toState: (records, state) => {
+    const [book] = records as KasBookRecord[];
+    if (!book) return {};
+    const { settings, opening, collectors, holders, closedMonths } = book;
+    return { kas: { ...state.kas, settings, opening, collectors, holders, closedMonths } };
+  },
+};
+
+const kasPublicRule: StateRule = {
+  toState: (records) => {
+    const [summary] = records as KasPublicRecord[];
+    return { kasPublic: summary ?? null };
+  },
+};
+
 /** The kinds without a list of their own, by name; every other kind fills its `collection`. */
-const stateRules: Record<string, StateRule> = { tenant: tenantRule };
+const stateRules: Record<string, StateRule> = {
+  tenant: tenantRule,
+  kasBook: kasBookRule,
+  kasEntries: kasListRule('entries'),
+  kasHandovers: kasListRule('handovers'),
+  kasPublic: kasPublicRule,
+};
 
 function ruleOf(row: SyncKind): StateRule {
   const rule = stateRules[row.name] ?? (row.collection ? listRule(row.collection) : undefined);

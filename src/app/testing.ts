@@ -35,6 +35,10 @@ export interface SyncedRecords {
   broadcasts?: readonly { id: string }[];
   profileUpdates?: readonly { id: string }[];
   duesPeriods?: readonly { id: string }[];
+  kasBook?: readonly { id: string }[];
+  kasEntries?: readonly { id: string }[];
+  kasHandovers?: readonly { id: string }[];
+  kasPublic?: readonly { id: string }[];
   paymentGatewayEnabled?: boolean;
   tenantSettings?: TenantSettings;
 }

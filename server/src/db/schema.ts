@@ -586,6 +586,7 @@ export interface KasBookTable {
 export interface KasEntryTable {
   tenant_id: string;
   id: string;
+  change_no: number;
   kind: KasEntryKind;
   date: string;
   amount: number;
@@ -622,6 +623,7 @@ export interface KasCollectorTable {
 export interface KasHandoverTable {
   tenant_id: string;
   id: string;
+  change_no: number;
   date: string;
   from_holder: string;
   to_holder: string;

@@ -114,7 +114,7 @@ export async function saveKasSettings(
   });
 }
 
-function toEntry(row: Selectable<KasEntryTable>): KasEntry {
+export function toEntry(row: Selectable<KasEntryTable>): KasEntry {
   return {
     id: row.id,
     kind: row.kind,
@@ -189,12 +189,14 @@ export async function insertKasEntry(
   entry: KasEntry,
   recordedByUserId: string,
   receipt: { contentType: string; bytes: Uint8Array } | undefined,
+  change: number,
 ): Promise<void> {
   await db
     .insertInto('kas_entries')
     .values({
       tenant_id: scope.tenantId,
       id: entry.id,
+      change_no: change,
       kind: entry.kind,
       date: entry.date,
       amount: entry.amount,
@@ -231,10 +233,12 @@ export async function saveKasEntryDecision(
   scope: RequestScope,
   entry: KasEntry,
   decidedByUserId: string,
+  change: number,
 ): Promise<void> {
   await db
     .updateTable('kas_entries')
     .set({
+      change_no: change,
       status: entry.status,
       reason: entry.reason ?? null,
       decided_at: entry.decidedAt ?? null,
@@ -305,7 +309,7 @@ export async function listMoneyOfficials(
   return rows.map((row) => ({ key: userHolder(row.id), name: row.name }));
 }
 
-function toHandover(row: Selectable<KasHandoverTable>): KasHandover {
+export function toHandover(row: Selectable<KasHandoverTable>): KasHandover {
   return {
     id: row.id,
     date: row.date,
@@ -360,8 +364,10 @@ export async function saveKasHandover(
   scope: RequestScope,
   handover: KasHandover,
   by: { createdByUserId: string; confirmedByUserId?: string },
+  change: number,
 ): Promise<void> {
   const fields = {
+    change_no: change,
     received_amount: handover.receivedAmount ?? null,
     status: handover.status,
     confirmed_at: handover.confirmedAt ?? null,

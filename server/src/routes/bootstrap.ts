@@ -17,7 +17,7 @@ import { gatewayModeOf } from '../providers/gateway/port';
 export const bootstrapRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   app.get(fetchBootstrapOperation.path, async (request, reply) => {
     const { scope, user, tenantStateVersion } = principalOf(request);
-    const reader = readerOf(user.role, scope, gatewayModeOf(ctx.gateway));
+    const reader = readerOf(user.role, scope, gatewayModeOf(ctx.gateway), ctx.now);
     const day = jakartaDate(ctx.now());
     const key = `${scope.tenantId}\u0000${reader.key}\u0000${tenantStateVersion}\u0000${day}`;
     const held = ctx.sync.bootstraps.get(key, () => {

@@ -32,6 +32,7 @@ import {
   correctKasEntry,
   decideKasEntry,
   kasReceipt,
+  loadKasPublic,
   recordKasEntry,
   recordKasHandover,
   reopenKasMonth,
@@ -133,10 +134,7 @@ export const kasRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   serveOperation(app, fetchKasPublicOperation, {
     options: { config: { readOnly: true } },
     access: (request) => principalOf(request),
-    handle: async ({ scope, tenantStateVersion }) => {
-      const entry = await ctx.tenantState.get(ctx.storage.db, scope.tenantId, tenantStateVersion);
-      return entry.on(jakartaDate(ctx.now())).kasPublic();
-    },
+    handle: ({ scope }) => loadKasPublic(ctx.storage.db, scope, jakartaDate(ctx.now())),
   });
 
   for (const format of kasReportFormats) {

@@ -86,7 +86,7 @@ async function followChanges(
   send: (text: string) => void,
 ): Promise<() => void> {
   const { scope, user } = principal;
-  const reader = readerOf(user.role, scope, gatewayModeOf(ctx.gateway));
+  const reader = readerOf(user.role, scope, gatewayModeOf(ctx.gateway), ctx.now);
   // Each change's text is made asynchronously; the stream sends them in the changes' order.
   let queue = Promise.resolve();
   const unsubscribe = ctx.hub.subscribeChanges(scope.tenantId, (change) => {

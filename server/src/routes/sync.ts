@@ -25,7 +25,7 @@ export const syncRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
     const range = historyRangeOf(parsed.data);
     const ask: SyncAsk = {
       tenantId: principal.scope.tenantId,
-      reader: readerOf(principal.user.role, principal.scope, gatewayModeOf(ctx.gateway)),
+      reader: readerOf(principal.user.role, principal.scope, gatewayModeOf(ctx.gateway), ctx.now),
       current: principal.tenantStateVersion,
       // A cursor this server never gave starts the device over, as one of a lost database does.
       cursor: since === undefined ? undefined : (readCursor(since) ?? { complete: Infinity }),

@@ -11,6 +11,7 @@ import type { GatewayCharge } from '../repositories/gatewayCharges';
 import { findPayment, updatePaymentStatus } from '../repositories/payments';
 import { nextReceiptNumber } from '../repositories/receipts';
 import { insertDeposit } from '../repositories/creditDeposits';
+import { kasBookMoved } from './kasGuard';
 import { fieldChanges } from './audit';
 import { paymentsSucceeded } from './paymentSucceeded';
 import { settleFromCredit } from './payments';
@@ -50,6 +51,8 @@ export async function settleCharge(
     case 'credit': {
       const received = await withReceipt(tx, settlement.payment);
       await updatePaymentStatus(tx.db, scope, received, await tx.changeNumber());
+      // Money that came is in the book from now, and in the residents' summary.
+      await kasBookMoved(tx);
       const deposit = await keepDeposit(tx, bill, received, settlement.deposit);
       tx.publish({
         period: bill.period,
@@ -66,6 +69,7 @@ export async function settleCharge(
       const change = await tx.changeNumber();
       await updatePaymentStatus(tx.db, scope, received, change);
       await updateBillPayment(tx.db, scope, settlement.bill, change);
+      await kasBookMoved(tx);
       await paymentsSucceeded(tx, [settlement.bill], [received], [bill]);
       await keepDeposit(tx, bill, received, settlement.deposit);
       return 'applied';

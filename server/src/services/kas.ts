@@ -1,8 +1,9 @@
 import sharp from 'sharp';
 import type { Kysely } from 'kysely';
-import { jakartaDate, type SessionUser } from '../../../src/domain';
+import { jakartaDate, type CalendarDate, type SessionUser } from '../../../src/domain';
 import { isMismatch, kasLines, monthTotals, openingBalance } from '../../../src/features/kas/book';
 import { closeRefusal, reopenRefusal } from '../../../src/features/kas/closing';
+import { kasPublicSummary } from '../../../src/features/kas/report';
 import {
   bankHolder,
   collectorHolder,
@@ -13,6 +14,7 @@ import {
   type KasEntry,
   type KasHandover,
   type KasOpening,
+  type KasPublicSummary,
   type KasSettings,
   type KasState,
 } from '../../../src/domain';
@@ -29,7 +31,7 @@ import {
   type KasSettleInput,
 } from '../../../src/features/kas/schema';
 import { maxScanPhotoPixels } from '../../../src/features/scan/schema';
-import type { RequestScope } from '../auth/scope';
+import { tenantScope, type RequestScope } from '../auth/scope';
 import type { RouteContext, RouteTransaction } from '../context';
 import type { Database } from '../db/schema';
 import { AppError } from '../errors';
@@ -43,7 +45,6 @@ import {
   listKasClosedMonths,
   listKasCollectors,
   listKasEntries,
-  listKasHandovers,
   listMoneyOfficials,
   readKasBook,
   readKasReceipt,
@@ -57,25 +58,23 @@ import {
 import { listDeposits } from '../repositories/creditDeposits';
 import { listPayments } from '../repositories/payments';
 import { fieldChanges } from './audit';
-import { refuseClosedKasDate } from './kasGuard';
+import { kasBookMoved, refuseClosedKasDate } from './kasGuard';
 import { checkedPhoto } from './photoUpload';
-import type { TenantState } from './tenantState';
 import { tenantWrite } from './tenantWrite';
 
-/** What an official's device is given of the book; the payments travel on their own. */
-export async function loadKasState(db: Kysely<Database>, scope: RequestScope): Promise<KasState> {
-  const [book, entries, handovers, collectors, officials, closedMonths] = await Promise.all([
+/** The book's parts that belong to the RT as a whole: all but its lines and handovers. */
+export async function loadKasBook(
+  db: Kysely<Database>,
+  scope: RequestScope,
+): Promise<Omit<KasState, 'entries' | 'handovers'>> {
+  const [book, collectors, officials, closedMonths] = await Promise.all([
     readKasBook(db, scope),
-    listKasEntries(db, scope),
-    listKasHandovers(db, scope),
     listKasCollectors(db, scope),
     listMoneyOfficials(db, scope),
     listKasClosedMonths(db, scope),
   ]);
   return {
     ...book,
-    entries,
-    handovers,
     collectors,
     holders: [
       ...officials,
@@ -88,40 +87,27 @@ export async function loadKasState(db: Kysely<Database>, scope: RequestScope): P
   };
 }
 
-// Held lists keep the order a fresh load gives, so a write carries the held state forward.
-function byBookOrder(a: KasEntry, b: KasEntry): number {
-  if (a.date !== b.date) return a.date < b.date ? -1 : 1;
-  if (a.recordedAt !== b.recordedAt) return a.recordedAt < b.recordedAt ? -1 : 1;
-  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-}
-
-function newestFirst(a: KasHandover, b: KasHandover): number {
-  if (a.createdAt !== b.createdAt) return a.createdAt > b.createdAt ? -1 : 1;
-  return a.id > b.id ? -1 : a.id < b.id ? 1 : 0;
-}
-
-function placed<T extends { id: string }>(
-  list: readonly T[],
-  records: readonly T[],
-  order: (a: T, b: T) => number,
-): T[] {
-  const ids = new Set(records.map((record) => record.id));
-  return [...list.filter((record) => !ids.has(record.id)), ...records].sort(order);
-}
-
-function kasChanged(tx: RouteTransaction, change: (kas: KasState) => KasState): void {
-  tx.changesState((held: TenantState) => ({ ...held, kas: change(held.kas) }));
-}
-
-function entriesChanged(tx: RouteTransaction, entries: readonly KasEntry[]): void {
-  kasChanged(tx, (kas) => ({ ...kas, entries: placed(kas.entries, entries, byBookOrder) }));
-}
-
-function handoversChanged(tx: RouteTransaction, handovers: readonly KasHandover[]): void {
-  kasChanged(tx, (kas) => ({
-    ...kas,
-    handovers: placed(kas.handovers, handovers, newestFirst),
-  }));
+/** The residents' "Kas RT" as it reads on `today`, from the same lines as the book. */
+export async function loadKasPublic(
+  db: Kysely<Database>,
+  asker: Pick<RequestScope, 'tenantId'>,
+  today: CalendarDate,
+): Promise<KasPublicSummary> {
+  // The RT's whole book, whoever asks: a resident's own scope would count only their family's.
+  const scope = tenantScope(asker.tenantId);
+  const [book, entries, payments, bills, credits, closedMonths] = await Promise.all([
+    readKasBook(db, scope),
+    listKasEntries(db, scope),
+    listPayments(db, scope),
+    listLevyBills(db, scope),
+    listDeposits(db, scope),
+    listKasClosedMonths(db, scope),
+  ]);
+  return kasPublicSummary(
+    { opening: book.opening, entries, payments, bills, credits },
+    closedMonths,
+    today,
+  );
 }
 
 function auditEntry(tx: RouteTransaction, entry: KasEntry, before?: KasEntry): void {
@@ -238,8 +224,8 @@ export async function recordKasEntry(
       recordedByName: user.name,
       hasReceipt: receipt !== undefined,
     };
-    await insertKasEntry(tx.db, scope, entry, user.id, receipt);
-    entriesChanged(tx, [entry]);
+    await insertKasEntry(tx.db, scope, entry, user.id, receipt, await tx.changeNumber());
+    await kasBookMoved(tx);
     auditEntry(tx, entry);
     return { entry };
   });
@@ -281,11 +267,18 @@ export async function correctKasEntry(
       corrects: original.id,
       reason: input.reason,
     };
-    await insertKasEntry(tx.db, scope, correction, user.id, undefined).catch((error: unknown) => {
+    await insertKasEntry(
+      tx.db,
+      scope,
+      correction,
+      user.id,
+      undefined,
+      await tx.changeNumber(),
+    ).catch((error: unknown) => {
       if (isUniqueViolation(error)) throw new AppError('conflict', kasMessages.alreadyCorrected);
       throw error;
     });
-    entriesChanged(tx, [correction]);
+    await kasBookMoved(tx);
     auditEntry(tx, correction);
     return { entry: correction };
   });
@@ -312,8 +305,8 @@ export async function decideKasEntry(
       decidedAt: ctx.now().toISOString(),
       decidedByName: user.name,
     };
-    await saveKasEntryDecision(tx.db, scope, decided, user.id);
-    entriesChanged(tx, [decided]);
+    await saveKasEntryDecision(tx.db, scope, decided, user.id, await tx.changeNumber());
+    await kasBookMoved(tx);
     auditEntry(tx, decided, entry);
     return { entry: decided };
   });
@@ -342,7 +335,7 @@ export async function setKasOpening(
       setByName: user.name,
     };
     await saveKasOpening(tx.db, scope, opening);
-    kasChanged(tx, (kas) => ({ ...kas, opening }));
+    await kasBookMoved(tx);
     tx.audit({
       recordType: 'kas_book',
       recordId: scope.tenantId,
@@ -366,7 +359,7 @@ export async function saveKasSettings(
     const before = await readKasBook(tx.db, scope, tx.locksRows);
     const settings: KasSettings = { ...input };
     await storeKasSettings(tx.db, scope, settings, ctx.now().toISOString());
-    kasChanged(tx, (kas) => ({ ...kas, settings }));
+    await kasBookMoved(tx);
     tx.audit({
       recordType: 'kas_book',
       recordId: scope.tenantId,
@@ -388,22 +381,6 @@ export async function saveKasSettings(
   return result;
 }
 
-function collectorsChanged(tx: RouteTransaction, collector: KasCollector): void {
-  kasChanged(tx, (kas) => {
-    const key = collectorHolder(collector.id);
-    const known = kas.collectors.some((candidate) => candidate.id === collector.id);
-    return {
-      ...kas,
-      collectors: known
-        ? kas.collectors.map((candidate) => (candidate.id === collector.id ? collector : candidate))
-        : [...kas.collectors, collector],
-      holders: kas.holders.some((holder) => holder.key === key)
-        ? kas.holders.map((holder) => (holder.key === key ? { key, name: collector.name } : holder))
-        : [...kas.holders, { key, name: collector.name }],
-    };
-  });
-}
-
 export async function saveCollector(
   ctx: RouteContext,
   scope: RequestScope,
@@ -421,7 +398,7 @@ export async function saveCollector(
       active: change.active ?? known?.active ?? true,
     };
     await saveKasCollector(tx.db, scope, collector, ctx.now().toISOString());
-    collectorsChanged(tx, collector);
+    await kasBookMoved(tx);
     tx.audit({
       recordType: 'kas_collector',
       recordId: collector.id,
@@ -481,11 +458,16 @@ export async function recordKasHandover(
         ? { receivedAmount: input.amount, confirmedAt: at, confirmedByName: user.name }
         : {}),
     };
-    await saveKasHandover(tx.db, scope, handover, {
-      createdByUserId: user.id,
-      ...(atOnce ? { confirmedByUserId: user.id } : {}),
-    });
-    handoversChanged(tx, [handover]);
+    await saveKasHandover(
+      tx.db,
+      scope,
+      handover,
+      {
+        createdByUserId: user.id,
+        ...(atOnce ? { confirmedByUserId: user.id } : {}),
+      },
+      await tx.changeNumber(),
+    );
     auditHandover(tx, handover);
     return { handover };
   });
@@ -521,11 +503,16 @@ export async function confirmKasHandover(
       confirmedAt: ctx.now().toISOString(),
       confirmedByName: user.name,
     };
-    await saveKasHandover(tx.db, scope, confirmed, {
-      createdByUserId: user.id,
-      confirmedByUserId: user.id,
-    });
-    handoversChanged(tx, [confirmed]);
+    await saveKasHandover(
+      tx.db,
+      scope,
+      confirmed,
+      {
+        createdByUserId: user.id,
+        confirmedByUserId: user.id,
+      },
+      await tx.changeNumber(),
+    );
     auditHandover(tx, confirmed, handover);
     return { handover: confirmed };
   });
@@ -556,7 +543,13 @@ export async function settleKasHandover(
       settledByName: user.name,
       settleNote: input.note,
     };
-    await saveKasHandover(tx.db, scope, settled, { createdByUserId: user.id });
+    await saveKasHandover(
+      tx.db,
+      scope,
+      settled,
+      { createdByUserId: user.id },
+      await tx.changeNumber(),
+    );
     const reply: KasHandoverReply = { handover: settled };
     if (input.how === 'handed') {
       const rest: KasHandover = {
@@ -573,12 +566,17 @@ export async function settleKasHandover(
         confirmedAt: at,
         confirmedByName: user.name,
       };
-      await saveKasHandover(tx.db, scope, rest, {
-        createdByUserId: user.id,
-        confirmedByUserId: user.id,
-      });
+      await saveKasHandover(
+        tx.db,
+        scope,
+        rest,
+        {
+          createdByUserId: user.id,
+          confirmedByUserId: user.id,
+        },
+        await tx.changeNumber(),
+      );
       reply.handovers = [rest];
-      handoversChanged(tx, [settled, rest]);
       auditHandover(tx, rest);
     } else {
       const entry: KasEntry = {
@@ -594,10 +592,9 @@ export async function settleKasHandover(
         recordedByName: user.name,
         hasReceipt: false,
       };
-      await insertKasEntry(tx.db, scope, entry, user.id, undefined);
+      await insertKasEntry(tx.db, scope, entry, user.id, undefined, await tx.changeNumber());
       reply.entries = [entry];
-      handoversChanged(tx, [settled]);
-      entriesChanged(tx, [entry]);
+      await kasBookMoved(tx);
       auditEntry(tx, entry);
     }
     auditHandover(tx, settled, handover);
@@ -645,10 +642,7 @@ export async function closeKasMonth(
       ...totals,
     };
     await insertKasClosedMonth(tx.db, scope, closedMonth, user.id);
-    kasChanged(tx, (kas) => ({
-      ...kas,
-      closedMonths: [...kas.closedMonths, closedMonth].sort((a, b) => (a.month < b.month ? -1 : 1)),
-    }));
+    await kasBookMoved(tx);
     tx.audit({
       recordType: 'kas_month',
       recordId: month,
@@ -672,10 +666,7 @@ export async function reopenKasMonth(
     const refusal = reopenRefusal(closedMonths, month);
     if (refusal) throw new AppError('conflict', refusal);
     await deleteKasClosedMonth(tx.db, scope, month);
-    kasChanged(tx, (kas) => ({
-      ...kas,
-      closedMonths: kas.closedMonths.filter((closed) => closed.month !== month),
-    }));
+    await kasBookMoved(tx);
     tx.audit({
       recordType: 'kas_month',
       recordId: month,

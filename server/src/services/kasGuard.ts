@@ -4,6 +4,7 @@ import { closedMonthMessage } from '../../../src/features/kas/schema';
 import type { TenantTransaction } from './tenantWrite';
 import { AppError } from '../errors';
 import { isKasMonthClosed } from '../repositories/kas';
+import { touchTenant } from '../repositories/tenants';
 
 /**
  * The one check every write of money passes: an entry, a payment, a void or a month's bills
@@ -27,4 +28,13 @@ export function refuseClosedKasDate(tx: TenantTransaction, date: CalendarDate): 
 /** The words for a month's bills asked for after its book was closed. */
 export function closedGenerationMessage(month: Period): string {
   return `Buku kas ${formatPeriod(month)} sudah ditutup. Tagihan bulan itu tidak bisa dibuat lagi.`;
+}
+
+/**
+ * The book's own parts (settings, opening, collectors, closed months) and the residents' summary
+ * ride on the RT's own record: a write that moves any of them, or any money the summary counts,
+ * marks that record changed, so every device takes them again.
+ */
+export async function kasBookMoved(tx: TenantTransaction): Promise<void> {
+  await touchTenant(tx.db, tx.scope, await tx.changeNumber());
 }

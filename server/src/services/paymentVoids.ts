@@ -22,7 +22,7 @@ import {
 import { listExemptions } from '../repositories/exemptions';
 import { listHouseholdsById } from '../repositories/households';
 import { fieldChanges } from './audit';
-import { refuseClosedKasDate } from './kasGuard';
+import { kasBookMoved, refuseClosedKasDate } from './kasGuard';
 import { changedBills, type Receiver } from './payments';
 import { tenantWrite } from './tenantWrite';
 
@@ -97,6 +97,7 @@ export async function voidPayment(
   const { result } = await tenantWrite(ctx, scope, async (tx) => {
     // A void is dated the day it is made: a payment of a closed month is taken back in the open one.
     await refuseClosedKasDate(tx, jakartaDate(ctx.now()));
+    await kasBookMoved(tx);
     const seen = await receiptOf(tx, paymentId);
     const at = ctx.now().toISOString();
     const voided = { at, by: voidedBy, reason };

@@ -35,7 +35,7 @@ import { listKasCollectors } from '../repositories/kas';
 import { insertSucceededPayment, updatePaymentStatus } from '../repositories/payments';
 import { nextReceiptNumber } from '../repositories/receipts';
 import { fieldChanges } from './audit';
-import { refuseClosedKasDate } from './kasGuard';
+import { kasBookMoved, refuseClosedKasDate } from './kasGuard';
 import { paymentsSucceeded } from './paymentSucceeded';
 import { tenantWrite } from './tenantWrite';
 
@@ -111,7 +111,10 @@ export async function postPayment(
   const { ctx, scope } = tx;
   // A bill settled from a deposit moves no money, so no month's book changes: the settlement a
   // late QRIS callback makes on its own is never refused.
-  if (money.method !== 'credit') await refuseClosedKasDate(tx, jakartaDate(money.at));
+  if (money.method !== 'credit') {
+    await refuseClosedKasDate(tx, jakartaDate(money.at));
+    await kasBookMoved(tx);
+  }
   for (const { bill, amount } of money.lines) {
     const refusal = paymentRefusal([bill], { billId: bill.id, amount });
     if (refusal) throw new AppError(refusalCodes[refusal] ?? 'bad_request', refusal);

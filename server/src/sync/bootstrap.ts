@@ -1,6 +1,7 @@
 import type { BootstrapReply } from '../../../src/api/sessionOperations';
 import { applyChanges, heldList, type HeldKinds } from '../../../src/api/syncHeld';
 import type { TenantRecord } from '../../../src/features/admin/sync';
+import type { KasBookRecord, KasPublicRecord } from '../../../src/features/kas/sync';
 import { billsOn } from '../../../src/features/dues/rules';
 import type {
   Bill,
@@ -16,6 +17,10 @@ import type {
   Levy,
   GuestReport,
   PopulationEvent,
+  KasEntry,
+  KasHandover,
+  KasPublicSummary,
+  KasState,
 } from '../../../src/domain';
 import type { RouteContext } from '../context';
 import { listPeriodMonths } from '../repositories/periods';
@@ -55,6 +60,8 @@ export async function bootstrapReply(
   const list = <T>(name: string) => heldList(held, name) as T[];
   const [tenant] = list<TenantRecord>('tenant');
   const periods = await listPeriodMonths(ctx.storage.db, { tenantId });
+  const [kasBook] = list<KasBookRecord>('kasBook');
+  const [kasPublic] = list<KasPublicRecord>('kasPublic');
   return {
     households: list<Household>('households'),
     bills: billsOn(list<Bill>('bills'), day),
@@ -75,5 +82,22 @@ export async function bootstrapReply(
     periods,
     ...(periods[0] ? { currentPeriod: periods[0] } : {}),
     ...(tenant?.settings ? { tenantSettings: tenant.settings } : {}),
+    ...(kasBook
+      ? {
+          kas: kasStateOf(kasBook, list<KasEntry>('kasEntries'), list<KasHandover>('kasHandovers')),
+        }
+      : {}),
+    // As that exchange always did: the book to those who read it, its summary to residents.
+    ...(reader.family !== undefined && kasPublic ? { kasPublic: summaryOf(kasPublic) } : {}),
   };
+}
+
+function kasStateOf(book: KasBookRecord, entries: KasEntry[], handovers: KasHandover[]): KasState {
+  const { settings, opening, collectors, holders, closedMonths } = book;
+  return { settings, opening, entries, handovers, collectors, holders, closedMonths };
+}
+
+function summaryOf(record: KasPublicRecord): KasPublicSummary {
+  const { balance, asOf, months, spending } = record;
+  return { balance, asOf, months, spending };
 }

@@ -18,6 +18,8 @@ export type SyncedTable =
   | 'credit_deposits'
   | 'dues_exemptions'
   | 'levies'
+  | 'kas_entries'
+  | 'kas_handovers'
   | 'guest_reports'
   | 'population_events';
 

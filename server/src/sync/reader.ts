@@ -17,13 +17,20 @@ export interface SyncReader {
   readonly viewer: Viewer;
   /** The gateway this server has, which the RT's record tells every device. */
   readonly gatewayMode: GatewayMode;
+  /** The server's clock, for what reads by the day (the residents' summary of the book). */
+  readonly now: () => Date;
 }
 
-export function readerOf(role: string, scope: RequestScope, gatewayMode: GatewayMode): SyncReader {
+export function readerOf(
+  role: string,
+  scope: RequestScope,
+  gatewayMode: GatewayMode,
+  now: () => Date,
+): SyncReader {
   const family = scope.householdId;
   const key = family === undefined ? role : `${role}:${family ?? '-'}`;
   const viewer = canRevealNumbers(role) ? 'register' : 'outsider';
-  return { key, role, family, viewer, gatewayMode };
+  return { key, role, family, viewer, gatewayMode, now };
 }
 
 export function accessOf(kind: ServerSyncKind, reader: SyncReader): KindAccess {

@@ -4,6 +4,7 @@ import { creditsSync, duesCategoriesSync, exemptionsSync, leviesSync } from './k
 import { broadcastsSync } from './kinds/broadcasts';
 import { duesPeriodsSync } from './kinds/duesPeriods';
 import { householdsSync } from './kinds/households';
+import { kasBookSync, kasEntriesSync, kasHandoversSync, kasPublicSync } from './kinds/kas';
 import { lettersSync } from './kinds/letters';
 import { paymentClaimsSync } from './kinds/paymentClaims';
 import { paymentsSync } from './kinds/payments';
@@ -31,6 +32,10 @@ export const syncKinds: readonly ServerSyncKind[] = uniqueKinds([
   profileUpdatesSync,
   guestsSync,
   populationEventsSync,
+  kasBookSync,
+  kasPublicSync,
+  kasEntriesSync,
+  kasHandoversSync,
 ]);
 
 // A device files records by kind name: two kinds under one name would mix their records.

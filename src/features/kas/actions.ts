@@ -206,9 +206,11 @@ export function kasActions(ctx: ActionContext) {
         () => ctx.api.closeKasMonth({ params: { month } }),
         (reply, state) =>
           withKas(state, (kas) => ({
-            closedMonths: [...kas.closedMonths, reply.closedMonth].sort((a, b) =>
-              a.month < b.month ? -1 : 1,
-            ),
+            // The sync may have brought the closed month before this reply came.
+            closedMonths: [
+              ...kas.closedMonths.filter((closed) => closed.month !== reply.closedMonth.month),
+              reply.closedMonth,
+            ].sort((a, b) => (a.month < b.month ? -1 : 1)),
           })),
         kasToasts.closed,
       ),

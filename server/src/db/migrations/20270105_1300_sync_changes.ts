@@ -15,6 +15,8 @@ const changedTables = [
   'credit_deposits',
   'dues_exemptions',
   'levies',
+  'kas_entries',
+  'kas_handovers',
   'guest_reports',
   'population_events',
 ] as const;
