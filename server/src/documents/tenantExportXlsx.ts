@@ -4,7 +4,7 @@ import type { TenantExport } from '../services/tenantExport';
 
 type Cell = string | number | null;
 
-interface SheetSpec {
+interface SheetLayout {
   name: string;
   columns: { header: string; width: number }[];
   rows: Cell[][];
@@ -12,7 +12,7 @@ interface SheetSpec {
 
 const text = (value: string | undefined): Cell => value ?? null;
 
-function sheets(data: TenantExport): SheetSpec[] {
+function sheets(data: TenantExport): SheetLayout[] {
   return [
     {
       name: 'KK',
@@ -326,11 +326,14 @@ export async function renderTenantExportXlsx(data: TenantExport): Promise<Buffer
   const workbook = new ExcelJS.Workbook();
   workbook.creator = 'Lumbara';
   workbook.created = new Date(data.exportedAt);
-  for (const spec of sheets(data)) {
-    const sheet = workbook.addWorksheet(spec.name, { views: [{ state: 'frozen', ySplit: 1 }] });
-    sheet.columns = spec.columns.map((column) => ({ header: column.header, width: column.width }));
+  for (const layout of sheets(data)) {
+    const sheet = workbook.addWorksheet(layout.name, { views: [{ state: 'frozen', ySplit: 1 }] });
+    sheet.columns = layout.columns.map((column) => ({
+      header: column.header,
+      width: column.width,
+    }));
     sheet.getRow(1).font = { bold: true };
-    for (const row of spec.rows) sheet.addRow(row);
+    for (const row of layout.rows) sheet.addRow(row);
   }
   return Buffer.from(await workbook.xlsx.writeBuffer());
 }

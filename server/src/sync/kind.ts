@@ -82,7 +82,7 @@ export interface ServerSyncKind {
   shown?(record: unknown, reader: SyncReader): unknown;
 }
 
-export interface ServerSyncKindSpec<R, T extends SyncedTable> {
+export interface ServerSyncKindDeclaration<R, T extends SyncedTable> {
   table: T;
   tenantColumn?: 'tenant_id' | 'id';
   familyColumn?: 'household_id' | 'id';
@@ -106,25 +106,25 @@ export interface ServerSyncKindSpec<R, T extends SyncedTable> {
  */
 export function serveSyncKind<R, T extends SyncedTable>(
   row: SyncKind,
-  spec: ServerSyncKindSpec<R, T>,
+  declared: ServerSyncKindDeclaration<R, T>,
 ): ServerSyncKind {
   // The loose rows the queries read are the table's rows: the query names the table.
   const typed = (rows: readonly LooseRow[]) => rows as unknown as readonly Row<T>[];
-  if (row.scope === 'family' && !spec.familyColumn) {
+  if (row.scope === 'family' && !declared.familyColumn) {
     throw new Error(`The kind ${row.name} is read by family but names no family column.`);
   }
   return {
     row,
-    table: spec.table,
-    tenantColumn: spec.tenantColumn ?? 'tenant_id',
-    familyColumn: spec.familyColumn,
-    segments: spec.segments ?? [{ key: 'id' }],
-    familyWindow: spec.familyWindow,
-    history: spec.history,
-    sortKey: (loose) => spec.sortKey(loose as unknown as Row<T>),
+    table: declared.table,
+    tenantColumn: declared.tenantColumn ?? 'tenant_id',
+    familyColumn: declared.familyColumn,
+    segments: declared.segments ?? [{ key: 'id' }],
+    familyWindow: declared.familyWindow,
+    history: declared.history,
+    sortKey: (loose) => declared.sortKey(loose as unknown as Row<T>),
     toRecords: async (db, tenantId, rows, reader) =>
-      spec.toRecords(db, tenantId, typed(rows), reader),
-    shown: spec.shown ? (record, reader) => spec.shown?.(record as R, reader) : undefined,
+      declared.toRecords(db, tenantId, typed(rows), reader),
+    shown: declared.shown ? (record, reader) => declared.shown?.(record as R, reader) : undefined,
   };
 }
 
