@@ -1,21 +1,26 @@
 import { randomUUID } from 'node:crypto';
 import { createInterface } from 'node:readline/promises';
 import { parseArgs } from 'node:util';
-import { roles } from '../../src/domain';
+import { roles, rwRoles } from '../../src/domain';
 import { parseIdentifier } from './auth/identity';
 import { backupMessages, backupSqlite, restoreSqlite, sqliteFile } from './db/backup';
 import { openStorage, type Storage } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import { runningServer } from './db/serverMark';
 import { notifyChange, notifySessionEnd } from './realtime/postgresHub';
+import { createRwJoinCodeFor } from './services/rw';
 import { createTenant, createUser, isRole, setPassword } from './services/tenants';
 import { readSettings } from './settings';
 
 const usage = `Pemakaian: npm run admin -- <perintah> [opsi]
 
   create-tenant --id rt-01-rw-03 --name "RT 01 Kenanga"
+  create-rw     --id rw-03-kenanga --name "RW 03 Kenanga"
+  rw-join-code  --rw rw-03-kenanga
   create-user   --tenant rt-01-rw-03 --role ${roles.join('|')} --name "Nama"
                 [--email alamat@contoh.id] [--phone 0812...] [--household household-1]
+  create-user   --tenant rw-03-kenanga --role ${rwRoles.join('|')} --name "Nama"
+                [--email alamat@contoh.id] [--phone 0812...]
   set-password  --user alamat@contoh.id|0812...
   list-users    --tenant rt-01-rw-03
   backup        --out cadangan/lumbara-2026-05-28.db
@@ -54,10 +59,21 @@ async function run(storage: Storage, command: string, values: Record<string, str
       await createTenant(storage.db, { id, name: required(values, 'name') }, now);
       return `Tenant ${id} dibuat.`;
     }
+    case 'create-rw': {
+      const id = required(values, 'id');
+      await createTenant(storage.db, { id, name: required(values, 'name'), kind: 'rw' }, now);
+      return `RW ${id} dibuat. Buat akun ketua RW dengan create-user --tenant ${id} --role ketua_rw.`;
+    }
+    case 'rw-join-code': {
+      const made = await createRwJoinCodeFor(storage.db, required(values, 'rw'), now);
+      return `Kode gabung RW: ${made.code} (berlaku sampai ${made.expiresAt}). Admin RT memasukkannya untuk bergabung.`;
+    }
     case 'create-user': {
       const role = required(values, 'role');
       if (!isRole(role))
-        throw new Error(`Peran tidak dikenal: ${role}. Pilihan: ${roles.join(', ')}.`);
+        throw new Error(
+          `Peran tidak dikenal: ${role}. Pilihan: ${[...roles, ...rwRoles].join(', ')}.`,
+        );
       const id = `user-${randomUUID()}`;
       await createUser(
         storage.db,
@@ -138,9 +154,19 @@ async function main(): Promise<void> {
   const { positionals, values } = parseArgs({
     allowPositionals: true,
     options: Object.fromEntries(
-      ['id', 'name', 'tenant', 'role', 'email', 'phone', 'household', 'user', 'out', 'from'].map(
-        (name) => [name, { type: 'string' as const }],
-      ),
+      [
+        'id',
+        'name',
+        'tenant',
+        'rw',
+        'role',
+        'email',
+        'phone',
+        'household',
+        'user',
+        'out',
+        'from',
+      ].map((name) => [name, { type: 'string' as const }]),
     ),
   });
   const settings = readSettings();

@@ -57,6 +57,7 @@ import { readinessRoutes } from './routes/readiness';
 import { realtimeRoutes } from './routes/realtime';
 import { registerImportRoutes } from './routes/registerImport';
 import { reportRoutes } from './routes/reports';
+import { rwRoutes } from './routes/rw';
 import { scanRoutes } from './routes/scan';
 import { syncRoutes } from './routes/sync';
 import { tenantExportRoutes } from './routes/tenantExport';
@@ -331,6 +332,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           householdPrivacyRoutes,
           auditRoutes,
           tenantExportRoutes,
+          rwRoutes,
         ]) {
           await secured.register(routes, ctx);
         }

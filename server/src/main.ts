@@ -63,7 +63,12 @@ async function main(): Promise<void> {
   if (!process.env.PUBLIC_URL?.trim()) settings.publicUrl = ownAddress(settings.host, port);
   console.log(`Lumbara berjalan di http://${settings.host}:${port}`);
   // A new server is set up in the browser; the code shown here keeps strangers from doing it.
-  const tenant = await storage.db.selectFrom('tenants').select('id').limit(1).executeTakeFirst();
+  const tenant = await storage.db
+    .selectFrom('tenants')
+    .select('id')
+    .where('kind', '=', 'rt')
+    .limit(1)
+    .executeTakeFirst();
   if (!tenant) {
     const code = settings.setupCode
       ? '(nilai SETUP_CODE)'

@@ -94,4 +94,37 @@ describe('the admin command', () => {
       .execute();
     expect(settings).toEqual([{ tenant_name: 'RT 01 Kenanga' }]);
   });
+
+  it('sets up an RW, its officials, and the code an RT joins it by', async () => {
+    const user = (tenant: string, role: string, email: string) =>
+      admin(
+        ['create-user', '--tenant', tenant, '--role', role, '--name', role, '--email', email],
+        'rahasia-rw-02\n',
+      );
+    expect(await admin(['create-rw', '--id', 'rw-03-kenanga', '--name', 'RW 03 Kenanga'])).toMatch(
+      /^RW rw-03-kenanga dibuat/,
+    );
+    await user('rw-03-kenanga', 'ketua_rw', 'ketua@rw03.example');
+    await expect(user('rw-03-kenanga', 'bendahara', 'b@rw03.example')).rejects.toThrow(/adalah RW/);
+    await expect(user('rt-01-rw-03', 'ketua_rw', 'k@rt01.example')).rejects.toThrow(
+      /hanya untuk tenant RW/,
+    );
+    await user('rt-01-rw-03', 'rt_admin', 'admin@rt01.example');
+    const printed = await admin(['rw-join-code', '--rw', 'rw-03-kenanga']);
+    const code = /Kode gabung RW: (\S+)/.exec(printed)?.[1] ?? '';
+
+    const joined = await server.app.inject({
+      method: 'POST',
+      url: '/api/rw/join',
+      headers: await server.auth('admin@rt01.example', 'rahasia-rw-02'),
+      payload: { code },
+    });
+    expect(joined.json()).toEqual({ rwId: 'rw-03-kenanga', rwName: 'RW 03 Kenanga' });
+    const month = await server.app.inject({
+      method: 'GET',
+      url: '/api/rw/month?month=2026-05',
+      headers: await server.auth('ketua@rw03.example', 'rahasia-rw-02'),
+    });
+    expect(month.json().rts).toMatchObject([{ tenantId: 'rt-01-rw-03', activeFamilies: 0 }]);
+  });
 });

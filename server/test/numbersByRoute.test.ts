@@ -598,6 +598,11 @@ const table: Record<string, RouteCase> = {
       anonymous: true,
     }),
   },
+  'GET /api/rw/month': { call: () => ({ method: 'GET', url: '/api/rw/month?month=2026-05' }) },
+  'POST /api/rw/join-codes': { call: () => ({ method: 'POST', url: '/api/rw/join-codes' }) },
+  'POST /api/rw/join': {
+    call: () => ({ method: 'POST', url: '/api/rw/join', payload: { code: 'ABCD-EFGH-JKMN-PQRS' } }),
+  },
   'GET /api/accounts': { call: () => ({ method: 'GET', url: '/api/accounts' }) },
   'POST /api/invitations': {
     call: () => ({ method: 'POST', url: '/api/invitations', payload: { role: 'sekretaris' } }),

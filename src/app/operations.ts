@@ -27,6 +27,7 @@ import {
   exportYearlyRecap,
 } from '../features/reports/reportFiles';
 import { residentOperations } from '../features/resident/schema';
+import { rwOperations } from '../features/rw/schema';
 import { scanOperations } from '../features/scan/schema';
 
 /**
@@ -53,6 +54,7 @@ export const backendOperations = composeByName(
     accountOperations,
     registerImportOperations,
     kasOperations,
+    rwOperations,
   ),
   {
     downloadReceipt,

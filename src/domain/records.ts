@@ -43,7 +43,10 @@ export const roles = [
   'super_admin',
   'warga',
 ] as const;
-export type Role = (typeof roles)[number];
+/** The roles of an RW's own officials: each account is bound to one RW, never to its RTs. */
+export const rwRoles = ['ketua_rw', 'sekretaris_rw', 'bendahara_rw'] as const;
+export type RwRole = (typeof rwRoles)[number];
+export type Role = (typeof roles)[number] | RwRole;
 /** A signed-in user may carry a role that a newer backend added; it simply grants nothing. */
 export type UserRole = Role | (string & {});
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { roles } from './records';
+import { roles, rwRoles } from './records';
 import {
   allowedNavIds,
   canAccessNav,
@@ -18,6 +18,7 @@ const holders: Record<Permission, readonly string[]> = {
   manage_dues: ['bendahara', 'ketua_rt', 'rt_admin', 'super_admin'],
   manage_letter_seals: ['ketua_rt'],
   manage_payment_gateway: ['ketua_rt', 'rt_admin', 'super_admin'],
+  manage_rw: ['ketua_rw'],
   manage_users: ['ketua_rt', 'rt_admin'],
   record_manual_payment: ['bendahara', 'ketua_rt', 'rt_admin'],
   record_population_event: ['ketua_rt', 'rt_admin', 'sekretaris'],
@@ -28,6 +29,7 @@ const holders: Record<Permission, readonly string[]> = {
   view_dues: ['bendahara', 'ketua_rt', 'rt_admin', 'super_admin', 'warga'],
   view_kas: ['bendahara', 'ketua_rt', 'rt_admin', 'sekretaris', 'super_admin'],
   view_residents: ['bendahara', 'ketua_rt', 'rt_admin', 'sekretaris', 'super_admin'],
+  view_rw_summary: ['ketua_rw', 'sekretaris_rw', 'bendahara_rw'],
 };
 
 const labelsOf = (role: string) =>
@@ -35,7 +37,9 @@ const labelsOf = (role: string) =>
 
 describe('role table', () => {
   it.each(permissions)('%s is held by exactly its roles', (permission) => {
-    expect(roles.filter((role) => hasPermission(role, permission))).toEqual(holders[permission]);
+    expect([...roles, ...rwRoles].filter((role) => hasPermission(role, permission))).toEqual(
+      holders[permission],
+    );
   });
 
   it.each([

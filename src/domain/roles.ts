@@ -1,6 +1,6 @@
 import type { Role } from './records';
 
-export const permissions = [
+const rtPermissions = [
   'approve_kas',
   'approve_letter',
   'confirm_kk_scan',
@@ -18,6 +18,9 @@ export const permissions = [
   'view_kas',
   'view_residents',
 ] as const;
+// An RW's officials read the RW's own summaries; no RT permission reaches them, nor theirs an RT.
+const rwPermissions = ['manage_rw', 'view_rw_summary'] as const;
+export const permissions = [...rtPermissions, ...rwPermissions] as const;
 export type Permission = (typeof permissions)[number];
 
 export const rolePermissions: Readonly<Record<Role, readonly Permission[]>> = {
@@ -29,10 +32,10 @@ export const rolePermissions: Readonly<Record<Role, readonly Permission[]>> = {
     'view_kas',
     'view_residents',
   ],
-  ketua_rt: permissions,
+  ketua_rt: rtPermissions,
   // The chair's signature is the chair's own to give; an administrator may not put it on letters.
   // Approving spending and reopening a closed book are the ketua RT's own decisions too.
-  rt_admin: permissions.filter(
+  rt_admin: rtPermissions.filter(
     (permission) => permission !== 'manage_letter_seals' && permission !== 'approve_kas',
   ),
   sekretaris: [
@@ -47,6 +50,9 @@ export const rolePermissions: Readonly<Record<Role, readonly Permission[]>> = {
   ],
   super_admin: ['manage_dues', 'manage_payment_gateway', 'view_dues', 'view_kas', 'view_residents'],
   warga: ['report_guest', 'submit_letter_request', 'view_dues'],
+  ketua_rw: rwPermissions,
+  sekretaris_rw: ['view_rw_summary'],
+  bendahara_rw: ['view_rw_summary'],
 };
 
 // A Map, so that a role text such as "constructor" finds nothing instead of an inherited member.

@@ -173,6 +173,9 @@ export const roleLabels: Readonly<Record<string, string>> = {
   sekretaris: 'Sekretaris',
   super_admin: 'Super admin',
   warga: 'Warga',
+  ketua_rw: 'Ketua RW',
+  sekretaris_rw: 'Sekretaris RW',
+  bendahara_rw: 'Bendahara RW',
 };
 
 /** A role as people call it; one a newer backend added is shown as it is named. */

@@ -21,6 +21,7 @@ import * as guests from './migrations/20270105_1120_guests';
 import * as populationEvents from './migrations/20270105_1130_population_events';
 import * as kas from './migrations/20270105_1200_kas';
 import * as syncChanges from './migrations/20270105_1300_sync_changes';
+import * as rw from './migrations/20270105_1400_rw';
 
 // Migrations are imported, not read from a folder, so the same list runs under tsx, in
 // tests and from a bundle. They run in the order of their names, which is the order they
@@ -47,6 +48,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '20270105_1130_population_events': populationEvents,
   '20270105_1200_kas': kas,
   '20270105_1300_sync_changes': syncChanges,
+  '20270105_1400_rw': rw,
 };
 
 /**

@@ -41,7 +41,14 @@ export interface TenantTable {
   created_at: string;
   /** 1 for the demo RT, whose texts may say so. */
   demo: Generated<number>;
+  /** An RT holds the register and the books; an RW holds only its officials. */
+  kind: Generated<TenantKind>;
+  /** The RW an RT joined, with its code, and when. */
+  rw_id: string | null;
+  rw_joined_at: string | null;
 }
+
+export type TenantKind = 'rt' | 'rw';
 
 export interface TenantSettingsTable {
   tenant_id: string;
@@ -104,7 +111,8 @@ export interface KnownSignInTable {
   last_at: string;
 }
 
-export type AccountCodeKind = 'invitation' | 'reset';
+/** `rw_join` is an RW's code that an RT's administrator enters to join it. */
+export type AccountCodeKind = 'invitation' | 'reset' | 'rw_join';
 
 /** A one-time code: an invitation to a role (and a family), or a password reset of one user. */
 export interface AccountCodeTable {

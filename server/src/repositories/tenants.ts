@@ -1,11 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { RequestScope } from '../auth/scope';
 import { preparedQuery } from '../db/prepared';
-import type { Database } from '../db/schema';
+import type { Database, TenantKind } from '../db/schema';
 
 export async function insertTenant(
   db: Kysely<Database>,
-  tenant: { id: string; name: string; createdAt: string },
+  tenant: { id: string; name: string; createdAt: string; kind?: TenantKind },
 ): Promise<void> {
   await db
     .insertInto('tenants')
@@ -15,6 +15,7 @@ export async function insertTenant(
       payment_gateway_enabled: 0,
       created_at: tenant.createdAt,
       change_no: 0,
+      kind: tenant.kind ?? 'rt',
     })
     .execute();
 }

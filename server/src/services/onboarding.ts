@@ -37,7 +37,7 @@ function codeRule(ctx: RouteContext): AttemptRule {
 }
 
 /** Every code tried from one address counts: guessing costs a growing wait, not a lookup. */
-async function takeCodeAttempt(ctx: RouteContext, address: string): Promise<string> {
+export async function takeCodeAttempt(ctx: RouteContext, address: string): Promise<string> {
   const key = codeKey(address);
   const verdict = await takeAttempt(ctx.storage, key, codeRule(ctx), ctx.now());
   if (!verdict.allowed)
@@ -51,8 +51,10 @@ export async function isSetupNeeded(ctx: RouteContext): Promise<boolean> {
   const tenant = await ctx.storage.db
     .selectFrom('tenants')
     .select('id')
+    .where('kind', '=', 'rt')
     .limit(1)
     .executeTakeFirst();
+  // An RW made by the admin command before its first RT leaves the set-up open.
   return tenant === undefined;
 }
 
@@ -109,7 +111,14 @@ export async function setUpServer(
   };
   try {
     await tenantWrite(ctx, scope, async (tx) => {
-      if (await tx.db.selectFrom('tenants').select('id').limit(1).executeTakeFirst())
+      if (
+        await tx.db
+          .selectFrom('tenants')
+          .select('id')
+          .where('kind', '=', 'rt')
+          .limit(1)
+          .executeTakeFirst()
+      )
         throw new AppError('conflict', onboardingMessages.setupDone);
       await tx.db
         .insertInto('server_setup')
@@ -149,6 +158,7 @@ export async function signInHelp(ctx: RouteContext): Promise<SignInHelp> {
   const tenants = await ctx.storage.db
     .selectFrom('tenants')
     .select(['id', 'name'])
+    .where('kind', '=', 'rt')
     .limit(2)
     .execute();
   const [only] = tenants;

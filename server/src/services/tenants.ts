@@ -4,14 +4,16 @@ import {
   defaultTenantSettings,
   jakartaDate,
   roles,
+  rwRoles,
   type Role,
+  type RwRole,
   type TenantSettings,
 } from '../../../src/domain';
 import { monthOf } from '../../../src/features/dues/books';
 import { normalizeEmail, normalizePhone } from '../auth/identity';
 import { hashPassword } from '../auth/passwords';
 import { tenantScope } from '../auth/scope';
-import type { Database } from '../db/schema';
+import type { Database, TenantKind } from '../db/schema';
 import { householdExists } from '../repositories/households';
 import { saveTenantSettings } from '../repositories/tenantSettings';
 import { insertTenant } from '../repositories/tenants';
@@ -19,7 +21,7 @@ import { recordSessionEnd, type SessionEnd } from '../realtime/sessionEnds';
 
 export async function createTenant(
   db: Kysely<Database>,
-  tenant: { id: string; name: string; settings?: TenantSettings },
+  tenant: { id: string; name: string; settings?: TenantSettings; kind?: TenantKind },
   now: Date,
 ): Promise<void> {
   const at = now.toISOString();
@@ -30,7 +32,7 @@ export async function createTenant(
     duesStartPeriod: given.duesStartPeriod ?? monthOf(jakartaDate(now)),
   };
   await db.transaction().execute(async (trx) => {
-    await insertTenant(trx, { id: tenant.id, name: tenant.name, createdAt: at });
+    await insertTenant(trx, { id: tenant.id, name: tenant.name, createdAt: at, kind: tenant.kind });
     await saveTenantSettings(trx, tenantScope(tenant.id), settings, at, 0);
   });
 }
@@ -47,13 +49,31 @@ export interface NewUser {
 }
 
 export function isRole(value: string): value is Role {
-  return (roles as readonly string[]).includes(value);
+  return (roles as readonly string[]).includes(value) || isRwRole(value);
+}
+
+export function isRwRole(value: string): value is RwRole {
+  return (rwRoles as readonly string[]).includes(value);
 }
 
 export async function createUser(db: Kysely<Database>, user: NewUser, now: Date): Promise<void> {
   const phone = user.phone ? normalizePhone(user.phone) : undefined;
   if (user.phone && !phone) throw new Error(`Not a mobile number: ${user.phone}`);
   if (!user.email && !phone) throw new Error('A user needs an e-mail address or a mobile number');
+  // An RW's officials read only the RW's summaries, and an RT's roles need an RT's register.
+  const tenant = await db
+    .selectFrom('tenants')
+    .select('kind')
+    .where('id', '=', user.tenantId)
+    .executeTakeFirst();
+  if (!tenant) throw new Error(`Tenant ${user.tenantId} tidak ada.`);
+  if (isRwRole(user.role) !== (tenant.kind === 'rw')) {
+    throw new Error(
+      tenant.kind === 'rw'
+        ? `Tenant ${user.tenantId} adalah RW: pilih peran ${rwRoles.join(', ')}.`
+        : `Peran ${user.role} hanya untuk tenant RW.`,
+    );
+  }
   // A resident linked to a family that is not in the register would see no family at all.
   if (
     user.householdId &&

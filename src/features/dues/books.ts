@@ -62,7 +62,10 @@ export function periodRefusal(period: Period, bounds: PeriodBounds): string | un
 }
 
 /** Whether the family lived in the RT in that month, by the months its record holds. */
-export function isMemberIn(household: Household, period: Period): boolean {
+export function isMemberIn(
+  household: Pick<Household, 'activeSince' | 'absences' | 'status' | 'inactiveSince'>,
+  period: Period,
+): boolean {
   if (household.activeSince !== undefined && period < household.activeSince) return false;
   if (household.absences?.some((span) => span.fromPeriod <= period && period <= span.toPeriod)) {
     return false;
