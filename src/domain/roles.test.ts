@@ -49,6 +49,8 @@ describe('role table', () => {
     ['sekretaris', ['Warga', 'Kas', 'Scan', 'Surat']],
     ['super_admin', ['Iuran', 'Laporan', 'Warga', 'Kas', 'Admin']],
     ['warga', ['Iuran', 'Surat']],
+    ['ketua_rw', ['RW']],
+    ['bendahara_rw', ['RW']],
   ])('%s navigates to %j', (role, labels) => {
     expect(labelsOf(role)).toEqual(labels);
   });
@@ -72,6 +74,7 @@ describe('navigation', () => {
       ['scan', 'Scan', 'Foto KK'],
       ['letters', 'Surat', 'Pengajuan'],
       ['admin', 'Admin', 'Pengaturan'],
+      ['rw', 'RW', 'Ringkasan bulanan'],
     ]);
   });
 

@@ -68,6 +68,7 @@ export const navIds = [
   'scan',
   'letters',
   'admin',
+  'rw',
 ] as const;
 export type NavId = (typeof navIds)[number];
 
@@ -90,6 +91,7 @@ export const navItems: readonly NavItem[] = [
   { id: 'scan', label: 'Scan', helper: 'Foto KK', icon: 'scan' },
   { id: 'letters', label: 'Surat', helper: 'Pengajuan', icon: 'letter' },
   { id: 'admin', label: 'Admin', helper: 'Pengaturan', icon: 'settings' },
+  { id: 'rw', label: 'RW', helper: 'Ringkasan bulanan', icon: 'chart' },
 ];
 
 /** An entry opens for a role holding any one of its permissions. */
@@ -102,6 +104,7 @@ export const navPermissions: Readonly<Record<NavId, readonly Permission[]>> = {
   letters: ['approve_letter', 'submit_letter_request'],
   // The treasurer makes the months' bills there without holding the RT's settings.
   admin: ['manage_payment_gateway', 'manage_dues'],
+  rw: ['view_rw_summary'],
 };
 
 const navPermissionsById: ReadonlyMap<string, readonly Permission[]> = new Map(

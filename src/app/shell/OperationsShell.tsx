@@ -9,6 +9,7 @@ import {
   shownRegisterSection,
 } from '../../controller/derived';
 import { useControllerState, useOperations } from '../../controller/hooks';
+import { hasPermission } from '../../domain';
 import { findResidentHousehold } from '../../controller/residentHousehold';
 import { connectionStatusDetail, connectionStatusLabels } from '../../controller/state';
 import { Button } from '../../ui/Button';
@@ -57,7 +58,10 @@ export function OperationsShell() {
       waiting: current.outbox.waiting,
       reviewCount: current.outbox.review.length,
       allSent: current.outbox.allSent,
-      unit: unitLine(current.tenantSettings),
+      // An RW's officials belong to no RT: the bar names their RW.
+      unit: hasPermission(roleOf(user), 'view_rw_summary')
+        ? current.tenantSettings.tenantName
+        : unitLine(current.tenantSettings),
       demo: current.demo,
       records: current.records,
       syncedAt: current.syncedAt,

@@ -51,6 +51,7 @@ export const screenTable: Readonly<Record<ScreenKey, ScreenEntry>> = {
   accounts: lazyScreen(
     async () => (await import('../../features/accounts/AccountsScreen')).AccountsScreen,
   ),
+  rwMonth: lazyScreen(async () => (await import('../../features/rw/RwMonthScreen')).RwMonthScreen),
   registerImport: lazyScreen(
     async () =>
       (await import('../../features/registerImport/RegisterImportScreen')).RegisterImportScreen,

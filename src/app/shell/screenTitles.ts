@@ -20,6 +20,7 @@ const titles: Readonly<Record<Exclude<ScreenKey, 'householdForm'>, string>> = {
   residentGuests: 'Lapor tamu',
   kasBook: 'Buku kas',
   residentKas: 'Kas RT',
+  rwMonth: 'Ringkasan RW',
 };
 
 /** The top bar's title: the name of the screen shown. */

@@ -24,7 +24,8 @@ export type ScreenKey =
   | 'accounts'
   | 'registerImport'
   | 'kasBook'
-  | 'residentKas';
+  | 'residentKas'
+  | 'rwMonth';
 
 export interface ScreenInputs {
   activeNavId: NavId;
@@ -67,6 +68,8 @@ export function selectScreen(inputs: ScreenInputs): ScreenKey {
         : 'admin';
     case 'kas':
       return 'kasBook';
+    case 'rw':
+      return 'rwMonth';
   }
 }
 
