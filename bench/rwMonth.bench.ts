@@ -49,6 +49,7 @@ async function fillRt(db: Kysely<Database>, rt: number): Promise<void> {
           i % 40 === 1 ? JSON.stringify([{ fromPeriod: '2025-09', toPeriod: '2025-11' }]) : null,
         position: i,
         created_at: at,
+        change_no: 0,
       })),
     )
     .execute();
@@ -89,6 +90,7 @@ async function fillRt(db: Kysely<Database>, rt: number): Promise<void> {
             method: paid ? ('cash' as const) : null,
             position: i,
             created_at: at,
+            change_no: 0,
           };
         }),
       )

@@ -145,7 +145,7 @@ describe.each(dialects)('what an RW and its RTs may read of each other, on %s', 
         expect([route, leaked]).toEqual([route, []]);
         if (reply.statusCode < 300) answered.push(route);
       }
-      // Only what every signed-in account has of its own: its session and its RW tenant, which
+      // Only what every signed-in account has of its own: its session and its RW tenant (its sync too), which
       // holds no family.
       expect(answered).toEqual(expectedAnswered);
     });
@@ -160,5 +160,6 @@ const expectedAnswered = [
   'GET /api/profile-updates',
   'GET /api/ready',
   'GET /api/setup',
+  'GET /api/sync',
   'POST /api/auth/logout',
 ];
