@@ -1,7 +1,7 @@
 import { execFile, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ReaderFault,
@@ -179,6 +179,19 @@ describe('reading a family card', () => {
       );
     expect(failure).toBeInstanceOf(UnreadableCard);
     expect((failure as UnreadableCard).problem).toBe(problem);
+  });
+
+  // A scanner app's grey JPEG has one channel and a screenshot's PNG four: both are photos.
+  it.each([
+    ['a grey JPEG', (card: Sharp) => card.toColourspace('b-w').jpeg({ quality: 90 })],
+    ['a PNG with transparency', (card: Sharp) => card.ensureAlpha(1).png()],
+  ] as const)('reads the card from %s', async (_, saved) => {
+    const photo = await saved(sharp(await renderCard('clean'))).toBuffer();
+    const reading = await pool.readCard(photo, () => undefined);
+    expect(reading.kkNumber.value).toBe(expected.kkNumber);
+    expect(reading.members.map((member) => member.nik.value)).toEqual(
+      expected.members.map((member) => member.nik),
+    );
   });
 
   it('reports progress that only grows', async () => {

@@ -54,29 +54,36 @@ interface Decoded {
 
 async function decode(photo: Uint8Array, smallest = smallestSide): Promise<Decoded> {
   try {
-    const upright = sharp(photo, { limitInputPixels: pixelLimit }).rotate().resize({
-      width: largestSide,
-      height: largestSide,
-      fit: 'inside',
-      withoutEnlargement: true,
-    });
-    const rgb = await upright.removeAlpha().raw().toBuffer({ resolveWithObject: true });
-    const { width, height } = rgb.info;
+    const input = () => sharp(photo, { limitInputPixels: pixelLimit }).rotate();
+    // Grey straight from the file, never a full-size colour copy: at 4,000 px that copy alone
+    // is some 32 MB, and the allocator keeps what a thread once held. Colour is wanted only for
+    // the outline, on the small copy, which the JPEG decoder makes at a fraction of the size.
+    const grey = await input()
+      .resize({ width: largestSide, height: largestSide, fit: 'inside', withoutEnlargement: true })
+      .removeAlpha()
+      .greyscale()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const { width, height } = grey.info;
     if (Math.min(width, height) < smallest) {
       throw new UnreadableCard('photo too small');
     }
-    const raw = { raw: { width, height, channels: 3 as const } };
-    const grey = await sharp(rgb.data, raw).greyscale().raw().toBuffer();
-    const small = await sharp(rgb.data, raw)
+    const small = await input()
       .resize({ width: outlineSide, height: outlineSide, fit: 'inside' })
+      .removeAlpha()
+      .toColourspace('srgb')
       .raw()
       .toBuffer({ resolveWithObject: true });
     return {
-      grey: { width, height, data: new Uint8Array(grey.buffer, grey.byteOffset, grey.length) },
+      grey: {
+        width,
+        height,
+        data: new Uint8Array(grey.data.buffer, grey.data.byteOffset, grey.data.length),
+      },
       small: {
         width: small.info.width,
         height: small.info.height,
-        data: new Uint8Array(small.data),
+        data: new Uint8Array(small.data.buffer, small.data.byteOffset, small.data.length),
       },
     };
   } catch (error) {
