@@ -48,6 +48,7 @@ interface Slot {
 }
 
 const threadUrl = new URL('./thread.mjs', import.meta.url);
+const youngGenerationMb = 4;
 
 /** The real OCR engine: a pool of worker threads, each reading one card at a time. */
 export function createOcrPool(options: PoolOptions): OcrEngine {
@@ -124,7 +125,14 @@ export function createOcrPool(options: PoolOptions): OcrEngine {
 
   const spawn = (): Slot => {
     // Leptonica writes notes on its stderr; they say nothing that the pool does not report.
-    const worker = new Worker(threadUrl, { execArgv: [], stdout: true, stderr: true });
+    // The thread's own objects are small and short-lived (images live outside the JS heap),
+    // so a small young generation is collected as often as it fills, some 30 MB less a thread.
+    const worker = new Worker(threadUrl, {
+      execArgv: [],
+      stdout: true,
+      stderr: true,
+      resourceLimits: { maxYoungGenerationSizeMb: youngGenerationMb },
+    });
     worker.stdout.resume();
     worker.stderr.resume();
     const slot: Slot = { worker, ready: false, reads: 0, outlines: new Map() };
